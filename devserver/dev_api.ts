@@ -1,0 +1,42 @@
+import { fail, ok, type Routes } from './http_kit';
+import type { DevState, Failure } from './dev_state';
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** The control API that end-to-end tests drive the back-end with. */
+export function devRoutes(routes: Routes, state: DevState): void {
+  routes
+    .get('/__dev/log', ({ query }) => {
+      const path = query.get('path');
+      return ok(path ? state.log.filter((r) => r.path === path) : state.log);
+    })
+    .add('DELETE', '/__dev/log', () => {
+      state.log = [];
+      return ok();
+    })
+    .post('/__dev/reset', () => {
+      state.reset();
+      return ok();
+    })
+    .post('/__dev/fail', ({ json }) => {
+      if (!isRecord(json) || typeof json.path !== 'string' || typeof json.status !== 'number') {
+        return fail(400, 'expected {"path": text, "status": number, "code"?, "msg"?, "times"?, "delayMs"?}', 400);
+      }
+      const f: Failure = { status: json.status };
+      if (typeof json.code === 'number') f.code = json.code;
+      if (typeof json.msg === 'string') f.msg = json.msg;
+      if (typeof json.times === 'number') f.times = json.times;
+      if (typeof json.delayMs === 'number') f.delayMs = json.delayMs;
+      state.failures.set(json.path, f);
+      return ok();
+    })
+    .get('/__dev/settings', () => ok(state.settings))
+    .post('/__dev/settings', ({ json }) => {
+      if (!isRecord(json)) return fail(400, 'expected a JSON object', 400);
+      Object.assign(state.settings, json);
+      return ok(state.settings);
+    })
+    .get('/__dev/analytics', () => ok(state.analytics));
+}

@@ -1,0 +1,149 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { readFile, stat } from 'node:fs/promises';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { BadRequest, fail, readBody, Routes, sendJson, type Ctx, type Reply } from './http_kit';
+import { DevState } from './dev_state';
+import { devRoutes } from './dev_api';
+import { registerApis } from './apis';
+
+export interface DevServerOptions {
+  port?: number;
+  host?: string;
+  /** The built app to serve on the same origin; absent serves only the back-ends. */
+  distDir?: string;
+}
+
+export interface DevServer {
+  server: Server;
+  state: DevState;
+  routes: Routes;
+  url: string;
+  close(): Promise<void>;
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.webp': 'image/webp',
+  '.jpg': 'image/jpeg',
+  '.mp4': 'video/mp4',
+  '.m3u8': 'application/vnd.apple.mpegurl',
+  '.ts': 'video/mp2t',
+  '.map': 'application/json',
+  '.woff2': 'font/woff2',
+};
+
+const API_PREFIXES = ['/api/', '/__dev/', '/report', '/oss/'];
+
+function isApi(path: string): boolean {
+  return API_PREFIXES.some((p) => path.startsWith(p));
+}
+
+function flatHeaders(req: IncomingMessage): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(req.headers)) if (v !== undefined) out[k] = Array.isArray(v) ? v.join(', ') : v;
+  return out;
+}
+
+async function serveStatic(distDir: string, path: string, res: ServerResponse): Promise<void> {
+  const root = resolve(distDir);
+  let file = resolve(join(root, normalize(decodeURIComponent(path))));
+  if (file !== root && !file.startsWith(root + sep)) {
+    res.writeHead(403).end();
+    return;
+  }
+  try {
+    if ((await stat(file)).isDirectory()) file = join(file, 'index.html');
+  } catch {
+    // Unknown paths are the app's own: hand it the page and let it route.
+    file = join(root, 'index.html');
+  }
+  try {
+    const body = await readFile(file);
+    const immutable = file.includes(`${sep}assets${sep}`);
+    res.writeHead(200, {
+      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+    });
+    res.end(body);
+  } catch {
+    res.writeHead(404, { 'content-type': 'text/plain' }).end('app not built');
+  }
+}
+
+export async function createDevServer(opts: DevServerOptions = {}): Promise<DevServer> {
+  const state = new DevState();
+  const routes = new Routes();
+  devRoutes(routes, state);
+  registerApis(routes, state);
+
+  const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    const url = new URL(req.url ?? '/', 'http://local');
+    const path = url.pathname;
+    const method = req.method ?? 'GET';
+    if (!isApi(path)) {
+      if (opts.distDir && (method === 'GET' || method === 'HEAD')) return serveStatic(opts.distDir, path, res);
+      return sendJson(res, fail(404, `not found: ${path}`, 404));
+    }
+    let reply: Reply | null;
+    try {
+      const raw = await readBody(req);
+      const text = raw.toString('utf8');
+      let json: unknown = undefined;
+      const type = req.headers['content-type'] ?? '';
+      if (text && type.includes('application/json')) {
+        try {
+          json = JSON.parse(text);
+        } catch {
+          throw new BadRequest('malformed JSON body');
+        }
+      }
+      if (!path.startsWith('/__dev/')) {
+        state.log.push({
+          time: Date.now(),
+          method,
+          path,
+          query: Object.fromEntries(url.searchParams),
+          headers: flatHeaders(req),
+          body: json ?? (text || null),
+        });
+      }
+      const ctx: Ctx = { method, path, query: url.searchParams, headers: req.headers, text, json, req, res };
+      const injected = path.startsWith('/__dev/') ? undefined : state.takeFailure(path);
+      if (injected?.delayMs) await new Promise((r) => setTimeout(r, injected.delayMs));
+      if (injected && (injected.status !== 200 || injected.code !== undefined)) {
+        reply = fail(injected.code ?? injected.status, injected.msg ?? 'injected failure', injected.status);
+      } else {
+        const handler = routes.find(method, path);
+        if (handler) reply = await handler(ctx);
+        else if (routes.hasPath(path)) reply = fail(405, `method not allowed: ${method}`, 405);
+        else reply = fail(404, `not found: ${path}`, 404);
+      }
+    } catch (e) {
+      reply = e instanceof BadRequest ? fail(400, e.message, 400) : fail(500, `server error: ${(e as Error).message}`, 500);
+    }
+    // A handler that wrote its own reply answers null.
+    if (reply && !res.headersSent) sendJson(res, reply);
+  };
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((e: unknown) => {
+      if (!res.headersSent) sendJson(res, fail(500, `server error: ${(e as Error).message}`, 500));
+    });
+  });
+  const host = opts.host ?? '127.0.0.1';
+  await new Promise<void>((r) => server.listen(opts.port ?? 0, host, r));
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : opts.port;
+  return {
+    server,
+    state,
+    routes,
+    url: `http://${host}:${port}`,
+    close: () => new Promise((r) => server.close(() => r())),
+  };
+}

@@ -1,0 +1,5 @@
+/** The live back-end environment the library talks to. */
+export enum TLLiveSDKEnv {
+  dev = 'dev',
+  prod = 'prod',
+}

@@ -1,0 +1,45 @@
+import { EnvConfig } from '../config/env_config';
+import { frame } from '../toolkit/frame/frame_model';
+import { errorText, installGlobalHandlers, reportError, setErrorHandler } from '../toolkit/guarded_zone';
+import { Routers } from '../router/routers';
+import { registerWxApi } from '../platform/wechat';
+import { isAndroid, isIOS } from '../platform/device_info';
+import { SpUtil } from '../utils/sp_util';
+import { DeviceUtil } from '../utils/device_util';
+import { PackageInfoUtil } from '../utils/package_info_util';
+import { ConnectivityUtil } from '../utils/connectivity_util';
+import { FileUtil } from '../utils/file_util';
+import { StartRoot } from './start_root';
+
+export function _onError(error: unknown, stack: string): void {
+  console.log(`    _onError:\n    error: ${errorText(error)}\n    stack: ${stack}\n    `);
+}
+
+/** Starts the guarded zone and returns once its body has begun; start-up goes on inside it. */
+export async function startApp(): Promise<void> {
+  setErrorHandler(_onError);
+  installGlobalHandlers();
+  const body = (async () => {
+    await _initApp();
+    _runApp();
+  })();
+  body.catch(reportError);
+}
+
+export async function _initApp(): Promise<void> {
+  void frame.setPreferredOrientations(['portraitUp', 'portraitDown']);
+  if (isAndroid()) frame.setStatusBar({ color: 'transparent' });
+  else if (isIOS()) frame.setStatusBar({ brightness: 'light' });
+  Routers.init();
+  const env = EnvConfig.instance();
+  await registerWxApi(env.wechatAppId, env.universalLink);
+  await SpUtil.instance().init();
+  await DeviceUtil.instance().init();
+  await PackageInfoUtil.instance().init();
+  await ConnectivityUtil.getInstance();
+  await FileUtil.getSplashFile();
+}
+
+export function _runApp(): void {
+  frame.setContent(<StartRoot />);
+}

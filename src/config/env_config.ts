@@ -1,0 +1,61 @@
+export enum Env {
+  dev = 'dev',
+  prod = 'prod',
+}
+
+/** The text form the diagnostics page prints, "Env.prod". */
+export function envText(e: Env): string {
+  return `Env.${e}`;
+}
+
+/** A deployment setting, or the page's own origin so the development back-end serves it on any port. */
+function setting(value: string | undefined): string {
+  if (value) return value.replace(/\/+$/, '');
+  return typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1';
+}
+
+/** The process-wide environment record, filled once by the entry point. */
+export class EnvConfig {
+  private static _instance: EnvConfig | undefined;
+
+  env!: Env;
+  apiBaseUrl = '';
+  channel = '';
+  wechatAppId = '';
+  universalLink = '';
+  reportBaseUrl = '';
+  serviceName = '';
+  liveOpenUrl = '';
+  embeddedToken: string | undefined = undefined;
+
+  private constructor() {}
+
+  static instance(): EnvConfig {
+    return (EnvConfig._instance ??= new EnvConfig());
+  }
+
+  setConfig(channel: string): void {
+    this.env = Env.prod;
+    this.channel = channel;
+    this._setProdConfig();
+  }
+
+  private _setProdConfig(): void {
+    const env = import.meta.env;
+    this.apiBaseUrl = setting(env.VITE_API_BASE_URL);
+    this.wechatAppId = env.VITE_WECHAT_APP_ID || 'wx6a1c0e2d9b3f4a57';
+    this.universalLink = `${setting(env.VITE_UNIVERSAL_LINK_HOST)}/iosapp/`;
+    this.reportBaseUrl = setting(env.VITE_REPORT_BASE_URL);
+    this.serviceName = 'kq';
+    this.liveOpenUrl = setting(env.VITE_LIVE_OPEN_URL);
+  }
+
+  get isEmbeddedTokenEffective(): boolean {
+    return this.env === Env.dev && this.embeddedToken !== undefined && this.embeddedToken !== '';
+  }
+
+  /** Tests only. */
+  static resetForTest(): void {
+    EnvConfig._instance = undefined;
+  }
+}

@@ -1,0 +1,26 @@
+import { createElement, StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { isBlank } from './extensions/object_ext';
+import { EnvConfig } from './config/env_config';
+import { startApp } from './app/app';
+import { frame } from './toolkit/frame/frame_model';
+import { PhoneFrame } from './toolkit/frame/phone_frame';
+import { registerTlChannel } from './platform/tl_channel_web';
+import { registerFake } from './platform/fakes';
+
+const BUILD_CHANNEL = import.meta.env.VITE_CHANNEL ?? '00003';
+
+export async function main(buildChannel: string = BUILD_CHANNEL): Promise<void> {
+  const channel = isBlank(buildChannel) ? '1000' : buildChannel;
+  EnvConfig.instance().setConfig(channel);
+  await startApp();
+}
+
+// The device exists before the app: its native side and frame come first.
+const root = document.getElementById('root');
+if (root) {
+  registerTlChannel();
+  registerFake('frame', frame);
+  createRoot(root).render(createElement(StrictMode, null, createElement(PhoneFrame, { model: frame })));
+  void main();
+}

@@ -1,0 +1,143 @@
+import type { ReactNode } from 'react';
+import { ChangeNotifier } from '../change_notifier';
+
+export type DeviceOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
+export type Orientation = 'portrait' | 'landscape';
+export type StatusBarStyle = 'dark' | 'light';
+export type AppLifecycleState = 'resumed' | 'inactive' | 'paused';
+
+export interface EdgeInsets {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+/** Asked first when the student presses back; answers true when it consumed the press. */
+export type BackHandler = () => boolean | Promise<boolean>;
+
+const PHONE_SHORT = 375;
+const PHONE_LONG = 812;
+const STATUS_BAR = 44;
+const HOME_INDICATOR = 34;
+
+/**
+ * The device the app runs in: its size, orientation, safe area, system bars and the
+ * actions a phone offers (back, rotation, background). Nothing in the app reads the
+ * window's size; it reads this.
+ */
+export class FrameModel extends ChangeNotifier {
+  deviceOrientation: DeviceOrientation = 'portraitUp';
+  preferredOrientations: DeviceOrientation[] = [];
+  systemBarsVisible = true;
+  statusBarColor = 'transparent';
+  statusBarStyle: StatusBarStyle = 'dark';
+  lifecycle: AppLifecycleState = 'resumed';
+  closed = false;
+  content: ReactNode = null;
+
+  private backHandlers: BackHandler[] = [];
+  private lifecycleListeners = new Set<(s: AppLifecycleState) => void>();
+
+  get width(): number {
+    return this.orientation === 'portrait' ? PHONE_SHORT : PHONE_LONG;
+  }
+
+  get height(): number {
+    return this.orientation === 'portrait' ? PHONE_LONG : PHONE_SHORT;
+  }
+
+  /** A square counts as portrait. */
+  get orientation(): Orientation {
+    return this.deviceOrientation.startsWith('portrait') ? 'portrait' : 'landscape';
+  }
+
+  get padding(): EdgeInsets {
+    if (!this.systemBarsVisible) return { top: 0, right: 0, bottom: 0, left: 0 };
+    return this.orientation === 'portrait'
+      ? { top: STATUS_BAR, right: 0, bottom: HOME_INDICATOR, left: 0 }
+      : { top: 0, right: HOME_INDICATOR, bottom: 21, left: HOME_INDICATOR };
+  }
+
+  setContent(node: ReactNode): void {
+    this.content = node;
+    this.notifyListeners();
+  }
+
+  /** An empty list allows every orientation; the current one changes if it is no longer allowed. */
+  setPreferredOrientations(list: DeviceOrientation[]): Promise<void> {
+    this.preferredOrientations = [...list];
+    if (list.length > 0 && !list.includes(this.deviceOrientation)) {
+      this.deviceOrientation = list[0];
+    }
+    this.notifyListeners();
+    return Promise.resolve();
+  }
+
+  canRotateTo(o: DeviceOrientation): boolean {
+    return this.preferredOrientations.length === 0 || this.preferredOrientations.includes(o);
+  }
+
+  /** The student turning the phone; refused while the app locks the orientation. */
+  rotate(): void {
+    const next: DeviceOrientation = this.orientation === 'portrait' ? 'landscapeLeft' : 'portraitUp';
+    if (!this.canRotateTo(next)) return;
+    this.deviceOrientation = next;
+    this.notifyListeners();
+  }
+
+  setSystemBarsVisible(visible: boolean): void {
+    this.systemBarsVisible = visible;
+    this.notifyListeners();
+  }
+
+  setStatusBar(style: { color?: string; brightness?: StatusBarStyle }): void {
+    if (style.color !== undefined) this.statusBarColor = style.color;
+    if (style.brightness !== undefined) this.statusBarStyle = style.brightness;
+    this.notifyListeners();
+  }
+
+  /** Newest handler first; the app's navigator registers one. */
+  addBackHandler(h: BackHandler): () => void {
+    this.backHandlers.unshift(h);
+    return () => {
+      this.backHandlers = this.backHandlers.filter((x) => x !== h);
+    };
+  }
+
+  async pressBack(): Promise<void> {
+    for (const h of [...this.backHandlers]) {
+      if (await h()) return;
+    }
+    this.closeApp();
+  }
+
+  /** What the system does when nothing takes the back press or the app asks to close. */
+  closeApp(): void {
+    this.closed = true;
+    this.setLifecycle('paused');
+  }
+
+  reopen(): void {
+    this.closed = false;
+    this.setLifecycle('resumed');
+  }
+
+  onLifecycle(listener: (s: AppLifecycleState) => void): () => void {
+    this.lifecycleListeners.add(listener);
+    return () => this.lifecycleListeners.delete(listener);
+  }
+
+  setLifecycle(state: AppLifecycleState): void {
+    if (state === this.lifecycle) {
+      this.notifyListeners();
+      return;
+    }
+    this.lifecycle = state;
+    for (const l of [...this.lifecycleListeners]) l(state);
+    this.notifyListeners();
+  }
+}
+
+/** The one device of this run. */
+export const frame = new FrameModel();
