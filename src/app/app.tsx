@@ -10,6 +10,8 @@ import { PackageInfoUtil } from '../utils/package_info_util';
 import { ConnectivityUtil } from '../utils/connectivity_util';
 import { FileUtil } from '../utils/file_util';
 import { StartRoot } from './start_root';
+import { requestedTestPage } from './test_pages';
+import './test_pages_index';
 
 export function _onError(error: unknown, stack: string): void {
   console.log(`    _onError:\n    error: ${errorText(error)}\n    stack: ${stack}\n    `);
@@ -41,5 +43,6 @@ export async function _initApp(): Promise<void> {
 }
 
 export function _runApp(): void {
-  frame.setContent(<StartRoot />);
+  const testPage = requestedTestPage();
+  frame.setContent(testPage ? testPage() : <StartRoot />);
 }

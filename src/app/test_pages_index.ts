@@ -1,0 +1,2 @@
+// Every test page module, imported once so it registers itself. Test builds only.
+export {};
