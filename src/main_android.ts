@@ -7,6 +7,7 @@ import { frame } from './toolkit/frame/frame_model';
 import { PhoneFrame } from './toolkit/frame/phone_frame';
 import { registerTlChannel } from './platform/tl_channel_web';
 import { registerFake } from './platform/fakes';
+import { registerAppSurface } from './app/test_surface';
 
 const BUILD_CHANNEL = import.meta.env.VITE_CHANNEL ?? '00003';
 
@@ -21,6 +22,7 @@ const root = document.getElementById('root');
 if (root) {
   registerTlChannel();
   registerFake('frame', frame);
+  registerAppSurface();
   createRoot(root).render(createElement(StrictMode, null, createElement(PhoneFrame, { model: frame })));
   void main();
 }
