@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useState, type CSSProperties } from 'react';
 import { useNotifier } from '../use_notifier';
 import type { FrameModel } from './frame_model';
 import { reportError } from '../guarded_zone';
@@ -29,6 +29,14 @@ export function PhoneFrame({ model }: { model: FrameModel }) {
       document.removeEventListener('visibilitychange', onVisibility);
     };
   }, [model]);
+
+  const hasContent = model.content !== null;
+  useLayoutEffect(() => {
+    // Marks the app's first frame for the benchmark: its root has committed, then one frame.
+    if (hasContent && performance.getEntriesByName('app-first-frame').length === 0) {
+      requestAnimationFrame(() => performance.mark('app-first-frame'));
+    }
+  }, [hasContent]);
 
   const pad = model.padding;
   const screenStyle = {
