@@ -186,3 +186,21 @@ describe('corrupt storage', () => {
     expect(backing.getItem(PREF_PREFIX + 'bad')).toBe(raw);
   });
 });
+
+describe('SpUtil token writes', () => {
+  it('are applied in call order, so a token stored then removed stays removed', async () => {
+    // A slow write must not land after the removal that followed it.
+    class SlowSecure extends MemorySecureStorage {
+      override async write(key: string, value: string) {
+        await new Promise((r) => setTimeout(r, 5));
+        await super.write(key, value);
+      }
+    }
+    secure = new SlowSecure();
+    const sp = await opened();
+    const writes = [sp.set(SP_TOKEN, 'a'), sp.remove(SP_TOKEN)];
+    await Promise.all(writes);
+    expect(secure.items.has(SP_TOKEN)).toBe(false);
+    expect(sp.get(SP_TOKEN)).toBeUndefined();
+  });
+});

@@ -25,6 +25,8 @@ export class SpUtil {
   private store: PreferencesStore | undefined;
   private secure: SecureStorage | undefined;
   private token: string | null = null;
+  /** The protected storage's writes of the token, applied in the order they were called. */
+  private tokenWrites: Promise<unknown> = Promise.resolve();
 
   private constructor() {}
 
@@ -107,7 +109,7 @@ export class SpUtil {
     if (key === SP_TOKEN) {
       if (this.token === null) return false;
       this.token = null;
-      await this.secure!.delete(SP_TOKEN);
+      await this.queueTokenWrite(() => this.secure!.delete(SP_TOKEN));
       return true;
     }
     if (!this.store.get(key)) return false;
@@ -116,7 +118,13 @@ export class SpUtil {
 
   private async setToken(value: string): Promise<boolean> {
     this.token = value;
-    await this.secure!.write(SP_TOKEN, value);
+    await this.queueTokenWrite(() => this.secure!.write(SP_TOKEN, value));
     return true;
+  }
+
+  private queueTokenWrite(write: () => Promise<void>): Promise<void> {
+    const next = this.tokenWrites.then(write);
+    this.tokenWrites = next.catch(() => undefined);
+    return next;
   }
 }
