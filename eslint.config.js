@@ -34,6 +34,11 @@ export default tseslint.config(
     },
   },
   {
+    // End-to-end specs are not React: their `use…` helpers are not hooks.
+    files: ['e2e/**/*.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
   },

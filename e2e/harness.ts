@@ -15,7 +15,7 @@ export interface Harness {
   readonly server: DevServer;
   readonly browser: Browser;
   /** A fresh browser profile on the app, opened with an optional query (the scenario). */
-  open(query?: string, init?: (context: BrowserContext) => Promise<void>): Promise<AppPage>;
+  open(query?: string, init?: (context: BrowserContext) => Promise<unknown>): Promise<AppPage>;
   /** Calls the back-end's control API. */
   dev(path: string, body?: unknown): Promise<unknown>;
 }
