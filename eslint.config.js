@@ -21,7 +21,7 @@ const packageBoundary = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-prod', 'dist-bench', 'node_modules', 'test-results', '.devserver-data'] },
+  { ignores: ['devserver/fixtures', 'dist', 'dist-prod', 'dist-bench', 'node_modules', 'test-results', '.devserver-data'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
