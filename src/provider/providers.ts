@@ -1,0 +1,60 @@
+import type { ChangeNotifier } from '../toolkit/change_notifier';
+import { changeNotifierProvider, provider } from '../toolkit/provider/provider';
+import {
+  AppProviderStandIn,
+  AuthProviderStandIn,
+  GlobalUserinfoProviderStandIn,
+  JSBridgeStandIn,
+  NavigationNotifierStandIn,
+  RequestInterceptorStandIn,
+} from './stand_ins';
+import { TimerProvider } from './timer_provider';
+
+/** The login state as the app reads it. */
+export interface AuthProviderLike extends ChangeNotifier {
+  readonly token: string | undefined;
+  readonly isGuest: boolean;
+}
+
+/** The app configuration as the app reads it; `app_mode` 1 opens the login page, anything else the sheet. */
+export interface AppProviderLike extends ChangeNotifier {
+  readonly appConfig: { readonly app_mode: number } | undefined;
+  getAppConfig(): Promise<void>;
+  checkAPPVersion(): Promise<void>;
+}
+
+export interface GlobalUserinfoProviderLike extends ChangeNotifier {
+  readonly userInfo: unknown;
+}
+
+/** The tab frame's state: 0 home, 1 study centre, 2 mine. */
+export interface NavigationNotifierLike extends ChangeNotifier {
+  readonly currentIndex: number;
+  jumpToPage(index: number): void;
+}
+
+export type JSBridgeLike = object;
+export type RequestInterceptorLike = object;
+
+// The app-wide holders: each made at its first read and kept for the whole run.
+
+export const authProvider = changeNotifierProvider<AuthProviderLike>((ref) => new AuthProviderStandIn(ref), { type: 'AuthProvider' });
+
+export const appProvider = changeNotifierProvider<AppProviderLike>(() => new AppProviderStandIn(), { type: 'AppProvider' });
+
+export const globalUserInfoProvider = changeNotifierProvider<GlobalUserinfoProviderLike>((ref) => new GlobalUserinfoProviderStandIn(ref), {
+  type: 'GlobalUserinfoProvider',
+});
+
+/** Plain although the holder is a notifier: nobody watches the ticker. */
+export const timerProvider = provider<TimerProvider>(() => new TimerProvider(), { type: 'TimerProvider' });
+
+export const jsBridgeProvider = provider<JSBridgeLike>((ref) => new JSBridgeStandIn(ref, new Map()), { type: 'JSBridge' });
+
+export const requestInterceptorProvider = provider<RequestInterceptorLike>((ref) => new RequestInterceptorStandIn(ref), {
+  type: 'RequestInterceptor',
+});
+
+export const navigationPageProvider = changeNotifierProvider<NavigationNotifierLike>((ref) => new NavigationNotifierStandIn(ref), {
+  type: 'NavigationNotifier',
+});

@@ -1,0 +1,56 @@
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { ChangeNotifier } from '../change_notifier';
+import { useNotifier } from '../use_notifier';
+import { ProviderContainer, type ProviderDecl, type ProviderObserver, type ProviderOverride, type ProviderRef } from './provider';
+
+const ContainerContext = createContext<ProviderContainer | null>(null);
+
+export interface ProviderScopeProps {
+  /** A container made elsewhere (start-up, tests); the scope then leaves its disposal to the owner. */
+  container?: ProviderContainer;
+  observers?: ProviderObserver[];
+  overrides?: ProviderOverride[];
+  children?: ReactNode;
+}
+
+/** Puts a provider container at the root of a tree; hooks below read from it. */
+export function ProviderScope({ container, observers, overrides, children }: ProviderScopeProps) {
+  // A lazy initialiser: StrictMode may call it twice, but a fresh container makes nothing until read.
+  const [own] = useState(() => (container ? null : new ProviderContainer({ observers, overrides })));
+  const mounts = useRef(0);
+  const active = container ?? own!;
+  useEffect(() => {
+    if (!own) return;
+    const counter = mounts;
+    counter.current++;
+    return () => {
+      counter.current--;
+      // StrictMode runs cleanup and effect again at once; only a real unmount ends the scope.
+      queueMicrotask(() => {
+        if (counter.current === 0) own.dispose();
+      });
+    };
+  }, [own]);
+  return <ContainerContext.Provider value={active}>{children}</ContainerContext.Provider>;
+}
+
+/** The nearest scope's reference, for reads in handlers and for holders that keep it. */
+export function useProviderRef(): ProviderRef {
+  const c = useContext(ContainerContext);
+  if (!c) throw new Error('no ProviderScope above this component');
+  return c;
+}
+
+const never = new ChangeNotifier();
+
+/**
+ * Reads a declaration and rebuilds the component whenever its holder notifies. An
+ * auto-disposing holder stays alive while at least one component watches it.
+ */
+export function useWatch<T>(decl: ProviderDecl<T>): T {
+  const ref = useProviderRef();
+  const value = ref.read(decl);
+  useNotifier(decl.kind === 'changeNotifier' && value instanceof ChangeNotifier ? value : never);
+  useEffect(() => ref.container.retain(decl as ProviderDecl<unknown>), [ref, decl]);
+  return value;
+}
