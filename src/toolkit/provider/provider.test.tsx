@@ -1,5 +1,5 @@
 import { StrictMode } from 'react';
-import { act, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from '../change_notifier';
 import { setErrorHandler } from '../guarded_zone';
@@ -32,7 +32,10 @@ function recorder() {
 
 const flush = () => act(async () => {});
 
-afterEach(() => setErrorHandler(null));
+afterEach(() => {
+  cleanup();
+  setErrorHandler(null);
+});
 
 describe('ProviderContainer', () => {
   it('makes each declaration once, at its first read, per container', () => {
