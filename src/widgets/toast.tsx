@@ -1,14 +1,13 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { TLToastOverlayHost } from '../../packages/tl_live/src/util/tl_toast_overlay';
 import { ToastNavigatorObserver, ToastOverlay, type CloseToast } from '../toolkit/overlay/toast_overlay';
+import loadingIcon from '../../assets/images/common/icon_loading.png';
 import './toast.css';
 
 export { ToastNavigatorObserver, type CloseToast };
 
 /** Longer texts are cut here: far more than four lines can hold, and the box stays cheap to lay out. */
 export const TOAST_TEXT_LIMIT = 1000;
-
-const LOADING_ICON = `${import.meta.env.BASE_URL}assets/images/common/icon_loading.png`;
 
 /** A length of `n` design units times the coefficient. */
 function du(n: number, coefficient: number): string {
@@ -24,7 +23,7 @@ export function clipToastText(text: string, limit = TOAST_TEXT_LIMIT): string {
 /** The loading icon, turning once every 1500 ms for as long as it is on screen. */
 export function RotationLoading({ coefficient = 1 }: { coefficient?: number }) {
   const size = du(72, coefficient);
-  return <img className="rotation-loading" src={LOADING_ICON} alt="" style={{ width: size, height: size }} data-testid="rotation-loading" />;
+  return <img className="rotation-loading" src={loadingIcon} alt="" style={{ width: size, height: size }} data-testid="rotation-loading" />;
 }
 
 function _ToastWrapper({ message, icon, coefficient = 1 }: { message?: string; icon?: ReactNode; coefficient?: number }) {
