@@ -1,8 +1,12 @@
 import type { Routes } from './http_kit';
 import type { DevState } from './dev_state';
+import { registerCourseApi } from './course/course_api';
+import { registerOss } from './oss';
 
 /** Every back-end the app talks to registers its endpoints here. */
 export function registerApis(routes: Routes, state: DevState): void {
   void routes;
   void state;
+  registerCourseApi(routes, state);
+  registerOss(routes, state);
 }

@@ -14,6 +14,8 @@ export interface Ctx {
   /** Raw body text; `json` holds it parsed when it was JSON. */
   text: string;
   json: unknown;
+  /** The body's bytes, for binary forms. */
+  raw: Buffer;
   req: IncomingMessage;
   res: ServerResponse;
 }
@@ -51,6 +53,7 @@ export function sendJson(res: ServerResponse, r: Reply): void {
 /** A route table keyed by method and exact path. */
 export class Routes {
   private table = new Map<string, Handler>();
+  private prefixes: { method: string; prefix: string; handler: Handler }[] = [];
 
   add(method: string, path: string, handler: Handler): this {
     this.table.set(`${method.toUpperCase()} ${path}`, handler);
@@ -65,12 +68,20 @@ export class Routes {
     return this.add('POST', path, h);
   }
 
+  /** Every path under `prefix` (ending in "/") that no exact route takes; the longest prefix wins. */
+  under(method: string, prefix: string, handler: Handler): this {
+    this.prefixes.push({ method: method.toUpperCase(), prefix, handler });
+    this.prefixes.sort((a, b) => b.prefix.length - a.prefix.length);
+    return this;
+  }
+
   find(method: string, path: string): Handler | undefined {
-    return this.table.get(`${method.toUpperCase()} ${path}`);
+    const m = method.toUpperCase();
+    return this.table.get(`${m} ${path}`) ?? this.prefixes.find((p) => p.method === m && path.startsWith(p.prefix))?.handler;
   }
 
   hasPath(path: string): boolean {
     for (const k of this.table.keys()) if (k.endsWith(` ${path}`)) return true;
-    return false;
+    return this.prefixes.some((p) => path.startsWith(p.prefix));
   }
 }

@@ -112,7 +112,7 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
           body: json ?? (text || null),
         });
       }
-      const ctx: Ctx = { method, path, query: url.searchParams, headers: req.headers, text, json, req, res };
+      const ctx: Ctx = { method, path, query: url.searchParams, headers: req.headers, text, json, raw, req, res };
       const injected = path.startsWith('/__dev/') ? undefined : state.takeFailure(path);
       if (injected?.delayMs) await new Promise((r) => setTimeout(r, injected.delayMs));
       if (injected && (injected.status !== 200 || injected.code !== undefined)) {
