@@ -1,2 +1,3 @@
 // Every test page module, imported once so it registers itself. Test builds only.
 export {};
+import '../widgets/toast_test_page';
