@@ -1,6 +1,5 @@
 import type { Routes } from './http_kit';
 import type { DevState } from './dev_state';
-import { registerOss } from './oss';
 import { registerCourseApi } from './course/course_api';
 import { registerOss } from './oss';
 
