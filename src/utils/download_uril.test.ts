@@ -2,6 +2,8 @@ import axios, { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig }
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DownloadUtil, FALLBACK_APK_NAME, sanitisedFileName } from './download_uril';
 import { resetTempDirectoryForTest, TEMP_ROOT, type MemoryTempDirectory } from '../platform/temp_directory';
+import type { PermissionService, PermissionStatus } from '../platform/permissions';
+import { Toast } from '../widgets/toast';
 
 interface Script {
   /** Progress events as (loaded, total); total undefined when the reply has no length. */
@@ -142,5 +144,101 @@ describe('clean-up before a download', () => {
     expect(await DownloadUtil._getSavePath('https://cdn.example.com/new.apk')).toBe(`${TEMP_ROOT}/new.apk`);
     expect(dir.filePaths().sort()).toEqual([...keep].sort());
     expect(dir.exists(`${TEMP_ROOT}/folder.apk`)).toBe(true);
+  });
+});
+
+describe('saving images', () => {
+  /** A gallery that keeps the bytes it got, a permission prompt answering `storage`, and the toasts in order. */
+  function arrange({ android = true, storage = 'granted' as PermissionStatus, answer = { isSuccess: true } as Record<string, unknown> | Error } = {}) {
+    const saved: number[][] = [];
+    const events: string[] = [];
+    const permissions: PermissionService = {
+      request: vi.fn(async () => storage),
+      status: vi.fn(async () => storage),
+      openAppSettings: vi.fn(async () => true),
+    };
+    const gallery = {
+      saveImage: vi.fn(async (bytes: Uint8Array) => {
+        if (answer instanceof Error) throw answer;
+        saved.push(Array.from(bytes));
+        return answer;
+      }),
+    };
+    vi.spyOn(Toast, 'showLoading').mockImplementation((m) => {
+      events.push(`loading ${m}`);
+      return () => events.push('close loading');
+    });
+    vi.spyOn(Toast, 'showMessage').mockImplementation((m) => {
+      events.push(m);
+      return () => undefined;
+    });
+    DownloadUtil.resetForTest({ isAndroid: () => android, permissions, gallery });
+    return { saved, events, permissions };
+  }
+
+  it.each<[string, unknown, number[][], string]>([
+    ['a data address', 'data:image/png;base64,iVBORw0KGgo=', [[0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]], '保存成功'],
+    ['only the piece after the first comma', 'x,AQID,BAUG', [[1, 2, 3]], '保存成功'],
+    ['unpadded URL-safe Base64', 'data:,-_8', [[0xfb, 0xff]], '保存成功'],
+    ['a list of byte values', [1, 2, 255], [[1, 2, 255]], '保存成功'],
+    ['a text without a comma', 'iVBORw0KGgo=', [], 'onError'],
+    ['invalid Base64', 'data:image/png;base64,@@@@', [], 'onError'],
+    ['a list holding a non-integer', [1, 'a'], [], 'onError'],
+    ['data of another kind', { bytes: [1] }, [], 'onError'],
+    ['nothing', null, [], 'onError'],
+  ])('%s', async (_label, data, saved, message) => {
+    const a = arrange();
+    await DownloadUtil.saveImage(data);
+    expect(a.saved).toEqual(saved);
+    expect(a.events).toEqual(['loading 加载中', 'close loading', message]);
+  });
+
+  it.each<[string, Record<string, unknown> | Error, string]>([
+    ['a gallery answering without success', { isSuccess: false }, '保存失败'],
+    ['a gallery answering success as text', { isSuccess: 'true' }, '保存失败'],
+    ['a failing gallery', new Error('PlatformException'), 'onError'],
+  ])('%s', async (_label, answer, message) => {
+    const a = arrange({ answer });
+    await DownloadUtil.saveImage([1]);
+    expect(a.events).toEqual(['loading 加载中', 'close loading', message]);
+  });
+
+  it('on Android a refused storage permission opens the settings page and saves nothing, silently', async () => {
+    const a = arrange({ storage: 'denied' });
+    await DownloadUtil.saveImage([1]);
+    expect(a.permissions.request).toHaveBeenCalledWith('storage');
+    expect(a.permissions.openAppSettings).toHaveBeenCalledTimes(1);
+    expect(a.saved).toEqual([]);
+    expect(a.events).toEqual([]);
+  });
+
+  it('elsewhere it saves without asking', async () => {
+    const a = arrange({ android: false, storage: 'denied' });
+    await DownloadUtil.saveImage([7]);
+    expect(a.permissions.request).not.toHaveBeenCalled();
+    expect(a.saved).toEqual([[7]]);
+  });
+
+  it('saveImageUrlToApp downloads the image and saves its bytes; an empty address does nothing', async () => {
+    const a = arrange();
+    const client = scriptedClient({ body: new Uint8Array([4, 5, 6]) });
+    client.finish();
+    DownloadUtil.resetForTest({ isAndroid: () => true, permissions: a.permissions, gallery: { saveImage: async (b) => (a.saved.push(Array.from(b)), { isSuccess: true }) }, httpClient: client.factory });
+    for (const url of ['', null, undefined]) await DownloadUtil.saveImageUrlToApp(url);
+    expect(client.requested).toEqual([]);
+    expect(a.events).toEqual([]);
+    await DownloadUtil.saveImageUrlToApp('https://cdn.example.com/qr.png');
+    expect(client.requested).toEqual(['https://cdn.example.com/qr.png']);
+    expect(a.saved).toEqual([[4, 5, 6]]);
+    expect(a.events).toEqual(['loading 加载中', 'close loading', '保存成功']);
+  });
+
+  it('saveImageUrlToApp fails with the download and shows nothing', async () => {
+    const a = arrange();
+    const client = scriptedClient({ fail: true });
+    client.finish();
+    DownloadUtil.resetForTest({ permissions: a.permissions, httpClient: client.factory });
+    await expect(DownloadUtil.saveImageUrlToApp('https://cdn.example.com/qr.png')).rejects.toThrow('connection reset');
+    expect(a.events).toEqual([]);
   });
 });

@@ -5,18 +5,7 @@ import { browserGallery, type GallerySaver } from '../platform/gallery';
 import { browserPermissions, type PermissionService } from '../platform/permissions';
 import { tempDirectory, type TempDirectory } from '../platform/temp_directory';
 import { isAndroid } from '../platform/device_info';
-
-// Until the app's toasts land: the same two calls, printed.
-const Toast = {
-  showLoading(message: string): () => void {
-    console.log(`toast loading: ${message}`);
-    return () => undefined;
-  },
-  showMessage(message: string): () => void {
-    console.log(`toast: ${message}`);
-    return () => undefined;
-  },
-};
+import { Toast } from '../widgets/toast';
 
 export type DownloadFailed = (error: string) => void;
 /** `total` is -1 when the reply does not say its length. */
