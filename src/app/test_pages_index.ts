@@ -1,3 +1,4 @@
 // Every test page module, imported once so it registers itself. Test builds only.
 export {};
 import '../widgets/toast_test_page';
+import '../utils/oss_test_page';
