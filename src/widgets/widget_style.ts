@@ -1,0 +1,12 @@
+/** A length of the 750-wide design canvas, scaled by the frame's width (`--u`). */
+export function u(n: number): string {
+  return `calc(var(--u) * ${n})`;
+}
+
+export const fastOutSlowIn = 'cubic-bezier(0.4, 0, 0.2, 1)';
+// The same curve run backwards in time, as a reversed controller shows it.
+export const fastOutSlowInReversed = 'cubic-bezier(0.8, 0, 0.6, 1)';
+
+export const appBlue = '#0087F4';
+export const appOrange = '#FF8A1F';
+export const nearBlack = '#222222';
