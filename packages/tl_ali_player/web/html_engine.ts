@@ -1,0 +1,214 @@
+import type HlsType from 'hls.js';
+import type { ErrorData } from 'hls.js';
+import { PROGRESS_INTERVAL_MS, type EmitEvent, type EngineKind, type MakeError, type PlayerEngine } from './engine';
+
+export type HlsClass = typeof HlsType;
+
+export interface EngineTimers {
+  setInterval(fn: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+}
+
+const realTimers: EngineTimers = {
+  setInterval: (fn, ms) => setInterval(fn, ms),
+  clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
+};
+
+function errorOf(e: unknown, fail: MakeError): Error {
+  if (e instanceof Error || (typeof DOMException !== 'undefined' && e instanceof DOMException)) {
+    const err = e as Error;
+    return fail(err.name || 'play_failed', err.message);
+  }
+  return fail('play_failed', String(e));
+}
+
+/**
+ * Plays one address in the player's `<video>` element, through hls.js when given
+ * the class. Replies settle on the element's own play() promise; events are the
+ * protocol's, with progress on a fixed cadence rather than raw `timeupdate`.
+ */
+export class HtmlEngine implements PlayerEngine {
+  readonly kind: EngineKind;
+  private hls: HlsType | null = null;
+  private readonly listeners: [string, EventListener][] = [];
+  private destroyed = false;
+  /** Bumped by every command that overtakes a pending play or resume. */
+  private generation = 0;
+  private loaded = false;
+  private firstFrameSent = false;
+  private loading = false;
+  private timer: unknown = null;
+  private failLoad: ((e: Error) => void) | null = null;
+
+  constructor(
+    private readonly video: HTMLVideoElement,
+    private readonly emit: EmitEvent,
+    private readonly fail: MakeError,
+    private readonly Hls: HlsClass | null = null,
+    private readonly timers: EngineTimers = realTimers,
+  ) {
+    this.kind = Hls ? 'hls' : 'html';
+    this.on('loadedmetadata', () => this.emit('onPrepared', { width: this.video.videoWidth, height: this.video.videoHeight }));
+    this.on('playing', () => {
+      if (this.loading) {
+        this.loading = false;
+        this.emit('onLoadingEnd');
+      }
+      if (!this.firstFrameSent) {
+        this.firstFrameSent = true;
+        this.emit('onFirstFrame');
+      }
+      this.startProgress();
+    });
+    this.on('waiting', () => {
+      if (this.loading) return;
+      this.loading = true;
+      this.emit('onLoading');
+    });
+    this.on('pause', () => this.stopProgress());
+    this.on('ended', () => {
+      this.stopProgress();
+      this.emit('onPlayEnd');
+    });
+    this.on('seeked', () => {
+      if (!this.video.paused) this.emitProgress();
+    });
+    this.on('error', () => {
+      const err = this.video.error;
+      if (!this.loaded) this.failLoad?.(this.fail(`MEDIA_ERR_${err?.code ?? 0}`, err?.message || 'the video could not be loaded'));
+      else if (err?.code === 2) this.emit('onNetDisconnect');
+    });
+  }
+
+  play(url: string): Promise<void> {
+    const v = this.video;
+    v.muted = false;
+    v.defaultPlaybackRate = 1;
+    if (this.Hls) {
+      const hls = new this.Hls();
+      this.hls = hls;
+      hls.on(this.Hls.Events.ERROR, (_e, data) => this.onHlsError(data));
+      hls.on(this.Hls.Events.FRAG_LOADED, () => {
+        const bw = hls.bandwidthEstimate;
+        if (Number.isFinite(bw) && bw > 0) this.emit('onNetStatus', { netSpeed: Math.round(bw / 1000) });
+      });
+      hls.attachMedia(v);
+      hls.loadSource(url);
+    } else {
+      v.src = url;
+    }
+    return this.settle(true);
+  }
+
+  pause(): void {
+    this.generation += 1;
+    this.video.pause();
+  }
+
+  resume(): Promise<void> {
+    return this.settle(false);
+  }
+
+  seek(ms: number): void {
+    this.video.currentTime = ms / 1000;
+  }
+
+  setRate(rate: number): void {
+    this.video.playbackRate = rate;
+  }
+
+  setMute(mute: boolean): void {
+    this.video.muted = mute;
+  }
+
+  destroy(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.generation += 1;
+    this.stopProgress();
+    for (const [type, fn] of this.listeners) this.video.removeEventListener(type, fn);
+    this.hls?.destroy();
+    this.hls = null;
+    this.video.pause();
+    this.video.removeAttribute('src');
+    this.video.load();
+  }
+
+  state(): { position: number; paused: boolean } {
+    return { position: Math.trunc(this.video.currentTime * 1000), paused: this.video.paused };
+  }
+
+  private on(type: string, fn: () => void): void {
+    const listener: EventListener = () => {
+      if (!this.destroyed) fn();
+    };
+    this.listeners.push([type, listener]);
+    this.video.addEventListener(type, listener);
+  }
+
+  /** Waits for the element's play(); a failure of a play nothing has overtaken is the reply's error. */
+  private settle(isLoad: boolean): Promise<void> {
+    this.generation += 1;
+    const gen = this.generation;
+    return new Promise<void>((resolve, reject) => {
+      let done = false;
+      const finish = (error?: Error) => {
+        if (done) return;
+        done = true;
+        if (isLoad) {
+          this.failLoad = null;
+          this.loaded = true;
+        }
+        if (!error || this.destroyed || gen !== this.generation) resolve();
+        else reject(error);
+      };
+      if (isLoad) this.failLoad = finish;
+      let started: Promise<void> | undefined;
+      try {
+        started = this.video.play();
+      } catch (e) {
+        finish(errorOf(e, this.fail));
+        return;
+      }
+      Promise.resolve(started).then(
+        () => finish(),
+        (e: unknown) => finish(errorOf(e, this.fail)),
+      );
+    });
+  }
+
+  private onHlsError(data: ErrorData): void {
+    if (!data.fatal) return;
+    const error = this.fail(data.type, data.details);
+    if (!this.loaded) this.failLoad?.(error);
+    else if (data.type === 'networkError') this.emit('onNetDisconnect');
+  }
+
+  private startProgress(): void {
+    this.emitProgress();
+    if (this.timer !== null) return;
+    this.timer = this.timers.setInterval(() => {
+      if (!this.video.paused) this.emitProgress();
+    }, PROGRESS_INTERVAL_MS);
+  }
+
+  private stopProgress(): void {
+    if (this.timer === null) return;
+    this.timers.clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  private emitProgress(): void {
+    const v = this.video;
+    const t = v.currentTime;
+    let buffered = 0;
+    for (let i = 0; i < v.buffered.length; i++) {
+      if (v.buffered.start(i) <= t + 0.001 && t <= v.buffered.end(i) + 0.001) buffered = v.buffered.end(i);
+    }
+    this.emit('onPlayProgress', {
+      buffered: Math.trunc(buffered * 1000),
+      position: Math.trunc(t * 1000),
+      duration: Number.isFinite(v.duration) ? Math.trunc(v.duration * 1000) : 0,
+    });
+  }
+}
