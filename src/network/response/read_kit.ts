@@ -67,7 +67,8 @@ function describe(v: unknown): string {
   if (typeof v === 'number') return `number ${v}`;
   if (isLosslessNumber(v)) return `number ${v.value}`;
   if (Array.isArray(v)) return 'an array';
-  return 'an object';
+  if (isJsonObject(v)) return 'an object';
+  return `a ${(v as object).constructor?.name ?? 'value'} instead of a JSON object`;
 }
 
 const INTEGER_TOKEN = /^-?\d+$/;
@@ -358,6 +359,13 @@ export function modelString(name: string, fields: Record<string, unknown>): stri
   return `${name}(${Object.entries(fields)
     .map(([k, v]) => `${k}: ${displayString(v)}`)
     .join(', ')})`;
+}
+
+/** `base` with the given changes; a change left undefined keeps the old value, as in a copy with named arguments. */
+export function withChanges<T extends object>(base: T, changes: Partial<T>): T {
+  const out = { ...base };
+  for (const [k, v] of Object.entries(changes)) if (v !== undefined) (out as Record<string, unknown>)[k] = v;
+  return out;
 }
 
 /** A model's map form, written as JSON text by `toJson`. */
