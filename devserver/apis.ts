@@ -2,6 +2,7 @@ import type { Routes } from './http_kit';
 import type { DevState } from './dev_state';
 import { registerCourseApi } from './course/course_api';
 import { registerOss } from './oss';
+import { registerMedia } from './media';
 
 /** Every back-end the app talks to registers its endpoints here. */
 export function registerApis(routes: Routes, state: DevState): void {
@@ -9,4 +10,5 @@ export function registerApis(routes: Routes, state: DevState): void {
   void state;
   registerCourseApi(routes, state);
   registerOss(routes, state);
+  registerMedia(routes, state);
 }
