@@ -9,9 +9,12 @@ import { DeviceUtil } from '../utils/device_util';
 import { PackageInfoUtil } from '../utils/package_info_util';
 import { ConnectivityUtil } from '../utils/connectivity_util';
 import { FileUtil } from '../utils/file_util';
-import { StartRoot } from './start_root';
+import { Logger, ProviderScope } from '../provider/provider_scope';
+import { MyAPP } from './my_app';
 import { requestedTestPage } from './test_pages';
 import './test_pages_index';
+
+export { MyAPP } from './my_app';
 
 export function _onError(error: unknown, stack: string): void {
   console.log(`    _onError:\n    error: ${errorText(error)}\n    stack: ${stack}\n    `);
@@ -44,5 +47,13 @@ export async function _initApp(): Promise<void> {
 
 export function _runApp(): void {
   const testPage = requestedTestPage();
-  frame.setContent(testPage ? testPage() : <StartRoot />);
+  frame.setContent(
+    testPage ? (
+      testPage()
+    ) : (
+      <ProviderScope overrides={[]} observers={[new Logger()]}>
+        <MyAPP />
+      </ProviderScope>
+    ),
+  );
 }

@@ -1,0 +1,76 @@
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { EnvConfig } from '../config/env_config';
+import { useProviderRef } from '../provider/provider_scope';
+import { appProvider, requestInterceptorProvider } from '../provider/providers';
+import { RouteNavigatorObserver } from '../router/route_navigator_observer';
+import { RouterName, Routers } from '../router/routers';
+import { frame } from '../toolkit/frame/frame_model';
+import { unawaited } from '../toolkit/guarded_zone';
+import { attachSystemBack, Navigator, NavigatorState } from '../toolkit/navigator';
+import { OverlayHost } from '../toolkit/overlay/overlay_host';
+import { ToastNavigatorObserver } from '../widgets/toast';
+import { application, routeObserver } from './application';
+import { rootAppHooks } from './app_hooks';
+import { appThemeData } from './theme';
+import './my_app.css';
+
+export const APP_TITLE = 'corvel';
+export const SUPPORTED_LOCALES = ['zh', 'en'] as const;
+
+// Set-up and the first-frame calls happen once per run, however often StrictMode renders.
+let initStateDone = false;
+let firstFrameDone = false;
+
+/** Tests only. */
+export function resetMyAppForTest(): void {
+  initStateDone = false;
+  firstFrameDone = false;
+}
+
+function createRootNavigator(): NavigatorState {
+  const root = Routers.generator({ name: RouterName.root.path });
+  return new NavigatorState({
+    observers: [new RouteNavigatorObserver(application.routeChanged, application.routeInfo), new ToastNavigatorObserver(), routeObserver],
+    initialRoutes: root ? [root] : [],
+  });
+}
+
+/** The root of the app: the one root navigator, starting at "root", under the toast overlay. */
+export function MyAPP() {
+  const ref = useProviderRef();
+  const [navigator] = useState(createRootNavigator);
+
+  useState(() => {
+    if (initStateDone) return;
+    initStateDone = true;
+    rootAppHooks.httpService?.().init(EnvConfig.instance().apiBaseUrl, [ref.read(requestInterceptorProvider)]);
+  });
+
+  useLayoutEffect(() => {
+    application.navigatorKey.currentState = navigator;
+    const detach = attachSystemBack(navigator, frame, window);
+    return () => {
+      detach();
+      if (application.navigatorKey.currentState === navigator) application.navigatorKey.currentState = null;
+    };
+  }, [navigator]);
+
+  useEffect(() => {
+    document.title = APP_TITLE;
+    if (firstFrameDone) return;
+    firstFrameDone = true;
+    requestAnimationFrame(() => {
+      const app = ref.read(appProvider);
+      unawaited(app.getAppConfig());
+      unawaited(app.checkAPPVersion());
+    });
+  }, [ref]);
+
+  return (
+    <div className="my-app" data-testid="app-root" lang={SUPPORTED_LOCALES[0]} style={{ background: appThemeData.scaffoldBackgroundColor }}>
+      <OverlayHost>
+        <Navigator state={navigator} />
+      </OverlayHost>
+    </div>
+  );
+}

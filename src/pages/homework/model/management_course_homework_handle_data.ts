@@ -1,0 +1,24 @@
+/** The argument of the two homework routes. */
+export class ManagementCourseHomeworkHandleData {
+  readonly homeworkId: number;
+  readonly paperId: number;
+  readonly scheduleDetailId: number;
+  readonly homeworkText: string;
+  /** Name of the route to return to. */
+  readonly backRouteName: string;
+
+  constructor(o: { homeworkId: number; paperId: number; scheduleDetailId: number; homeworkText: string; backRouteName: string }) {
+    this.homeworkId = o.homeworkId;
+    this.paperId = o.paperId;
+    this.scheduleDetailId = o.scheduleDetailId;
+    this.homeworkText = o.homeworkText;
+    this.backRouteName = o.backRouteName;
+  }
+
+  toString(): string {
+    return (
+      `ManagementCourseHomeworkHandleData(homeworkId: ${this.homeworkId}, paperId: ${this.paperId}, ` +
+      `scheduleDetailId: ${this.scheduleDetailId}, homeworkText: ${this.homeworkText}, backRouteName: ${this.backRouteName})`
+    );
+  }
+}

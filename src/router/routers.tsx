@@ -1,0 +1,135 @@
+import type { ReactNode } from 'react';
+import { sharedRouter, type Route, type RouteSettings } from '../toolkit/navigator';
+import { AboutUsPage } from '../pages/about_us/about_us_page';
+import { ChapterAnalysisPage } from '../pages/chapter_analysis_page/chapter_analysis_page';
+import { ChapterTestHandleData } from '../pages/chapter_test_page/chapter_test_handle_data';
+import { ChapterTestPage } from '../pages/chapter_test_page/chapter_test_page';
+import { CoursePage } from '../pages/course/course_page';
+import { CourseVideoPage } from '../pages/course_video/course_video_page';
+import { CourseVideoPageArgs } from '../pages/course_video/course_video_page_args';
+import { StudyDiaryCalendarSummaryPage } from '../pages/diary/study_diary_calendar_summary_page';
+import { ManagementCourseHomeworkHandleData } from '../pages/homework/model/management_course_homework_handle_data';
+import { TLHtmlLookVideoHandleData } from '../pages/homework/rich_kit/tl_html_look_video_handle_data';
+import { IndexPage } from '../pages/index/index_page';
+import { LoginPage } from '../pages/login/login_page';
+import { ManagementCourseHomeworkPage } from '../pages/management_course_homework/management_course_homework_page';
+import { ManagementHomeworkResultPage } from '../pages/management_course_homework/management_homework_result_page';
+import { CourseMaterialPage } from '../pages/material/course_material_page';
+import { CourseMaterialPageArgs } from '../pages/material/course_material_page_args';
+import { CancelAccountPage } from '../pages/mine/cancel_account_page';
+import { EditNamePage } from '../pages/user_info/edit_name_page';
+import { UserInfoPage } from '../pages/user_info/user_info_page';
+import { VideoPlayerPage } from '../pages/video_player/video_player_page';
+import { WebViewPage } from '../pages/web/web_view_page';
+import { ArgTypes, PageBuilder, type RoutePageBuilder } from './page_builder';
+import { WebPageArgs } from './route_args';
+
+/** The named routes; a route's path is the member's name. */
+export class RouterName {
+  static readonly root = new RouterName('root');
+  static readonly login = new RouterName('login');
+  static readonly cancel_account = new RouterName('cancel_account');
+  static readonly web_page = new RouterName('web_page');
+  static readonly diary = new RouterName('diary');
+  static readonly course = new RouterName('course');
+  static readonly course_video = new RouterName('course_video');
+  static readonly abour_us = new RouterName('abour_us');
+  static readonly user_info = new RouterName('user_info');
+  static readonly user_info_edit_name = new RouterName('user_info_edit_name');
+  static readonly material = new RouterName('material');
+  static readonly homework_working = new RouterName('homework_working');
+  static readonly homework_result = new RouterName('homework_result');
+  static readonly chapter_test = new RouterName('chapter_test');
+  static readonly chapter_result = new RouterName('chapter_result');
+  static readonly video_page = new RouterName('video_page');
+
+  static readonly values: readonly RouterName[] = [
+    RouterName.root,
+    RouterName.login,
+    RouterName.cancel_account,
+    RouterName.web_page,
+    RouterName.diary,
+    RouterName.course,
+    RouterName.course_video,
+    RouterName.abour_us,
+    RouterName.user_info,
+    RouterName.user_info_edit_name,
+    RouterName.material,
+    RouterName.homework_working,
+    RouterName.homework_result,
+    RouterName.chapter_test,
+    RouterName.chapter_result,
+    RouterName.video_page,
+  ];
+
+  private constructor(readonly name: string) {}
+
+  /** The text form split at "." and the last piece taken: exactly the member's name. */
+  get path(): string {
+    const pieces = this.toString().split('.');
+    return pieces[pieces.length - 1];
+  }
+
+  toString(): string {
+    return `RouterName.${this.name}`;
+  }
+}
+
+export const RouterNameExt = {
+  path: (name: RouterName): string => name.path,
+};
+
+// Constant pages are made once and shown as the same element each time.
+const indexPage: ReactNode = <IndexPage />;
+const loginPage: ReactNode = <LoginPage />;
+const cancelAccountPage: ReactNode = <CancelAccountPage />;
+const diaryPage: ReactNode = <StudyDiaryCalendarSummaryPage />;
+const userInfoPage: ReactNode = <UserInfoPage />;
+const editNamePage: ReactNode = <EditNamePage />;
+
+function buildPageRouters(): Map<RouterName, RoutePageBuilder> {
+  return new Map<RouterName, RoutePageBuilder>([
+    [RouterName.root, new PageBuilder(() => indexPage)],
+    [RouterName.login, new PageBuilder(() => loginPage)],
+    [RouterName.cancel_account, new PageBuilder(() => cancelAccountPage)],
+    [RouterName.web_page, new PageBuilder((args) => <WebViewPage args={args} />, ArgTypes.of(WebPageArgs, 'WebPageArgs'))],
+    [RouterName.diary, new PageBuilder(() => diaryPage)],
+    [RouterName.course, new PageBuilder((id) => <CoursePage courseId={id} />, ArgTypes.int)],
+    [RouterName.course_video, new PageBuilder((args) => <CourseVideoPage args={args} />, ArgTypes.of(CourseVideoPageArgs, 'CourseVideoPageArgs'))],
+    [RouterName.abour_us, new PageBuilder(() => <AboutUsPage />)],
+    [RouterName.user_info, new PageBuilder(() => userInfoPage)],
+    [RouterName.user_info_edit_name, new PageBuilder(() => editNamePage)],
+    [RouterName.material, new PageBuilder((args) => <CourseMaterialPage args={args} />, ArgTypes.of(CourseMaterialPageArgs, 'CourseMaterialPageArgs'))],
+    [
+      RouterName.homework_working,
+      new PageBuilder((d) => <ManagementCourseHomeworkPage data={d} />, ArgTypes.of(ManagementCourseHomeworkHandleData, 'ManagementCourseHomeworkHandleData')),
+    ],
+    [
+      RouterName.homework_result,
+      new PageBuilder((d) => <ManagementHomeworkResultPage data={d} />, ArgTypes.of(ManagementCourseHomeworkHandleData, 'ManagementCourseHomeworkHandleData')),
+    ],
+    [RouterName.chapter_test, new PageBuilder((d) => <ChapterTestPage data={d} />, ArgTypes.of(ChapterTestHandleData, 'ChapterTestHandleData'))],
+    [RouterName.chapter_result, new PageBuilder((d) => <ChapterAnalysisPage data={d} />, ArgTypes.of(ChapterTestHandleData, 'ChapterTestHandleData'))],
+    [RouterName.video_page, new PageBuilder((d) => <VideoPlayerPage data={d} />, ArgTypes.of(TLHtmlLookVideoHandleData, 'TLHtmlLookVideoHandleData'))],
+  ]);
+}
+
+/** The route table: every named page, its argument type, and the generator of the root navigator. */
+export class Routers {
+  static readonly router = sharedRouter;
+  private static _pageRouters: Map<RouterName, RoutePageBuilder> | undefined;
+
+  static get pageRouters(): ReadonlyMap<RouterName, RoutePageBuilder> {
+    return (Routers._pageRouters ??= buildPageRouters());
+  }
+
+  /** Defines every path of the table, in table order. */
+  static init(): void {
+    for (const [name, builder] of Routers.pageRouters) Routers.router.define(name.path, builder.handler);
+  }
+
+  /** The route for `settings.name`, or undefined for a name the table lacks. */
+  static generator(settings: RouteSettings): Route | undefined {
+    return Routers.router.matchRoute(settings.name, settings);
+  }
+}

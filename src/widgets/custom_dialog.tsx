@@ -1,0 +1,83 @@
+import type { CSSProperties } from 'react';
+import { RouteUtil } from '../router/route_util';
+import { useRoute, useWillPop, type Route } from '../toolkit/navigator';
+import { useBuildContext } from '../extensions/context_ext';
+import { ScreenAdaper } from '../utils/screen_adaper';
+import { appBlue, nearBlack } from './widget_style';
+
+/** What a button's callback gets: the dialog's own route, to close it with a result. */
+export type DialogContext = Route | null;
+
+export interface CustomDialogProps {
+  title: string;
+  content: string;
+  leftText: string;
+  rightText: string;
+  onLeftTap?: (context: DialogContext) => void;
+  onRightTap?: (context: DialogContext) => void;
+  /** Whether the system back and a barrier tap may close the dialog. */
+  canAutoBack: boolean;
+}
+
+const lightBlue = '#E6F3FE';
+
+/** The two-button confirmation card. It never closes itself: its buttons only call back. */
+export function CustomDialog(p: CustomDialogProps) {
+  ScreenAdaper.init(useBuildContext());
+  const route = useRoute();
+  useWillPop(() => p.canAutoBack);
+  const { w, sp } = ScreenAdaper;
+  const button = (primary: boolean): CSSProperties => ({
+    flex: 1,
+    height: w(88),
+    borderRadius: w(44),
+    border: 'none',
+    fontSize: sp(32),
+    fontWeight: 500,
+    background: primary ? appBlue : lightBlue,
+    color: primary ? '#fff' : appBlue,
+  });
+  return (
+    <div
+      role="dialog"
+      data-testid="custom-dialog"
+      style={{ width: w(580), boxSizing: 'border-box', background: '#fff', borderRadius: w(24), padding: `${w(48)}px ${w(40)}px ${w(40)}px` }}
+    >
+      <div
+        data-testid="custom-dialog-title"
+        style={{ fontSize: sp(40), fontWeight: 500, color: nearBlack, textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+      >
+        {p.title}
+      </div>
+      <div data-testid="custom-dialog-content" style={{ marginTop: w(24), fontSize: sp(28), lineHeight: 2, color: '#666', textAlign: 'center', overflowWrap: 'anywhere' }}>
+        {p.content}
+      </div>
+      <div style={{ display: 'flex', gap: w(24), marginTop: w(40) }}>
+        <button type="button" data-testid="custom-dialog-left" style={button(false)} onClick={() => p.onLeftTap?.(route)}>
+          {p.leftText}
+        </button>
+        <button type="button" data-testid="custom-dialog-right" style={button(true)} onClick={() => p.onRightTap?.(route)}>
+          {p.rightText}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Shows the dialog and completes with the value its route is closed with: what a
+ * callback pops it with, or undefined after the back or a barrier tap.
+ */
+CustomDialog.show = <T = unknown,>(
+  content: string,
+  leftText: string,
+  onLeftTap: ((context: DialogContext) => void) | undefined,
+  onRightTap: ((context: DialogContext) => void) | undefined,
+  rightText: string,
+  title: string,
+  { canAutoBack = true }: { canAutoBack?: boolean } = {},
+): Promise<T | undefined> =>
+  RouteUtil.showDialog<T>(
+    <CustomDialog title={title} content={content} leftText={leftText} rightText={rightText} onLeftTap={onLeftTap} onRightTap={onRightTap} canAutoBack={canAutoBack} />,
+    { barrierDismissible: canAutoBack },
+  );
