@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+
 /** What a test has asked of the back-end: failures to inject, modes to report, and what was asked of it. */
 export interface LoggedRequest {
   time: number;
@@ -17,7 +19,14 @@ export interface Failure {
   times?: number;
   /** Milliseconds to hold the reply back. */
   delayMs?: number;
+  /** A body sent exactly as given in place of the envelope (text, an array, nothing at all). */
+  raw?: string;
+  /** Content type of `raw`; JSON when absent. */
+  contentType?: string;
 }
+
+/** Hides what the request log must not hold in the clear; runs on each entry before it is kept. */
+export type Redactor = (entry: LoggedRequest) => void;
 
 export class DevState {
   log: LoggedRequest[] = [];
@@ -25,12 +34,41 @@ export class DevState {
   /** Free-form switches that endpoints read (app mode, version, …). */
   settings: Record<string, unknown> = {};
   analytics: unknown[] = [];
+  /** Login tokens this back-end issued, each with the tag the log shows in its place. */
+  readonly tokens = new Map<string, { tag: string; mid: number }>();
+  readonly redactors: Redactor[] = [];
+  /** Back-ends with data of their own clear it here. */
+  readonly onReset: (() => void)[] = [];
+  private issued = 0;
 
   reset(): void {
     this.log = [];
     this.failures.clear();
     this.settings = {};
     this.analytics = [];
+    this.tokens.clear();
+    for (const f of this.onReset) f();
+  }
+
+  issueToken(mid: number): string {
+    const token = randomBytes(24).toString('base64url');
+    this.issued += 1;
+    this.tokens.set(token, { tag: `<token #${this.issued}>`, mid });
+    return token;
+  }
+
+  /** What the log shows for a token: empty stays empty, an issued one its tag, any other a mark. */
+  tokenTag(token: string): string {
+    if (token === '') return '';
+    return this.tokens.get(token)?.tag ?? '<unknown token>';
+  }
+
+  /** Keeps a request in the log, its secrets hidden first. */
+  record(entry: LoggedRequest): void {
+    if (entry.headers.token !== undefined) entry.headers.token = this.tokenTag(entry.headers.token);
+    if (entry.query.token !== undefined) entry.query.token = this.tokenTag(entry.query.token);
+    for (const r of this.redactors) r(entry);
+    this.log.push(entry);
   }
 
   /** The failure for the next call of `path`, counting it down. */

@@ -38,7 +38,8 @@ describe('development back-end', () => {
       ['GET', '/api/app/v1/echo', { a: '1' }, null],
       ['POST', '/api/app/v1/nothing', {}, { x: 2 }],
     ]);
-    expect(log[0].headers.token).toBe('abc');
+    // A token the back-end never issued is kept out of the log.
+    expect(log[0].headers.token).toBe('<unknown token>');
   });
 
   it('fails the next calls of a path as a scenario asks, then recovers', async () => {

@@ -43,6 +43,33 @@ function isApi(path: string): boolean {
   return API_PREFIXES.some((p) => path.startsWith(p));
 }
 
+// Other local origins (Vitest's jsdom page, a second dev port) may call the back-ends with the app's headers.
+const CORS_HEADERS = 'content-type, platform, version, token, channel, device-id, push-id';
+const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
+
+function allowOrigin(req: IncomingMessage, res: ServerResponse): boolean {
+  const origin = req.headers.origin;
+  if (!origin || !LOOPBACK_ORIGIN.test(origin)) return false;
+  res.setHeader('access-control-allow-origin', origin);
+  res.setHeader('vary', 'origin');
+  return true;
+}
+
+/** Waits `ms`, or less when the caller hangs up first; answers whether the caller is still there. */
+function holdBack(ms: number, res: ServerResponse): Promise<boolean> {
+  return new Promise((r) => {
+    const onClose = () => {
+      clearTimeout(timer);
+      r(false);
+    };
+    const timer = setTimeout(() => {
+      res.off('close', onClose);
+      r(true);
+    }, ms);
+    res.once('close', onClose);
+  });
+}
+
 function flatHeaders(req: IncomingMessage): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [k, v] of Object.entries(req.headers)) if (v !== undefined) out[k] = Array.isArray(v) ? v.join(', ') : v;
@@ -89,6 +116,16 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
       if (opts.distDir && (method === 'GET' || method === 'HEAD')) return serveStatic(opts.distDir, path, res);
       return sendJson(res, fail(404, `not found: ${path}`, 404));
     }
+    const crossOrigin = allowOrigin(req, res);
+    if (method === 'OPTIONS') {
+      if (!crossOrigin) return void res.writeHead(403).end();
+      res.writeHead(204, {
+        'access-control-allow-methods': 'GET, POST, DELETE, OPTIONS',
+        'access-control-allow-headers': CORS_HEADERS,
+        'access-control-max-age': '600',
+      });
+      return void res.end();
+    }
     let reply: Reply | null;
     try {
       const raw = await readBody(req);
@@ -103,7 +140,7 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
         }
       }
       if (!path.startsWith('/__dev/')) {
-        state.log.push({
+        state.record({
           time: Date.now(),
           method,
           path,
@@ -114,8 +151,12 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
       }
       const ctx: Ctx = { method, path, query: url.searchParams, headers: req.headers, text, json, raw, req, res };
       const injected = path.startsWith('/__dev/') ? undefined : state.takeFailure(path);
-      if (injected?.delayMs) await new Promise((r) => setTimeout(r, injected.delayMs));
-      if (injected && (injected.status !== 200 || injected.code !== undefined)) {
+      if (injected?.delayMs && !(await holdBack(injected.delayMs, res))) return;
+      if (injected?.raw !== undefined) {
+        res.writeHead(injected.status, { 'content-type': injected.contentType ?? 'application/json; charset=utf-8', 'cache-control': 'no-store' });
+        res.end(injected.raw);
+        reply = null;
+      } else if (injected && (injected.status !== 200 || injected.code !== undefined)) {
         reply = fail(injected.code ?? injected.status, injected.msg ?? 'injected failure', injected.status);
       } else {
         const handler = routes.find(method, path);

@@ -8,10 +8,10 @@ export function envText(e: Env): string {
   return `Env.${e}`;
 }
 
-/** A deployment setting, or the page's own origin so the development back-end serves it on any port. */
-function setting(value: string | undefined): string {
+/** A deployment setting, or `path` on the page's own origin so the development back-end serves it on any port. */
+function setting(value: string | undefined, path = ''): string {
   if (value) return value.replace(/\/+$/, '');
-  return typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1';
+  return (typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1') + path;
 }
 
 /** The process-wide environment record, filled once by the entry point. */
@@ -45,7 +45,7 @@ export class EnvConfig {
     this.apiBaseUrl = setting(env.VITE_API_BASE_URL);
     this.wechatAppId = env.VITE_WECHAT_APP_ID || 'wx6a1c0e2d9b3f4a57';
     this.universalLink = `${setting(env.VITE_UNIVERSAL_LINK_HOST)}/iosapp/`;
-    this.reportBaseUrl = setting(env.VITE_REPORT_BASE_URL);
+    this.reportBaseUrl = setting(env.VITE_REPORT_BASE_URL, '/report');
     this.serviceName = 'kq';
     this.liveOpenUrl = setting(env.VITE_LIVE_OPEN_URL);
   }

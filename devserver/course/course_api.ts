@@ -1,0 +1,317 @@
+import { randomBytes } from 'node:crypto';
+import { fail, ok, type Ctx, type Handler, type Reply, type Routes } from '../http_kit';
+import type { DevState, LoggedRequest } from '../dev_state';
+import { dateText, hasFixture, loadFixture, type FixtureContext } from './fixtures';
+
+const V1 = '/api/app/v1';
+
+interface Account {
+  username: string;
+  password: string;
+  wechat_code: string;
+  mid: number;
+}
+
+type Json = Record<string, unknown>;
+
+function isRecord(v: unknown): v is Json {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+const DATE = /^\d{4}-\d{2}-\d{2}$/;
+const badParam = (what: string) => fail(400, `参数错误：${what}`);
+
+/** An integer query value, or undefined when it is missing or not a plain decimal integer. */
+function intQuery(q: URLSearchParams, key: string): number | undefined {
+  const v = q.get(key);
+  return v !== null && /^-?\d+$/.test(v) ? Number(v) : undefined;
+}
+
+function header(ctx: Ctx, name: string): string {
+  const v = ctx.headers[name];
+  return (Array.isArray(v) ? v[0] : v) ?? '';
+}
+
+/** What the student changed since the back-end started (or was reset). */
+class StudentData {
+  profile: Json = {};
+  profileEdited = false;
+  watchedReplays = new Set<number>();
+  homework = new Map<number, { answer_status: number; answer_content: string; answer_time: string }>();
+  annotationsViewed = new Set<number>();
+  chapterAnswers = new Map<number, { tid: unknown; type: unknown; answer: string }[]>();
+  diaryDrafts = new Map<string, { flag_content: string; content: string; version: number }>();
+  diaryDone = new Set<string>();
+}
+
+/** The course back-end for one demo student, answering from the fixtures. */
+export function registerCourseApi(routes: Routes, state: DevState): void {
+  let data = new StudentData();
+  state.onReset.push(() => {
+    data = new StudentData();
+  });
+  const account = loadFixture('account', { origin: '', webOrigin: '' }) as Account;
+
+  const where = (ctx: Ctx): FixtureContext => {
+    const origin = `http://${header(ctx, 'host') || '127.0.0.1'}`;
+    const web = state.settings.webOrigin;
+    return { origin, webOrigin: typeof web === 'string' ? web : `${origin}/web` };
+  };
+
+  /** The fixture of `name`, or of the scenario a test chose for it ("fixtures": {name: scenario}). */
+  const fixture = (ctx: Ctx, name: string): unknown => {
+    const chosen = state.settings.fixtures;
+    const scenario = isRecord(chosen) && typeof chosen[name] === 'string' ? chosen[name] : undefined;
+    const full = scenario ? `${name}.${scenario}` : name;
+    return hasFixture(full) ? loadFixture(full, where(ctx)) : undefined;
+  };
+
+  /** The signed-in student's id, or the refusal: no token at all is not an expired login. */
+  const student = (ctx: Ctx): number | Reply => {
+    const token = header(ctx, 'token');
+    if (token === '') return fail(10001, '请先登录');
+    const session = state.tokens.get(token);
+    return session ? session.mid : fail(10005, '登录已失效，请重新登录');
+  };
+
+  const guest = (path: string, h: Handler) => routes.get(V1 + path, h);
+  const signedIn = (method: 'GET' | 'POST', path: string, h: (ctx: Ctx, mid: number) => Reply | Promise<Reply>) =>
+    routes.add(method, V1 + path, (ctx) => {
+      const who = student(ctx);
+      return typeof who === 'number' ? h(ctx, who) : who;
+    });
+  const fromFixture = (ctx: Ctx, name: string, missing = '数据不存在'): Reply => {
+    const v = fixture(ctx, name);
+    return v === undefined ? fail(404, missing) : ok(v);
+  };
+  /** Per-course data: one fixture per course id. */
+  const perCourse = (ctx: Ctx, name: string, change?: (v: Json) => void): Reply => {
+    const id = intQuery(ctx.query, 'course_id');
+    if (id === undefined) return badParam('course_id');
+    const v = fixture(ctx, `${name}.${id}`);
+    if (v === undefined) return fail(404, '课程不存在');
+    if (change && isRecord(v)) change(v);
+    return ok(v);
+  };
+
+  // The password is checked as sent; only the log sees whether it was right.
+  state.redactors.push((entry: LoggedRequest) => {
+    if (entry.path === `${V1}/user/loginWithPass` && isRecord(entry.body) && 'password' in entry.body) {
+      entry.body = { ...entry.body, password: entry.body.password === account.password ? '<right>' : '<wrong>' };
+    }
+  });
+
+  // Guests see these as everyone does.
+  guest('/config', (ctx) => {
+    const v = fixture(ctx, 'config') as Json;
+    if (isInt(state.settings.appMode)) v.app_mode = state.settings.appMode;
+    return ok(v);
+  });
+  guest('/versionCheck', (ctx) => {
+    const v = fixture(ctx, 'versionCheck') as Json;
+    if (isRecord(state.settings.version)) Object.assign(v, state.settings.version);
+    return ok(v);
+  });
+  guest('/my/aboutUs', (ctx) => fromFixture(ctx, 'my.aboutUs'));
+  guest('/home/info', (ctx) => fromFixture(ctx, 'home.info'));
+  guest('/home/courseList', (ctx) => {
+    const g = ctx.query.get('with_group');
+    if (g !== '0' && g !== '1') return badParam('with_group');
+    return fromFixture(ctx, g === '1' ? 'home.courseList.group' : 'home.courseList.flat');
+  });
+
+  // Signing in.
+  routes.post(`${V1}/user/loginWithPass`, ({ json }) => {
+    if (!isRecord(json) || typeof json.username !== 'string' || typeof json.password !== 'string') return badParam('username, password');
+    if (json.username !== account.username || json.password !== account.password) return fail(400, '账号或密码错误');
+    return ok({ token: state.issueToken(account.mid) });
+  });
+  routes.post(`${V1}/user/login`, ({ json }) => {
+    if (!isRecord(json) || typeof json.code !== 'string' || json.code === '') return badParam('code');
+    if (json.code !== account.wechat_code) return fail(400, '微信授权失败，请重试');
+    return ok({ token: state.issueToken(account.mid) });
+  });
+  routes.post('/__dev/session', () => ok({ token: state.issueToken(account.mid) }));
+  signedIn('GET', '/token', (ctx) => {
+    const business = ctx.query.get('business');
+    if (!business) return badParam('business');
+    return ok({ token: `${business}.${randomBytes(12).toString('base64url')}` });
+  });
+
+  // Profile.
+  signedIn('GET', '/my/info', (ctx) => ok({ ...(fixture(ctx, 'my.info') as Json), ...data.profile }));
+  signedIn('GET', '/my/infoEnum', (ctx) => fromFixture(ctx, 'my.infoEnum'));
+  signedIn('POST', '/my/edit', (ctx) => {
+    const body = ctx.json;
+    const keys = isRecord(body) ? Object.keys(body) : [];
+    if (!isRecord(body) || keys.length !== 1) return badParam('一次修改一项');
+    const [key] = keys;
+    const value = body[key];
+    if (key === 'real_name') {
+      const name = typeof value === 'string' ? value.trim() : '';
+      if (name === '' || Array.from(name).length > 20) return fail(400, '姓名需为 1 到 20 个字');
+      data.profile.real_name = name;
+    } else if (['gender', 'work_years', 'industry', 'title'].includes(key)) {
+      const options = (fixture(ctx, 'my.infoEnum') as Record<string, Record<string, string>>)[key];
+      const label = isInt(value) ? options[String(value)] : undefined;
+      if (label === undefined) return badParam(key);
+      data.profile[key] = value;
+      data.profile[`${key}_name`] = label;
+    } else {
+      return badParam(key);
+    }
+    data.profileEdited = true;
+    return ok(null);
+  });
+  signedIn('GET', '/my/index', (ctx) => {
+    const v = fixture(ctx, 'my.index') as Json;
+    if (data.profileEdited && isRecord(v.user_info)) v.user_info.is_write = 1;
+    return ok(v);
+  });
+  signedIn('GET', '/userConfig', (ctx) => fromFixture(ctx, 'userConfig'));
+  signedIn('GET', '/my/getQrCode', (ctx) => fromFixture(ctx, 'my.getQrCode'));
+
+  // Home and study centre.
+  signedIn('GET', '/home/studyProcess', (ctx) => fromFixture(ctx, 'home.studyProcess'));
+  signedIn('GET', '/learnCenter/myCourseList', (ctx) => fromFixture(ctx, 'learnCenter.myCourseList'));
+  signedIn('GET', '/learnCenter/latelyLiveList', (ctx) => fromFixture(ctx, 'learnCenter.latelyLiveList'));
+  signedIn('GET', '/learnCenter/courseInfo', (ctx) => perCourse(ctx, 'learnCenter.courseInfo'));
+  signedIn('GET', '/contract/toast', (ctx) => perCourse(ctx, 'contract.toast'));
+  signedIn('GET', '/learnCenter/liveMaterial', (ctx) => perCourse(ctx, 'learnCenter.liveMaterial'));
+  signedIn('GET', '/learnCenter/learnInventory', (ctx) =>
+    perCourse(ctx, 'learnCenter.learnInventory', (v) => {
+      for (const entry of Array.isArray(v.list) ? v.list : []) {
+        if (!isRecord(entry)) continue;
+        if (isRecord(entry.live_info) && data.watchedReplays.has(entry.student_schedule_id as number)) entry.live_info.is_look = 1;
+        const hw = entry.homework_info;
+        if (!isRecord(hw)) continue;
+        if (data.homework.get(hw.id as number)?.answer_status === 1) hw.answer_status = 2;
+        if (data.annotationsViewed.has(hw.id as number)) hw.viewed_comment = 1;
+      }
+    }),
+  );
+  signedIn('GET', '/learnCenter/VideoList', (ctx) =>
+    perCourse(ctx, 'learnCenter.VideoList', (v) => {
+      for (const chapter of Array.isArray(v.list) ? v.list : []) {
+        if (isRecord(chapter) && chapterResult(ctx, chapter.paper_id as number)?.is_pass === 1) chapter.is_pass = 1;
+      }
+    }),
+  );
+  signedIn('GET', '/manage/video/playurl', (ctx) => {
+    const q = ctx.query;
+    for (const key of ['vid', 'lesson_id', 'material_id', 'sharpness']) if (!q.has(key)) return badParam(key);
+    if (!q.get('vid')) return fail(404, '视频不存在');
+    return fromFixture(ctx, 'manage.video.playurl');
+  });
+  signedIn('POST', '/learnCenter/livePlaybackSet', ({ json }) => {
+    if (!isRecord(json) || !isInt(json.id)) return badParam('id');
+    data.watchedReplays.add(json.id);
+    return ok(null);
+  });
+
+  // Chapter tests.
+  const chapterResult = (ctx: Ctx, chapterId: number): Json | undefined => {
+    const v = fixture(ctx, `manage.chapter.result.${chapterId}`);
+    if (!isRecord(v)) return undefined;
+    const answers = data.chapterAnswers.get(chapterId);
+    if (!answers) return v;
+    const questions = (Array.isArray(v.questions) ? v.questions : []) as Json[];
+    const keys = (s: unknown) => String(s).split(',').filter(Boolean).sort().join(',');
+    const right = answers.filter((a) => questions.some((q) => String(q.tid) === String(a.tid) && keys(q.answer) === keys(a.answer))).length;
+    const score = right * 20;
+    return { ...v, answer: answers.map((a) => ({ tid: a.tid, answer: a.answer })), score_get: score, score: String(score), is_pass: score >= 60 ? 1 : 0 };
+  };
+  signedIn('GET', '/manage/chapter/test', (ctx) => {
+    const id = intQuery(ctx.query, 'chapter_id');
+    return id === undefined ? badParam('chapter_id') : fromFixture(ctx, `manage.chapter.test.${id}`, '测试不存在');
+  });
+  signedIn('POST', '/manage/chapter/submit', (ctx) => {
+    const b = ctx.json;
+    if (!isRecord(b) || !isInt(b.chapter_id) || !isInt(b.lesson_id) || !Array.isArray(b.answer)) return badParam('chapter_id, answer, lesson_id');
+    if (!hasFixture(`manage.chapter.test.${b.chapter_id}`)) return fail(404, '测试不存在');
+    const answers = b.answer.filter(isRecord).map((a) => ({ tid: a.tid, type: a.type, answer: String(a.answer ?? '') }));
+    data.chapterAnswers.set(b.chapter_id, answers);
+    return ok(null);
+  });
+  signedIn('GET', '/manage/chapter/result', (ctx) => {
+    const id = intQuery(ctx.query, 'chapter_id');
+    if (id === undefined) return badParam('chapter_id');
+    const order = ctx.query.get('order_type');
+    if (order !== '1' && order !== '2') return badParam('order_type');
+    const v = chapterResult(ctx, id);
+    return v ? ok(v) : fail(404, '测试不存在');
+  });
+
+  // Homework.
+  signedIn('GET', '/manage/homework/detail', (ctx) => {
+    const id = intQuery(ctx.query, 'homework_id');
+    if (id === undefined || intQuery(ctx.query, 'paper_id') === undefined) return badParam('paper_id, homework_id');
+    return fromFixture(ctx, `manage.homework.detail.${id}`, '作业不存在');
+  });
+  signedIn('POST', '/manage/homework/submit', ({ json: b }) => {
+    if (!isRecord(b) || ![b.class_id, b.lesson_id, b.homework_id, b.schedule_detail_id].every(isInt)) return badParam('class_id, lesson_id, homework_id, schedule_detail_id');
+    if (b.answer_status !== '0' && b.answer_status !== '1') return badParam('answer_status');
+    if (typeof b.answer_content !== 'string') return badParam('answer_content');
+    if (!hasFixture(`manage.homework.detail.${b.homework_id}`)) return fail(404, '作业不存在');
+    const time = dateText(new Date(), true);
+    data.homework.set(b.homework_id as number, { answer_status: Number(b.answer_status), answer_content: b.answer_content, answer_time: time });
+    return ok(null);
+  });
+  signedIn('GET', '/manage/homework/result', (ctx) => {
+    const id = intQuery(ctx.query, 'homework_id');
+    if (id === undefined) return badParam('homework_id');
+    const v = fixture(ctx, `manage.homework.result.${id}`);
+    if (!isRecord(v)) return fail(404, '作业不存在');
+    const mine = data.homework.get(id);
+    return ok(mine ? { ...v, ...mine } : v);
+  });
+  signedIn('POST', '/manage/homework/annotation', ({ json: b }) => {
+    if (!isRecord(b) || !isInt(b.schedule_detail_id) || !isInt(b.homework_id)) return badParam('schedule_detail_id, homework_id');
+    data.annotationsViewed.add(b.homework_id);
+    return ok(null);
+  });
+
+  // Study diary.
+  const diaryDays = (ctx: Ctx) => (fixture(ctx, 'manage.diary.list') as Json[]).map((d) => (data.diaryDone.has(d.date as string) ? { ...d, status: 4 } : d));
+  signedIn('GET', '/manage/diary/list', (ctx) => {
+    const from = ctx.query.get('start_date') ?? '';
+    const to = ctx.query.get('end_date') ?? '';
+    if (!DATE.test(from) || !DATE.test(to)) return badParam('start_date, end_date');
+    return ok(diaryDays(ctx).filter((d) => (d.date as string) >= from && (d.date as string) <= to));
+  });
+  signedIn('GET', '/manage/diary/flag/date/list', (ctx) => fromFixture(ctx, 'manage.diary.flag.date.list'));
+  signedIn('GET', '/manage/diary/get_diary_draft', (ctx) => {
+    const date = ctx.query.get('date') ?? '';
+    if (!DATE.test(date)) return badParam('date');
+    return ok(data.diaryDrafts.get(date) ?? fixture(ctx, 'manage.diary.get_diary_draft'));
+  });
+  signedIn('POST', '/manage/diary/save_draft', ({ json: b }) => {
+    if (!isRecord(b) || typeof b.date !== 'string' || !DATE.test(b.date)) return badParam('date');
+    if (typeof b.draft_content !== 'string' || !isInt(b.version)) return badParam('draft_content, version');
+    if (b.flag_content !== undefined && typeof b.flag_content !== 'string') return badParam('flag_content');
+    const before = data.diaryDrafts.get(b.date);
+    data.diaryDrafts.set(b.date, { flag_content: (b.flag_content as string | undefined) ?? before?.flag_content ?? '', content: b.draft_content, version: b.version });
+    return ok(null);
+  });
+  signedIn('POST', '/manage/diary/submit_diary', (ctx) => {
+    const b = ctx.json;
+    if (!isRecord(b) || typeof b.date !== 'string' || !DATE.test(b.date)) return badParam('date');
+    if (typeof b.diary_content !== 'string' || typeof b.flag_content !== 'string' || !isInt(b.version)) return badParam('diary_content, flag_content, version');
+    const day = diaryDays(ctx).find((d) => d.date === b.date);
+    if (!day) return fail(400, '当天不在日记计划内');
+    data.diaryDone.add(b.date);
+    data.diaryDrafts.delete(b.date);
+    const seq = day.seq as number;
+    return ok({ inspire_type: seq === 60 ? 2 : seq % 7 === 0 ? 1 : 0 });
+  });
+
+  // Analytics: every record is kept for tests to read.
+  const report: Handler = ({ json, query }) => {
+    if (query.get('tl-data-name') !== 'tldata' || query.get('form_type') !== 'json') return fail(400, 'unknown data set', 400);
+    if (!isRecord(json)) return fail(400, 'expected a JSON object', 400);
+    state.analytics.push(json);
+    return ok(null);
+  };
+  routes.post('/report/', report);
+}

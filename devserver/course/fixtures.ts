@@ -1,0 +1,81 @@
+import { readFileSync, readdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+export const FIXTURE_DIR = resolve(import.meta.dirname, '../fixtures/course');
+
+/** Where fixture texts point: this back-end's own origin, and the origin of the course web pages. */
+export interface FixtureContext {
+  origin: string;
+  webOrigin: string;
+  now?: number;
+}
+
+const cache = new Map<string, unknown>();
+
+function raw(name: string): unknown {
+  let v = cache.get(name);
+  if (v === undefined) {
+    v = JSON.parse(readFileSync(resolve(FIXTURE_DIR, `${name}.json`), 'utf8')) as unknown;
+    cache.set(name, v);
+  }
+  return v;
+}
+
+/** Fixture names (file names without ".json"), sorted. */
+export function fixtureNames(): string[] {
+  return readdirSync(FIXTURE_DIR)
+    .filter((f) => f.endsWith('.json'))
+    .map((f) => f.slice(0, -'.json'.length))
+    .sort();
+}
+
+export function hasFixture(name: string): boolean {
+  return fixtureNames().includes(name);
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** Local "yyyy-MM-dd HH:mm:ss" (or the date alone), as the course back-end writes times. */
+export function dateText(d: Date, withTime: boolean): string {
+  const day = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  return withTime ? `${day} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}` : day;
+}
+
+const UNIT_MS: Record<string, number> = { s: 1000, m: 60_000, h: 3_600_000, d: 86_400_000 };
+const NOW = /^@now(?:([+-]\d+)([smhd]))?$/;
+const TODAY = /^@today(?:([+-]\d+)d)?$/;
+
+/**
+ * Times in fixtures are relative ("@now+10m", "@today-3d") so that count-downs and
+ * calendars stay current; "@origin" and "@web" become the addresses of the two servers.
+ */
+function expand(text: string, ctx: FixtureContext): string {
+  const now = ctx.now ?? Date.now();
+  let m = NOW.exec(text);
+  if (m) return dateText(new Date(now + (m[1] ? Number(m[1]) * UNIT_MS[m[2]] : 0)), true);
+  m = TODAY.exec(text);
+  if (m) {
+    const d = new Date(now);
+    d.setDate(d.getDate() + (m[1] ? Number(m[1]) : 0));
+    return dateText(d, false);
+  }
+  if (text.startsWith('@origin')) return ctx.origin + text.slice('@origin'.length);
+  if (text.startsWith('@web')) return ctx.webOrigin + text.slice('@web'.length);
+  return text;
+}
+
+function expandAll(v: unknown, ctx: FixtureContext): unknown {
+  if (typeof v === 'string') return v.startsWith('@') ? expand(v, ctx) : v;
+  if (Array.isArray(v)) return v.map((x) => expandAll(x, ctx));
+  if (v && typeof v === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const [k, x] of Object.entries(v)) out[k] = expandAll(x, ctx);
+    return out;
+  }
+  return v;
+}
+
+/** A fresh copy of a fixture, its relative values filled in; callers may change it. */
+export function loadFixture(name: string, ctx: FixtureContext): unknown {
+  return expandAll(raw(name), ctx);
+}
