@@ -2,3 +2,4 @@
 export {};
 import '../widgets/toast_test_page';
 import '../utils/oss_test_page';
+import '../platform/video_player_test_page';

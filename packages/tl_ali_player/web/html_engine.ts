@@ -61,7 +61,8 @@ export class HtmlEngine implements PlayerEngine {
       this.startProgress();
     });
     this.on('waiting', () => {
-      if (this.loading) return;
+      // Start-up buffering is the pending "play" itself; a failed load must not leave a spinner behind.
+      if (this.loading || !this.loaded) return;
       this.loading = true;
       this.emit('onLoading');
     });

@@ -146,10 +146,12 @@ describe('the <video> player', () => {
     expect(eventNames().filter((m) => m === 'onFirstFrame')).toHaveLength(1);
   });
 
-  it('buffering and the end come through as their events', async () => {
+  it('buffering after the start and the end come through as their events', async () => {
     const { c, video } = await player();
     const play = c.play(MP4);
     await settle();
+    video.fire('waiting');
+    expect(eventNames()).toEqual([]);
     video.start();
     await play;
     video.fire('waiting');
