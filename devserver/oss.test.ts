@@ -17,6 +17,7 @@ interface Creds {
 }
 
 let server: DevServer;
+let token: string;
 
 beforeAll(async () => {
   server = await createDevServer();
@@ -24,12 +25,11 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => {
   server.state.reset();
-  ossStore(server.state).objects.clear();
-  ossStore(server.state).credentials.clear();
+  token = server.state.issueToken(1);
 });
 
-async function credentials(token = 'demo-token'): Promise<{ code: number; data: Creds }> {
-  const r = await fetch(`${server.url}/api/app/v1/upload/token?token=${encodeURIComponent(token)}`);
+async function credentials(as = token): Promise<{ code: number; data: Creds }> {
+  const r = await fetch(`${server.url}/api/app/v1/upload/token?token=${encodeURIComponent(as)}`);
   return (await r.json()) as { code: number; data: Creds };
 }
 
@@ -84,9 +84,11 @@ describe('upload credentials', () => {
     expect(b.data.accessKeySecret).not.toBe(a.data.accessKeySecret);
   });
 
-  it.each(['', '   '])('refuses the token %j as a login that is no longer valid', async (token) => {
-    const r = await credentials(token);
-    expect(r).toMatchObject({ code: 10005, data: null });
+  it.each([
+    ['no token', '', 10001],
+    ['a token never issued', 'forged', 10005],
+  ])('refuses %s', async (_, as, code) => {
+    expect(await credentials(as)).toMatchObject({ code, data: null });
   });
 });
 
@@ -102,6 +104,26 @@ describe('form upload', () => {
     expect(Buffer.from(await got.arrayBuffer()).equals(PNG)).toBe(true);
     // An address made from a store address ending in "/" reaches the same object.
     expect((await fetch(`${c.ossAddress}//${r.key}`)).status).toBe(200);
+  });
+
+  it('logs the form without its signature, security token or bytes, and forgets everything on reset', async () => {
+    const c = (await credentials()).data;
+    const r = await post(c);
+    const [entry] = server.state.log.filter((e) => e.method === 'POST' && e.path === OSS_BUCKET_PATH);
+    expect(entry.body).toEqual({
+      key: r.key,
+      policy: POLICY(),
+      OSSAccessKeyId: c.accessKeyId,
+      success_action_status: '200',
+      Signature: '<signature>',
+      contentType: 'multipart/form-data',
+      'x-oss-security-token': '<security token>',
+      file: '<file "a.png">',
+    });
+    expect(JSON.stringify(server.state.log)).not.toContain(c.stsToken);
+    server.state.reset();
+    expect((await fetch(`${c.ossAddress}/${r.key}`)).status).toBe(404);
+    expect(ossStore(server.state).credentials.size).toBe(0);
   });
 
   it.each<[string, (c: Creds) => FormOptions, number, string]>([

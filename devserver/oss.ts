@@ -1,7 +1,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { fail, ok, type Ctx, type Reply, type Routes } from './http_kit';
-import type { DevState } from './dev_state';
+import type { DevState, LoggedRequest } from './dev_state';
 
 /**
  * A stand-in for the cloud object store: the course back-end hands out short-lived
@@ -221,11 +221,6 @@ function sign(secret: string, policyBase64: string): Buffer {
 
 // ---- endpoints ----
 
-/** Whoever logged in may upload; the login endpoint's token store takes over this check once it exists. */
-function acceptsToken(token: string): boolean {
-  return token.trim() !== '';
-}
-
 /** The address the form goes to, on the origin the app was reached at when its Host is plausible. */
 function storeAddress(req: IncomingMessage): string {
   const host = req.headers.host ?? '';
@@ -236,8 +231,10 @@ function storeAddress(req: IncomingMessage): string {
 }
 
 function issueCredentials(state: DevState, ctx: Ctx): Reply {
+  // The token comes in the query, as the upload asks for it; refused as the course calls refuse theirs.
   const token = ctx.query.get('token') ?? '';
-  if (!acceptsToken(token)) return fail(10005, '登录已失效，请重新登录');
+  if (token === '') return fail(10001, '请先登录');
+  if (!state.tokens.has(token)) return fail(10005, '登录已失效，请重新登录');
   const issued = ossStore(state).issue(OSS_ROOT_DIR);
   const address = storeAddress(ctx.req) + (state.settings[OSS_SETTINGS.trailingSlash] === true ? '/' : '');
   const data: Record<string, unknown> = { ...issued, ossAddress: address, rootDir: OSS_ROOT_DIR };
@@ -331,7 +328,29 @@ function serveObject(state: DevState, ctx: Ctx): null {
   return null;
 }
 
+/** The log keeps an upload's text fields but neither its signature, its security token nor the file's bytes. */
+function redactUpload(entry: LoggedRequest): void {
+  if (entry.method !== 'POST' || !entry.path.startsWith(OSS_BUCKET_PATH) || typeof entry.body !== 'string') return;
+  const type = entry.headers['content-type'];
+  try {
+    // The logged body is text, so a file's bytes may have changed; only the fields' layout is read here.
+    const parts = parseMultipart(Buffer.from(entry.body, 'utf8'), type);
+    const hidden: Record<string, string> = { Signature: '<signature>', 'x-oss-security-token': '<security token>' };
+    entry.body = Object.fromEntries(
+      parts.map((p) => [p.name, p.filename !== undefined ? `<file "${p.filename}">` : (hidden[p.name] ?? p.data.toString('utf8'))]),
+    );
+  } catch {
+    entry.body = '<unreadable form>';
+  }
+}
+
 export function registerOss(routes: Routes, state: DevState): void {
+  const store = ossStore(state);
+  state.onReset.push(() => {
+    store.objects.clear();
+    store.credentials.clear();
+  });
+  state.redactors.push(redactUpload);
   routes
     .get('/api/app/v1/upload/token', (ctx) => issueCredentials(state, ctx))
     .post(OSS_BUCKET_PATH, (ctx) => upload(state, ctx))

@@ -39,11 +39,9 @@ afterAll(async () => {
 
 beforeEach(async () => {
   server.state.reset();
-  ossStore(server.state).objects.clear();
-  ossStore(server.state).credentials.clear();
   SpUtil.resetForTest({ openPreferences: async () => createPreferences(memory()), secureStorage: () => new MemorySecureStorage() });
   await SpUtil.instance().init();
-  await SpUtil.instance().setString(SP_TOKEN, 'demo-token');
+  await SpUtil.instance().setString(SP_TOKEN, server.state.issueToken(1));
   printed = [];
   vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void printed.push(args.join(' ')));
 });
@@ -79,9 +77,7 @@ describe('OssUtil.upload', () => {
     expect(printed).toContain('photo.png');
     expect(printed.filter((l) => l.startsWith('count = ')).at(-1)).toMatch(/^count = (\d+),,,,, data = \1$/);
     expect(printed.slice(-3)).toEqual([CARETS, 'response = ', `uploadImageUrl = ${url}`]);
-    const asked = server.state.log.filter((r) => r.path === TOKEN_PATH);
-    expect(asked).toHaveLength(1);
-    expect(asked[0].query.token).not.toBe('');
+    expect(server.state.log.filter((r) => r.path === TOKEN_PATH).map((r) => r.query)).toEqual([{ token: '<token #1>' }]);
   });
 
   it('asks for fresh credentials for every upload', async () => {
@@ -117,11 +113,12 @@ describe('OssUtil.upload', () => {
     await SpUtil.instance().remove(SP_TOKEN);
     expect(await upload()).toBeNull();
     expect(server.state.log.filter((r) => r.path === TOKEN_PATH).map((r) => r.query)).toEqual([{ token: '' }]);
-    expect(printed.slice(-2)).toEqual([CARETS, expect.stringMatching(/^error = .*10005/)]);
+    expect(printed.slice(-2)).toEqual([CARETS, expect.stringMatching(/^error = .*10001/)]);
   });
 
   it.each<[string, () => Promise<unknown>, RegExp]>([
     ['the credentials call fails', async () => server.state.failures.set(TOKEN_PATH, { status: 500 }), /status code 500/],
+    ['the login is no longer valid', () => SpUtil.instance().setString(SP_TOKEN, 'expired'), /code 10005/],
     ['the reply has no "data"', async () => server.state.failures.set(TOKEN_PATH, { status: 200, code: 200 }), /no "data"/],
     ['a credential is missing', async () => (server.state.settings[OSS_SETTINGS.credentials] = { stsToken: null }), /"stsToken" is missing/],
     ['a credential is not a text', async () => (server.state.settings[OSS_SETTINGS.credentials] = { rootDir: 7 }), /"rootDir" is not a text/],
