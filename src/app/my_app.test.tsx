@@ -1,0 +1,60 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ChangeNotifier } from '../toolkit/change_notifier';
+import { ProviderScope } from '../provider/provider_scope';
+import { appProvider, type AppProviderLike } from '../provider/providers';
+import { Routers } from '../router/routers';
+import { application, Application } from './application';
+import { rootAppHooks } from './app_hooks';
+import { MyAPP, resetMyAppForTest } from './my_app';
+
+class App extends ChangeNotifier implements AppProviderLike {
+  appConfig = undefined;
+  constructor(private readonly calls: string[]) {
+    super();
+  }
+  getAppConfig() {
+    this.calls.push('getAppConfig');
+    return new Promise<void>(() => undefined);
+  }
+  checkAPPVersion() {
+    this.calls.push('checkAPPVersion');
+    return Promise.resolve();
+  }
+}
+
+describe('MyAPP', () => {
+  const calls: string[] = [];
+
+  beforeEach(() => {
+    calls.length = 0;
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    Application.resetForTest();
+    resetMyAppForTest();
+    Routers.init();
+    rootAppHooks.httpService = () => ({ init: (url, interceptors) => calls.push(`init ${url} ${interceptors.length}`) });
+  });
+
+  afterEach(() => {
+    cleanup();
+    delete rootAppHooks.httpService;
+  });
+
+  it('starts on "root", sets the HTTP client up once and, after the first frame, asks for the configuration then the version', async () => {
+    render(
+      <StrictMode>
+        <ProviderScope overrides={[appProvider.overrideWith(() => new App(calls))]}>
+          <MyAPP />
+        </ProviderScope>
+      </StrictMode>,
+    );
+    expect(screen.getByTestId('page-root')).toBeTruthy();
+    expect(application.routeInfo.current).toBe('root');
+    expect(application.navigatorKey.currentState?.routes.map((r) => r.name)).toEqual(['root']);
+    expect(calls).toEqual([expect.stringMatching(/^init .* 1$/)]);
+    await act(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+    expect(calls.slice(1)).toEqual(['getAppConfig', 'checkAPPVersion']);
+    expect(document.title).toBe('corvel');
+  });
+});

@@ -1,0 +1,125 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setErrorHandler } from '../toolkit/guarded_zone';
+import { Navigator, RouteNotFoundError, type NavigatorState } from '../toolkit/navigator';
+import { CourseVideoPageArgs } from '../pages/course_video/course_video_page_args';
+import { LoginWidget } from '../pages/login/login_widget';
+import { RouteUtil } from './route_util';
+import { RouterName, Routers } from './routers';
+import { setUpRootNavigator, stackNames } from './testing';
+
+describe('RouterName', () => {
+  it('has the sixteen paths in table order, each its member name', () => {
+    expect(RouterName.values.map((n) => n.path)).toEqual([
+      'root', 'login', 'cancel_account', 'web_page', 'diary', 'course', 'course_video', 'abour_us',
+      'user_info', 'user_info_edit_name', 'material', 'homework_working', 'homework_result', 'chapter_test', 'chapter_result', 'video_page',
+    ]);
+    expect(String(RouterName.abour_us)).toBe('RouterName.abour_us');
+  });
+
+  it('Routers.init defines every path in table order', () => {
+    Routers.router.clear();
+    Routers.init();
+    const paths = Routers.router.definedPaths;
+    expect(paths).toHaveLength(16);
+    expect([paths[0], paths[15]]).toEqual(['root', 'video_page']);
+  });
+});
+
+describe('opening named routes', () => {
+  let nav: NavigatorState;
+  let errors: unknown[];
+
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    errors = [];
+    setErrorHandler((e) => errors.push(e));
+    nav = setUpRootNavigator();
+    render(
+      <StrictMode>
+        <Navigator state={nav} />
+      </StrictMode>,
+    );
+  });
+
+  afterEach(() => {
+    cleanup();
+    setErrorHandler(null);
+  });
+
+  const open = (path: string, args?: unknown) => act(() => void RouteUtil.push(path, { args }));
+
+  it.each([
+    { path: 'course', args: 42, shown: '42' },
+    { path: 'course_video', args: new CourseVideoPageArgs({ courseId: 3, courseName: '管理', lessonId: 9 }), shown: 'CourseVideoPageArgs(courseId: 3, courseName: 管理, lessonId: 9, videoId: null)' },
+    { path: 'diary', args: 'ignored', shown: 'null' },
+    { path: 'user_info_edit_name', args: { any: 1 }, shown: 'null' },
+  ])('$path shows its page with its argument', ({ path, args, shown }) => {
+    open(path, args);
+    expect(screen.getByTestId(`page-${path}`).textContent).toContain(path);
+    expect(screen.getAllByTestId('placeholder-args').at(-1)!.textContent).toBe(shown);
+    expect(errors).toEqual([]);
+  });
+
+  it.each([
+    { path: 'course', args: '42', message: "type 'String' is not a subtype of type 'int' in type cast" },
+    { path: 'course', args: undefined, message: "type 'Null' is not a subtype of type 'int' in type cast" },
+    { path: 'course', args: 4.5, message: "type 'double' is not a subtype of type 'int' in type cast" },
+    { path: 'web_page', args: { url: 'https://x' }, message: "type 'Object' is not a subtype of type 'WebPageArgs' in type cast" },
+  ])('a wrong argument for $path leaves that route empty, prints once and keeps the stack', ({ path, args, message }) => {
+    open(path, args);
+    expect(stackNames(nav)).toEqual(['root', path]);
+    expect(screen.queryByTestId(`page-${path}`)).toBeNull();
+    expect(screen.getByTestId('page-root')).toBeTruthy();
+    expect(errors.map((e) => (e as Error).message)).toEqual([message]);
+  });
+
+  it('an unknown name fails with route-not-found and pushes nothing', async () => {
+    await expect(RouteUtil.push('no_such_page')).rejects.toBeInstanceOf(RouteNotFoundError);
+    await expect(RouteUtil.pushAndRemoveUntil('no_such_page')).rejects.toThrow("No registered route was found to handle 'no_such_page'");
+    expect(stackNames(nav)).toEqual(['root']);
+  });
+
+  it('pop hands its result to the push; on a single route it does nothing', async () => {
+    let result: Promise<unknown> | undefined;
+    act(() => void (result = RouteUtil.push('diary')));
+    act(() => RouteUtil.pop('done'));
+    await expect(result).resolves.toBe('done');
+    act(() => RouteUtil.pop('again'));
+    expect(stackNames(nav)).toEqual(['root']);
+  });
+
+  it('popUntil a name not on the stack stops at the root', () => {
+    open('diary');
+    open('course', 1);
+    act(() => RouteUtil.popUntil('diary'));
+    expect(stackNames(nav)).toEqual(['root', 'diary']);
+    open('course', 1);
+    act(() => RouteUtil.popUntil('nowhere'));
+    expect(stackNames(nav)).toEqual(['root']);
+  });
+
+  it('pushAndRemoveUntil("root") leaves one route named "root"', () => {
+    open('diary');
+    open('course', 2);
+    act(() => void RouteUtil.pushAndRemoveUntil('root'));
+    expect(stackNames(nav)).toEqual(['root']);
+    expect(nav.routes[0].arguments).toBeUndefined();
+  });
+
+  it.each([
+    { how: 'push', open: () => RouteUtil.push('login') },
+    { how: 'reset', open: () => RouteUtil.pushAndRemoveUntil('login') },
+    { how: 'sheet', open: () => LoginWidget.show() },
+  ])('login is never opened over login ($how)', async ({ open: again }) => {
+    open('login');
+    const before = stackNames(nav);
+    let r: unknown;
+    await act(async () => void (r = await again()));
+    expect(r).toBeUndefined();
+    expect(stackNames(nav)).toEqual(before);
+    open('diary');
+    expect(stackNames(nav)).toEqual([...before, 'diary']);
+  });
+});
