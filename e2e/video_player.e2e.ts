@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, it, type ExpectStatic } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useApp } from './harness';
 
@@ -11,8 +11,8 @@ type Fakes = {
 
 const fakes = <T>(page: Page, fn: (f: Fakes) => T) => page.evaluate(`(${fn.toString()})(window.__fakes)`) as Promise<T>;
 
-async function openPlayer(src?: string) {
-  const opened = await app.open(`testpage=player${src ? `&src=${encodeURIComponent(src)}` : ''}`);
+async function openPlayer(expect: ExpectStatic, query = '') {
+  const opened = await app.open(`testpage=player${query}`);
   const { page } = opened;
   await page.getByTestId('player-state').waitFor();
   await expect.poll(() => fakes(page, (f) => f.videoPlayer.players().length)).toBe(1);
@@ -21,12 +21,14 @@ async function openPlayer(src?: string) {
 
 const position = (page: Page) => page.getByTestId('player-state').getAttribute('data-position').then(Number);
 
-describe('video player in the browser', () => {
-  it.each([
-    ['the MP4 fixture', undefined, 'html'],
-    ['the HLS fixture through hls.js', '/media/intro_hls/index.m3u8', 'hls'],
-  ])('plays %s: the position advances, then a pause holds it', async (_name, src, engine) => {
-    const { page, console: lines } = await openPlayer(src);
+// Each case has its own browser context, so they run side by side.
+describe.concurrent('video player in the browser', () => {
+  it.for([
+    ['the MP4 fixture', '', 'html'],
+    ['the HLS fixture through hls.js', `&src=${encodeURIComponent('/media/intro_hls/index.m3u8')}`, 'hls'],
+    ['the scripted player chosen by the scenario', '&player=fake', 'fake'],
+  ])('plays %s: the position advances, then a pause holds it', async ([, query, engine], { expect }) => {
+    const { page, console: lines } = await openPlayer(expect, query);
     await page.getByTestId('player-play').click();
     await expect.poll(() => position(page), { timeout: 8000 }).toBeGreaterThanOrEqual(600);
     const state = page.getByTestId('player-state');
@@ -42,12 +44,13 @@ describe('video player in the browser', () => {
     await page.waitForTimeout(600);
     expect(await position(page)).toBe(held);
     expect(await page.evaluate(() => document.querySelector('video')?.paused)).toBe(true);
+    expect((await fakes(page, (f) => f.videoPlayer.players()))[0].paused).toBe(true);
     expect(await page.getByTestId('player-error').textContent()).toBe('');
     expect(lines.filter((l) => l.includes('_onError:'))).toEqual([]);
   });
 
-  it('an address that fails to load is an error reply, with no event invented', async () => {
-    const { page } = await openPlayer('/media/missing.mp4');
+  it('an address that fails to load is an error reply, with no event invented', async ({ expect }) => {
+    const { page } = await openPlayer(expect, `&src=${encodeURIComponent('/media/missing.mp4')}`);
     await page.getByTestId('player-play').click();
     await expect.poll(() => page.getByTestId('player-error').textContent()).toMatch(/^MEDIA_ERR_4 /);
     await page.waitForTimeout(300);
