@@ -1,5 +1,8 @@
 // Every test page module, imported once so it registers itself. Test builds only.
 export {};
+import '../widgets/widgets_test_page';
 import '../widgets/toast_test_page';
 import '../utils/oss_test_page';
 import '../platform/video_player_test_page';
+import '../widgets/views_test_page';
+import './navigation_test_page';

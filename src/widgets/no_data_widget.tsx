@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { ConnectivityUtil } from '../utils/connectivity_util';
 import { PublicBuildNoDataWidget, TIP_DATA_ERROR, TIP_GREY, TIP_NETWORK_ERROR } from './empty_widget';
 import { appBlue, u } from './widget_style';
-import imgNetworkError from '../../assets/images/common/img_network_error.png';
+// Inlined: this picture is shown exactly when the network is gone.
+import imgNetworkError from '../../assets/images/common/img_network_error.png?inline';
 import noDataBack from '../../assets/images/study/no_data_widget_back.png';
 
 export interface NoDataWidgetProps {
