@@ -163,6 +163,20 @@ describe('events', () => {
     expect(listener).not.toHaveBeenCalled();
   });
 
+  it('a listener that throws on an event still lets the event succeed; its error surfaces on its own', async () => {
+    const { c } = await ready();
+    const later: (() => void)[] = [];
+    c.addPlayListener(() => {
+      throw new Error('listener broke');
+    });
+    vi.stubGlobal('queueMicrotask', (fn: () => void) => later.push(fn));
+    await native.emit(c.playerId, 'onLoading');
+    vi.unstubAllGlobals();
+    expect(native.events.at(-1)?.outcome).toBe('ok');
+    expect(c.value.isLoading).toBe(true);
+    expect(() => later.forEach((fn) => fn())).toThrow('listener broke');
+  });
+
   it('the end reported twice calls the listener once', async () => {
     const { c, listener } = await playing();
     await native.emit(c.playerId, 'onPlayEnd');
