@@ -6,4 +6,3 @@ import '../utils/oss_test_page';
 import '../platform/video_player_test_page';
 import '../widgets/views_test_page';
 import './navigation_test_page';
-import './navigation_test_page';
