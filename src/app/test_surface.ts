@@ -2,6 +2,7 @@ import { registerFake } from '../platform/fakes';
 import { SpUtil } from '../utils/sp_util';
 import { ConnectivityUtil } from '../utils/connectivity_util';
 import { TLChannelUtil } from '../utils/tl_channel_util';
+import { DownloadUtil } from '../utils/download_uril';
 
 /** The app's own services that end-to-end tests read and drive. Test builds only. */
 export function registerAppSurface(): void {
@@ -12,4 +13,5 @@ export function registerAppSurface(): void {
   });
   registerFake('connectivityUtil', { status: () => ConnectivityUtil._connectionStatus ?? null });
   registerFake('tlChannelUtil', TLChannelUtil.instance());
+  registerFake('downloadUtil', DownloadUtil);
 }
