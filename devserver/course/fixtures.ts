@@ -64,12 +64,13 @@ function expand(text: string, ctx: FixtureContext): string {
   return text;
 }
 
-function expandAll(v: unknown, ctx: FixtureContext): unknown {
+/** Fills in a fixture's relative values; numbers of any kind (lossless ones too) pass unchanged. */
+export function expandFixture(v: unknown, ctx: FixtureContext): unknown {
   if (typeof v === 'string') return v.startsWith('@') ? expand(v, ctx) : v;
-  if (Array.isArray(v)) return v.map((x) => expandAll(x, ctx));
-  if (v && typeof v === 'object') {
+  if (Array.isArray(v)) return v.map((x) => expandFixture(x, ctx));
+  if (v && typeof v === 'object' && [Object.prototype, null].includes(Object.getPrototypeOf(v))) {
     const out: Record<string, unknown> = {};
-    for (const [k, x] of Object.entries(v)) out[k] = expandAll(x, ctx);
+    for (const [k, x] of Object.entries(v)) out[k] = expandFixture(x, ctx);
     return out;
   }
   return v;
@@ -77,5 +78,5 @@ function expandAll(v: unknown, ctx: FixtureContext): unknown {
 
 /** A fresh copy of a fixture, its relative values filled in; callers may change it. */
 export function loadFixture(name: string, ctx: FixtureContext): unknown {
-  return expandAll(raw(name), ctx);
+  return expandFixture(raw(name), ctx);
 }

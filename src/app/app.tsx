@@ -13,6 +13,10 @@ import { Logger, ProviderScope } from '../provider/provider_scope';
 import { MyAPP } from './my_app';
 import { requestedTestPage } from './test_pages';
 import './test_pages_index';
+import { rootAppHooks } from './app_hooks';
+import { HttpService } from '../network/http/http_service';
+
+rootAppHooks.httpService = () => HttpService.instance();
 
 export { MyAPP } from './my_app';
 

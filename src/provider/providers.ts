@@ -6,9 +6,10 @@ import {
   GlobalUserinfoProviderStandIn,
   JSBridgeStandIn,
   NavigationNotifierStandIn,
-  RequestInterceptorStandIn,
 } from './stand_ins';
 import { TimerProvider } from './timer_provider';
+import { RequestInterceptor } from '../network/http/request_interceptor';
+import { providerHost } from '../network/http/provider_host';
 
 /** The login state as the app reads it. */
 export interface AuthProviderLike extends ChangeNotifier {
@@ -51,7 +52,7 @@ export const timerProvider = provider<TimerProvider>(() => new TimerProvider(), 
 
 export const jsBridgeProvider = provider<JSBridgeLike>((ref) => new JSBridgeStandIn(ref, new Map()), { type: 'JSBridge' });
 
-export const requestInterceptorProvider = provider<RequestInterceptorLike>((ref) => new RequestInterceptorStandIn(ref), {
+export const requestInterceptorProvider = provider<RequestInterceptorLike>((ref) => new RequestInterceptor(providerHost(ref)), {
   type: 'RequestInterceptor',
 });
 

@@ -1,0 +1,183 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createDevServer, type DevServer } from '../server';
+import { loadFixture } from './fixtures';
+
+let dev: DevServer;
+beforeAll(async () => {
+  dev = await createDevServer();
+});
+afterAll(() => dev.close());
+beforeEach(() => dev.state.reset());
+
+const account = loadFixture('account', { origin: '', webOrigin: '' }) as { username: string; password: string; wechat_code: string };
+const V1 = '/api/app/v1';
+
+interface Envelope {
+  code: number;
+  msg: string;
+  data: unknown;
+}
+
+async function call(path: string, opts: { token?: string; body?: unknown; method?: string; headers?: Record<string, string> } = {}) {
+  const method = opts.method ?? (opts.body === undefined ? 'GET' : 'POST');
+  const headers: Record<string, string> = { ...opts.headers };
+  if (opts.token !== undefined) headers.token = opts.token;
+  if (opts.body !== undefined) headers['content-type'] = 'application/json';
+  const r = await fetch(dev.url + path, { method, headers, body: opts.body === undefined ? undefined : JSON.stringify(opts.body) });
+  const text = await r.text();
+  return { status: r.status, headers: r.headers, body: (text ? JSON.parse(text) : null) as Envelope };
+}
+
+const login = async () => (await call(`${V1}/user/loginWithPass`, { body: { username: account.username, password: account.password } })).body;
+const signedIn = async () => ((await login()).data as { token: string }).token;
+
+const GUEST_PATHS = ['/config', '/versionCheck', '/my/aboutUs', '/home/info', '/home/courseList?with_group=1', '/home/courseList?with_group=0'];
+const LOGIN_PATHS = [
+  '/my/info',
+  '/my/infoEnum',
+  '/my/index',
+  '/userConfig',
+  '/my/getQrCode',
+  '/home/studyProcess',
+  '/learnCenter/myCourseList',
+  '/learnCenter/latelyLiveList',
+  '/learnCenter/courseInfo?course_id=101',
+  '/learnCenter/learnInventory?course_id=101',
+  '/contract/toast?course_id=102',
+  '/learnCenter/liveMaterial?course_id=101',
+  '/learnCenter/VideoList?course_id=101',
+  '/manage/video/playurl?vid=vid-1001-1&lesson_id=1001&material_id=50011&sharpness=SD',
+  '/manage/chapter/test?chapter_id=3001',
+  '/manage/chapter/result?chapter_id=3001&lesson_id=1001&order_type=1',
+  '/manage/homework/detail?paper_id=4503&homework_id=4003',
+  '/manage/homework/result?lesson_id=1003&homework_id=4003&schedule_detail_id=5003',
+  '/manage/diary/list?start_date=2000-01-01&end_date=2100-01-01',
+  '/manage/diary/flag/date/list',
+  '/manage/diary/get_diary_draft?date=2024-05-01',
+  '/token?business=mall',
+];
+
+describe('who may call what', () => {
+  it.each(GUEST_PATHS)('%s answers a guest', async (path) => {
+    const r = await call(V1 + path, { token: '' });
+    expect(r.body.code).toBe(200);
+    expect(r.body.data).not.toBeNull();
+  });
+
+  it.each(LOGIN_PATHS)('%s refuses a guest without 10005, a stale token with 10005, and answers the student', async (path) => {
+    expect((await call(V1 + path, { token: '' })).body.code).toBe(10001);
+    expect((await call(V1 + path)).body.code).toBe(10001);
+    expect((await call(V1 + path, { token: 'stale' })).body.code).toBe(10005);
+    const r = await call(V1 + path, { token: await signedIn() });
+    expect(r.body).toMatchObject({ code: 200 });
+    expect(r.body.data).not.toBeNull();
+  });
+
+  it.each([
+    ['a wrong password', `${V1}/user/loginWithPass`, { username: account.username, password: 'nope' }, 400],
+    ['an unknown account', `${V1}/user/loginWithPass`, { username: 'someone', password: account.password }, 400],
+    ['a password that is not text', `${V1}/user/loginWithPass`, { username: account.username, password: 1234 }, 400],
+    ['a WeChat code it did not hand out', `${V1}/user/login`, { code: 'forged' }, 400],
+    ['the demo WeChat code', `${V1}/user/login`, { code: account.wechat_code }, 200],
+  ])('signing in with %s', async (_name, path, body, code) => {
+    const r = await call(path, { body });
+    expect(r.body.code).toBe(code);
+    if (code === 200) expect(typeof (r.body.data as { token: unknown }).token).toBe('string');
+  });
+
+  it('answers bad or unknown parameters with an envelope error, never a crash', async () => {
+    const token = await signedIn();
+    for (const path of ['/learnCenter/courseInfo', '/learnCenter/courseInfo?course_id=abc', '/home/courseList', '/manage/chapter/result?chapter_id=3001&lesson_id=1&order_type=3']) {
+      expect((await call(V1 + path, { token })).body.code).toBe(400);
+    }
+    expect((await call(`${V1}/learnCenter/courseInfo?course_id=999`, { token })).body.code).toBe(404);
+    expect((await call(`${V1}/my/edit`, { token, body: { real_name: 'A', gender: 1 } })).body.code).toBe(400);
+  });
+});
+
+describe('the request log', () => {
+  it('shows an empty token as empty, an issued one as its tag, a password as right or wrong', async () => {
+    await call(`${V1}/config`, { token: '' });
+    const token = await signedIn();
+    await call(`${V1}/user/loginWithPass`, { body: { username: account.username, password: 'wrong-one' } });
+    await call(`${V1}/my/info`, { token });
+    await call(`${V1}/upload/token?token=${encodeURIComponent(token)}`, { token });
+    const log = dev.state.log;
+    const text = JSON.stringify(log);
+    expect(text).not.toContain(token);
+    expect(text).not.toContain(account.password);
+    expect(text).not.toContain('wrong-one');
+    const tag = dev.state.tokenTag(token);
+    expect(tag).toMatch(/^<token #\d+>$/);
+    expect(log.map((r) => [r.path, r.headers.token ?? null, (r.body as { password?: string } | null)?.password ?? null, r.query.token ?? null])).toEqual([
+      [`${V1}/config`, '', null, null],
+      [`${V1}/user/loginWithPass`, null, '<right>', null],
+      [`${V1}/user/loginWithPass`, null, '<wrong>', null],
+      [`${V1}/my/info`, tag, null, null],
+      [`${V1}/upload/token`, tag, null, tag],
+    ]);
+  });
+});
+
+describe('what the student changes', () => {
+  it('a profile edit shows in the profile and completes the mine card', async () => {
+    const token = await signedIn();
+    expect((await call(`${V1}/my/edit`, { token, body: { work_years: 2 } })).body.code).toBe(200);
+    expect((await call(`${V1}/my/info`, { token })).body.data).toMatchObject({ work_years: 2, work_years_name: '1-3年' });
+    expect((await call(`${V1}/my/index`, { token })).body.data).toMatchObject({ user_info: { is_write: 1 } });
+  });
+
+  it('a watched replay reads as watched in the catalogue', async () => {
+    const token = await signedIn();
+    const entry = async () =>
+      ((await call(`${V1}/learnCenter/learnInventory?course_id=101`, { token })).body.data as { list: { student_schedule_id: number; live_info?: { is_look: number } }[] }).list.find(
+        (e) => e.student_schedule_id === 5002,
+      );
+    expect((await entry())?.live_info?.is_look).toBe(0);
+    await call(`${V1}/learnCenter/livePlaybackSet`, { token, body: { id: 5002 } });
+    expect((await entry())?.live_info?.is_look).toBe(1);
+  });
+
+  it('a submitted chapter test is scored and passes its chapter', async () => {
+    const token = await signedIn();
+    const answer = [
+      { tid: 30021, type: 0, answer: 'B' },
+      { tid: 30022, type: 1, answer: 'C,A,B' },
+      { tid: 30023, type: 2, answer: '2' },
+    ];
+    await call(`${V1}/manage/chapter/submit`, { token, body: { chapter_id: 3002, answer, lesson_id: 1002 } });
+    const result = (await call(`${V1}/manage/chapter/result?chapter_id=3002&lesson_id=1002&order_type=2`, { token })).body.data;
+    expect(result).toMatchObject({ score: '60', is_pass: 1, answer: answer.map(({ tid, answer: a }) => ({ tid, answer: a })) });
+    const chapters = ((await call(`${V1}/learnCenter/VideoList?course_id=101`, { token })).body.data as { list: { paper_id: number; is_pass: number }[] }).list;
+    expect(chapters.find((c) => c.paper_id === 3002)?.is_pass).toBe(1);
+  });
+});
+
+describe('scenarios and cross-origin calls', () => {
+  it('serves the fixture of a chosen scenario', async () => {
+    await call('/__dev/settings', { body: { fixtures: { 'home.info': 'empty' }, appMode: 0 } });
+    expect((await call(`${V1}/home/info`)).body.data).toEqual({ banners: [], about: {}, diary: {} });
+    expect((await call(`${V1}/config`)).body.data).toMatchObject({ app_mode: 0 });
+  });
+
+  it('sends a raw body exactly as given, then recovers', async () => {
+    await call('/__dev/fail', { body: { path: `${V1}/config`, status: 200, raw: '<html>busy</html>', contentType: 'text/html', times: 1 } });
+    const r = await fetch(`${dev.url}${V1}/config`);
+    expect([r.status, r.headers.get('content-type'), await r.text()]).toEqual([200, 'text/html', '<html>busy</html>']);
+    expect((await call(`${V1}/config`)).body.code).toBe(200);
+  });
+
+  it.each([
+    ['a loopback page', 'http://localhost:3000', 204, 'http://localhost:3000'],
+    ['a foreign site', 'https://evil.example', 403, null],
+  ])('answers the preflight of %s', async (_name, origin, status, allowed) => {
+    const r = await fetch(`${dev.url}${V1}/my/info`, {
+      method: 'OPTIONS',
+      headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'token, device-id' },
+    });
+    expect(r.status).toBe(status);
+    expect(r.headers.get('access-control-allow-origin')).toBe(allowed);
+    if (allowed) expect(r.headers.get('access-control-allow-headers')).toContain('push-id');
+  });
+});

@@ -1,0 +1,155 @@
+import { describe, expect, it, vi } from 'vitest';
+import { HttpService } from './http_service';
+import { HttpError, type HttpErrorKind } from './http_error';
+import { APP_VERSION, setUpDevice, courseBackendForTests } from '../test_backend';
+import { displayString, type JsonObject } from '../response/read_kit';
+import type { Failure } from '../../../devserver/dev_state';
+import type { TargetPlatform } from '../../platform/scenario';
+
+const backend = courseBackendForTests({ timeoutMs: 300 });
+const http = () => HttpService.instance();
+const CONFIG = '/api/app/v1/config';
+const INFO = '/api/app/v1/my/info';
+
+const printed = () => vi.mocked(console.log).mock.calls.map((c) => String(c[0]));
+const errorPrints = () => printed().filter((l) => l.startsWith('error is '));
+
+async function failure(p: Promise<unknown>): Promise<HttpError> {
+  const e = await p.then(
+    () => undefined,
+    (x: unknown) => x,
+  );
+  expect(e).toBeInstanceOf(HttpError);
+  return e as HttpError;
+}
+
+/** Settles once pending replies and the interceptor's own awaits have run. */
+const settle = () => new Promise((r) => setTimeout(r, 20));
+
+describe('request headers', () => {
+  it.each<[string, TargetPlatform, string | undefined, Record<string, string>]>([
+    ['an Android phone', 'android', undefined, { platform: 'android', 'device-id': 'android-id-7' }],
+    ['an iPhone', 'ios', undefined, { platform: 'ios', 'device-id': 'VENDOR-ID-1' }],
+    ['an Android phone whose id cannot be read', 'android', '', { platform: 'android', 'device-id': '' }],
+  ])('%s sends the six headers on GET and POST', async (_name, platform, androidId, expected) => {
+    await setUpDevice(platform, androidId);
+    await http().get(CONFIG);
+    await http().post('/api/app/v1/user/loginWithPass', { username: 'x', password: 'y' }).catch(() => undefined);
+    const sent = backend.dev.state.log.map((r) => r.headers);
+    expect(sent).toHaveLength(2);
+    for (const h of sent) {
+      expect(h).toMatchObject({ ...expected, version: APP_VERSION, channel: '00003', token: '', 'push-id': '' });
+    }
+  });
+
+  it('carries the login token read afresh for each request; push-id stays empty', async () => {
+    await http().get(CONFIG);
+    const token = backend.signIn();
+    await http().get(INFO);
+    const [guest, student] = backend.dev.state.log.map((r) => r.headers);
+    expect(guest.token).toBe('');
+    expect(student.token).toBe(backend.dev.state.tokenTag(token));
+    expect(student['push-id']).toBe('');
+  });
+});
+
+describe('success test', () => {
+  it('passes status 200 with the integer code 200, body read losslessly', async () => {
+    const reply = await http().get(CONFIG);
+    expect(reply.status).toBe(200);
+    expect(displayString((reply.data as JsonObject).code)).toBe('200');
+    expect(errorPrints()).toEqual([]);
+  });
+
+  it.each<[string, Failure, HttpErrorKind, string]>([
+    ['status 201 with code 200', { status: 201, code: 200 }, 'unknown', ''],
+    ['code 400', { status: 200, code: 400, msg: '余额不足' }, 'unknown', '{code: 400, msg: 余额不足, data: null}'],
+    ['code "200" as text', { status: 200, raw: '{"code":"200","msg":"","data":null}' }, 'unknown', '{code: 200, msg: , data: null}'],
+    ['code 200.0', { status: 200, raw: '{"code":200.0,"msg":"","data":{}}' }, 'unknown', '{code: 200.0, msg: , data: {}}'],
+    ['an array body', { status: 200, raw: '[{"code":200}]' }, 'unknown', '[{code: 200}]'],
+    ['an empty body', { status: 200, raw: '' }, 'unknown', 'null'],
+    ['a body that is not JSON', { status: 200, raw: '<html>busy</html>', contentType: 'text/html' }, 'unknown', '<html>busy</html>'],
+    ['status 502', { status: 502, code: 502 }, 'badResponse', 'AxiosError: Request failed with status code 502'],
+  ])('fails %s with the client error, printed once by the error stage', async (_name, f, kind, cause) => {
+    backend.fail(CONFIG, f);
+    const e = await failure(http().get(CONFIG));
+    expect(e.kind).toBe(kind);
+    expect(e.response?.status).toBe(f.status);
+    expect(errorPrints()).toEqual([`error is ${cause}`]);
+    expect(backend.host.calls).toEqual([]);
+  });
+
+  it('lets a caller read the back-end message from the rejected reply', async () => {
+    backend.fail(CONFIG, { status: 200, code: 400, msg: '余额不足' });
+    const e = await failure(http().get(CONFIG));
+    expect((e.response?.data as JsonObject).msg).toBe('余额不足');
+    expect(errorPrints()).toEqual(['error is {code: 400, msg: 余额不足, data: null}']);
+  });
+
+  it('fails a reply held past the time-out without any logout, whatever the body', async () => {
+    backend.fail(CONFIG, { status: 200, code: 10005, delayMs: 2000 });
+    const started = Date.now();
+    const e = await failure(http().get(CONFIG));
+    expect(e.kind).toBe('timeout');
+    expect(e.response).toBeUndefined();
+    expect(Date.now() - started).toBeLessThan(1500);
+    expect(backend.host.calls).toEqual([]);
+  });
+});
+
+describe('forced logout on code 10005', () => {
+  it.each([200, 401])('with status %i logs out, opens the login and fails the caller while it is open', async (status) => {
+    backend.signIn();
+    backend.fail(INFO, { status, code: 10005, msg: '登录已失效' });
+    const e = await failure(http().get(INFO));
+    // The login is still on screen: the caller has its error before it closes.
+    expect(backend.host.calls).toEqual(['logout', 'pushLoginPage']);
+    expect(e.response?.status).toBe(status);
+    backend.host.closeLogin(false);
+    expect(backend.host.calls).toEqual(['logout', 'pushLoginPage', 'jumpToPage(0)', 'pushAndRemoveUntil(root)']);
+  });
+
+  it('follows a token the back-end no longer knows', async () => {
+    backend.host.currentToken = 'left-from-another-install';
+    await failure(http().get(INFO));
+    expect(backend.host.calls).toEqual(['logout', 'pushLoginPage']);
+    expect(backend.requests(INFO)[0].headers.token).toBe('<unknown token>');
+  });
+
+  it.each<[string, Failure]>([
+    ['10005.0', { status: 200, raw: '{"code":10005.0,"msg":"","data":null}' }],
+    ['"10005" as text', { status: 200, raw: '{"code":"10005","msg":"","data":null}' }],
+    ['10005 inside an array', { status: 200, raw: '[{"code":10005}]' }],
+  ])('ignores %s', async (_name, f) => {
+    backend.fail(CONFIG, f);
+    await failure(http().get(CONFIG));
+    await settle();
+    expect(backend.host.calls).toEqual([]);
+  });
+
+  it('prints a failing logout and still passes the error on, without opening the login', async () => {
+    backend.host.logoutError = new Error('storage locked');
+    backend.fail(CONFIG, { status: 200, code: 10005 });
+    const e = await failure(http().get(CONFIG));
+    expect(e.kind).toBe('unknown');
+    expect(backend.host.calls).toEqual(['logout']);
+    expect(errorPrints()).toEqual(['error is {code: 10005, msg: injected failure, data: null}', 'error is storage locked']);
+  });
+
+  it('runs once for each of several overlapping failures', async () => {
+    backend.fail(CONFIG, { status: 200, code: 10005, times: 2 });
+    await Promise.all([failure(http().get(CONFIG)), failure(http().get(CONFIG))]);
+    expect(backend.host.calls.filter((c) => c === 'logout')).toHaveLength(2);
+  });
+});
+
+describe('printing', () => {
+  it('never shows a token reply in the clear', async () => {
+    backend.fail('/api/app/v1/user/loginWithPass', { status: 200, raw: '{"code":401,"msg":"x","data":{"token":"s3cr3t-token"}}' });
+    await failure(http().post('/api/app/v1/user/loginWithPass', { username: 'a', password: 'pw-secret' }));
+    const all = printed().join('\n');
+    expect(all).not.toContain('s3cr3t-token');
+    expect(all).not.toContain('pw-secret');
+    expect(errorPrints()).toEqual(['error is {code: 401, msg: x, data: {token: ******}}']);
+  });
+});

@@ -1,0 +1,166 @@
+import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import { Env, EnvConfig } from '../../config/env_config';
+import { ConnectivityUtil } from '../../utils/connectivity_util';
+import { SpUtil } from '../../utils/sp_util';
+import { errorText } from '../../toolkit/guarded_zone';
+import { isLosslessNumber, parseJsonLossless, stringifyJson, type JsonValue } from '../response/read_kit';
+import { HttpError, type HttpErrorKind, type HttpMethod, type HttpResponse, type RequestOptions } from './http_error';
+import { LogInterceptor } from './log_interceptor';
+
+export const DEBUG_HTTP_PROXY_KEY = 'debug_http_proxy_key';
+
+/** One stage of the client's chain. Requests, replies and errors pass the interceptors in list order. */
+export interface HttpInterceptor {
+  onRequest?(options: RequestOptions): RequestOptions | Promise<RequestOptions>;
+  /** Passes the reply on, or throws (an `HttpError`) to reject it; a rejection then passes every error stage. */
+  onResponse?(response: HttpResponse): HttpResponse | Promise<HttpResponse>;
+  /** Sees every error; the error always goes on to the caller afterwards. */
+  onError?(error: HttpError): void | Promise<void>;
+}
+
+export type QueryParams = Record<string, unknown>;
+export type JsonBody = Record<string, unknown>;
+
+const DEFAULT_TIMEOUT_MS = 30_000;
+
+/** Query text: integers and lossless numbers as decimal text, absent values as empty ones. */
+export function queryString(params: QueryParams): string {
+  const q = new URLSearchParams();
+  for (const [k, v] of Object.entries(params)) {
+    let text: string;
+    if (v === null || v === undefined) text = '';
+    else if (isLosslessNumber(v)) text = v.value;
+    else if (typeof v === 'object') text = stringifyJson(v);
+    else text = String(v);
+    q.append(k, text);
+  }
+  return q.toString();
+}
+
+/** Bodies are read losslessly so that 200 and 200.0 stay apart; text that is not JSON stays text. */
+function decodeBody(body: unknown): JsonValue {
+  if (typeof body !== 'string') return (body ?? null) as JsonValue;
+  if (body === '') return null;
+  try {
+    return parseJsonLossless(body);
+  } catch {
+    return body;
+  }
+}
+
+function flatHeaders(h: AxiosResponse['headers']): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(h ?? {})) if (v !== undefined && v !== null) out[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : String(v);
+  return out;
+}
+
+function toResponse(r: AxiosResponse, options: RequestOptions): HttpResponse {
+  return { status: r.status, statusMessage: r.statusText ?? '', headers: flatHeaders(r.headers), data: r.data as JsonValue, requestOptions: options };
+}
+
+function kindOf(e: AxiosError): HttpErrorKind {
+  if (e.code === AxiosError.ETIMEDOUT || e.code === 'ECONNABORTED') return 'timeout';
+  if (e.code === AxiosError.ERR_CANCELED) return 'cancel';
+  if (e.response) return 'badResponse';
+  if (e.code === AxiosError.ERR_NETWORK) return 'connectionError';
+  return 'unknown';
+}
+
+function toHttpError(e: unknown, options: RequestOptions): HttpError {
+  if (e instanceof HttpError) return e;
+  if (axios.isAxiosError(e)) {
+    const response = e.response ? toResponse(e.response, options) : undefined;
+    return new HttpError(kindOf(e), options, response, e, `[${kindOf(e)}] ${options.method} ${options.path}: ${e.message}`);
+  }
+  return new HttpError('unknown', options, undefined, e, `[unknown] ${options.method} ${options.path}: ${errorText(e)}`);
+}
+
+/** The course back-end's client: one instance for the run, one interceptor chain, one whole-request time-out. */
+export class HttpService {
+  private static _instance: HttpService | undefined;
+  private static timeoutMs = DEFAULT_TIMEOUT_MS;
+
+  private readonly client: AxiosInstance;
+  private interceptors: HttpInterceptor[] = [];
+  private baseUrl = '';
+  /** The development proxy the about page stored; a browser page cannot pick its own proxy, so it is only kept. */
+  debugProxy = '';
+
+  private constructor() {
+    this.client = axios.create({
+      timeout: HttpService.timeoutMs,
+      transitional: { clarifyTimeoutError: true },
+      responseType: 'text',
+      transformRequest: [
+        (data, headers) => {
+          if (data === undefined) return undefined;
+          headers.setContentType('application/json; charset=utf-8');
+          return stringifyJson(data);
+        },
+      ],
+      transformResponse: [decodeBody],
+      paramsSerializer: { serialize: (p) => queryString(p as QueryParams) },
+    });
+  }
+
+  static instance(): HttpService {
+    return (HttpService._instance ??= new HttpService());
+  }
+
+  /** Tests only: a fresh instance, with a shorter time-out where a test waits for one. */
+  static resetForTest(options: { timeoutMs?: number } = {}): void {
+    HttpService.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+    HttpService._instance = undefined;
+  }
+
+  init(baseUrl: string, interceptors: HttpInterceptor[]): void {
+    this.baseUrl = baseUrl;
+    this.client.defaults.baseURL = baseUrl;
+    const dev = EnvConfig.instance().env === Env.dev;
+    this.interceptors = [...(dev ? [new LogInterceptor()] : []), ...interceptors];
+    if (dev) this.debugProxy = SpUtil.instance().get<string>(DEBUG_HTTP_PROXY_KEY, 'string') ?? '';
+  }
+
+  get(path: string, options: { params?: QueryParams } = {}): Promise<HttpResponse> {
+    return this.send({ method: 'GET', baseUrl: this.baseUrl, path, queryParameters: options.params, headers: {} });
+  }
+
+  post(path: string, data?: JsonBody): Promise<HttpResponse> {
+    return this.send({ method: 'POST', baseUrl: this.baseUrl, path, data, headers: {} });
+  }
+
+  /** False only when the platform reports no connection at all. */
+  static async hasNetwork(): Promise<boolean> {
+    return (await ConnectivityUtil.factory().checkConnectivity()) !== 'none';
+  }
+
+  private async send(initial: RequestOptions): Promise<HttpResponse> {
+    let options = initial;
+    let response: HttpResponse;
+    try {
+      for (const i of this.interceptors) if (i.onRequest) options = await i.onRequest(options);
+      const r = await this.client.request({
+        method: options.method as HttpMethod,
+        url: options.path,
+        params: options.queryParameters,
+        data: options.data,
+        headers: options.headers,
+      });
+      response = toResponse(r, options);
+      for (const i of this.interceptors) if (i.onResponse) response = await i.onResponse(response);
+    } catch (e) {
+      // Reply-stage rejections and the client's own errors take the same road through every error stage.
+      const error = toHttpError(e, options);
+      for (const i of this.interceptors) {
+        if (!i.onError) continue;
+        try {
+          await i.onError(error);
+        } catch (inner) {
+          console.log(`error is ${errorText(inner)}`);
+        }
+      }
+      throw error;
+    }
+    return response;
+  }
+}

@@ -1,0 +1,22 @@
+import { errorText } from '../../toolkit/guarded_zone';
+import { HttpError, type HttpResponse, type RequestOptions } from './http_error';
+import type { HttpInterceptor } from './http_service';
+import { causeText, printable } from './redact';
+
+/** Development builds only: prints every request, reply and error, credentials masked. */
+export class LogInterceptor implements HttpInterceptor {
+  onRequest(o: RequestOptions): RequestOptions {
+    console.log(`*** Request ***\nuri: ${o.baseUrl}${o.path}\nmethod: ${o.method}\nqueryParameters: ${printable(o.queryParameters ?? {})}\nheaders: ${printable(o.headers)}\ndata: ${printable(o.data)}`);
+    return o;
+  }
+
+  onResponse(r: HttpResponse): HttpResponse {
+    console.log(`*** Response ***\nuri: ${r.requestOptions.baseUrl}${r.requestOptions.path}\nstatusCode: ${r.status}\nheaders: ${printable(r.headers)}\nResponse Text:\n${printable(r.data)}`);
+    return r;
+  }
+
+  onError(e: HttpError): void {
+    console.log(`*** Error ***:\nuri: ${e.requestOptions.baseUrl}${e.requestOptions.path}\n${errorText(e)}\ncause: ${causeText(e)}`);
+    if (e.response) console.log(`statusCode: ${e.response.status}\nResponse Text:\n${printable(e.response.data)}`);
+  }
+}
