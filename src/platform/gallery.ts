@@ -39,7 +39,7 @@ export const browserGallery = {
   async saveImage(bytes: Uint8Array) {
     await Promise.resolve();
     const answer = currentAnswer();
-    if (answer === 'error') throw new Error('PlatformException(error, gallery unavailable, null, null)');
+    if (answer === 'error') throw new Error('the gallery is unavailable');
     if (answer === 'fail') return { isSuccess: false, filePath: null, errorMessage: 'save failed' };
     const head = Array.from(bytes.subarray(0, 8), (b) => b.toString(16).padStart(2, '0')).join('');
     galleryFake.saved.push({ size: bytes.length, head });

@@ -44,7 +44,7 @@ export class MemoryTempDirectory implements TempDirectory {
 
   async getTemporaryDirectory(): Promise<string> {
     await Promise.resolve();
-    if (flag('tempdir') === 'missing') throw new Error('MissingPlatformDirectoryException(Unable to get temporary directory)');
+    if (flag('tempdir') === 'missing') throw new Error('no temporary directory on this device');
     return this.root;
   }
 
@@ -62,12 +62,12 @@ export class MemoryTempDirectory implements TempDirectory {
   }
 
   deleteSync(path: string): void {
-    if (!this.files.delete(path)) throw new Error(`FileSystemException: Cannot delete file, path = '${path}'`);
+    if (!this.files.delete(path)) throw new Error(`cannot delete ${path}: no such file`);
   }
 
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {
     if (!path.startsWith(`${this.root}/`) || path.split('/').some((s) => s === '..' || s === '.')) {
-      throw new Error(`FileSystemException: Cannot open file, path = '${path}'`);
+      throw new Error(`cannot write ${path}: outside the temporary folder`);
     }
     this.mkdirs(parentOf(path));
     this.files.set(path, bytes.slice());
@@ -75,7 +75,7 @@ export class MemoryTempDirectory implements TempDirectory {
 
   async readFile(path: string): Promise<Uint8Array> {
     const f = this.files.get(path);
-    if (!f) throw new Error(`FileSystemException: Cannot open file, path = '${path}'`);
+    if (!f) throw new Error(`cannot read ${path}: no such file`);
     return f.slice();
   }
 

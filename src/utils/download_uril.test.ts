@@ -99,9 +99,12 @@ describe('downloadApk', () => {
   it('refuses a second download while one runs, and a blank address, calling nothing', async () => {
     const first = scriptedClient({});
     DownloadUtil.resetForTest({ httpClient: first.factory });
-    await DownloadUtil.downloadApk({ url: 'https://cdn.example.com/a.apk' });
     const callbacks = { failedCallback: vi.fn(), progressCallback: vi.fn(), completeCallback: vi.fn() };
+    // The second call comes before the first has worked out where to save.
+    const started = DownloadUtil.downloadApk({ url: 'https://cdn.example.com/a.apk' });
     await DownloadUtil.downloadApk({ ...callbacks, url: 'https://cdn.example.com/b.apk' });
+    await started;
+    await DownloadUtil.downloadApk({ ...callbacks, url: 'https://cdn.example.com/c.apk' });
     first.finish();
     await vi.waitFor(() => expect(DownloadUtil._isDownloadingApk).toBe(false));
     for (const url of [undefined, null, '', '   ']) await DownloadUtil.downloadApk({ ...callbacks, url });

@@ -61,7 +61,7 @@ export function sanitisedFileName(url: string): string {
 function decodeBase64(text: string): Uint8Array {
   const clean = text.replace(/[\r\n]/g, '').replace(/-/g, '+').replace(/_/g, '/');
   if (!/^[A-Za-z0-9+/]*={0,2}$/.test(clean) || clean.replace(/=+$/, '').length % 4 === 1) {
-    throw new Error('FormatException: Invalid character or length (at character 1)');
+    throw new Error('invalid Base64 image data');
   }
   const bin = atob(clean);
   return Uint8Array.from(bin, (c) => c.charCodeAt(0));
@@ -70,13 +70,13 @@ function decodeBase64(text: string): Uint8Array {
 function bytesOf(data: unknown): Uint8Array {
   if (typeof data === 'string') {
     const pieces = data.split(',');
-    if (pieces.length < 2) throw new RangeError('RangeError (index): Invalid value: Only valid value is 0: 1');
+    if (pieces.length < 2) throw new RangeError('image data has no Base64 part after a ","');
     return decodeBase64(pieces[1]);
   }
   if (data instanceof Uint8Array) return data;
   if (data instanceof ArrayBuffer) return new Uint8Array(data);
   if (Array.isArray(data) && data.every((b) => Number.isInteger(b))) return Uint8Array.from(data as number[], (b) => b & 0xff);
-  throw new TypeError(`type '${data === null ? 'Null' : typeof data}' is not a subtype of type 'List<int>'`);
+  throw new TypeError(`image data must be text or a list of bytes, not ${data === null ? 'null' : typeof data}`);
 }
 
 /** Downloads of application packages and images saved to the phone's gallery. */
@@ -99,8 +99,15 @@ export class DownloadUtil {
     if (DownloadUtil._isDownloadingApk) return;
     if (isBlank(url)) return;
     const address = url as string;
-    const savePath = await DownloadUtil._getSavePath(address);
+    // Claimed before the wait, so a second call in the meantime is refused too.
     DownloadUtil._isDownloadingApk = true;
+    let savePath: string;
+    try {
+      savePath = await DownloadUtil._getSavePath(address);
+    } catch (e) {
+      DownloadUtil._isDownloadingApk = false;
+      throw e;
+    }
     const { platform } = DownloadUtil;
     const client = platform.httpClient();
     const run = async () => {
