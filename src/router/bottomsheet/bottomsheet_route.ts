@@ -32,4 +32,8 @@ export class CustomBottomSheetRoute<T = unknown> extends SheetRoute<T> {
     });
     this.shape = o.shape;
   }
+
+  protected override get typeName(): string {
+    return 'CustomBottomSheetRoute';
+  }
 }

@@ -22,4 +22,8 @@ export class CustomDialogRoute<T = unknown> extends DialogRoute<T> {
       settings: o.settings,
     });
   }
+
+  protected override get typeName(): string {
+    return 'CustomDialogRoute';
+  }
 }

@@ -123,9 +123,14 @@ export abstract class Route<T = unknown> {
   /** The layer the navigator draws for this route. */
   abstract renderLayer(props: LayerProps): ReactNode;
 
+  /** The class name in the text form; spelled out because production builds shorten class names. */
+  protected get typeName(): string {
+    return 'Route';
+  }
+
   toString(): string {
     const name = this.settings.name == null ? 'null' : `"${this.settings.name}"`;
-    return `${this.constructor.name}(RouteSettings(${name}, ${argText(this.settings.arguments)}))`;
+    return `${this.typeName}(RouteSettings(${name}, ${argText(this.settings.arguments)}))`;
   }
 }
 

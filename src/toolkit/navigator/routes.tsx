@@ -13,15 +13,22 @@ export type RouteBuilder = (route: Route) => ReactNode;
 /** A full-screen page sliding in from the right over the one below, which stays alive. */
 export class PageRoute<T = unknown> extends Route<T> {
   readonly kind = 'page' as const;
-  readonly opaque = true;
+  /** A page that is not opaque leaves the page below it drawn (a panel sliding over a playing video). */
+  readonly opaque: boolean;
   override transitionDuration = 400;
   override reverseTransitionDuration = 400;
 
   constructor(
     settings: RouteSettings,
     private readonly builder: RouteBuilder,
+    { opaque = true }: { opaque?: boolean } = {},
   ) {
     super(settings);
+    this.opaque = opaque;
+  }
+
+  protected override get typeName(): string {
+    return 'PageRoute';
   }
 
   protected buildContent(): ReactNode {
@@ -64,6 +71,10 @@ export class DialogRoute<T = unknown> extends Route<T> {
     this.transitionCurve = o.transitionCurve ?? 'linear';
   }
 
+  protected override get typeName(): string {
+    return 'DialogRoute';
+  }
+
   protected buildContent(): ReactNode {
     return this.builder(this);
   }
@@ -85,6 +96,10 @@ export class AlertRoute<T = unknown> extends Route<T> {
     settings: RouteSettings = {},
   ) {
     super(settings);
+  }
+
+  protected override get typeName(): string {
+    return 'AlertRoute';
   }
 
   protected buildContent(): ReactNode {
@@ -125,6 +140,10 @@ export class SheetRoute<T = unknown> extends Route<T> {
     this.isScrollControlled = o.isScrollControlled;
     this.borderRadius = o.borderRadius ?? '0';
     this.barrierLabel = o.barrierLabel ?? '关闭';
+  }
+
+  protected override get typeName(): string {
+    return 'SheetRoute';
   }
 
   protected buildContent(): ReactNode {

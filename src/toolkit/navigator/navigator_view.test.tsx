@@ -1,0 +1,54 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { StrictMode, useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavigatorState } from './navigator_state';
+import { Navigator } from './navigator_view';
+import { DialogRoute, PageRoute } from './routes';
+
+function Counter() {
+  const [n, setN] = useState(0);
+  return (
+    <button type="button" data-testid="counter" onClick={() => setN(n + 1)}>
+      {n}
+    </button>
+  );
+}
+
+let nav: NavigatorState;
+const layer = (name: string) => document.querySelector(`[data-route-name="${name}"]`)!;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  nav = new NavigatorState({ initialRoutes: [new PageRoute({ name: 'root' }, () => <Counter />)] });
+  render(
+    <StrictMode>
+      <Navigator state={nav} />
+    </StrictMode>,
+  );
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('the navigator view', () => {
+  it.each([
+    { over: 'an opaque page', make: () => new PageRoute({ name: 'top' }, () => 'top'), hidden: true },
+    { over: 'a page that is not opaque', make: () => new PageRoute({ name: 'top' }, () => 'top', { opaque: false }), hidden: false },
+    { over: 'a dialog', make: () => new DialogRoute({ builder: () => 'top', barrierDismissible: true, settings: { name: 'top' } }), hidden: false },
+  ])('under $over the page stays mounted and inert; hidden once it has entered: $hidden', ({ make, hidden }) => {
+    act(() => screen.getByTestId('counter').click());
+    const route = make();
+    act(() => void nav.push(route));
+    expect(layer('root').hasAttribute('data-hidden')).toBe(false);
+    act(() => vi.advanceTimersByTime(route.transitionDuration));
+    expect(layer('root').hasAttribute('data-hidden')).toBe(hidden);
+    expect(layer('root').hasAttribute('inert')).toBe(true);
+    expect(layer('top').hasAttribute('inert')).toBe(false);
+    act(() => void nav.pop());
+    act(() => vi.advanceTimersByTime(route.reverseTransitionDuration));
+    expect(layer('root').hasAttribute('inert')).toBe(false);
+    expect(screen.getByTestId('counter').textContent).toBe('1');
+  });
+});
