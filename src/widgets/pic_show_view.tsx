@@ -36,12 +36,10 @@ export function picZoomBounds(picture: BoxSize, page: BoxSize, maxScale: number)
 export interface PicSeeViewProps {
   imageProvider: NetworkImage;
   maxScale: number;
-  /** Closes the viewer; by default the top route of the navigator the viewer is drawn by. */
-  onClose?: () => void;
 }
 
 /** One picture full screen on black, zoomable from its fit up to `maxScale`, with a close button. */
-export function PicSeeView({ imageProvider, maxScale, onClose }: PicSeeViewProps) {
+export function PicSeeView({ imageProvider, maxScale }: PicSeeViewProps) {
   useNotifier(frame);
   const navigator = useContext(NavigatorContext);
   const pageRef = useRef<HTMLDivElement>(null);
@@ -61,10 +59,8 @@ export function PicSeeView({ imageProvider, maxScale, onClose }: PicSeeViewProps
     };
   }, [imageProvider]);
 
-  const close = () => {
-    if (onClose) onClose();
-    else navigator?.pop();
-  };
+  // The top route of the navigator the viewer is drawn by: the viewer itself.
+  const close = () => navigator?.pop();
   const ready = natural !== null && page.width > 0 && page.height > 0;
   const bounds = ready ? picZoomBounds(natural, page, maxScale) : null;
   const closeTop = frame.padding.top + (30 * frame.height) / 1334;
