@@ -3,6 +3,7 @@ export {};
 import '../widgets/widgets_test_page';
 import '../widgets/toast_test_page';
 import '../utils/oss_test_page';
+import '../utils/report_test_page';
 import '../platform/video_player_test_page';
 import '../widgets/views_test_page';
 import './navigation_test_page';

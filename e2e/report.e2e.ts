@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { useApp } from './harness';
+
+const app = useApp();
+
+const MEMBERS = ['device_no', 'os', 'tourist_id', 'version', 'sdkVersion', 'event', 'module_part', 'module_ori', 'mid', 'pre_page', 'current_page', 'alternate', 'services_name'];
+
+const records = async () => (await app.dev('analytics')) as Record<string, unknown>[];
+
+describe('analytics from a page', () => {
+  it.each([
+    ['an Android phone', '', 'Android', { oaid: 'b7e3c2f1-0a9d-4c5e-8f21-6d4e1a2b3c90', imei: '865432012345678', idfa: '' }],
+    ['an iPhone', 'platform=ios&', 'iOS', { oaid: '', imei: '', idfa: '00000000-0000-0000-0000-000000000000' }],
+  ])('a tap on %s reaches the endpoint as thirteen texts', async (_name, query, os, ids) => {
+    await app.dev('reset', {});
+    const { page } = await app.open(`${query}testpage=report`);
+    await page.getByTestId('report-click').click();
+    await expect.poll(() => page.getByTestId('report-sent').textContent()).toBe('1');
+    const [record, ...more] = await records();
+    expect(more).toEqual([]);
+    expect(Object.keys(record)).toEqual(MEMBERS);
+    expect(Object.values(record).every((v) => typeof v === 'string')).toBe(true);
+    expect(record).toMatchObject({ os, sdkVersion: '1.0.1', event: 'click', module_part: '147_pnxto_app_sy_00001', mid: '', services_name: 'kq' });
+    expect(JSON.parse(record.alternate as string)).toMatchObject({ appChannel: '00003', ...ids, pagename: '首页', blockname: '轮播图' });
+  });
+
+  it('a live-room event goes out as a click of its own service', async () => {
+    await app.dev('reset', {});
+    const { page } = await app.open('testpage=report');
+    await page.getByTestId('report-live').click();
+    await expect.poll(() => page.getByTestId('report-sent').textContent()).toBe('1');
+    expect((await records())[0]).toMatchObject({ event: 'click', module_part: 'live_like', current_page: 'live_room', mid: '', services_name: 'zode' });
+  });
+});
