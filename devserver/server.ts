@@ -37,7 +37,7 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
-const API_PREFIXES = ['/api/', '/__dev/', '/report', '/oss/', '/media/'];
+const API_PREFIXES = ['/api/', '/__dev/', '/report', '/oss/', '/course-assets/', '/media/'];
 
 function isApi(path: string): boolean {
   return API_PREFIXES.some((p) => path.startsWith(p));

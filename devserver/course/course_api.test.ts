@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createDevServer, type DevServer } from '../server';
-import { loadFixture } from './fixtures';
+import { fixtureNames, loadFixture } from './fixtures';
 
 let dev: DevServer;
 beforeAll(async () => {
@@ -179,5 +179,24 @@ describe('scenarios and cross-origin calls', () => {
     expect(r.status).toBe(status);
     expect(r.headers.get('access-control-allow-origin')).toBe(allowed);
     if (allowed) expect(r.headers.get('access-control-allow-headers')).toContain('push-id');
+  });
+});
+
+describe('pictures', () => {
+  it('serves every picture and package the fixtures point at', async () => {
+    const ctx = { origin: dev.url, webOrigin: '' };
+    const found = new Set<string>();
+    const walk = (v: unknown): void => {
+      if (typeof v === 'string' && v.startsWith(`${dev.url}/course-assets/`)) found.add(v);
+      else if (v && typeof v === 'object') Object.values(v).forEach(walk);
+    };
+    for (const name of fixtureNames()) walk(loadFixture(name, ctx));
+    expect(found.size).toBeGreaterThan(20);
+    for (const url of found) {
+      const r = await fetch(url);
+      expect([url, r.status]).toEqual([url, 200]);
+      expect(r.headers.get('content-type')).toMatch(/^(image\/svg\+xml|application\/vnd\.android\.package-archive)$/);
+      await r.arrayBuffer();
+    }
   });
 });

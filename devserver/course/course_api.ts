@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { fail, ok, type Ctx, type Handler, type Reply, type Routes } from '../http_kit';
 import type { DevState, LoggedRequest } from '../dev_state';
 import { dateText, hasFixture, loadFixture, type FixtureContext } from './fixtures';
+import { registerCoursePictures } from './pictures';
 
 const V1 = '/api/app/v1';
 
@@ -314,4 +315,5 @@ export function registerCourseApi(routes: Routes, state: DevState): void {
     return ok(null);
   };
   routes.post('/report/', report);
+  registerCoursePictures(routes);
 }
