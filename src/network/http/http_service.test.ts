@@ -5,6 +5,10 @@ import { APP_VERSION, setUpDevice, courseBackendForTests } from '../test_backend
 import { displayString, type JsonObject } from '../response/read_kit';
 import type { Failure } from '../../../devserver/dev_state';
 import type { TargetPlatform } from '../../platform/scenario';
+import type { ConnectivityResult } from '../../platform/connectivity';
+import { ConnectivityUtil } from '../../utils/connectivity_util';
+import { Env, EnvConfig } from '../../config/env_config';
+import { RequestInterceptor } from './request_interceptor';
 
 const backend = courseBackendForTests({ timeoutMs: 300 });
 const http = () => HttpService.instance();
@@ -151,5 +155,35 @@ describe('printing', () => {
     expect(all).not.toContain('s3cr3t-token');
     expect(all).not.toContain('pw-secret');
     expect(errorPrints()).toEqual(['error is {code: 401, msg: x, data: {token: ******}}']);
+  });
+});
+
+describe('development logging', () => {
+  it('prints requests, replies and errors before the app headers are added, credentials masked', async () => {
+    EnvConfig.instance().env = Env.dev;
+    http().init(backend.dev.url, [new RequestInterceptor(backend.host)]);
+    const token = backend.signIn();
+    await http().post('/api/app/v1/user/loginWithPass', { username: 'demo', password: 'pw-secret' }).catch(() => undefined);
+    await http().get(INFO);
+    const all = printed().join('\n');
+    expect(all).toContain('*** Request ***');
+    expect(all).toContain('*** Response ***');
+    expect(all).toContain('*** Error ***');
+    expect(all).not.toContain('pw-secret');
+    expect(all).not.toContain(token);
+    // The logger runs first, so the request it prints has none of the app's headers yet.
+    expect(printed().filter((l) => l.startsWith('*** Request ***')).every((l) => !l.includes('device-id'))).toBe(true);
+  });
+});
+
+describe('hasNetwork', () => {
+  it.each<[ConnectivityResult, boolean]>([
+    ['none', false],
+    ['mobile', true],
+    ['wifi', true],
+    ['ethernet', true],
+  ])('%s gives %s', async (state, expected) => {
+    ConnectivityUtil.resetForTest(() => ({ checkConnectivity: async () => state, onConnectivityChanged: () => () => undefined }));
+    expect(await HttpService.hasNetwork()).toBe(expected);
   });
 });
