@@ -1,8 +1,7 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createDevServer, type DevServer } from '../../devserver/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OSS_BUCKET_PATH, OSS_SETTINGS, ossStore } from '../../devserver/oss';
-import { EnvConfig } from '../config/env_config';
+import { courseBackendForTests } from '../network/test_backend';
 import { createPreferences, type KeyValueBacking } from '../platform/preferences';
 import { MemorySecureStorage } from '../platform/secure_storage';
 import { MultipartFile, OssUtil } from './oss_util';
@@ -25,23 +24,13 @@ const memory = (): KeyValueBacking => {
   };
 };
 
-let server: DevServer;
+const backend = courseBackendForTests();
 let printed: string[];
 
-beforeAll(async () => {
-  server = await createDevServer();
-  EnvConfig.instance().apiBaseUrl = server.url;
-});
-afterAll(async () => {
-  await server.close();
-  EnvConfig.resetForTest();
-});
-
 beforeEach(async () => {
-  server.state.reset();
   SpUtil.resetForTest({ openPreferences: async () => createPreferences(memory()), secureStorage: () => new MemorySecureStorage() });
   await SpUtil.instance().init();
-  await SpUtil.instance().setString(SP_TOKEN, server.state.issueToken(1));
+  await SpUtil.instance().setString(SP_TOKEN, backend.signIn());
   printed = [];
   vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void printed.push(args.join(' ')));
 });
@@ -60,11 +49,11 @@ async function served(url: string): Promise<{ type: string | null; nosniff: stri
 describe('OssUtil.upload', () => {
   it('posts the signed form with the file last and answers an address that serves the same bytes', async () => {
     const url = await upload();
-    expect(url).toMatch(new RegExp(`^${server.url}${OSS_BUCKET_PATH}/homework/\\d{8}/[A-Za-z]{12}\\.png$`));
+    expect(url).toMatch(new RegExp(`^${backend.dev.url}${OSS_BUCKET_PATH}/homework/\\d{8}/[A-Za-z]{12}\\.png$`));
     expect(await served(url!)).toEqual({ type: 'image/png', nosniff: 'nosniff', bytes: PNG });
 
-    const key = url!.slice(`${server.url}${OSS_BUCKET_PATH}/`.length);
-    expect(ossStore(server.state).objects.get(key)?.fields).toEqual([
+    const key = url!.slice(`${backend.dev.url}${OSS_BUCKET_PATH}/`.length);
+    expect(ossStore(backend.dev.state).objects.get(key)?.fields).toEqual([
       'key',
       'policy',
       'OSSAccessKeyId',
@@ -77,14 +66,14 @@ describe('OssUtil.upload', () => {
     expect(printed).toContain('photo.png');
     expect(printed.filter((l) => l.startsWith('count = ')).at(-1)).toMatch(/^count = (\d+),,,,, data = \1$/);
     expect(printed.slice(-3)).toEqual([CARETS, 'response = ', `uploadImageUrl = ${url}`]);
-    expect(server.state.log.filter((r) => r.path === TOKEN_PATH).map((r) => r.query)).toEqual([{ token: '<token #1>' }]);
+    expect(backend.dev.state.log.filter((r) => r.path === TOKEN_PATH).map((r) => r.query)).toEqual([{ token: '<token #1>' }]);
   });
 
   it('asks for fresh credentials for every upload', async () => {
     expect(await upload('a.png')).not.toBeNull();
     expect(await upload('b.png')).not.toBeNull();
-    expect(server.state.log.filter((r) => r.path === TOKEN_PATH)).toHaveLength(2);
-    expect(ossStore(server.state).credentials.size).toBe(2);
+    expect(backend.dev.state.log.filter((r) => r.path === TOKEN_PATH)).toHaveLength(2);
+    expect(ossStore(backend.dev.state).credentials.size).toBe(2);
   });
 
   it.each([
@@ -103,7 +92,7 @@ describe('OssUtil.upload', () => {
   });
 
   it('keeps the "/" of a store address that already ends with one', async () => {
-    server.state.settings[OSS_SETTINGS.trailingSlash] = true;
+    backend.dev.state.settings[OSS_SETTINGS.trailingSlash] = true;
     const url = await upload();
     expect(url).toContain(`${OSS_BUCKET_PATH}//homework/`);
     expect((await served(url!)).bytes).toEqual(PNG);
@@ -112,26 +101,32 @@ describe('OssUtil.upload', () => {
   it('still asks for credentials without a stored token, and ends with null when refused', async () => {
     await SpUtil.instance().remove(SP_TOKEN);
     expect(await upload()).toBeNull();
-    expect(server.state.log.filter((r) => r.path === TOKEN_PATH).map((r) => r.query)).toEqual([{ token: '' }]);
-    expect(printed.slice(-2)).toEqual([CARETS, expect.stringMatching(/^error = .*10001/)]);
+    expect(backend.dev.state.log.filter((r) => r.path === TOKEN_PATH).map((r) => r.query)).toEqual([{ token: '' }]);
+    expect(printed.slice(-2)).toEqual([CARETS, `error = [unknown] GET ${TOKEN_PATH}: status 200`]);
   });
 
   it.each<[string, () => Promise<unknown>, RegExp]>([
-    ['the credentials call fails', async () => server.state.failures.set(TOKEN_PATH, { status: 500 }), /status code 500/],
-    ['the login is no longer valid', () => SpUtil.instance().setString(SP_TOKEN, 'expired'), /code 10005/],
-    ['the reply has no "data"', async () => server.state.failures.set(TOKEN_PATH, { status: 200, code: 200 }), /no "data"/],
-    ['a credential is missing', async () => (server.state.settings[OSS_SETTINGS.credentials] = { stsToken: null }), /"stsToken" is missing/],
-    ['a credential is not a text', async () => (server.state.settings[OSS_SETTINGS.credentials] = { rootDir: 7 }), /"rootDir" is not a text/],
-    ['the store answers 403', async () => server.state.failures.set(OSS_BUCKET_PATH, { status: 403 }), /status code 403/],
-    ['the secret does not match the one the store issued', async () => (server.state.settings[OSS_SETTINGS.credentials] = { accessKeySecret: 'guessed' }), /status code 403/],
-    ['the security token is not the issued one', async () => (server.state.settings[OSS_SETTINGS.credentials] = { stsToken: 'forged' }), /status code 403/],
+    ['the credentials call fails', async () => backend.dev.state.failures.set(TOKEN_PATH, { status: 500 }), /status code 500/],
+    ['the reply has no "data"', async () => backend.dev.state.failures.set(TOKEN_PATH, { status: 200, code: 200 }), /no "data"/],
+    ['a credential is missing', async () => (backend.dev.state.settings[OSS_SETTINGS.credentials] = { stsToken: null }), /"stsToken" is missing/],
+    ['a credential is not a text', async () => (backend.dev.state.settings[OSS_SETTINGS.credentials] = { rootDir: 7 }), /"rootDir" is not a text/],
+    ['the store answers 403', async () => backend.dev.state.failures.set(OSS_BUCKET_PATH, { status: 403 }), /status code 403/],
+    ['the secret does not match the one the store issued', async () => (backend.dev.state.settings[OSS_SETTINGS.credentials] = { accessKeySecret: 'guessed' }), /status code 403/],
+    ['the security token is not the issued one', async () => (backend.dev.state.settings[OSS_SETTINGS.credentials] = { stsToken: 'forged' }), /status code 403/],
   ])('answers null when %s', async (_, arrange, message) => {
     await arrange();
     expect(await upload()).toBeNull();
     expect(printed.slice(-2)).toEqual([CARETS, expect.stringMatching(/^error = /)]);
     expect(printed.at(-1)).toMatch(message);
     expect(printed.some((l) => l.startsWith('uploadImageUrl'))).toBe(false);
-    expect(ossStore(server.state).objects.size).toBe(0);
+    expect(ossStore(backend.dev.state).objects.size).toBe(0);
+  });
+
+  it('logs the student out like any course call when the back-end says the login expired', async () => {
+    await SpUtil.instance().setString(SP_TOKEN, 'expired');
+    expect(await upload()).toBeNull();
+    expect(backend.host.calls).toEqual(['logout', 'pushLoginPage']);
+    expect(printed.slice(-2)).toEqual([CARETS, `error = [unknown] GET ${TOKEN_PATH}: status 200`]);
   });
 });
 
@@ -156,7 +151,7 @@ describe('OssUtil key parts and signature', () => {
 
   it('encodes the fixed policy and signs it with HMAC-SHA1 of the secret', async () => {
     expect(atob(OssUtil.getSplicyBase64())).toBe('{"expiration": "2030-01-01T12:00:00.000Z","conditions": [["content-length-range", 0, 1048576000]]}');
-    server.state.settings[OSS_SETTINGS.credentials] = { accessKeySecret: 'key' };
+    backend.dev.state.settings[OSS_SETTINGS.credentials] = { accessKeySecret: 'key' };
     await upload();
     const { createHmac } = await import('node:crypto');
     expect(await OssUtil.getSignature()).toBe(createHmac('sha1', 'key').update(OssUtil.getSplicyBase64()).digest('base64'));

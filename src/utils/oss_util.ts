@@ -1,5 +1,6 @@
 import axios from 'axios';
-import { EnvConfig } from '../config/env_config';
+import { HomeworkRepository } from '../network/repository/homework_repository';
+import { isJsonObject } from '../network/response/read_kit';
 import { errorText } from '../toolkit/guarded_zone';
 import { SP_TOKEN, SpUtil } from './sp_util';
 
@@ -13,25 +14,6 @@ export class MultipartFile {
   static fromBytes(bytes: Blob | ArrayBuffer | Uint8Array<ArrayBuffer>, filename: string): MultipartFile {
     return new MultipartFile(bytes instanceof Blob ? bytes : new Blob([bytes]), filename);
   }
-}
-
-/** The course back-end's reply envelope, as far as the upload reads it. */
-interface CredentialsReply {
-  data: unknown;
-}
-
-/**
- * The credentials call of the course back-end. It goes straight to the back-end until
- * the homework repository offers it (`getPicStstoken`), which this then forwards to.
- */
-async function getPicStstoken(params: { token: string }): Promise<CredentialsReply> {
-  const res = await axios.get<unknown>(`${EnvConfig.instance().apiBaseUrl}/api/app/v1/upload/token`, { params, responseType: 'json' });
-  const body = res.data;
-  if (typeof body !== 'object' || body === null || (body as { code?: unknown }).code !== 200) {
-    const { code, msg } = (body ?? {}) as { code?: unknown; msg?: unknown };
-    throw new Error(`upload credentials refused: code ${String(code)}, ${String(msg)}`);
-  }
-  return body as CredentialsReply;
 }
 
 // Fixed on purpose: any size up to 1,048,576,000 bytes until 1 January 2030, 12:00 UTC.
@@ -168,9 +150,9 @@ export class OssUtil {
   /** Fresh credentials from the course back-end: its reply's "data". */
   static async _getOssSignature(): Promise<Record<string, unknown>> {
     const token = SpUtil.instance().get<string>(SP_TOKEN, 'string') ?? '';
-    const reply = await getPicStstoken({ token });
+    const reply = await new HomeworkRepository().getPicStstoken({ token });
     const data = reply.data;
-    if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new Error('upload credentials: the reply has no "data"');
-    return data as Record<string, unknown>;
+    if (!isJsonObject(data)) throw new Error('upload credentials: the reply has no "data"');
+    return data;
   }
 }
