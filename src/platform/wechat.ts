@@ -146,10 +146,6 @@ export class WeChatResponseHub implements WeChatResponseStream {
     });
   }
 
-  get hasListeners(): boolean {
-    return this._listeners.length > 0;
-  }
-
   private _deliver(call: (l: Listener) => void): void {
     const targets = [...this._listeners];
     queueMicrotask(() => {
