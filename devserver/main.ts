@@ -9,5 +9,11 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2);
 }
 const dist = resolve(process.env.APP_DIST ?? 'dist');
-const dev = await createDevServer({ port, distDir: dist });
-console.log(`Open ${dev.url}/ in Chromium`);
+// The course web pages live on the next port, another origin; the printed address tells the app so.
+const webPort = process.env.WEB_PORT ? Number(process.env.WEB_PORT) : port === 0 ? 0 : port + 1;
+if (!Number.isInteger(webPort) || webPort < 0 || webPort > 65535) {
+  console.error(`WEB_PORT must be a port number, got "${process.env.WEB_PORT}"`);
+  process.exit(2);
+}
+const dev = await createDevServer({ port, distDir: dist, webPort });
+console.log(`Open ${dev.url}/?web_origin=${encodeURIComponent(dev.webUrl!)} in Chromium`);

@@ -5,12 +5,15 @@ import { BadRequest, fail, readBody, Routes, sendJson, type Ctx, type Reply } fr
 import { DevState } from './dev_state';
 import { devRoutes } from './dev_api';
 import { registerApis } from './apis';
+import { serveWebPage } from './web/web_pages';
 
 export interface DevServerOptions {
   port?: number;
   host?: string;
   /** The built app to serve on the same origin; absent serves only the back-ends. */
   distDir?: string;
+  /** Also serve the course web pages on this port (0: any free one), an origin of their own. */
+  webPort?: number;
 }
 
 export interface DevServer {
@@ -18,6 +21,8 @@ export interface DevServer {
   state: DevState;
   routes: Routes;
   url: string;
+  /** The course web pages' origin, when `webPort` was given. */
+  webUrl?: string;
   close(): Promise<void>;
 }
 
@@ -102,6 +107,19 @@ async function serveStatic(distDir: string, path: string, res: ServerResponse): 
   }
 }
 
+/** The course web pages' server; the fixtures' web addresses point at it, also after a reset. */
+async function startWebPages(port: number, host: string, state: DevState): Promise<{ url: string; close(): Promise<void> }> {
+  const web = createServer(serveWebPage);
+  await new Promise<void>((r) => web.listen(port, host, r));
+  const address = web.address();
+  const url = `http://${host}:${typeof address === 'object' && address ? address.port : port}`;
+  state.settings.webOrigin = url;
+  state.onReset.push(() => {
+    state.settings.webOrigin = url;
+  });
+  return { url, close: () => new Promise((r) => web.close(() => r())) };
+}
+
 export async function createDevServer(opts: DevServerOptions = {}): Promise<DevServer> {
   const state = new DevState();
   const routes = new Routes();
@@ -180,11 +198,15 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
   await new Promise<void>((r) => server.listen(opts.port ?? 0, host, r));
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : opts.port;
+  const web = opts.webPort === undefined ? undefined : await startWebPages(opts.webPort, host, state);
   return {
     server,
     state,
     routes,
     url: `http://${host}:${port}`,
-    close: () => new Promise((r) => server.close(() => r())),
+    webUrl: web?.url,
+    close: async () => {
+      await Promise.all([new Promise<void>((r) => server.close(() => r())), web?.close()]);
+    },
   };
 }

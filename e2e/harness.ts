@@ -29,7 +29,7 @@ export function useApp(): Harness {
   beforeAll(async () => {
     const exe = findChromium();
     if (!exe) throw new Error('no chromium found: install it or set CHROMIUM_PATH');
-    server = await createDevServer({ distDir: resolve(import.meta.dirname, '../dist') });
+    server = await createDevServer({ distDir: resolve(import.meta.dirname, '../dist'), webPort: 0 });
     browser = await chromium.launch({ executablePath: exe, args: CHROMIUM_ARGS, headless: true });
   });
 

@@ -11,4 +11,5 @@ interface ImportMetaEnv {
   readonly VITE_WECHAT_APP_ID?: string;
   readonly VITE_UNIVERSAL_LINK_HOST?: string;
   readonly VITE_CHANNEL?: string;
+  readonly VITE_WEB_ORIGINS?: string;
 }

@@ -7,4 +7,5 @@ import '../utils/report_test_page';
 import '../platform/video_player_test_page';
 import '../widgets/views_test_page';
 import './navigation_test_page';
+import '../pages/web/web_test_page';
 import '../widgets/share_test_page';

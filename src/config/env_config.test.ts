@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Env, EnvConfig, envText } from './env_config';
+import { courseWebOrigins, Env, EnvConfig, envText } from './env_config';
 
 vi.mock('../app/app', () => ({ startApp: vi.fn(async () => undefined) }));
 
@@ -33,5 +33,19 @@ describe('EnvConfig', () => {
     c.env = env;
     c.embeddedToken = token;
     expect(c.isEmbeddedTokenEffective).toBe(expected);
+  });
+});
+
+describe('courseWebOrigins', () => {
+  const own = 'http://127.0.0.1:5280';
+  it.each([
+    ['a list of origins, trimmed and normalised', ' https://H5.example.com , http://127.0.0.1:5281/', undefined, ['https://h5.example.com', 'http://127.0.0.1:5281']],
+    ['the test flag added once', 'https://h5.example.com', 'https://h5.example.com', ['https://h5.example.com']],
+    ['the test flag alone', undefined, 'http://127.0.0.1:5281', ['http://127.0.0.1:5281']],
+    ["never the app's own origin", `${own},https://h5.example.com`, own, ['https://h5.example.com']],
+    ['no addresses with a path, other schemes, wildcards or junk', 'https://h5.example.com/page,ftp://h5.example.com,*,null,javascript:alert(1),', undefined, []],
+    ['nothing set', undefined, undefined, []],
+  ])('%s', (_label, setting, extra, origins) => {
+    expect(courseWebOrigins(setting, extra, own)).toEqual(origins);
   });
 });

@@ -1,3 +1,5 @@
+import { flag } from '../platform/scenario';
+
 export enum Env {
   dev = 'dev',
   prod = 'prod',
@@ -14,6 +16,28 @@ function setting(value: string | undefined, path = ''): string {
   return (typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1') + path;
 }
 
+/**
+ * The origins whose course web pages may talk to the bridge: the build setting
+ * `VITE_WEB_ORIGINS` (comma-separated), plus in test builds the query flag
+ * `web_origin`. Anything that is not an http(s) origin is left out, and so is the
+ * app's own origin, whose pages must never speak for the course.
+ */
+export function courseWebOrigins(setting: string | undefined, extra: string | undefined, own: string | undefined): string[] {
+  const out: string[] = [];
+  for (const piece of [...(setting ?? '').split(','), extra ?? '']) {
+    const text = piece.trim();
+    if (!/^https?:\/\/[^/?#\s]+\/?$/i.test(text)) continue;
+    let origin: string;
+    try {
+      origin = new URL(text).origin;
+    } catch {
+      continue;
+    }
+    if (origin !== own && !out.includes(origin)) out.push(origin);
+  }
+  return out;
+}
+
 /** The process-wide environment record, filled once by the entry point. */
 export class EnvConfig {
   private static _instance: EnvConfig | undefined;
@@ -27,6 +51,8 @@ export class EnvConfig {
   serviceName = '';
   liveOpenUrl = '';
   embeddedToken: string | undefined = undefined;
+  /** Where the course web pages that may use the bridge come from (`courseWebOrigins`). */
+  webOrigins: readonly string[] = [];
 
   private constructor() {}
 
@@ -48,6 +74,7 @@ export class EnvConfig {
     this.reportBaseUrl = setting(env.VITE_REPORT_BASE_URL, '/report');
     this.serviceName = 'kq';
     this.liveOpenUrl = setting(env.VITE_LIVE_OPEN_URL);
+    this.webOrigins = courseWebOrigins(env.VITE_WEB_ORIGINS, __TEST_SURFACE__ ? flag('web_origin') : undefined, typeof location !== 'undefined' ? location.origin : undefined);
   }
 
   get isEmbeddedTokenEffective(): boolean {

@@ -4,10 +4,10 @@ import {
   AppProviderStandIn,
   AuthProviderStandIn,
   GlobalUserinfoProviderStandIn,
-  JSBridgeStandIn,
   NavigationNotifierStandIn,
 } from './stand_ins';
 import { TimerProvider } from './timer_provider';
+import { JSBridge } from '../pages/web/js_bridge';
 import { RequestInterceptor } from '../network/http/request_interceptor';
 import { providerHost } from '../network/http/provider_host';
 
@@ -34,7 +34,7 @@ export interface NavigationNotifierLike extends ChangeNotifier {
   jumpToPage(index: number): void;
 }
 
-export type JSBridgeLike = object;
+export type JSBridgeLike = JSBridge;
 export type RequestInterceptorLike = object;
 
 // The app-wide holders: each made at its first read and kept for the whole run.
@@ -50,7 +50,7 @@ export const globalUserInfoProvider = changeNotifierProvider<GlobalUserinfoProvi
 /** Plain although the holder is a notifier: nobody watches the ticker. */
 export const timerProvider = provider<TimerProvider>(() => new TimerProvider(), { type: 'TimerProvider' });
 
-export const jsBridgeProvider = provider<JSBridgeLike>((ref) => new JSBridgeStandIn(ref, new Map()), { type: 'JSBridge' });
+export const jsBridgeProvider = provider<JSBridgeLike>((ref) => new JSBridge(ref, new Map()), { type: 'JSBridge' });
 
 export const requestInterceptorProvider = provider<RequestInterceptorLike>((ref) => new RequestInterceptor(providerHost(ref)), {
   type: 'RequestInterceptor',

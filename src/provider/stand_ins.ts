@@ -5,7 +5,6 @@ import type {
   AppProviderLike,
   AuthProviderLike,
   GlobalUserinfoProviderLike,
-  JSBridgeLike,
   NavigationNotifierLike,
   RequestInterceptorLike,
 } from './providers';
@@ -61,13 +60,6 @@ export class NavigationNotifierStandIn extends ChangeNotifier implements Navigat
     this.currentIndex = index;
     this.notifyListeners();
   }
-}
-
-export class JSBridgeStandIn implements JSBridgeLike {
-  constructor(
-    readonly ref: ProviderRef,
-    readonly controllers: Map<string, unknown>,
-  ) {}
 }
 
 export class RequestInterceptorStandIn implements RequestInterceptorLike {
