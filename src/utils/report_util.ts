@@ -8,7 +8,12 @@ import { PackageInfoUtil } from './package_info_util';
 import { SpUtil } from './sp_util';
 import { TLChannelUtil } from './tl_channel_util';
 
-export type Alternate = Record<string, unknown>;
+/** Extra fields; a `Map` keeps the caller's order, which a plain object would not for integer-like keys. */
+export type Alternate = Record<string, unknown> | ReadonlyMap<string, unknown>;
+
+function entriesOf(a: Alternate): Iterable<[string, unknown]> {
+  return a instanceof Map ? a : Object.entries(a);
+}
 
 const SDK_VERSION = '1.0.1';
 const LIVE_SERVICE_NAME = 'zode';
@@ -154,7 +159,7 @@ export class ReportUtil {
       ['oaid', android ? (ReportUtil._oaid ?? '') : ''],
       ['imei', android ? (ReportUtil._imei ?? '') : ''],
     ]);
-    if (alternate) for (const [k, v] of Object.entries(alternate)) extra.set(k, v);
+    if (alternate) for (const [k, v] of entriesOf(alternate)) extra.set(k, v);
     const route = Application.instance().routeInfo;
     return new _PointInfo(
       device.deviceNo,

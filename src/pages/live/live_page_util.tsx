@@ -1,0 +1,110 @@
+import { TLLiveConfigureModel } from '../../../packages/tl_live/src/model/tl_live_configure_model';
+import type { TLLiveRoomBuryingPointModel } from '../../../packages/tl_live/src/model/tl_live_room_burying_point_model';
+import { TLLiveSDKEnv } from '../../../packages/tl_live/src/tl_live_define';
+import { TLLiveRoomPage } from '../../../packages/tl_live/live_room/live/tl_live_room_page';
+import { TLLivePlayBackRoomPage } from '../../../packages/tl_live/live_room/play_back/tl_live_play_back_room_page';
+import { Application } from '../../app/application';
+import { Env, EnvConfig } from '../../config/env_config';
+import { AppRepository } from '../../network/repository/app_repository';
+import { displayString } from '../../network/response/read_kit';
+import { unawaited } from '../../toolkit/guarded_zone';
+import { PageRoute, type NavigatorState } from '../../toolkit/navigator';
+import { DeviceUtil } from '../../utils/device_util';
+import { PackageInfoUtil } from '../../utils/package_info_util';
+import { ReportUtil } from '../../utils/report_util';
+import { SP_TOKEN, SpUtil } from '../../utils/sp_util';
+
+type Callback = () => void;
+
+/**
+ * The one bridge between the app and the live library's two rooms: it opens them
+ * and, whenever a room asks, builds its configuration from a fresh app
+ * configuration, the stored login, the environment and the device.
+ */
+export class LivePageUtil {
+  // Overwritten by each opening; a factory reads them when it is called.
+  private static _roomId = 0;
+  private static _videoId = 0;
+  private static _liveEndCallBack: Callback | undefined;
+  private static _watchCallBack: Callback | undefined;
+
+  /** Opens the live room; its values are kept when the page is built. */
+  static pushLivePage(context: NavigatorState | undefined, roomId: number, liveEndCallBack: Callback | undefined): void {
+    if (!context) return;
+    // No name and no arguments: the route bookkeeping records an empty current route.
+    void context.push(
+      new PageRoute({}, () => {
+        LivePageUtil._roomId = roomId;
+        LivePageUtil._liveEndCallBack = liveEndCallBack;
+        return <TLLiveRoomPage getParameterModel={LivePageUtil._getParameterModel} />;
+      }),
+    );
+  }
+
+  /** Opens a replay; its values are kept before the route is pushed. `lessonId` is not used. */
+  static pushLivePlayBackPage(
+    context: NavigatorState | undefined,
+    _lessonId: unknown,
+    roomId: number,
+    videoId: number,
+    { watchCallBack }: { watchCallBack?: Callback } = {},
+  ): void {
+    LivePageUtil._roomId = roomId;
+    LivePageUtil._videoId = videoId;
+    LivePageUtil._watchCallBack = watchCallBack;
+    if (!context) return;
+    void context.push(new PageRoute({}, () => <TLLivePlayBackRoomPage getParameterModel={LivePageUtil._getPlayBackParameterModel} />));
+  }
+
+  private static readonly _getParameterModel = async (): Promise<TLLiveConfigureModel | undefined> => {
+    const model = await LivePageUtil._baseModel();
+    if (!model) return undefined;
+    model.liveEndCallBack = LivePageUtil._liveEndCallBack;
+    return model;
+  };
+
+  private static readonly _getPlayBackParameterModel = async (): Promise<TLLiveConfigureModel | undefined> => {
+    const model = await LivePageUtil._baseModel();
+    if (!model) return undefined;
+    model.videoId = String(LivePageUtil._videoId);
+    model.watchCallBack = LivePageUtil._watchCallBack;
+    return model;
+  };
+
+  /** The fields both rooms share; a failed configuration request fails the factory. */
+  private static async _baseModel(): Promise<TLLiveConfigureModel | undefined> {
+    const config = await new AppRepository().getAPPConfig();
+    if (!config) return undefined;
+    const sp = SpUtil.instance();
+    const device = DeviceUtil.instance();
+    const env = EnvConfig.instance();
+    const m = new TLLiveConfigureModel();
+    m.token = sp.get<string>(SP_TOKEN) ?? undefined;
+    m.roomId = String(LivePageUtil._roomId);
+    m.baseUrl = env.liveOpenUrl;
+    m.mid = displayString(sp.get('user_mid'));
+    m.appId = String(config.app_id);
+    m.deviceModel = (DeviceUtil.plugin.platform === 'ios' ? device.iosInfo?.utsname.machine : device.androidInfo?.model) ?? '';
+    m.appVersion = PackageInfoUtil.instance().version;
+    m.env = env.env === Env.dev ? TLLiveSDKEnv.dev : TLLiveSDKEnv.prod;
+    m.liveBusinessLine = config.live_business_line;
+    m.context = Application.instance().context;
+    m.buryingPointCallBack = LivePageUtil._buryingPointCallBack;
+    return m;
+  }
+
+  /** Relays a live-room point to the app's reporter, keys as text, order kept. */
+  private static readonly _buryingPointCallBack = (model: TLLiveRoomBuryingPointModel): void => {
+    const alternate = new Map<string, unknown>();
+    for (const [k, v] of model.alternate ?? []) alternate.set(displayString(k), v);
+    unawaited(ReportUtil.instance().tlLiveRoomlog(alternate, model.currentPage, model.moduleOri, model.modulePart));
+  };
+
+  /** Tests only. */
+  static resetForTest(): void {
+    LivePageUtil._roomId = 0;
+    LivePageUtil._videoId = 0;
+    LivePageUtil._liveEndCallBack = undefined;
+    LivePageUtil._watchCallBack = undefined;
+  }
+}
