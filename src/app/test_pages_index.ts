@@ -9,3 +9,4 @@ import '../widgets/views_test_page';
 import './navigation_test_page';
 import '../pages/web/web_test_page';
 import '../widgets/share_test_page';
+import '../pages/live/live_entry_test_page';
