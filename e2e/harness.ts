@@ -20,7 +20,7 @@ export interface Harness {
   dev(path: string, body?: unknown): Promise<unknown>;
 }
 
-/** One back-end and one browser for the spec file that calls it. */
+/** One back-end and one browser for the test file that calls it. */
 export function useApp(): Harness {
   let server: DevServer | undefined;
   let browser: Browser | undefined;
