@@ -11,6 +11,10 @@ import { RouteUtil } from '../../router/route_util';
 import { reportError, unawaited } from '../../toolkit/guarded_zone';
 import { DownloadUtil } from '../../utils/download_uril';
 import { ReportUtil } from '../../utils/report_util';
+import { ShareUtil, type ShareParams } from '../../utils/share_util';
+import { WechatPayUtil } from '../../utils/wechat_pay_util';
+import { ShareBottomSheet } from '../../widgets/share_bottom_sheet';
+import type { WeChatScene } from '../../platform/wechat';
 import { isWebAddress, printableAddress } from './web_address';
 import { WebImageDialog } from './web_image_dialog';
 
@@ -22,19 +26,6 @@ type Params = Record<string, unknown>;
 
 /** The open web page's handler for events the bridge does not know. */
 export type MessageReceived = (name: string | null | undefined, params: unknown, url: string) => void;
-
-/** WeChat's share targets: a friend's chat or the moments. */
-export type WeChatScene = 'session' | 'timeline';
-
-/**
- * The WeChat share sheet, share and payment, handed in by their own modules; the
- * bridge stays usable without them and prints what it could not do.
- */
-export const bridgeWeChatHooks: {
-  showShareSheet?: (params: Params) => Promise<unknown>;
-  wxShare?: (params: Params, scene: WeChatScene) => Promise<void>;
-  pay?: (order: Params, callback: (paid: boolean) => void) => Promise<void>;
-} = {};
 
 /** Everything the bridge asks of the rest of the app. */
 export interface JSBridgeServices {
@@ -49,15 +40,10 @@ export interface JSBridgeServices {
   saveImage(image: unknown): Promise<void>;
   saveImageUrlToApp(url: string | null | undefined): Promise<void>;
   showShareSheet(params: Params): Promise<unknown>;
-  wxShare(params: Params, scene: WeChatScene): Promise<void>;
+  wxShare(params: ShareParams, scene: WeChatScene): Promise<void>;
   pay(order: Params, callback: (paid: boolean) => void): Promise<void>;
   click(eventId: string, label: string): Promise<unknown>;
   log(event: string | null, modulePart: string | null, extra: Params | null, moduleOri: string | null): Promise<unknown>;
-}
-
-function unavailable(what: string): Promise<void> {
-  console.log(`JSBridge: ${what} is not available in this build`);
-  return Promise.resolve();
 }
 
 interface BusinessTokenSource {
@@ -82,9 +68,9 @@ export const appBridgeServices: JSBridgeServices = {
   },
   saveImage: (image) => DownloadUtil.saveImage(image),
   saveImageUrlToApp: (url) => DownloadUtil.saveImageUrlToApp(url),
-  showShareSheet: (params) => bridgeWeChatHooks.showShareSheet?.(params) ?? unavailable('the share sheet'),
-  wxShare: (params, scene) => bridgeWeChatHooks.wxShare?.(params, scene) ?? unavailable('WeChat sharing'),
-  pay: (order, callback) => bridgeWeChatHooks.pay?.(order, callback) ?? unavailable('WeChat payment'),
+  showShareSheet: (params) => ShareBottomSheet.show(params),
+  wxShare: (params, scene) => ShareUtil.instance().wxShare(params, scene),
+  pay: (order, callback) => WechatPayUtil.instance().pay(order, callback),
   click: (eventId, label) => ReportUtil.instance().click(eventId, label),
   log: (event, modulePart, extra, moduleOri) => ReportUtil.instance().log(event, modulePart, extra, moduleOri),
 };
