@@ -26,6 +26,10 @@ export interface AppProviderLike extends ChangeNotifier {
 
 export interface GlobalUserinfoProviderLike extends ChangeNotifier {
   readonly userInfo: unknown;
+  /** Reloads the unsigned contracts when due; errors are only printed. */
+  getUnsignedContract(): Promise<void>;
+  /** The contract gate: true when it has shown a blocking prompt and the caller must stop. */
+  perhapsShowContactTeacher(courseName: string, courseId: number): Promise<boolean>;
 }
 
 /** The tab frame's state: 0 home, 1 study centre, 2 mine. */

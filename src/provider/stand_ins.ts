@@ -49,6 +49,12 @@ export class GlobalUserinfoProviderStandIn extends ChangeNotifier implements Glo
   constructor(readonly ref: ProviderRef) {
     super();
   }
+  getUnsignedContract(): Promise<void> {
+    return Promise.resolve();
+  }
+  perhapsShowContactTeacher(_courseName: string, _courseId: number): Promise<boolean> {
+    return Promise.resolve(false);
+  }
 }
 
 export class NavigationNotifierStandIn extends ChangeNotifier implements NavigationNotifierLike {

@@ -1,0 +1,334 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HomeCourseModel } from '../../model/home_course_model';
+import { HomeStudyProcessResponse } from '../../network/response/home_study_process_response';
+import { courseBackendForTests } from '../../network/test_backend';
+import { ProviderContainer } from '../../provider/provider_scope';
+import { authProvider, globalUserInfoProvider, navigationPageProvider, type AuthProviderLike, type GlobalUserinfoProviderLike } from '../../provider/providers';
+import { NavigationNotifierStandIn } from '../../provider/stand_ins';
+import { WebPageArgs } from '../../router/route_args';
+import { RouteUtil } from '../../router/route_util';
+import { ChangeNotifier } from '../../toolkit/change_notifier';
+import { ConnectivityUtil } from '../../utils/connectivity_util';
+import { eventBus, LoginStateEvent } from '../../utils/event_bus_util';
+import { ReportUtil } from '../../utils/report_util';
+import { RefreshController } from '../../widgets/refresh_controller';
+import { Toast } from '../../widgets/toast';
+import { CourseVideoPageArgs } from '../course_video/course_video_page_args';
+import { LivePageUtil } from '../live/live_page_util';
+import { HomeProvider, homeProvider } from './home_provider';
+
+const backend = courseBackendForTests();
+
+const INFO = '/api/app/v1/home/info';
+const COURSES = '/api/app/v1/home/courseList';
+const PROCESS = '/api/app/v1/home/studyProcess';
+
+class Auth extends ChangeNotifier implements AuthProviderLike {
+  token: string | undefined = undefined;
+  isGuest = true;
+}
+
+class Userinfo extends ChangeNotifier implements GlobalUserinfoProviderLike {
+  userInfo = undefined;
+  blocked = false;
+  gates: [string, number][] = [];
+  getUnsignedContract = () => Promise.resolve();
+  perhapsShowContactTeacher = async (name: string, id: number) => {
+    this.gates.push([name, id]);
+    return this.blocked;
+  };
+}
+
+let auth: Auth;
+let userinfo: Userinfo;
+let container: ProviderContainer;
+let events: string[];
+
+function make(): HomeProvider {
+  return container.read(homeProvider);
+}
+
+const nav = () => container.read(navigationPageProvider) as NavigationNotifierStandIn;
+const paths = () => backend.dev.state.log.map((r) => r.path).filter((p) => p.startsWith('/api/'));
+
+function signIn(): void {
+  backend.signIn();
+  auth.isGuest = false;
+}
+
+beforeEach(() => {
+  auth = new Auth();
+  userinfo = new Userinfo();
+  events = [];
+  container = new ProviderContainer({
+    overrides: [authProvider.overrideWith(() => auth), globalUserInfoProvider.overrideWith(() => userinfo)],
+  });
+  ConnectivityUtil.resetForTest(() => ({ checkConnectivity: async () => 'wifi', onConnectivityChanged: () => () => undefined }));
+  vi.spyOn(ReportUtil.instance(), 'click').mockImplementation((id, _label, o) => {
+    events.push(`click ${id} ${JSON.stringify(o?.alternate)}`);
+    return Promise.resolve();
+  });
+  vi.spyOn(RouteUtil, 'push').mockImplementation((path, o) => {
+    events.push(`push ${path} ${String(o?.args)}`);
+    return Promise.resolve(undefined);
+  });
+  vi.spyOn(Toast, 'showMessage').mockImplementation((text) => {
+    events.push(`toast ${text}`);
+    return () => undefined;
+  });
+});
+
+afterEach(() => {
+  container.dispose();
+  ConnectivityUtil.resetForTest();
+});
+
+describe('HomeProvider loading', () => {
+  it('asks for home information, course groups and study progress one after another, then notifies once more at the end', async () => {
+    signIn();
+    const p = make();
+    let notified = 0;
+    p.addListener(() => notified++);
+    // Held back so that a second request sent in parallel would arrive before it is answered.
+    backend.dev.state.failures.set(INFO, { status: 200, delayMs: 60, raw: JSON.stringify({ code: 200, msg: '', data: { banners: [], about: {}, diary: {} } }) });
+    await p.loadData();
+    expect(paths()).toEqual([INFO, COURSES, PROCESS]);
+    const [info, courses] = backend.dev.state.log;
+    expect(courses.time - info.time).toBeGreaterThanOrEqual(50);
+    expect(backend.requests(COURSES)[0].query).toEqual({ with_group: '1' });
+    expect(p.isFirstLoad).toBe(false);
+    expect(p.homeData?.banners).toEqual([]);
+    expect(p.courseList?.length).toBeGreaterThan(0);
+    expect(p.studyProcess?.process.course_id).toBe(101);
+    // One from the fetch, one from the load's end.
+    expect(notified).toBe(2);
+  });
+
+  it('leaves the study progress alone for a guest, keeping what it held from before', async () => {
+    signIn();
+    const p = make();
+    await p.loadData();
+    const held = p.studyProcess;
+    expect(held).not.toBeNull();
+    auth.isGuest = true;
+    backend.dev.state.log = [];
+    await p.loadData();
+    expect(paths()).toEqual([INFO, COURSES]);
+    expect(p.studyProcess).toBe(held);
+  });
+
+  it.each([
+    ['home information', INFO, { homeData: null, courseList: 'kept', studyProcess: 'new' }],
+    ['course groups', COURSES, { homeData: 'kept', courseList: null, studyProcess: 'new' }],
+    ['study progress', PROCESS, { homeData: 'kept', courseList: 'kept', studyProcess: 'old' }],
+  ] as const)('a failing %s request leaves its field empty or as it was and the others still load', async (_what, path, expected) => {
+    signIn();
+    const p = make();
+    await p.loadData();
+    const before = p.studyProcess;
+    backend.fail(path, { status: 500 });
+    backend.dev.state.log = [];
+    await p.loadData();
+    expect(paths()).toEqual([INFO, COURSES, PROCESS]);
+    expect(p.homeData === null ? null : 'kept').toBe(expected.homeData);
+    expect(p.courseList === null ? null : 'kept').toBe(expected.courseList);
+    expect(p.studyProcess === before ? 'old' : 'new').toBe(expected.studyProcess);
+  });
+
+  it('reads a course without its tags as a failed course-group reply', async () => {
+    const groups = [{ title: 'g', icon_url: '', list: [{ id: 1, title: 'no tags', button_status: 1 }] }];
+    backend.fail(COURSES, { status: 200, raw: JSON.stringify({ code: 200, msg: '', data: groups }) });
+    const p = make();
+    await p.loadData();
+    expect(p.courseList).toBeNull();
+    expect(p.homeData).not.toBeNull();
+  });
+
+  it('with all three replies failing has no data, and a retry that succeeds fills it again', async () => {
+    signIn();
+    for (const path of [INFO, COURSES, PROCESS]) backend.fail(path, { status: 200, code: 500, msg: 'busy', times: 1 });
+    const p = make();
+    await p.loadData();
+    expect(p.isEmptyData).toBe(true);
+    expect(p.hasNetwork).toBe(true);
+    await p.loadData();
+    expect(p.isEmptyData).toBe(false);
+  });
+
+  it('without a connection makes no request and records the missing network', async () => {
+    ConnectivityUtil.resetForTest(() => ({ checkConnectivity: async () => 'none', onConnectivityChanged: () => () => undefined }));
+    const p = make();
+    let notified = 0;
+    p.addListener(() => notified++);
+    await p.loadData();
+    expect(paths()).toEqual([]);
+    expect([p.hasNetwork, p.isFirstLoad, notified]).toEqual([false, false, 1]);
+  });
+
+  it.each([
+    ['nothing held', {}, true],
+    ['a home reply without banners', { homeData: true }, false],
+    ['an empty group list', { courseList: [] }, true],
+    ['groups that hold no courses', { courseList: [{ list: [] }] }, false],
+    ['only study progress', { studyProcess: true }, false],
+  ])('isEmptyData with %s', (_what, held: { homeData?: boolean; courseList?: unknown[]; studyProcess?: boolean }, empty) => {
+    const p = make();
+    const fake = {} as never;
+    if (held.homeData) p.homeData = fake;
+    if (held.courseList) p.courseList = held.courseList as never;
+    if (held.studyProcess) p.studyProcess = fake;
+    expect(p.isEmptyData).toBe(empty);
+  });
+
+  it('refetches quietly on every switch to the home tab, and loads in full on a login change', async () => {
+    const p = make();
+    const loading = vi.spyOn(Toast, 'showLoading');
+    nav().jumpToPage(1);
+    await vi.waitFor(() => expect(p.revision).toBe(0));
+    expect(paths()).toEqual([]);
+    nav().jumpToPage(0);
+    await vi.waitFor(() => expect(paths()).toEqual([INFO, COURSES]));
+    expect(loading).not.toHaveBeenCalled();
+    eventBus.fire(new LoginStateEvent());
+    await vi.waitFor(() => expect(paths()).toHaveLength(4));
+    expect(loading).toHaveBeenCalledWith('加载中');
+  });
+
+  it('ends a pull-to-refresh as completed, and on disposal lets go of the bus, the tab frame and the controller', async () => {
+    const p = make();
+    const controller = new RefreshController();
+    const completed = vi.spyOn(controller, 'refreshCompleted');
+    p.refreshController = controller;
+    await p.onRefresh();
+    expect(completed).toHaveBeenCalledOnce();
+    p.dispose();
+    expect(controller.disposed).toBe(true);
+    backend.dev.state.log = [];
+    eventBus.fire(new LoginStateEvent());
+    nav().jumpToPage(0);
+    await new Promise((r) => setTimeout(r, 30));
+    expect(paths()).toEqual([]);
+  });
+});
+
+function course(o: Partial<{ button_status: number; course_type: number }>): HomeCourseModel {
+  return HomeCourseModel.fromMap({ title: '沟通课', button_text: '去看看', target_url: 'https://web.example/c', tags: [], ...o });
+}
+
+describe('HomeProvider taps', () => {
+  it.each([
+    [1, 0, 'web'],
+    [3, 5, 'web'],
+    [2, 1, 'web'],
+    [2, 0, 'study centre'],
+    [0, 1, 'nothing'],
+    [4, 0, 'nothing'],
+  ])('a course with button status %i and course type %i opens %s, after reporting the click', (button_status, course_type, target) => {
+    const p = make();
+    p.onClickedCourse(course({ button_status, course_type }));
+    const click = `click 147_pnxto_app_sy_00003 {"pagename":"首页","classname":"沟通课","buttonname":"去看看"}`;
+    const after = { web: [`push web_page ${String(new WebPageArgs('https://web.example/c', '沟通课'))}`], 'study centre': [], nothing: [] }[target]!;
+    expect(events).toEqual([click, ...after]);
+    expect(nav().currentIndex).toBe(target === 'study centre' ? 1 : 0);
+  });
+
+  /** A login that closes with `result` (undefined: dismissed); the gate calls back as the real one does. */
+  function loginAnswers(result: boolean | undefined) {
+    return vi.spyOn(RouteUtil, 'pushLoginPage').mockImplementation(async (_ref, cb) => {
+      events.push('login');
+      if (result !== undefined) cb?.(result);
+    });
+  }
+
+  it.each([
+    ['dismissed', undefined, ['login']],
+    ['failed', false, ['login']],
+    ['succeeded', true, ['login', 'push diary undefined']],
+  ])('the diary button sends a guest to login; login %s', async (_what, result, after) => {
+    loginAnswers(result);
+    make().onClickedDiary();
+    await vi.waitFor(() => expect(events.length).toBeGreaterThan(1));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(events).toEqual([`click 147_pnxto_app_sy_00005 {"pagename":"首页","buttonname":"我的日记"}`, ...after]);
+  });
+
+  it('continue-study without study progress shows the toast', async () => {
+    loginAnswers(true);
+    make().onClickedStudy();
+    await vi.waitFor(() => expect(events).toContain('toast 数据异常，刷新后重试。'));
+    expect(userinfo.gates).toEqual([]);
+  });
+
+  async function withProcess(buttonStatus: number): Promise<HomeProvider> {
+    signIn();
+    const p = make();
+    await p.loadData();
+    const m = p.studyProcess!.toMap() as { process: Record<string, unknown> };
+    m.process.button_status = buttonStatus;
+    p.studyProcess = HomeStudyProcessResponse.fromMap(m);
+    events = [];
+    return p;
+  }
+
+  it('continue-study with button status 1 opens the course page without asking the contract gate', async () => {
+    loginAnswers(true);
+    (await withProcess(1)).onClickedStudy();
+    await vi.waitFor(() => expect(events).toContain('push course 101'));
+    expect(userinfo.gates).toEqual([]);
+  });
+
+  it('continue-study otherwise asks the contract gate and, when let through, opens the lesson video and refreshes on return', async () => {
+    loginAnswers(true);
+    const p = await withProcess(2);
+    const controller = new RefreshController();
+    const refresh = vi.spyOn(controller, 'requestRefresh');
+    p.refreshController = controller;
+    p.onClickedStudy();
+    await vi.waitFor(() => expect(refresh).toHaveBeenCalledOnce());
+    const args = new CourseVideoPageArgs({ courseId: 101, courseName: '管理者角色认知', lessonId: 1002, videoId: 'vid-1002-2' });
+    expect(events.slice(1)).toEqual(['login', `push course_video ${String(args)}`]);
+    expect(userinfo.gates).toEqual([['管理者角色认知', 101]]);
+  });
+
+  it('continue-study stops at a blocking contract gate', async () => {
+    loginAnswers(true);
+    userinfo.blocked = true;
+    (await withProcess(2)).onClickedStudy();
+    await vi.waitFor(() => expect(userinfo.gates).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(events.filter((e) => e.startsWith('push'))).toEqual([]);
+  });
+
+  it.each([
+    [1, 'study centre'],
+    [2, 'study centre'],
+    [3, 'live room'],
+    [0, 'nothing'],
+    [4, 'nothing'],
+  ])('the live notice with status %i, past both gates, opens %s', async (status, target) => {
+    loginAnswers(true);
+    const p = await withProcess(2);
+    const m = p.studyProcess!.toMap() as { live: Record<string, unknown> };
+    m.live.status = status;
+    p.studyProcess = HomeStudyProcessResponse.fromMap(m);
+    const live = vi.spyOn(LivePageUtil, 'pushLivePage').mockImplementation(() => undefined);
+    await p.onClickedLive();
+    expect(userinfo.gates).toEqual([['管理者角色认知', 101]]);
+    expect(events).toEqual(['login']);
+    expect(nav().currentIndex).toBe(target === 'study centre' ? 1 : 0);
+    expect(live.mock.calls.map((c) => c[1])).toEqual(target === 'live room' ? [7003] : []);
+  });
+
+  it('the live notice asks the contract gate before the login, and a blocking gate opens neither', async () => {
+    loginAnswers(true);
+    userinfo.blocked = true;
+    const p = await withProcess(2);
+    await p.onClickedLive();
+    expect(events).toEqual([]);
+  });
+
+  it('the introduction play button only reports its click', () => {
+    make().onClickedAbout();
+    expect(events).toEqual([`click 147_pnxto_app_sy_00002 {"pagename":"首页","buttonname":"播放"}`]);
+  });
+});
