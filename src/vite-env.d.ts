@@ -12,4 +12,5 @@ interface ImportMetaEnv {
   readonly VITE_UNIVERSAL_LINK_HOST?: string;
   readonly VITE_CHANNEL?: string;
   readonly VITE_WEB_ORIGINS?: string;
+  readonly VITE_MOBILE_WEB_ORIGIN?: string;
 }

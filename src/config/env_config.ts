@@ -50,6 +50,8 @@ export class EnvConfig {
   reportBaseUrl = '';
   serviceName = '';
   liveOpenUrl = '';
+  /** The origin of the app's mobile web site, sent as the video player's "Referer". */
+  mobileWebOrigin = '';
   embeddedToken: string | undefined = undefined;
   /** Where the course web pages that may use the bridge come from (`courseWebOrigins`). */
   webOrigins: readonly string[] = [];
@@ -74,6 +76,7 @@ export class EnvConfig {
     this.reportBaseUrl = setting(env.VITE_REPORT_BASE_URL, '/report');
     this.serviceName = 'kq';
     this.liveOpenUrl = setting(env.VITE_LIVE_OPEN_URL);
+    this.mobileWebOrigin = setting(env.VITE_MOBILE_WEB_ORIGIN);
     this.webOrigins = courseWebOrigins(env.VITE_WEB_ORIGINS, __TEST_SURFACE__ ? flag('web_origin') : undefined, typeof location !== 'undefined' ? location.origin : undefined);
   }
 

@@ -1,0 +1,33 @@
+import { registerFake } from './fakes';
+
+/**
+ * The screen facility: keeping the screen on. A browser holds a wake lock only while
+ * the page is visible and may refuse it; a refusal only means the screen may sleep.
+ */
+class ScreenFacility {
+  keptOn = false;
+  private lock: { release(): Promise<void> } | null = null;
+
+  async keepOn(on: boolean): Promise<void> {
+    this.keptOn = on;
+    const wakeLock = (navigator as Navigator & { wakeLock?: { request(type: 'screen'): Promise<{ release(): Promise<void> }> } }).wakeLock;
+    if (on && !this.lock && wakeLock) {
+      try {
+        const lock = await wakeLock.request('screen');
+        // Asked to let the screen sleep while the lock was on its way.
+        if (this.keptOn) this.lock = lock;
+        else await lock.release();
+      } catch {
+        this.lock = null;
+      }
+    } else if (!on && this.lock) {
+      const lock = this.lock;
+      this.lock = null;
+      await lock.release().catch(() => undefined);
+    }
+  }
+}
+
+export const screenFacility = new ScreenFacility();
+
+registerFake('screen', { keptOn: () => screenFacility.keptOn });

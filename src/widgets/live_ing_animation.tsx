@@ -1,0 +1,63 @@
+import { useId } from 'react';
+import liveIng from '../../assets/jsons/live_ing.json';
+import { u } from './widget_style';
+
+/** The parts of a vector animation this app's own files use: rounded bars that scale along y. */
+interface Keyframe {
+  t: number;
+  s: number[];
+}
+interface BarLayer {
+  st: number;
+  ks: { p: { k: number[] }; s: { k: Keyframe[] } };
+  shapes: { it: ({ ty: 'rc'; p: { k: number[] }; s: { k: number[] }; r: { k: number } } | { ty: 'fl'; c: { k: number[] } } | { ty: string })[] }[];
+}
+interface Animation {
+  fr: number;
+  op: number;
+  w: number;
+  h: number;
+  layers: BarLayer[];
+}
+
+const rgb = (c: number[]) => `rgb(${Math.round(c[0] * 255)}, ${Math.round(c[1] * 255)}, ${Math.round(c[2] * 255)})`;
+
+/**
+ * Plays "assets/jsons/live_ing.json" as an SVG whose bars follow the file's scale
+ * keyframes with CSS animations, looping forever.
+ */
+export function LiveIngAnimation({ size = 24 }: { size?: number }) {
+  const anim = liveIng as unknown as Animation;
+  const name = `live-ing-${useId().replace(/:/g, '')}`;
+  const seconds = anim.op / anim.fr;
+  const frames = anim.layers[0].ks.s.k.map((k) => `${((k.t / anim.op) * 100).toFixed(2)}% { transform: scaleY(${k.s[1] / 100}); }`).join(' ');
+  return (
+    <svg data-testid="live-ing-animation" viewBox={`0 0 ${anim.w} ${anim.h}`} style={{ width: u(size), height: u(size), flex: 'none' }} aria-hidden>
+      <style>{`@keyframes ${name} { ${frames} }`}</style>
+      {anim.layers.map((layer, i) => {
+        const items = layer.shapes[0].it;
+        const rect = items.find((x) => x.ty === 'rc') as { p: { k: number[] }; s: { k: number[] }; r: { k: number } };
+        const fill = items.find((x) => x.ty === 'fl') as { c: { k: number[] } };
+        const [x, y] = layer.ks.p.k;
+        const [w, h] = rect.s.k;
+        return (
+          <g key={i} transform={`translate(${x} ${y})`}>
+            <rect
+              x={rect.p.k[0] - w / 2}
+              y={rect.p.k[1] - h / 2}
+              width={w}
+              height={h}
+              rx={rect.r.k}
+              fill={rgb(fill.c.k)}
+              style={{
+                transformBox: 'fill-box',
+                transformOrigin: 'bottom',
+                animation: `${name} ${seconds}s cubic-bezier(0.4, 0, 0.6, 1) ${layer.st / anim.fr}s infinite`,
+              }}
+            />
+          </g>
+        );
+      })}
+    </svg>
+  );
+}

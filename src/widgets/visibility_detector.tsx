@@ -1,0 +1,71 @@
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+
+/** Fractions from here up count as fully visible: rounding leaves the last hundredth out of reach. */
+export const FULLY_VISIBLE = 0.999;
+const THRESHOLDS = Array.from({ length: 101 }, (_, i) => i / 100);
+const WATCHED_ATTRIBUTES = ['style', 'class', 'hidden', 'data-hidden', 'inert', 'aria-hidden'];
+
+/** Whether a box is drawn at all: `display` and `visibility` of it and its ancestors, which an intersection ignores. */
+function isDrawn(el: Element): boolean {
+  const check = (el as Element & { checkVisibility?: (o: object) => boolean }).checkVisibility;
+  if (check) return check.call(el, { visibilityProperty: true, checkVisibilityCSS: true });
+  return getComputedStyle(el).visibility !== 'hidden';
+}
+
+export interface VisibilityDetectorProps {
+  /** Called with the visible fraction, 0 to 1, each time it changes. */
+  onVisibilityChanged: (visibleFraction: number) => void;
+  children?: ReactNode;
+  style?: CSSProperties;
+  testId?: string;
+}
+
+/**
+ * Reports how much of its box the student can see: the part inside the screen and
+ * every clipping scroll view, or nothing while a page covers it (covered pages stay
+ * mounted but hidden) or its tab is not shown.
+ */
+export function VisibilityDetector({ onVisibilityChanged, children, style, testId }: VisibilityDetectorProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const latest = useRef(onVisibilityChanged);
+  useEffect(() => {
+    latest.current = onVisibilityChanged;
+  });
+
+  useEffect(() => {
+    const el = box.current;
+    if (!el || typeof IntersectionObserver === 'undefined') return;
+    let intersecting = 0;
+    let reported: number | undefined;
+    const update = () => {
+      const fraction = isDrawn(el) ? intersecting : 0;
+      if (fraction === reported) return;
+      reported = fraction;
+      el.dataset.visibleFraction = String(fraction);
+      latest.current(fraction);
+    };
+    const io = new IntersectionObserver(
+      (entries) => {
+        const entry = entries[entries.length - 1];
+        const r = entry.isIntersecting ? entry.intersectionRatio : 0;
+        intersecting = r >= FULLY_VISIBLE ? 1 : r;
+        update();
+      },
+      { threshold: THRESHOLDS },
+    );
+    io.observe(el);
+    // A page pushed over this one or a tab switch hides an ancestor without moving it.
+    const mo = new MutationObserver(update);
+    for (let a = el.parentElement; a; a = a.parentElement) mo.observe(a, { attributes: true, attributeFilter: WATCHED_ATTRIBUTES });
+    return () => {
+      io.disconnect();
+      mo.disconnect();
+    };
+  }, []);
+
+  return (
+    <div ref={box} data-testid={testId} style={style}>
+      {children}
+    </div>
+  );
+}
