@@ -1,11 +1,9 @@
 import type { ChangeNotifier } from '../toolkit/change_notifier';
-import { changeNotifierProvider, provider } from '../toolkit/provider/provider';
-import {
-  AppProviderStandIn,
-  AuthProviderStandIn,
-  GlobalUserinfoProviderStandIn,
-  NavigationNotifierStandIn,
-} from './stand_ins';
+import { changeNotifierProvider, provider, type DeclOptions, type ProviderDecl, type ProviderOverride, type ProviderRef } from '../toolkit/provider/provider';
+import { AuthProvider } from './auth_provider';
+import { AppProvider } from './app_provider';
+import { GlobalUserinfoProvider } from './global_userinfo_provider';
+import { NavigationNotifierStandIn } from './stand_ins';
 import { TimerProvider } from './timer_provider';
 import { JSBridge } from '../pages/web/js_bridge';
 import { RequestInterceptor } from '../network/http/request_interceptor';
@@ -41,13 +39,27 @@ export interface NavigationNotifierLike extends ChangeNotifier {
 export type JSBridgeLike = JSBridge;
 export type RequestInterceptorLike = object;
 
+/**
+ * A holder's declaration: reads give the holder itself, and a test may stand in a fake
+ * with only the shape `Like` that its callers rely on. The holder's own signature comes
+ * last, since that is the one a read's type is taken from.
+ */
+export type HolderDecl<T, Like> = Omit<ProviderDecl<T>, 'overrideWith'> & {
+  overrideWith(create: (ref: ProviderRef) => Like): ProviderOverride;
+  overrideWith(create: (ref: ProviderRef) => T): ProviderOverride;
+};
+
+function holder<T extends ChangeNotifier, Like>(create: (ref: ProviderRef) => T, options: DeclOptions): HolderDecl<T, Like> {
+  return changeNotifierProvider<T>(create, options) as HolderDecl<T, Like>;
+}
+
 // The app-wide holders: each made at its first read and kept for the whole run.
 
-export const authProvider = changeNotifierProvider<AuthProviderLike>((ref) => new AuthProviderStandIn(ref), { type: 'AuthProvider' });
+export const authProvider = holder<AuthProvider, AuthProviderLike>((ref) => new AuthProvider(ref), { type: 'AuthProvider' });
 
-export const appProvider = changeNotifierProvider<AppProviderLike>(() => new AppProviderStandIn(), { type: 'AppProvider' });
+export const appProvider = holder<AppProvider, AppProviderLike>(() => new AppProvider(), { type: 'AppProvider' });
 
-export const globalUserInfoProvider = changeNotifierProvider<GlobalUserinfoProviderLike>((ref) => new GlobalUserinfoProviderStandIn(ref), {
+export const globalUserInfoProvider = holder<GlobalUserinfoProvider, GlobalUserinfoProviderLike>((ref) => new GlobalUserinfoProvider(ref), {
   type: 'GlobalUserinfoProvider',
 });
 

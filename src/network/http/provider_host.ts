@@ -2,14 +2,12 @@ import type { ProviderRef } from '../../provider/provider_scope';
 import { authProvider, navigationPageProvider } from '../../provider/providers';
 import { RouteUtil } from '../../router/route_util';
 import type { RequestInterceptorHost } from './request_interceptor_host';
-import { standInHost } from './request_interceptor_host';
 
 /** The interceptor's view of the app-wide holders, read at the moment each is needed. */
 export function providerHost(ref: ProviderRef): RequestInterceptorHost {
   return {
     token: () => ref.read(authProvider).token,
-    // The login holder does not log out yet; dropping the stored token is what it will do first.
-    logout: () => standInHost.logout(),
+    logout: () => ref.read(authProvider).logout(),
     pushLoginPage: (callback) => RouteUtil.pushLoginPage(ref, callback),
     jumpToPage: (index) => ref.read(navigationPageProvider).jumpToPage(index),
     pushAndRemoveUntil: (path) => RouteUtil.pushAndRemoveUntil(path),
