@@ -12,9 +12,12 @@ function isDrawn(el: Element): boolean {
   return getComputedStyle(el).visibility !== 'hidden';
 }
 
+/** What changed the fraction: the box moving in or out of view, or a page or tab hiding or showing it again. */
+export type VisibilityCause = 'scroll' | 'cover' | 'uncover';
+
 export interface VisibilityDetectorProps {
   /** Called with the visible fraction, 0 to 1, each time it changes. */
-  onVisibilityChanged: (visibleFraction: number) => void;
+  onVisibilityChanged: (visibleFraction: number, cause: VisibilityCause) => void;
   children?: ReactNode;
   style?: CSSProperties;
   testId?: string;
@@ -37,12 +40,16 @@ export function VisibilityDetector({ onVisibilityChanged, children, style, testI
     if (!el || typeof IntersectionObserver === 'undefined') return;
     let intersecting = 0;
     let reported: number | undefined;
+    let wasDrawn = true;
     const update = () => {
-      const fraction = isDrawn(el) ? intersecting : 0;
+      const drawn = isDrawn(el);
+      const cause: VisibilityCause = drawn === wasDrawn ? 'scroll' : drawn ? 'uncover' : 'cover';
+      wasDrawn = drawn;
+      const fraction = drawn ? intersecting : 0;
       if (fraction === reported) return;
       reported = fraction;
       el.dataset.visibleFraction = String(fraction);
-      latest.current(fraction);
+      latest.current(fraction, cause);
     };
     const io = new IntersectionObserver(
       (entries) => {

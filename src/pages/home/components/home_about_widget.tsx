@@ -11,7 +11,7 @@ import { frame, type Orientation } from '../../../toolkit/frame/frame_model';
 import { unawaited } from '../../../toolkit/guarded_zone';
 import { AppLifecycleWidget } from '../../../widgets/app_lifecycle_widget';
 import { RouteAwareWidget } from '../../../widgets/route_aware_widget';
-import { VisibilityDetector } from '../../../widgets/visibility_detector';
+import { VisibilityDetector, type VisibilityCause } from '../../../widgets/visibility_detector';
 import { nearBlack, u } from '../../../widgets/widget_style';
 import { homeProvider } from '../home_provider';
 import { HomeAboutPanel, type HomeAboutPanelState } from './home_about_panel';
@@ -93,10 +93,12 @@ export function HomeAboutWidget({ orientation, about }: { orientation: Orientati
     if (controller.value.isPlaying) await controller.pause();
   };
 
-  const _onVisibilityChanged = (f: number) => {
+  const _onVisibilityChanged = (f: number, cause: VisibilityCause) => {
     const st = s.current;
     st.lastVisibleFraction = st.visibleFraction;
     st.visibleFraction = f;
+    // Coming back from a page or tab that covered the card is no scroll into view: the video stays paused.
+    if (cause === 'uncover') return;
     if (f >= 1.0 && !_pausedByStudent()) {
       _playVideo();
     } else if (f <= 0) {

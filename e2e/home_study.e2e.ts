@@ -1,0 +1,184 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useApp } from './harness';
+
+const app = useApp();
+
+const INFO = '/api/app/v1/home/info';
+const COURSES = '/api/app/v1/home/courseList';
+const PROCESS = '/api/app/v1/home/studyProcess';
+
+type Player = { id: number; paused: boolean; position: number; disposed: boolean };
+type Call = { id: number; method: string };
+
+const fakes = <T>(page: Page, expr: string) => page.evaluate(`(async () => ${expr})()`) as Promise<T>;
+const player = async (page: Page) => (await fakes<Player[]>(page, 'window.__fakes.videoPlayer.players()'))[0];
+const paused = async (page: Page) => (await player(page))?.paused ?? true;
+const playCalls = async (page: Page) =>
+  (await fakes<Call[]>(page, 'window.__fakes.videoPlayer.calls')).filter((c) => ['play', 'resume', 'pause'].includes(c.method)).map((c) => c.method);
+const apiPaths = async () => ((await app.dev('log')) as { path: string }[]).map((r) => r.path).filter((p) => p.startsWith('/api/app/v1/'));
+const errors = (lines: string[]) => lines.filter((l) => l.includes('_onError:'));
+
+async function openHome(query = '') {
+  const opened = await app.open(`testpage=home_study&player=fake${query}`);
+  await opened.page.getByTestId('home-content').waitFor();
+  return opened;
+}
+
+/** Scrolls the home list so that `fraction` of the video shows, the rest gone past the top of the list. */
+async function showVideo(page: Page, fraction: number) {
+  await page.evaluate((f) => {
+    const scroller = document.querySelector('[data-testid="tab-page-slot-0"] [data-testid="refresher-scroll"]') as HTMLElement;
+    const video = document.querySelector('[data-testid="home-about-video"]') as HTMLElement;
+    const s = scroller.getBoundingClientRect();
+    const v = video.getBoundingClientRect();
+    // Top of the video at the list's top, plus how far it must go past it.
+    const videoTop = v.top - s.top + scroller.scrollTop;
+    scroller.scrollTop = videoTop + (1 - f) * v.height;
+  }, fraction);
+  await expect.poll(() => page.getByTestId('home-about-video').getAttribute('data-visible-fraction').then(Number)).toBeCloseTo(fraction, 1);
+}
+
+/** Holds for a while and checks the player stayed as it was. */
+async function staysPaused(page: Page, expected: boolean) {
+  await page.waitForTimeout(400);
+  expect(await paused(page)).toBe(expected);
+}
+
+beforeEach(async () => {
+  await app.dev('reset', {});
+});
+
+describe('home tab', () => {
+  it('a guest sees turning banners, the buttons, the introduction card and the enabled courses, without study progress', async () => {
+    const { page, console: lines } = await openHome();
+    expect(await apiPaths()).toEqual([INFO, COURSES]);
+    const banner = page.getByTestId('home-banner');
+    expect(await banner.getAttribute('data-count')).toBe('3');
+    const active = () => page.locator('.swiper-slide-active [data-testid="home-banner-image"]').getAttribute('data-index');
+    const first = await active();
+    await expect.poll(active, { timeout: 4500 }).not.toBe(first);
+    expect(await page.getByTestId('home-live-notify').count()).toBe(0);
+    expect(await page.getByTestId('home-study-title').textContent()).toBe('');
+    await page.getByTestId('home-about').waitFor();
+    const titles = await page.getByTestId('course-tags-title').allTextContents();
+    expect(titles).toEqual(['管理者角色认知', '高效团队沟通', '绩效辅导实战', '领导力进阶（线上）', '21天管理训练营']);
+    expect(await page.getByTestId('home-course-group-header').allTextContents()).toEqual(['精品课程', '训练营']);
+    expect(errors(lines)).toEqual([]);
+  });
+
+  it('signing in reloads with the study progress, which stays after a logout', async () => {
+    const { page } = await openHome();
+    await fakes(page, 'window.__fakes.homeStudy.signIn()');
+    await page.getByTestId('home-live-notify').waitFor();
+    expect(await page.getByTestId('home-live-notify-text').textContent()).toBe('今晚 20:00 《授权与委派》，记得准时参加');
+    expect(await page.getByTestId('home-study-title').textContent()).toBe('继续学习');
+    expect(await apiPaths()).toEqual([INFO, COURSES, INFO, COURSES, PROCESS]);
+    await fakes(page, 'window.__fakes.homeStudy.logout()');
+    await expect.poll(apiPaths).toHaveLength(7);
+    await page.waitForTimeout(200);
+    expect(await page.getByTestId('home-live-notify').count()).toBe(1);
+  });
+
+  it('in landscape only the introduction card is left, and portrait brings every section back', async () => {
+    const { page } = await openHome();
+    await fakes(page, `window.__fakes.frame.setPreferredOrientations(['landscapeLeft'])`);
+    await expect.poll(() => page.getByTestId('home-content').getAttribute('data-orientation')).toBe('landscape');
+    for (const id of ['home-banner', 'home-buttons', 'home-course-list']) expect(await page.getByTestId(id).count()).toBe(0);
+    await page.getByTestId('home-about-box').waitFor();
+    expect(await page.getByText('了解corvel').count()).toBe(0);
+    await fakes(page, `window.__fakes.frame.setPreferredOrientations(['portraitUp'])`);
+    await page.getByTestId('home-banner').waitFor();
+    await page.getByTestId('home-course-list').waitFor();
+  });
+
+  it('without home data shows the empty view, and its retry loads again', async () => {
+    for (const path of [INFO, COURSES]) await app.dev('fail', { path, status: 500, times: 1 });
+    const { page } = await app.open('testpage=home_study&player=fake');
+    await page.getByText('暂无内容').waitFor();
+    await page.getByText('刷新重试').click();
+    await page.getByTestId('home-content').waitFor();
+  });
+
+  it('banners absent, the introduction and diary disabled, a course without tags: each section that lacks its data gives nothing', async () => {
+    await app.dev('settings', { fixtures: { 'home.info': 'empty' } });
+    const groups = [{ title: 'g', icon_url: '', list: [{ id: 1, title: '无标签', button_status: 1 }] }];
+    await app.dev('fail', { path: COURSES, status: 200, raw: JSON.stringify({ code: 200, msg: '', data: groups }) });
+    const { page, console: lines } = await app.open('testpage=home_study&player=fake');
+    await page.getByTestId('home-content').waitFor();
+    for (const id of ['home-banner', 'home-buttons', 'home-about', 'home-course-list']) expect(await page.getByTestId(id).count()).toBe(0);
+    expect(errors(lines)).toEqual([]);
+  });
+});
+
+describe('introduction video', () => {
+  it('plays and pauses by how much of it shows, and by the page, the tab and the app covering it', async () => {
+    const { page, console: lines } = await openHome();
+    // Fully in view at the start.
+    await expect.poll(() => paused(page)).toBe(false);
+    await showVideo(page, 0.7);
+    await staysPaused(page, false);
+    await showVideo(page, 0.3);
+    await expect.poll(() => paused(page)).toBe(true);
+    await showVideo(page, 0.4);
+    await staysPaused(page, true);
+    await showVideo(page, 0.6);
+    await expect.poll(() => paused(page)).toBe(false);
+    await showVideo(page, 0);
+    await expect.poll(() => paused(page)).toBe(true);
+    await showVideo(page, 1);
+    await expect.poll(() => paused(page)).toBe(false);
+    // A resumed video goes on where it stood, never from the start again.
+    expect((await playCalls(page)).filter((m) => m === 'play')).toHaveLength(1);
+
+    // A page over the home tab pauses it; coming back leaves it paused.
+    await fakes(page, 'window.__fakes.homeStudy.pushCover()');
+    await expect.poll(() => paused(page)).toBe(true);
+    await fakes(page, 'window.__fakes.homeStudy.pop()');
+    await expect.poll(() => fakes(page, 'window.__fakes.homeStudy.currentRoute()')).toBe('root');
+    await staysPaused(page, true);
+    await page.getByTestId('home-about-play').click();
+    await expect.poll(() => paused(page)).toBe(false);
+
+    // So does another tab, and the app going to the background. Only a signed-in student may switch tabs.
+    await fakes(page, 'window.__fakes.homeStudy.signIn()');
+    await page.getByTestId('home-live-notify').waitFor();
+    await page.getByTestId('tab-1').click();
+    await expect.poll(() => paused(page)).toBe(true);
+    await page.getByTestId('tab-0').click();
+    await staysPaused(page, true);
+    await page.getByTestId('home-about-play').click();
+    await expect.poll(() => paused(page)).toBe(false);
+    await fakes(page, `window.__fakes.frame.setLifecycle('paused')`);
+    await expect.poll(() => paused(page)).toBe(true);
+    await fakes(page, `window.__fakes.frame.setLifecycle('resumed')`);
+    await staysPaused(page, true);
+    expect(errors(lines)).toEqual([]);
+  });
+
+  it('stays paused once the student paused it, until the student starts it again', async () => {
+    const { page } = await openHome();
+    await expect.poll(() => paused(page)).toBe(false);
+    await page.getByTestId('home-about-panel-toggle').click();
+    await expect.poll(() => paused(page)).toBe(true);
+    await showVideo(page, 0);
+    await showVideo(page, 1);
+    await staysPaused(page, true);
+    await page.getByTestId('home-about-play').click();
+    await expect.poll(() => paused(page)).toBe(false);
+    const clicks = ((await app.dev('analytics')) as { module_part: string; alternate: string }[]).filter((r) => r.module_part === '147_pnxto_app_sy_00002');
+    expect(clicks.map((c) => JSON.parse(c.alternate).buttonname)).toEqual(['暂停', '播放']);
+  });
+
+  it('a refused autoplay leaves the play button, which then plays', async () => {
+    // The reply is held so that the refusal is scripted before the card first plays.
+    await app.dev('fail', { path: INFO, status: 200, delayMs: 1200, times: 1, raw: undefined });
+    const { page } = await app.open('testpage=home_study&player=fake');
+    await fakes(page, 'window.__fakes.videoPlayer.script({ refusePlays: 1 })');
+    await page.getByTestId('home-content').waitFor();
+    await expect.poll(() => playCalls(page)).toEqual(['play']);
+    await staysPaused(page, true);
+    await page.getByTestId('home-about-play').click();
+    await expect.poll(() => paused(page)).toBe(false);
+  });
+});
