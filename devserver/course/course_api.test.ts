@@ -80,10 +80,17 @@ describe('who may call what', () => {
     ['a password that is not text', `${V1}/user/loginWithPass`, { username: account.username, password: 1234 }, 400],
     ['a WeChat code it did not hand out', `${V1}/user/login`, { code: 'forged' }, 400],
     ['the demo WeChat code', `${V1}/user/login`, { code: account.wechat_code }, 200],
+    ['a code of the WeChat stand-in', `${V1}/user/login`, { code: 'wx-code-1-0123456789ab' }, 200],
   ])('signing in with %s', async (_name, path, body, code) => {
     const r = await call(path, { body });
     expect(r.body.code).toBe(code);
     if (code === 200) expect(typeof (r.body.data as { token: unknown }).token).toBe('string');
+  });
+
+  it('takes a code of the WeChat stand-in only once', async () => {
+    const body = { code: 'wx-code-7-abcdefabcdef' };
+    expect((await call(`${V1}/user/login`, { body })).body.code).toBe(200);
+    expect((await call(`${V1}/user/login`, { body })).body.code).toBe(400);
   });
 
   it('answers bad or unknown parameters with an envelope error, never a crash', async () => {

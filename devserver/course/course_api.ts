@@ -4,6 +4,8 @@ import type { DevState, LoggedRequest } from '../dev_state';
 import { dateText, hasFixture, loadFixture, type FixtureContext } from './fixtures';
 import { registerCoursePictures } from './pictures';
 
+const WECHAT_STAND_IN_CODE = /^wx-code-\d+-[0-9a-f]{12}$/;
+
 const V1 = '/api/app/v1';
 
 interface Account {
@@ -128,9 +130,14 @@ export function registerCourseApi(routes: Routes, state: DevState): void {
     if (json.username !== account.username || json.password !== account.password) return fail(400, '账号或密码错误');
     return ok({ token: state.issueToken(account.mid) });
   });
+  // Stands in for the exchange with WeChat: the fixture code, or a code of the shape the
+  // app's WeChat stand-in hands out, each of those good once.
+  const usedWechatCodes = new Set<string>();
   routes.post(`${V1}/user/login`, ({ json }) => {
     if (!isRecord(json) || typeof json.code !== 'string' || json.code === '') return badParam('code');
-    if (json.code !== account.wechat_code) return fail(400, '微信授权失败，请重试');
+    const fromStandIn = WECHAT_STAND_IN_CODE.test(json.code) && !usedWechatCodes.has(json.code);
+    if (json.code !== account.wechat_code && !fromStandIn) return fail(400, '微信授权失败，请重试');
+    if (fromStandIn) usedWechatCodes.add(json.code);
     return ok({ token: state.issueToken(account.mid) });
   });
   routes.post('/__dev/session', () => ok({ token: state.issueToken(account.mid) }));
