@@ -67,7 +67,7 @@ function _buildLiveNotify(provider: HomeProvider, orientation: Orientation): Rea
   if (!sp || sp.live.enable === 0 || orientation === 'landscape') return null;
   return (
     <div style={{ marginTop: u(24) }}>
-      <HomeLiveNotifyWidget icon={iconHomeLive} text={sp.live.description} buttonText={sp.live.button_text} onTap={() => provider.onClickedLive()} />
+      <HomeLiveNotifyWidget icon={iconHomeLive} text={sp.live.description} buttonText={sp.live.button_text} onTap={() => unawaited(provider.onClickedLive())} />
     </div>
   );
 }
