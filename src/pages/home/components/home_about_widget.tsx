@@ -22,6 +22,19 @@ const INSET = 32;
 const PORTRAIT_WIDTH = 686;
 const ASPECT_RATIO = 16 / 9;
 
+/**
+ * What a new visible fraction `f` asks of the video, after `last`: fully visible plays,
+ * half or more while growing plays, half or less while shrinking pauses, hidden pauses.
+ * Coming back from a page or tab that covered the card is no scroll into view: it stays paused.
+ */
+export function visibilityAction(f: number, last: number, pausedByStudent: boolean, cause: VisibilityCause): 'play' | 'pause' | 'none' {
+  if (cause === 'uncover') return 'none';
+  if (f >= 1.0) return pausedByStudent ? 'none' : 'play';
+  if (f <= 0) return 'pause';
+  if (f > last) return f >= 0.5 && !pausedByStudent ? 'play' : 'none';
+  return f <= 0.5 ? 'pause' : 'none';
+}
+
 function release(controller: TXVideoPlayerController): void {
   unawaited(controller.pause());
   unawaited(controller.dispose());
@@ -97,17 +110,9 @@ export function HomeAboutWidget({ orientation, about }: { orientation: Orientati
     const st = s.current;
     st.lastVisibleFraction = st.visibleFraction;
     st.visibleFraction = f;
-    // Coming back from a page or tab that covered the card is no scroll into view: the video stays paused.
-    if (cause === 'uncover') return;
-    if (f >= 1.0 && !_pausedByStudent()) {
-      _playVideo();
-    } else if (f <= 0) {
-      unawaited(_pause());
-    } else if (f > st.lastVisibleFraction) {
-      if (f >= 0.5 && !_pausedByStudent()) _playVideo();
-    } else if (f <= 0.5) {
-      unawaited(_pause());
-    }
+    const action = visibilityAction(f, st.lastVisibleFraction, _pausedByStudent(), cause);
+    if (action === 'play') _playVideo();
+    else if (action === 'pause') unawaited(_pause());
   };
 
   const _didChangeAppLifecycleState = (state: AppLifecycleState) => {
