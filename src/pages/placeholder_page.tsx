@@ -1,19 +1,6 @@
-import { useNavigator, useRoute } from '../toolkit/navigator';
+import { argumentText, useNavigator, useRoute } from '../toolkit/navigator';
 import { unawaited } from '../toolkit/guarded_zone';
 import { u } from '../widgets/widget_style';
-
-/** The print form of a route argument: records print their own `toString`. */
-export function argumentText(v: unknown): string {
-  if (v === undefined || v === null) return 'null';
-  if (typeof v !== 'object') return String(v);
-  const s = String(v);
-  if (s !== '[object Object]') return s;
-  try {
-    return JSON.stringify(v);
-  } catch {
-    return s;
-  }
-}
 
 /** Stands for a page that is not built yet: an app bar with its route name, and the arguments it was opened with. */
 export function PlaceholderPage({ route, args }: { route: string; args?: unknown }) {

@@ -1,4 +1,4 @@
-export { Route, type LayerProps, type PopDisposition, type RouteKind, type RoutePhase, type RouteSettings, type WillPopCallback } from './route';
+export { Route, argumentText, type LayerProps, type PopDisposition, type RouteKind, type RoutePhase, type RouteSettings, type WillPopCallback } from './route';
 export { PageRoute, DialogRoute, AlertRoute, SheetRoute, MODAL_BARRIER_BLACK, ALERT_BARRIER, EASE_OUT_QUAD, type RouteBuilder, type DialogRouteOptions, type SheetRouteOptions } from './routes';
 export { NavigatorState, type NavigatorEntry, type NavigatorOptions } from './navigator_state';
 export { RouteObserver, type NavigatorObserver, type RouteAware } from './navigator_observer';

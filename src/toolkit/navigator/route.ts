@@ -130,11 +130,12 @@ export abstract class Route<T = unknown> {
 
   toString(): string {
     const name = this.settings.name == null ? 'null' : `"${this.settings.name}"`;
-    return `${this.typeName}(RouteSettings(${name}, ${argText(this.settings.arguments)}))`;
+    return `${this.typeName}(RouteSettings(${name}, ${argumentText(this.settings.arguments)}))`;
   }
 }
 
-function argText(v: unknown): string {
+/** The print form of a route argument: records print their own `toString`, plain objects as JSON. */
+export function argumentText(v: unknown): string {
   if (v === undefined || v === null) return 'null';
   if (typeof v !== 'object') return String(v);
   const s = String(v);
