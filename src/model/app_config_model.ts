@@ -1,4 +1,4 @@
-import { hashProps, modelString, propsEqual, readMap, stringifyJson, type ModelMap } from '../network/response/read_kit';
+import { readMap, ValueModel, type ModelMap } from '../network/response/read_kit';
 
 export interface APPConfigModelFields {
   app_mode: number;
@@ -9,7 +9,7 @@ export interface APPConfigModelFields {
 }
 
 /** The app configuration: "data" of "/api/app/v1/config". */
-export class APPConfigModel implements APPConfigModelFields {
+export class APPConfigModel extends ValueModel implements APPConfigModelFields {
   readonly app_mode: number;
   readonly time: number;
   readonly app_id: number;
@@ -17,6 +17,7 @@ export class APPConfigModel implements APPConfigModelFields {
   readonly toastInterval: number;
 
   constructor(f: APPConfigModelFields) {
+    super();
     this.app_mode = f.app_mode;
     this.time = f.time;
     this.app_id = f.app_id;
@@ -46,23 +47,11 @@ export class APPConfigModel implements APPConfigModelFields {
     };
   }
 
-  toJson(): string {
-    return stringifyJson(this.toMap());
-  }
-
-  private _props(): unknown[] {
+  protected props(): unknown[] {
     return [this.app_mode, this.time, this.app_id, this.live_business_line, this.toastInterval];
   }
 
-  equals(other: unknown): boolean {
-    return other === this || (other instanceof APPConfigModel && propsEqual(this._props(), other._props()));
-  }
-
-  get hashCode(): number {
-    return hashProps(this._props());
-  }
-
-  toString(): string {
-    return modelString('APPConfigModel', this.toMap());
+  protected get modelName(): string {
+    return 'APPConfigModel';
   }
 }

@@ -1,4 +1,4 @@
-import { hashProps, modelString, propsEqual, readMap, stringifyJson, type ModelMap } from '../network/response/read_kit';
+import { readMap, ValueModel, type ModelMap } from '../network/response/read_kit';
 
 export interface APPVersionModelFields {
   download_link: string;
@@ -10,7 +10,7 @@ export interface APPVersionModelFields {
 }
 
 /** The version check: "data" of "/api/app/v1/versionCheck". "is_upgrade" takes any number, "is_new_version" only an integer. */
-export class APPVersionModel implements APPVersionModelFields {
+export class APPVersionModel extends ValueModel implements APPVersionModelFields {
   readonly download_link: string;
   readonly is_upgrade: number;
   readonly version_desc: string;
@@ -19,6 +19,7 @@ export class APPVersionModel implements APPVersionModelFields {
   readonly slogan: string;
 
   constructor(f: APPVersionModelFields) {
+    super();
     this.download_link = f.download_link;
     this.is_upgrade = f.is_upgrade;
     this.version_desc = f.version_desc;
@@ -51,23 +52,11 @@ export class APPVersionModel implements APPVersionModelFields {
     };
   }
 
-  toJson(): string {
-    return stringifyJson(this.toMap());
-  }
-
-  private _props(): unknown[] {
+  protected props(): unknown[] {
     return [this.download_link, this.is_upgrade, this.version_desc, this.is_new_version, this.logo, this.slogan];
   }
 
-  equals(other: unknown): boolean {
-    return other === this || (other instanceof APPVersionModel && propsEqual(this._props(), other._props()));
-  }
-
-  get hashCode(): number {
-    return hashProps(this._props());
-  }
-
-  toString(): string {
-    return modelString('APPVersionModel', this.toMap());
+  protected get modelName(): string {
+    return 'APPVersionModel';
   }
 }

@@ -1,4 +1,4 @@
-import { hashProps, modelString, propsEqual, readMap, stringifyJson, type ModelMap } from '../network/response/read_kit';
+import { readMap, ValueModel, type ModelMap } from '../network/response/read_kit';
 
 export interface CourseInfoModelFields {
   course_id: number;
@@ -17,7 +17,7 @@ export interface CourseInfoModelFields {
 }
 
 /** The course page's header: "data" of "/api/app/v1/learnCenter/courseInfo". */
-export class CourseInfoModel implements CourseInfoModelFields {
+export class CourseInfoModel extends ValueModel implements CourseInfoModelFields {
   readonly course_id: number;
   readonly course_name: string;
   readonly describe: string;
@@ -33,6 +33,7 @@ export class CourseInfoModel implements CourseInfoModelFields {
   readonly total_complete_count: number;
 
   constructor(f: CourseInfoModelFields) {
+    super();
     this.course_id = f.course_id;
     this.course_name = f.course_name;
     this.describe = f.describe;
@@ -86,23 +87,11 @@ export class CourseInfoModel implements CourseInfoModelFields {
     };
   }
 
-  toJson(): string {
-    return stringifyJson(this.toMap());
-  }
-
-  private _props(): unknown[] {
+  protected props(): unknown[] {
     return [this.course_id, this.course_name, this.describe, this.img, this.background, this.course_type, this.study_url, this.introduce_url, this.current_class, this.current_class_name, this.start_time, this.complete_count, this.total_complete_count];
   }
 
-  equals(other: unknown): boolean {
-    return other === this || (other instanceof CourseInfoModel && propsEqual(this._props(), other._props()));
-  }
-
-  get hashCode(): number {
-    return hashProps(this._props());
-  }
-
-  toString(): string {
-    return modelString('CourseInfoModel', this.toMap());
+  protected get modelName(): string {
+    return 'CourseInfoModel';
   }
 }

@@ -1,4 +1,4 @@
-import { hashProps, modelString, propsEqual, readMap, stringifyJson, type ModelMap } from '../network/response/read_kit';
+import { readMap, ValueModel, type ModelMap } from '../network/response/read_kit';
 
 export interface HomeCourseModelFields {
   id: number;
@@ -15,7 +15,7 @@ export interface HomeCourseModelFields {
 }
 
 /** One course card. "tags" is required (an empty array when there are none); a null tag is an entry without text. */
-export class HomeCourseModel implements HomeCourseModelFields {
+export class HomeCourseModel extends ValueModel implements HomeCourseModelFields {
   readonly id: number;
   readonly background_url: string;
   readonly image_url: string;
@@ -29,6 +29,7 @@ export class HomeCourseModel implements HomeCourseModelFields {
   readonly enable: number;
 
   constructor(f: HomeCourseModelFields) {
+    super();
     this.id = f.id;
     this.background_url = f.background_url;
     this.image_url = f.image_url;
@@ -76,23 +77,11 @@ export class HomeCourseModel implements HomeCourseModelFields {
     };
   }
 
-  toJson(): string {
-    return stringifyJson(this.toMap());
-  }
-
-  private _props(): unknown[] {
+  protected props(): unknown[] {
     return [this.id, this.background_url, this.image_url, this.subtitle, this.title, this.target_url, this.button_status, this.tags, this.button_text, this.course_type, this.enable];
   }
 
-  equals(other: unknown): boolean {
-    return other === this || (other instanceof HomeCourseModel && propsEqual(this._props(), other._props()));
-  }
-
-  get hashCode(): number {
-    return hashProps(this._props());
-  }
-
-  toString(): string {
-    return modelString('HomeCourseModel', this.toMap());
+  protected get modelName(): string {
+    return 'HomeCourseModel';
   }
 }

@@ -1,4 +1,4 @@
-import { hashProps, modelString, propsEqual, readMap, stringifyJson, type ModelMap } from '../network/response/read_kit';
+import { readMap, ValueModel, type ModelMap } from '../network/response/read_kit';
 
 export interface MyCourseModelFields {
   course_id: number;
@@ -18,7 +18,7 @@ export interface MyCourseModelFields {
 }
 
 /** One enrolled course; its "current_class" must be a JSON integer. */
-export class MyCourseModel implements MyCourseModelFields {
+export class MyCourseModel extends ValueModel implements MyCourseModelFields {
   readonly course_id: number;
   readonly course_name: string;
   readonly describe: string;
@@ -35,6 +35,7 @@ export class MyCourseModel implements MyCourseModelFields {
   readonly error_status: number;
 
   constructor(f: MyCourseModelFields) {
+    super();
     this.course_id = f.course_id;
     this.course_name = f.course_name;
     this.describe = f.describe;
@@ -91,23 +92,11 @@ export class MyCourseModel implements MyCourseModelFields {
     };
   }
 
-  toJson(): string {
-    return stringifyJson(this.toMap());
-  }
-
-  private _props(): unknown[] {
+  protected props(): unknown[] {
     return [this.course_id, this.course_name, this.describe, this.img, this.background, this.course_type, this.study_url, this.introduce_url, this.current_class, this.current_class_name, this.start_time, this.complete_count, this.total_complete_count, this.error_status];
   }
 
-  equals(other: unknown): boolean {
-    return other === this || (other instanceof MyCourseModel && propsEqual(this._props(), other._props()));
-  }
-
-  get hashCode(): number {
-    return hashProps(this._props());
-  }
-
-  toString(): string {
-    return modelString('MyCourseModel', this.toMap());
+  protected get modelName(): string {
+    return 'MyCourseModel';
   }
 }

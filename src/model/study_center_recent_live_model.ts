@@ -1,4 +1,4 @@
-import { hashProps, modelString, propsEqual, readMap, stringifyJson, type ModelMap } from '../network/response/read_kit';
+import { readMap, ValueModel, type ModelMap } from '../network/response/read_kit';
 
 export interface StudyCenterRecentLiveModelFields {
   room_name: string;
@@ -19,7 +19,7 @@ export interface StudyCenterRecentLiveModelFields {
 }
 
 /** One element of "/api/app/v1/learnCenter/latelyLiveList"; "status" uses the live-class state codes 1 to 6. */
-export class StudyCenterRecentLiveModel implements StudyCenterRecentLiveModelFields {
+export class StudyCenterRecentLiveModel extends ValueModel implements StudyCenterRecentLiveModelFields {
   readonly room_name: string;
   readonly id: number;
   readonly course_id: number;
@@ -37,6 +37,7 @@ export class StudyCenterRecentLiveModel implements StudyCenterRecentLiveModelFie
   readonly room_time: string;
 
   constructor(f: StudyCenterRecentLiveModelFields) {
+    super();
     this.room_name = f.room_name;
     this.id = f.id;
     this.course_id = f.course_id;
@@ -96,23 +97,11 @@ export class StudyCenterRecentLiveModel implements StudyCenterRecentLiveModelFie
     };
   }
 
-  toJson(): string {
-    return stringifyJson(this.toMap());
-  }
-
-  private _props(): unknown[] {
+  protected props(): unknown[] {
     return [this.room_name, this.id, this.course_id, this.course_name, this.serial_num, this.lesson_id, this.lesson_name, this.room_id, this.period_schedule_id, this.type, this.status, this.video_id, this.start_time, this.end_time, this.room_time];
   }
 
-  equals(other: unknown): boolean {
-    return other === this || (other instanceof StudyCenterRecentLiveModel && propsEqual(this._props(), other._props()));
-  }
-
-  get hashCode(): number {
-    return hashProps(this._props());
-  }
-
-  toString(): string {
-    return modelString('StudyCenterRecentLiveModel', this.toMap());
+  protected get modelName(): string {
+    return 'StudyCenterRecentLiveModel';
   }
 }

@@ -1,4 +1,4 @@
-import { hashProps, modelString, propsEqual, readJsonText, readMap, stringifyJson, type ModelMap } from '../network/response/read_kit';
+import { readJsonText, readMap, ValueModel, type ModelMap } from '../network/response/read_kit';
 
 export interface UserInfoModelFields {
   mid: number;
@@ -19,7 +19,7 @@ export interface UserInfoModelFields {
 }
 
 /** The student's profile: "data" of "/api/app/v1/my/info", and the cached profile under "sp_user_info". */
-export class UserInfoModel implements UserInfoModelFields {
+export class UserInfoModel extends ValueModel implements UserInfoModelFields {
   readonly mid: number;
   readonly head_img: string;
   readonly nick_name: string;
@@ -37,6 +37,7 @@ export class UserInfoModel implements UserInfoModelFields {
   readonly class_name: string;
 
   constructor(f: UserInfoModelFields) {
+    super();
     this.mid = f.mid;
     this.head_img = f.head_img;
     this.nick_name = f.nick_name;
@@ -96,28 +97,16 @@ export class UserInfoModel implements UserInfoModelFields {
     };
   }
 
-  toJson(): string {
-    return stringifyJson(this.toMap());
-  }
-
   /** Reads the cached profile text; damaged text or JSON that is no object fails. */
   static fromJson(text: string): UserInfoModel {
     return readJsonText('UserInfoModel', text, UserInfoModel.fromMap);
   }
 
-  private _props(): unknown[] {
+  protected props(): unknown[] {
     return [this.mid, this.head_img, this.nick_name, this.real_name, this.gender, this.gender_name, this.work_years, this.work_years_name, this.industry, this.industry_name, this.title, this.title_name, this.is_property, this.class_id, this.class_name];
   }
 
-  equals(other: unknown): boolean {
-    return other === this || (other instanceof UserInfoModel && propsEqual(this._props(), other._props()));
-  }
-
-  get hashCode(): number {
-    return hashProps(this._props());
-  }
-
-  toString(): string {
-    return modelString('UserInfoModel', this.toMap());
+  protected get modelName(): string {
+    return 'UserInfoModel';
   }
 }

@@ -1,4 +1,4 @@
-import { hashProps, modelString, propsEqual, readMap, stringifyJson, type ModelMap } from './read_kit';
+import { readMap, ValueModel, type ModelMap } from './read_kit';
 
 export interface AboutUsResponseFields {
   logo: string;
@@ -9,7 +9,7 @@ export interface AboutUsResponseFields {
 }
 
 /** The about-us data: "data" of "/api/app/v1/my/aboutUs"; its three parts are required. */
-export class AboutUsResponse implements AboutUsResponseFields {
+export class AboutUsResponse extends ValueModel implements AboutUsResponseFields {
   readonly logo: string;
   readonly slogan: string;
   readonly contact_us: ContactUs;
@@ -17,6 +17,7 @@ export class AboutUsResponse implements AboutUsResponseFields {
   readonly agreement: Agreement;
 
   constructor(f: AboutUsResponseFields) {
+    super();
     this.logo = f.logo;
     this.slogan = f.slogan;
     this.contact_us = f.contact_us;
@@ -46,24 +47,12 @@ export class AboutUsResponse implements AboutUsResponseFields {
     };
   }
 
-  toJson(): string {
-    return stringifyJson(this.toMap());
-  }
-
-  private _props(): unknown[] {
+  protected props(): unknown[] {
     return [this.logo, this.slogan, this.contact_us, this.business, this.agreement];
   }
 
-  equals(other: unknown): boolean {
-    return other === this || (other instanceof AboutUsResponse && propsEqual(this._props(), other._props()));
-  }
-
-  get hashCode(): number {
-    return hashProps(this._props());
-  }
-
-  toString(): string {
-    return modelString('AboutUsResponse', this.toMap());
+  protected get modelName(): string {
+    return 'AboutUsResponse';
   }
 }
 
@@ -75,13 +64,14 @@ export interface ContactUsFields {
 }
 
 /** Customer-service contacts of the about page. */
-export class ContactUs implements ContactUsFields {
+export class ContactUs extends ValueModel implements ContactUsFields {
   readonly telephone: string;
   readonly wechat: string;
   readonly corp_id: string;
   readonly email: string;
 
   constructor(f: ContactUsFields) {
+    super();
     this.telephone = f.telephone;
     this.wechat = f.wechat;
     this.corp_id = f.corp_id;
@@ -108,24 +98,12 @@ export class ContactUs implements ContactUsFields {
     };
   }
 
-  toJson(): string {
-    return stringifyJson(this.toMap());
-  }
-
-  private _props(): unknown[] {
+  protected props(): unknown[] {
     return [this.telephone, this.wechat, this.corp_id, this.email];
   }
 
-  equals(other: unknown): boolean {
-    return other === this || (other instanceof ContactUs && propsEqual(this._props(), other._props()));
-  }
-
-  get hashCode(): number {
-    return hashProps(this._props());
-  }
-
-  toString(): string {
-    return modelString('ContactUs', this.toMap());
+  protected get modelName(): string {
+    return 'ContactUs';
   }
 }
 
@@ -134,10 +112,11 @@ export interface BusinessFields {
 }
 
 /** Business contact of the about page. */
-export class Business implements BusinessFields {
+export class Business extends ValueModel implements BusinessFields {
   readonly email: string;
 
   constructor(f: BusinessFields) {
+    super();
     this.email = f.email;
   }
 
@@ -155,24 +134,12 @@ export class Business implements BusinessFields {
     };
   }
 
-  toJson(): string {
-    return stringifyJson(this.toMap());
-  }
-
-  private _props(): unknown[] {
+  protected props(): unknown[] {
     return [this.email];
   }
 
-  equals(other: unknown): boolean {
-    return other === this || (other instanceof Business && propsEqual(this._props(), other._props()));
-  }
-
-  get hashCode(): number {
-    return hashProps(this._props());
-  }
-
-  toString(): string {
-    return modelString('Business', this.toMap());
+  protected get modelName(): string {
+    return 'Business';
   }
 }
 
@@ -182,11 +149,12 @@ export interface AgreementFields {
 }
 
 /** Addresses of the service and privacy agreement pages. */
-export class Agreement implements AgreementFields {
+export class Agreement extends ValueModel implements AgreementFields {
   readonly service_use: string;
   readonly privacy: string;
 
   constructor(f: AgreementFields) {
+    super();
     this.service_use = f.service_use;
     this.privacy = f.privacy;
   }
@@ -207,23 +175,11 @@ export class Agreement implements AgreementFields {
     };
   }
 
-  toJson(): string {
-    return stringifyJson(this.toMap());
-  }
-
-  private _props(): unknown[] {
+  protected props(): unknown[] {
     return [this.service_use, this.privacy];
   }
 
-  equals(other: unknown): boolean {
-    return other === this || (other instanceof Agreement && propsEqual(this._props(), other._props()));
-  }
-
-  get hashCode(): number {
-    return hashProps(this._props());
-  }
-
-  toString(): string {
-    return modelString('Agreement', this.toMap());
+  protected get modelName(): string {
+    return 'Agreement';
   }
 }

@@ -1,4 +1,4 @@
-import { hashProps, modelString, propsEqual, readMap, stringifyJson, type ModelMap } from './read_kit';
+import { readMap, ValueModel, type ModelMap } from './read_kit';
 
 export interface ContractResponseFields {
   mid: number;
@@ -10,7 +10,7 @@ export interface ContractResponseFields {
 }
 
 /** A course's contract prompt: "data" of "/api/app/v1/contract/toast"; only "enable" 1 prompts. */
-export class ContractResponse implements ContractResponseFields {
+export class ContractResponse extends ValueModel implements ContractResponseFields {
   readonly mid: number;
   readonly course_id: number;
   readonly enable: number;
@@ -19,6 +19,7 @@ export class ContractResponse implements ContractResponseFields {
   readonly target_url: string;
 
   constructor(f: ContractResponseFields) {
+    super();
     this.mid = f.mid;
     this.course_id = f.course_id;
     this.enable = f.enable;
@@ -51,23 +52,11 @@ export class ContractResponse implements ContractResponseFields {
     };
   }
 
-  toJson(): string {
-    return stringifyJson(this.toMap());
-  }
-
-  private _props(): unknown[] {
+  protected props(): unknown[] {
     return [this.mid, this.course_id, this.enable, this.description, this.digital_certificate_link, this.target_url];
   }
 
-  equals(other: unknown): boolean {
-    return other === this || (other instanceof ContractResponse && propsEqual(this._props(), other._props()));
-  }
-
-  get hashCode(): number {
-    return hashProps(this._props());
-  }
-
-  toString(): string {
-    return modelString('ContractResponse', this.toMap());
+  protected get modelName(): string {
+    return 'ContractResponse';
   }
 }

@@ -1,4 +1,4 @@
-import { hashProps, modelString, propsEqual, readMap, stringifyJson, type ModelMap } from './read_kit';
+import { readMap, ValueModel, type ModelMap } from './read_kit';
 
 export interface CourseCatalogueResponseFields {
   course_id: number;
@@ -8,13 +8,14 @@ export interface CourseCatalogueResponseFields {
 }
 
 /** A course's lesson catalogue: "data" of "/api/app/v1/learnCenter/learnInventory". */
-export class CourseCatalogueResponse implements CourseCatalogueResponseFields {
+export class CourseCatalogueResponse extends ValueModel implements CourseCatalogueResponseFields {
   readonly course_id: number;
   readonly course_name: string;
   readonly current_week: number;
   readonly list: CourseCatalogueModel[];
 
   constructor(f: CourseCatalogueResponseFields) {
+    super();
     this.course_id = f.course_id;
     this.course_name = f.course_name;
     this.current_week = f.current_week;
@@ -41,24 +42,12 @@ export class CourseCatalogueResponse implements CourseCatalogueResponseFields {
     };
   }
 
-  toJson(): string {
-    return stringifyJson(this.toMap());
-  }
-
-  private _props(): unknown[] {
+  protected props(): unknown[] {
     return [this.course_id, this.course_name, this.current_week, this.list];
   }
 
-  equals(other: unknown): boolean {
-    return other === this || (other instanceof CourseCatalogueResponse && propsEqual(this._props(), other._props()));
-  }
-
-  get hashCode(): number {
-    return hashProps(this._props());
-  }
-
-  toString(): string {
-    return modelString('CourseCatalogueResponse', this.toMap());
+  protected get modelName(): string {
+    return 'CourseCatalogueResponse';
   }
 }
 
@@ -76,7 +65,7 @@ export interface CourseCatalogueModelFields {
 }
 
 /** One catalogue entry: "type" 0 a regular lesson, 11 an extra lesson; the live summary is optional. */
-export class CourseCatalogueModel implements CourseCatalogueModelFields {
+export class CourseCatalogueModel extends ValueModel implements CourseCatalogueModelFields {
   readonly student_schedule_id: number;
   readonly schedule_id: number;
   readonly lesson_id: number;
@@ -89,6 +78,7 @@ export class CourseCatalogueModel implements CourseCatalogueModelFields {
   readonly live_info: LiveInfoModel | null;
 
   constructor(f: CourseCatalogueModelFields) {
+    super();
     this.student_schedule_id = f.student_schedule_id;
     this.schedule_id = f.schedule_id;
     this.lesson_id = f.lesson_id;
@@ -133,10 +123,6 @@ export class CourseCatalogueModel implements CourseCatalogueModelFields {
     };
   }
 
-  toJson(): string {
-    return stringifyJson(this.toMap());
-  }
-
   /** A copy with another live summary; the other summaries are shared with this entry. */
   copyWith({ live_info }: { live_info?: LiveInfoModel }): CourseCatalogueModel {
     return new CourseCatalogueModel({
@@ -153,20 +139,12 @@ export class CourseCatalogueModel implements CourseCatalogueModelFields {
     });
   }
 
-  private _props(): unknown[] {
+  protected props(): unknown[] {
     return [this.student_schedule_id, this.schedule_id, this.lesson_id, this.lesson_name, this.serial_num, this.type, this.video_info, this.material_info, this.homework_info, this.live_info];
   }
 
-  equals(other: unknown): boolean {
-    return other === this || (other instanceof CourseCatalogueModel && propsEqual(this._props(), other._props()));
-  }
-
-  get hashCode(): number {
-    return hashProps(this._props());
-  }
-
-  toString(): string {
-    return modelString('CourseCatalogueModel', this.toMap());
+  protected get modelName(): string {
+    return 'CourseCatalogueModel';
   }
 }
 
@@ -178,13 +156,14 @@ export interface VideoInfoModelFields {
 }
 
 /** The lesson videos of an entry; "is_lock" 0 means locked. */
-export class VideoInfoModel implements VideoInfoModelFields {
+export class VideoInfoModel extends ValueModel implements VideoInfoModelFields {
   readonly video_num: number;
   readonly video_length: number;
   readonly is_lock: number;
   readonly lock_info: string;
 
   constructor(f: VideoInfoModelFields) {
+    super();
     this.video_num = f.video_num;
     this.video_length = f.video_length;
     this.is_lock = f.is_lock;
@@ -211,24 +190,12 @@ export class VideoInfoModel implements VideoInfoModelFields {
     };
   }
 
-  toJson(): string {
-    return stringifyJson(this.toMap());
-  }
-
-  private _props(): unknown[] {
+  protected props(): unknown[] {
     return [this.video_num, this.video_length, this.is_lock, this.lock_info];
   }
 
-  equals(other: unknown): boolean {
-    return other === this || (other instanceof VideoInfoModel && propsEqual(this._props(), other._props()));
-  }
-
-  get hashCode(): number {
-    return hashProps(this._props());
-  }
-
-  toString(): string {
-    return modelString('VideoInfoModel', this.toMap());
+  protected get modelName(): string {
+    return 'VideoInfoModel';
   }
 }
 
@@ -238,11 +205,12 @@ export interface MaterialInfoModelFields {
 }
 
 /** The study materials of an entry. */
-export class MaterialInfoModel implements MaterialInfoModelFields {
+export class MaterialInfoModel extends ValueModel implements MaterialInfoModelFields {
   readonly is_lock: number;
   readonly lock_info: string;
 
   constructor(f: MaterialInfoModelFields) {
+    super();
     this.is_lock = f.is_lock;
     this.lock_info = f.lock_info;
   }
@@ -263,24 +231,12 @@ export class MaterialInfoModel implements MaterialInfoModelFields {
     };
   }
 
-  toJson(): string {
-    return stringifyJson(this.toMap());
-  }
-
-  private _props(): unknown[] {
+  protected props(): unknown[] {
     return [this.is_lock, this.lock_info];
   }
 
-  equals(other: unknown): boolean {
-    return other === this || (other instanceof MaterialInfoModel && propsEqual(this._props(), other._props()));
-  }
-
-  get hashCode(): number {
-    return hashProps(this._props());
-  }
-
-  toString(): string {
-    return modelString('MaterialInfoModel', this.toMap());
+  protected get modelName(): string {
+    return 'MaterialInfoModel';
   }
 }
 
@@ -296,7 +252,7 @@ export interface HomeworkInfoModelFields {
 }
 
 /** The homework of an entry: "answer_status" 1 not submitted, 2 submitted. */
-export class HomeworkInfoModel implements HomeworkInfoModelFields {
+export class HomeworkInfoModel extends ValueModel implements HomeworkInfoModelFields {
   readonly id: number;
   readonly title: string;
   readonly is_lock: number;
@@ -307,6 +263,7 @@ export class HomeworkInfoModel implements HomeworkInfoModelFields {
   readonly paper_id: number;
 
   constructor(f: HomeworkInfoModelFields) {
+    super();
     this.id = f.id;
     this.title = f.title;
     this.is_lock = f.is_lock;
@@ -345,24 +302,12 @@ export class HomeworkInfoModel implements HomeworkInfoModelFields {
     };
   }
 
-  toJson(): string {
-    return stringifyJson(this.toMap());
-  }
-
-  private _props(): unknown[] {
+  protected props(): unknown[] {
     return [this.id, this.title, this.is_lock, this.lock_info, this.answer_status, this.check_status, this.viewed_comment, this.paper_id];
   }
 
-  equals(other: unknown): boolean {
-    return other === this || (other instanceof HomeworkInfoModel && propsEqual(this._props(), other._props()));
-  }
-
-  get hashCode(): number {
-    return hashProps(this._props());
-  }
-
-  toString(): string {
-    return modelString('HomeworkInfoModel', this.toMap());
+  protected get modelName(): string {
+    return 'HomeworkInfoModel';
   }
 }
 
@@ -377,7 +322,7 @@ export interface LiveInfoModelFields {
 }
 
 /** The live class of an entry; "is_look" 1 once the replay has been watched. */
-export class LiveInfoModel implements LiveInfoModelFields {
+export class LiveInfoModel extends ValueModel implements LiveInfoModelFields {
   readonly room_id: number;
   readonly room_name: string;
   readonly start_time: string;
@@ -387,6 +332,7 @@ export class LiveInfoModel implements LiveInfoModelFields {
   readonly room_time: string;
 
   constructor(f: LiveInfoModelFields) {
+    super();
     this.room_id = f.room_id;
     this.room_name = f.room_name;
     this.start_time = f.start_time;
@@ -422,10 +368,6 @@ export class LiveInfoModel implements LiveInfoModelFields {
     };
   }
 
-  toJson(): string {
-    return stringifyJson(this.toMap());
-  }
-
   /** A copy with another watched flag. */
   copyWith({ is_look }: { is_look?: number }): LiveInfoModel {
     return new LiveInfoModel({
@@ -439,19 +381,11 @@ export class LiveInfoModel implements LiveInfoModelFields {
     });
   }
 
-  private _props(): unknown[] {
+  protected props(): unknown[] {
     return [this.room_id, this.room_name, this.start_time, this.video_id, this.is_look, this.room_status, this.room_time];
   }
 
-  equals(other: unknown): boolean {
-    return other === this || (other instanceof LiveInfoModel && propsEqual(this._props(), other._props()));
-  }
-
-  get hashCode(): number {
-    return hashProps(this._props());
-  }
-
-  toString(): string {
-    return modelString('LiveInfoModel', this.toMap());
+  protected get modelName(): string {
+    return 'LiveInfoModel';
   }
 }

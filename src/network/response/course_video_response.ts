@@ -1,4 +1,4 @@
-import { hashProps, modelString, propsEqual, readMap, stringifyJson, withChanges, type ModelMap } from './read_kit';
+import { readMap, ValueModel, withChanges, type ModelMap } from './read_kit';
 
 export interface CourseVideoResponseFields {
   current_week: number;
@@ -6,11 +6,12 @@ export interface CourseVideoResponseFields {
 }
 
 /** A course's recorded lessons: "data" of "/api/app/v1/learnCenter/VideoList". */
-export class CourseVideoResponse implements CourseVideoResponseFields {
+export class CourseVideoResponse extends ValueModel implements CourseVideoResponseFields {
   readonly current_week: number;
   readonly list: CourseChapterModel[];
 
   constructor(f: CourseVideoResponseFields) {
+    super();
     this.current_week = f.current_week;
     this.list = f.list;
   }
@@ -31,24 +32,12 @@ export class CourseVideoResponse implements CourseVideoResponseFields {
     };
   }
 
-  toJson(): string {
-    return stringifyJson(this.toMap());
-  }
-
-  private _props(): unknown[] {
+  protected props(): unknown[] {
     return [this.current_week, this.list];
   }
 
-  equals(other: unknown): boolean {
-    return other === this || (other instanceof CourseVideoResponse && propsEqual(this._props(), other._props()));
-  }
-
-  get hashCode(): number {
-    return hashProps(this._props());
-  }
-
-  toString(): string {
-    return modelString('CourseVideoResponse', this.toMap());
+  protected get modelName(): string {
+    return 'CourseVideoResponse';
   }
 }
 
@@ -70,7 +59,7 @@ export interface CourseChapterModelFields {
 }
 
 /** One chapter; "is_lock" 0 means locked. */
-export class CourseChapterModel implements CourseChapterModelFields {
+export class CourseChapterModel extends ValueModel implements CourseChapterModelFields {
   readonly schedule_id: number;
   readonly lesson_id: number;
   readonly exam_chapter_id: number;
@@ -87,6 +76,7 @@ export class CourseChapterModel implements CourseChapterModelFields {
   readonly count_video_length: number;
 
   constructor(f: CourseChapterModelFields) {
+    super();
     this.schedule_id = f.schedule_id;
     this.lesson_id = f.lesson_id;
     this.exam_chapter_id = f.exam_chapter_id;
@@ -143,10 +133,6 @@ export class CourseChapterModel implements CourseChapterModelFields {
     };
   }
 
-  toJson(): string {
-    return stringifyJson(this.toMap());
-  }
-
   /** A copy with the given fields replaced; the video list is carried over as the same list. */
   copyWith(changes: Partial<CourseChapterModelFields>): CourseChapterModel {
     return new CourseChapterModel(withChanges(this._fields(), changes));
@@ -171,20 +157,12 @@ export class CourseChapterModel implements CourseChapterModelFields {
     };
   }
 
-  private _props(): unknown[] {
+  protected props(): unknown[] {
     return [this.schedule_id, this.lesson_id, this.exam_chapter_id, this.paper_id, this.chapter_name, this.has_exam, this.is_pass, this.schedule_name, this.serial_num_cn, this.serial_num, this.is_lock, this.lock_info, this.material_list, this.count_video_length];
   }
 
-  equals(other: unknown): boolean {
-    return other === this || (other instanceof CourseChapterModel && propsEqual(this._props(), other._props()));
-  }
-
-  get hashCode(): number {
-    return hashProps(this._props());
-  }
-
-  toString(): string {
-    return modelString('CourseChapterModel', this.toMap());
+  protected get modelName(): string {
+    return 'CourseChapterModel';
   }
 }
 
@@ -198,7 +176,7 @@ export interface CourseVideoModelFields {
 }
 
 /** One lesson video; "status" 1 means watched. The cover takes no part in equality. */
-export class CourseVideoModel implements CourseVideoModelFields {
+export class CourseVideoModel extends ValueModel implements CourseVideoModelFields {
   readonly material_id: number;
   readonly name: string;
   readonly duration: number;
@@ -207,6 +185,7 @@ export class CourseVideoModel implements CourseVideoModelFields {
   readonly thumbnail: string;
 
   constructor(f: CourseVideoModelFields) {
+    super();
     this.material_id = f.material_id;
     this.name = f.name;
     this.duration = f.duration;
@@ -239,10 +218,6 @@ export class CourseVideoModel implements CourseVideoModelFields {
     };
   }
 
-  toJson(): string {
-    return stringifyJson(this.toMap());
-  }
-
   /** A copy with the given fields replaced. */
   copyWith(changes: Partial<CourseVideoModelFields>): CourseVideoModel {
     return new CourseVideoModel(
@@ -260,19 +235,11 @@ export class CourseVideoModel implements CourseVideoModelFields {
     );
   }
 
-  private _props(): unknown[] {
+  protected props(): unknown[] {
     return [this.material_id, this.name, this.duration, this.status, this.vid];
   }
 
-  equals(other: unknown): boolean {
-    return other === this || (other instanceof CourseVideoModel && propsEqual(this._props(), other._props()));
-  }
-
-  get hashCode(): number {
-    return hashProps(this._props());
-  }
-
-  toString(): string {
-    return modelString('CourseVideoModel', this.toMap());
+  protected get modelName(): string {
+    return 'CourseVideoModel';
   }
 }

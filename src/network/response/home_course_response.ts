@@ -1,4 +1,4 @@
-import { hashProps, modelString, propsEqual, readMap, stringifyJson, type ModelMap } from './read_kit';
+import { readMap, ValueModel, type ModelMap } from './read_kit';
 import { HomeCourseModel } from '../../model/home_course_model';
 
 export interface HomeCourseResponseFields {
@@ -8,12 +8,13 @@ export interface HomeCourseResponseFields {
 }
 
 /** One course group of the home tab ("/api/app/v1/home/courseList" with "with_group" 1). */
-export class HomeCourseResponse implements HomeCourseResponseFields {
+export class HomeCourseResponse extends ValueModel implements HomeCourseResponseFields {
   readonly title: string;
   readonly icon_url: string;
   readonly list: HomeCourseModel[];
 
   constructor(f: HomeCourseResponseFields) {
+    super();
     this.title = f.title;
     this.icon_url = f.icon_url;
     this.list = f.list;
@@ -37,23 +38,11 @@ export class HomeCourseResponse implements HomeCourseResponseFields {
     };
   }
 
-  toJson(): string {
-    return stringifyJson(this.toMap());
-  }
-
-  private _props(): unknown[] {
+  protected props(): unknown[] {
     return [this.title, this.icon_url, this.list];
   }
 
-  equals(other: unknown): boolean {
-    return other === this || (other instanceof HomeCourseResponse && propsEqual(this._props(), other._props()));
-  }
-
-  get hashCode(): number {
-    return hashProps(this._props());
-  }
-
-  toString(): string {
-    return modelString('HomeCourseResponse', this.toMap());
+  protected get modelName(): string {
+    return 'HomeCourseResponse';
   }
 }

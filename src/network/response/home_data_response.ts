@@ -1,4 +1,4 @@
-import { hashProps, modelString, propsEqual, readMap, stringifyJson, type ModelMap } from './read_kit';
+import { readMap, ValueModel, type ModelMap } from './read_kit';
 
 export interface HomeDataResponseFields {
   banners: BannerModel[];
@@ -7,12 +7,13 @@ export interface HomeDataResponseFields {
 }
 
 /** The home tab's blocks: "data" of "/api/app/v1/home/info". */
-export class HomeDataResponse implements HomeDataResponseFields {
+export class HomeDataResponse extends ValueModel implements HomeDataResponseFields {
   readonly banners: BannerModel[];
   readonly about: AboutModel;
   readonly diary: DiaryModel;
 
   constructor(f: HomeDataResponseFields) {
+    super();
     this.banners = f.banners;
     this.about = f.about;
     this.diary = f.diary;
@@ -36,24 +37,12 @@ export class HomeDataResponse implements HomeDataResponseFields {
     };
   }
 
-  toJson(): string {
-    return stringifyJson(this.toMap());
-  }
-
-  private _props(): unknown[] {
+  protected props(): unknown[] {
     return [this.banners, this.about, this.diary];
   }
 
-  equals(other: unknown): boolean {
-    return other === this || (other instanceof HomeDataResponse && propsEqual(this._props(), other._props()));
-  }
-
-  get hashCode(): number {
-    return hashProps(this._props());
-  }
-
-  toString(): string {
-    return modelString('HomeDataResponse', this.toMap());
+  protected get modelName(): string {
+    return 'HomeDataResponse';
   }
 }
 
@@ -64,12 +53,13 @@ export interface BannerModelFields {
 }
 
 /** One banner of the carousel. */
-export class BannerModel implements BannerModelFields {
+export class BannerModel extends ValueModel implements BannerModelFields {
   readonly id: number;
   readonly target_url: string;
   readonly image_url: string;
 
   constructor(f: BannerModelFields) {
+    super();
     this.id = f.id;
     this.target_url = f.target_url;
     this.image_url = f.image_url;
@@ -93,24 +83,12 @@ export class BannerModel implements BannerModelFields {
     };
   }
 
-  toJson(): string {
-    return stringifyJson(this.toMap());
-  }
-
-  private _props(): unknown[] {
+  protected props(): unknown[] {
     return [this.id, this.target_url, this.image_url];
   }
 
-  equals(other: unknown): boolean {
-    return other === this || (other instanceof BannerModel && propsEqual(this._props(), other._props()));
-  }
-
-  get hashCode(): number {
-    return hashProps(this._props());
-  }
-
-  toString(): string {
-    return modelString('BannerModel', this.toMap());
+  protected get modelName(): string {
+    return 'BannerModel';
   }
 }
 
@@ -123,7 +101,7 @@ export interface AboutModelFields {
 }
 
 /** The introduction card with its video. */
-export class AboutModel implements AboutModelFields {
+export class AboutModel extends ValueModel implements AboutModelFields {
   readonly enable: number;
   readonly image_url: string;
   readonly id: number;
@@ -131,6 +109,7 @@ export class AboutModel implements AboutModelFields {
   readonly videoUrl: string;
 
   constructor(f: AboutModelFields) {
+    super();
     this.enable = f.enable;
     this.image_url = f.image_url;
     this.id = f.id;
@@ -160,24 +139,12 @@ export class AboutModel implements AboutModelFields {
     };
   }
 
-  toJson(): string {
-    return stringifyJson(this.toMap());
-  }
-
-  private _props(): unknown[] {
+  protected props(): unknown[] {
     return [this.enable, this.image_url, this.id, this.target_url, this.videoUrl];
   }
 
-  equals(other: unknown): boolean {
-    return other === this || (other instanceof AboutModel && propsEqual(this._props(), other._props()));
-  }
-
-  get hashCode(): number {
-    return hashProps(this._props());
-  }
-
-  toString(): string {
-    return modelString('AboutModel', this.toMap());
+  protected get modelName(): string {
+    return 'AboutModel';
   }
 }
 
@@ -189,13 +156,14 @@ export interface DiaryModelFields {
 }
 
 /** The diary entry button. */
-export class DiaryModel implements DiaryModelFields {
+export class DiaryModel extends ValueModel implements DiaryModelFields {
   readonly enable: number;
   readonly target_url: string;
   readonly image_url: string;
   readonly id: number;
 
   constructor(f: DiaryModelFields) {
+    super();
     this.enable = f.enable;
     this.target_url = f.target_url;
     this.image_url = f.image_url;
@@ -222,23 +190,11 @@ export class DiaryModel implements DiaryModelFields {
     };
   }
 
-  toJson(): string {
-    return stringifyJson(this.toMap());
-  }
-
-  private _props(): unknown[] {
+  protected props(): unknown[] {
     return [this.enable, this.target_url, this.image_url, this.id];
   }
 
-  equals(other: unknown): boolean {
-    return other === this || (other instanceof DiaryModel && propsEqual(this._props(), other._props()));
-  }
-
-  get hashCode(): number {
-    return hashProps(this._props());
-  }
-
-  toString(): string {
-    return modelString('DiaryModel', this.toMap());
+  protected get modelName(): string {
+    return 'DiaryModel';
   }
 }

@@ -1,4 +1,4 @@
-import { hashProps, modelString, propsEqual, readMap, stringifyJson, type ModelMap } from './read_kit';
+import { readMap, ValueModel, type ModelMap } from './read_kit';
 
 export interface HomeStudyProcessResponseFields {
   live: LiveModel;
@@ -7,12 +7,13 @@ export interface HomeStudyProcessResponseFields {
 }
 
 /** The study progress: "data" of "/api/app/v1/home/studyProcess"; its three parts are required. */
-export class HomeStudyProcessResponse implements HomeStudyProcessResponseFields {
+export class HomeStudyProcessResponse extends ValueModel implements HomeStudyProcessResponseFields {
   readonly live: LiveModel;
   readonly process: ProcessModel;
   readonly user: UserModel;
 
   constructor(f: HomeStudyProcessResponseFields) {
+    super();
     this.live = f.live;
     this.process = f.process;
     this.user = f.user;
@@ -36,24 +37,12 @@ export class HomeStudyProcessResponse implements HomeStudyProcessResponseFields 
     };
   }
 
-  toJson(): string {
-    return stringifyJson(this.toMap());
-  }
-
-  private _props(): unknown[] {
+  protected props(): unknown[] {
     return [this.live, this.process, this.user];
   }
 
-  equals(other: unknown): boolean {
-    return other === this || (other instanceof HomeStudyProcessResponse && propsEqual(this._props(), other._props()));
-  }
-
-  get hashCode(): number {
-    return hashProps(this._props());
-  }
-
-  toString(): string {
-    return modelString('HomeStudyProcessResponse', this.toMap());
+  protected get modelName(): string {
+    return 'HomeStudyProcessResponse';
   }
 }
 
@@ -72,7 +61,7 @@ export interface LiveModelFields {
 }
 
 /** The home tab's live-class notice. */
-export class LiveModel implements LiveModelFields {
+export class LiveModel extends ValueModel implements LiveModelFields {
   readonly title: string;
   readonly description: string;
   readonly room_id: number;
@@ -86,6 +75,7 @@ export class LiveModel implements LiveModelFields {
   readonly button_text: string;
 
   constructor(f: LiveModelFields) {
+    super();
     this.title = f.title;
     this.description = f.description;
     this.room_id = f.room_id;
@@ -133,24 +123,12 @@ export class LiveModel implements LiveModelFields {
     };
   }
 
-  toJson(): string {
-    return stringifyJson(this.toMap());
-  }
-
-  private _props(): unknown[] {
+  protected props(): unknown[] {
     return [this.title, this.description, this.room_id, this.period_schedule_id, this.type, this.start_time, this.status, this.enable, this.target_url, this.button_status, this.button_text];
   }
 
-  equals(other: unknown): boolean {
-    return other === this || (other instanceof LiveModel && propsEqual(this._props(), other._props()));
-  }
-
-  get hashCode(): number {
-    return hashProps(this._props());
-  }
-
-  toString(): string {
-    return modelString('LiveModel', this.toMap());
+  protected get modelName(): string {
+    return 'LiveModel';
   }
 }
 
@@ -172,7 +150,7 @@ export interface ProcessModelFields {
 }
 
 /** The last lesson reached; its "video_id" is text, unlike the live records'. */
-export class ProcessModel implements ProcessModelFields {
+export class ProcessModel extends ValueModel implements ProcessModelFields {
   readonly course_id: number;
   readonly course_name: string;
   readonly course_image_url: string;
@@ -189,6 +167,7 @@ export class ProcessModel implements ProcessModelFields {
   readonly button_text: string;
 
   constructor(f: ProcessModelFields) {
+    super();
     this.course_id = f.course_id;
     this.course_name = f.course_name;
     this.course_image_url = f.course_image_url;
@@ -245,24 +224,12 @@ export class ProcessModel implements ProcessModelFields {
     };
   }
 
-  toJson(): string {
-    return stringifyJson(this.toMap());
-  }
-
-  private _props(): unknown[] {
+  protected props(): unknown[] {
     return [this.course_id, this.course_name, this.course_image_url, this.description, this.serial_num, this.lesson_id, this.material_id, this.material_num, this.material_type, this.video_id, this.enable, this.target_url, this.button_status, this.button_text];
   }
 
-  equals(other: unknown): boolean {
-    return other === this || (other instanceof ProcessModel && propsEqual(this._props(), other._props()));
-  }
-
-  get hashCode(): number {
-    return hashProps(this._props());
-  }
-
-  toString(): string {
-    return modelString('ProcessModel', this.toMap());
+  protected get modelName(): string {
+    return 'ProcessModel';
   }
 }
 
@@ -272,11 +239,12 @@ export interface UserModelFields {
 }
 
 /** The student's names. */
-export class UserModel implements UserModelFields {
+export class UserModel extends ValueModel implements UserModelFields {
   readonly nick_name: string;
   readonly real_name: string;
 
   constructor(f: UserModelFields) {
+    super();
     this.nick_name = f.nick_name;
     this.real_name = f.real_name;
   }
@@ -297,23 +265,11 @@ export class UserModel implements UserModelFields {
     };
   }
 
-  toJson(): string {
-    return stringifyJson(this.toMap());
-  }
-
-  private _props(): unknown[] {
+  protected props(): unknown[] {
     return [this.nick_name, this.real_name];
   }
 
-  equals(other: unknown): boolean {
-    return other === this || (other instanceof UserModel && propsEqual(this._props(), other._props()));
-  }
-
-  get hashCode(): number {
-    return hashProps(this._props());
-  }
-
-  toString(): string {
-    return modelString('UserModel', this.toMap());
+  protected get modelName(): string {
+    return 'UserModel';
   }
 }

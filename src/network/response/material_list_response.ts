@@ -1,4 +1,4 @@
-import { hashProps, modelString, propsEqual, readMap, stringifyJson, type ModelMap } from './read_kit';
+import { readMap, ValueModel, type ModelMap } from './read_kit';
 
 export interface MaterialListResponseFields {
   list: SerialModel[];
@@ -6,11 +6,12 @@ export interface MaterialListResponseFields {
 }
 
 /** A course's materials by week: "data" of "/api/app/v1/learnCenter/liveMaterial"; "current_week" must be an integer here. */
-export class MaterialListResponse implements MaterialListResponseFields {
+export class MaterialListResponse extends ValueModel implements MaterialListResponseFields {
   readonly list: SerialModel[];
   readonly current_week: number;
 
   constructor(f: MaterialListResponseFields) {
+    super();
     this.list = f.list;
     this.current_week = f.current_week;
   }
@@ -31,24 +32,12 @@ export class MaterialListResponse implements MaterialListResponseFields {
     };
   }
 
-  toJson(): string {
-    return stringifyJson(this.toMap());
-  }
-
-  private _props(): unknown[] {
+  protected props(): unknown[] {
     return [this.list, this.current_week];
   }
 
-  equals(other: unknown): boolean {
-    return other === this || (other instanceof MaterialListResponse && propsEqual(this._props(), other._props()));
-  }
-
-  get hashCode(): number {
-    return hashProps(this._props());
-  }
-
-  toString(): string {
-    return modelString('MaterialListResponse', this.toMap());
+  protected get modelName(): string {
+    return 'MaterialListResponse';
   }
 }
 
@@ -59,12 +48,13 @@ export interface SerialModelFields {
 }
 
 /** One course week. */
-export class SerialModel implements SerialModelFields {
+export class SerialModel extends ValueModel implements SerialModelFields {
   readonly serial_num_cn: string;
   readonly serial_num: number;
   readonly material_list: MaterialModel[];
 
   constructor(f: SerialModelFields) {
+    super();
     this.serial_num_cn = f.serial_num_cn;
     this.serial_num = f.serial_num;
     this.material_list = f.material_list;
@@ -88,24 +78,12 @@ export class SerialModel implements SerialModelFields {
     };
   }
 
-  toJson(): string {
-    return stringifyJson(this.toMap());
-  }
-
-  private _props(): unknown[] {
+  protected props(): unknown[] {
     return [this.serial_num_cn, this.serial_num, this.material_list];
   }
 
-  equals(other: unknown): boolean {
-    return other === this || (other instanceof SerialModel && propsEqual(this._props(), other._props()));
-  }
-
-  get hashCode(): number {
-    return hashProps(this._props());
-  }
-
-  toString(): string {
-    return modelString('SerialModel', this.toMap());
+  protected get modelName(): string {
+    return 'SerialModel';
   }
 }
 
@@ -118,7 +96,7 @@ export interface MaterialModelFields {
 }
 
 /** One material; the back-end spells its type key "tyep". "is_lock" 0 means locked. */
-export class MaterialModel implements MaterialModelFields {
+export class MaterialModel extends ValueModel implements MaterialModelFields {
   readonly tyep: number;
   readonly url: string;
   readonly name: string;
@@ -126,6 +104,7 @@ export class MaterialModel implements MaterialModelFields {
   readonly lock_info: string;
 
   constructor(f: MaterialModelFields) {
+    super();
     this.tyep = f.tyep;
     this.url = f.url;
     this.name = f.name;
@@ -155,23 +134,11 @@ export class MaterialModel implements MaterialModelFields {
     };
   }
 
-  toJson(): string {
-    return stringifyJson(this.toMap());
-  }
-
-  private _props(): unknown[] {
+  protected props(): unknown[] {
     return [this.tyep, this.url, this.name, this.is_lock, this.lock_info];
   }
 
-  equals(other: unknown): boolean {
-    return other === this || (other instanceof MaterialModel && propsEqual(this._props(), other._props()));
-  }
-
-  get hashCode(): number {
-    return hashProps(this._props());
-  }
-
-  toString(): string {
-    return modelString('MaterialModel', this.toMap());
+  protected get modelName(): string {
+    return 'MaterialModel';
   }
 }

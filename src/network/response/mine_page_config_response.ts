@@ -1,4 +1,4 @@
-import { hashProps, modelString, propsEqual, readMap, stringifyJson, type ModelMap } from './read_kit';
+import { readMap, ValueModel, type ModelMap } from './read_kit';
 
 export interface MinePageConfigResponseFields {
   diary: Diary;
@@ -11,7 +11,7 @@ export interface MinePageConfigResponseFields {
 }
 
 /** The mine tab's configuration: "data" of "/api/app/v1/my/index"; all seven parts are required. */
-export class MinePageConfigResponse implements MinePageConfigResponseFields {
+export class MinePageConfigResponse extends ValueModel implements MinePageConfigResponseFields {
   readonly diary: Diary;
   readonly contact_class: ContactClass;
   readonly logistics: Logistics;
@@ -21,6 +21,7 @@ export class MinePageConfigResponse implements MinePageConfigResponseFields {
   readonly user_info: UserInfo;
 
   constructor(f: MinePageConfigResponseFields) {
+    super();
     this.diary = f.diary;
     this.contact_class = f.contact_class;
     this.logistics = f.logistics;
@@ -56,24 +57,12 @@ export class MinePageConfigResponse implements MinePageConfigResponseFields {
     };
   }
 
-  toJson(): string {
-    return stringifyJson(this.toMap());
-  }
-
-  private _props(): unknown[] {
+  protected props(): unknown[] {
     return [this.diary, this.contact_class, this.logistics, this.about_us, this.certificate, this.contract, this.user_info];
   }
 
-  equals(other: unknown): boolean {
-    return other === this || (other instanceof MinePageConfigResponse && propsEqual(this._props(), other._props()));
-  }
-
-  get hashCode(): number {
-    return hashProps(this._props());
-  }
-
-  toString(): string {
-    return modelString('MinePageConfigResponse', this.toMap());
+  protected get modelName(): string {
+    return 'MinePageConfigResponse';
   }
 }
 
@@ -83,11 +72,12 @@ export interface DiaryFields {
 }
 
 /** The diary cell; its "is_enable" takes any number. */
-export class Diary implements DiaryFields {
+export class Diary extends ValueModel implements DiaryFields {
   readonly is_enable: number;
   readonly icon: string;
 
   constructor(f: DiaryFields) {
+    super();
     this.is_enable = f.is_enable;
     this.icon = f.icon;
   }
@@ -108,24 +98,12 @@ export class Diary implements DiaryFields {
     };
   }
 
-  toJson(): string {
-    return stringifyJson(this.toMap());
-  }
-
-  private _props(): unknown[] {
+  protected props(): unknown[] {
     return [this.is_enable, this.icon];
   }
 
-  equals(other: unknown): boolean {
-    return other === this || (other instanceof Diary && propsEqual(this._props(), other._props()));
-  }
-
-  get hashCode(): number {
-    return hashProps(this._props());
-  }
-
-  toString(): string {
-    return modelString('Diary', this.toMap());
+  protected get modelName(): string {
+    return 'Diary';
   }
 }
 
@@ -138,7 +116,7 @@ export interface ContactClassFields {
 }
 
 /** The class-teacher cell. */
-export class ContactClass implements ContactClassFields {
+export class ContactClass extends ValueModel implements ContactClassFields {
   readonly is_enable: number;
   readonly icon: string;
   readonly course_name: string;
@@ -146,6 +124,7 @@ export class ContactClass implements ContactClassFields {
   readonly qr_code: string;
 
   constructor(f: ContactClassFields) {
+    super();
     this.is_enable = f.is_enable;
     this.icon = f.icon;
     this.course_name = f.course_name;
@@ -175,24 +154,12 @@ export class ContactClass implements ContactClassFields {
     };
   }
 
-  toJson(): string {
-    return stringifyJson(this.toMap());
-  }
-
-  private _props(): unknown[] {
+  protected props(): unknown[] {
     return [this.is_enable, this.icon, this.course_name, this.class_name, this.qr_code];
   }
 
-  equals(other: unknown): boolean {
-    return other === this || (other instanceof ContactClass && propsEqual(this._props(), other._props()));
-  }
-
-  get hashCode(): number {
-    return hashProps(this._props());
-  }
-
-  toString(): string {
-    return modelString('ContactClass', this.toMap());
+  protected get modelName(): string {
+    return 'ContactClass';
   }
 }
 
@@ -205,7 +172,7 @@ export interface LogisticsFields {
 }
 
 /** The delivery cell and the address state. */
-export class Logistics implements LogisticsFields {
+export class Logistics extends ValueModel implements LogisticsFields {
   readonly is_enable: number;
   readonly url: string;
   readonly icon: string;
@@ -213,6 +180,7 @@ export class Logistics implements LogisticsFields {
   readonly add_address_url: string;
 
   constructor(f: LogisticsFields) {
+    super();
     this.is_enable = f.is_enable;
     this.url = f.url;
     this.icon = f.icon;
@@ -242,24 +210,12 @@ export class Logistics implements LogisticsFields {
     };
   }
 
-  toJson(): string {
-    return stringifyJson(this.toMap());
-  }
-
-  private _props(): unknown[] {
+  protected props(): unknown[] {
     return [this.is_enable, this.url, this.icon, this.is_address, this.add_address_url];
   }
 
-  equals(other: unknown): boolean {
-    return other === this || (other instanceof Logistics && propsEqual(this._props(), other._props()));
-  }
-
-  get hashCode(): number {
-    return hashProps(this._props());
-  }
-
-  toString(): string {
-    return modelString('Logistics', this.toMap());
+  protected get modelName(): string {
+    return 'Logistics';
   }
 }
 
@@ -269,11 +225,12 @@ export interface AboutUsFields {
 }
 
 /** The about-us cell. */
-export class AboutUs implements AboutUsFields {
+export class AboutUs extends ValueModel implements AboutUsFields {
   readonly is_enable: number;
   readonly icon: string;
 
   constructor(f: AboutUsFields) {
+    super();
     this.is_enable = f.is_enable;
     this.icon = f.icon;
   }
@@ -294,24 +251,12 @@ export class AboutUs implements AboutUsFields {
     };
   }
 
-  toJson(): string {
-    return stringifyJson(this.toMap());
-  }
-
-  private _props(): unknown[] {
+  protected props(): unknown[] {
     return [this.is_enable, this.icon];
   }
 
-  equals(other: unknown): boolean {
-    return other === this || (other instanceof AboutUs && propsEqual(this._props(), other._props()));
-  }
-
-  get hashCode(): number {
-    return hashProps(this._props());
-  }
-
-  toString(): string {
-    return modelString('AboutUs', this.toMap());
+  protected get modelName(): string {
+    return 'AboutUs';
   }
 }
 
@@ -322,12 +267,13 @@ export interface CertificateFields {
 }
 
 /** The certificate cell. */
-export class Certificate implements CertificateFields {
+export class Certificate extends ValueModel implements CertificateFields {
   readonly is_enable: number;
   readonly url: string;
   readonly icon: string;
 
   constructor(f: CertificateFields) {
+    super();
     this.is_enable = f.is_enable;
     this.url = f.url;
     this.icon = f.icon;
@@ -351,24 +297,12 @@ export class Certificate implements CertificateFields {
     };
   }
 
-  toJson(): string {
-    return stringifyJson(this.toMap());
-  }
-
-  private _props(): unknown[] {
+  protected props(): unknown[] {
     return [this.is_enable, this.url, this.icon];
   }
 
-  equals(other: unknown): boolean {
-    return other === this || (other instanceof Certificate && propsEqual(this._props(), other._props()));
-  }
-
-  get hashCode(): number {
-    return hashProps(this._props());
-  }
-
-  toString(): string {
-    return modelString('Certificate', this.toMap());
+  protected get modelName(): string {
+    return 'Certificate';
   }
 }
 
@@ -379,12 +313,13 @@ export interface ContractFields {
 }
 
 /** The contracts cell. */
-export class Contract implements ContractFields {
+export class Contract extends ValueModel implements ContractFields {
   readonly is_enable: number;
   readonly url: string;
   readonly icon: string;
 
   constructor(f: ContractFields) {
+    super();
     this.is_enable = f.is_enable;
     this.url = f.url;
     this.icon = f.icon;
@@ -408,24 +343,12 @@ export class Contract implements ContractFields {
     };
   }
 
-  toJson(): string {
-    return stringifyJson(this.toMap());
-  }
-
-  private _props(): unknown[] {
+  protected props(): unknown[] {
     return [this.is_enable, this.url, this.icon];
   }
 
-  equals(other: unknown): boolean {
-    return other === this || (other instanceof Contract && propsEqual(this._props(), other._props()));
-  }
-
-  get hashCode(): number {
-    return hashProps(this._props());
-  }
-
-  toString(): string {
-    return modelString('Contract', this.toMap());
+  protected get modelName(): string {
+    return 'Contract';
   }
 }
 
@@ -437,13 +360,14 @@ export interface UserInfoFields {
 }
 
 /** The student's card of the mine tab. */
-export class UserInfo implements UserInfoFields {
+export class UserInfo extends ValueModel implements UserInfoFields {
   readonly mid: number;
   readonly nick_name: string;
   readonly head_img: string;
   readonly is_write: number;
 
   constructor(f: UserInfoFields) {
+    super();
     this.mid = f.mid;
     this.nick_name = f.nick_name;
     this.head_img = f.head_img;
@@ -470,23 +394,11 @@ export class UserInfo implements UserInfoFields {
     };
   }
 
-  toJson(): string {
-    return stringifyJson(this.toMap());
-  }
-
-  private _props(): unknown[] {
+  protected props(): unknown[] {
     return [this.mid, this.nick_name, this.head_img, this.is_write];
   }
 
-  equals(other: unknown): boolean {
-    return other === this || (other instanceof UserInfo && propsEqual(this._props(), other._props()));
-  }
-
-  get hashCode(): number {
-    return hashProps(this._props());
-  }
-
-  toString(): string {
-    return modelString('UserInfo', this.toMap());
+  protected get modelName(): string {
+    return 'UserInfo';
   }
 }

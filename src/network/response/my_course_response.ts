@@ -1,4 +1,4 @@
-import { hashProps, modelString, propsEqual, readMap, stringifyJson, type ModelMap } from './read_kit';
+import { readMap, ValueModel, type ModelMap } from './read_kit';
 import { MyCourseModel } from '../../model/my_course_model';
 
 export interface MyCourseResponseFields {
@@ -7,11 +7,12 @@ export interface MyCourseResponseFields {
 }
 
 /** The student's courses: "data" of "/api/app/v1/learnCenter/myCourseList". */
-export class MyCourseResponse implements MyCourseResponseFields {
+export class MyCourseResponse extends ValueModel implements MyCourseResponseFields {
   readonly enable: number;
   readonly list: MyCourseModel[];
 
   constructor(f: MyCourseResponseFields) {
+    super();
     this.enable = f.enable;
     this.list = f.list;
   }
@@ -32,10 +33,6 @@ export class MyCourseResponse implements MyCourseResponseFields {
     };
   }
 
-  toJson(): string {
-    return stringifyJson(this.toMap());
-  }
-
   /** The last course of the list with this id, or null. */
   getCourseInfoById(courseId: number): MyCourseModel | null {
     let found: MyCourseModel | null = null;
@@ -43,19 +40,11 @@ export class MyCourseResponse implements MyCourseResponseFields {
     return found;
   }
 
-  private _props(): unknown[] {
+  protected props(): unknown[] {
     return [this.enable, this.list];
   }
 
-  equals(other: unknown): boolean {
-    return other === this || (other instanceof MyCourseResponse && propsEqual(this._props(), other._props()));
-  }
-
-  get hashCode(): number {
-    return hashProps(this._props());
-  }
-
-  toString(): string {
-    return modelString('MyCourseResponse', this.toMap());
+  protected get modelName(): string {
+    return 'MyCourseResponse';
   }
 }

@@ -370,3 +370,34 @@ export function withChanges<T extends object>(base: T, changes: Partial<T>): T {
 
 /** A model's map form, written as JSON text by `toJson`. */
 export type ModelMap = Record<string, unknown>;
+
+/**
+ * What every reply model with value semantics shares: its JSON text, equality with an
+ * object of the same class whose compared fields are all equal, the matching hash,
+ * and a log text. Each model gives its map, the fields it compares and its name.
+ */
+export abstract class ValueModel {
+  abstract toMap(): ModelMap;
+
+  /** The fields that equality and the hash look at, in declaration order. */
+  protected abstract props(): unknown[];
+
+  /** Spelt out because production builds shorten class names. */
+  protected abstract get modelName(): string;
+
+  toJson(): string {
+    return stringifyJson(this.toMap());
+  }
+
+  equals(other: unknown): boolean {
+    return other === this || (other instanceof ValueModel && other.constructor === this.constructor && propsEqual(this.props(), other.props()));
+  }
+
+  get hashCode(): number {
+    return hashProps(this.props());
+  }
+
+  toString(): string {
+    return modelString(this.modelName, this.toMap());
+  }
+}
