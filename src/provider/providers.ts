@@ -3,7 +3,7 @@ import { changeNotifierProvider, provider, type DeclOptions, type ProviderDecl, 
 import { AuthProvider } from './auth_provider';
 import { AppProvider } from './app_provider';
 import { GlobalUserinfoProvider } from './global_userinfo_provider';
-import { NavigationNotifierStandIn } from './stand_ins';
+import { NavigationNotifier } from '../pages/navigation/navigation_provider';
 import { TimerProvider } from './timer_provider';
 import { JSBridge } from '../pages/web/js_bridge';
 import { RequestInterceptor } from '../network/http/request_interceptor';
@@ -72,6 +72,6 @@ export const requestInterceptorProvider = provider<RequestInterceptorLike>((ref)
   type: 'RequestInterceptor',
 });
 
-export const navigationPageProvider = changeNotifierProvider<NavigationNotifierLike>((ref) => new NavigationNotifierStandIn(ref), {
+export const navigationPageProvider = holder<NavigationNotifier, NavigationNotifierLike>((ref) => new NavigationNotifier(ref), {
   type: 'NavigationNotifier',
 });

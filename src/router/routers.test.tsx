@@ -5,6 +5,8 @@ import { setErrorHandler } from '../toolkit/guarded_zone';
 import { Navigator, RouteNotFoundError, type NavigatorState } from '../toolkit/navigator';
 import { CourseVideoPageArgs } from '../pages/course_video/course_video_page_args';
 import { LoginWidget } from '../pages/login/login_widget';
+import { IndexPageNotifier, indexPageProvider } from '../pages/index/index_provider';
+import { ProviderScope } from '../provider/provider_scope';
 import { RouteUtil } from './route_util';
 import { RouterName, Routers } from './routers';
 import { setUpRootNavigator, stackNames } from './testing';
@@ -27,6 +29,13 @@ describe('RouterName', () => {
   });
 });
 
+/** A root that never opens the agreement gate, so only the routes a case opens are on the stack. */
+class QuietIndex extends IndexPageNotifier {
+  override inited(): Promise<void> {
+    return Promise.resolve();
+  }
+}
+
 describe('opening named routes', () => {
   let nav: NavigatorState;
   let errors: unknown[];
@@ -38,7 +47,9 @@ describe('opening named routes', () => {
     nav = setUpRootNavigator();
     render(
       <StrictMode>
-        <Navigator state={nav} />
+        <ProviderScope overrides={[indexPageProvider.overrideWith(() => new QuietIndex())]}>
+          <Navigator state={nav} />
+        </ProviderScope>
       </StrictMode>,
     );
   });

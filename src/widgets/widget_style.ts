@@ -8,5 +8,7 @@ export const fastOutSlowIn = 'cubic-bezier(0.4, 0, 0.2, 1)';
 export const fastOutSlowInReversed = 'cubic-bezier(0.8, 0, 0.6, 1)';
 
 export const appBlue = '#0087F4';
+/** The agreement gate's buttons, links and glyphs. */
+export const appDarkBlue = '#1C5FD9';
 export const appOrange = '#FF8A1F';
 export const nearBlack = '#222222';

@@ -61,7 +61,11 @@ beforeEach(() => {
   userinfo = new Userinfo();
   events = [];
   container = new ProviderContainer({
-    overrides: [authProvider.overrideWith(() => auth), globalUserInfoProvider.overrideWith(() => userinfo)],
+    overrides: [
+      authProvider.overrideWith(() => auth),
+      globalUserInfoProvider.overrideWith(() => userinfo),
+      navigationPageProvider.overrideWith((ref) => new NavigationNotifierStandIn(ref)),
+    ],
   });
   ConnectivityUtil.resetForTest(() => ({ checkConnectivity: async () => 'wifi', onConnectivityChanged: () => () => undefined }));
   vi.spyOn(ReportUtil.instance(), 'click').mockImplementation((id, _label, o) => {

@@ -1,6 +1,29 @@
-import { PlaceholderPage } from '../placeholder_page';
+import { useBuildContext } from '../../extensions/context_ext';
+import { useProviderRef, useWatch } from '../../provider/provider_scope';
+import { authProvider, globalUserInfoProvider } from '../../provider/providers';
+import { unawaited } from '../../toolkit/guarded_zone';
+import { ScreenAdaper } from '../../utils/screen_adaper';
+import { useAfterFirstFrame } from '../splash/splash_agreement_page';
+import { indexPageProvider } from './index_provider';
 
-/** The page of the route "root"; built with its own issue. */
+/** The page of the route "root": the agreement gate on the first start, the tab frame afterwards. */
 export function IndexPage() {
-  return <PlaceholderPage route="root" />;
+  ScreenAdaper.init(useBuildContext());
+  const ref = useProviderRef();
+  const notifier = useWatch(indexPageProvider);
+  useAfterFirstFrame(() => {
+    unawaited(notifier.inited());
+    const token = ref.read(authProvider).token;
+    if (token) {
+      const users = ref.read(globalUserInfoProvider);
+      unawaited(users.getUserInfo());
+      unawaited(users.getUnsignedContract());
+      unawaited(users.getUserTeacherContactInformation());
+    }
+  });
+  return (
+    <div data-testid="page-root" style={{ position: 'relative', height: '100%' }}>
+      {notifier.page}
+    </div>
+  );
 }

@@ -1,0 +1,51 @@
+import { createElement, type ReactNode } from 'react';
+import { isAndroid } from '../../platform/device_info';
+import { browserPermissions, type PermissionService } from '../../platform/permissions';
+import { ChangeNotifier } from '../../toolkit/change_notifier';
+import { unawaited } from '../../toolkit/guarded_zone';
+import { changeNotifierProvider } from '../../toolkit/provider/provider';
+import { SpUtil } from '../../utils/sp_util';
+import { AuthTipsDialog } from '../../widgets/auth_tips_dialog';
+import { NavigationPage } from '../navigation/navigation_page';
+import { SP_USER_AGREEMENT_KEY, SplashAgreementPage } from '../splash/splash_agreement_page';
+
+export { SP_USER_AGREEMENT_KEY };
+export const SP_USER_AUTH_KEY = 'sp_user_auth_key';
+/** The one permission asked for after the notice. */
+export const PHONE_PERMISSION = 'phone';
+
+/** What the root route shows: nothing at first, then the splash with the agreement or the tab frame. */
+export class IndexPageNotifier extends ChangeNotifier {
+  page: ReactNode = null;
+
+  constructor(private readonly permissions: PermissionService = browserPermissions) {
+    super();
+  }
+
+  async inited(): Promise<void> {
+    const accepted = SpUtil.instance().get(SP_USER_AGREEMENT_KEY) === true;
+    this.page = accepted ? createElement(NavigationPage) : createElement(SplashAgreementPage, { agreementCallback: this._agreementCallback });
+    this.notifyListeners();
+  }
+
+  private readonly _agreementCallback = async (accepted: boolean): Promise<void> => {
+    if (!accepted) return;
+    const sp = SpUtil.instance();
+    if (sp.get(SP_USER_AUTH_KEY) !== true) {
+      // Written before the notice opens, so an app closed while it shows never shows it again.
+      unawaited(sp.set(SP_USER_AUTH_KEY, true));
+      const ok = await AuthTipsDialog.show();
+      if (ok === true && isAndroid()) unawaited(this._requestPermission());
+    }
+    this.page = createElement(NavigationPage);
+    this.notifyListeners();
+  };
+
+  /** The answer is not looked at: the app works either way. */
+  private async _requestPermission(): Promise<void> {
+    if (!isAndroid()) return;
+    await this.permissions.request(PHONE_PERMISSION);
+  }
+}
+
+export const indexPageProvider = changeNotifierProvider<IndexPageNotifier>(() => new IndexPageNotifier(), { type: 'IndexPageNotifier', autoDispose: true });

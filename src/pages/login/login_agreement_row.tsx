@@ -1,0 +1,45 @@
+import type { ShakeAnimationController } from '../../widgets/shake_animation/shake_animation_controller';
+import { ShakeAnimationWidget } from '../../widgets/shake_animation/shake_animation_widget';
+import { Tween } from '../../widgets/shake_animation/tween';
+import { ScreenAdaper } from '../../utils/screen_adaper';
+import iconCheck from '../../../assets/images/login/icon_login_check.png';
+import iconUncheck from '../../../assets/images/login/icon_login_uncheck.png';
+
+const LINK_BLUE = '#0087F4';
+
+export interface LoginAgreementRowProps {
+  isAgree: boolean;
+  onToggle: () => void;
+  onService: () => void;
+  onPrivacy: () => void;
+  shakeController: ShakeAnimationController;
+  centered?: boolean;
+}
+
+/** The agreement tick and its sentence; only the icon ticks, the two links open the agreements. */
+export function LoginAgreementRow({ isAgree, onToggle, onService, onPrivacy, shakeController, centered = false }: LoginAgreementRowProps) {
+  const { w, sp } = ScreenAdaper;
+  const link = (text: string, onTap: () => void, testId: string) => (
+    <span role="link" data-testid={testId} onClick={onTap} style={{ color: LINK_BLUE, cursor: 'pointer' }}>
+      {text}
+    </span>
+  );
+  const row = (
+    <div style={{ display: 'flex', alignItems: 'center', justifyContent: centered ? 'center' : 'flex-start', gap: w(12) }}>
+      <img
+        src={isAgree ? iconCheck : iconUncheck}
+        alt={isAgree ? '已同意' : '未同意'}
+        role="checkbox"
+        aria-checked={isAgree}
+        data-testid="login-agree"
+        onClick={onToggle}
+        draggable={false}
+        style={{ width: w(32), height: w(32), flex: 'none', cursor: 'pointer' }}
+      />
+      <span style={{ fontSize: sp(24), color: '#999999', lineHeight: 1.5 }}>
+        我已同意{link('《服务协议》', onService, 'login-service')}和{link('《隐私协议》', onPrivacy, 'login-privacy')}
+      </span>
+    </div>
+  );
+  return <ShakeAnimationWidget child={row} shakeTween={new Tween(0, w(3))} shakeAnimationController={shakeController} />;
+}

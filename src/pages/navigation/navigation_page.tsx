@@ -1,0 +1,78 @@
+import { memo, useState, type CSSProperties, type ReactNode } from 'react';
+import { ContextExt, useBuildContext } from '../../extensions/context_ext';
+import { useWatch } from '../../provider/provider_scope';
+import { navigationPageProvider } from '../../provider/providers';
+import { useNotifier } from '../../toolkit/use_notifier';
+import { ScreenAdaper } from '../../utils/screen_adaper';
+import { appBlue } from '../../widgets/widget_style';
+import { TABS, type PageController } from './navigation_provider';
+
+const TAB_GREY = '#999999';
+
+/**
+ * The tab pages, one shown at a time. A page is mounted the first time its tab is
+ * shown and stays mounted, hidden, from then on, so its state survives switching away.
+ */
+function TabPageView({ controller, pages }: { controller: PageController; pages: readonly ReactNode[] }) {
+  useNotifier(controller);
+  const current = controller.page;
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([current]));
+  if (!visited.has(current)) setVisited(new Set([...visited, current]));
+  return (
+    <div data-testid="tab-page-view" style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', touchAction: 'pan-y' }}>
+      {pages.map((page, i) => {
+        if (!visited.has(i) && i !== current) return null;
+        const shown = i === current;
+        // Isolated, so a tab page's own stacking (a carousel's z-index) stays below routes drawn over the frame.
+        const style: CSSProperties = { position: 'absolute', inset: 0, isolation: 'isolate', visibility: shown ? undefined : 'hidden', pointerEvents: shown ? undefined : 'none' };
+        return (
+          <div key={i} data-testid={`tab-page-slot-${i}`} data-shown={shown} style={style} inert={!shown || undefined} aria-hidden={!shown || undefined}>
+            {page}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+const TabButton = memo(function TabButton({ index, selected, onTap }: { index: number; selected: boolean; onTap: (index: number) => void }) {
+  const tab = TABS[index];
+  const { w, sp } = ScreenAdaper;
+  return (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={selected}
+      data-testid={`tab-${index}`}
+      onClick={() => onTap(index)}
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', border: 'none', padding: `${w(10)}px ${w(24)}px`, background: '#fff' }}
+    >
+      <img src={selected ? tab.selectedIcon : tab.unselectedIcon} alt="" style={{ width: w(48), height: w(48) }} draggable={false} />
+      <span style={{ marginTop: w(4), fontSize: sp(20), fontWeight: 500, color: selected ? appBlue : TAB_GREY, lineHeight: 1.2 }}>{tab.label}</span>
+    </button>
+  );
+});
+
+/** The main screen: three tab pages and, in portrait, the bottom bar that switches them. */
+export function NavigationPage() {
+  const context = useBuildContext();
+  ScreenAdaper.init(context);
+  const notifier = useWatch(navigationPageProvider);
+  const portrait = !ContextExt.landscape(context);
+  return (
+    <div data-testid="navigation-page" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
+      <TabPageView controller={notifier.pageController} pages={notifier.pages} />
+      {portrait && (
+        <div
+          role="tablist"
+          data-testid="bottom-bar"
+          style={{ flex: 'none', display: 'flex', justifyContent: 'space-around', background: '#fff', paddingBottom: 'var(--safe-bottom)', boxShadow: '0 -0.5px 0 rgba(0, 0, 0, 0.08)' }}
+        >
+          {TABS.map((_, i) => (
+            <TabButton key={i} index={i} selected={notifier.currentIndex === i} onTap={notifier.clickedTab} />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
