@@ -1,10 +1,10 @@
-import { useLayoutEffect, useState } from 'react';
+import { useState } from 'react';
 import { application, routeObserver } from '../app/application';
 import { registerTestPage } from '../app/test_pages';
+import { useRootNavigator } from '../app/use_root_navigator';
 import { RouteNavigatorObserver } from '../router/route_navigator_observer';
-import { frame } from '../toolkit/frame/frame_model';
 import { unawaited } from '../toolkit/guarded_zone';
-import { attachSystemBack, Navigator, NavigatorState, PageRoute } from '../toolkit/navigator';
+import { Navigator, NavigatorState, PageRoute } from '../toolkit/navigator';
 import { OverlayHost } from '../toolkit/overlay/overlay_host';
 import { WechatPayUtil } from '../utils/wechat_pay_util';
 import { ShareBottomSheet } from './share_bottom_sheet';
@@ -62,14 +62,7 @@ function OwnRoot() {
         initialRoutes: [new PageRoute({ name: 'wechat_share' }, () => <ShareAndPay />)],
       }),
   );
-  useLayoutEffect(() => {
-    application.navigatorKey.currentState = nav;
-    const detach = attachSystemBack(nav, frame, window);
-    return () => {
-      detach();
-      if (application.navigatorKey.currentState === nav) application.navigatorKey.currentState = null;
-    };
-  }, [nav]);
+  useRootNavigator(nav);
   return (
     <OverlayHost>
       <Navigator state={nav} />

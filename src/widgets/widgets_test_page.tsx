@@ -1,8 +1,8 @@
-import { useLayoutEffect, useState, type ReactNode } from 'react';
-import { application } from '../app/application';
+import { useState, type ReactNode } from 'react';
 import { registerTestPage } from '../app/test_pages';
+import { useRootNavigator } from '../app/use_root_navigator';
 import { frame } from '../toolkit/frame/frame_model';
-import { Navigator, NavigatorState, PageRoute, attachSystemBack, useNavigator } from '../toolkit/navigator';
+import { Navigator, NavigatorState, PageRoute, useNavigator } from '../toolkit/navigator';
 import { useNotifier } from '../toolkit/use_notifier';
 import { BubblePaint } from './bubble_paint';
 import { CourseTagsWidget } from './course_tags_widget';
@@ -135,14 +135,7 @@ function Gallery() {
 function WidgetsTestPage() {
   useNotifier(frame);
   const [nav] = useState(() => new NavigatorState({ initialRoutes: [new PageRoute({ name: 'widgets' }, () => <Gallery />)] }));
-  useLayoutEffect(() => {
-    application.navigatorKey.currentState = nav;
-    const detach = attachSystemBack(nav, frame, window);
-    return () => {
-      detach();
-      if (application.navigatorKey.currentState === nav) application.navigatorKey.currentState = null;
-    };
-  }, [nav]);
+  useRootNavigator(nav);
   return <Navigator state={nav} />;
 }
 

@@ -1,14 +1,14 @@
-import { useLayoutEffect, useState } from 'react';
+import { useState } from 'react';
 import { application, routeObserver } from '../../app/application';
 import { registerTestPage } from '../../app/test_pages';
+import { useRootNavigator } from '../../app/use_root_navigator';
 import { EnvConfig } from '../../config/env_config';
 import { HttpService } from '../../network/http/http_service';
 import { registerFake } from '../../platform/fakes';
 import { Logger, ProviderScope, useProviderRef } from '../../provider/provider_scope';
 import { requestInterceptorProvider } from '../../provider/providers';
 import { RouteNavigatorObserver } from '../../router/route_navigator_observer';
-import { frame } from '../../toolkit/frame/frame_model';
-import { attachSystemBack, Navigator, NavigatorState, PageRoute } from '../../toolkit/navigator';
+import { Navigator, NavigatorState, PageRoute } from '../../toolkit/navigator';
 import { SP_TOKEN, SpUtil } from '../../utils/sp_util';
 import { LivePageUtil } from './live_page_util';
 
@@ -47,14 +47,7 @@ function LiveEntryTestPage() {
       }),
   );
   useState(() => HttpService.instance().init(EnvConfig.instance().apiBaseUrl, [ref.read(requestInterceptorProvider)]));
-  useLayoutEffect(() => {
-    application.navigatorKey.currentState = nav;
-    const detach = attachSystemBack(nav, frame, window);
-    return () => {
-      detach();
-      if (application.navigatorKey.currentState === nav) application.navigatorKey.currentState = null;
-    };
-  }, [nav]);
+  useRootNavigator(nav);
   return <Navigator state={nav} />;
 }
 
