@@ -115,22 +115,8 @@ export class CourseChapterModel extends ValueModel implements CourseChapterModel
   }
 
   toMap(): ModelMap {
-    return {
-      schedule_id: this.schedule_id,
-      lesson_id: this.lesson_id,
-      exam_chapter_id: this.exam_chapter_id,
-      paper_id: this.paper_id,
-      chapter_name: this.chapter_name,
-      has_exam: this.has_exam,
-      is_pass: this.is_pass,
-      schedule_name: this.schedule_name,
-      serial_num_cn: this.serial_num_cn,
-      serial_num: this.serial_num,
-      is_lock: this.is_lock,
-      lock_info: this.lock_info,
-      material_list: this.material_list.map((e) => e.toMap()),
-      count_video_length: this.count_video_length,
-    };
+    // The fields keep their places; only the videos are written as their maps.
+    return { ...this._fields(), material_list: this.material_list.map((e) => e.toMap()) };
   }
 
   /** A copy with the given fields replaced; the video list is carried over as the same list. */
