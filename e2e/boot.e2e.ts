@@ -48,21 +48,23 @@ describe('start-up', () => {
   });
 
   it('moves a login token left in plain preferences into the protected storage', async () => {
+    // One the back-end issued: the app checks a stored login at start, and an unknown one is logged out.
+    const { token } = (await app.dev('session', {})) as { token: string };
     const { page } = await app.open('', (ctx) =>
-      ctx.addInitScript(() => {
+      ctx.addInitScript((t) => {
         if (!sessionStorage.getItem('seeded')) {
           sessionStorage.setItem('seeded', '1');
-          localStorage.setItem('prefs.sp_token', JSON.stringify({ t: 'string', v: 'tok-from-old-install' }));
+          localStorage.setItem('prefs.sp_token', JSON.stringify({ t: 'string', v: t }));
         }
-      }),
+      }, token),
     );
     await page.getByTestId('app-root').waitFor();
     expect(await page.evaluate(() => localStorage.getItem('prefs.sp_token'))).toBeNull();
     await page.reload();
     await page.getByTestId('app-root').waitFor();
-    expect(await fakes(page, (f) => f.sp.get('sp_token'))).toBe('tok-from-old-install');
+    expect(await fakes(page, (f) => f.sp.get('sp_token'))).toBe(token);
     const stored = await page.evaluate(() => JSON.stringify(Object.entries(localStorage)));
-    expect(stored).not.toContain('tok-from-old-install');
+    expect(stored).not.toContain(token);
   });
 
   it('a failing start-up step leaves the frame without an app screen and prints the error once', async () => {

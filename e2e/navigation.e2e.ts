@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { useApp } from './harness';
 
 const app = useApp();
@@ -23,8 +23,14 @@ const nav = <T>(page: Page, fn: (n: NavTest) => T) => page.evaluate(`(${fn.toStr
 const stack = (page: Page) => nav(page, (n) => n.stack());
 const onErrorBlocks = (lines: string[]) => lines.filter((l) => l.includes('_onError:'));
 
+/** The agreement already accepted on this device, so no gate dialog sits on the stack. */
+const agreed = (context: BrowserContext) =>
+  context.addInitScript(() => {
+    for (const key of ['sp_user_agreement_key', 'sp_user_auth_key']) localStorage.setItem(`prefs.${key}`, JSON.stringify({ t: 'bool', v: true }));
+  });
+
 async function openApp() {
-  const opened = await app.open('testpage=navigation');
+  const opened = await app.open('testpage=navigation', agreed);
   await opened.page.getByTestId('page-root').waitFor();
   return opened;
 }
