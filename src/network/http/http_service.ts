@@ -37,12 +37,22 @@ export function queryString(params: QueryParams): string {
   return q.toString();
 }
 
+// Decoded objects lose the back-end's order of integer-like keys; readers that need it parse the text again.
+const bodyTexts = new WeakMap<object, string>();
+
+/** The JSON text a decoded reply body was read from, when it was an object or an array. */
+export function bodySourceText(body: unknown): string | undefined {
+  return typeof body === 'object' && body !== null ? bodyTexts.get(body) : undefined;
+}
+
 /** Bodies are read losslessly so that 200 and 200.0 stay apart; text that is not JSON stays text. */
 function decodeBody(body: unknown): JsonValue {
   if (typeof body !== 'string') return (body ?? null) as JsonValue;
   if (body === '') return null;
   try {
-    return parseJsonLossless(body);
+    const value = parseJsonLossless(body);
+    if (typeof value === 'object' && value !== null) bodyTexts.set(value, body);
+    return value;
   } catch {
     return body;
   }

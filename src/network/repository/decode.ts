@@ -1,6 +1,7 @@
 import { isJsonObject, ModelReadError, type JsonValue } from '../response/read_kit';
 import { ResponseModel } from '../response/response_model';
 import type { HttpResponse } from '../http/http_error';
+import { bodySourceText } from '../http/http_service';
 
 // The four ways a repository turns a passed reply into its result.
 
@@ -14,7 +15,9 @@ function kindOf(v: JsonValue | undefined): string {
 /** The reply envelope; only the body itself must be a JSON object. */
 export function envelope(reply: HttpResponse): ResponseModel {
   if (!isJsonObject(reply.data)) throw new ModelReadError('ResponseModel', '', `expected an object body, got ${kindOf(reply.data)}`);
-  return ResponseModel.fromMap(reply.data);
+  const model = ResponseModel.fromMap(reply.data);
+  const source = bodySourceText(reply.data);
+  return source === undefined ? model : new ResponseModel(model.code, model.msg, model.data, source);
 }
 
 /** "data" read as one model; a missing "data" fails. */

@@ -7,6 +7,8 @@ export class ResponseModel {
     readonly msg: string,
     /** Any JSON value as decoded; objects and arrays compare by identity. */
     readonly data: JsonValue,
+    /** The reply's JSON text, for readers that need the back-end's key order; not part of equality. */
+    readonly source?: string,
   ) {}
 
   static fromMap(map: unknown): ResponseModel {

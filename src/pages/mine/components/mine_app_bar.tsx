@@ -1,0 +1,45 @@
+import { unawaited } from '../../../toolkit/guarded_zone';
+import { useNavigator } from '../../../toolkit/navigator';
+import { u } from '../../../widgets/widget_style';
+
+function BackArrow() {
+  return (
+    <svg width="100%" height="100%" viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="rgba(0, 0, 0, 0.9)" />
+    </svg>
+  );
+}
+
+export interface MineAppBarProps {
+  title: string;
+  /** The title as a tap target of its own. */
+  onTitleTap?: () => void;
+  shadow?: boolean;
+}
+
+/** The white title bar of the account pages, with the back arrow. */
+export function MineAppBar({ title, onTitleTap, shadow = false }: MineAppBarProps) {
+  const nav = useNavigator();
+  return (
+    <div style={{ paddingTop: 'var(--safe-top)', background: '#fff', flex: 'none', position: 'relative', zIndex: 1, boxShadow: shadow ? '0 1px 4px rgba(0, 0, 0, 0.06)' : undefined }}>
+      <div style={{ height: u(88), display: 'flex', alignItems: 'center', justifyContent: 'center', position: 'relative' }}>
+        <button
+          type="button"
+          aria-label="返回"
+          data-testid="app-bar-back"
+          onClick={() => unawaited(nav.maybePop())}
+          style={{ position: 'absolute', left: 0, top: 0, width: u(88), height: u(88), padding: u(22), border: 'none', background: 'none', cursor: 'pointer', lineHeight: 0 }}
+        >
+          <BackArrow />
+        </button>
+        <div
+          data-testid="app-bar-title"
+          onClick={onTitleTap}
+          style={{ maxWidth: `calc(100% - ${u(200)})`, color: '#000', fontSize: u(34), fontWeight: 500, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+        >
+          {title}
+        </div>
+      </div>
+    </div>
+  );
+}

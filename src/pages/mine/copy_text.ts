@@ -1,0 +1,19 @@
+import { clipboard } from '../../platform/clipboard';
+import { errorText } from '../../toolkit/guarded_zone';
+import { Toast } from '../../widgets/toast';
+
+export const COPY_DONE = '复制成功';
+export const COPY_FAILED = '复制失败';
+
+/** Puts the text on the clipboard and says so only once it is there; a refused write says that instead. */
+export async function copyText(text: string): Promise<boolean> {
+  try {
+    await clipboard().setData(text);
+  } catch (e) {
+    console.log(`copy failed: ${errorText(e)}`);
+    Toast.showMessage(COPY_FAILED);
+    return false;
+  }
+  Toast.showMessage(COPY_DONE);
+  return true;
+}
