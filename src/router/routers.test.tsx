@@ -1,5 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { StrictMode, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setErrorHandler } from '../toolkit/guarded_zone';
 import { Navigator, RouteNotFoundError, type NavigatorState } from '../toolkit/navigator';
@@ -8,6 +8,7 @@ import { LoginWidget } from '../pages/login/login_widget';
 import { IndexPageNotifier, indexPageProvider } from '../pages/index/index_provider';
 import { ProviderScope } from '../provider/provider_scope';
 import { RouteUtil } from './route_util';
+import { WebPageArgs } from './route_args';
 import { RouterName, Routers } from './routers';
 import { setUpRootNavigator, stackNames } from './testing';
 
@@ -26,6 +27,34 @@ describe('RouterName', () => {
     const paths = Routers.router.definedPaths;
     expect(paths).toHaveLength(16);
     expect([paths[0], paths[15]]).toEqual(['root', 'video_page']);
+  });
+});
+
+// What each handler makes of a route's argument, checked on the element it builds, so the
+// cases hold whether the page behind a name is still a placeholder or the finished one.
+describe('the page builders of the table', () => {
+  const build = (path: string, args?: unknown) => {
+    const name = RouterName.values.find((n) => n.path === path)!;
+    const route = Routers.generator({ name: path, arguments: args })!;
+    return Routers.pageRouters.get(name)!.handler(route) as ReactElement<Record<string, unknown>>;
+  };
+
+  it.each([
+    { path: 'course', args: 42, prop: 'courseId' },
+    { path: 'course_video', args: new CourseVideoPageArgs({ courseId: 3, courseName: '管理', lessonId: 9 }), prop: 'args' },
+    { path: 'web_page', args: new WebPageArgs('https://example.com/privacy', '隐私协议'), prop: 'args' },
+  ])('$path hands its argument to its page', ({ path, args, prop }) => {
+    expect(build(path, args).props[prop]).toBe(args);
+  });
+
+  it.each(['root', 'login', 'cancel_account', 'diary', 'user_info', 'user_info_edit_name'])('%s is one constant page, whatever the argument', (path) => {
+    expect(build(path, { any: 1 })).toBe(build(path));
+  });
+
+  it('the about page is made anew each time', () => {
+    const [a, b] = [build('abour_us'), build('abour_us', 'ignored')];
+    expect(a).not.toBe(b);
+    expect(a.type).toBe(b.type);
   });
 });
 
@@ -60,18 +89,6 @@ describe('opening named routes', () => {
   });
 
   const open = (path: string, args?: unknown) => act(() => void RouteUtil.push(path, { args }));
-
-  it.each([
-    { path: 'course', args: 42, shown: '42' },
-    { path: 'course_video', args: new CourseVideoPageArgs({ courseId: 3, courseName: '管理', lessonId: 9 }), shown: 'CourseVideoPageArgs(courseId: 3, courseName: 管理, lessonId: 9, videoId: null)' },
-    { path: 'diary', args: 'ignored', shown: 'null' },
-    { path: 'user_info_edit_name', args: { any: 1 }, shown: 'null' },
-  ])('$path shows its page with its argument', ({ path, args, shown }) => {
-    open(path, args);
-    expect(screen.getByTestId(`page-${path}`).textContent).toContain(path);
-    expect(screen.getAllByTestId('placeholder-args').at(-1)!.textContent).toBe(shown);
-    expect(errors).toEqual([]);
-  });
 
   it.each([
     { path: 'course', args: '42', message: "type 'String' is not a subtype of type 'int' in type cast" },
