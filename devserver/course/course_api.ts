@@ -192,6 +192,14 @@ export function registerCourseApi(routes: Routes, state: DevState): void {
       for (const entry of Array.isArray(v.list) ? v.list : []) {
         if (!isRecord(entry)) continue;
         if (isRecord(entry.live_info) && data.watchedReplays.has(entry.student_schedule_id as number)) entry.live_info.is_look = 1;
+        // "liveStarts": {room id: epoch ms} gives a room that start, about to start before it and live from it on.
+        const starts = state.settings.liveStarts;
+        const at = isRecord(entry.live_info) && isRecord(starts) ? starts[String(entry.live_info.room_id)] : undefined;
+        if (isRecord(entry.live_info) && isInt(at)) {
+          entry.live_info.start_time = dateText(new Date(at), true);
+          // Whole seconds, as the start is written.
+          entry.live_info.room_status = Date.now() >= Math.floor(at / 1000) * 1000 ? 3 : 2;
+        }
         const hw = entry.homework_info;
         if (!isRecord(hw)) continue;
         if (data.homework.get(hw.id as number)?.answer_status === 1) hw.answer_status = 2;

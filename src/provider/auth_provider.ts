@@ -205,9 +205,10 @@ export class AuthProvider extends ChangeNotifier {
 
   /** The one way every login failure ends: logged out, the overlay closed, "登录错误", the callback told false. */
   private _failed(attempt: LoginAttempt, closeLoading?: () => void): void {
-    unawaited(this.logout());
     closeLoading?.();
-    Toast.showMessage(LOGIN_ERROR);
+    // The logout's broadcast makes the tabs reload under their own loading toast, which
+    // would replace the message at once; it is shown once that broadcast has gone out.
+    unawaited(this.logout().finally(() => Toast.showMessage(LOGIN_ERROR)));
     attempt.report(false);
   }
 

@@ -1,17 +1,17 @@
 /** The argument of the route "material". */
 export class CourseMaterialPageArgs {
-  readonly courseId: number;
+  readonly courseId: number | undefined;
   readonly courseName: string;
   /** Serial number of the week panel to open. */
-  readonly serialNumber: number;
+  readonly serialNum: number;
 
-  constructor(o: { courseId: number; courseName: string; serialNumber: number }) {
+  constructor(o: { courseId?: number; courseName: string; serialNum: number }) {
     this.courseId = o.courseId;
     this.courseName = o.courseName;
-    this.serialNumber = o.serialNumber;
+    this.serialNum = o.serialNum;
   }
 
   toString(): string {
-    return `CourseMaterialPageArgs(courseId: ${this.courseId}, courseName: ${this.courseName}, serialNumber: ${this.serialNumber})`;
+    return `CourseMaterialPageArgs(courseId: ${this.courseId ?? 'null'}, courseName: ${this.courseName}, serialNum: ${this.serialNum})`;
   }
 }

@@ -35,13 +35,15 @@ export interface CustomExpansionPanelListProps {
   expansionCallback?: (index: number, isExpanded: boolean) => void;
   /** Milliseconds. */
   animationDuration?: number;
+  /** Space around the expand arrow, to line it up with the headers' own content. */
+  iconPadding?: string;
 }
 
 /**
  * Panels stacked with no gap or divider between them, open or not; a tap anywhere on a
  * header reports that panel, and the list itself changes nothing.
  */
-export function CustomExpansionPanelList({ children, expansionCallback, animationDuration = 200 }: CustomExpansionPanelListProps) {
+export function CustomExpansionPanelList({ children, expansionCallback, animationDuration = 200, iconPadding = `${u(25)} 0 0 0` }: CustomExpansionPanelListProps) {
   const salt = useId();
   return (
     <div data-testid="expansion-panel-list" style={{ display: 'flex', flexDirection: 'column' }}>
@@ -70,7 +72,7 @@ export function CustomExpansionPanelList({ children, expansionCallback, animatio
               <div aria-hidden>
                 <CustomExpandIcon
                   isExpanded={panel.isExpanded}
-                  iconPadding={`${u(25)} 0 0 0`}
+                  iconPadding={iconPadding}
                   duration={animationDuration}
                   icon={<img src={arrowDown} alt="" draggable={false} style={{ width: u(24), height: u(24), display: 'block' }} />}
                 />
@@ -90,7 +92,7 @@ export function CustomExpansionPanelList({ children, expansionCallback, animatio
  * The body under a header: no height while closed, its own height while open, and a timed
  * size change with the body fading in late and out early in between.
  */
-function CrossFadeBody({ isExpanded, duration, children }: { isExpanded: boolean; duration: number; children: ReactNode }) {
+export function CrossFadeBody({ isExpanded, duration, children }: { isExpanded: boolean; duration: number; children: ReactNode }) {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
   const shown = useRef<boolean | null>(null);

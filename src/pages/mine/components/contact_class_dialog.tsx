@@ -1,39 +1,116 @@
+import { useEffect, useRef, useState } from 'react';
+import bgMineClass from '../../../../assets/images/mine/bg_mine_class.png';
+import iconClose from '../../../../assets/images/mine/icon_mine_close_white.png';
 import { useRoute } from '../../../toolkit/navigator';
+import { unawaited } from '../../../toolkit/guarded_zone';
+import { DownloadUtil } from '../../../utils/download_uril';
+import { ReportUtil } from '../../../utils/report_util';
 import { closeRoute } from '../../../widgets/close_route';
+import { RotationLoading } from '../../../widgets/toast';
+import { useLongPress } from '../../../widgets/use_long_press';
 import { u } from '../../../widgets/widget_style';
 
 export interface ContactClassDialogProps {
   courseName: string;
+  /** A class name or a notice, shown above the code. */
   text: string;
-  qrCode: string | null;
+  /** Address of the QR image, also what a long press saves. */
+  qrCode: string | null | undefined;
 }
 
-/** The teacher's QR code under "联系班班"; a plain stand-in until the dialog itself is built. */
+const PAGE = '联系班班';
+const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
+type QrState = 'loading' | 'loaded' | 'failed';
+
+/** A teacher's QR code under "联系班班", saved to the gallery by a long press; closed by its mark, the barrier or back. */
 export function ContactClassDialog({ courseName, text, qrCode }: ContactClassDialogProps) {
   const route = useRoute();
+  const qr = qrCode ?? '';
+  const [qrState, setQrState] = useState<QrState>('loading');
+  const shown = useRef(false);
+  useEffect(() => {
+    // Once per opening, also under StrictMode's second effect run.
+    if (shown.current) return;
+    shown.current = true;
+    unawaited(ReportUtil.instance().show('147_pnxto_app_my_00019', { pagename: PAGE }, PAGE));
+  }, []);
+  const press = useLongPress(() => {
+    unawaited(ReportUtil.instance().longpress({ pagename: PAGE }));
+    // A failed download is printed by the top-level handler and shows nothing.
+    unawaited(DownloadUtil.saveImageUrlToApp(qr));
+  });
+
   return (
-    <div role="dialog" data-testid="contact-class-dialog" style={{ width: u(580), background: '#fff', borderRadius: u(24), overflow: 'hidden', textAlign: 'center' }}>
-      <div style={{ position: 'relative', background: '#0087F4', color: '#fff', padding: u(32) }}>
-        <div style={{ fontSize: u(36), fontWeight: 500 }}>联系班班</div>
-        <div data-testid="contact-class-course" style={{ fontSize: u(28), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+    <div role="dialog" data-testid="contact-class-dialog" style={{ width: u(580), textAlign: 'center' }}>
+      <div
+        style={{
+          position: 'relative',
+          height: u(200),
+          boxSizing: 'border-box',
+          padding: `${u(56)} ${u(48)} 0`,
+          backgroundImage: `url(${bgMineClass})`,
+          backgroundSize: '100% 100%',
+          color: '#fff',
+        }}
+      >
+        <div style={{ fontSize: u(40), fontWeight: 600 }}>联系班班</div>
+        <div data-testid="contact-class-course" style={{ ...oneLine, marginTop: u(12), fontSize: u(28) }}>
           {courseName}
         </div>
-        <button
-          type="button"
-          aria-label="关闭"
+        <img
+          src={iconClose}
+          alt="关闭"
+          role="button"
           data-testid="contact-class-close"
+          draggable={false}
           onClick={() => closeRoute(route)}
-          style={{ position: 'absolute', top: u(16), right: u(16), border: 'none', background: 'none', color: '#fff', fontSize: u(32) }}
-        >
-          ×
-        </button>
+          style={{ position: 'absolute', top: u(24), right: u(24), width: u(32), height: u(33), cursor: 'pointer' }}
+        />
       </div>
-      <div style={{ padding: u(32) }}>
-        <div data-testid="contact-class-text" style={{ fontSize: u(28), color: '#333', overflowWrap: 'anywhere' }}>
+      <div style={{ background: '#fff', borderRadius: `0 0 ${u(24)} ${u(24)}`, padding: `${u(40)} ${u(40)} ${u(48)}` }}>
+        <div data-testid="contact-class-text" style={{ fontSize: u(30), color: '#333', lineHeight: 1.5, overflowWrap: 'anywhere' }}>
           {text}
         </div>
-        {qrCode ? <img data-testid="contact-class-qr" src={qrCode} alt="" style={{ width: u(320), height: u(320), marginTop: u(24) }} /> : null}
-        <div style={{ fontSize: u(24), color: '#999', marginTop: u(16) }}>长按保存二维码</div>
+        <div
+          data-testid="contact-class-qr-area"
+          {...press}
+          style={{
+            position: 'relative',
+            width: u(320),
+            height: u(320),
+            margin: `${u(32)} auto 0`,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            userSelect: 'none',
+            WebkitUserSelect: 'none',
+            WebkitTouchCallout: 'none',
+          }}
+        >
+          {qr !== '' && (
+            <img
+              data-testid="contact-class-qr"
+              src={qr}
+              alt="二维码"
+              draggable={false}
+              onLoad={() => setQrState('loaded')}
+              onError={() => setQrState('failed')}
+              style={{ width: '100%', height: '100%', display: qrState === 'failed' ? 'none' : 'block', pointerEvents: 'none' }}
+            />
+          )}
+          {qr !== '' && qrState === 'loading' && (
+            <div data-testid="contact-class-qr-loading" style={{ position: 'absolute' }}>
+              <RotationLoading coefficient={0.6} />
+            </div>
+          )}
+          {qr !== '' && qrState === 'failed' && (
+            <div data-testid="contact-class-qr-failed" style={{ fontSize: u(26), color: '#999' }}>
+              二维码加载失败
+            </div>
+          )}
+        </div>
+        <div style={{ marginTop: u(24), fontSize: u(26), color: '#999' }}>长按保存二维码</div>
       </div>
     </div>
   );
