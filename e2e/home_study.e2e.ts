@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { useApp } from './harness';
 
 const app = useApp();
@@ -41,7 +41,7 @@ async function showVideo(page: Page, fraction: number) {
 
 /** Holds for a while and checks the player stayed as it was. */
 async function staysPaused(page: Page, expected: boolean) {
-  await page.waitForTimeout(400);
+  await page.waitForTimeout(300);
   expect(await paused(page)).toBe(expected);
 }
 
@@ -50,17 +50,18 @@ beforeEach(async () => {
 });
 
 describe('home tab', () => {
-  it('a guest sees turning banners, the buttons, the introduction card and the enabled courses, without study progress', async () => {
+  it('a guest sees the banners, the buttons, the introduction card and the enabled courses, without study progress', async () => {
     const { page, console: lines } = await openHome();
     expect(await apiPaths()).toEqual([INFO, COURSES]);
     const banner = page.getByTestId('home-banner');
     expect(await banner.getAttribute('data-count')).toBe('3');
-    const active = () => page.locator('.swiper-slide-active [data-testid="home-banner-image"]').getAttribute('data-index');
-    const first = await active();
-    await expect.poll(active, { timeout: 4500 }).not.toBe(first);
     expect(await page.getByTestId('home-live-notify').count()).toBe(0);
     expect(await page.getByTestId('home-study-title').textContent()).toBe('');
     await page.getByTestId('home-about').waitFor();
+    // One native player for the card, however often StrictMode mounts it, and the screen kept on.
+    const players = await fakes<(Player & { config: Record<string, string> })[]>(page, 'window.__fakes.videoPlayer.players()');
+    expect(players.map((p) => [p.disposed, p.config.Referer])).toEqual([[false, new URL(page.url()).origin]]);
+    expect(await fakes(page, 'window.__fakes.screen.keptOn()')).toBe(true);
     const titles = await page.getByTestId('course-tags-title').allTextContents();
     expect(titles).toEqual(['管理者角色认知', '高效团队沟通', '绩效辅导实战', '领导力进阶（线上）', '21天管理训练营']);
     expect(await page.getByTestId('home-course-group-header').allTextContents()).toEqual(['精品课程', '训练营']);
@@ -78,6 +79,21 @@ describe('home tab', () => {
     await expect.poll(apiPaths).toHaveLength(7);
     await page.waitForTimeout(200);
     expect(await page.getByTestId('home-live-notify').count()).toBe(1);
+  });
+
+  it('continue-study opens the last lesson, and coming back refreshes the tab', async () => {
+    const { page } = await openHome();
+    await fakes(page, 'window.__fakes.homeStudy.signIn()');
+    await page.getByTestId('home-live-notify').waitFor();
+    const loads = (await apiPaths()).filter((p) => p === INFO).length;
+    await page.getByTestId('home-study').click();
+    await page.getByTestId('page-course_video').waitFor();
+    expect(await page.getByTestId('placeholder-args').textContent()).toBe(
+      'CourseVideoPageArgs(courseId: 101, courseName: 管理者角色认知, lessonId: 1002, videoId: vid-1002-2)',
+    );
+    await page.getByTestId('app-bar-back').click();
+    await expect.poll(async () => (await apiPaths()).filter((p) => p === INFO).length).toBe(loads + 1);
+    await expect.poll(() => page.locator('[data-testid="tab-page-slot-0"] [data-testid="refresher-header"]').getAttribute('data-status')).toBe('completed');
   });
 
   it('in landscape only the introduction card is left, and portrait brings every section back', async () => {
@@ -112,8 +128,10 @@ describe('home tab', () => {
 });
 
 describe('introduction video', () => {
-  it('plays and pauses by how much of it shows, and by the page, the tab and the app covering it', async () => {
+  it('plays and pauses by how much of it shows, and by the page, the tab and the app covering it; meanwhile the banners turn', async () => {
     const { page, console: lines } = await openHome();
+    const banner = () => page.locator('.swiper-slide-active [data-testid="home-banner-image"]').getAttribute('data-index');
+    const firstBanner = await banner();
     // Fully in view at the start.
     await expect.poll(() => paused(page)).toBe(false);
     await showVideo(page, 0.7);
@@ -154,6 +172,8 @@ describe('introduction video', () => {
     await fakes(page, `window.__fakes.frame.setLifecycle('resumed')`);
     await staysPaused(page, true);
     expect(errors(lines)).toEqual([]);
+    // More than one banner's turn has passed by now.
+    await expect.poll(banner, { timeout: 3500 }).not.toBe(firstBanner);
   });
 
   it('stays paused once the student paused it, until the student starts it again', async () => {
@@ -172,7 +192,7 @@ describe('introduction video', () => {
 
   it('a refused autoplay leaves the play button, which then plays', async () => {
     // The reply is held so that the refusal is scripted before the card first plays.
-    await app.dev('fail', { path: INFO, status: 200, delayMs: 1200, times: 1, raw: undefined });
+    await app.dev('fail', { path: INFO, status: 200, delayMs: 600, times: 1 });
     const { page } = await app.open('testpage=home_study&player=fake');
     await fakes(page, 'window.__fakes.videoPlayer.script({ refusePlays: 1 })');
     await page.getByTestId('home-content').waitFor();
@@ -180,5 +200,115 @@ describe('introduction video', () => {
     await staysPaused(page, true);
     await page.getByTestId('home-about-play').click();
     await expect.poll(() => paused(page)).toBe(false);
+  });
+});
+
+const MY_COURSES = '/api/app/v1/learnCenter/myCourseList';
+const LIVES = '/api/app/v1/learnCenter/latelyLiveList';
+
+/** Signed in on the home tab, then over to the study centre. */
+async function openStudy() {
+  const opened = await openHome();
+  await fakes(opened.page, 'window.__fakes.homeStudy.signIn()');
+  await opened.page.getByTestId('home-live-notify').waitFor();
+  await opened.page.getByTestId('tab-1').click();
+  await opened.page.getByTestId('study-content').waitFor();
+  return opened;
+}
+
+const count = async (path: string) => (await apiPaths()).filter((p) => p === path).length;
+
+describe('study centre tab', () => {
+  it('shows recent live classes with their state and count-down, the courses with progress and the last-studied notice', async () => {
+    const { page, console: lines } = await openStudy();
+    const study = (await apiPaths()).filter((p) => [MY_COURSES, LIVES, PROCESS, COURSES].includes(p));
+    // The home tab's two loads come first; the study centre asks for courses, lives, then progress.
+    expect(study.slice(-3)).toEqual([MY_COURSES, LIVES, PROCESS]);
+    const cards = page.locator('[data-testid="recent-live-carousel"] [data-testid="recent-live-card"]');
+    expect(await page.getByTestId('recent-live-carousel').getAttribute('data-count')).toBe('6');
+    const about = page.locator('[data-testid="recent-live-card"][data-status="2"]').first();
+    await expect.poll(() => about.getByTestId('live-time-box').allTextContents()).toEqual(['09', expect.stringMatching(/^\d\d$/)]);
+    expect(await about.getByTestId('recent-live-button').textContent()).toBe('即将开始');
+    const buttons = new Map<string, string>();
+    for (const card of await cards.all()) buttons.set((await card.getAttribute('data-status'))!, (await card.getByTestId('recent-live-button').textContent())!);
+    expect(Object.fromEntries(buttons)).toEqual({ '1': '未开始', '2': '即将开始', '3': '观看直播', '4': '回放生成中', '5': '观看回放', '6': '直播已结束' });
+
+    expect(await page.getByTestId('course-progress-title').allTextContents()).toEqual(['管理者角色认知', '高效团队沟通', '领导力进阶（线上）']);
+    expect(await page.getByTestId('course-progress-percent').allTextContents()).toEqual(['35%', '30%']);
+    expect(await page.getByTestId('course-progress-date').allTextContents()).toEqual(['开课时间：--']);
+
+    expect(await page.getByTestId('study-notify-title').textContent()).toBe('管理者角色认知');
+    await page.getByTestId('study-notify-close').click();
+    expect(await page.getByTestId('study-notify').count()).toBe(0);
+    expect(errors(lines)).toEqual([]);
+  });
+
+  it('a class not open yet and less than 45 minutes away reloads the recent lives every second, until it opens', async () => {
+    await app.dev('settings', { fixtures: { 'learnCenter.latelyLiveList': 'soon' } });
+    const { page } = await openStudy();
+    await page.getByTestId('recent-live-card').waitFor();
+    const before = await count(LIVES);
+    await page.waitForTimeout(2100);
+    expect(await count(LIVES)).toBeGreaterThanOrEqual(before + 2);
+    // The back-end opens the room: the list comes back with other states and the reloads stop.
+    await app.dev('settings', { fixtures: {} });
+    await expect.poll(() => page.getByTestId('recent-live-carousel').getAttribute('data-count')).toBe('6');
+    const settled = await count(LIVES);
+    await page.waitForTimeout(1100);
+    expect(await count(LIVES)).toBe(settled);
+  });
+
+  it('a student without courses sees the hint and the recommended courses', async () => {
+    await app.dev('settings', { fixtures: { 'learnCenter.myCourseList': 'empty' } });
+    const { page } = await openStudy();
+    await page.getByTestId('study-empty').waitFor();
+    await page.getByText('课程推荐').waitFor();
+    expect(await page.locator('[data-testid="study-no-course"] [data-testid="course-tags-card"]').count()).toBeGreaterThan(0);
+    const log = (await app.dev('log')) as { path: string; query: Record<string, string> }[];
+    expect(log.filter((r) => r.path === COURSES).map((r) => r.query.with_group)).toContain('0');
+    expect(await count(LIVES)).toBe(0);
+  });
+
+  it('switching to the home tab reloads it quietly, and a logout reloads both tabs', async () => {
+    const { page } = await openStudy();
+    const homeLoads = await count(INFO);
+    await page.getByTestId('tab-0').click();
+    await expect.poll(() => count(INFO)).toBe(homeLoads + 1);
+    await page.getByTestId('tab-1').click();
+    const studyLoads = await count(MY_COURSES);
+    await fakes(page, 'window.__fakes.homeStudy.logout()');
+    // A guest's study centre asks for nothing and shows its empty view.
+    await page.locator('[data-testid="tab-page-slot-1"]').getByText('暂无内容').waitFor();
+    expect(await count(MY_COURSES)).toBe(studyLoads);
+    await expect.poll(() => count(INFO)).toBe(homeLoads + 2);
+  });
+});
+
+/** The agreement already accepted on this device, so the app starts on its tabs. */
+const agreed = (context: BrowserContext) =>
+  context.addInitScript(() => {
+    for (const key of ['sp_user_agreement_key', 'sp_user_auth_key']) localStorage.setItem(`prefs.${key}`, JSON.stringify({ t: 'bool', v: true }));
+  });
+
+describe('in the whole app', () => {
+  it('a guest signs in on the way to the study centre; both tabs load for the student', async () => {
+    await app.dev('settings', { appMode: 1 });
+    const { page, console: lines } = await app.open('player=fake', agreed);
+    await page.getByTestId('navigation-page').waitFor();
+    await page.getByTestId('home-content').waitFor();
+    expect(await page.getByTestId('home-live-notify').count()).toBe(0);
+    await page.getByTestId('tab-1').click();
+    await page.getByTestId('login-account').fill('13800138000');
+    await page.getByTestId('login-password').fill('Demo@2024');
+    await page.getByTestId('login-agree').click();
+    await page.getByTestId('login-submit').click();
+    await page.locator('[data-testid="tab-page-slot-1"] [data-testid="recent-live-card"]').first().waitFor();
+    await page.getByTestId('course-progress-card').first().waitFor();
+    // The login change reloaded the home tab too, now with the study progress.
+    await page.getByTestId('tab-0').click();
+    await page.getByTestId('home-live-notify').waitFor();
+    const paths = await apiPaths();
+    expect(paths.slice(paths.indexOf('/api/app/v1/user/loginWithPass'))).toEqual(expect.arrayContaining([MY_COURSES, LIVES, PROCESS, INFO]));
+    expect(errors(lines)).toEqual([]);
   });
 });

@@ -14,6 +14,7 @@ import { OverlayHost } from '../../toolkit/overlay/overlay_host';
 import { eventBus, LoginStateEvent } from '../../utils/event_bus_util';
 import { SP_TOKEN, SpUtil } from '../../utils/sp_util';
 import { PlaceholderPage } from '../placeholder_page';
+import { StudyCenterPage } from '../study/study_center_page';
 import { HomePage } from './home_page';
 
 // Opened with ?testpage=home_study: the home and study-centre tabs in a plain tab frame of
@@ -77,7 +78,7 @@ function Tabs({ pages }: { pages: readonly ReactNode[] }) {
   );
 }
 
-const tabPages: readonly ReactNode[] = [<HomePage key="home" />, <div key="study" data-testid="study-tab-pending" />];
+const tabPages: readonly ReactNode[] = [<HomePage key="home" />, <StudyCenterPage key="study" />];
 
 function HomeStudyTestPage() {
   const ref = useProviderRef();

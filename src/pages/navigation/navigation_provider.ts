@@ -12,7 +12,8 @@ import iconStudyUnselected from '../../../assets/images/tab/icon_tab_study_unsel
 import iconMineSelected from '../../../assets/images/tab/icon_tab_mine_selected.png';
 import iconMineUnselected from '../../../assets/images/tab/icon_tab_mine_unselected.png';
 import { HomePage } from '../home/home_page';
-import { MinePage, StudyCenterPage } from './tab_placeholders';
+import { StudyCenterPage } from '../study/study_center_page';
+import { MinePage } from './tab_placeholders';
 
 export interface TabItem {
   readonly label: string;

@@ -10,10 +10,6 @@ function TabPlaceholder({ name, label }: { name: string; label: string }) {
   );
 }
 
-export function StudyCenterPage() {
-  return <TabPlaceholder name="study" label="学习中心" />;
-}
-
 export function MinePage() {
   return <TabPlaceholder name="mine" label="我的" />;
 }
