@@ -176,6 +176,14 @@ describe('introduction video', () => {
     await expect.poll(banner, { timeout: 3500 }).not.toBe(firstBanner);
   });
 
+  it('really plays the demo video in the card', async () => {
+    const { page } = await app.open('testpage=home_study');
+    await page.getByTestId('home-content').waitFor();
+    await expect.poll(async () => (await player(page))?.position ?? 0, { timeout: 8000 }).toBeGreaterThan(500);
+    await expect.poll(() => page.getByTestId('home-about-cover').count()).toBe(0);
+    expect(await page.locator('[data-testid="home-about-video"] video').count()).toBe(1);
+  });
+
   it('stays paused once the student paused it, until the student starts it again', async () => {
     const { page } = await openHome();
     await expect.poll(() => paused(page)).toBe(false);
