@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { FrameLocator, Page } from 'playwright-core';
+import type { BrowserContext, FrameLocator, Page } from 'playwright-core';
 import { useApp } from './harness';
 import type { LoggedRequest } from '../devserver/dev_state';
 
@@ -19,9 +19,15 @@ interface Opened {
 const webUrl = () => app.server.webUrl!;
 const TEST_PAGE = () => `${webUrl()}/bridge/test.html`;
 
+/** The agreement already accepted on this device, so no gate dialog opens over the web page. */
+const agreed = (context: BrowserContext) =>
+  context.addInitScript(() => {
+    for (const key of ['sp_user_agreement_key', 'sp_user_auth_key']) localStorage.setItem(`prefs.${key}`, JSON.stringify({ t: 'bool', v: true }));
+  });
+
 /** The app with the course origin allowed, a login token stored when given, and `url` opened in the web page. */
 async function openWebPage(url: string, { token, title, allow = webUrl() }: { token?: string; title?: string; allow?: string } = {}): Promise<Opened> {
-  const { page, console } = await app.open(`testpage=web_bridge&web_origin=${encodeURIComponent(allow)}`);
+  const { page, console } = await app.open(`testpage=web_bridge&web_origin=${encodeURIComponent(allow)}`, agreed);
   page.setDefaultTimeout(10_000);
   const ready = () => page.waitForFunction(() => 'sp' in ((window as unknown as { __fakes?: object }).__fakes ?? {}) && '__webTest' in window);
   await ready();
@@ -166,6 +172,8 @@ describe('bridge test page across origins', () => {
   });
 
   it("opens the login for a guest's token request and leaves the page unanswered when login is closed without a result", async () => {
+    // App mode 0 signs in through the sheet.
+    await app.dev('settings', { appMode: 0 });
     const o = await openWebPage(TEST_PAGE());
     await tap(o.top(), 'get_token');
     await o.page.getByTestId('page-login-sheet').waitFor();
@@ -174,16 +182,22 @@ describe('bridge test page across origins', () => {
     await o.page.waitForTimeout(300);
     expect(await o.answers()).toEqual([]);
     expect(await o.page.getByTestId('web-view').count()).toBe(1);
+    await app.dev('settings', { appMode: null });
   });
 });
 
 describe('bridge against bad input', () => {
   it('gives a token with quotes, backslashes and line breaks to the page unchanged', async () => {
     const hostile = 'a"b\\c\nd\'); window.__pwned = 1; //</script>';
+    // No back-end knows such a token: the signed-in calls at start fail plainly instead of logging the student out.
+    for (const path of ['/api/app/v1/my/info', '/api/app/v1/userConfig', '/api/app/v1/my/getQrCode', '/api/app/v1/home/studyProcess']) {
+      await app.dev('fail', { path, status: 500 });
+    }
     const o = await openWebPage(TEST_PAGE(), { token: hostile });
     await tap(o.top(), 'get_token');
     expect(await answerFor(o, 'get_token')).toEqual(['get_token', hostile]);
     expect(await o.top().locator('body').evaluate(() => '__pwned' in window)).toBe(false);
+    await app.dev('reset', {});
   });
 
   it('drops messages that are no event, and messages from a frame the app did not load', async () => {
