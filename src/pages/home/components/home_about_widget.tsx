@@ -165,7 +165,13 @@ export function HomeAboutWidget({ orientation, about }: { orientation: Orientati
           <HomeAboutPanel ref={panel} controller={controller} width={width} height={height} onFirstFrame={onFirstFrame} onPlayStateChanged={onPlayStateChanged} />
         </div>
         {showCover && !isBlank(about.image_url) && (
-          <img data-testid="home-about-cover" src={about.image_url} alt="" style={{ ...fill, width: `calc(100% - 2 * ${inset})`, height: `calc(100% - 2 * ${inset})`, objectFit: 'cover' }} />
+          <img
+            data-testid="home-about-cover"
+            src={about.image_url}
+            alt=""
+            // The cover keeps its inset in both orientations.
+            style={{ position: 'absolute', top: u(INSET), left: u(INSET), width: `calc(100% - 2 * ${u(INSET)})`, height: `calc(100% - 2 * ${u(INSET)})`, objectFit: 'cover' }}
+          />
         )}
         {showPlayButton && (
           <img
