@@ -13,7 +13,7 @@ import iconMineSelected from '../../../assets/images/tab/icon_tab_mine_selected.
 import iconMineUnselected from '../../../assets/images/tab/icon_tab_mine_unselected.png';
 import { HomePage } from '../home/home_page';
 import { StudyCenterPage } from '../study/study_center_page';
-import { MinePage } from './tab_placeholders';
+import { MinePage } from '../mine/mine_page';
 
 export interface TabItem {
   readonly label: string;
