@@ -234,6 +234,8 @@ describe('study centre tab', () => {
     expect(study.slice(-3)).toEqual([MY_COURSES, LIVES, PROCESS]);
     const cards = page.locator('[data-testid="recent-live-carousel"] [data-testid="recent-live-card"]');
     expect(await page.getByTestId('recent-live-carousel').getAttribute('data-count')).toBe('6');
+    // One card per class, each with its own count-down: the looping carousel copies none.
+    expect(await cards.count()).toBe(6);
     const about = page.locator('[data-testid="recent-live-card"][data-status="2"]').first();
     await expect.poll(() => about.getByTestId('live-time-box').allTextContents()).toEqual(['09', expect.stringMatching(/^\d\d$/)]);
     expect(await about.getByTestId('recent-live-button').textContent()).toBe('即将开始');
