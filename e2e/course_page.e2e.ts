@@ -100,6 +100,14 @@ describe('course page', () => {
     await expect.poll(paths).toEqual([INFO, INVENTORY, CONTRACT, INFO, INVENTORY]);
     expect(await page.getByTestId('rotation-loading').count()).toBe(0);
     expect(await openPanel(page).allTextContents()).toEqual(['开营仪式']);
+
+    await header.getByTestId('course-intro').click();
+    await expect.poll(() => page.getByTestId('web-page-title').textContent()).toBe('课程介绍');
+    const points = ((await app.dev('analytics')) as { module_part: string; alternate: string }[]).filter((r) => r.module_part.startsWith('147_pnxto_app_xxzx_0001'));
+    expect(points.map((r) => [r.module_part, JSON.parse(r.alternate)])).toEqual([
+      ['147_pnxto_app_xxzx_00011', expect.objectContaining({ pagename: '课包列表' })],
+      ['147_pnxto_app_xxzx_00012', expect.objectContaining({ pagename: '课包列表', classname: '管理者角色认知', buttonname: '课程介绍' })],
+    ]);
   });
 
   it('draws every kind of cell with its title, subtitle, marks, red dot and action', async () => {
@@ -196,13 +204,13 @@ describe('course page', () => {
   });
 
   it('a room about to start counts down on the shared ticker and the page reloads when it starts', async () => {
-    await app.dev('settings', { liveStarts: { 7004: Date.now() + 3000 } });
     const { page } = await signedIn();
+    await app.dev('settings', { liveStarts: { 7004: Date.now() + 2500 } });
     await openCourse(page, 101);
     const live = cell(await expand(page, '有效激励'), 'live');
     const digits = live.getByTestId('count-down-text');
     const first = await digits.textContent();
-    expect(first).toMatch(/^00:00:0[0-3]$/);
+    expect(first).toMatch(/^00:00:0[0-2]$/);
     await expect.poll(() => digits.textContent()).not.toBe(first);
     await expect.poll(() => live.getByTestId('cell-subtitle').textContent(), { timeout: 6000 }).toBe('直播中');
     expect(await live.getByTestId('course-unlocked-text').textContent()).toBe('观看直播');
@@ -255,6 +263,22 @@ describe('course page', () => {
     await back(page);
     await back(page);
     await expect.poll(async () => (await paths()).filter((p) => p === INVENTORY)).toHaveLength(2);
+  });
+
+  it('offline shows the network-error view until a retry; a malformed catalogue leaves the header alone, without a crash', async () => {
+    const { page, context, console: lines } = await signedIn();
+    await context.setOffline(true);
+    await call(page, 'window.__fakes.coursePage.openCourse(101)');
+    const course = coursePage(page);
+    await course.getByText('网络加载失败，点击页面重试').waitFor();
+    expect(await paths()).toEqual([]);
+    await context.setOffline(false);
+    await app.dev('fail', { path: INVENTORY, status: 200, raw: JSON.stringify({ code: 200, msg: '', data: { current_week: 1, list: [{ lesson_id: 1 }, 7] } }), times: 1 });
+    await course.getByText('刷新重试').click();
+    await course.getByTestId('course-info').waitFor();
+    expect(await course.getByTestId('course-list').count()).toBe(0);
+    // The page view sent while offline fails on its own, printed and unawaited as analytics are.
+    expect(lines.filter((l) => l.includes('_onError:') && !l.includes('_uploadPointInfo'))).toEqual([]);
   });
 
   it('an unsigned contract prompts on full loads until "稍后签署", then not within the interval', async () => {
