@@ -135,6 +135,20 @@ describe('what the student changes', () => {
     expect((await call(`${V1}/my/index`, { token })).body.data).toMatchObject({ user_info: { is_write: 1 } });
   });
 
+  it.each([
+    ['30 ideographs and an astral one', `${'李'.repeat(29)}𠀋`, 200],
+    ['a stored name with a space, unchanged', '李 雷', 200],
+    ['31 characters', 'a'.repeat(31), 400],
+    ['blank', '  ', 400],
+    ['not text', 7, 400],
+  ])('a name of %s (%j) is answered %i', async (_label, real_name, code) => {
+    const token = await signedIn();
+    expect((await call(`${V1}/my/edit`, { token, body: { real_name } })).body.code).toBe(code);
+    const shown = ((await call(`${V1}/my/info`, { token })).body.data as { real_name: string }).real_name;
+    if (code === 200) expect(shown).toBe(real_name);
+    else expect(shown).not.toBe(real_name);
+  });
+
   it('a watched replay reads as watched in the catalogue', async () => {
     const token = await signedIn();
     const entry = async () =>

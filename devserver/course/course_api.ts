@@ -157,9 +157,9 @@ export function registerCourseApi(routes: Routes, state: DevState): void {
     const [key] = keys;
     const value = body[key];
     if (key === 'real_name') {
-      const name = typeof value === 'string' ? value.trim() : '';
-      if (name === '' || Array.from(name).length > 20) return fail(400, '姓名需为 1 到 20 个字');
-      data.profile.real_name = name;
+      // As long as the app lets a name be (30 code points), kept as sent.
+      if (typeof value !== 'string' || value.trim() === '' || Array.from(value).length > 30) return fail(400, '姓名需为 1 到 30 个字');
+      data.profile.real_name = value;
     } else if (['gender', 'work_years', 'industry', 'title'].includes(key)) {
       const options = (fixture(ctx, 'my.infoEnum') as Record<string, Record<string, string>>)[key];
       const label = isInt(value) ? options[String(value)] : undefined;
