@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, FrameLocator, Page } from 'playwright-core';
 import { useApp } from './harness';
 import type { LoggedRequest } from '../devserver/dev_state';
@@ -90,6 +90,9 @@ describe('bridge test page across origins', () => {
     expect(business).toMatch(/^live\.\S+$/);
     const asked = (await app.dev('log?path=/api/app/v1/token')) as LoggedRequest[];
     expect(asked.map((r) => r.query)).toEqual([{ business: 'live' }]);
+
+    await tap(o.top(), 'get_mid');
+    expect(await answerFor(o, 'get_mid')).toEqual(['get_mid', '80231']);
 
     await tap(o.top(), 'set_appbar_title');
     await o.page.getByTestId('web-page-title').filter({ hasText: '桥接测试' }).waitFor();
@@ -183,6 +186,58 @@ describe('bridge test page across origins', () => {
     expect(await o.answers()).toEqual([]);
     expect(await o.page.getByTestId('web-view').count()).toBe(1);
     await app.dev('settings', { appMode: null });
+  });
+});
+
+describe("a guest's token request on the login page (app mode 1)", () => {
+  /** The bridge test page opened by a guest once the app configuration is in, so login opens as a page. */
+  async function asGuest(): Promise<Opened> {
+    await app.dev('reset', {});
+    await app.dev('settings', { appMode: 1 });
+    const o = await openWebPage(TEST_PAGE());
+    // The configuration and the version check each notify once.
+    const updates = () => o.console.filter((l) => l.includes("a provider's value update") && l.includes('ChangeNotifierProvider<AppProvider>')).length;
+    await expect.poll(updates).toBe(2);
+    await o.top().getByTestId('ev-get_token').waitFor();
+    return o;
+  }
+
+  async function signIn(page: Page, password: string): Promise<void> {
+    const login = page.locator('[data-testid="route-layer"][data-route-name="login"]');
+    await login.getByTestId('page-login').waitFor();
+    await page.getByTestId('login-account').fill('13800138000');
+    await page.getByTestId('login-password').fill(password);
+    await page.getByTestId('login-agree').click();
+    await page.getByTestId('login-submit').click();
+  }
+
+  afterEach(async () => {
+    await app.dev('settings', { appMode: null });
+  });
+
+  it('answers with the new token once the guest has signed in, and the id follows', async () => {
+    const o = await asGuest();
+    await tap(o.top(), 'get_token');
+    await signIn(o.page, 'Demo@2024');
+    const [, token] = await answerFor(o, 'get_token');
+    const stored = await o.page.evaluate(() => (window as unknown as { __fakes: { sp: { get(k: string): unknown } } }).__fakes.sp.get('sp_token'));
+    expect(token).toBe(stored);
+    expect(token).not.toBe('');
+    expect(await o.page.getByTestId('web-view').count()).toBe(1);
+
+    await tap(o.top(), 'get_mid');
+    expect(await answerFor(o, 'get_mid')).toEqual(['get_mid', '80231']);
+    expect(o.console.join('\n')).not.toContain(token);
+  });
+
+  it('closes the asking page after a failed login', async () => {
+    const o = await asGuest();
+    await tap(o.top(), 'get_business_token');
+    await signIn(o.page, 'not-the-password');
+    await o.page.getByTestId('toast-box').filter({ hasText: '登录错误' }).waitFor();
+    await o.page.getByTestId('web-view').waitFor({ state: 'detached' });
+    expect(await o.page.evaluate(() => (window as unknown as { __webTest: { stack(): string[] } }).__webTest.stack())).toEqual(['page:root']);
+    expect((await app.dev('log?path=/api/app/v1/token')) as unknown[]).toEqual([]);
   });
 });
 

@@ -1,6 +1,5 @@
 import { createElement } from 'react';
 import { isBlank } from '../../extensions/object_ext';
-import { AuthRepository } from '../../network/repository/auth_repository';
 import { printable } from '../../network/http/redact';
 import { isJsonObject, parseJsonLossless } from '../../network/response/read_kit';
 import type { JavascriptChannel, JavascriptMessage, WebViewController } from '../../platform/web_view';
@@ -46,14 +45,6 @@ export interface JSBridgeServices {
   log(event: string | null, modulePart: string | null, extra: Params | null, moduleOri: string | null): Promise<unknown>;
 }
 
-interface BusinessTokenSource {
-  getBusinessToken(query: Params): Promise<string | null>;
-}
-
-function hasBusinessToken(v: unknown): v is BusinessTokenSource {
-  return typeof (v as Partial<BusinessTokenSource>).getBusinessToken === 'function';
-}
-
 export const appBridgeServices: JSBridgeServices = {
   pushLoginPage: (ref, callback) => RouteUtil.pushLoginPage(ref, callback),
   isGuestUserAndPushLogin: (ref) => RouteUtil.isGuestUserAndPushLogin(ref),
@@ -61,11 +52,8 @@ export const appBridgeServices: JSBridgeServices = {
   openWebPage: (args) => unawaited(RouteUtil.push('web_page', { args })),
   showImage: (src) => unawaited(RouteUtil.showDialog(createElement(WebImageDialog, { src }))),
   token: (ref) => ref.read(authProvider).token,
-  mid: (ref) => (ref.read(globalUserInfoProvider).userInfo as { mid?: unknown } | null | undefined)?.mid,
-  getBusinessToken: (ref, query) => {
-    const auth: unknown = ref.read(authProvider);
-    return hasBusinessToken(auth) ? auth.getBusinessToken(query) : new AuthRepository().getBusinessToken(query);
-  },
+  mid: (ref) => ref.read(globalUserInfoProvider).userInfo?.mid,
+  getBusinessToken: (ref, query) => ref.read(authProvider).getBusinessToken(query),
   saveImage: (image) => DownloadUtil.saveImage(image),
   saveImageUrlToApp: (url) => DownloadUtil.saveImageUrlToApp(url),
   showShareSheet: (params) => ShareBottomSheet.show(params),
@@ -274,11 +262,11 @@ export class JSBridge {
     }
   }
 
-  /** A signed-in student goes on at once; a guest logs in first, and a failed login closes the asking page. */
   toString(): string {
     return "Instance of 'JSBridge'";
   }
 
+  /** A signed-in student goes on at once; a guest logs in first, and a failed login closes the asking page. */
   private ensureLogin(then: () => void): void {
     unawaited(
       this.services.pushLoginPage(this.ref, (loggedIn) => {
