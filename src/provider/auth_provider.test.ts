@@ -3,6 +3,7 @@ import { loadFixture } from '../../devserver/course/fixtures';
 import { HttpService } from '../network/http/http_service';
 import { providerHost } from '../network/http/provider_host';
 import { RequestInterceptor } from '../network/http/request_interceptor';
+import { UserinfoRepository } from '../network/repository/userinfo_repository';
 import { courseBackendForTests, DEMO_MID } from '../network/test_backend';
 import { createPreferences, type KeyValueBacking } from '../platform/preferences';
 import { MemorySecureStorage } from '../platform/secure_storage';
@@ -179,6 +180,28 @@ describe('account and password login', () => {
     await settled(Promise.allSettled([a, b]));
     expect(second.mock.calls).toEqual([[true]]);
     expect(first.mock.calls).toEqual([[false]]);
+  });
+
+  it('a login whose profile arrives after another attempt failed ends failed, keeping no profile', async () => {
+    const load = UserinfoRepository.prototype.getUserInfo;
+    let arrive!: () => void;
+    const held = new Promise<void>((resolve) => (arrive = resolve));
+    const slow = vi.spyOn(UserinfoRepository.prototype, 'getUserInfo').mockImplementationOnce(async function (this: UserinfoRepository) {
+      const info = await load.call(this);
+      await held;
+      return info;
+    });
+    const first = vi.fn();
+    const second = vi.fn();
+    const a = auth.login(account.username, account.password, first);
+    await vi.waitFor(() => expect(slow).toHaveBeenCalled());
+    await settled(auth.login(account.username, 'wrong', second));
+    expect(second.mock.calls).toEqual([[false]]);
+    arrive();
+    expect((await settled(a)).status).toBe('rejected');
+    expect(first.mock.calls).toEqual([[false]]);
+    expectLoggedOut();
+    expect([sp().get(SP_USER_INFO), sp().get(USER_MID)]).toEqual([undefined, undefined]);
   });
 });
 

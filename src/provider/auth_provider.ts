@@ -33,6 +33,14 @@ export class MissingTokenError extends Error {
   }
 }
 
+/** A logout came while the login was still loading the profile. */
+export class LoginOvertakenError extends Error {
+  constructor() {
+    super('a logout came before the login had loaded the profile');
+    this.name = 'LoginOvertakenError';
+  }
+}
+
 /**
  * One login: it reports to its own callback, once. When the login screen it was started
  * from closes first, it reports nothing, since the callback would close whatever route is
@@ -196,7 +204,9 @@ export class AuthProvider extends ChangeNotifier {
   private async _signedIn(token: string | null, attempt: LoginAttempt, closeLoading: () => void): Promise<void> {
     if (!token) throw new MissingTokenError();
     this.token = token;
+    const signedInWith = this._token;
     await this.ref.read(globalUserInfoProvider).getUserInfo();
+    if (this._token !== signedInWith) throw new LoginOvertakenError();
     this.notifyListeners();
     eventBus.fire(new LoginStateEvent());
     closeLoading();

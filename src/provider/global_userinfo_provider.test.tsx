@@ -334,6 +334,16 @@ describe('profile', () => {
     expect([SpUtil.instance().get(SP_USER_INFO), SpUtil.instance().get(USER_MID)]).toEqual([undefined, undefined]);
   });
 
+  it('a profile that arrives after a logout is neither held nor cached', async () => {
+    makeHolder();
+    const loading = holder.getUserInfo();
+    auth.token = undefined;
+    await holder.clearUserInfo();
+    await loading;
+    expect(holder.userInfo).toBeUndefined();
+    expect([SpUtil.instance().get(SP_USER_INFO), SpUtil.instance().get(USER_MID)]).toEqual([undefined, undefined]);
+  });
+
   it('a failed load keeps the profile held before and fails the caller', async () => {
     repo.infoReplies = [UserInfoModel.fromMap(profileMap), new Error('down')];
     makeHolder();

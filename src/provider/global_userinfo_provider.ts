@@ -77,7 +77,10 @@ export class GlobalUserinfoProvider extends ChangeNotifier {
   }
 
   async getUserInfo(): Promise<void> {
+    const token = this._token;
     const info = await this.repository.getUserInfo();
+    // A logout came first: the profile belongs to a login that is over and is not kept.
+    if (this._token !== token) return;
     this._userInfo = info;
     const sp = SpUtil.instance();
     await sp.setString(SP_USER_INFO, info.toJson());
