@@ -224,7 +224,7 @@ describe('the name', () => {
 
   it.each([
     ['saved', undefined, '李四', []],
-    ['refused', { status: 200, code: 400, msg: '姓名需为 1 到 20 个字' }, '柯明远', ['提交失败，请稍后重试']],
+    ['refused', { status: 200, code: 400, msg: '姓名需为 1 到 30 个字' }, '柯明远', ['提交失败，请稍后重试']],
   ])('%s: the text is sent as typed and the page closes either way', async (_what, failure, shown, messages) => {
     const p = await make();
     if (failure) backend.fail(EDIT, failure);
