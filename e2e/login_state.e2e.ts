@@ -22,6 +22,9 @@ interface LoginState {
 
 const state = <T>(page: Page, fn: (s: LoginState) => T) => page.evaluate(`(${fn.toString()})(window.__loginState)`) as Promise<T>;
 const stack = (page: Page) => state(page, (s) => s.stack());
+/** The selected tab of the tab frame on screen, not of a root on its way out. */
+const selectedTab = (page: Page) =>
+  page.locator('[data-testid="route-layer"]:not([data-phase="removed"]):not([data-phase="exiting"]) [role="tab"][aria-selected="true"]').textContent();
 
 /** The agreement already accepted on this device, so the app opens on its tabs. */
 const agreed = (context: BrowserContext) =>
@@ -50,12 +53,14 @@ beforeEach(async () => {
 
 describe('forced logout', () => {
   it.each([
-    { appMode: 1, kind: 'page', closeWith: true, after: ['page:root'] },
-    { appMode: 0, kind: 'sheet', closeWith: undefined, after: ['page:root', 'page:diary'] },
-  ])('code 10005 with app mode $appMode opens the login $kind; closed with $closeWith it leaves $after', async ({ appMode, kind, closeWith, after }) => {
+    { appMode: 1, kind: 'page', closeWith: true, after: ['page:root'], tab: '首页' },
+    { appMode: 0, kind: 'sheet', closeWith: undefined, after: ['page:root', 'page:diary'], tab: '学习中心' },
+  ])('code 10005 with app mode $appMode opens the login $kind; closed with $closeWith it leaves $after on $tab', async ({ appMode, kind, closeWith, after, tab }) => {
     await app.dev('settings', { appMode });
     const { page } = await signedIn();
     expect(await state(page, (s) => s.isGuest())).toBe(false);
+    await page.getByTestId('tab-1').click();
+    await expect.poll(() => selectedTab(page)).toBe('学习中心');
     await state(page, (s) => s.push('diary'));
     await expect.poll(() => stack(page)).toEqual(['page:root', 'page:diary']);
 
@@ -71,6 +76,7 @@ describe('forced logout', () => {
     await expect.poll(() => stack(page)).toEqual(after);
     await page.waitForTimeout(300);
     expect(await stack(page)).toEqual(after);
+    expect(await selectedTab(page)).toBe(tab);
   });
 });
 
@@ -143,17 +149,26 @@ describe('course-entry gate', () => {
   });
 
   it.each([
-    { what: 'the class teacher QR', arrange: () => undefined, shows: '您的合同异常，请联系您的班班老师' },
+    { what: 'the class teacher QR', arrange: () => undefined, shows: '您的合同异常，请联系您的班班老师', qr: 'qr_teacher' },
+    {
+      what: 'the academic QR when there is no class teacher code',
+      arrange: () => app.dev('settings', { fixtures: { 'my.getQrCode': 'academic' } }),
+      shows: '您的合同异常，请联系教务老师',
+      qr: 'qr_academic',
+    },
     {
       what: 'the toast when no teacher code can be had',
       arrange: () => app.dev('fail', { path: '/api/app/v1/my/getQrCode', status: 500 }),
       shows: '您的合同异常，请联系您的老师',
+      qr: null,
     },
-  ])('no contract for the course: $what', async ({ arrange, shows }) => {
+  ])('no contract for the course: $what', async ({ arrange, shows, qr }) => {
     await arrange();
     const { page } = await signedIn();
     await state(page, (s) => s.gate('沟通之道', 103));
     await page.getByText(shows).waitFor();
     await expect.poll(() => state(page, (s) => s.results)).toEqual([true]);
+    if (qr) expect(await page.getByTestId('contact-class-qr').getAttribute('src')).toContain(`/${qr}.svg`);
+    else expect(await page.getByTestId('contact-class-dialog').count()).toBe(0);
   });
 });

@@ -48,7 +48,7 @@ const READERS: [RegExp, (v: unknown) => unknown][] = [
   [/^my\.aboutUs$/, AboutUsResponse.fromMap],
   [/^my\.info$/, UserInfoModel.fromMap],
   [/^my\.index$/, MinePageConfigResponse.fromMap],
-  [/^my\.getQrCode$/, RspUserTeacherContactInformation.fromJson],
+  [/^my\.getQrCode(\.\w+)?$/, RspUserTeacherContactInformation.fromJson],
   [/^userConfig$/, RspUnsignedContracts.fromMap],
   [/^home\.info(\.\w+)?$/, HomeDataResponse.fromMap],
   [/^home\.courseList\.group$/, list('HomeCourseResponse', HomeCourseResponse.fromMap)],
