@@ -1,3 +1,4 @@
+import { setErrorHandler } from '../../toolkit/guarded_zone';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { courseBackendForTests } from '../../network/test_backend';
 import { setClipboardForTest } from '../../platform/clipboard';
@@ -185,6 +186,18 @@ describe('the reminder buttons', () => {
     expect(SpUtil.instance().get(SP_LOGISTICS_SHOW)).toBeGreaterThanOrEqual(before);
     await p._fetchData();
     expect(prompts.length).toBe(1);
+  });
+
+  it('"稍后填写" still closes when the time cannot be stored', async () => {
+    const p = make();
+    await p.loadData();
+    const printed: unknown[] = [];
+    setErrorHandler((e) => printed.push(e));
+    vi.spyOn(SpUtil.instance(), 'set').mockRejectedValue(new Error('disk full'));
+    prompts[0].left(null);
+    await vi.waitFor(() => expect(events).toContain('close'));
+    await vi.waitFor(() => expect(printed).toHaveLength(1));
+    setErrorHandler(null);
   });
 
   it('"填写地址" closes, opens the address page and stores nothing, so the next fetch prompts again', async () => {

@@ -91,8 +91,12 @@ export class MinePageProvider extends ChangeNotifier {
         (context) => {
           unawaited(
             (async () => {
-              await sp.set(SP_LOGISTICS_SHOW, Date.now(), 'int');
-              closeRoute(context);
+              // The dialog has no other way out, so it closes even if the write fails.
+              try {
+                await sp.set(SP_LOGISTICS_SHOW, Date.now(), 'int');
+              } finally {
+                closeRoute(context);
+              }
             })(),
           );
         },
