@@ -29,6 +29,28 @@ export type KeyValueBacking = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'
 
 export const PREF_PREFIX = 'prefs.';
 
+/** A backing held in memory for unit tests; `failWrites` makes writes fail as a full store does. */
+export class MemoryBacking implements KeyValueBacking {
+  readonly items = new Map<string, string>();
+  failWrites = false;
+  get length() {
+    return this.items.size;
+  }
+  key(i: number) {
+    return [...this.items.keys()][i] ?? null;
+  }
+  getItem(k: string) {
+    return this.items.get(k) ?? null;
+  }
+  setItem(k: string, v: string) {
+    if (this.failWrites) throw new DOMException('quota exceeded', 'QuotaExceededError');
+    this.items.set(k, v);
+  }
+  removeItem(k: string) {
+    this.items.delete(k);
+  }
+}
+
 export function encodePref(v: PrefValue): string {
   return JSON.stringify({ t: v.type, v: v.value });
 }

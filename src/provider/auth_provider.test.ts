@@ -5,7 +5,7 @@ import { providerHost } from '../network/http/provider_host';
 import { RequestInterceptor } from '../network/http/request_interceptor';
 import { UserinfoRepository } from '../network/repository/userinfo_repository';
 import { courseBackendForTests, DEMO_MID } from '../network/test_backend';
-import { createPreferences, type KeyValueBacking } from '../platform/preferences';
+import { createPreferences, MemoryBacking } from '../platform/preferences';
 import { MemorySecureStorage } from '../platform/secure_storage';
 import { FakeWeChat, WeChatErrCode } from '../platform/wechat';
 import { topRoundedShape } from '../router/bottomsheet/bottomsheet_route';
@@ -18,7 +18,7 @@ import { Logger } from './logger';
 import { eventBus, LoginStateEvent } from '../utils/event_bus_util';
 import { SP_TOKEN, SpUtil } from '../utils/sp_util';
 import { CustomDialog } from '../widgets/custom_dialog';
-import { Toast } from '../widgets/toast';
+import { recordToasts } from '../widgets/toast_testing';
 import { AuthProvider, CANCEL_ACCOUNT_TIME_STAMP, IS_CANCEL_ACCOUNT, LOGIN_ERROR, WECHAT_AUTH_SCOPE, WECHAT_MISSING } from './auth_provider';
 import { SP_USER_INFO, USER_MID } from './global_userinfo_provider';
 import { authProvider, globalUserInfoProvider, navigationPageProvider } from './providers';
@@ -27,26 +27,7 @@ const backend = courseBackendForTests();
 const account = loadFixture('account', { origin: '', webOrigin: '' }) as { username: string; password: string; wechat_code: string };
 const V1 = '/api/app/v1';
 
-class MapBacking implements KeyValueBacking {
-  m = new Map<string, string>();
-  get length() {
-    return this.m.size;
-  }
-  key(i: number) {
-    return [...this.m.keys()][i] ?? null;
-  }
-  getItem(k: string) {
-    return this.m.get(k) ?? null;
-  }
-  setItem(k: string, v: string) {
-    this.m.set(k, v);
-  }
-  removeItem(k: string) {
-    this.m.delete(k);
-  }
-}
-
-let backing: MapBacking;
+let backing: MemoryBacking;
 let secure: MemorySecureStorage;
 let wechat: FakeWeChat;
 let container: ProviderContainer;
@@ -76,28 +57,16 @@ const profile = () => container.read(globalUserInfoProvider);
 const sp = () => SpUtil.instance();
 
 beforeEach(async () => {
-  backing = new MapBacking();
+  backing = new MemoryBacking();
   secure = new MemorySecureStorage();
   wechat = new FakeWeChat();
-  toasts = [];
+  toasts = recordToasts();
   events = 0;
   printed = [];
   for (const level of ['log', 'debug', 'error', 'warn'] as const) {
     vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void printed.push(args.map(String).join(' ')));
   }
   setErrorHandler((e) => printed.push(`zone: ${errorText(e)}`));
-  vi.spyOn(Toast, 'show').mockImplementation((m) => {
-    toasts.push(`show ${m}`);
-    return () => undefined;
-  });
-  vi.spyOn(Toast, 'showMessage').mockImplementation((m) => {
-    toasts.push(`message ${m}`);
-    return () => undefined;
-  });
-  vi.spyOn(Toast, 'showLoading').mockImplementation((m) => {
-    toasts.push(`loading ${m}`);
-    return () => void toasts.push('loading closed');
-  });
   const sub = eventBus.on(LoginStateEvent).listen(() => events++);
   onTestFinished(() => sub.cancel());
   nav = setUpRootNavigator();
@@ -331,7 +300,7 @@ describe('logout, cancellation and the guest test', () => {
   beforeEach(async () => {
     await auth.login(account.username, account.password);
     events = 0;
-    toasts = [];
+    toasts.length = 0;
   });
 
   it('logout forgets token and profile, keeps nothing stored, tells everyone once', async () => {

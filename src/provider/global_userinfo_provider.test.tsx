@@ -5,7 +5,7 @@ import { UserInfoModel } from '../model/user_info_model';
 import { UserinfoRepository } from '../network/repository/userinfo_repository';
 import { RspUnsignedContracts } from '../network/response/rsp_unsigned_contracts';
 import { RspUserTeacherContactInformation } from '../network/response/rsp_user_teacher_contact_information';
-import { createPreferences, encodePref, PREF_PREFIX, type PrefValue } from '../platform/preferences';
+import { createPreferences, encodePref, MemoryBacking, PREF_PREFIX, type PrefValue } from '../platform/preferences';
 import { MemorySecureStorage } from '../platform/secure_storage';
 import { WebPageArgs } from '../router/route_args';
 import { RouteUtil } from '../router/route_util';
@@ -15,7 +15,7 @@ import { Navigator, PageRoute, type NavigatorState } from '../toolkit/navigator'
 import { ProviderContainer } from '../toolkit/provider/provider';
 import { eventBus, LoginStateEvent } from '../utils/event_bus_util';
 import { SpUtil } from '../utils/sp_util';
-import { Toast } from '../widgets/toast';
+import { recordToasts } from '../widgets/toast_testing';
 import { GlobalUserinfoProvider, SP_USER_INFO, USER_MID } from './global_userinfo_provider';
 import { authProvider, globalUserInfoProvider, type AuthProviderLike } from './providers';
 
@@ -82,20 +82,9 @@ let toasts: string[];
 let pushed: { path: string; args: unknown; close: () => void }[];
 
 async function openStore(seed: Record<string, string> = {}) {
-  const backing = new Map<string, string>(Object.entries(seed));
-  SpUtil.resetForTest({
-    openPreferences: async () =>
-      createPreferences({
-        get length() {
-          return backing.size;
-        },
-        key: (i) => [...backing.keys()][i] ?? null,
-        getItem: (k) => backing.get(k) ?? null,
-        setItem: (k, v) => void backing.set(k, v),
-        removeItem: (k) => void backing.delete(k),
-      }),
-    secureStorage: () => new MemorySecureStorage(),
-  });
+  const backing = new MemoryBacking();
+  for (const [k, v] of Object.entries(seed)) backing.items.set(k, v);
+  SpUtil.resetForTest({ openPreferences: async () => createPreferences(backing), secureStorage: () => new MemorySecureStorage() });
   await SpUtil.instance().init();
 }
 
@@ -113,20 +102,8 @@ const flush = () => act(async () => void (await new Promise((r) => setTimeout(r,
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  toasts = [];
+  toasts = recordToasts();
   pushed = [];
-  vi.spyOn(Toast, 'show').mockImplementation((m) => {
-    toasts.push(`show ${m}`);
-    return () => undefined;
-  });
-  vi.spyOn(Toast, 'showMessage').mockImplementation((m) => {
-    toasts.push(`message ${m}`);
-    return () => undefined;
-  });
-  vi.spyOn(Toast, 'showLoading').mockImplementation((m) => {
-    toasts.push(`loading ${m}`);
-    return () => void toasts.push('loading closed');
-  });
   // The web page stands for itself: recorded, and closed when a test says so.
   const push = RouteUtil.push.bind(RouteUtil);
   vi.spyOn(RouteUtil, 'push').mockImplementation(((path: string, o?: { args?: unknown }) => {

@@ -1,31 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setErrorHandler } from '../toolkit/guarded_zone';
-import { createPreferences, PREF_PREFIX, encodePref, type KeyValueBacking } from '../platform/preferences';
+import { createPreferences, PREF_PREFIX, encodePref, MemoryBacking } from '../platform/preferences';
 import { MemorySecureStorage } from '../platform/secure_storage';
 import { SpUtil, SP_TOKEN } from './sp_util';
 
-class MapBacking implements KeyValueBacking {
-  m = new Map<string, string>();
-  failWrites = false;
-  get length() {
-    return this.m.size;
-  }
-  key(i: number) {
-    return [...this.m.keys()][i] ?? null;
-  }
-  getItem(k: string) {
-    return this.m.get(k) ?? null;
-  }
-  setItem(k: string, v: string) {
-    if (this.failWrites) throw new DOMException('quota exceeded', 'QuotaExceededError');
-    this.m.set(k, v);
-  }
-  removeItem(k: string) {
-    this.m.delete(k);
-  }
-}
-
-let backing: MapBacking;
+let backing: MemoryBacking;
 let secure: MemorySecureStorage;
 
 function fresh(): SpUtil {
@@ -40,7 +19,7 @@ async function opened(): Promise<SpUtil> {
 }
 
 beforeEach(() => {
-  backing = new MapBacking();
+  backing = new MemoryBacking();
   secure = new MemorySecureStorage();
 });
 

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EnvConfig } from '../../config/env_config';
-import { createPreferences, encodePref, PREF_PREFIX, type KeyValueBacking } from '../../platform/preferences';
+import { createPreferences, encodePref, PREF_PREFIX, MemoryBacking } from '../../platform/preferences';
 import { permissionsFake } from '../../platform/permissions';
 import { setScenarioForTest } from '../../platform/scenario';
 import { MemorySecureStorage } from '../../platform/secure_storage';
@@ -22,25 +22,6 @@ import { DECLINE_TOAST, DETENTION_CONTENT } from '../../widgets/clause_dialog';
 import { Toast } from '../../widgets/toast';
 import { NavigationNotifier } from '../navigation/navigation_provider';
 
-class MapBacking implements KeyValueBacking {
-  m = new Map<string, string>();
-  get length() {
-    return this.m.size;
-  }
-  key(i: number) {
-    return [...this.m.keys()][i] ?? null;
-  }
-  getItem(k: string) {
-    return this.m.get(k) ?? null;
-  }
-  setItem(k: string, v: string) {
-    this.m.set(k, v);
-  }
-  removeItem(k: string) {
-    this.m.delete(k);
-  }
-}
-
 class Users extends ChangeNotifier {
   calls: string[] = [];
   userInfo = undefined;
@@ -56,18 +37,18 @@ class App extends ChangeNotifier {
   onClickPrivacy = async () => void this.opened.push('privacy');
 }
 
-let backing: MapBacking;
+let backing: MemoryBacking;
 let nav: NavigatorState;
 let users: Users;
 let app: App;
 let toasts: string[];
 
-const stored = (key: string) => backing.m.get(PREF_PREFIX + key);
+const stored = (key: string) => backing.items.get(PREF_PREFIX + key);
 const TRUE = encodePref({ type: 'bool', value: true });
 
 async function start({ prefs = {}, token, platform = 'android', strict = true }: { prefs?: Record<string, boolean>; token?: string; platform?: string; strict?: boolean } = {}) {
-  backing = new MapBacking();
-  for (const [k, v] of Object.entries(prefs)) backing.m.set(PREF_PREFIX + k, encodePref({ type: 'bool', value: v }));
+  backing = new MemoryBacking();
+  for (const [k, v] of Object.entries(prefs)) backing.items.set(PREF_PREFIX + k, encodePref({ type: 'bool', value: v }));
   SpUtil.resetForTest({ openPreferences: async () => createPreferences(backing), secureStorage: () => new MemorySecureStorage() });
   await SpUtil.instance().init();
   setScenarioForTest(`?platform=${platform}`);

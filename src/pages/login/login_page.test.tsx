@@ -3,7 +3,7 @@ import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetTapGuardForTest } from '../../extensions/widget_ext';
 import { HttpService } from '../../network/http/http_service';
-import { createPreferences, encodePref, PREF_PREFIX, type KeyValueBacking, type PrefValue } from '../../platform/preferences';
+import { createPreferences, encodePref, PREF_PREFIX, MemoryBacking, type PrefValue } from '../../platform/preferences';
 import { MemorySecureStorage } from '../../platform/secure_storage';
 import type { AppProvider } from '../../provider/app_provider';
 import type { AuthProvider, LoginCallback } from '../../provider/auth_provider';
@@ -20,25 +20,6 @@ import { IndexPageNotifier, indexPageProvider } from '../index/index_provider';
 import { ACCOUNT_CANCELLED, CANCELLED_ACCOUNT_BLOCK_MS, cancelledAccountBlocks } from './login_page';
 import { AGREEMENT_REQUIRED, OFFLINE_LOGIN } from './login_provider';
 import { LoginWidget } from './login_widget';
-
-class MapBacking implements KeyValueBacking {
-  m = new Map<string, string>();
-  get length() {
-    return this.m.size;
-  }
-  key(i: number) {
-    return [...this.m.keys()][i] ?? null;
-  }
-  getItem(k: string) {
-    return this.m.get(k) ?? null;
-  }
-  setItem(k: string, v: string) {
-    this.m.set(k, v);
-  }
-  removeItem(k: string) {
-    this.m.delete(k);
-  }
-}
 
 /** Records logins and hands their callbacks to the test. */
 class Auth extends ChangeNotifier {
@@ -77,7 +58,7 @@ const STAMP = 'rure_cancel_account_time_stamp';
 const FLAG = 'rure_is_cancel_account';
 const NOW = 1_750_000_000_000;
 
-let backing: MapBacking;
+let backing: MemoryBacking;
 let nav: NavigatorState;
 let auth: Auth;
 let app: App;
@@ -85,8 +66,8 @@ let toasts: string[];
 let online: boolean;
 
 async function setUp(prefs: Record<string, PrefValue> = {}) {
-  backing = new MapBacking();
-  for (const [k, v] of Object.entries(prefs)) backing.m.set(PREF_PREFIX + k, encodePref(v));
+  backing = new MemoryBacking();
+  for (const [k, v] of Object.entries(prefs)) backing.items.set(PREF_PREFIX + k, encodePref(v));
   SpUtil.resetForTest({ openPreferences: async () => createPreferences(backing), secureStorage: () => new MemorySecureStorage() });
   await SpUtil.instance().init();
   auth = new Auth();
@@ -195,7 +176,7 @@ describe('the login press', () => {
 describe('the block after an account cancellation', () => {
   const int = (v: number): PrefValue => ({ type: 'int', value: v });
   const bool = (v: boolean): PrefValue => ({ type: 'bool', value: v });
-  const keys = () => [STAMP, FLAG].filter((k) => backing.m.has(PREF_PREFIX + k));
+  const keys = () => [STAMP, FLAG].filter((k) => backing.items.has(PREF_PREFIX + k));
 
   it.each([
     { name: 'cancelled just now', stamp: NOW, flag: true, blocked: true, kept: [STAMP, FLAG] },
