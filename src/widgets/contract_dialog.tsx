@@ -1,11 +1,11 @@
-import { useState, type CSSProperties } from 'react';
+import { useState } from 'react';
 import { useBuildContext } from '../extensions/context_ext';
 import { RouteUtil } from '../router/route_util';
 import { useRoute, useWillPop } from '../toolkit/navigator';
 import { ScreenAdaper } from '../utils/screen_adaper';
-import type { DialogContext } from './custom_dialog';
+import { dialogButtonRowStyle, dialogButtonStyle, dialogCardStyle, dialogContentStyle, dialogTitleStyle, type DialogContext } from './custom_dialog';
 import { Toast } from './toast';
-import { appBlue, nearBlack } from './widget_style';
+import { appBlue } from './widget_style';
 import iconCheck from '../../assets/images/login/icon_login_check.png';
 import iconUncheck from '../../assets/images/login/icon_login_uncheck.png';
 
@@ -19,7 +19,6 @@ export interface ContractDialogProps {
 }
 
 export const PROMISE_TEXT = '本人承诺详细且完整地阅读合同全部内容';
-const lightBlue = '#E6F3FE';
 
 /** Asks the student to sign the course contract; signing is refused until the promise is ticked. Never closes itself. */
 export function ContractDialog({ description, onCertificate, onLater, onSign }: ContractDialogProps) {
@@ -28,24 +27,14 @@ export function ContractDialog({ description, onCertificate, onLater, onSign }: 
   useWillPop(() => false);
   const [promiseTicked, setPromiseTicked] = useState(false);
   const { w, sp } = ScreenAdaper;
-  const button = (primary: boolean): CSSProperties => ({
-    flex: 1,
-    height: w(88),
-    borderRadius: w(44),
-    border: 'none',
-    fontSize: sp(32),
-    fontWeight: 500,
-    background: primary ? appBlue : lightBlue,
-    color: primary ? '#fff' : appBlue,
-  });
   const sign = () => {
     if (promiseTicked) onSign?.(route);
     else Toast.showMessage(`请先勾选${PROMISE_TEXT}`);
   };
   return (
-    <div role="dialog" data-testid="contract-dialog" style={{ width: w(580), boxSizing: 'border-box', background: '#fff', borderRadius: w(24), padding: `${w(48)}px ${w(40)}px ${w(40)}px` }}>
-      <div style={{ fontSize: sp(40), fontWeight: 500, color: nearBlack, textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>合同签署提示</div>
-      <div data-testid="contract-desc" style={{ marginTop: w(24), fontSize: sp(28), lineHeight: 2, color: '#666', textAlign: 'center', overflowWrap: 'anywhere' }}>
+    <div role="dialog" data-testid="contract-dialog" style={dialogCardStyle()}>
+      <div style={dialogTitleStyle()}>合同签署提示</div>
+      <div data-testid="contract-desc" style={dialogContentStyle()}>
         {description}
       </div>
       <div style={{ textAlign: 'center' }}>
@@ -71,11 +60,11 @@ export function ContractDialog({ description, onCertificate, onLater, onSign }: 
         />
         <span style={{ marginLeft: w(8), fontSize: sp(24), color: '#999' }}>{PROMISE_TEXT}</span>
       </div>
-      <div style={{ display: 'flex', gap: w(24), marginTop: w(40) }}>
-        <button type="button" data-testid="contract-later" style={button(false)} onClick={() => onLater?.(route)}>
+      <div style={dialogButtonRowStyle()}>
+        <button type="button" data-testid="contract-later" style={dialogButtonStyle(false)} onClick={() => onLater?.(route)}>
           稍后签署
         </button>
-        <button type="button" data-testid="contract-sign" style={button(true)} onClick={sign}>
+        <button type="button" data-testid="contract-sign" style={dialogButtonStyle(true)} onClick={sign}>
           立即签署
         </button>
       </div>

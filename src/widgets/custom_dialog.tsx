@@ -21,13 +21,36 @@ export interface CustomDialogProps {
 
 const lightBlue = '#E6F3FE';
 
-/** The two-button confirmation card. It never closes itself: its buttons only call back. */
-export function CustomDialog(p: CustomDialogProps) {
-  ScreenAdaper.init(useBuildContext());
-  const route = useRoute();
-  useWillPop(() => p.canAutoBack);
+// The parts of the confirmation card, which the upgrade and contract dialogs are drawn with too.
+export const dialogCardStyle = (): CSSProperties => {
+  const { w } = ScreenAdaper;
+  return { width: w(580), boxSizing: 'border-box', background: '#fff', borderRadius: w(24), padding: `${w(48)}px ${w(40)}px ${w(40)}px` };
+};
+
+export const dialogTitleStyle = (): CSSProperties => ({
+  fontSize: ScreenAdaper.sp(40),
+  fontWeight: 500,
+  color: nearBlack,
+  textAlign: 'center',
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+});
+
+export const dialogContentStyle = (): CSSProperties => {
   const { w, sp } = ScreenAdaper;
-  const button = (primary: boolean): CSSProperties => ({
+  return { marginTop: w(24), fontSize: sp(28), lineHeight: 2, color: '#666', textAlign: 'center', overflowWrap: 'anywhere' };
+};
+
+export const dialogButtonRowStyle = (): CSSProperties => {
+  const { w } = ScreenAdaper;
+  return { display: 'flex', gap: w(24), marginTop: w(40) };
+};
+
+/** A pill button of the card: the primary one filled in the app's blue, the secondary light blue. */
+export const dialogButtonStyle = (primary: boolean): CSSProperties => {
+  const { w, sp } = ScreenAdaper;
+  return {
     flex: 1,
     height: w(88),
     borderRadius: w(44),
@@ -36,27 +59,27 @@ export function CustomDialog(p: CustomDialogProps) {
     fontWeight: 500,
     background: primary ? appBlue : lightBlue,
     color: primary ? '#fff' : appBlue,
-  });
+  };
+};
+
+/** The two-button confirmation card. It never closes itself: its buttons only call back. */
+export function CustomDialog(p: CustomDialogProps) {
+  ScreenAdaper.init(useBuildContext());
+  const route = useRoute();
+  useWillPop(() => p.canAutoBack);
   return (
-    <div
-      role="dialog"
-      data-testid="custom-dialog"
-      style={{ width: w(580), boxSizing: 'border-box', background: '#fff', borderRadius: w(24), padding: `${w(48)}px ${w(40)}px ${w(40)}px` }}
-    >
-      <div
-        data-testid="custom-dialog-title"
-        style={{ fontSize: sp(40), fontWeight: 500, color: nearBlack, textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
-      >
+    <div role="dialog" data-testid="custom-dialog" style={dialogCardStyle()}>
+      <div data-testid="custom-dialog-title" style={dialogTitleStyle()}>
         {p.title}
       </div>
-      <div data-testid="custom-dialog-content" style={{ marginTop: w(24), fontSize: sp(28), lineHeight: 2, color: '#666', textAlign: 'center', overflowWrap: 'anywhere' }}>
+      <div data-testid="custom-dialog-content" style={dialogContentStyle()}>
         {p.content}
       </div>
-      <div style={{ display: 'flex', gap: w(24), marginTop: w(40) }}>
-        <button type="button" data-testid="custom-dialog-left" style={button(false)} onClick={() => p.onLeftTap?.(route)}>
+      <div style={dialogButtonRowStyle()}>
+        <button type="button" data-testid="custom-dialog-left" style={dialogButtonStyle(false)} onClick={() => p.onLeftTap?.(route)}>
           {p.leftText}
         </button>
-        <button type="button" data-testid="custom-dialog-right" style={button(true)} onClick={() => p.onRightTap?.(route)}>
+        <button type="button" data-testid="custom-dialog-right" style={dialogButtonStyle(true)} onClick={() => p.onRightTap?.(route)}>
           {p.rightText}
         </button>
       </div>

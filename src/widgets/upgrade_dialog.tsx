@@ -1,4 +1,3 @@
-import type { CSSProperties } from 'react';
 import type { APPVersionModel } from '../model/app_version_model';
 import { useBuildContext } from '../extensions/context_ext';
 import { urlLauncher } from '../platform/url_launcher';
@@ -10,9 +9,7 @@ import { DownloadUtil } from '../utils/download_uril';
 import { ScreenAdaper } from '../utils/screen_adaper';
 import { TLChannelUtil } from '../utils/tl_channel_util';
 import { closeRoute } from './close_route';
-import { appBlue, nearBlack } from './widget_style';
-
-const lightBlue = '#E6F3FE';
+import { dialogButtonRowStyle, dialogButtonStyle, dialogCardStyle, dialogContentStyle, dialogTitleStyle } from './custom_dialog';
 
 /** The upgrade action: Android downloads in the background and installs, iOS opens the link. */
 async function _update(route: Route | null, versionModel: APPVersionModel): Promise<void> {
@@ -47,25 +44,10 @@ export function UpgradeDialog({ versionModel }: { versionModel: APPVersionModel 
   ScreenAdaper.init(useBuildContext());
   const route = useRoute();
   useWillPop(() => false);
-  const { w, sp } = ScreenAdaper;
+  const { w } = ScreenAdaper;
   const forced = versionModel.is_upgrade === 1;
-  const button = (primary: boolean): CSSProperties => ({
-    flex: 1,
-    height: w(88),
-    borderRadius: w(44),
-    border: 'none',
-    fontSize: sp(32),
-    fontWeight: 500,
-    background: primary ? appBlue : lightBlue,
-    color: primary ? '#fff' : appBlue,
-  });
   return (
-    <div
-      role="dialog"
-      data-testid="upgrade-dialog"
-      data-forced={forced || undefined}
-      style={{ position: 'relative', width: w(580), boxSizing: 'border-box', background: '#fff', borderRadius: w(24), padding: `${w(48)}px ${w(40)}px ${w(40)}px` }}
-    >
+    <div role="dialog" data-testid="upgrade-dialog" data-forced={forced || undefined} style={{ ...dialogCardStyle(), position: 'relative' }}>
       {versionModel.is_upgrade === 0 && (
         <button
           type="button"
@@ -77,20 +59,17 @@ export function UpgradeDialog({ versionModel }: { versionModel: APPVersionModel 
           <CloseIcon size={w(32)} />
         </button>
       )}
-      <div style={{ fontSize: sp(40), fontWeight: 500, color: nearBlack, textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>提示</div>
-      <div
-        data-testid="upgrade-desc"
-        style={{ marginTop: w(24), fontSize: sp(28), lineHeight: 2, color: '#666', textAlign: 'center', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
-      >
+      <div style={dialogTitleStyle()}>提示</div>
+      <div data-testid="upgrade-desc" style={{ ...dialogContentStyle(), whiteSpace: 'pre-wrap' }}>
         {versionModel.version_desc}
       </div>
-      <div style={{ display: 'flex', gap: w(24), marginTop: w(40) }}>
+      <div style={dialogButtonRowStyle()}>
         {!forced && (
-          <button type="button" data-testid="upgrade-later" style={button(false)} onClick={() => closeRoute(route)}>
+          <button type="button" data-testid="upgrade-later" style={dialogButtonStyle(false)} onClick={() => closeRoute(route)}>
             稍后再说
           </button>
         )}
-        <button type="button" data-testid="upgrade-now" style={button(true)} onClick={() => unawaited(_update(route, versionModel))}>
+        <button type="button" data-testid="upgrade-now" style={dialogButtonStyle(true)} onClick={() => unawaited(_update(route, versionModel))}>
           立即升级
         </button>
       </div>
