@@ -1,5 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserInfoModel } from '../model/user_info_model';
 import { UserinfoRepository } from '../network/repository/userinfo_repository';
@@ -9,9 +8,9 @@ import { createPreferences, encodePref, MemoryBacking, PREF_PREFIX, type PrefVal
 import { MemorySecureStorage } from '../platform/secure_storage';
 import { WebPageArgs } from '../router/route_args';
 import { RouteUtil } from '../router/route_util';
-import { setUpRootNavigator, stackNames } from '../router/testing';
+import { renderOverBlankRoot, stackNames } from '../router/testing';
 import { ChangeNotifier } from '../toolkit/change_notifier';
-import { Navigator, PageRoute, type NavigatorState } from '../toolkit/navigator';
+import type { NavigatorState } from '../toolkit/navigator';
 import { ProviderContainer } from '../toolkit/provider/provider';
 import { eventBus, LoginStateEvent } from '../utils/event_bus_util';
 import { SpUtil } from '../utils/sp_util';
@@ -112,14 +111,8 @@ beforeEach(async () => {
   }) as typeof RouteUtil.push);
   await openStore();
   repo = new Repo();
-  nav = setUpRootNavigator();
   // A blank first page: the gate's dialogs are what is looked at here.
-  nav.replace(nav.routes[0], new PageRoute({ name: 'root' }, () => null));
-  render(
-    <StrictMode>
-      <Navigator state={nav} />
-    </StrictMode>,
-  );
+  nav = renderOverBlankRoot();
 });
 
 afterEach(() => {

@@ -1,6 +1,8 @@
 // Fixtures for tests of the navigation helpers: a root navigator as the root app sets it up.
+import { render } from '@testing-library/react';
+import { createElement, StrictMode } from 'react';
 import { application, Application, routeObserver } from '../app/application';
-import { NavigatorState, type NavigatorObserver } from '../toolkit/navigator';
+import { Navigator, NavigatorState, PageRoute, type NavigatorObserver } from '../toolkit/navigator';
 import { resetRouteSerialsForTest, RouteNavigatorObserver } from './route_navigator_observer';
 import { Routers } from './routers';
 
@@ -14,6 +16,14 @@ export function setUpRootNavigator(extraObservers: NavigatorObserver[] = []): Na
   });
   application.navigatorKey.currentState = nav;
   nav.mount();
+  return nav;
+}
+
+/** The root navigator on screen in StrictMode, its first page blank: for what opens over it. */
+export function renderOverBlankRoot(): NavigatorState {
+  const nav = setUpRootNavigator();
+  nav.replace(nav.routes[0], new PageRoute({ name: 'root' }, () => null));
+  render(createElement(StrictMode, null, createElement(Navigator, { state: nav })));
   return nav;
 }
 

@@ -1,12 +1,11 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APPVersionModel } from '../model/app_version_model';
 import { devicePlugin } from '../network/test_backend';
 import { setUrlLauncherForTest, type UrlLauncher } from '../platform/url_launcher';
 import type { TargetPlatform } from '../platform/scenario';
-import { setUpRootNavigator, stackNames } from '../router/testing';
-import { Navigator, PageRoute, type NavigatorState } from '../toolkit/navigator';
+import { renderOverBlankRoot, stackNames } from '../router/testing';
+import type { NavigatorState } from '../toolkit/navigator';
 import { DeviceUtil } from '../utils/device_util';
 import { DownloadUtil, type DownloadApkArgs } from '../utils/download_uril';
 import { TLChannelUtil } from '../utils/tl_channel_util';
@@ -44,13 +43,7 @@ beforeEach(async () => {
   setUrlLauncherForTest(launcher);
   downloads = [];
   vi.spyOn(DownloadUtil, 'downloadApk').mockImplementation(async (args) => void downloads.push(args));
-  nav = setUpRootNavigator();
-  nav.replace(nav.routes[0], new PageRoute({ name: 'root' }, () => null));
-  render(
-    <StrictMode>
-      <Navigator state={nav} />
-    </StrictMode>,
-  );
+  nav = renderOverBlankRoot();
 });
 
 afterEach(() => {
