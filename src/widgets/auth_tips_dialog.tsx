@@ -2,6 +2,7 @@ import { useBuildContext } from '../extensions/context_ext';
 import { RouteUtil } from '../router/route_util';
 import { useRoute, useWillPop } from '../toolkit/navigator';
 import { ScreenAdaper } from '../utils/screen_adaper';
+import { gateCardStyle, gateTitleStyle } from './clause_dialog';
 import { closeRoute } from './close_route';
 import { IconFont } from './iconfont';
 import { appDarkBlue } from './widget_style';
@@ -19,13 +20,8 @@ export function AuthTipsDialog() {
   useWillPop(() => false);
   const { w, sp } = ScreenAdaper;
   return (
-    <div
-      role="dialog"
-      aria-label="用户须知"
-      data-testid="auth-tips-dialog"
-      style={{ width: w(600), boxSizing: 'border-box', background: '#fff', borderRadius: w(24), padding: w(40), display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
-    >
-      <div style={{ alignSelf: 'stretch', textAlign: 'center', fontSize: sp(36), fontWeight: 500, color: '#222' }}>用户须知</div>
+    <div role="dialog" aria-label="用户须知" data-testid="auth-tips-dialog" style={gateCardStyle()}>
+      <div style={gateTitleStyle()}>用户须知</div>
       <div style={{ fontSize: sp(26), color: '#333', lineHeight: 1.6, marginTop: w(16) }}>
         尊敬的用户，我们需要一些基本权限来保证APP的正常运行，在你使用的过程中，可以自主选择是否开启上述权限，请知悉：
       </div>

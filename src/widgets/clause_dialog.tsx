@@ -33,6 +33,14 @@ class DeclineCounter {
   }
 }
 
+/** The card of the agreement dialog, which the permission notice shares. */
+export const gateCardStyle = (): CSSProperties => {
+  const { w } = ScreenAdaper;
+  return { width: w(600), boxSizing: 'border-box', background: '#fff', borderRadius: w(24), padding: w(40), display: 'flex', flexDirection: 'column', alignItems: 'flex-start' };
+};
+
+export const gateTitleStyle = (): CSSProperties => ({ alignSelf: 'stretch', textAlign: 'center', fontSize: ScreenAdaper.sp(36), fontWeight: 500, color: '#222' });
+
 /** The rebuild of the dialog's content. */
 export type SetState = (change: () => void) => void;
 
@@ -79,13 +87,8 @@ export function ClauseDialog() {
   });
 
   return (
-    <div
-      role="dialog"
-      aria-label="用户协议及隐私条款"
-      data-testid="clause-dialog"
-      style={{ width: w(600), boxSizing: 'border-box', background: '#fff', borderRadius: w(24), padding: w(40), display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
-    >
-      <div style={{ alignSelf: 'stretch', textAlign: 'center', fontSize: sp(36), fontWeight: 500, color: '#222' }}>用户协议及隐私条款</div>
+    <div role="dialog" aria-label="用户协议及隐私条款" data-testid="clause-dialog" style={gateCardStyle()}>
+      <div style={gateTitleStyle()}>用户协议及隐私条款</div>
       <div style={body}>
         欢迎您使用corvel！我们对每一位用户的隐私采取高度尊重与保护的态度，依据相关的法律法规，向您说明corvel软件的隐私政策，请您仔细阅读并充分理解相关条款
       </div>
