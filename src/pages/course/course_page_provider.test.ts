@@ -14,7 +14,13 @@ import { ReportUtil } from '../../utils/report_util';
 import { Toast } from '../../widgets/toast';
 import { LivePageUtil } from '../live/live_page_util';
 import { studyCenterProvider } from '../study/study_center_provider';
-import { contractPromptDue, coursePageProvider, type CoursePageProvider } from './course_page_provider';
+import { ContractResponse } from '../../network/response/contract_response';
+import { createPreferences, MemoryBacking } from '../../platform/preferences';
+import { MemorySecureStorage } from '../../platform/secure_storage';
+import { setErrorHandler } from '../../toolkit/guarded_zone';
+import { SpUtil } from '../../utils/sp_util';
+import { ContractDialog, type ContractDialogCallback } from '../../widgets/contract_dialog';
+import { contractPromptDue, coursePageProvider, SP_CONTRACT_SHOW, type CoursePageProvider } from './course_page_provider';
 
 const backend = courseBackendForTests();
 
@@ -364,5 +370,68 @@ describe('contract prompt', () => {
     await p.refreshData();
     expect(prompt).toHaveBeenCalledTimes(shown);
     expect(p.contractInfo?.course_id).toBe(course);
+  });
+});
+
+describe('the contract dialog of a full load', () => {
+  let dialog: Record<'certificate' | 'later' | 'sign', ContractDialogCallback> | undefined;
+
+  beforeEach(async () => {
+    SpUtil.resetForTest({ openPreferences: async () => createPreferences(new MemoryBacking()), secureStorage: () => new MemorySecureStorage() });
+    await SpUtil.instance().init();
+    dialog = undefined;
+    vi.spyOn(ContractDialog, 'show').mockImplementation((description, certificate, later, sign) => {
+      events.push(`dialog ${description}`);
+      dialog = { certificate, later, sign };
+      return Promise.resolve(undefined);
+    });
+    vi.spyOn(RouteUtil, 'pop').mockImplementation(() => void events.push('pop'));
+  });
+
+  afterEach(() => {
+    setErrorHandler(null);
+    SpUtil.resetForTest();
+  });
+
+  function prompt(): Promise<void> {
+    const p = make(102);
+    p.contractInfo = ContractResponse.fromMap({ course_id: 102, enable: 1, description: '请签署', digital_certificate_link: 'https://web/cert.html', target_url: 'https://web/contracts.html' });
+    return p._showContractDialog();
+  }
+
+  it.each([
+    { name: 'never postponed', ago: undefined, interval: 3600, shown: true },
+    { name: 'postponed 1 s ago, interval 3600 s', ago: 1000, interval: 3600, shown: false },
+    { name: 'postponed 1 s ago, interval 0', ago: 1000, interval: 0, shown: true },
+    { name: 'postponed just over an interval ago', ago: 3_601_000, interval: 3600, shown: true },
+  ])('$name: dialog $shown', async ({ ago, interval, shown }) => {
+    if (ago !== undefined) await SpUtil.instance().set(SP_CONTRACT_SHOW, Date.now() - ago, 'int');
+    (container.read(appProvider) as App).toastInterval = interval;
+    await prompt();
+    expect(events).toEqual(shown ? ['dialog 请签署'] : []);
+  });
+
+  it.each([
+    { action: 'certificate', then: ['push web_page WebPageArgs(url: https://web/cert.html, title: 数字证书使用协议)'] },
+    { action: 'sign', then: ['pop', 'push web_page WebPageArgs(url: https://web/contracts.html, title: 合同列表)'] },
+    { action: 'later', then: ['pop'] },
+  ] as const)('"$action" → $then', async ({ action, then }) => {
+    await prompt();
+    const before = Date.now();
+    dialog![action]!(null);
+    await vi.waitFor(() => expect(events.slice(1)).toEqual(then));
+    const stored = SpUtil.instance().get<number>(SP_CONTRACT_SHOW, 'int');
+    if (action === 'later') expect(stored).toBeGreaterThanOrEqual(before);
+    else expect(stored).toBeUndefined();
+  });
+
+  it('"稍后签署" still closes the dialog when the time cannot be stored', async () => {
+    const printed: unknown[] = [];
+    setErrorHandler((e) => printed.push(e));
+    vi.spyOn(SpUtil.instance(), 'set').mockRejectedValue(new Error('disk full'));
+    await prompt();
+    dialog!.later!(null);
+    await vi.waitFor(() => expect(events).toEqual(['dialog 请签署', 'pop']));
+    await vi.waitFor(() => expect(printed).toHaveLength(1));
   });
 });

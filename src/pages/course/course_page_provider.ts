@@ -1,6 +1,5 @@
 import { application } from '../../app/application';
 import type { CourseInfoModel } from '../../model/course_info_model';
-import { HttpService } from '../../network/http/http_service';
 import { StudyCenterRepository } from '../../network/repository/study_center_repository';
 import type { ContractResponse } from '../../network/response/contract_response';
 import { CourseCatalogueResponse, type CourseCatalogueModel } from '../../network/response/course_catalogue_response';
@@ -16,6 +15,7 @@ import { ReportUtil } from '../../utils/report_util';
 import { SpUtil } from '../../utils/sp_util';
 import { closeRoute } from '../../widgets/close_route';
 import { ContractDialog } from '../../widgets/contract_dialog';
+import { fullLoad } from '../../widgets/full_load';
 import { Toast } from '../../widgets/toast';
 import { CourseVideoPageArgs } from '../course_video/course_video_page_args';
 import { ManagementCourseHomeworkHandleData } from '../homework/model/management_course_homework_handle_data';
@@ -70,18 +70,8 @@ export class CoursePageProvider extends ChangeNotifier {
     this.courseId = courseId;
   }
 
-  async loadData(): Promise<void> {
-    const close = Toast.showLoading('加载中');
-    this.isFirstLoad = false;
-    try {
-      this.hasNetwork = await HttpService.hasNetwork();
-      if (this.hasNetwork) await this._fetchData();
-    } catch (e) {
-      console.log(errorText(e));
-    } finally {
-      close();
-      this.notifyListeners();
-    }
+  loadData(): Promise<void> {
+    return fullLoad(this, () => this._fetchData());
   }
 
   async _fetchData(): Promise<void> {
@@ -316,9 +306,12 @@ export class CoursePageProvider extends ChangeNotifier {
       (context) =>
         unawaited(
           (async () => {
-            // The dialog closes whatever the store answered.
-            await SpUtil.instance().set(SP_CONTRACT_SHOW, Date.now(), 'int');
-            closeRoute(context);
+            // The dialog has no other way out, so it closes whatever the store answered, a failed write included.
+            try {
+              await SpUtil.instance().set(SP_CONTRACT_SHOW, Date.now(), 'int');
+            } finally {
+              closeRoute(context);
+            }
           })(),
         ),
       (context) => {
