@@ -1,4 +1,3 @@
-import { HttpService } from '../../network/http/http_service';
 import { StudyCenterRepository } from '../../network/repository/study_center_repository';
 import type { MaterialListResponse, MaterialModel } from '../../network/response/material_list_response';
 import type { ProviderRef } from '../../provider/provider_scope';
@@ -8,7 +7,7 @@ import { RouterName } from '../../router/routers';
 import { ChangeNotifier } from '../../toolkit/change_notifier';
 import { errorText, unawaited } from '../../toolkit/guarded_zone';
 import { changeNotifierProvider } from '../../toolkit/provider/provider';
-import { Toast } from '../../widgets/toast';
+import { fullLoad } from '../../widgets/full_load';
 import { showClassTeacherPrompt } from '../course/class_teacher_prompt';
 import type { CourseMaterialPageArgs } from './course_material_page_args';
 
@@ -31,18 +30,8 @@ export class CourseMaterialProvider extends ChangeNotifier {
     this.args = args;
   }
 
-  async loadData(): Promise<void> {
-    const close = Toast.showLoading('加载中');
-    this.isFirstLoad = false;
-    try {
-      this.hasNetwork = await HttpService.hasNetwork();
-      if (this.hasNetwork) await this._fetchData();
-    } catch (e) {
-      console.log(errorText(e));
-    } finally {
-      close();
-      this.notifyListeners();
-    }
+  loadData(): Promise<void> {
+    return fullLoad(this, () => this._fetchData());
   }
 
   async _fetchData(): Promise<void> {

@@ -2,7 +2,6 @@ import { application } from '../../app/application';
 import type { HomeCourseModel } from '../../model/home_course_model';
 import type { MyCourseModel } from '../../model/my_course_model';
 import type { StudyCenterRecentLiveModel } from '../../model/study_center_recent_live_model';
-import { HttpService } from '../../network/http/http_service';
 import { StudyCenterRepository } from '../../network/repository/study_center_repository';
 import type { HomeStudyProcessResponse } from '../../network/response/home_study_process_response';
 import type { MyCourseResponse } from '../../network/response/my_course_response';
@@ -18,9 +17,10 @@ import { changeNotifierProvider } from '../../toolkit/provider/provider';
 import { eventBus, LoginStateEvent } from '../../utils/event_bus_util';
 import { ReportUtil, type Alternate } from '../../utils/report_util';
 import { RefreshController } from '../../widgets/refresh_controller';
+import { fullLoad } from '../../widgets/full_load';
 import { Toast } from '../../widgets/toast';
-import { CourseVideoPageArgs } from '../course_video/course_video_page_args';
 import { LivePageUtil } from '../live/live_page_util';
+import { continueStudy } from './continue_study';
 
 const PAGE_NAME = '学习中心';
 
@@ -68,18 +68,8 @@ export class StudyCenterProvider extends ChangeNotifier {
     return this.myCourses === null && (this.recentLives === null || this.recentLives.length === 0) && (this.platformCourses === null || this.platformCourses.length === 0);
   }
 
-  async loadData(): Promise<void> {
-    const close = Toast.showLoading('加载中');
-    this.isFirstLoad = false;
-    try {
-      this.hasNetwork = await HttpService.hasNetwork();
-      if (this.hasNetwork) await this._fetchData();
-    } catch (e) {
-      console.log(errorText(e));
-    } finally {
-      close();
-      this.notifyListeners();
-    }
+  loadData(): Promise<void> {
+    return fullLoad(this, () => this._fetchData());
   }
 
   async onRefresh(): Promise<void> {
@@ -208,19 +198,7 @@ export class StudyCenterProvider extends ChangeNotifier {
 
   async onClickedProcess(): Promise<void> {
     report('147_pnxto_app_xxzx_00008', '学习中心-上次学到', { pagename: PAGE_NAME, buttonname: '继续学习' });
-    if (this.studyProcess === null) {
-      Toast.showMessage('数据异常，刷新后重试。');
-      return;
-    }
-    const p = this.studyProcess.process;
-    if (p.button_status === 1) {
-      unawaited(RouteUtil.push(RouterName.course.path, { args: p.course_id }));
-      return;
-    }
-    if (await this.ref.read(globalUserInfoProvider).perhapsShowContactTeacher(p.course_name, p.course_id)) return;
-    const args = new CourseVideoPageArgs({ courseId: p.course_id, courseName: p.course_name, lessonId: p.lesson_id, videoId: p.video_id });
-    await RouteUtil.push(RouterName.course_video.path, { args });
-    this._requestRefresh();
+    await continueStudy(this.ref, this.studyProcess, () => this._requestRefresh());
   }
 
   onClossProcess(): void {

@@ -4,7 +4,7 @@ import { LiveIngAnimation } from '../../../widgets/live_ing_animation';
 import { u } from '../../../widgets/widget_style';
 import { CourseCellFrame } from './course_cell_frame';
 import { CourseUnLockedWidget } from './course_unlocked_widget';
-import { LiveCountDownRow, liveLabel, liveStartText, showsCountDown } from './live_cell_parts';
+import { liveLabel, liveSubtitle } from './live_cell_parts';
 
 export interface CourseAddLiveCellProps {
   liveInfo: LiveInfoModel | null;
@@ -12,27 +12,12 @@ export interface CourseAddLiveCellProps {
   showBottomLine: boolean;
 }
 
-function subtitle(live: LiveInfoModel | null) {
-  switch (live?.room_status) {
-    case 1:
-      return liveStartText(live!.start_time);
-    case 2:
-      return showsCountDown(live!.start_time) ? <LiveCountDownRow startTime={live!.start_time} /> : null;
-    case 3:
-      return (
-        <span style={{ display: 'inline-flex', alignItems: 'center', gap: u(10) }}>
-          直播中
-          <LiveIngAnimation />
-        </span>
-      );
-    case 4:
-    case 5:
-    case 6:
-      return '直播已结束';
-    default:
-      return null;
-  }
-}
+const onAir = (
+  <span style={{ display: 'inline-flex', alignItems: 'center', gap: u(10) }}>
+    直播中
+    <LiveIngAnimation />
+  </span>
+);
 
 /** The class meeting ("班会") of an extra lesson; its label is never active. */
 export function CourseAddLiveCell({ liveInfo, onTap, showBottomLine }: CourseAddLiveCellProps) {
@@ -41,7 +26,7 @@ export function CourseAddLiveCell({ liveInfo, onTap, showBottomLine }: CourseAdd
       testId="course-add-live-cell"
       icon={iconAddLive}
       title="班会"
-      subtitle={subtitle(liveInfo)}
+      subtitle={liveSubtitle(liveInfo, (start) => start, onAir)}
       action={<CourseUnLockedWidget text={liveInfo ? liveLabel(liveInfo.room_status) : ''} active={false} />}
       showBottomLine={showBottomLine}
       onTap={onTap}

@@ -5,29 +5,12 @@ import { LiveIngAnimation } from '../../../widgets/live_ing_animation';
 import { u } from '../../../widgets/widget_style';
 import { CourseCellFrame } from './course_cell_frame';
 import { CourseUnLockedWidget } from './course_unlocked_widget';
-import { LiveCountDownRow, liveLabel, liveStartText, showsCountDown } from './live_cell_parts';
+import { liveLabel, liveSubtitle } from './live_cell_parts';
 
 export interface CourseLiveCellProps {
   liveInfo: LiveInfoModel;
   onTap?: (() => void) | null;
   showBottomLine: boolean;
-}
-
-function subtitle(live: LiveInfoModel) {
-  switch (live.room_status) {
-    case 1:
-      return `上课时间：${liveStartText(live.start_time)}`;
-    case 2:
-      return showsCountDown(live.start_time) ? <LiveCountDownRow startTime={live.start_time} /> : null;
-    case 3:
-      return '直播中';
-    case 4:
-    case 5:
-    case 6:
-      return '直播已结束';
-    default:
-      return null;
-  }
 }
 
 /** A lesson's live class: its state, the start or a count-down, and where a tap leads. */
@@ -54,5 +37,5 @@ export function CourseLiveCell({ liveInfo, onTap, showBottomLine }: CourseLiveCe
     ) : (
       <CourseUnLockedWidget text={liveLabel(status)} active={status === 3 || status === 5} />
     );
-  return <CourseCellFrame testId="course-live-cell" icon={iconLive} title={title} subtitle={subtitle(liveInfo)} action={action} showBottomLine={showBottomLine} onTap={onTap} />;
+  return <CourseCellFrame testId="course-live-cell" icon={iconLive} title={title} subtitle={liveSubtitle(liveInfo, (start) => `上课时间：${start}`, '直播中')} action={action} showBottomLine={showBottomLine} onTap={onTap} />;
 }

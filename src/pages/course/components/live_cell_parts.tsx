@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+import type { LiveInfoModel } from '../../../network/response/course_catalogue_response';
 import { useProviderRef } from '../../../provider/provider_scope';
 import { unawaited } from '../../../toolkit/guarded_zone';
 import { DateTimeUtil } from '../../../utils/date_time_util';
@@ -35,3 +37,24 @@ export function LiveCountDownRow({ startTime }: { startTime: string }) {
 
 /** Whether an about-to-start room still shows its count-down: only before a readable start. */
 export const showsCountDown = (startTime: string) => startsAfter(startTime, Date.now());
+
+/**
+ * A live cell's subtitle by room state; the two cells differ only in what they write before
+ * the class (`notStarted`, given the start text) and while it is on air (`onAir`).
+ */
+export function liveSubtitle(live: LiveInfoModel | null, notStarted: (start: string) => ReactNode, onAir: ReactNode): ReactNode {
+  switch (live?.room_status) {
+    case 1:
+      return notStarted(liveStartText(live!.start_time));
+    case 2:
+      return showsCountDown(live!.start_time) ? <LiveCountDownRow startTime={live!.start_time} /> : null;
+    case 3:
+      return onAir;
+    case 4:
+    case 5:
+    case 6:
+      return '直播已结束';
+    default:
+      return null;
+  }
+}

@@ -1,0 +1,28 @@
+import { HttpService } from '../network/http/http_service';
+import { errorText } from '../toolkit/guarded_zone';
+import { Toast } from './toast';
+
+/** What a page's state holder keeps of its full load. */
+export interface FullLoadHolder {
+  isFirstLoad: boolean;
+  hasNetwork: boolean;
+  notifyListeners(): void;
+}
+
+/**
+ * A page's full load: the loading toast "加载中", the network test, then `fetch` when online.
+ * Whatever happens the toast closes and listeners hear of it; an error is printed, never passed on.
+ */
+export async function fullLoad(holder: FullLoadHolder, fetch: () => Promise<void>): Promise<void> {
+  const close = Toast.showLoading('加载中');
+  holder.isFirstLoad = false;
+  try {
+    holder.hasNetwork = await HttpService.hasNetwork();
+    if (holder.hasNetwork) await fetch();
+  } catch (e) {
+    console.log(errorText(e));
+  } finally {
+    close();
+    holder.notifyListeners();
+  }
+}
