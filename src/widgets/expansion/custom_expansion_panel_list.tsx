@@ -29,6 +29,26 @@ export class _SaltedKey<S, V> {
   }
 }
 
+/** Enter or space on a header row taps it, as a click does. */
+export const tapOnKey = (tap: () => void) => (e: KeyboardEvent) => {
+  if (e.key === 'Enter' || e.key === ' ') {
+    e.preventDefault();
+    tap();
+  }
+};
+
+/** A panel's down arrow, turned half round while the panel is open. */
+export function PanelExpandArrow({ isExpanded, iconPadding, duration }: { isExpanded: boolean; iconPadding?: string; duration: number }) {
+  return (
+    <CustomExpandIcon
+      isExpanded={isExpanded}
+      iconPadding={iconPadding}
+      duration={duration}
+      icon={<img src={arrowDown} alt="" draggable={false} style={{ width: u(24), height: u(24), display: 'block' }} />}
+    />
+  );
+}
+
 export interface CustomExpansionPanelListProps {
   children: CustomExpansionPanel[];
   /** Told the tapped panel's index and its state before the tap; the caller rebuilds with the new state. */
@@ -49,12 +69,6 @@ export function CustomExpansionPanelList({ children, expansionCallback, animatio
     <div data-testid="expansion-panel-list" style={{ display: 'flex', flexDirection: 'column' }}>
       {children.map((panel, index) => {
         const tap = () => expansionCallback?.(index, panel.isExpanded);
-        const onKey = (e: KeyboardEvent) => {
-          if (e.key === 'Enter' || e.key === ' ') {
-            e.preventDefault();
-            tap();
-          }
-        };
         return (
           <div key={String(new _SaltedKey(salt, index))} data-testid="expansion-panel" data-expanded={panel.isExpanded}>
             <div
@@ -63,19 +77,14 @@ export function CustomExpansionPanelList({ children, expansionCallback, animatio
               aria-expanded={panel.isExpanded}
               data-testid="expansion-panel-header"
               onClick={tap}
-              onKeyDown={onKey}
+              onKeyDown={tapOnKey(tap)}
               style={{ display: 'flex', alignItems: 'flex-start', cursor: 'pointer', WebkitTapHighlightColor: 'transparent' }}
             >
               <div style={{ flex: 1, minWidth: 0 }}>
                 {panel.headerBuilder(panel.isExpanded)}
               </div>
               <div aria-hidden>
-                <CustomExpandIcon
-                  isExpanded={panel.isExpanded}
-                  iconPadding={iconPadding}
-                  duration={animationDuration}
-                  icon={<img src={arrowDown} alt="" draggable={false} style={{ width: u(24), height: u(24), display: 'block' }} />}
-                />
+                <PanelExpandArrow isExpanded={panel.isExpanded} iconPadding={iconPadding} duration={animationDuration} />
               </div>
             </div>
             <CrossFadeBody isExpanded={panel.isExpanded} duration={animationDuration}>

@@ -1,8 +1,6 @@
-import { useId, type KeyboardEvent } from 'react';
-import arrowDown from '../../../../assets/images/study/icon_course_down_arrow.png';
-import { CustomExpandIcon } from '../../../widgets/expansion/custom_expand_icon';
+import { useId } from 'react';
 import type { CustomExpansionPanel } from '../../../widgets/expansion/custom_expansion_panel';
-import { CrossFadeBody, _SaltedKey } from '../../../widgets/expansion/custom_expansion_panel_list';
+import { CrossFadeBody, PanelExpandArrow, _SaltedKey, tapOnKey } from '../../../widgets/expansion/custom_expansion_panel_list';
 import { u } from '../../../widgets/widget_style';
 
 export interface MaterialExpansionPanelListProps {
@@ -20,12 +18,7 @@ export function MaterialExpansionPanelList({ children, expansionCallback, animat
   return (
     <div data-testid="material-panel-list" style={{ display: 'flex', flexDirection: 'column' }}>
       {children.map((panel, index) => {
-        const onKey = (e: KeyboardEvent) => {
-          if (e.key === 'Enter' || e.key === ' ') {
-            e.preventDefault();
-            _handlePressed(panel.isExpanded, index);
-          }
-        };
+        const tap = () => _handlePressed(panel.isExpanded, index);
         return (
           <div
             key={String(new _SaltedKey(salt, index))}
@@ -39,17 +32,12 @@ export function MaterialExpansionPanelList({ children, expansionCallback, animat
               aria-expanded={panel.isExpanded}
               data-testid="material-panel-header"
               className="material-panel-header"
-              onClick={() => _handlePressed(panel.isExpanded, index)}
-              onKeyDown={onKey}
+              onClick={tap}
+              onKeyDown={tapOnKey(tap)}
               style={{ display: 'flex', alignItems: 'center', cursor: 'pointer', WebkitTapHighlightColor: 'rgba(0, 0, 0, 0.06)' }}
             >
               <div style={{ flex: 1, minWidth: 0 }}>{panel.headerBuilder(panel.isExpanded)}</div>
-              <CustomExpandIcon
-                isExpanded={panel.isExpanded}
-                iconPadding={`0 ${u(32)} 0 0`}
-                duration={animationDuration}
-                icon={<img src={arrowDown} alt="" draggable={false} style={{ width: u(24), height: u(24), display: 'block' }} />}
-              />
+              <PanelExpandArrow isExpanded={panel.isExpanded} iconPadding={`0 ${u(32)} 0 0`} duration={animationDuration} />
             </div>
             <CrossFadeBody isExpanded={panel.isExpanded} duration={animationDuration}>
               {panel.bodyBuilder(panel.isExpanded)}
