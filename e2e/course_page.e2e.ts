@@ -226,6 +226,8 @@ describe('course page', () => {
     await expect.poll(async () => (await log()).filter((r) => r.path === WATCHED).map((r) => r.body)).toEqual([{ id: 5002 }]);
     await expect.poll(() => cell(panel(page, '角色转变的三个误区'), 'live').getByTestId('live-new-badge').count()).toBe(0);
     await back(page);
+    // The closed replay slides out before the next one comes in.
+    await replay.waitFor({ state: 'detached' });
 
     await tap(page, '加餐课', 'add-live');
     await page.getByTestId('tl-live-replay').getByTestId('tl-live-callback').click();

@@ -71,6 +71,17 @@ describe('CourseMaterialProvider', () => {
     expect(p.materialList !== undefined).toBe(list);
   });
 
+  it('offline: no request, the network-error state, the loading toast closed', async () => {
+    ConnectivityUtil.resetForTest(() => ({ checkConnectivity: async () => 'none', onConnectivityChanged: () => () => undefined }));
+    const closed = vi.fn();
+    vi.spyOn(Toast, 'showLoading').mockReturnValue(closed);
+    const p = make(3);
+    await p.loadData();
+    expect(backend.requests(MATERIAL)).toEqual([]);
+    expect([p.hasNetwork, p.isFirstLoad, p.materialList]).toEqual([false, false, undefined]);
+    expect(closed).toHaveBeenCalledOnce();
+  });
+
   it('a week number the reply lacks leaves every week closed', async () => {
     const p = make(9);
     await p.loadData();
