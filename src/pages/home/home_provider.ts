@@ -18,8 +18,8 @@ import { eventBus, LoginStateEvent } from '../../utils/event_bus_util';
 import { ReportUtil, type Alternate } from '../../utils/report_util';
 import type { RefreshController } from '../../widgets/refresh_controller';
 import { Toast } from '../../widgets/toast';
-import { CourseVideoPageArgs } from '../course_video/course_video_page_args';
 import { LivePageUtil } from '../live/live_page_util';
+import { continueStudy } from '../study/continue_study';
 
 const PAGE_NAME = '首页';
 
@@ -135,25 +135,9 @@ export class HomeProvider extends ChangeNotifier {
     report('147_pnxto_app_sy_00005', '首页-功能区', { pagename: PAGE_NAME, buttonname: '继续学习' });
     unawaited(
       RouteUtil.pushLoginPage(this.ref, (loggedIn) => {
-        if (loggedIn === true) unawaited(this._continueStudy());
+        if (loggedIn === true) unawaited(continueStudy(this.ref, this.studyProcess, () => this._startRefresh()));
       }),
     );
-  }
-
-  private async _continueStudy(): Promise<void> {
-    if (this.studyProcess === null) {
-      Toast.showMessage('数据异常，刷新后重试。');
-      return;
-    }
-    const p = this.studyProcess.process;
-    if (p.button_status === 1) {
-      unawaited(RouteUtil.push(RouterName.course.path, { args: p.course_id }));
-      return;
-    }
-    if (await this.ref.read(globalUserInfoProvider).perhapsShowContactTeacher(p.course_name, p.course_id)) return;
-    const args = new CourseVideoPageArgs({ courseId: p.course_id, courseName: p.course_name, lessonId: p.lesson_id, videoId: p.video_id });
-    await RouteUtil.push(RouterName.course_video.path, { args });
-    this._startRefresh();
   }
 
   async onClickedLive(): Promise<void> {
