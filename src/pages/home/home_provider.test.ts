@@ -1,20 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { HomeCourseModel } from '../../model/home_course_model';
 import { HomeStudyProcessResponse } from '../../network/response/home_study_process_response';
 import { courseBackendForTests } from '../../network/test_backend';
-import { ProviderContainer } from '../../provider/provider_scope';
-import { authProvider, globalUserInfoProvider, navigationPageProvider, type AuthProviderLike, type GlobalUserinfoProviderLike } from '../../provider/providers';
+import { navigationPageProvider } from '../../provider/providers';
 import { NavigationNotifierStandIn } from '../../provider/stand_ins';
 import { WebPageArgs } from '../../router/route_args';
 import { RouteUtil } from '../../router/route_util';
-import { ChangeNotifier } from '../../toolkit/change_notifier';
 import { ConnectivityUtil } from '../../utils/connectivity_util';
 import { eventBus, LoginStateEvent } from '../../utils/event_bus_util';
-import { ReportUtil } from '../../utils/report_util';
 import { RefreshController } from '../../widgets/refresh_controller';
 import { Toast } from '../../widgets/toast';
 import { CourseVideoPageArgs } from '../course_video/course_video_page_args';
 import { LivePageUtil } from '../live/live_page_util';
+import { holderFixture } from '../study/holder_testing';
 import { HomeProvider, homeProvider } from './home_provider';
 
 const backend = courseBackendForTests();
@@ -23,69 +21,19 @@ const INFO = '/api/app/v1/home/info';
 const COURSES = '/api/app/v1/home/courseList';
 const PROCESS = '/api/app/v1/home/studyProcess';
 
-class Auth extends ChangeNotifier implements AuthProviderLike {
-  token: string | undefined = undefined;
-  isGuest = true;
-}
-
-class Userinfo extends ChangeNotifier implements GlobalUserinfoProviderLike {
-  userInfo = undefined;
-  blocked = false;
-  gates: [string, number][] = [];
-  getUnsignedContract = () => Promise.resolve();
-  perhapsShowContactTeacher = async (name: string, id: number) => {
-    this.gates.push([name, id]);
-    return this.blocked;
-  };
-}
-
-let auth: Auth;
-let userinfo: Userinfo;
-let container: ProviderContainer;
-let events: string[];
+const fx = holderFixture();
 
 function make(): HomeProvider {
-  return container.read(homeProvider);
+  return fx.container.read(homeProvider);
 }
 
-const nav = () => container.read(navigationPageProvider) as NavigationNotifierStandIn;
+const nav = () => fx.container.read(navigationPageProvider) as NavigationNotifierStandIn;
 const paths = () => backend.dev.state.log.map((r) => r.path).filter((p) => p.startsWith('/api/'));
 
 function signIn(): void {
   backend.signIn();
-  auth.isGuest = false;
+  fx.auth.isGuest = false;
 }
-
-beforeEach(() => {
-  auth = new Auth();
-  userinfo = new Userinfo();
-  events = [];
-  container = new ProviderContainer({
-    overrides: [
-      authProvider.overrideWith(() => auth),
-      globalUserInfoProvider.overrideWith(() => userinfo),
-      navigationPageProvider.overrideWith((ref) => new NavigationNotifierStandIn(ref)),
-    ],
-  });
-  ConnectivityUtil.resetForTest(() => ({ checkConnectivity: async () => 'wifi', onConnectivityChanged: () => () => undefined }));
-  vi.spyOn(ReportUtil.instance(), 'click').mockImplementation((id, _label, o) => {
-    events.push(`click ${id} ${JSON.stringify(o?.alternate)}`);
-    return Promise.resolve();
-  });
-  vi.spyOn(RouteUtil, 'push').mockImplementation((path, o) => {
-    events.push(`push ${path} ${String(o?.args)}`);
-    return Promise.resolve(undefined);
-  });
-  vi.spyOn(Toast, 'showMessage').mockImplementation((text) => {
-    events.push(`toast ${text}`);
-    return () => undefined;
-  });
-});
-
-afterEach(() => {
-  container.dispose();
-  ConnectivityUtil.resetForTest();
-});
 
 describe('HomeProvider loading', () => {
   it('asks for home information, course groups and study progress one after another, then notifies once more at the end', async () => {
@@ -114,7 +62,7 @@ describe('HomeProvider loading', () => {
     await p.loadData();
     const held = p.studyProcess;
     expect(held).not.toBeNull();
-    auth.isGuest = true;
+    fx.auth.isGuest = true;
     backend.dev.state.log = [];
     await p.loadData();
     expect(paths()).toEqual([INFO, COURSES]);
@@ -232,14 +180,14 @@ describe('HomeProvider taps', () => {
     p.onClickedCourse(course({ button_status, course_type }));
     const click = `click 147_pnxto_app_sy_00003 {"pagename":"首页","classname":"沟通课","buttonname":"去看看"}`;
     const after = { web: [`push web_page ${String(new WebPageArgs('https://web.example/c', '沟通课'))}`], 'study centre': [], nothing: [] }[target]!;
-    expect(events).toEqual([click, ...after]);
+    expect(fx.events).toEqual([click, ...after]);
     expect(nav().currentIndex).toBe(target === 'study centre' ? 1 : 0);
   });
 
   /** A login that closes with `result` (undefined: dismissed); the gate calls back as the real one does. */
   function loginAnswers(result: boolean | undefined) {
     return vi.spyOn(RouteUtil, 'pushLoginPage').mockImplementation(async (_ref, cb) => {
-      events.push('login');
+      fx.events.push('login');
       if (result !== undefined) cb?.(result);
     });
   }
@@ -251,16 +199,16 @@ describe('HomeProvider taps', () => {
   ])('the diary button sends a guest to login; login %s', async (_what, result, after) => {
     loginAnswers(result);
     make().onClickedDiary();
-    await vi.waitFor(() => expect(events.length).toBeGreaterThan(1));
+    await vi.waitFor(() => expect(fx.events.length).toBeGreaterThan(1));
     await new Promise((r) => setTimeout(r, 0));
-    expect(events).toEqual([`click 147_pnxto_app_sy_00005 {"pagename":"首页","buttonname":"我的日记"}`, ...after]);
+    expect(fx.events).toEqual([`click 147_pnxto_app_sy_00005 {"pagename":"首页","buttonname":"我的日记"}`, ...after]);
   });
 
   it('continue-study without study progress shows the toast', async () => {
     loginAnswers(true);
     make().onClickedStudy();
-    await vi.waitFor(() => expect(events).toContain('toast 数据异常，刷新后重试。'));
-    expect(userinfo.gates).toEqual([]);
+    await vi.waitFor(() => expect(fx.events).toContain('toast 数据异常，刷新后重试。'));
+    expect(fx.userinfo.gates).toEqual([]);
   });
 
   async function withProcess(buttonStatus: number): Promise<HomeProvider> {
@@ -270,15 +218,15 @@ describe('HomeProvider taps', () => {
     const m = p.studyProcess!.toMap() as { process: Record<string, unknown> };
     m.process.button_status = buttonStatus;
     p.studyProcess = HomeStudyProcessResponse.fromMap(m);
-    events = [];
+    fx.events.length = 0;
     return p;
   }
 
   it('continue-study with button status 1 opens the course page without asking the contract gate', async () => {
     loginAnswers(true);
     (await withProcess(1)).onClickedStudy();
-    await vi.waitFor(() => expect(events).toContain('push course 101'));
-    expect(userinfo.gates).toEqual([]);
+    await vi.waitFor(() => expect(fx.events).toContain('push course 101'));
+    expect(fx.userinfo.gates).toEqual([]);
   });
 
   it('continue-study otherwise asks the contract gate and, when let through, opens the lesson video and refreshes on return', async () => {
@@ -290,17 +238,17 @@ describe('HomeProvider taps', () => {
     p.onClickedStudy();
     await vi.waitFor(() => expect(refresh).toHaveBeenCalledOnce());
     const args = new CourseVideoPageArgs({ courseId: 101, courseName: '管理者角色认知', lessonId: 1002, videoId: 'vid-1002-2' });
-    expect(events.slice(1)).toEqual(['login', `push course_video ${String(args)}`]);
-    expect(userinfo.gates).toEqual([['管理者角色认知', 101]]);
+    expect(fx.events.slice(1)).toEqual(['login', `push course_video ${String(args)}`]);
+    expect(fx.userinfo.gates).toEqual([['管理者角色认知', 101]]);
   });
 
   it('continue-study stops at a blocking contract gate', async () => {
     loginAnswers(true);
-    userinfo.blocked = true;
+    fx.userinfo.blocked = true;
     (await withProcess(2)).onClickedStudy();
-    await vi.waitFor(() => expect(userinfo.gates).toHaveLength(1));
+    await vi.waitFor(() => expect(fx.userinfo.gates).toHaveLength(1));
     await new Promise((r) => setTimeout(r, 0));
-    expect(events.filter((e) => e.startsWith('push'))).toEqual([]);
+    expect(fx.events.filter((e) => e.startsWith('push'))).toEqual([]);
   });
 
   it.each([
@@ -317,22 +265,22 @@ describe('HomeProvider taps', () => {
     p.studyProcess = HomeStudyProcessResponse.fromMap(m);
     const live = vi.spyOn(LivePageUtil, 'pushLivePage').mockImplementation(() => undefined);
     await p.onClickedLive();
-    expect(userinfo.gates).toEqual([['管理者角色认知', 101]]);
-    expect(events).toEqual(['login']);
+    expect(fx.userinfo.gates).toEqual([['管理者角色认知', 101]]);
+    expect(fx.events).toEqual(['login']);
     expect(nav().currentIndex).toBe(target === 'study centre' ? 1 : 0);
     expect(live.mock.calls.map((c) => c[1])).toEqual(target === 'live room' ? [7003] : []);
   });
 
   it('the live notice asks the contract gate before the login, and a blocking gate opens neither', async () => {
     loginAnswers(true);
-    userinfo.blocked = true;
+    fx.userinfo.blocked = true;
     const p = await withProcess(2);
     await p.onClickedLive();
-    expect(events).toEqual([]);
+    expect(fx.events).toEqual([]);
   });
 
   it('the introduction play button only reports its click', () => {
     make().onClickedAbout();
-    expect(events).toEqual([`click 147_pnxto_app_sy_00002 {"pagename":"首页","buttonname":"播放"}`]);
+    expect(fx.events).toEqual([`click 147_pnxto_app_sy_00002 {"pagename":"首页","buttonname":"播放"}`]);
   });
 });

@@ -1,16 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { HomeCourseModel } from '../../model/home_course_model';
+import { MyCourseModel } from '../../model/my_course_model';
 import { StudyCenterRecentLiveModel } from '../../model/study_center_recent_live_model';
+import { HomeStudyProcessResponse } from '../../network/response/home_study_process_response';
 import { courseBackendForTests } from '../../network/test_backend';
-import { ProviderContainer } from '../../provider/provider_scope';
-import { authProvider, globalUserInfoProvider, navigationPageProvider, type AuthProviderLike, type GlobalUserinfoProviderLike } from '../../provider/providers';
+import { navigationPageProvider } from '../../provider/providers';
 import { NavigationNotifierStandIn } from '../../provider/stand_ins';
-import { RouteUtil } from '../../router/route_util';
-import { ChangeNotifier } from '../../toolkit/change_notifier';
+import { WebPageArgs } from '../../router/route_args';
 import { ConnectivityUtil } from '../../utils/connectivity_util';
 import { eventBus, LoginStateEvent } from '../../utils/event_bus_util';
-import { ReportUtil } from '../../utils/report_util';
 import { Toast } from '../../widgets/toast';
+import { CourseVideoPageArgs } from '../course_video/course_video_page_args';
 import { LivePageUtil } from '../live/live_page_util';
+import { holderFixture } from './holder_testing';
 import { studyCenterProvider, type StudyCenterProvider } from './study_center_provider';
 
 const backend = courseBackendForTests();
@@ -20,67 +22,25 @@ const LIVES = '/api/app/v1/learnCenter/latelyLiveList';
 const PROCESS = '/api/app/v1/home/studyProcess';
 const PLATFORM = '/api/app/v1/home/courseList';
 
-class Auth extends ChangeNotifier implements AuthProviderLike {
-  token: string | undefined = undefined;
-  isGuest = true;
-}
+const fx = holderFixture();
 
-class Userinfo extends ChangeNotifier implements GlobalUserinfoProviderLike {
-  userInfo = undefined;
-  blocked = false;
-  getUnsignedContract = () => Promise.resolve();
-  perhapsShowContactTeacher = async () => this.blocked;
-}
-
-let auth: Auth;
-let userinfo: Userinfo;
-let container: ProviderContainer;
-let events: string[];
-
-const make = (): StudyCenterProvider => container.read(studyCenterProvider);
+const make = (): StudyCenterProvider => fx.container.read(studyCenterProvider);
+const nav = () => fx.container.read(navigationPageProvider) as NavigationNotifierStandIn;
 const paths = () => backend.dev.state.log.map((r) => r.path).filter((p) => p.startsWith('/api/'));
 
 function signIn(): void {
   backend.signIn();
-  auth.isGuest = false;
+  fx.auth.isGuest = false;
 }
 
 const live = (status: number) =>
   StudyCenterRecentLiveModel.fromMap({ course_id: 101, course_name: '管理者角色认知', lesson_id: 1002, room_id: 7002, video_id: 88002, status });
 
 beforeEach(() => {
-  auth = new Auth();
-  userinfo = new Userinfo();
-  events = [];
-  container = new ProviderContainer({
-    overrides: [
-      authProvider.overrideWith(() => auth),
-      globalUserInfoProvider.overrideWith(() => userinfo),
-      navigationPageProvider.overrideWith((ref) => new NavigationNotifierStandIn(ref)),
-    ],
-  });
-  ConnectivityUtil.resetForTest(() => ({ checkConnectivity: async () => 'wifi', onConnectivityChanged: () => () => undefined }));
-  vi.spyOn(ReportUtil.instance(), 'click').mockImplementation((id, _label, o) => {
-    events.push(`click ${id} ${JSON.stringify(o?.alternate)}`);
-    return Promise.resolve();
-  });
-  vi.spyOn(RouteUtil, 'push').mockImplementation((path, o) => {
-    events.push(`push ${path} ${String(o?.args)}`);
-    return Promise.resolve(undefined);
-  });
-  vi.spyOn(Toast, 'showMessage').mockImplementation((text) => {
-    events.push(`toast ${text}`);
-    return () => undefined;
-  });
-  vi.spyOn(LivePageUtil, 'pushLivePage').mockImplementation((_c, roomId) => void events.push(`live ${roomId}`));
+  vi.spyOn(LivePageUtil, 'pushLivePage').mockImplementation((_c, roomId) => void fx.events.push(`live ${roomId}`));
   vi.spyOn(LivePageUtil, 'pushLivePlayBackPage').mockImplementation((_c, lessonId, roomId, videoId, o) =>
-    void events.push(`replay ${String(lessonId)} ${roomId} ${videoId} ${o?.watchCallBack ? 'with' : 'without'} callback`),
+    void fx.events.push(`replay ${String(lessonId)} ${roomId} ${videoId} ${o?.watchCallBack ? 'with' : 'without'} callback`),
   );
-});
-
-afterEach(() => {
-  container.dispose();
-  ConnectivityUtil.resetForTest();
 });
 
 describe('StudyCenterProvider loading', () => {
@@ -136,6 +96,17 @@ describe('StudyCenterProvider loading', () => {
     await vi.waitFor(() => expect(load).toHaveBeenCalledOnce());
   });
 
+  it('a failed reload of the recent lives alone keeps the ones held', async () => {
+    signIn();
+    const p = make();
+    await p.loadData();
+    const held = p.recentLives;
+    backend.fail(LIVES, { status: 500, times: 1 });
+    await p.refreshRecentLivesInfo();
+    expect(p.recentLives).toBe(held);
+    expect(held?.length).toBeGreaterThan(0);
+  });
+
   it('keeps the last study progress when a reload fails to bring one', async () => {
     signIn();
     const p = make();
@@ -159,18 +130,65 @@ describe('StudyCenterProvider taps', () => {
   ])('a recent live with status $status', async ({ status, action, label }) => {
     await make().onClickedLive(live(status));
     const click = `click 147_pnxto_app_xxzx_00007 ${JSON.stringify({ pagename: '学习中心', classname: '管理者角色认知', classstate: status, buttonname: label })}`;
-    expect(events).toEqual(action ? [action, click] : [click]);
+    expect(fx.events).toEqual(action ? [action, click] : [click]);
   });
 
   it('a blocked contract gate stops a recent-live tap before its click event', async () => {
-    userinfo.blocked = true;
+    fx.userinfo.blocked = true;
     await make().onClickedLive(live(3));
-    expect(events).toEqual([]);
+    expect(fx.events).toEqual([]);
+  });
+
+  it.each([
+    { button_status: 1, course_type: 0, target: 'web' },
+    { button_status: 2, course_type: 1, target: 'web' },
+    { button_status: 2, course_type: 0, target: 'study centre' },
+    { button_status: 3, course_type: 0, target: 'study centre' },
+  ])('a recommended course with button status $button_status and course type $course_type opens the $target', ({ button_status, course_type, target }) => {
+    make().onClickedPlatformCourse(HomeCourseModel.fromMap({ title: '沟通课', button_text: '去看看', target_url: 'https://web.example/c', tags: [], button_status, course_type }));
+    const click = `click 147_pnxto_app_xxzx_00010 {"pagename":"学习中心","classname":"沟通课","buttonname":"去报名"}`;
+    const web = `push web_page ${String(new WebPageArgs('https://web.example/c', '沟通课'))}`;
+    expect(fx.events).toEqual(target === 'web' ? [click, web] : [click]);
+    expect(nav().currentIndex).toBe(target === 'web' ? 0 : 1);
+  });
+
+  it.each([
+    { course_type: 1, opened: `push web_page ${String(new WebPageArgs('https://web.example/s', '沟通课'))}`, refreshes: 0 },
+    { course_type: 0, opened: 'push course 105', refreshes: 1 },
+  ])('a course of the student with course type $course_type opens its page; only the course page refreshes the tab on return', async ({ course_type, opened, refreshes }) => {
+    const p = make();
+    const refresh = vi.spyOn(p.refreshController, 'requestRefresh');
+    p.onClickedMyCourse(MyCourseModel.fromMap({ course_id: 105, course_name: '沟通课', study_url: 'https://web.example/s', course_type }));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(fx.events).toEqual([`click 147_pnxto_app_xxzx_00009 {"pagename":"学习中心","classname":"沟通课"}`, opened]);
+    expect(refresh).toHaveBeenCalledTimes(refreshes);
+  });
+
+  it.each([
+    { name: 'button status 1 opens the course page without the contract gate', buttonStatus: 1, blocked: false, gates: 0, opened: 'push course 101', refreshes: 0 },
+    { name: 'otherwise the lesson video behind the gate, refreshing on return', buttonStatus: 2, blocked: false, gates: 1, opened: 'video', refreshes: 1 },
+    { name: 'a blocking gate opens nothing', buttonStatus: 2, blocked: true, gates: 1, opened: undefined, refreshes: 0 },
+  ])('the continue button: $name', async ({ buttonStatus, blocked, gates, opened, refreshes }) => {
+    signIn();
+    const p = make();
+    await p.loadData();
+    const m = p.studyProcess!.toMap() as { process: Record<string, unknown> };
+    m.process.button_status = buttonStatus;
+    p.studyProcess = HomeStudyProcessResponse.fromMap(m);
+    fx.userinfo.blocked = blocked;
+    fx.events.length = 0;
+    const refresh = vi.spyOn(p.refreshController, 'requestRefresh');
+    await p.onClickedProcess();
+    const video = `push course_video ${String(new CourseVideoPageArgs({ courseId: 101, courseName: '管理者角色认知', lessonId: 1002, videoId: 'vid-1002-2' }))}`;
+    const click = `click 147_pnxto_app_xxzx_00008 {"pagename":"学习中心","buttonname":"继续学习"}`;
+    expect(fx.events).toEqual(opened ? [click, opened === 'video' ? video : opened] : [click]);
+    expect(fx.userinfo.gates).toHaveLength(gates);
+    expect(refresh).toHaveBeenCalledTimes(refreshes);
   });
 
   it('the continue button without study data asks for a refresh', async () => {
     await make().onClickedProcess();
-    expect(events.at(-1)).toBe('toast 数据异常，刷新后重试。');
+    expect(fx.events.at(-1)).toBe('toast 数据异常，刷新后重试。');
   });
 
   it('closing the last-studied strip survives a reload', async () => {
