@@ -1,6 +1,7 @@
-import { useLayoutEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { application, routeObserver } from '../../app/application';
 import { registerTestPage } from '../../app/test_pages';
+import { useRootNavigator } from '../../app/use_root_navigator';
 import { EnvConfig } from '../../config/env_config';
 import { HttpService } from '../../network/http/http_service';
 import { registerFake } from '../../platform/fakes';
@@ -8,8 +9,7 @@ import { Logger, ProviderScope, useProviderRef, useWatch } from '../../provider/
 import { authProvider, globalUserInfoProvider, navigationPageProvider, requestInterceptorProvider, type AuthProviderLike, type GlobalUserinfoProviderLike } from '../../provider/providers';
 import { RouteNavigatorObserver } from '../../router/route_navigator_observer';
 import { ChangeNotifier } from '../../toolkit/change_notifier';
-import { frame } from '../../toolkit/frame/frame_model';
-import { attachSystemBack, Navigator, NavigatorState, PageRoute } from '../../toolkit/navigator';
+import { Navigator, NavigatorState, PageRoute } from '../../toolkit/navigator';
 import { OverlayHost } from '../../toolkit/overlay/overlay_host';
 import { eventBus, LoginStateEvent } from '../../utils/event_bus_util';
 import { SP_TOKEN, SpUtil } from '../../utils/sp_util';
@@ -90,14 +90,7 @@ function HomeStudyTestPage() {
       }),
   );
   useState(() => HttpService.instance().init(EnvConfig.instance().apiBaseUrl, [ref.read(requestInterceptorProvider)]));
-  useLayoutEffect(() => {
-    application.navigatorKey.currentState = nav;
-    const detach = attachSystemBack(nav, frame, window);
-    return () => {
-      detach();
-      if (application.navigatorKey.currentState === nav) application.navigatorKey.currentState = null;
-    };
-  }, [nav]);
+  useRootNavigator(nav);
   return (
     <OverlayHost>
       <Navigator state={nav} />
