@@ -1,6 +1,5 @@
 import { application } from '../../app/application';
 import type { HomeCourseModel } from '../../model/home_course_model';
-import { HttpService } from '../../network/http/http_service';
 import { HomeRepository } from '../../network/repository/home_repository';
 import type { HomeCourseResponse } from '../../network/response/home_course_response';
 import type { HomeDataResponse } from '../../network/response/home_data_response';
@@ -16,8 +15,8 @@ import { errorText, unawaited } from '../../toolkit/guarded_zone';
 import { changeNotifierProvider } from '../../toolkit/provider/provider';
 import { eventBus, LoginStateEvent } from '../../utils/event_bus_util';
 import { ReportUtil, type Alternate } from '../../utils/report_util';
+import { fullLoad } from '../../widgets/full_load';
 import type { RefreshController } from '../../widgets/refresh_controller';
-import { Toast } from '../../widgets/toast';
 import { LivePageUtil } from '../live/live_page_util';
 import { continueStudy } from '../study/continue_study';
 
@@ -57,16 +56,8 @@ export class HomeProvider extends ChangeNotifier {
     return this.homeData === null && (this.courseList === null || this.courseList.length === 0) && this.studyProcess === null;
   }
 
-  async loadData(): Promise<void> {
-    const close = Toast.showLoading('加载中');
-    this.isFirstLoad = false;
-    try {
-      this.hasNetwork = await HttpService.hasNetwork();
-      if (this.hasNetwork) await this._fetchData();
-    } finally {
-      close();
-      this.notifyListeners();
-    }
+  loadData(): Promise<void> {
+    return fullLoad(this, () => this._fetchData());
   }
 
   async onRefresh(): Promise<void> {
