@@ -176,6 +176,16 @@ describe('introduction video', () => {
     await expect.poll(banner, { timeout: 3500 }).not.toBe(firstBanner);
   });
 
+  it('a reload that loses the introduction entry pauses the video along with its card', async () => {
+    const { page } = await openHome();
+    await expect.poll(() => paused(page)).toBe(false);
+    await app.dev('fail', { path: INFO, status: 500, times: 1 });
+    // Selecting the home tab again refetches it.
+    await page.getByTestId('tab-0').click();
+    await expect.poll(() => page.getByTestId('home-about').count()).toBe(0);
+    await expect.poll(() => paused(page)).toBe(true);
+  });
+
   it('really plays the demo video in the card', async () => {
     const { page } = await app.open('testpage=home_study');
     await page.getByTestId('home-content').waitFor();

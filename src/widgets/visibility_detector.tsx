@@ -26,7 +26,7 @@ export interface VisibilityDetectorProps {
 /**
  * Reports how much of its box the student can see: the part inside the screen and
  * every clipping scroll view, or nothing while a page covers it (covered pages stay
- * mounted but hidden) or its tab is not shown.
+ * mounted but hidden) or its tab is not shown. Taken out of the page, it reports 0 once more.
  */
 export function VisibilityDetector({ onVisibilityChanged, children, style, testId }: VisibilityDetectorProps) {
   const box = useRef<HTMLDivElement>(null);
@@ -67,6 +67,8 @@ export function VisibilityDetector({ onVisibilityChanged, children, style, testI
     return () => {
       io.disconnect();
       mo.disconnect();
+      // A box taken out of the page is hidden too; without this a video in it would play on unseen.
+      if (reported !== undefined && reported > 0) latest.current(0, 'cover');
     };
   }, []);
 
