@@ -186,6 +186,17 @@ describe('introduction video', () => {
     await expect.poll(() => paused(page)).toBe(true);
   });
 
+  it('without a video address the card keeps its cover and play button; a tap reports the click and starts nothing', async () => {
+    const info = { banners: [], about: { enable: 1, image_url: 'data:image/svg+xml,<svg xmlns="http://www.w3.org/2000/svg"/>', video_url: '' }, diary: { enable: 1 } };
+    await app.dev('fail', { path: INFO, status: 200, raw: JSON.stringify({ code: 200, msg: '', data: info }) });
+    const { page } = await openHome();
+    await page.getByTestId('home-about-play').click();
+    await expect.poll(async () => ((await app.dev('analytics')) as { module_part: string }[]).filter((r) => r.module_part === '147_pnxto_app_sy_00002')).toHaveLength(1);
+    expect(await playCalls(page)).toEqual([]);
+    expect(await page.getByTestId('home-about-cover').count()).toBe(1);
+    expect(await page.getByTestId('home-about-play').count()).toBe(1);
+  });
+
   it('really plays the demo video in the card', async () => {
     const { page } = await app.open('testpage=home_study');
     await page.getByTestId('home-content').waitFor();
