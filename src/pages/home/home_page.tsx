@@ -1,27 +1,21 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { orientationOf, useBuildContext } from '../../extensions/context_ext';
-import { useProviderRef, useWatch } from '../../provider/provider_scope';
-import { globalUserInfoProvider } from '../../provider/providers';
+import { useWatch } from '../../provider/provider_scope';
 import type { Orientation } from '../../toolkit/frame/frame_model';
 import { unawaited } from '../../toolkit/guarded_zone';
 import { ScreenAdaper } from '../../utils/screen_adaper';
 import { EmptyDataWidget, NetworkErrorWidget } from '../../widgets/empty_widget';
-import { KeepAliveWidget } from '../../widgets/keep_alive_widget';
 import { RefreshController, RefresherWidget } from '../../widgets/refresher_widget';
-import { VisibilityDetector } from '../../widgets/visibility_detector';
+import { TabHeaderBackground, TabPageFrame } from '../../widgets/tab_page_frame';
 import { nearBlack, u } from '../../widgets/widget_style';
 import { HomeAboutWidget } from './components/home_about_widget';
 import { HomeBannerWidget } from './components/home_banner_widget';
 import { HomeCourseListWidget } from './components/home_course_list_widget';
 import { HomeLiveNotifyWidget } from './components/home_live_notify_widget';
 import { homeProvider, type HomeProvider } from './home_provider';
-import bgHeader2 from '../../../assets/images/mine/bg_mine_header2.webp';
-import bgHeader3 from '../../../assets/images/mine/bg_mine_header3.png';
 import iconHomeLive from '../../../assets/images/home/icon_home_live.png';
 import bgHomeDiary from '../../../assets/images/home/bg_home_diary.png';
 import bgHomeStudy from '../../../assets/images/home/bg_home_study.png';
-
-export const PAGE_BACKGROUND = '#F5F6F8';
 
 function _buildButtonWidget(testId: string, image: string, title: string, subtitle: string, onTap: () => void) {
   return (
@@ -76,12 +70,7 @@ function _buildContent(provider: HomeProvider, controller: RefreshController, or
   const portrait = orientation === 'portrait';
   return (
     <div data-testid="home-content" data-orientation={orientation} style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
-      {portrait && (
-        <div style={{ position: 'absolute', top: 0, left: 0, width: u(750), pointerEvents: 'none' }}>
-          <img src={bgHeader2} alt="" style={{ display: 'block', width: u(750), height: u(176) }} />
-          <img src={bgHeader3} alt="" style={{ display: 'block', width: u(750), height: u(186) }} />
-        </div>
-      )}
+      {portrait && <TabHeaderBackground />}
       <div style={{ position: 'absolute', inset: 0, paddingTop: portrait ? 'var(--safe-top)' : 0, boxSizing: 'border-box' }}>
         <RefresherWidget controller={controller} onRefresh={() => provider.onRefresh()}>
           <div style={{ padding: portrait ? `0 ${u(32)} ${u(40)}` : 0 }}>
@@ -104,7 +93,6 @@ function _buildContent(provider: HomeProvider, controller: RefreshController, or
 
 /** The first tab: header, banners, live notice, diary and continue buttons, introduction video and course groups. */
 export function HomePage() {
-  const ref = useProviderRef();
   const provider = useWatch(homeProvider);
   const context = useBuildContext();
   const [controller] = useState(() => new RefreshController());
@@ -129,16 +117,6 @@ export function HomePage() {
   else body = _buildContent(provider, controller, orientation);
 
   return (
-    <KeepAliveWidget>
-      <VisibilityDetector
-        testId="home_page"
-        style={{ width: '100%', height: '100%', background: PAGE_BACKGROUND }}
-        onVisibilityChanged={(f) => {
-          if (f === 1) unawaited(ref.read(globalUserInfoProvider).getUnsignedContract());
-        }}
-      >
-        {body}
-      </VisibilityDetector>
-    </KeepAliveWidget>
+    <TabPageFrame testId="home_page">{body}</TabPageFrame>
   );
 }

@@ -2,28 +2,22 @@ import { useEffect, type ReactNode } from 'react';
 import { isBlank } from '../../extensions/object_ext';
 import type { MyCourseModel } from '../../model/my_course_model';
 import { useBuildContext } from '../../extensions/context_ext';
-import { useProviderRef, useWatch } from '../../provider/provider_scope';
-import { globalUserInfoProvider } from '../../provider/providers';
+import { useWatch } from '../../provider/provider_scope';
 import { unawaited } from '../../toolkit/guarded_zone';
 import { ScreenAdaper } from '../../utils/screen_adaper';
 import { CourseTagsWidget } from '../../widgets/course_tags_widget';
 import { EmptyDataWidget, NetworkErrorWidget } from '../../widgets/empty_widget';
-import { KeepAliveWidget } from '../../widgets/keep_alive_widget';
 import { RefresherWidget } from '../../widgets/refresher_widget';
 import { StudyNotifyWidget } from '../../widgets/study_notify_widget';
 import { progressFraction } from '../../widgets/study_progress_indicator';
-import { VisibilityDetector } from '../../widgets/visibility_detector';
+import { TabHeaderBackground, TabPageFrame } from '../../widgets/tab_page_frame';
 import { nearBlack, u } from '../../widgets/widget_style';
 import { CourseProgressWidget } from './components/course_progress_widget';
 import { RecentLiveWidget } from './components/recent_live_widget';
 import { StudyEmptyWidget } from './components/study_empty_widget';
 import type { StudyCenterProviderLike } from './study_center_like';
 import { studyCenterProvider } from './study_center_provider';
-import bgHeader2 from '../../../assets/images/mine/bg_mine_header2.webp';
-import bgHeader3 from '../../../assets/images/mine/bg_mine_header3.png';
 import imgStudyCenter from '../../../assets/images/study/img_study_center.png';
-
-export const STUDY_PAGE_BACKGROUND = '#F5F6F8';
 
 /**
  * How far a course has come, or none when it has no class yet. A course without lessons
@@ -129,10 +123,7 @@ function _buildBody(p: StudyCenterProviderLike): ReactNode {
   if (p.isEmptyData) return <EmptyDataWidget onRefresh={() => p.loadData()} />;
   return (
     <div data-testid="study-content" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
-      <div style={{ position: 'absolute', top: 0, left: 0, width: u(750), pointerEvents: 'none' }}>
-        <img src={bgHeader2} alt="" style={{ display: 'block', width: u(750), height: u(176) }} />
-        <img src={bgHeader3} alt="" style={{ display: 'block', width: u(750), height: u(186) }} />
-      </div>
+      <TabHeaderBackground />
       <div style={{ position: 'absolute', inset: 0, paddingTop: 'var(--safe-top)', boxSizing: 'border-box' }}>
         <RefresherWidget controller={p.refreshController} onRefresh={() => p.onRefresh()}>
           {_buildContentWidgets(p)}
@@ -145,21 +136,8 @@ function _buildBody(p: StudyCenterProviderLike): ReactNode {
 
 /** The study-centre tab as its holder says: nothing before the first load, a placeholder, or the student's data. */
 export function StudyCenterView({ provider }: { provider: StudyCenterProviderLike }) {
-  const ref = useProviderRef();
   ScreenAdaper.init(useBuildContext());
-  return (
-    <KeepAliveWidget>
-      <VisibilityDetector
-        testId="study_center_page"
-        style={{ width: '100%', height: '100%', background: STUDY_PAGE_BACKGROUND }}
-        onVisibilityChanged={(f) => {
-          if (f === 1) unawaited(ref.read(globalUserInfoProvider).getUnsignedContract());
-        }}
-      >
-        {_buildBody(provider)}
-      </VisibilityDetector>
-    </KeepAliveWidget>
-  );
+  return <TabPageFrame testId="study_center_page">{_buildBody(provider)}</TabPageFrame>;
 }
 
 /** The second tab: the student's learning overview, loaded after the first frame. */
