@@ -6,7 +6,6 @@ import arrowWhite from '../../../assets/images/study/icon_course_arrow_white.png
 import type { CourseInfoModel } from '../../model/course_info_model';
 import type { CourseCatalogueModel } from '../../network/response/course_catalogue_response';
 import { useWatch } from '../../provider/provider_scope';
-import { RouteUtil } from '../../router/route_util';
 import { unawaited } from '../../toolkit/guarded_zone';
 import { ReportUtil } from '../../utils/report_util';
 import { EmptyDataWidget, NetworkErrorWidget } from '../../widgets/empty_widget';
@@ -15,7 +14,7 @@ import { CustomExpansionPanelList } from '../../widgets/expansion/custom_expansi
 import { RouteAwareWidget } from '../../widgets/route_aware_widget';
 import { progressFraction, progressPercentText, StudyProgressIndicator } from '../../widgets/study_progress_indicator';
 import { u } from '../../widgets/widget_style';
-import { BackArrow } from './components/back_arrow';
+import { AppBarBackButton } from './components/back_arrow';
 import { CourseAddLiveCell } from './components/course_add_live_cell';
 import { CourseHomeworkCell } from './components/course_homework_cell';
 import { CourseLiveCell } from './components/course_live_cell';
@@ -166,15 +165,7 @@ export function CoursePage({ courseId }: { courseId: number }) {
       <div data-testid="page-course" style={{ position: 'relative', height: '100%', background: COURSE_PAGE_GREY }}>
         {body}
         <div style={{ position: 'absolute', top: 0, left: 0, paddingTop: 'var(--safe-top)' }}>
-          <button
-            type="button"
-            aria-label="返回"
-            data-testid="app-bar-back"
-            onClick={() => RouteUtil.pop()}
-            style={{ width: u(88), height: u(88), padding: u(22), border: 'none', background: 'none', cursor: 'pointer', lineHeight: 0 }}
-          >
-            <BackArrow color={holder.isFirstLoad || holder.courseInfo || holder.catalogue ? '#fff' : '#333'} />
-          </button>
+          <AppBarBackButton color={holder.isFirstLoad || holder.courseInfo || holder.catalogue ? '#fff' : '#333'} />
         </div>
       </div>
     </RouteAwareWidget>

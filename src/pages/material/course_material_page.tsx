@@ -2,12 +2,11 @@ import { useEffect, useRef } from 'react';
 import iconDt from '../../../assets/images/study/icon_material_dt.png';
 import iconNote from '../../../assets/images/study/icon_material_note.png';
 import { useWatch } from '../../provider/provider_scope';
-import { RouteUtil } from '../../router/route_util';
 import { unawaited } from '../../toolkit/guarded_zone';
 import { EmptyDataWidget, NetworkErrorWidget } from '../../widgets/empty_widget';
 import { CustomExpansionPanel } from '../../widgets/expansion/custom_expansion_panel';
 import { u } from '../../widgets/widget_style';
-import { BackArrow } from '../course/components/back_arrow';
+import { AppBarBackButton } from '../course/components/back_arrow';
 import { MaterialExpansionPanelList } from './components/material_expansion_panel_list';
 import { MaterialHeaderWidget } from './components/material_header_widget';
 import { MaterialItemWidget } from './components/material_item_widget';
@@ -76,15 +75,7 @@ export function CourseMaterialPage({ args }: { args: CourseMaterialPageArgs }) {
     <div data-testid="page-material" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: PAGE_GREY }}>
       <div style={{ paddingTop: 'var(--safe-top)', background: '#fff', flex: 'none' }}>
         <div style={{ height: u(88), display: 'flex', alignItems: 'center', justifyContent: 'center', position: 'relative' }}>
-          <button
-            type="button"
-            aria-label="返回"
-            data-testid="app-bar-back"
-            onClick={() => RouteUtil.pop()}
-            style={{ position: 'absolute', left: 0, top: 0, width: u(88), height: u(88), padding: u(22), border: 'none', background: 'none', cursor: 'pointer', lineHeight: 0 }}
-          >
-            <BackArrow color="#000" />
-          </button>
+          <AppBarBackButton color="#000" style={{ position: 'absolute', left: 0, top: 0 }} />
           <div data-testid="material-title" style={{ fontSize: u(34), fontWeight: 500, color: '#000' }}>
             学习资料
           </div>
