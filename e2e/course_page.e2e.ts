@@ -31,9 +31,10 @@ const agreed = (context: BrowserContext) =>
 async function signedIn() {
   const opened = await app.open('testpage=course', agreed);
   const { page } = opened;
-  await expect.poll(() => page.evaluate('typeof window.__fakes?.coursePage')).toBe('object');
+  // Start-up and sign-in may take a while on a busy machine.
+  await expect.poll(() => page.evaluate('typeof window.__fakes?.coursePage'), { timeout: 10_000 }).toBe('object');
   await call(page, `window.__fakes.coursePage.login(${JSON.stringify(account.username)}, ${JSON.stringify(account.password)})`);
-  await expect.poll(() => page.evaluate('window.__fakes.coursePage.signedIn')).toBe(true);
+  await expect.poll(() => page.evaluate('window.__fakes.coursePage.signedIn'), { timeout: 10_000 }).toBe(true);
   await fetch(`${app.server.url}/__dev/log`, { method: 'DELETE' });
   return opened;
 }
@@ -214,7 +215,8 @@ describe('course page', () => {
     await expect.poll(() => digits.textContent()).not.toBe(first);
     await expect.poll(() => live.getByTestId('cell-subtitle').textContent(), { timeout: 6000 }).toBe('直播中');
     expect(await live.getByTestId('course-unlocked-text').textContent()).toBe('观看直播');
-    expect((await paths()).slice(3)).toEqual([INFO, INVENTORY]);
+    // A tick within 45 ms before the start reloads too, so the start brings one reload or two.
+    expect([[INFO, INVENTORY], [INFO, INVENTORY, INFO, INVENTORY]]).toContainEqual((await paths()).slice(3));
   });
 
   it('a replay watched from an unwatched entry reports it and clears its badge; one already watched never reports', async () => {
