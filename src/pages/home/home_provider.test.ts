@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
 import { HomeCourseModel } from '../../model/home_course_model';
-import { HomeStudyProcessResponse } from '../../network/response/home_study_process_response';
 import { courseBackendForTests } from '../../network/test_backend';
 import { navigationPageProvider } from '../../provider/providers';
 import { NavigationNotifierStandIn } from '../../provider/stand_ins';
@@ -12,7 +11,7 @@ import { RefreshController } from '../../widgets/refresh_controller';
 import { Toast } from '../../widgets/toast';
 import { CourseVideoPageArgs } from '../course_video/course_video_page_args';
 import { LivePageUtil } from '../live/live_page_util';
-import { holderFixture } from '../study/holder_testing';
+import { holderFixture, studyProcessWith } from '../study/holder_testing';
 import { HomeProvider, homeProvider } from './home_provider';
 
 const backend = courseBackendForTests();
@@ -215,9 +214,7 @@ describe('HomeProvider taps', () => {
     signIn();
     const p = make();
     await p.loadData();
-    const m = p.studyProcess!.toMap() as { process: Record<string, unknown> };
-    m.process.button_status = buttonStatus;
-    p.studyProcess = HomeStudyProcessResponse.fromMap(m);
+    p.studyProcess = studyProcessWith(p.studyProcess!, 'process', { button_status: buttonStatus });
     fx.events.length = 0;
     return p;
   }
@@ -260,9 +257,7 @@ describe('HomeProvider taps', () => {
   ])('the live notice with status %i, past both gates, opens %s', async (status, target) => {
     loginAnswers(true);
     const p = await withProcess(2);
-    const m = p.studyProcess!.toMap() as { live: Record<string, unknown> };
-    m.live.status = status;
-    p.studyProcess = HomeStudyProcessResponse.fromMap(m);
+    p.studyProcess = studyProcessWith(p.studyProcess!, 'live', { status });
     const live = vi.spyOn(LivePageUtil, 'pushLivePage').mockImplementation(() => undefined);
     await p.onClickedLive();
     expect(fx.userinfo.gates).toEqual([['管理者角色认知', 101]]);

@@ -1,5 +1,6 @@
 // Test support for the home and study-centre holders: their neighbours stood in, their taps recorded.
 import { afterEach, beforeEach, vi } from 'vitest';
+import { HomeStudyProcessResponse } from '../../network/response/home_study_process_response';
 import { ProviderContainer } from '../../provider/provider_scope';
 import { authProvider, globalUserInfoProvider, navigationPageProvider, type AuthProviderLike, type GlobalUserinfoProviderLike } from '../../provider/providers';
 import { NavigationNotifierStandIn } from '../../provider/stand_ins';
@@ -70,4 +71,11 @@ export function holderFixture(): HolderFixture {
     ConnectivityUtil.resetForTest();
   });
   return f;
+}
+
+/** The study progress `held` with some fields of its "live" or "process" record replaced. */
+export function studyProcessWith(held: HomeStudyProcessResponse, record: 'live' | 'process', changes: Record<string, unknown>): HomeStudyProcessResponse {
+  const m = held.toMap() as Record<'live' | 'process', Record<string, unknown>>;
+  Object.assign(m[record], changes);
+  return HomeStudyProcessResponse.fromMap(m);
 }

@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HomeCourseModel } from '../../model/home_course_model';
 import { MyCourseModel } from '../../model/my_course_model';
 import { StudyCenterRecentLiveModel } from '../../model/study_center_recent_live_model';
-import { HomeStudyProcessResponse } from '../../network/response/home_study_process_response';
 import { courseBackendForTests } from '../../network/test_backend';
 import { navigationPageProvider } from '../../provider/providers';
 import { NavigationNotifierStandIn } from '../../provider/stand_ins';
@@ -12,7 +11,7 @@ import { eventBus, LoginStateEvent } from '../../utils/event_bus_util';
 import { Toast } from '../../widgets/toast';
 import { CourseVideoPageArgs } from '../course_video/course_video_page_args';
 import { LivePageUtil } from '../live/live_page_util';
-import { holderFixture } from './holder_testing';
+import { holderFixture, studyProcessWith } from './holder_testing';
 import { studyCenterProvider, type StudyCenterProvider } from './study_center_provider';
 
 const backend = courseBackendForTests();
@@ -172,9 +171,7 @@ describe('StudyCenterProvider taps', () => {
     signIn();
     const p = make();
     await p.loadData();
-    const m = p.studyProcess!.toMap() as { process: Record<string, unknown> };
-    m.process.button_status = buttonStatus;
-    p.studyProcess = HomeStudyProcessResponse.fromMap(m);
+    p.studyProcess = studyProcessWith(p.studyProcess!, 'process', { button_status: buttonStatus });
     fx.userinfo.blocked = blocked;
     fx.events.length = 0;
     const refresh = vi.spyOn(p.refreshController, 'requestRefresh');
