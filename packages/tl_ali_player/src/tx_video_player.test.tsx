@@ -1,32 +1,18 @@
 import { StrictMode, useEffect, useReducer } from 'react';
 import { act, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPlayerChannels } from './channel_port';
+import { describe, expect, it, vi } from 'vitest';
 import { playerAspectRatio, TXVideoPlayer } from './tx_video_player';
 import { TXVideoPlayerController } from './tx_video_player_controller';
 import { TXVideoPlayerValue } from './tx_video_player_value';
 import { useTXVideoPlayerController } from './use_tx_video_player_controller';
-import { loopbackChannels } from '../test/loopback_port';
-import { WebVideoPlayerPlatform } from '../web/web_video_player';
+import { scriptedPlayerForTests } from '../test/loopback_port';
 
 const REFERER = { Referer: 'https://m.example.test' };
 const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
-let native: WebVideoPlayerPlatform;
+const player = scriptedPlayerForTests();
 
-beforeEach(() => {
-  const loop = loopbackChannels();
-  installPlayerChannels(loop.app);
-  native = new WebVideoPlayerPlatform(loop.native, { mode: 'fake', autoClock: false });
-  native.register();
-});
-
-afterEach(() => {
-  native.unregister();
-  installPlayerChannels(null);
-});
-
-const methods = () => native.calls.map((c) => c.method);
+const methods = () => player.native.calls.map((c) => c.method);
 
 describe('playerAspectRatio', () => {
   const base = TXVideoPlayerValue.uninitialized();
@@ -52,7 +38,7 @@ describe('TXVideoPlayer', () => {
   it('mounts the native element once, keeps it across renders and hands it to the next view', async () => {
     const c = new TXVideoPlayerController();
     await c.initialize(REFERER);
-    const element = native.element(c.playerId)!;
+    const element = player.native.element(c.playerId)!;
     const first = render(<StrictMode><TXVideoPlayer controller={c} /></StrictMode>);
     expect(first.getByTestId('tx-video-aspect').dataset.aspectRatio).toBe(String(16 / 9));
     expect(first.getByTestId('tx-video-texture').firstChild).toBe(element);
@@ -81,7 +67,7 @@ describe('useTXVideoPlayerController under StrictMode', () => {
     view.unmount();
     await settle();
     expect(methods()).toEqual(['initialize', 'setConfig', 'dispose']);
-    expect(native.list()).toMatchObject([{ id: 1, disposed: true }]);
+    expect(player.native.list()).toMatchObject([{ id: 1, disposed: true }]);
   });
 
   it('hands the controller to the given release instead of disposing it', async () => {

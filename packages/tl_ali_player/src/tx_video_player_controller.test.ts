@@ -1,35 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPlayerChannels } from './channel_port';
+import { describe, expect, it, vi } from 'vitest';
 import { TX_PLAYER_CHANNEL, TXVideoPlayerController } from './tx_video_player_controller';
 import { TXVideoPlayerValue } from './tx_video_player_value';
-import { loopbackChannels } from '../test/loopback_port';
-import { WebVideoPlayerPlatform } from '../web/web_video_player';
-import type { NativeChannelPort } from '../web/native_port';
+import { scriptedPlayerForTests } from '../test/loopback_port';
 
 const REFERER = { Referer: 'https://m.example.test' };
 const URL_A = 'https://cdn.example.test/a.mp4';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
-let native: WebVideoPlayerPlatform;
-let port: NativeChannelPort;
-
-beforeEach(() => {
-  const loop = loopbackChannels();
-  installPlayerChannels(loop.app);
-  port = loop.native;
-  native = new WebVideoPlayerPlatform(port, { mode: 'fake', autoClock: false });
-  native.register();
-});
-
-afterEach(() => {
-  native.unregister();
-  installPlayerChannels(null);
-});
+const player = scriptedPlayerForTests();
 
 /** Commands the native side received, as "method arg". */
 function commands(): string[] {
-  return native.calls.map((c) => {
+  return player.native.calls.map((c) => {
     const arg = (c.args as { arg?: unknown } | null)?.arg;
     return arg === undefined ? c.method : `${c.method} ${JSON.stringify(arg)}`;
   });
@@ -49,7 +32,7 @@ async function playing(): Promise<{ c: TXVideoPlayerController; listener: Return
   await r.c.play(URL_A);
   await settle();
   r.listener.mockClear();
-  native.calls.length = 0;
+  player.native.calls.length = 0;
   return r;
 }
 
@@ -58,11 +41,11 @@ describe('creation', () => {
     const { c, listener } = await ready();
     expect(c.playerId).toBe(1);
     expect(c._playerChannel?.name).toBe(`${TX_PLAYER_CHANNEL}1`);
-    expect(native.calls.map((x) => [x.channel, x.method])).toEqual([
+    expect(player.native.calls.map((x) => [x.channel, x.method])).toEqual([
       [TX_PLAYER_CHANNEL, 'initialize'],
       [`${TX_PLAYER_CHANNEL}1`, 'setConfig'],
     ]);
-    expect(native.list()[0].config).toEqual(REFERER);
+    expect(player.native.list()[0].config).toEqual(REFERER);
     expect(listener).not.toHaveBeenCalled();
   });
 
@@ -71,8 +54,8 @@ describe('creation', () => {
     ['id 0', 0, 0, `${TX_PLAYER_CHANNEL}0`],
     ['id 7', 7, 7, `${TX_PLAYER_CHANNEL}7`],
   ])('%s gives player id %s', async (_name, reply, id, channel) => {
-    port.setMethodHandler(TX_PLAYER_CHANNEL, () => reply);
-    if (channel) port.setMethodHandler(channel, () => null);
+    player.port.setMethodHandler(TX_PLAYER_CHANNEL, () => reply);
+    if (channel) player.port.setMethodHandler(channel, () => null);
     const c = new TXVideoPlayerController();
     await c.initialize(REFERER);
     expect(c.playerId).toBe(id);
@@ -80,8 +63,8 @@ describe('creation', () => {
   });
 
   it('without a player every command fails, except a pause while not playing and a replay without address', async () => {
-    port.setMethodHandler(TX_PLAYER_CHANNEL, () => {
-      throw port.error('no_player');
+    player.port.setMethodHandler(TX_PLAYER_CHANNEL, () => {
+      throw player.port.error('no_player');
     });
     const c = new TXVideoPlayerController();
     await expect(c.initialize(REFERER)).rejects.toThrow('no_player');
@@ -102,8 +85,8 @@ describe('creation', () => {
     const second = c.initialize(REFERER);
     await Promise.all([first, second]);
     await c.initialize(REFERER);
-    expect(native.calls.filter((x) => x.method === 'initialize')).toHaveLength(1);
-    expect(native.list()).toHaveLength(1);
+    expect(player.native.calls.filter((x) => x.method === 'initialize')).toHaveLength(1);
+    expect(player.native.list()).toHaveLength(1);
   });
 
   it('a dispose while the player is still being created releases it once it exists', async () => {
@@ -113,7 +96,7 @@ describe('creation', () => {
     await Promise.all([init, dispose]);
     await settle();
     expect(commands()).toEqual(['initialize', 'dispose 1']);
-    expect(native.list()[0].disposed).toBe(true);
+    expect(player.native.list()[0].disposed).toBe(true);
   });
 });
 
@@ -139,8 +122,8 @@ describe('events', () => {
   ])('%s %o changes the value to %o and calls the listener', async (method, args, expected) => {
     const { c, listener } = await ready();
     const before = c.value;
-    await native.emit(c.playerId, method, args);
-    expect(native.events.at(-1)?.outcome).toBe('ok');
+    await player.native.emit(c.playerId, method, args);
+    expect(player.native.events.at(-1)?.outcome).toBe('ok');
     expect(listener).toHaveBeenCalledTimes(1);
     for (const [k, v] of Object.entries(expected)) expect(c.value[k as keyof TXVideoPlayerValue]).toEqual(v);
     if (Object.keys(expected).length === 0) expect(c.value).toBe(before);
@@ -157,8 +140,8 @@ describe('events', () => {
   ])('%s with %o is answered with an error and changes nothing', async (method, args) => {
     const { c, listener } = await ready();
     const before = c.value;
-    await native.emit(c.playerId, method, args);
-    expect(native.events.at(-1)?.outcome).toBe('error');
+    await player.native.emit(c.playerId, method, args);
+    expect(player.native.events.at(-1)?.outcome).toBe('error');
     expect(c.value).toBe(before);
     expect(listener).not.toHaveBeenCalled();
   });
@@ -170,31 +153,31 @@ describe('events', () => {
       throw new Error('listener broke');
     });
     vi.stubGlobal('queueMicrotask', (fn: () => void) => later.push(fn));
-    await native.emit(c.playerId, 'onLoading');
+    await player.native.emit(c.playerId, 'onLoading');
     vi.unstubAllGlobals();
-    expect(native.events.at(-1)?.outcome).toBe('ok');
+    expect(player.native.events.at(-1)?.outcome).toBe('ok');
     expect(c.value.isLoading).toBe(true);
     expect(() => later.forEach((fn) => fn())).toThrow('listener broke');
   });
 
   it('the end reported twice calls the listener once', async () => {
     const { c, listener } = await playing();
-    await native.emit(c.playerId, 'onPlayEnd');
-    await native.emit(c.playerId, 'onPlayEnd');
+    await player.native.emit(c.playerId, 'onPlayEnd');
+    await player.native.emit(c.playerId, 'onPlayEnd');
     expect(listener).toHaveBeenCalledTimes(1);
     expect(c.value.isPlayEnd).toBe(true);
     expect(c.value.isPlaying).toBe(false);
   });
 
   it('follows the scripted player on its clock, progress on the cadence and the end once', async () => {
-    native.script.durationMs = 2000;
+    player.native.script.durationMs = 2000;
     const { c, listener } = await playing();
-    native.clock.advance(1200);
+    player.native.clock.advance(1200);
     expect(c.value.position).toBe(1000);
     expect(c.value.duration).toBe(2000);
-    native.clock.advance(5000);
+    player.native.clock.advance(5000);
     await settle();
-    expect(native.events.filter((e) => e.method === 'onPlayEnd')).toHaveLength(1);
+    expect(player.native.events.filter((e) => e.method === 'onPlayEnd')).toHaveLength(1);
     expect(c.value.isPlayEnd).toBe(true);
     expect(listener).toHaveBeenCalledTimes(4);
   });
@@ -203,7 +186,7 @@ describe('events', () => {
 describe('commands', () => {
   it('play resets the snapshot before sending, then calls the listener after the reply', async () => {
     const { c, listener } = await playing();
-    await native.emit(c.playerId, 'onNetStatus', { netSpeed: 300 });
+    await player.native.emit(c.playerId, 'onNetStatus', { netSpeed: 300 });
     await c.setMute(true);
     listener.mockClear();
     const p = c.play('https://cdn.example.test/b.mp4');
@@ -260,9 +243,9 @@ describe('commands', () => {
   });
 
   it('seek after the end sends "seek" then "resume" and plays again', async () => {
-    native.script.durationMs = 1000;
+    player.native.script.durationMs = 1000;
     const { c } = await playing();
-    native.clock.advance(1000);
+    player.native.clock.advance(1000);
     await settle();
     expect(c.value.isPlayEnd).toBe(true);
     await c.seek(200);
@@ -279,7 +262,7 @@ describe('commands', () => {
 
   it('replay plays the same address again from a reset snapshot; without an address it does nothing', async () => {
     const { c } = await playing();
-    native.clock.advance(1000);
+    player.native.clock.advance(1000);
     expect(c.value.position).toBe(1000);
     await c.replay();
     expect(commands()).toEqual([`play "${URL_A}"`]);
@@ -291,35 +274,35 @@ describe('commands', () => {
     const { c, listener } = await playing();
     const second = vi.fn();
     c.addPlayListener(second);
-    await native.emit(c.playerId, 'onLoading');
+    await player.native.emit(c.playerId, 'onLoading');
     expect(listener).not.toHaveBeenCalled();
     expect(second).toHaveBeenCalledTimes(1);
   });
 
   it('an address that fails to load is an error reply, with no event and no listener call', async () => {
-    native.script.failUrls = [URL_A];
+    player.native.script.failUrls = [URL_A];
     const { c, listener } = await ready();
     await expect(c.play(URL_A)).rejects.toMatchObject({ code: 'MEDIA_ERR_4' });
     await settle();
-    expect(native.events).toEqual([]);
+    expect(player.native.events).toEqual([]);
     expect(listener).not.toHaveBeenCalled();
     expect(c.value).toEqual(TXVideoPlayerValue.uninitialized().copyWith({ url: URL_A }));
   });
 
   it('a refused autoplay is an error reply; a later resume plays', async () => {
-    native.script.refusePlays = 1;
+    player.native.script.refusePlays = 1;
     const { c } = await ready();
     await expect(c.play(URL_A)).rejects.toMatchObject({ code: 'NotAllowedError' });
     expect(c.value.isPlaying).toBe(false);
     await c.resume();
-    native.clock.advance(500);
+    player.native.clock.advance(500);
     expect(c.value.isPlaying).toBe(true);
     expect(c.value.position).toBe(500);
   });
 
   it('a command whose reply is an error keeps the value and calls no listener', async () => {
     const { c, listener } = await playing();
-    native.script.refusePlays = 1;
+    player.native.script.refusePlays = 1;
     await c.pause();
     listener.mockClear();
     const before = c.value;
@@ -335,10 +318,10 @@ describe('disposal', () => {
     await c.dispose();
     expect(commands()).toEqual(['dispose 1']);
     const before = c.value;
-    await native.emit(1, 'onPlayProgress', { buffered: 1, position: 2, duration: 3 });
-    native.clock.advance(2000);
+    await player.native.emit(1, 'onPlayProgress', { buffered: 1, position: 2, duration: 3 });
+    player.native.clock.advance(2000);
     await settle();
-    expect(native.events.at(-1)?.outcome).toBe('error');
+    expect(player.native.events.at(-1)?.outcome).toBe('error');
     expect(c.value).toBe(before);
     expect(listener).not.toHaveBeenCalled();
   });
@@ -362,11 +345,11 @@ describe('disposal', () => {
 
   it('a failing dispose keeps the listener and the event handler', async () => {
     const { c, listener } = await playing();
-    port.setMethodHandler(`${TX_PLAYER_CHANNEL}1`, () => {
-      throw port.error('busy');
+    player.port.setMethodHandler(`${TX_PLAYER_CHANNEL}1`, () => {
+      throw player.port.error('busy');
     });
     await expect(c.dispose()).rejects.toThrow('busy');
-    await native.emit(1, 'onLoading');
+    await player.native.emit(1, 'onLoading');
     expect(listener).toHaveBeenCalledTimes(1);
   });
 });

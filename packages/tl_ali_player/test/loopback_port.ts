@@ -1,4 +1,6 @@
-import type { PlayerCallHandler, PlayerChannelPort, PlayerMethodChannel } from '../src/channel_port';
+import { afterEach, beforeEach } from 'vitest';
+import { installPlayerChannels, type PlayerCallHandler, type PlayerChannelPort, type PlayerMethodChannel } from '../src/channel_port';
+import { WebVideoPlayerPlatform } from '../web/web_video_player';
 import type { NativeChannelPort, NativePlayerCall } from '../web/native_port';
 
 export class LoopbackError extends Error {
@@ -43,4 +45,24 @@ export function loopbackChannels(): { app: PlayerChannelPort; native: NativeChan
       error: (code, message) => new LoopbackError(code, message),
     },
   };
+}
+
+/**
+ * Per test: the player channels looped to the browser's player in its scripted form,
+ * on a clock that moves only by `advance`; removed again after the test.
+ */
+export function scriptedPlayerForTests(): { readonly native: WebVideoPlayerPlatform; readonly port: NativeChannelPort } {
+  const h = {} as { native: WebVideoPlayerPlatform; port: NativeChannelPort };
+  beforeEach(() => {
+    const loop = loopbackChannels();
+    installPlayerChannels(loop.app);
+    h.port = loop.native;
+    h.native = new WebVideoPlayerPlatform(loop.native, { mode: 'fake', autoClock: false });
+    h.native.register();
+  });
+  afterEach(() => {
+    h.native.unregister();
+    installPlayerChannels(null);
+  });
+  return h;
 }
