@@ -1,26 +1,20 @@
-import { useState } from 'react';
 import { RouteUtil } from '../../router/route_util';
 import { unawaited } from '../../toolkit/guarded_zone';
 import { useRoute } from '../../toolkit/navigator';
 import { DownloadUtil } from '../../utils/download_uril';
 import { closeRoute } from '../../widgets/close_route';
-import { RotationLoading } from '../../widgets/toast';
-import { useLongPress } from '../../widgets/use_long_press';
+import { QrCodeArea } from '../../widgets/qr_code_area';
 import { u } from '../../widgets/widget_style';
 import bgMineClass from '../../../assets/images/mine/bg_mine_class.png';
 import iconClose from '../../../assets/images/mine/icon_mine_close_white.png';
 
-type QrState = 'loading' | 'loaded' | 'failed';
-
 /** The customer-service contact's QR code under "联系教务老师"; a long press saves it to the gallery. */
 export function WechatKFDialog({ url }: { url: string }) {
   const route = useRoute();
-  const [qrState, setQrState] = useState<QrState>('loading');
   const _saveImage = () => {
     // A failed download is printed by the top-level handler and shows nothing.
     unawaited(DownloadUtil.saveImageUrlToApp(url));
   };
-  const press = useLongPress(_saveImage);
   return (
     <div role="dialog" data-testid="wechat-kf-dialog" style={{ width: u(580), textAlign: 'center' }}>
       <div style={{ position: 'relative', height: u(200), boxSizing: 'border-box', paddingTop: u(56), backgroundImage: `url(${bgMineClass})`, backgroundSize: '100% 100%', color: '#fff' }}>
@@ -36,39 +30,7 @@ export function WechatKFDialog({ url }: { url: string }) {
         />
       </div>
       <div style={{ background: '#fff', borderRadius: `0 0 ${u(24)} ${u(24)}`, padding: `${u(40)} ${u(40)} ${u(48)}` }}>
-        <div
-          data-testid="wechat-kf-qr-area"
-          {...press}
-          style={{
-            position: 'relative',
-            width: u(320),
-            height: u(320),
-            margin: '0 auto',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            userSelect: 'none',
-            WebkitUserSelect: 'none',
-            WebkitTouchCallout: 'none',
-          }}
-        >
-          {url !== '' && (
-            <img
-              data-testid="wechat-kf-qr"
-              src={url}
-              alt="二维码"
-              draggable={false}
-              onLoad={() => setQrState('loaded')}
-              onError={() => setQrState('failed')}
-              style={{ width: '100%', height: '100%', display: qrState === 'failed' ? 'none' : 'block', pointerEvents: 'none' }}
-            />
-          )}
-          {url !== '' && qrState === 'loading' && (
-            <div style={{ position: 'absolute' }}>
-              <RotationLoading coefficient={0.6} />
-            </div>
-          )}
-        </div>
+        <QrCodeArea url={url} testId="wechat-kf" onLongPress={_saveImage} />
         <div style={{ marginTop: u(24), fontSize: u(26), color: '#999' }}>长按保存二维码</div>
       </div>
     </div>

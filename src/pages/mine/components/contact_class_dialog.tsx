@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import bgMineClass from '../../../../assets/images/mine/bg_mine_class.png';
 import iconClose from '../../../../assets/images/mine/icon_mine_close_white.png';
 import { useRoute } from '../../../toolkit/navigator';
@@ -6,8 +6,7 @@ import { unawaited } from '../../../toolkit/guarded_zone';
 import { DownloadUtil } from '../../../utils/download_uril';
 import { ReportUtil } from '../../../utils/report_util';
 import { closeRoute } from '../../../widgets/close_route';
-import { RotationLoading } from '../../../widgets/toast';
-import { useLongPress } from '../../../widgets/use_long_press';
+import { QrCodeArea } from '../../../widgets/qr_code_area';
 import { u } from '../../../widgets/widget_style';
 
 export interface ContactClassDialogProps {
@@ -21,13 +20,10 @@ export interface ContactClassDialogProps {
 const PAGE = '联系班班';
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
-type QrState = 'loading' | 'loaded' | 'failed';
-
 /** A teacher's QR code under "联系班班", saved to the gallery by a long press; closed by its mark, the barrier or back. */
 export function ContactClassDialog({ courseName, text, qrCode }: ContactClassDialogProps) {
   const route = useRoute();
   const qr = qrCode ?? '';
-  const [qrState, setQrState] = useState<QrState>('loading');
   const shown = useRef(false);
   useEffect(() => {
     // Once per opening, also under StrictMode's second effect run.
@@ -35,11 +31,11 @@ export function ContactClassDialog({ courseName, text, qrCode }: ContactClassDia
     shown.current = true;
     unawaited(ReportUtil.instance().show('147_pnxto_app_my_00019', { pagename: PAGE }, PAGE));
   }, []);
-  const press = useLongPress(() => {
+  const saveQr = () => {
     unawaited(ReportUtil.instance().longpress({ pagename: PAGE }));
     // A failed download is printed by the top-level handler and shows nothing.
     unawaited(DownloadUtil.saveImageUrlToApp(qr));
-  });
+  };
 
   return (
     <div role="dialog" data-testid="contact-class-dialog" style={{ width: u(580), textAlign: 'center' }}>
@@ -72,44 +68,7 @@ export function ContactClassDialog({ courseName, text, qrCode }: ContactClassDia
         <div data-testid="contact-class-text" style={{ fontSize: u(30), color: '#333', lineHeight: 1.5, overflowWrap: 'anywhere' }}>
           {text}
         </div>
-        <div
-          data-testid="contact-class-qr-area"
-          {...press}
-          style={{
-            position: 'relative',
-            width: u(320),
-            height: u(320),
-            margin: `${u(32)} auto 0`,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            userSelect: 'none',
-            WebkitUserSelect: 'none',
-            WebkitTouchCallout: 'none',
-          }}
-        >
-          {qr !== '' && (
-            <img
-              data-testid="contact-class-qr"
-              src={qr}
-              alt="二维码"
-              draggable={false}
-              onLoad={() => setQrState('loaded')}
-              onError={() => setQrState('failed')}
-              style={{ width: '100%', height: '100%', display: qrState === 'failed' ? 'none' : 'block', pointerEvents: 'none' }}
-            />
-          )}
-          {qr !== '' && qrState === 'loading' && (
-            <div data-testid="contact-class-qr-loading" style={{ position: 'absolute' }}>
-              <RotationLoading coefficient={0.6} />
-            </div>
-          )}
-          {qr !== '' && qrState === 'failed' && (
-            <div data-testid="contact-class-qr-failed" style={{ fontSize: u(26), color: '#999' }}>
-              二维码加载失败
-            </div>
-          )}
-        </div>
+        <QrCodeArea url={qr} testId="contact-class" onLongPress={saveQr} marginTop={u(32)} failedText="二维码加载失败" />
         <div style={{ marginTop: u(24), fontSize: u(26), color: '#999' }}>长按保存二维码</div>
       </div>
     </div>
