@@ -47,6 +47,13 @@ describe('Logger', () => {
     expect(lines).toEqual([expected]);
   });
 
+  it('names an instance without a text form by its declared type, which minification keeps', () => {
+    const { lines, container } = logged();
+    class Mangled {}
+    container.read(provider(() => new Mangled(), { type: 'RequestInterceptor' }));
+    expect(lines[0]).toContain(`"value": "Instance of 'RequestInterceptor'"`);
+  });
+
   it('prints updates with the holder\'s own text form and a five-line disposed block', () => {
     const { lines, container } = logged();
     const session = changeNotifierProvider(() => new Session('abc'), { type: 'Session' });

@@ -9,20 +9,23 @@ const FAILED = "============ a provider's value update error ============";
 // The rules' lengths are fixed; the disposed one is one longer than its heading.
 const RULE_LENGTH = { added: 52, updated: 51, disposed: 46, failed: 57 } as const;
 
-/** A value's text form: its own `toString` when it has one, so holders decide what is printed. */
-export function valueText(value: unknown): string {
+/**
+ * A value's text form: its own `toString` when it has one, so holders decide what is
+ * printed. `typeName` names an instance without one; minified builds rename classes.
+ */
+export function valueText(value: unknown, typeName?: string): string {
   if (value === null || value === undefined) return 'null';
   if (typeof value === 'string') return value;
   if (value instanceof Error) return errorText(value);
   if (typeof value !== 'object') return String(value);
-  if (Array.isArray(value)) return `[${value.map(valueText).join(', ')}]`;
+  if (Array.isArray(value)) return `[${value.map((v) => valueText(v)).join(', ')}]`;
   if (value instanceof Map) return `{${[...value].map(([k, v]) => `${valueText(k)}: ${valueText(v)}`).join(', ')}}`;
   const proto = Object.getPrototypeOf(value) as object | null;
   if (proto === Object.prototype || proto === null) {
     return `{${Object.entries(value).map(([k, v]) => `${k}: ${valueText(v)}`).join(', ')}}`;
   }
   if (value.toString !== Object.prototype.toString) return String(value);
-  return `Instance of '${value.constructor?.name ?? 'Object'}'`;
+  return `Instance of '${typeName ?? value.constructor?.name ?? 'Object'}'`;
 }
 
 /** One block of the log, ending in a line break. */
@@ -38,11 +41,11 @@ export class Logger implements ProviderObserver {
   constructor(private readonly print: (text: string) => void = (t) => console.log(t)) {}
 
   didAddProvider(provider: ProviderDecl<unknown>, value: unknown, _container: ProviderContainer): void {
-    this.print(loggerBlock(ADDED, RULE_LENGTH.added, provider.label, { key: 'value', text: valueText(value) }));
+    this.print(loggerBlock(ADDED, RULE_LENGTH.added, provider.label, { key: 'value', text: valueText(value, provider.valueType) }));
   }
 
   didUpdateProvider(provider: ProviderDecl<unknown>, _previousValue: unknown, newValue: unknown, _container: ProviderContainer): void {
-    this.print(loggerBlock(UPDATED, RULE_LENGTH.updated, provider.label, { key: 'newValue', text: valueText(newValue) }));
+    this.print(loggerBlock(UPDATED, RULE_LENGTH.updated, provider.label, { key: 'newValue', text: valueText(newValue, provider.valueType) }));
   }
 
   didDisposeProvider(provider: ProviderDecl<unknown>, _container: ProviderContainer): void {

@@ -21,6 +21,8 @@ export interface DeclOptions {
 /** How one object of the scope is made; the declaration itself is the key it is kept under. */
 export class ProviderDecl<T> {
   readonly name: string | undefined;
+  /** The value's declared type, e.g. "AuthProvider"; a plain string, so it survives minification. */
+  readonly valueType: string;
   readonly typeName: string;
   readonly autoDispose: boolean;
 
@@ -30,6 +32,7 @@ export class ProviderDecl<T> {
     options: DeclOptions,
   ) {
     this.name = options.name;
+    this.valueType = options.type;
     this.autoDispose = options.autoDispose ?? false;
     const base = kind === 'changeNotifier' ? 'ChangeNotifierProvider' : 'Provider';
     this.typeName = `${this.autoDispose ? 'AutoDispose' : ''}${base}<${options.type}>`;
