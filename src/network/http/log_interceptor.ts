@@ -3,10 +3,13 @@ import { HttpError, type HttpResponse, type RequestOptions } from './http_error'
 import type { HttpInterceptor } from './http_service';
 import { causeText, printable } from './redact';
 
+// A WeChat sign-in sends its authorisation code as "code", a key that elsewhere is a reply code.
+const WECHAT_LOGIN_SECRETS: ReadonlySet<string> = new Set(['code']);
+
 /** Development builds only: prints every request, reply and error, credentials masked. */
 export class LogInterceptor implements HttpInterceptor {
   onRequest(o: RequestOptions): RequestOptions {
-    console.log(`*** Request ***\nuri: ${o.baseUrl}${o.path}\nmethod: ${o.method}\nqueryParameters: ${printable(o.queryParameters ?? {})}\nheaders: ${printable(o.headers)}\ndata: ${printable(o.data)}`);
+    console.log(`*** Request ***\nuri: ${o.baseUrl}${o.path}\nmethod: ${o.method}\nqueryParameters: ${printable(o.queryParameters ?? {})}\nheaders: ${printable(o.headers)}\ndata: ${printable(o.data, o.path.endsWith('/user/login') ? WECHAT_LOGIN_SECRETS : undefined)}`);
     return o;
   }
 
