@@ -104,8 +104,12 @@ describe('course page', () => {
 
     await header.getByTestId('course-intro').click();
     await expect.poll(() => page.getByTestId('web-page-title').textContent()).toBe('课程介绍');
-    const points = ((await app.dev('analytics')) as { module_part: string; alternate: string }[]).filter((r) => r.module_part.startsWith('147_pnxto_app_xxzx_0001'));
-    expect(points.map((r) => [r.module_part, JSON.parse(r.alternate)])).toEqual([
+    // Analytics is fire and forget: poll until the records have arrived.
+    const points = async () =>
+      ((await app.dev('analytics')) as { module_part: string; alternate: string }[])
+        .filter((r) => r.module_part.startsWith('147_pnxto_app_xxzx_0001'))
+        .map((r) => [r.module_part, JSON.parse(r.alternate)]);
+    await expect.poll(points).toEqual([
       ['147_pnxto_app_xxzx_00011', expect.objectContaining({ pagename: '课包列表' })],
       ['147_pnxto_app_xxzx_00012', expect.objectContaining({ pagename: '课包列表', classname: '管理者角色认知', buttonname: '课程介绍' })],
     ]);

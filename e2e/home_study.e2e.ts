@@ -215,8 +215,12 @@ describe('introduction video', () => {
     await staysPaused(page, true);
     await page.getByTestId('home-about-play').click();
     await expect.poll(() => paused(page)).toBe(false);
-    const clicks = ((await app.dev('analytics')) as { module_part: string; alternate: string }[]).filter((r) => r.module_part === '147_pnxto_app_sy_00002');
-    expect(clicks.map((c) => JSON.parse(c.alternate).buttonname)).toEqual(['暂停', '播放']);
+    // Analytics is fire and forget: the second record may still be on its way.
+    const buttons = async () =>
+      ((await app.dev('analytics')) as { module_part: string; alternate: string }[])
+        .filter((r) => r.module_part === '147_pnxto_app_sy_00002')
+        .map((c) => JSON.parse(c.alternate).buttonname);
+    await expect.poll(buttons).toEqual(['暂停', '播放']);
   });
 
   it('a refused autoplay leaves the play button, which then plays', async () => {
