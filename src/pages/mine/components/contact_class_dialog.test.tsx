@@ -1,9 +1,8 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RouteUtil } from '../../../router/route_util';
-import { setUpRootNavigator, stackNames } from '../../../router/testing';
-import { Navigator, PageRoute, type NavigatorState } from '../../../toolkit/navigator';
+import { renderOverBlankRoot, stackNames } from '../../../router/testing';
+import type { NavigatorState } from '../../../toolkit/navigator';
 import { DownloadUtil } from '../../../utils/download_uril';
 import { ReportUtil } from '../../../utils/report_util';
 import { LONG_PRESS_MS } from '../../../widgets/use_long_press';
@@ -23,13 +22,7 @@ beforeEach(() => {
     return Promise.resolve();
   });
   vi.spyOn(DownloadUtil, 'saveImageUrlToApp').mockImplementation(async (url) => void events.push(`save ${url}`));
-  nav = setUpRootNavigator();
-  nav.replace(nav.routes[0], new PageRoute({ name: 'root' }, () => null));
-  render(
-    <StrictMode>
-      <Navigator state={nav} />
-    </StrictMode>,
-  );
+  nav = renderOverBlankRoot();
 });
 
 afterEach(() => {
