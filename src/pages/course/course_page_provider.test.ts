@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { simulateOffline } from '../../utils/connectivity_testing';
 import { application } from '../../app/application';
 import { CourseInfoModel } from '../../model/course_info_model';
 import { MyCourseResponse } from '../../network/response/my_course_response';
@@ -154,7 +155,7 @@ describe('CoursePageProvider loading', () => {
   });
 
   it('offline: no request, the network-error state, the loading toast closed', async () => {
-    ConnectivityUtil.resetForTest(() => ({ checkConnectivity: async () => 'none', onConnectivityChanged: () => () => undefined }));
+    simulateOffline();
     const closed = vi.fn();
     vi.spyOn(Toast, 'showLoading').mockReturnValue(closed);
     const p = make();

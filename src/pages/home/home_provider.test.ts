@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
+import { simulateOffline } from '../../utils/connectivity_testing';
 import { HomeCourseModel } from '../../model/home_course_model';
 import { courseBackendForTests } from '../../network/test_backend';
 import { navigationPageProvider } from '../../provider/providers';
 import { NavigationNotifierStandIn } from '../../provider/stand_ins';
 import { WebPageArgs } from '../../router/route_args';
 import { RouteUtil } from '../../router/route_util';
-import { ConnectivityUtil } from '../../utils/connectivity_util';
 import { eventBus, LoginStateEvent } from '../../utils/event_bus_util';
 import { RefreshController } from '../../widgets/refresh_controller';
 import { Toast } from '../../widgets/toast';
@@ -107,7 +107,7 @@ describe('HomeProvider loading', () => {
   });
 
   it('without a connection makes no request and records the missing network', async () => {
-    ConnectivityUtil.resetForTest(() => ({ checkConnectivity: async () => 'none', onConnectivityChanged: () => () => undefined }));
+    simulateOffline();
     const p = make();
     let notified = 0;
     p.addListener(() => notified++);

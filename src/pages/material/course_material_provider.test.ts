@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { simulateOffline } from '../../utils/connectivity_testing';
 import { MaterialModel } from '../../network/response/material_list_response';
 import { courseBackendForTests } from '../../network/test_backend';
 import { ProviderContainer } from '../../provider/provider_scope';
@@ -72,7 +73,7 @@ describe('CourseMaterialProvider', () => {
   });
 
   it('offline: no request, the network-error state, the loading toast closed', async () => {
-    ConnectivityUtil.resetForTest(() => ({ checkConnectivity: async () => 'none', onConnectivityChanged: () => () => undefined }));
+    simulateOffline();
     const closed = vi.fn();
     vi.spyOn(Toast, 'showLoading').mockReturnValue(closed);
     const p = make(3);

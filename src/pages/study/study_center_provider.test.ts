@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { simulateOffline } from '../../utils/connectivity_testing';
 import { HomeCourseModel } from '../../model/home_course_model';
 import { MyCourseModel } from '../../model/my_course_model';
 import { StudyCenterRecentLiveModel } from '../../model/study_center_recent_live_model';
@@ -6,7 +7,6 @@ import { courseBackendForTests } from '../../network/test_backend';
 import { navigationPageProvider } from '../../provider/providers';
 import { NavigationNotifierStandIn } from '../../provider/stand_ins';
 import { WebPageArgs } from '../../router/route_args';
-import { ConnectivityUtil } from '../../utils/connectivity_util';
 import { eventBus, LoginStateEvent } from '../../utils/event_bus_util';
 import { Toast } from '../../widgets/toast';
 import { CourseVideoPageArgs } from '../course_video/course_video_page_args';
@@ -77,7 +77,7 @@ describe('StudyCenterProvider loading', () => {
 
   it('offline: no request, the network flag down, the loading toast closed', async () => {
     signIn();
-    ConnectivityUtil.resetForTest(() => ({ checkConnectivity: async () => 'none', onConnectivityChanged: () => () => undefined }));
+    simulateOffline();
     const closed = vi.fn();
     vi.spyOn(Toast, 'showLoading').mockReturnValue(closed);
     const p = make();
