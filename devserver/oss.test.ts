@@ -128,12 +128,32 @@ describe('form upload', () => {
 
   it.each<[string, (c: Creds) => FormOptions, number, string]>([
     ['a signature under another secret', (c) => ({ signature: sign(`${c.accessKeySecret}x`, POLICY()) }), 403, 'SignatureDoesNotMatch'],
-    ['a signature of another policy', (c) => ({ signature: sign(c.accessKeySecret, POLICY('2031-01-01T00:00:00.000Z')) }), 403, 'SignatureDoesNotMatch'],
+    [
+      'a signature of another policy',
+      (c) => ({ signature: sign(c.accessKeySecret, POLICY('2031-01-01T00:00:00.000Z')) }),
+      403,
+      'SignatureDoesNotMatch',
+    ],
     ['an access key never issued', () => ({ accessKeyId: 'STS.nobody' }), 403, 'InvalidAccessKeyId'],
     ['another security token', () => ({ stsToken: 'forged' }), 403, 'InvalidSecurityToken'],
-    ['an expired policy', (c) => ({ policy: POLICY('2020-01-01T00:00:00.000Z'), signature: sign(c.accessKeySecret, POLICY('2020-01-01T00:00:00.000Z')) }), 403, 'Policy expired'],
-    ['a file larger than the policy admits', (c) => ({ policy: POLICY(undefined, 10), signature: sign(c.accessKeySecret, POLICY(undefined, 10)) }), 403, 'outside 0..10'],
-    ['a policy that is no JSON', (c) => ({ policy: 'bm90IGpzb24=', signature: sign(c.accessKeySecret, 'bm90IGpzb24=') }), 400, 'InvalidPolicyDocument'],
+    [
+      'an expired policy',
+      (c) => ({ policy: POLICY('2020-01-01T00:00:00.000Z'), signature: sign(c.accessKeySecret, POLICY('2020-01-01T00:00:00.000Z')) }),
+      403,
+      'Policy expired',
+    ],
+    [
+      'a file larger than the policy admits',
+      (c) => ({ policy: POLICY(undefined, 10), signature: sign(c.accessKeySecret, POLICY(undefined, 10)) }),
+      403,
+      'outside 0..10',
+    ],
+    [
+      'a policy that is no JSON',
+      (c) => ({ policy: 'bm90IGpzb24=', signature: sign(c.accessKeySecret, 'bm90IGpzb24=') }),
+      400,
+      'InvalidPolicyDocument',
+    ],
     ['no signature', () => ({ omit: 'Signature' }), 400, 'lacks "Signature"'],
     ['no security token', () => ({ omit: 'x-oss-security-token' }), 400, 'lacks "x-oss-security-token"'],
     ['the file before the fields', () => ({ fileFirst: true }), 400, 'must come last'],
@@ -145,7 +165,12 @@ describe('form upload', () => {
     ['a key longer than 1023 bytes', (c) => ({ key: `${c.rootDir}/${'图'.repeat(400)}.png` }), 400, 'too long'],
     ['a key outside the root folder', () => ({ key: 'diary/x.png' }), 403, 'AccessDenied'],
     ['a page instead of an image', () => ({ file: Buffer.from('<html><script>alert(1)</script></html>') }), 400, 'only PNG'],
-    ['an SVG, which may carry script', () => ({ file: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>') }), 400, 'only PNG'],
+    [
+      'an SVG, which may carry script',
+      () => ({ file: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>') }),
+      400,
+      'only PNG',
+    ],
   ])('refuses %s', async (_, spoil, status, text) => {
     const c = (await credentials()).data;
     const r = await post(c, spoil(c));
@@ -164,7 +189,11 @@ describe('form upload', () => {
   });
 
   it('answers 403 when a test asks it to', async () => {
-    await fetch(`${server.url}/__dev/fail`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: OSS_BUCKET_PATH, status: 403, times: 1 }) });
+    await fetch(`${server.url}/__dev/fail`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: OSS_BUCKET_PATH, status: 403, times: 1 }),
+    });
     const c = (await credentials()).data;
     expect((await post(c)).status).toBe(403);
     expect((await post(c)).status).toBe(200);

@@ -104,7 +104,10 @@ export function parseMultipart(body: Buffer, contentType: string | undefined): F
     const headEnd = body.indexOf('\r\n\r\n', pos + 2);
     if (headEnd < 0) throw new FormError('unterminated part headers');
     const headers = new Map<string, string>();
-    for (const line of body.subarray(pos + 2, headEnd).toString('utf8').split('\r\n')) {
+    for (const line of body
+      .subarray(pos + 2, headEnd)
+      .toString('utf8')
+      .split('\r\n')) {
       const colon = line.indexOf(':');
       if (colon > 0) headers.set(line.slice(0, colon).trim().toLowerCase(), line.slice(colon + 1).trim());
     }
@@ -201,7 +204,8 @@ export function checkPolicy(policyBase64: string, fields: ReadonlyMap<string, st
     const denied = (what: string) => new StoreError(403, 'AccessDenied', `Invalid according to Policy: ${what}`);
     if (Array.isArray(c) && c[0] === 'content-length-range') {
       const [, min, max] = c;
-      if (typeof min !== 'number' || typeof max !== 'number') throw new StoreError(400, 'InvalidPolicyDocument', 'content-length-range needs two numbers');
+      if (typeof min !== 'number' || typeof max !== 'number')
+        throw new StoreError(400, 'InvalidPolicyDocument', 'content-length-range needs two numbers');
       if (size < min || size > max) throw denied(`the file size ${size} lies outside ${min}..${max}`);
     } else if (Array.isArray(c) && (c[0] === 'eq' || c[0] === 'starts-with') && c.length === 3 && typeof c[2] === 'string') {
       const v = field(c[1]) ?? '';
@@ -279,8 +283,11 @@ function upload(state: DevState, ctx: Ctx): null {
     const stsToken = need('x-oss-security-token');
 
     const issued = ossStore(state).credentials.get(accessKeyId);
-    if (!issued || issued.expires <= Date.now()) throw new StoreError(403, 'InvalidAccessKeyId', 'The OSS Access Key Id you provided does not exist in our records.');
-    const tokenOk = Buffer.from(stsToken).length === Buffer.from(issued.stsToken).length && timingSafeEqual(Buffer.from(stsToken), Buffer.from(issued.stsToken));
+    if (!issued || issued.expires <= Date.now())
+      throw new StoreError(403, 'InvalidAccessKeyId', 'The OSS Access Key Id you provided does not exist in our records.');
+    const tokenOk =
+      Buffer.from(stsToken).length === Buffer.from(issued.stsToken).length &&
+      timingSafeEqual(Buffer.from(stsToken), Buffer.from(issued.stsToken));
     if (!tokenOk) throw new StoreError(403, 'InvalidSecurityToken', 'The security token you provided is invalid.');
     const expected = sign(issued.secret, policy);
     const given = Buffer.from(signature, 'base64');
@@ -296,7 +303,9 @@ function upload(state: DevState, ctx: Ctx): null {
     const status = fields.get('success_action_status');
     if (status === '200' || status === '201') {
       res.writeHead(Number(status), { 'content-type': 'application/xml', 'x-content-type-options': 'nosniff' });
-      res.end(status === '201' ? `<?xml version="1.0" encoding="UTF-8"?>\n<PostResponse><Key>${xmlEscape(key)}</Key></PostResponse>\n` : '');
+      res.end(
+        status === '201' ? `<?xml version="1.0" encoding="UTF-8"?>\n<PostResponse><Key>${xmlEscape(key)}</Key></PostResponse>\n` : '',
+      );
     } else {
       res.writeHead(204).end();
     }

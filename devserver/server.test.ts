@@ -5,7 +5,10 @@ import { createDevServer, type DevServer } from './server';
 let dev: DevServer;
 beforeAll(async () => {
   dev = await createDevServer();
-  dev.routes.get('/api/app/v1/echo', ({ query }) => ({ status: 200, body: { code: 200, msg: 'success', data: Object.fromEntries(query) } }));
+  dev.routes.get('/api/app/v1/echo', ({ query }) => ({
+    status: 200,
+    body: { code: 200, msg: 'success', data: Object.fromEntries(query) },
+  }));
 });
 afterAll(() => dev.close());
 
@@ -33,7 +36,13 @@ describe('development back-end', () => {
     await call('/__dev/reset', { method: 'POST' });
     await call('/api/app/v1/echo?a=1', { headers: { token: 'abc' } });
     await call('/api/app/v1/nothing', post('{"x":2}'));
-    const log = (await call('/__dev/log')).body.data as { method: string; path: string; query: unknown; body: unknown; headers: Record<string, string> }[];
+    const log = (await call('/__dev/log')).body.data as {
+      method: string;
+      path: string;
+      query: unknown;
+      body: unknown;
+      headers: Record<string, string>;
+    }[];
     expect(log.map((r) => [r.method, r.path, r.query, r.body])).toEqual([
       ['GET', '/api/app/v1/echo', { a: '1' }, null],
       ['POST', '/api/app/v1/nothing', {}, { x: 2 }],

@@ -171,7 +171,10 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
       const injected = path.startsWith('/__dev/') ? undefined : state.takeFailure(path);
       if (injected?.delayMs && !(await holdBack(injected.delayMs, res))) return;
       if (injected?.raw !== undefined) {
-        res.writeHead(injected.status, { 'content-type': injected.contentType ?? 'application/json; charset=utf-8', 'cache-control': 'no-store' });
+        res.writeHead(injected.status, {
+          'content-type': injected.contentType ?? 'application/json; charset=utf-8',
+          'cache-control': 'no-store',
+        });
         res.end(injected.raw);
         reply = null;
       } else if (injected && (injected.status !== 200 || injected.code !== undefined)) {

@@ -11,8 +11,7 @@ type Fakes = {
   tlChannel: { calls: string[] };
 };
 
-const fakes = <T>(page: Page, fn: (f: Fakes) => T | Promise<T>) =>
-  page.evaluate(`(${fn.toString()})(window.__fakes)`) as Promise<T>;
+const fakes = <T>(page: Page, fn: (f: Fakes) => T | Promise<T>) => page.evaluate(`(${fn.toString()})(window.__fakes)`) as Promise<T>;
 
 const onErrorBlocks = (lines: string[]) => lines.filter((l) => l.includes('_onError:'));
 

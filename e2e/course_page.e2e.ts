@@ -17,14 +17,16 @@ interface Logged {
   body?: unknown;
 }
 
-const log = async () => ((await app.dev('log')) as Logged[]).filter((r) => r.path.startsWith('/api/app/v1/learnCenter/') || r.path === CONTRACT);
+const log = async () =>
+  ((await app.dev('log')) as Logged[]).filter((r) => r.path.startsWith('/api/app/v1/learnCenter/') || r.path === CONTRACT);
 const paths = async () => (await log()).map((r) => (r.method === 'POST' ? `POST ${r.path}` : r.path));
 const call = <T>(page: Page, expr: string) => page.evaluate(`(async () => ${expr})()`) as Promise<T>;
 
 /** The agreement already accepted on this device, so the app opens on its tabs. */
 const agreed = (context: BrowserContext) =>
   context.addInitScript(() => {
-    for (const key of ['sp_user_agreement_key', 'sp_user_auth_key']) localStorage.setItem(`prefs.${key}`, JSON.stringify({ t: 'bool', v: true }));
+    for (const key of ['sp_user_agreement_key', 'sp_user_auth_key'])
+      localStorage.setItem(`prefs.${key}`, JSON.stringify({ t: 'bool', v: true }));
   });
 
 /** The app, signed in with the demo account; the back-end's log starts empty. */
@@ -46,8 +48,12 @@ async function openCourse(page: Page, courseId: number) {
   await coursePage(page).getByTestId('course-header').waitFor();
 }
 
-const panel = (page: Page, title: string) => coursePage(page).getByTestId('expansion-panel').filter({ has: page.getByTestId('course-title').getByText(title, { exact: true }) });
-const openPanel = (page: Page) => coursePage(page).locator('[data-testid="expansion-panel"][data-expanded="true"] [data-testid="course-title"]');
+const panel = (page: Page, title: string) =>
+  coursePage(page)
+    .getByTestId('expansion-panel')
+    .filter({ has: page.getByTestId('course-title').getByText(title, { exact: true }) });
+const openPanel = (page: Page) =>
+  coursePage(page).locator('[data-testid="expansion-panel"][data-expanded="true"] [data-testid="course-title"]');
 
 async function expand(page: Page, title: string) {
   const p = panel(page, title);
@@ -78,7 +84,13 @@ beforeEach(async () => {
 describe('course page', () => {
   it('loads behind the loading toast, shows class and progress, opens the current week, and reloads quietly on return keeping the chosen panel', async () => {
     const { page } = await signedIn();
-    await app.dev('fail', { path: INFO, status: 200, delayMs: 400, raw: JSON.stringify({ code: 200, msg: '', data: loadFixture('learnCenter.courseInfo.101', { origin: '', webOrigin: '' }) }), times: 1 });
+    await app.dev('fail', {
+      path: INFO,
+      status: 200,
+      delayMs: 400,
+      raw: JSON.stringify({ code: 200, msg: '', data: loadFixture('learnCenter.courseInfo.101', { origin: '', webOrigin: '' }) }),
+      times: 1,
+    });
     await call(page, 'window.__fakes.coursePage.openCourse(101)');
     await page.getByTestId('rotation-loading').waitFor();
     await coursePage(page).getByTestId('course-header').waitFor();
@@ -96,7 +108,9 @@ describe('course page', () => {
     expect(await openPanel(page).allTextContents()).toEqual(['开营仪式']);
     await tap(page, '开营仪式', 'video');
     const video = page.locator('[data-route-name="course_video"]');
-    expect(await video.getByTestId('placeholder-args').textContent()).toBe('CourseVideoPageArgs(courseId: 101, courseName: 管理者角色认知, lessonId: 1001, videoId: null)');
+    expect(await video.getByTestId('placeholder-args').textContent()).toBe(
+      'CourseVideoPageArgs(courseId: 101, courseName: 管理者角色认知, lessonId: 1001, videoId: null)',
+    );
     await back(page);
     await expect.poll(paths).toEqual([INFO, INVENTORY, CONTRACT, INFO, INVENTORY]);
     expect(await page.getByTestId('rotation-loading').count()).toBe(0);
@@ -123,7 +137,9 @@ describe('course page', () => {
       .evaluateAll((panels) =>
         panels.map((p) => {
           const text = (el: Element | null) => el?.textContent ?? null;
-          const cells = [...p.querySelectorAll('[data-testid$="-cell"]')].filter((c) => c.getAttribute('data-testid') !== 'course-title-cell');
+          const cells = [...p.querySelectorAll('[data-testid$="-cell"]')].filter(
+            (c) => c.getAttribute('data-testid') !== 'course-title-cell',
+          );
           return {
             title: text(p.querySelector('[data-testid="course-title"]')),
             dot: p.querySelector('[data-testid="course-title-dot"]') !== null,
@@ -131,9 +147,20 @@ describe('course page', () => {
               const action = c.querySelector('[data-testid="cell-action"]')!;
               const unlocked = action.querySelector('[data-testid="course-unlocked"]');
               const marks = [...c.querySelectorAll('[data-testid="homework-mark"]')].map((m) => m.textContent).join('+');
-              const badges = [c.querySelector('[data-testid="live-new-badge"]') && 'NEW', c.querySelector('[data-testid="live-ing-animation"]') && 'ON AIR'].filter(Boolean).join('+');
-              const title = [c.querySelector('[data-testid="cell-title"]')!.firstChild?.textContent, badges, marks].filter(Boolean).join(' ');
-              const how = action.querySelector('[data-testid="course-locked"]') ? '🔒' : unlocked ? `${text(unlocked)}${unlocked.getAttribute('data-active') === 'true' ? ' >' : ''}` : `[${text(action)}]`;
+              const badges = [
+                c.querySelector('[data-testid="live-new-badge"]') && 'NEW',
+                c.querySelector('[data-testid="live-ing-animation"]') && 'ON AIR',
+              ]
+                .filter(Boolean)
+                .join('+');
+              const title = [c.querySelector('[data-testid="cell-title"]')!.firstChild?.textContent, badges, marks]
+                .filter(Boolean)
+                .join(' ');
+              const how = action.querySelector('[data-testid="course-locked"]')
+                ? '🔒'
+                : unlocked
+                  ? `${text(unlocked)}${unlocked.getAttribute('data-active') === 'true' ? ' >' : ''}`
+                  : `[${text(action)}]`;
               return `${title} | ${text(c.querySelector('[data-testid="cell-subtitle"]'))} | ${how}`;
             }),
           };
@@ -145,15 +172,63 @@ describe('course page', () => {
     expect(notStarted).toMatch(/^直播课 \| 上课时间：\d\d\.\d\d 周[一二三四五六日] \d\d:\d\d \| 未开始$/);
     const hint = '建议您在直播课前完成哦～';
     expect(rows.filter((r) => !['有效激励', '团队冲突管理'].includes(r.title!))).toEqual([
-      { title: '开营仪式', dot: false, cells: ['直播课 | 直播已结束 | [直播已结束]', '学习视频 | 共2节视频｜21分00秒 | 去学习 >', `作业 已完成 | ${hint} | 去查看 >`, `学习资料 | ${hint} | 去查看 >`] },
-      { title: '角色转变的三个误区', dot: true, cells: ['直播课 NEW | 直播已结束 | 观看回放 >', '学习视频 | 共3节视频｜45分35秒 | 去学习 >', `作业 已批注+已完成 | ${hint} | 去查看 >`, `学习资料 | ${hint} | 去查看 >`] },
-      { title: '授权与委派', dot: false, cells: ['直播课 ON AIR | 直播中 | 观看直播 >', '学习视频 | 共2节视频｜30分50秒 | 去学习 >', `作业 未完成 | ${hint} | 去答题 >`, `学习资料 | ${hint} | 去查看 >`] },
-      { title: '复盘与答疑', dot: false, cells: ['直播课 | 直播已结束 | 回放生成中', '学习视频 | 共0节视频｜00分00秒 | 🔒', `作业 | ${hint} | 🔒`, `学习资料 | ${hint} | 🔒`] },
-      { title: '管理工具箱（录播）', dot: true, cells: ['学习视频 | 共4节视频｜01小时00分00秒 | 去学习 >', `作业 未完成 | ${hint} | 去答题 >`, `学习资料 | ${hint} | 去查看 >`] },
+      {
+        title: '开营仪式',
+        dot: false,
+        cells: [
+          '直播课 | 直播已结束 | [直播已结束]',
+          '学习视频 | 共2节视频｜21分00秒 | 去学习 >',
+          `作业 已完成 | ${hint} | 去查看 >`,
+          `学习资料 | ${hint} | 去查看 >`,
+        ],
+      },
+      {
+        title: '角色转变的三个误区',
+        dot: true,
+        cells: [
+          '直播课 NEW | 直播已结束 | 观看回放 >',
+          '学习视频 | 共3节视频｜45分35秒 | 去学习 >',
+          `作业 已批注+已完成 | ${hint} | 去查看 >`,
+          `学习资料 | ${hint} | 去查看 >`,
+        ],
+      },
+      {
+        title: '授权与委派',
+        dot: false,
+        cells: [
+          '直播课 ON AIR | 直播中 | 观看直播 >',
+          '学习视频 | 共2节视频｜30分50秒 | 去学习 >',
+          `作业 未完成 | ${hint} | 去答题 >`,
+          `学习资料 | ${hint} | 去查看 >`,
+        ],
+      },
+      {
+        title: '复盘与答疑',
+        dot: false,
+        cells: [
+          '直播课 | 直播已结束 | 回放生成中',
+          '学习视频 | 共0节视频｜00分00秒 | 🔒',
+          `作业 | ${hint} | 🔒`,
+          `学习资料 | ${hint} | 🔒`,
+        ],
+      },
+      {
+        title: '管理工具箱（录播）',
+        dot: true,
+        cells: ['学习视频 | 共4节视频｜01小时00分00秒 | 去学习 >', `作业 未完成 | ${hint} | 去答题 >`, `学习资料 | ${hint} | 去查看 >`],
+      },
       { title: '加餐课', dot: false, cells: ['班会 | 直播已结束 | 观看回放'] },
-      { title: '结营仪式', dot: false, cells: ['直播课 |  | ', '学习视频 | 共0节视频｜00分00秒 | 🔒', `作业 | ${hint} | 🔒`, `学习资料 | ${hint} | 🔒`] },
+      {
+        title: '结营仪式',
+        dot: false,
+        cells: ['直播课 |  | ', '学习视频 | 共0节视频｜00分00秒 | 🔒', `作业 | ${hint} | 🔒`, `学习资料 | ${hint} | 🔒`],
+      },
     ]);
-    expect(rows.find((r) => r.title === '团队冲突管理')!.cells.slice(1)).toEqual(['学习视频 | 共3节视频｜40分00秒 | 🔒', `作业 | ${hint} | 🔒`, `学习资料 | ${hint} | 🔒`]);
+    expect(rows.find((r) => r.title === '团队冲突管理')!.cells.slice(1)).toEqual([
+      '学习视频 | 共3节视频｜40分00秒 | 🔒',
+      `作业 | ${hint} | 🔒`,
+      `学习资料 | ${hint} | 🔒`,
+    ]);
   });
 
   it('every tap leads where its state says, locked items included', async () => {
@@ -220,7 +295,10 @@ describe('course page', () => {
     await expect.poll(() => live.getByTestId('cell-subtitle').textContent(), { timeout: 6000 }).toBe('直播中');
     expect(await live.getByTestId('course-unlocked-text').textContent()).toBe('观看直播');
     // A tick within 45 ms before the start reloads too, so the start brings one reload or two.
-    expect([[INFO, INVENTORY], [INFO, INVENTORY, INFO, INVENTORY]]).toContainEqual((await paths()).slice(3));
+    expect([
+      [INFO, INVENTORY],
+      [INFO, INVENTORY, INFO, INVENTORY],
+    ]).toContainEqual((await paths()).slice(3));
   });
 
   it('a replay watched from an unwatched entry reports it and clears its badge; one already watched never reports', async () => {
@@ -248,15 +326,18 @@ describe('course page', () => {
     const material = page.locator('[data-route-name="material"]');
     await material.getByTestId('material-panel').first().waitFor();
     const weeks = material.getByTestId('material-panel');
-    expect(await weeks.evaluateAll((ps) => ps.map((p) => `${p.querySelector('[data-testid="material-week"]')!.textContent}${p.getAttribute('data-expanded') === 'true' ? ' (open)' : ''}`))).toEqual([
-      '第 1 周开营周',
-      '第 2 周角色认知',
-      '第 3 周授权 (open)',
-      '第 4 周激励',
-      '第 5 周冲突',
-    ]);
+    expect(
+      await weeks.evaluateAll((ps) =>
+        ps.map(
+          (p) =>
+            `${p.querySelector('[data-testid="material-week"]')!.textContent}${p.getAttribute('data-expanded') === 'true' ? ' (open)' : ''}`,
+        ),
+      ),
+    ).toEqual(['第 1 周开营周', '第 2 周角色认知', '第 3 周授权 (open)', '第 4 周激励', '第 5 周冲突']);
     await weeks.nth(3).getByTestId('material-panel-header').click();
-    await expect.poll(() => weeks.evaluateAll((ps) => ps.map((p) => p.getAttribute('data-expanded')))).toEqual(['false', 'false', 'false', 'true', 'false']);
+    await expect
+      .poll(() => weeks.evaluateAll((ps) => ps.map((p) => p.getAttribute('data-expanded'))))
+      .toEqual(['false', 'false', 'false', 'true', 'false']);
     const locked = weeks.nth(3).getByTestId('material-item').first();
     expect(await locked.getAttribute('data-locked')).toBe('true');
     await locked.click();
@@ -281,7 +362,12 @@ describe('course page', () => {
     await course.getByText('网络加载失败，点击页面重试').waitFor();
     expect(await paths()).toEqual([]);
     await context.setOffline(false);
-    await app.dev('fail', { path: INVENTORY, status: 200, raw: JSON.stringify({ code: 200, msg: '', data: { current_week: 1, list: [{ lesson_id: 1 }, 7] } }), times: 1 });
+    await app.dev('fail', {
+      path: INVENTORY,
+      status: 200,
+      raw: JSON.stringify({ code: 200, msg: '', data: { current_week: 1, list: [{ lesson_id: 1 }, 7] } }),
+      times: 1,
+    });
     await course.getByText('刷新重试').click();
     await course.getByTestId('course-info').waitFor();
     expect(await course.getByTestId('course-list').count()).toBe(0);

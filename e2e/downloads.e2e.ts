@@ -6,7 +6,11 @@ const app = useApp();
 
 type Fakes = {
   downloadUtil: {
-    downloadApk(a: { url: string; progressCallback?: (r: number, t: number) => void; completeCallback?: (p: string) => void }): Promise<void>;
+    downloadApk(a: {
+      url: string;
+      progressCallback?: (r: number, t: number) => void;
+      completeCallback?: (p: string) => void;
+    }): Promise<void>;
     saveImageUrlToApp(url: string): Promise<void>;
   };
   tempDirectory: { files(): string[] };

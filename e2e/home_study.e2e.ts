@@ -15,7 +15,9 @@ const fakes = <T>(page: Page, expr: string) => page.evaluate(`(async () => ${exp
 const player = async (page: Page) => (await fakes<Player[]>(page, 'window.__fakes.videoPlayer.players()'))[0];
 const paused = async (page: Page) => (await player(page))?.paused ?? true;
 const playCalls = async (page: Page) =>
-  (await fakes<Call[]>(page, 'window.__fakes.videoPlayer.calls')).filter((c) => ['play', 'resume', 'pause'].includes(c.method)).map((c) => c.method);
+  (await fakes<Call[]>(page, 'window.__fakes.videoPlayer.calls'))
+    .filter((c) => ['play', 'resume', 'pause'].includes(c.method))
+    .map((c) => c.method);
 const apiPaths = async () => ((await app.dev('log')) as { path: string }[]).map((r) => r.path).filter((p) => p.startsWith('/api/app/v1/'));
 const errors = (lines: string[]) => lines.filter((l) => l.includes('_onError:'));
 
@@ -93,7 +95,9 @@ describe('home tab', () => {
     );
     await page.getByTestId('app-bar-back').click();
     await expect.poll(async () => (await apiPaths()).filter((p) => p === INFO).length).toBe(loads + 1);
-    await expect.poll(() => page.locator('[data-testid="tab-page-slot-0"] [data-testid="refresher-header"]').getAttribute('data-status')).toBe('completed');
+    await expect
+      .poll(() => page.locator('[data-testid="tab-page-slot-0"] [data-testid="refresher-header"]').getAttribute('data-status'))
+      .toBe('completed');
   });
 
   it('in landscape only the introduction card is left, and portrait brings every section back', async () => {
@@ -187,11 +191,19 @@ describe('introduction video', () => {
   });
 
   it('without a video address the card keeps its cover and play button; a tap reports the click and starts nothing', async () => {
-    const info = { banners: [], about: { enable: 1, image_url: 'data:image/svg+xml,<svg xmlns="http://www.w3.org/2000/svg"/>', video_url: '' }, diary: { enable: 1 } };
+    const info = {
+      banners: [],
+      about: { enable: 1, image_url: 'data:image/svg+xml,<svg xmlns="http://www.w3.org/2000/svg"/>', video_url: '' },
+      diary: { enable: 1 },
+    };
     await app.dev('fail', { path: INFO, status: 200, raw: JSON.stringify({ code: 200, msg: '', data: info }) });
     const { page } = await openHome();
     await page.getByTestId('home-about-play').click();
-    await expect.poll(async () => ((await app.dev('analytics')) as { module_part: string }[]).filter((r) => r.module_part === '147_pnxto_app_sy_00002')).toHaveLength(1);
+    await expect
+      .poll(async () =>
+        ((await app.dev('analytics')) as { module_part: string }[]).filter((r) => r.module_part === '147_pnxto_app_sy_00002'),
+      )
+      .toHaveLength(1);
     expect(await playCalls(page)).toEqual([]);
     expect(await page.getByTestId('home-about-cover').count()).toBe(1);
     expect(await page.getByTestId('home-about-play').count()).toBe(1);
@@ -265,10 +277,22 @@ describe('study centre tab', () => {
     await expect.poll(() => about.getByTestId('live-time-box').allTextContents()).toEqual(['09', expect.stringMatching(/^\d\d$/)]);
     expect(await about.getByTestId('recent-live-button').textContent()).toBe('即将开始');
     const buttons = new Map<string, string>();
-    for (const card of await cards.all()) buttons.set((await card.getAttribute('data-status'))!, (await card.getByTestId('recent-live-button').textContent())!);
-    expect(Object.fromEntries(buttons)).toEqual({ '1': '未开始', '2': '即将开始', '3': '观看直播', '4': '回放生成中', '5': '观看回放', '6': '直播已结束' });
+    for (const card of await cards.all())
+      buttons.set((await card.getAttribute('data-status'))!, (await card.getByTestId('recent-live-button').textContent())!);
+    expect(Object.fromEntries(buttons)).toEqual({
+      '1': '未开始',
+      '2': '即将开始',
+      '3': '观看直播',
+      '4': '回放生成中',
+      '5': '观看回放',
+      '6': '直播已结束',
+    });
 
-    expect(await page.getByTestId('course-progress-title').allTextContents()).toEqual(['管理者角色认知', '高效团队沟通', '领导力进阶（线上）']);
+    expect(await page.getByTestId('course-progress-title').allTextContents()).toEqual([
+      '管理者角色认知',
+      '高效团队沟通',
+      '领导力进阶（线上）',
+    ]);
     expect(await page.getByTestId('course-progress-percent').allTextContents()).toEqual(['35%', '30%']);
     expect(await page.getByTestId('course-progress-date').allTextContents()).toEqual(['开课时间：--']);
 
@@ -322,7 +346,8 @@ describe('study centre tab', () => {
 /** The agreement already accepted on this device, so the app starts on its tabs. */
 const agreed = (context: BrowserContext) =>
   context.addInitScript(() => {
-    for (const key of ['sp_user_agreement_key', 'sp_user_auth_key']) localStorage.setItem(`prefs.${key}`, JSON.stringify({ t: 'bool', v: true }));
+    for (const key of ['sp_user_agreement_key', 'sp_user_auth_key'])
+      localStorage.setItem(`prefs.${key}`, JSON.stringify({ t: 'bool', v: true }));
   });
 
 describe('in the whole app', () => {
@@ -343,7 +368,9 @@ describe('in the whole app', () => {
     await page.getByTestId('tab-0').click();
     await page.getByTestId('home-live-notify').waitFor();
     const paths = await apiPaths();
-    expect(paths.slice(paths.indexOf('/api/app/v1/user/loginWithPass'))).toEqual(expect.arrayContaining([MY_COURSES, LIVES, PROCESS, INFO]));
+    expect(paths.slice(paths.indexOf('/api/app/v1/user/loginWithPass'))).toEqual(
+      expect.arrayContaining([MY_COURSES, LIVES, PROCESS, INFO]),
+    );
     expect(errors(lines)).toEqual([]);
   });
 });

@@ -5,7 +5,11 @@ import { useApp } from './harness';
 import type { LoggedRequest } from '../devserver/dev_state';
 
 const app = useApp();
-const account = JSON.parse(readFileSync(new URL('../devserver/fixtures/course/account.json', import.meta.url), 'utf8')) as { username: string; password: string; mid: number };
+const account = JSON.parse(readFileSync(new URL('../devserver/fixtures/course/account.json', import.meta.url), 'utf8')) as {
+  username: string;
+  password: string;
+  mid: number;
+};
 const version = (JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string }).version;
 const CONFIG = '/api/app/v1/config';
 
@@ -24,7 +28,10 @@ async function signIn(page: Page): Promise<string> {
     body: JSON.stringify({ username: account.username, password: account.password }),
   });
   const { data } = (await r.json()) as { data: { token: string } };
-  await page.evaluate(([t, mid]) => (window as unknown as { __fakes: { liveEntry: LiveEntryFake } }).__fakes.liveEntry.signIn(t as string, mid as number), [data.token, account.mid]);
+  await page.evaluate(
+    ([t, mid]) => (window as unknown as { __fakes: { liveEntry: LiveEntryFake } }).__fakes.liveEntry.signIn(t as string, mid as number),
+    [data.token, account.mid],
+  );
   return data.token;
 }
 
@@ -70,14 +77,26 @@ describe('live-class entry', () => {
       buryingPointCallBack: 'set',
     };
 
-    expect(await enter(page, 'live')).toEqual({ ...shared, roomId: '7003', videoId: 'null', liveEndCallBack: 'set', watchCallBack: 'null' });
+    expect(await enter(page, 'live')).toEqual({
+      ...shared,
+      roomId: '7003',
+      videoId: 'null',
+      liveEndCallBack: 'set',
+      watchCallBack: 'null',
+    });
     expect(await page.locator('body').textContent()).not.toContain(token);
     expect(await fake(page, (f) => f.currentRoute())).toBe('');
     await page.getByTestId('tl-live-callback').click();
     expect(lines).toContain('liveEndCallBack 7003');
     await back(page);
 
-    expect(await enter(page, 'replay')).toEqual({ ...shared, roomId: '7002', videoId: '9001', liveEndCallBack: 'null', watchCallBack: 'set' });
+    expect(await enter(page, 'replay')).toEqual({
+      ...shared,
+      roomId: '7002',
+      videoId: '9001',
+      liveEndCallBack: 'null',
+      watchCallBack: 'set',
+    });
     await page.getByTestId('tl-live-callback').click();
     expect(lines).toContain('watchCallBack 9001');
     await back(page);

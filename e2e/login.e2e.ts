@@ -58,7 +58,9 @@ describe('the agreement gate', () => {
     await page.getByTestId('navigation-page').waitFor();
     expect(await selectedTab(page)).toBe('首页');
     expect(await page.locator('[role="tab"]').allTextContents()).toEqual(['首页', '学习中心', '我的']);
-    expect(await page.evaluate(() => (window as unknown as { __fakes: { permissions: { requests: string[] } } }).__fakes.permissions.requests)).toEqual(['phone']);
+    expect(
+      await page.evaluate(() => (window as unknown as { __fakes: { permissions: { requests: string[] } } }).__fakes.permissions.requests),
+    ).toEqual(['phone']);
 
     await page.reload();
     await page.getByTestId('navigation-page').waitFor();
@@ -79,7 +81,9 @@ describe('the agreement gate', () => {
     await page.keyboard.press('Escape');
     await page.getByTestId('clause-decline').click();
     await expect.poll(() => page.getByTestId('alert-title').textContent()).toBe('温馨提示');
-    expect(await page.getByTestId('alert-content').textContent()).toBe('由于您多次拒绝隐私协议，我们只能暂停您使用App。请同意协议后继续使用。');
+    expect(await page.getByTestId('alert-content').textContent()).toBe(
+      '由于您多次拒绝隐私协议，我们只能暂停您使用App。请同意协议后继续使用。',
+    );
     await page.getByTestId('alert-left').click();
     await expect.poll(() => page.getByTestId('clause-decline').textContent()).toBe('退出');
     await page.getByTestId('clause-decline').click();
@@ -171,7 +175,11 @@ describe('signing in with WeChat (app mode 0)', () => {
 
   it.each([
     { name: 'cancelling in WeChat closes the sheet', query: 'wechat=auth-cancel', shown: null },
-    { name: 'WeChat not installed says so and closes the sheet', query: 'wechat=missing', shown: '检测到您还未安装微信，请先下载微信客户端' },
+    {
+      name: 'WeChat not installed says so and closes the sheet',
+      query: 'wechat=missing',
+      shown: '检测到您还未安装微信，请先下载微信客户端',
+    },
   ])('$name', async ({ query, shown }) => {
     const page = await sheet(query);
     if (shown) await expect.poll(() => toasts(page)).toEqual([shown]);

@@ -24,12 +24,15 @@ const state = <T>(page: Page, fn: (s: LoginState) => T) => page.evaluate(`(${fn.
 const stack = (page: Page) => state(page, (s) => s.stack());
 /** The selected tab of the tab frame on screen, not of a root on its way out. */
 const selectedTab = (page: Page) =>
-  page.locator('[data-testid="route-layer"]:not([data-phase="removed"]):not([data-phase="exiting"]) [role="tab"][aria-selected="true"]').textContent();
+  page
+    .locator('[data-testid="route-layer"]:not([data-phase="removed"]):not([data-phase="exiting"]) [role="tab"][aria-selected="true"]')
+    .textContent();
 
 /** The agreement already accepted on this device, so the app opens on its tabs. */
 const agreed = (context: BrowserContext) =>
   context.addInitScript(() => {
-    for (const key of ['sp_user_agreement_key', 'sp_user_auth_key']) localStorage.setItem(`prefs.${key}`, JSON.stringify({ t: 'bool', v: true }));
+    for (const key of ['sp_user_agreement_key', 'sp_user_auth_key'])
+      localStorage.setItem(`prefs.${key}`, JSON.stringify({ t: 'bool', v: true }));
   });
 
 async function open(query = '') {
@@ -55,29 +58,32 @@ describe('forced logout', () => {
   it.each([
     { appMode: 1, kind: 'page', closeWith: true, after: ['page:root'], tab: '首页' },
     { appMode: 0, kind: 'sheet', closeWith: undefined, after: ['page:root', 'page:diary'], tab: '学习中心' },
-  ])('code 10005 with app mode $appMode opens the login $kind; closed with $closeWith it leaves $after on $tab', async ({ appMode, kind, closeWith, after, tab }) => {
-    await app.dev('settings', { appMode });
-    const { page } = await signedIn();
-    expect(await state(page, (s) => s.isGuest())).toBe(false);
-    await page.getByTestId('tab-1').click();
-    await expect.poll(() => selectedTab(page)).toBe('学习中心');
-    await state(page, (s) => s.push('diary'));
-    await expect.poll(() => stack(page)).toEqual(['page:root', 'page:diary']);
+  ])(
+    'code 10005 with app mode $appMode opens the login $kind; closed with $closeWith it leaves $after on $tab',
+    async ({ appMode, kind, closeWith, after, tab }) => {
+      await app.dev('settings', { appMode });
+      const { page } = await signedIn();
+      expect(await state(page, (s) => s.isGuest())).toBe(false);
+      await page.getByTestId('tab-1').click();
+      await expect.poll(() => selectedTab(page)).toBe('学习中心');
+      await state(page, (s) => s.push('diary'));
+      await expect.poll(() => stack(page)).toEqual(['page:root', 'page:diary']);
 
-    await app.dev('fail', { path: '/api/app/v1/my/info', status: 200, code: 10005, msg: '登录已失效，请重新登录', times: 1 });
-    await state(page, (s) => s.loadProfile());
-    await expect.poll(() => stack(page).then((s) => s.at(-1))).toBe(`${kind}:login`);
-    await page.locator('[data-route-name="login"]').last().waitFor();
-    expect(await state(page, (s) => [s.signedIn(), s.isGuest()])).toEqual([false, true]);
-    expect(await state(page, (s) => s.errors.length)).toBe(1);
-    expect(await page.evaluate(`window.__fakes.sp.get('sp_user_info') ?? null`)).toBeNull();
+      await app.dev('fail', { path: '/api/app/v1/my/info', status: 200, code: 10005, msg: '登录已失效，请重新登录', times: 1 });
+      await state(page, (s) => s.loadProfile());
+      await expect.poll(() => stack(page).then((s) => s.at(-1))).toBe(`${kind}:login`);
+      await page.locator('[data-route-name="login"]').last().waitFor();
+      expect(await state(page, (s) => [s.signedIn(), s.isGuest()])).toEqual([false, true]);
+      expect(await state(page, (s) => s.errors.length)).toBe(1);
+      expect(await page.evaluate(`window.__fakes.sp.get('sp_user_info') ?? null`)).toBeNull();
 
-    await page.evaluate(`window.__loginState.pop(${JSON.stringify(closeWith ?? null)} ?? undefined)`);
-    await expect.poll(() => stack(page)).toEqual(after);
-    await page.waitForTimeout(300);
-    expect(await stack(page)).toEqual(after);
-    expect(await selectedTab(page)).toBe(tab);
-  });
+      await page.evaluate(`window.__loginState.pop(${JSON.stringify(closeWith ?? null)} ?? undefined)`);
+      await expect.poll(() => stack(page)).toEqual(after);
+      await page.waitForTimeout(300);
+      expect(await stack(page)).toEqual(after);
+      expect(await selectedTab(page)).toBe(tab);
+    },
+  );
 });
 
 describe('upgrade dialog', () => {
@@ -119,7 +125,9 @@ describe('upgrade dialog', () => {
     const { page } = await open('platform=ios');
     const dialog = page.getByTestId('upgrade-dialog');
     await dialog.getByTestId('upgrade-now').click();
-    await expect.poll(() => page.evaluate('window.__fakes.urlLauncher.launched')).toEqual([expect.stringMatching(/\/course-assets\/corvel-2\.0\.0\.apk$/)]);
+    await expect
+      .poll(() => page.evaluate('window.__fakes.urlLauncher.launched'))
+      .toEqual([expect.stringMatching(/\/course-assets\/corvel-2\.0\.0\.apk$/)]);
     expect(await dialog.count()).toBe(1);
     expect(await page.evaluate('window.__fakes.tlChannel.installs')).toEqual([]);
   });

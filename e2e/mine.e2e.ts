@@ -16,15 +16,19 @@ interface Fakes {
   urlLauncher: { launched: string[] };
 }
 
-const fakes = <T>(page: Page, read: (f: Fakes) => T | Promise<T>) =>
-  page.evaluate(`(${read.toString()})(window.__fakes)`) as Promise<T>;
+const fakes = <T>(page: Page, read: (f: Fakes) => T | Promise<T>) => page.evaluate(`(${read.toString()})(window.__fakes)`) as Promise<T>;
 const stored = (page: Page, key: string) => page.evaluate((k) => (window as unknown as { __fakes: Fakes }).__fakes.sp.get(k), key);
 const edits = async () => ((await app.dev('log')) as Logged[]).filter((r) => r.path === '/api/app/v1/my/edit').map((r) => r.body);
 const toasts = (page: Page) => page.getByTestId('toast-box').allTextContents();
 const selectedTab = (page: Page) => page.locator('[role="tab"][aria-selected="true"]').textContent();
 /** The route on top, once it has slid in. */
-const topRoute = (page: Page, name: string) => page.locator(`[data-testid="route-layer"][data-route-name="${name}"]:not([data-phase="exiting"])`);
-const cells = (page: Page, panel: 'top' | 'bottom') => page.getByTestId(`mine-panel-${panel}`).getByTestId('mine-cell').evaluateAll((els) => els.map((e) => e.getAttribute('data-title')));
+const topRoute = (page: Page, name: string) =>
+  page.locator(`[data-testid="route-layer"][data-route-name="${name}"]:not([data-phase="exiting"])`);
+const cells = (page: Page, panel: 'top' | 'bottom') =>
+  page
+    .getByTestId(`mine-panel-${panel}`)
+    .getByTestId('mine-cell')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-title')));
 
 /**
  * The demo student signed in on a device that has passed the agreement gate, on the
@@ -32,7 +36,9 @@ const cells = (page: Page, panel: 'top' | 'bottom') => page.getByTestId(`mine-pa
  */
 async function onMineTab({ remind = false, query = '' }: { remind?: boolean; query?: string } = {}): Promise<AppPage> {
   const { token } = (await app.dev('session', {})) as { token: string };
-  const opened = await app.open(query, (context) => context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.server.url }));
+  const opened = await app.open(query, (context) =>
+    context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.server.url }),
+  );
   const { page } = opened;
   page.setDefaultTimeout(8000);
   await page.waitForFunction(() => 'sp' in ((window as unknown as { __fakes?: object }).__fakes ?? {}));

@@ -26,7 +26,8 @@ const onErrorBlocks = (lines: string[]) => lines.filter((l) => l.includes('_onEr
 /** The agreement already accepted on this device, so no gate dialog sits on the stack. */
 const agreed = (context: BrowserContext) =>
   context.addInitScript(() => {
-    for (const key of ['sp_user_agreement_key', 'sp_user_auth_key']) localStorage.setItem(`prefs.${key}`, JSON.stringify({ t: 'bool', v: true }));
+    for (const key of ['sp_user_agreement_key', 'sp_user_auth_key'])
+      localStorage.setItem(`prefs.${key}`, JSON.stringify({ t: 'bool', v: true }));
   });
 
 async function openApp() {
@@ -53,9 +54,9 @@ describe('navigation', () => {
     const { page, console: lines } = await openApp();
     await nav(page, (n) => n.pushCourseVideo());
     await settled(page);
-    await expect.poll(() => page.getByTestId('page-course_video').getByTestId('placeholder-args').textContent()).toBe(
-      'CourseVideoPageArgs(courseId: 7, courseName: 高效沟通, lessonId: 3, videoId: v9)',
-    );
+    await expect
+      .poll(() => page.getByTestId('page-course_video').getByTestId('placeholder-args').textContent())
+      .toBe('CourseVideoPageArgs(courseId: 7, courseName: 高效沟通, lessonId: 3, videoId: v9)');
     expect(await nav(page, (n) => n.current())).toBe('course_video');
     expect(lines).toContain('GOING TO ROUTE course_video');
     expect(await page.locator('[data-route-name="root"]').getAttribute('data-hidden')).toBe('true');
@@ -179,7 +180,9 @@ describe('bad input', () => {
   it('an unknown route name fails with route-not-found and pushes nothing', async () => {
     const { page } = await openApp();
     await nav(page, (n) => n.push('no_such_page'));
-    await expect.poll(() => nav(page, (n) => n.errors)).toEqual(["RouteNotFoundError: No registered route was found to handle 'no_such_page'"]);
+    await expect
+      .poll(() => nav(page, (n) => n.errors))
+      .toEqual(["RouteNotFoundError: No registered route was found to handle 'no_such_page'"]);
     expect(await stack(page)).toEqual(['page:root']);
   });
 

@@ -11,7 +11,10 @@ async function openPage(): Promise<{ page: Page; console: string[] }> {
   const opened = await app.open('testpage=oss');
   await opened.page.getByTestId('pick').waitFor({ state: 'attached' });
   const { token } = (await app.dev('session', {})) as { token: string };
-  await opened.page.evaluate((t) => (window as unknown as { __fakes: { oss: { setToken(t: string): Promise<boolean> } } }).__fakes.oss.setToken(t), token);
+  await opened.page.evaluate(
+    (t) => (window as unknown as { __fakes: { oss: { setToken(t: string): Promise<boolean> } } }).__fakes.oss.setToken(t),
+    token,
+  );
   return opened;
 }
 

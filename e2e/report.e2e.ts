@@ -3,7 +3,21 @@ import { useApp } from './harness';
 
 const app = useApp();
 
-const MEMBERS = ['device_no', 'os', 'tourist_id', 'version', 'sdkVersion', 'event', 'module_part', 'module_ori', 'mid', 'pre_page', 'current_page', 'alternate', 'services_name'];
+const MEMBERS = [
+  'device_no',
+  'os',
+  'tourist_id',
+  'version',
+  'sdkVersion',
+  'event',
+  'module_part',
+  'module_ori',
+  'mid',
+  'pre_page',
+  'current_page',
+  'alternate',
+  'services_name',
+];
 
 const records = async () => (await app.dev('analytics')) as Record<string, unknown>[];
 
@@ -20,7 +34,14 @@ describe('analytics from a page', () => {
     expect(more).toEqual([]);
     expect(Object.keys(record)).toEqual(MEMBERS);
     expect(Object.values(record).every((v) => typeof v === 'string')).toBe(true);
-    expect(record).toMatchObject({ os, sdkVersion: '1.0.1', event: 'click', module_part: '147_pnxto_app_sy_00001', mid: '', services_name: 'kq' });
+    expect(record).toMatchObject({
+      os,
+      sdkVersion: '1.0.1',
+      event: 'click',
+      module_part: '147_pnxto_app_sy_00001',
+      mid: '',
+      services_name: 'kq',
+    });
     expect(JSON.parse(record.alternate as string)).toMatchObject({ appChannel: '00003', ...ids, pagename: '首页', blockname: '轮播图' });
   });
 
@@ -29,6 +50,12 @@ describe('analytics from a page', () => {
     const { page } = await app.open('testpage=report');
     await page.getByTestId('report-live').click();
     await expect.poll(() => page.getByTestId('report-sent').textContent()).toBe('1');
-    expect((await records())[0]).toMatchObject({ event: 'click', module_part: 'live_like', current_page: 'live_room', mid: '', services_name: 'zode' });
+    expect((await records())[0]).toMatchObject({
+      event: 'click',
+      module_part: 'live_like',
+      current_page: 'live_room',
+      mid: '',
+      services_name: 'zode',
+    });
   });
 });

@@ -5,7 +5,8 @@ import { useApp } from './harness';
 const app = useApp();
 
 const view = (page: Page) => page.getByTestId('empty-widget').getAttribute('data-view');
-const connectivity = (page: Page) => page.evaluate(`window.__fakes.connectivityUtil?.status() ?? (navigator.onLine ? 'wifi' : 'none')`) as Promise<string>;
+const connectivity = (page: Page) =>
+  page.evaluate(`window.__fakes.connectivityUtil?.status() ?? (navigator.onLine ? 'wifi' : 'none')`) as Promise<string>;
 const homeCalls = async () => ((await app.dev('log')) as { path: string }[]).filter((r) => r.path === '/api/app/v1/home/info').length;
 
 describe('page-state views', () => {

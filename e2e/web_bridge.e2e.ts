@@ -22,23 +22,34 @@ const TEST_PAGE = () => `${webUrl()}/bridge/test.html`;
 /** The agreement already accepted on this device, so no gate dialog opens over the web page. */
 const agreed = (context: BrowserContext) =>
   context.addInitScript(() => {
-    for (const key of ['sp_user_agreement_key', 'sp_user_auth_key']) localStorage.setItem(`prefs.${key}`, JSON.stringify({ t: 'bool', v: true }));
+    for (const key of ['sp_user_agreement_key', 'sp_user_auth_key'])
+      localStorage.setItem(`prefs.${key}`, JSON.stringify({ t: 'bool', v: true }));
   });
 
 /** The app with the course origin allowed, a login token stored when given, and `url` opened in the web page. */
-async function openWebPage(url: string, { token, title, allow = webUrl() }: { token?: string; title?: string; allow?: string } = {}): Promise<Opened> {
+async function openWebPage(
+  url: string,
+  { token, title, allow = webUrl() }: { token?: string; title?: string; allow?: string } = {},
+): Promise<Opened> {
   const { page, console } = await app.open(`testpage=web_bridge&web_origin=${encodeURIComponent(allow)}`, agreed);
   page.setDefaultTimeout(10_000);
-  const ready = () => page.waitForFunction(() => 'sp' in ((window as unknown as { __fakes?: object }).__fakes ?? {}) && '__webTest' in window);
+  const ready = () =>
+    page.waitForFunction(() => 'sp' in ((window as unknown as { __fakes?: object }).__fakes ?? {}) && '__webTest' in window);
   await ready();
   if (token !== undefined) {
-    await page.evaluate((t) => (window as unknown as { __fakes: { sp: { set(k: string, v: string): Promise<boolean> } } }).__fakes.sp.set('sp_token', t), token);
+    await page.evaluate(
+      (t) => (window as unknown as { __fakes: { sp: { set(k: string, v: string): Promise<boolean> } } }).__fakes.sp.set('sp_token', t),
+      token,
+    );
     // The login holder reads the stored token when it is made, at the next start.
     await page.reload();
     await ready();
   }
   await page.getByTestId('app-root').waitFor();
-  await page.evaluate(([u, t]) => (window as unknown as { __webTest: { open(u: string, t?: string): void } }).__webTest.open(u!, t ?? undefined), [url, title ?? null]);
+  await page.evaluate(
+    ([u, t]) => (window as unknown as { __webTest: { open(u: string, t?: string): void } }).__webTest.open(u!, t ?? undefined),
+    [url, title ?? null],
+  );
   await page.getByTestId('web-view').last().waitFor({ state: 'attached' });
   const top = () => page.getByTestId('web-view').last().contentFrame();
   return {
@@ -152,13 +163,23 @@ describe('bridge test page across origins', () => {
     await tap(frame, 'wx_share_circle');
     await expect.poll(async () => (await fakes(o.page)).shares.length).toBe(2);
     const { shares } = await fakes(o.page);
-    const card = { kind: 'webPage', webPage: `${webUrl()}/course/101/intro.html`, title: '课程介绍', description: '管理课', thumbnail: `${webUrl()}/img/poster.png` };
+    const card = {
+      kind: 'webPage',
+      webPage: `${webUrl()}/course/101/intro.html`,
+      title: '课程介绍',
+      description: '管理课',
+      thumbnail: `${webUrl()}/img/poster.png`,
+    };
     expect(shares).toMatchObject([
       { ...card, scene: 'session' },
       { ...card, scene: 'timeline' },
     ]);
     await expect
-      .poll(async () => ((await app.dev('analytics')) as Record<string, string>[]).filter((r) => r.module_part.startsWith('147_pnxto_app_h5_0000')).map((r) => [r.event, r.module_part, r.module_ori]))
+      .poll(async () =>
+        ((await app.dev('analytics')) as Record<string, string>[])
+          .filter((r) => r.module_part.startsWith('147_pnxto_app_h5_0000'))
+          .map((r) => [r.event, r.module_part, r.module_ori]),
+      )
       .toEqual([
         ['click', '147_pnxto_app_h5_00001', '分享给好友'],
         ['click', '147_pnxto_app_h5_00002', '分享到朋友圈'],
@@ -196,7 +217,8 @@ describe("a guest's token request on the login page (app mode 1)", () => {
     await app.dev('settings', { appMode: 1 });
     const o = await openWebPage(TEST_PAGE());
     // The configuration and the version check each notify once.
-    const updates = () => o.console.filter((l) => l.includes("a provider's value update") && l.includes('ChangeNotifierProvider<AppProvider>')).length;
+    const updates = () =>
+      o.console.filter((l) => l.includes("a provider's value update") && l.includes('ChangeNotifierProvider<AppProvider>')).length;
     await expect.poll(updates).toBe(2);
     await o.top().getByTestId('ev-get_token').waitFor();
     return o;
@@ -220,7 +242,9 @@ describe("a guest's token request on the login page (app mode 1)", () => {
     await tap(o.top(), 'get_token');
     await signIn(o.page, 'Demo@2024');
     const [, token] = await answerFor(o, 'get_token');
-    const stored = await o.page.evaluate(() => (window as unknown as { __fakes: { sp: { get(k: string): unknown } } }).__fakes.sp.get('sp_token'));
+    const stored = await o.page.evaluate(() =>
+      (window as unknown as { __fakes: { sp: { get(k: string): unknown } } }).__fakes.sp.get('sp_token'),
+    );
     expect(token).toBe(stored);
     expect(token).not.toBe('');
     expect(await o.page.getByTestId('web-view').count()).toBe(1);
@@ -236,7 +260,9 @@ describe("a guest's token request on the login page (app mode 1)", () => {
     await signIn(o.page, 'not-the-password');
     await o.page.getByTestId('toast-box').filter({ hasText: '登录错误' }).waitFor();
     await o.page.getByTestId('web-view').waitFor({ state: 'detached' });
-    expect(await o.page.evaluate(() => (window as unknown as { __webTest: { stack(): string[] } }).__webTest.stack())).toEqual(['page:root']);
+    expect(await o.page.evaluate(() => (window as unknown as { __webTest: { stack(): string[] } }).__webTest.stack())).toEqual([
+      'page:root',
+    ]);
     expect((await app.dev('log?path=/api/app/v1/token')) as unknown[]).toEqual([]);
   });
 });
@@ -251,7 +277,12 @@ describe('bridge against bad input', () => {
     const o = await openWebPage(TEST_PAGE(), { token: hostile });
     await tap(o.top(), 'get_token');
     expect(await answerFor(o, 'get_token')).toEqual(['get_token', hostile]);
-    expect(await o.top().locator('body').evaluate(() => '__pwned' in window)).toBe(false);
+    expect(
+      await o
+        .top()
+        .locator('body')
+        .evaluate(() => '__pwned' in window),
+    ).toBe(false);
     await app.dev('reset', {});
   });
 
@@ -261,7 +292,8 @@ describe('bridge against bad input', () => {
     await frame.getByTestId('ev-get_token').waitFor();
     await frame.locator('body').evaluate(() => {
       const talvor = (window as unknown as { Talvor: { postMessage(t: string): void } }).Talvor;
-      for (const text of ['not json', '[1,2]', 'null', '{"name":7}', '{"name":"open_webview_h5","params":{"url":"javascript:alert(1)"}}']) talvor.postMessage(text);
+      for (const text of ['not json', '[1,2]', 'null', '{"name":7}', '{"name":"open_webview_h5","params":{"url":"javascript:alert(1)"}}'])
+        talvor.postMessage(text);
       // A frame inside the course page posts straight to the app.
       const inner = document.createElement('iframe');
       inner.srcdoc = `<script>top.postMessage({ channel: 'Talvor', message: '{"name":"get_token"}' }, '*');</script>`;
@@ -269,7 +301,8 @@ describe('bridge against bad input', () => {
     });
     await expect.poll(() => o.console.some((l) => l.includes('not from a page the app loaded'))).toBe(true);
     const printed = o.console.join('\n');
-    for (const reason of ['not JSON', 'not a JSON object', '"name" is not text', 'not an absolute http(s) address']) expect(printed).toContain(reason);
+    for (const reason of ['not JSON', 'not a JSON object', '"name" is not text', 'not an absolute http(s) address'])
+      expect(printed).toContain(reason);
     expect(printed).toContain(`web view: dropped a message from ${webUrl()}: not from a page the app loaded`);
     expect(await o.answers()).toEqual([]);
     expect(await o.page.getByTestId('web-view').count()).toBe(1);
@@ -278,7 +311,9 @@ describe('bridge against bad input', () => {
   it('answers no page from an origin that is not allowed', async () => {
     const o = await openWebPage(TEST_PAGE(), { token: await session(), allow: 'http://127.0.0.1:9' });
     await tap(o.top(), 'get_token');
-    await expect.poll(() => o.console.some((l) => l === `web view: dropped a message from ${webUrl()}: not an allowed course origin`)).toBe(true);
+    await expect
+      .poll(() => o.console.some((l) => l === `web view: dropped a message from ${webUrl()}: not an allowed course origin`))
+      .toBe(true);
     expect(await o.answers()).toEqual([]);
   });
 
@@ -286,7 +321,9 @@ describe('bridge against bad input', () => {
     const { page } = await app.open(`testpage=web_bridge&web_origin=${encodeURIComponent(webUrl())}`);
     await page.waitForFunction(() => '__webTest' in window);
     await page.getByTestId('app-root').waitFor();
-    await page.evaluate(() => (window as unknown as { __webTest: { open(u: string, t?: string): void } }).__webTest.open('javascript:alert(1)', '坏地址'));
+    await page.evaluate(() =>
+      (window as unknown as { __webTest: { open(u: string, t?: string): void } }).__webTest.open('javascript:alert(1)', '坏地址'),
+    );
     await page.getByTestId('web-page-blank').waitFor();
     expect(await page.getByTestId('web-view').count()).toBe(0);
   });
@@ -298,7 +335,10 @@ describe('web page offline', () => {
     await page.waitForFunction(() => '__webTest' in window);
     await page.getByTestId('app-root').waitFor();
     await context.setOffline(true);
-    await page.evaluate((u) => (window as unknown as { __webTest: { open(u: string, t?: string): void } }).__webTest.open(u, '服务协议'), `${webUrl()}/agreement/service_use.html`);
+    await page.evaluate(
+      (u) => (window as unknown as { __webTest: { open(u: string, t?: string): void } }).__webTest.open(u, '服务协议'),
+      `${webUrl()}/agreement/service_use.html`,
+    );
     await page.getByTestId('statistics-error').waitFor();
     await page.getByTestId('web-view').waitFor({ state: 'detached' });
     await context.setOffline(false);

@@ -69,7 +69,9 @@ describe('payment', () => {
     await page.getByTestId('pay-callbacks').filter({ hasText: 'true' }).waitFor();
     expect(await page.getByTestId('pay-callbacks').textContent()).toBe('true');
     const { payments, firstSignOk } = await recorded(page);
-    expect(payments).toMatchObject([{ prepayId: 'wx201410272009395522657a690389285100', packageValue: 'Sign=WXPay', timeStamp: 1414411784 }]);
+    expect(payments).toMatchObject([
+      { prepayId: 'wx201410272009395522657a690389285100', packageValue: 'Sign=WXPay', timeStamp: 1414411784 },
+    ]);
     expect(firstSignOk).toBe(true);
     expect(JSON.stringify(payments)).not.toContain(SIGN);
     expect(console.join('\n')).not.toContain(SIGN);

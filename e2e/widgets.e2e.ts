@@ -81,7 +81,11 @@ describe('expansion panel list', () => {
 });
 
 describe('picture viewer', () => {
-  const picture = (page: Page) => page.getByTestId('pic-see-image').boundingBox().then((b) => b!);
+  const picture = (page: Page) =>
+    page
+      .getByTestId('pic-see-image')
+      .boundingBox()
+      .then((b) => b!);
 
   async function openViewer(page: Page) {
     await page.getByTestId('open-picture').click();

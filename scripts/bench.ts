@@ -52,7 +52,13 @@ async function main() {
   const appDist = join(root, 'dist-prod');
   const bareDist = join(root, 'dist-bench');
   await build({ root, mode: 'production', logLevel: 'warn' });
-  await build({ root: join(root, 'scripts/bench_bare'), mode: 'production', logLevel: 'warn', plugins: [react()], build: { outDir: bareDist, emptyOutDir: true } });
+  await build({
+    root: join(root, 'scripts/bench_bare'),
+    mode: 'production',
+    logLevel: 'warn',
+    plugins: [react()],
+    build: { outDir: bareDist, emptyOutDir: true },
+  });
   const rows: [string, string][] = [
     ['app (production build)', appDist],
     ['bare React page', bareDist],

@@ -27,10 +27,19 @@ for (const f of ['test-results/unit.json', 'test-results/e2e.json']) rmSync(f, {
 let ok = true;
 ok = step('type-check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']) && ok;
 ok = step('lint', 'npx', ['eslint', '.', '--max-warnings=0']) && ok;
+ok = step('format', 'npx', ['prettier', '--check', '--log-level=warn', '.']) && ok;
 step('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile=test-results/unit.json']);
 const built = step('build', 'npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'warn']);
 if (built) {
-  step('end-to-end tests', 'npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json', '--outputFile=test-results/e2e.json']);
+  step('end-to-end tests', 'npx', [
+    'vitest',
+    'run',
+    '--config',
+    'vitest.e2e.config.ts',
+    '--reporter=default',
+    '--reporter=json',
+    '--outputFile=test-results/e2e.json',
+  ]);
 }
 const unit = counts('test-results/unit.json');
 const e2e = built ? counts('test-results/e2e.json') : { passed: 0, failed: 1 };

@@ -29,10 +29,18 @@ async function call(path: string, opts: { token?: string; body?: unknown; method
   return { status: r.status, headers: r.headers, body: (text ? JSON.parse(text) : null) as Envelope };
 }
 
-const login = async () => (await call(`${V1}/user/loginWithPass`, { body: { username: account.username, password: account.password } })).body;
+const login = async () =>
+  (await call(`${V1}/user/loginWithPass`, { body: { username: account.username, password: account.password } })).body;
 const signedIn = async () => ((await login()).data as { token: string }).token;
 
-const GUEST_PATHS = ['/config', '/versionCheck', '/my/aboutUs', '/home/info', '/home/courseList?with_group=1', '/home/courseList?with_group=0'];
+const GUEST_PATHS = [
+  '/config',
+  '/versionCheck',
+  '/my/aboutUs',
+  '/home/info',
+  '/home/courseList?with_group=1',
+  '/home/courseList?with_group=0',
+];
 const LOGIN_PATHS = [
   '/my/info',
   '/my/infoEnum',
@@ -95,7 +103,12 @@ describe('who may call what', () => {
 
   it('answers bad or unknown parameters with an envelope error, never a crash', async () => {
     const token = await signedIn();
-    for (const path of ['/learnCenter/courseInfo', '/learnCenter/courseInfo?course_id=abc', '/home/courseList', '/manage/chapter/result?chapter_id=3001&lesson_id=1&order_type=3']) {
+    for (const path of [
+      '/learnCenter/courseInfo',
+      '/learnCenter/courseInfo?course_id=abc',
+      '/home/courseList',
+      '/manage/chapter/result?chapter_id=3001&lesson_id=1&order_type=3',
+    ]) {
       expect((await call(V1 + path, { token })).body.code).toBe(400);
     }
     expect((await call(`${V1}/learnCenter/courseInfo?course_id=999`, { token })).body.code).toBe(404);
@@ -117,7 +130,9 @@ describe('the request log', () => {
     expect(text).not.toContain('wrong-one');
     const tag = dev.state.tokenTag(token);
     expect(tag).toMatch(/^<token #\d+>$/);
-    expect(log.map((r) => [r.path, r.headers.token ?? null, (r.body as { password?: string } | null)?.password ?? null, r.query.token ?? null])).toEqual([
+    expect(
+      log.map((r) => [r.path, r.headers.token ?? null, (r.body as { password?: string } | null)?.password ?? null, r.query.token ?? null]),
+    ).toEqual([
       [`${V1}/config`, '', null, null],
       [`${V1}/user/loginWithPass`, null, '<right>', null],
       [`${V1}/user/loginWithPass`, null, '<wrong>', null],
@@ -152,9 +167,11 @@ describe('what the student changes', () => {
   it('a watched replay reads as watched in the catalogue', async () => {
     const token = await signedIn();
     const entry = async () =>
-      ((await call(`${V1}/learnCenter/learnInventory?course_id=101`, { token })).body.data as { list: { student_schedule_id: number; live_info?: { is_look: number } }[] }).list.find(
-        (e) => e.student_schedule_id === 5002,
-      );
+      (
+        (await call(`${V1}/learnCenter/learnInventory?course_id=101`, { token })).body.data as {
+          list: { student_schedule_id: number; live_info?: { is_look: number } }[];
+        }
+      ).list.find((e) => e.student_schedule_id === 5002);
     expect((await entry())?.live_info?.is_look).toBe(0);
     await call(`${V1}/learnCenter/livePlaybackSet`, { token, body: { id: 5002 } });
     expect((await entry())?.live_info?.is_look).toBe(1);
@@ -170,7 +187,9 @@ describe('what the student changes', () => {
     await call(`${V1}/manage/chapter/submit`, { token, body: { chapter_id: 3002, answer, lesson_id: 1002 } });
     const result = (await call(`${V1}/manage/chapter/result?chapter_id=3002&lesson_id=1002&order_type=2`, { token })).body.data;
     expect(result).toMatchObject({ score: '60', is_pass: 1, answer: answer.map(({ tid, answer: a }) => ({ tid, answer: a })) });
-    const chapters = ((await call(`${V1}/learnCenter/VideoList?course_id=101`, { token })).body.data as { list: { paper_id: number; is_pass: number }[] }).list;
+    const chapters = (
+      (await call(`${V1}/learnCenter/VideoList?course_id=101`, { token })).body.data as { list: { paper_id: number; is_pass: number }[] }
+    ).list;
     expect(chapters.find((c) => c.paper_id === 3002)?.is_pass).toBe(1);
   });
 });
@@ -183,7 +202,9 @@ describe('scenarios and cross-origin calls', () => {
   });
 
   it('sends a raw body exactly as given, then recovers', async () => {
-    await call('/__dev/fail', { body: { path: `${V1}/config`, status: 200, raw: '<html>busy</html>', contentType: 'text/html', times: 1 } });
+    await call('/__dev/fail', {
+      body: { path: `${V1}/config`, status: 200, raw: '<html>busy</html>', contentType: 'text/html', times: 1 },
+    });
     const r = await fetch(`${dev.url}${V1}/config`);
     expect([r.status, r.headers.get('content-type'), await r.text()]).toEqual([200, 'text/html', '<html>busy</html>']);
     expect((await call(`${V1}/config`)).body.code).toBe(200);

@@ -236,7 +236,13 @@ export function registerCourseApi(routes: Routes, state: DevState): void {
     const keys = (s: unknown) => String(s).split(',').filter(Boolean).sort().join(',');
     const right = answers.filter((a) => questions.some((q) => String(q.tid) === String(a.tid) && keys(q.answer) === keys(a.answer))).length;
     const score = right * 20;
-    return { ...v, answer: answers.map((a) => ({ tid: a.tid, answer: a.answer })), score_get: score, score: String(score), is_pass: score >= 60 ? 1 : 0 };
+    return {
+      ...v,
+      answer: answers.map((a) => ({ tid: a.tid, answer: a.answer })),
+      score_get: score,
+      score: String(score),
+      is_pass: score >= 60 ? 1 : 0,
+    };
   };
   signedIn('GET', '/manage/chapter/test', (ctx) => {
     const id = intQuery(ctx.query, 'chapter_id');
@@ -244,7 +250,8 @@ export function registerCourseApi(routes: Routes, state: DevState): void {
   });
   signedIn('POST', '/manage/chapter/submit', (ctx) => {
     const b = ctx.json;
-    if (!isRecord(b) || !isInt(b.chapter_id) || !isInt(b.lesson_id) || !Array.isArray(b.answer)) return badParam('chapter_id, answer, lesson_id');
+    if (!isRecord(b) || !isInt(b.chapter_id) || !isInt(b.lesson_id) || !Array.isArray(b.answer))
+      return badParam('chapter_id, answer, lesson_id');
     if (!hasFixture(`manage.chapter.test.${b.chapter_id}`)) return fail(404, '测试不存在');
     const answers = b.answer.filter(isRecord).map((a) => ({ tid: a.tid, type: a.type, answer: String(a.answer ?? '') }));
     data.chapterAnswers.set(b.chapter_id, answers);
@@ -266,12 +273,17 @@ export function registerCourseApi(routes: Routes, state: DevState): void {
     return fromFixture(ctx, `manage.homework.detail.${id}`, '作业不存在');
   });
   signedIn('POST', '/manage/homework/submit', ({ json: b }) => {
-    if (!isRecord(b) || ![b.class_id, b.lesson_id, b.homework_id, b.schedule_detail_id].every(isInt)) return badParam('class_id, lesson_id, homework_id, schedule_detail_id');
+    if (!isRecord(b) || ![b.class_id, b.lesson_id, b.homework_id, b.schedule_detail_id].every(isInt))
+      return badParam('class_id, lesson_id, homework_id, schedule_detail_id');
     if (b.answer_status !== '0' && b.answer_status !== '1') return badParam('answer_status');
     if (typeof b.answer_content !== 'string') return badParam('answer_content');
     if (!hasFixture(`manage.homework.detail.${b.homework_id}`)) return fail(404, '作业不存在');
     const time = dateText(new Date(), true);
-    data.homework.set(b.homework_id as number, { answer_status: Number(b.answer_status), answer_content: b.answer_content, answer_time: time });
+    data.homework.set(b.homework_id as number, {
+      answer_status: Number(b.answer_status),
+      answer_content: b.answer_content,
+      answer_time: time,
+    });
     return ok(null);
   });
   signedIn('GET', '/manage/homework/result', (ctx) => {
@@ -289,7 +301,8 @@ export function registerCourseApi(routes: Routes, state: DevState): void {
   });
 
   // Study diary.
-  const diaryDays = (ctx: Ctx) => (fixture(ctx, 'manage.diary.list') as Json[]).map((d) => (data.diaryDone.has(d.date as string) ? { ...d, status: 4 } : d));
+  const diaryDays = (ctx: Ctx) =>
+    (fixture(ctx, 'manage.diary.list') as Json[]).map((d) => (data.diaryDone.has(d.date as string) ? { ...d, status: 4 } : d));
   signedIn('GET', '/manage/diary/list', (ctx) => {
     const from = ctx.query.get('start_date') ?? '';
     const to = ctx.query.get('end_date') ?? '';
@@ -307,13 +320,18 @@ export function registerCourseApi(routes: Routes, state: DevState): void {
     if (typeof b.draft_content !== 'string' || !isInt(b.version)) return badParam('draft_content, version');
     if (b.flag_content !== undefined && typeof b.flag_content !== 'string') return badParam('flag_content');
     const before = data.diaryDrafts.get(b.date);
-    data.diaryDrafts.set(b.date, { flag_content: (b.flag_content as string | undefined) ?? before?.flag_content ?? '', content: b.draft_content, version: b.version });
+    data.diaryDrafts.set(b.date, {
+      flag_content: (b.flag_content as string | undefined) ?? before?.flag_content ?? '',
+      content: b.draft_content,
+      version: b.version,
+    });
     return ok(null);
   });
   signedIn('POST', '/manage/diary/submit_diary', (ctx) => {
     const b = ctx.json;
     if (!isRecord(b) || typeof b.date !== 'string' || !DATE.test(b.date)) return badParam('date');
-    if (typeof b.diary_content !== 'string' || typeof b.flag_content !== 'string' || !isInt(b.version)) return badParam('diary_content, flag_content, version');
+    if (typeof b.diary_content !== 'string' || typeof b.flag_content !== 'string' || !isInt(b.version))
+      return badParam('diary_content, flag_content, version');
     const day = diaryDays(ctx).find((d) => d.date === b.date);
     if (!day) return fail(400, '当天不在日记计划内');
     data.diaryDone.add(b.date);

@@ -31,16 +31,21 @@ describe('course web pages', () => {
 
   it('hands the bridge script out and pictures the app may download', async () => {
     const script = await (await fetch(`${dev.webUrl}/bridge.js`)).text();
-    expect(script).toContain("window.Talvor = Object.freeze");
+    expect(script).toContain('window.Talvor = Object.freeze');
     expect(script).not.toMatch(/eval|new Function|postMessage\([^)]*'\*'/);
     const picture = await fetch(`${dev.webUrl}/img/qrcode.png`);
     expect(picture.headers.get('access-control-allow-origin')).toBe('*');
-    expect(Buffer.from(await picture.arrayBuffer()).subarray(0, 8).toString('hex')).toBe('89504e470d0a1a0a');
+    expect(
+      Buffer.from(await picture.arrayBuffer())
+        .subarray(0, 8)
+        .toString('hex'),
+    ).toBe('89504e470d0a1a0a');
   });
 
   it('is where the fixtures point, also after a reset', async () => {
     const agreement = async () =>
-      ((await (await fetch(`${dev.url}/api/app/v1/my/aboutUs`)).json()) as { data: { agreement: { privacy: string } } }).data.agreement.privacy;
+      ((await (await fetch(`${dev.url}/api/app/v1/my/aboutUs`)).json()) as { data: { agreement: { privacy: string } } }).data.agreement
+        .privacy;
     expect(await agreement()).toBe(`${dev.webUrl}/agreement/privacy.html`);
     await fetch(`${dev.url}/__dev/reset`, { method: 'POST' });
     expect(await agreement()).toBe(`${dev.webUrl}/agreement/privacy.html`);

@@ -15,7 +15,7 @@ const esc = (s: string) => s.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
 const HTML_HEADERS = {
   'content-type': 'text/html; charset=utf-8',
   'cache-control': 'no-store',
-  'content-security-policy': "frame-ancestors http://127.0.0.1:* http://localhost:*",
+  'content-security-policy': 'frame-ancestors http://127.0.0.1:* http://localhost:*',
 };
 
 const PICTURES: Record<string, Buffer> = {
@@ -63,10 +63,7 @@ function agreementPage(kind: string): string | undefined {
 }
 
 function introPage(courseId: string): string {
-  return page(
-    '课程介绍',
-    `<p data-testid="course-intro">课程 ${esc(courseId)}：从带人到带团队，系统掌握管理者的核心技能。</p>`,
-  );
+  return page('课程介绍', `<p data-testid="course-intro">课程 ${esc(courseId)}：从带人到带团队，系统掌握管理者的核心技能。</p>`);
 }
 
 /** One button per bridge event; answers are listed below them and kept in `window.__answers`. */
@@ -82,12 +79,26 @@ function bridgeTestPage(): string {
     ['open_webview_xb', '{}'],
     ['set_appbar_title', '{"title":"桥接测试"}'],
     ['save_image', JSON.stringify({ base64Img: badge })],
-    ['share_widget', '{"url":"@/course/101/intro.html","desc":"管理课","title":"课程介绍","chatImage":"@/img/poster.png","weChatShareModel":"WeChatShareWebPageModel"}'],
-    ['wx_share_friend', '{"url":"@/course/101/intro.html","intro":"管理课","title":"课程介绍","chatImage":"@/img/poster.png","burying":"147_pnxto_app_h5_00001"}'],
-    ['wx_share_circle', '{"url":"@/course/101/intro.html","intro":"管理课","title":"课程介绍","chatImage":"@/img/poster.png","burying":"147_pnxto_app_h5_00002"}'],
+    [
+      'share_widget',
+      '{"url":"@/course/101/intro.html","desc":"管理课","title":"课程介绍","chatImage":"@/img/poster.png","weChatShareModel":"WeChatShareWebPageModel"}',
+    ],
+    [
+      'wx_share_friend',
+      '{"url":"@/course/101/intro.html","intro":"管理课","title":"课程介绍","chatImage":"@/img/poster.png","burying":"147_pnxto_app_h5_00001"}',
+    ],
+    [
+      'wx_share_circle',
+      '{"url":"@/course/101/intro.html","intro":"管理课","title":"课程介绍","chatImage":"@/img/poster.png","burying":"147_pnxto_app_h5_00002"}',
+    ],
     [
       'use_app_burying_point',
-      JSON.stringify({ event: 'click', modulePart: '147_pnxto_app_h5_00003', moduleOri: '课程介绍-立即报名', alternate: '{"pagename":"课程介绍","buttonname":"立即报名"}' }),
+      JSON.stringify({
+        event: 'click',
+        modulePart: '147_pnxto_app_h5_00003',
+        moduleOri: '课程介绍-立即报名',
+        alternate: '{"pagename":"课程介绍","buttonname":"立即报名"}',
+      }),
     ],
     [
       'get_order_info_price',
@@ -96,7 +107,10 @@ function bridgeTestPage(): string {
     ['management_save_teach_wx_small_course', '{"qrcode":"@/img/qrcode.png"}'],
   ];
   const buttons = events
-    .map(([name, params]) => `<button type="button" data-testid="ev-${name}" data-event="${esc(name)}" data-params="${esc(params)}">${esc(name)}</button>`)
+    .map(
+      ([name, params]) =>
+        `<button type="button" data-testid="ev-${name}" data-event="${esc(name)}" data-params="${esc(params)}">${esc(name)}</button>`,
+    )
     .join('\n');
   const script = `
 window.__answers = [];
@@ -140,7 +154,12 @@ export function serveWebPage(req: IncomingMessage, res: ServerResponse): void {
   if (picture && PICTURES[picture[1]]) {
     // The app downloads pictures too (a QR code to save), from its own origin.
     res
-      .writeHead(200, { 'content-type': 'image/png', 'access-control-allow-origin': '*', 'cross-origin-resource-policy': 'cross-origin', 'cache-control': 'public, max-age=3600' })
+      .writeHead(200, {
+        'content-type': 'image/png',
+        'access-control-allow-origin': '*',
+        'cross-origin-resource-policy': 'cross-origin',
+        'cache-control': 'public, max-age=3600',
+      })
       .end(PICTURES[picture[1]]);
     return;
   }

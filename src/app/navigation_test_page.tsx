@@ -21,13 +21,28 @@ const api = {
   stack: () => application.navigatorKey.currentState!.routes.map((r) => `${r.kind}:${r.name ?? ''}`),
   current: () => application.routeInfo.current,
   push: (name: string, args?: unknown) => api.record(RouteUtil.push(name, { args })),
-  pushCourseVideo: () => api.record(RouteUtil.push('course_video', { args: new CourseVideoPageArgs({ courseId: 7, courseName: '高效沟通', lessonId: 3, videoId: 'v9' }) })),
+  pushCourseVideo: () =>
+    api.record(
+      RouteUtil.push('course_video', {
+        args: new CourseVideoPageArgs({ courseId: 7, courseName: '高效沟通', lessonId: 3, videoId: 'v9' }),
+      }),
+    ),
   pushForm: () => api.record(application.navigatorKey.currentState!.push(new PageRoute({ name: 'nav_test_form' }, () => <FormPage />))),
   pop: (v?: unknown) => RouteUtil.pop(v),
   popUntil: (name: string) => RouteUtil.popUntil(name),
   reset: () => api.record(RouteUtil.pushAndRemoveUntil('root')),
   confirm: (canAutoBack: boolean) =>
-    api.record(CustomDialog.show('确定提交吗？', '取消', () => RouteUtil.pop(false), () => RouteUtil.pop(true), '确定', '提示', { canAutoBack })),
+    api.record(
+      CustomDialog.show(
+        '确定提交吗？',
+        '取消',
+        () => RouteUtil.pop(false),
+        () => RouteUtil.pop(true),
+        '确定',
+        '提示',
+        { canAutoBack },
+      ),
+    ),
   sheet: () => api.record(RouteUtil.showBottomSheet(<SheetBody />, topRoundedShape(u(32)))),
   record(p: Promise<unknown> | undefined): void {
     if (!p) {
@@ -46,7 +61,13 @@ function FormPage() {
   useRouteAware(routeObserver, { onPushNext: () => api.events.push('pushNext'), onPopNext: () => api.events.push('popNext') });
   return (
     <div data-testid="form-scroll" style={{ height: '100%', overflow: 'auto', paddingTop: 'var(--safe-top)', boxSizing: 'border-box' }}>
-      <input data-testid="form-input" value={text} onChange={(e) => setText(e.target.value)} placeholder="输入" style={{ margin: 16, fontSize: 16 }} />
+      <input
+        data-testid="form-input"
+        value={text}
+        onChange={(e) => setText(e.target.value)}
+        placeholder="输入"
+        style={{ margin: 16, fontSize: 16 }}
+      />
       {Array.from({ length: 80 }, (_, i) => (
         <div key={i} style={{ height: 48, borderBottom: '1px solid #eee', padding: '0 16px', lineHeight: '48px' }}>
           第 {i + 1} 行

@@ -39,11 +39,21 @@ describe('EnvConfig', () => {
 describe('courseWebOrigins', () => {
   const own = 'http://127.0.0.1:5280';
   it.each([
-    ['a list of origins, trimmed and normalised', ' https://H5.example.com , http://127.0.0.1:5281/', undefined, ['https://h5.example.com', 'http://127.0.0.1:5281']],
+    [
+      'a list of origins, trimmed and normalised',
+      ' https://H5.example.com , http://127.0.0.1:5281/',
+      undefined,
+      ['https://h5.example.com', 'http://127.0.0.1:5281'],
+    ],
     ['the test flag added once', 'https://h5.example.com', 'https://h5.example.com', ['https://h5.example.com']],
     ['the test flag alone', undefined, 'http://127.0.0.1:5281', ['http://127.0.0.1:5281']],
     ["never the app's own origin", `${own},https://h5.example.com`, own, ['https://h5.example.com']],
-    ['no addresses with a path, other schemes, wildcards or junk', 'https://h5.example.com/page,ftp://h5.example.com,*,null,javascript:alert(1),', undefined, []],
+    [
+      'no addresses with a path, other schemes, wildcards or junk',
+      'https://h5.example.com/page,ftp://h5.example.com,*,null,javascript:alert(1),',
+      undefined,
+      [],
+    ],
     ['nothing set', undefined, undefined, []],
   ])('%s', (_label, setting, extra, origins) => {
     expect(courseWebOrigins(setting, extra, own)).toEqual(origins);

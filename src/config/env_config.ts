@@ -77,7 +77,11 @@ export class EnvConfig {
     this.serviceName = 'kq';
     this.liveOpenUrl = setting(env.VITE_LIVE_OPEN_URL);
     this.mobileWebOrigin = setting(env.VITE_MOBILE_WEB_ORIGIN);
-    this.webOrigins = courseWebOrigins(env.VITE_WEB_ORIGINS, __TEST_SURFACE__ ? flag('web_origin') : undefined, typeof location !== 'undefined' ? location.origin : undefined);
+    this.webOrigins = courseWebOrigins(
+      env.VITE_WEB_ORIGINS,
+      __TEST_SURFACE__ ? flag('web_origin') : undefined,
+      typeof location !== 'undefined' ? location.origin : undefined,
+    );
   }
 
   get isEmbeddedTokenEffective(): boolean {

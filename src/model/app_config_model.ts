@@ -26,14 +26,17 @@ export class APPConfigModel extends ValueModel implements APPConfigModelFields {
   }
 
   static fromMap(map: unknown): APPConfigModel {
-    return readMap('APPConfigModel', map, (r) =>
-      new APPConfigModel({
-        app_mode: r.num('app_mode'),
-        time: r.num('time'),
-        app_id: r.num('app_id'),
-        live_business_line: r.text('live_business_line'),
-        toastInterval: r.num('toast_interval'),
-      }),
+    return readMap(
+      'APPConfigModel',
+      map,
+      (r) =>
+        new APPConfigModel({
+          app_mode: r.num('app_mode'),
+          time: r.num('time'),
+          app_id: r.num('app_id'),
+          live_business_line: r.text('live_business_line'),
+          toastInterval: r.num('toast_interval'),
+        }),
     );
   }
 

@@ -29,15 +29,18 @@ export class APPVersionModel extends ValueModel implements APPVersionModelFields
   }
 
   static fromMap(map: unknown): APPVersionModel {
-    return readMap('APPVersionModel', map, (r) =>
-      new APPVersionModel({
-        download_link: r.text('download_link'),
-        is_upgrade: r.num('is_upgrade'),
-        version_desc: r.text('version_desc'),
-        is_new_version: r.int('is_new_version'),
-        logo: r.text('logo'),
-        slogan: r.text('slogan'),
-      }),
+    return readMap(
+      'APPVersionModel',
+      map,
+      (r) =>
+        new APPVersionModel({
+          download_link: r.text('download_link'),
+          is_upgrade: r.num('is_upgrade'),
+          version_desc: r.text('version_desc'),
+          is_new_version: r.int('is_new_version'),
+          logo: r.text('logo'),
+          slogan: r.text('slogan'),
+        }),
     );
   }
 

@@ -44,20 +44,23 @@ export class HomeCourseModel extends ValueModel implements HomeCourseModelFields
   }
 
   static fromMap(map: unknown): HomeCourseModel {
-    return readMap('HomeCourseModel', map, (r) =>
-      new HomeCourseModel({
-        id: r.num('id'),
-        background_url: r.text('background_url'),
-        image_url: r.text('image_url'),
-        subtitle: r.text('subtitle'),
-        title: r.text('title'),
-        target_url: r.text('target_url'),
-        button_status: r.num('button_status'),
-        tags: r.requiredTextList('tags'),
-        button_text: r.text('button_text'),
-        course_type: r.num('course_type'),
-        enable: r.num('enable'),
-      }),
+    return readMap(
+      'HomeCourseModel',
+      map,
+      (r) =>
+        new HomeCourseModel({
+          id: r.num('id'),
+          background_url: r.text('background_url'),
+          image_url: r.text('image_url'),
+          subtitle: r.text('subtitle'),
+          title: r.text('title'),
+          target_url: r.text('target_url'),
+          button_status: r.num('button_status'),
+          tags: r.requiredTextList('tags'),
+          button_text: r.text('button_text'),
+          course_type: r.num('course_type'),
+          enable: r.num('enable'),
+        }),
     );
   }
 
@@ -78,7 +81,19 @@ export class HomeCourseModel extends ValueModel implements HomeCourseModelFields
   }
 
   protected props(): unknown[] {
-    return [this.id, this.background_url, this.image_url, this.subtitle, this.title, this.target_url, this.button_status, this.tags, this.button_text, this.course_type, this.enable];
+    return [
+      this.id,
+      this.background_url,
+      this.image_url,
+      this.subtitle,
+      this.title,
+      this.target_url,
+      this.button_status,
+      this.tags,
+      this.button_text,
+      this.course_type,
+      this.enable,
+    ];
   }
 
   protected get modelName(): string {

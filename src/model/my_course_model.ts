@@ -53,23 +53,26 @@ export class MyCourseModel extends ValueModel implements MyCourseModelFields {
   }
 
   static fromMap(map: unknown): MyCourseModel {
-    return readMap('MyCourseModel', map, (r) =>
-      new MyCourseModel({
-        course_id: r.num('course_id'),
-        course_name: r.text('course_name'),
-        describe: r.text('describe'),
-        img: r.text('img'),
-        background: r.text('background'),
-        course_type: r.num('course_type'),
-        study_url: r.text('study_url'),
-        introduce_url: r.text('introduce_url'),
-        current_class: r.int('current_class'),
-        current_class_name: r.text('current_class_name'),
-        start_time: r.text('start_time'),
-        complete_count: r.num('complete_count'),
-        total_complete_count: r.num('total_complete_count'),
-        error_status: r.num('error_status'),
-      }),
+    return readMap(
+      'MyCourseModel',
+      map,
+      (r) =>
+        new MyCourseModel({
+          course_id: r.num('course_id'),
+          course_name: r.text('course_name'),
+          describe: r.text('describe'),
+          img: r.text('img'),
+          background: r.text('background'),
+          course_type: r.num('course_type'),
+          study_url: r.text('study_url'),
+          introduce_url: r.text('introduce_url'),
+          current_class: r.int('current_class'),
+          current_class_name: r.text('current_class_name'),
+          start_time: r.text('start_time'),
+          complete_count: r.num('complete_count'),
+          total_complete_count: r.num('total_complete_count'),
+          error_status: r.num('error_status'),
+        }),
     );
   }
 
@@ -93,7 +96,22 @@ export class MyCourseModel extends ValueModel implements MyCourseModelFields {
   }
 
   protected props(): unknown[] {
-    return [this.course_id, this.course_name, this.describe, this.img, this.background, this.course_type, this.study_url, this.introduce_url, this.current_class, this.current_class_name, this.start_time, this.complete_count, this.total_complete_count, this.error_status];
+    return [
+      this.course_id,
+      this.course_name,
+      this.describe,
+      this.img,
+      this.background,
+      this.course_type,
+      this.study_url,
+      this.introduce_url,
+      this.current_class,
+      this.current_class_name,
+      this.start_time,
+      this.complete_count,
+      this.total_complete_count,
+      this.error_status,
+    ];
   }
 
   protected get modelName(): string {

@@ -56,24 +56,27 @@ export class StudyCenterRecentLiveModel extends ValueModel implements StudyCente
   }
 
   static fromMap(map: unknown): StudyCenterRecentLiveModel {
-    return readMap('StudyCenterRecentLiveModel', map, (r) =>
-      new StudyCenterRecentLiveModel({
-        room_name: r.text('room_name'),
-        id: r.num('id'),
-        course_id: r.num('course_id'),
-        course_name: r.text('course_name'),
-        serial_num: r.num('serial_num'),
-        lesson_id: r.num('lesson_id'),
-        lesson_name: r.text('lesson_name'),
-        room_id: r.num('room_id'),
-        period_schedule_id: r.num('period_schedule_id'),
-        type: r.num('type'),
-        status: r.num('status'),
-        video_id: r.num('video_id'),
-        start_time: r.text('start_time'),
-        end_time: r.text('end_time'),
-        room_time: r.text('room_time'),
-      }),
+    return readMap(
+      'StudyCenterRecentLiveModel',
+      map,
+      (r) =>
+        new StudyCenterRecentLiveModel({
+          room_name: r.text('room_name'),
+          id: r.num('id'),
+          course_id: r.num('course_id'),
+          course_name: r.text('course_name'),
+          serial_num: r.num('serial_num'),
+          lesson_id: r.num('lesson_id'),
+          lesson_name: r.text('lesson_name'),
+          room_id: r.num('room_id'),
+          period_schedule_id: r.num('period_schedule_id'),
+          type: r.num('type'),
+          status: r.num('status'),
+          video_id: r.num('video_id'),
+          start_time: r.text('start_time'),
+          end_time: r.text('end_time'),
+          room_time: r.text('room_time'),
+        }),
     );
   }
 
@@ -98,7 +101,23 @@ export class StudyCenterRecentLiveModel extends ValueModel implements StudyCente
   }
 
   protected props(): unknown[] {
-    return [this.room_name, this.id, this.course_id, this.course_name, this.serial_num, this.lesson_id, this.lesson_name, this.room_id, this.period_schedule_id, this.type, this.status, this.video_id, this.start_time, this.end_time, this.room_time];
+    return [
+      this.room_name,
+      this.id,
+      this.course_id,
+      this.course_name,
+      this.serial_num,
+      this.lesson_id,
+      this.lesson_name,
+      this.room_id,
+      this.period_schedule_id,
+      this.type,
+      this.status,
+      this.video_id,
+      this.start_time,
+      this.end_time,
+      this.room_time,
+    ];
   }
 
   protected get modelName(): string {

@@ -56,24 +56,27 @@ export class UserInfoModel extends ValueModel implements UserInfoModelFields {
   }
 
   static fromMap(map: unknown): UserInfoModel {
-    return readMap('UserInfoModel', map, (r) =>
-      new UserInfoModel({
-        mid: r.num('mid'),
-        head_img: r.text('head_img'),
-        nick_name: r.text('nick_name'),
-        real_name: r.text('real_name'),
-        gender: r.num('gender'),
-        gender_name: r.text('gender_name'),
-        work_years: r.num('work_years'),
-        work_years_name: r.text('work_years_name'),
-        industry: r.num('industry'),
-        industry_name: r.text('industry_name'),
-        title: r.num('title'),
-        title_name: r.text('title_name'),
-        is_property: r.num('is_property'),
-        class_id: r.num('class_id'),
-        class_name: r.text('class_name'),
-      }),
+    return readMap(
+      'UserInfoModel',
+      map,
+      (r) =>
+        new UserInfoModel({
+          mid: r.num('mid'),
+          head_img: r.text('head_img'),
+          nick_name: r.text('nick_name'),
+          real_name: r.text('real_name'),
+          gender: r.num('gender'),
+          gender_name: r.text('gender_name'),
+          work_years: r.num('work_years'),
+          work_years_name: r.text('work_years_name'),
+          industry: r.num('industry'),
+          industry_name: r.text('industry_name'),
+          title: r.num('title'),
+          title_name: r.text('title_name'),
+          is_property: r.num('is_property'),
+          class_id: r.num('class_id'),
+          class_name: r.text('class_name'),
+        }),
     );
   }
 
@@ -103,7 +106,23 @@ export class UserInfoModel extends ValueModel implements UserInfoModelFields {
   }
 
   protected props(): unknown[] {
-    return [this.mid, this.head_img, this.nick_name, this.real_name, this.gender, this.gender_name, this.work_years, this.work_years_name, this.industry, this.industry_name, this.title, this.title_name, this.is_property, this.class_id, this.class_name];
+    return [
+      this.mid,
+      this.head_img,
+      this.nick_name,
+      this.real_name,
+      this.gender,
+      this.gender_name,
+      this.work_years,
+      this.work_years_name,
+      this.industry,
+      this.industry_name,
+      this.title,
+      this.title_name,
+      this.is_property,
+      this.class_id,
+      this.class_name,
+    ];
   }
 
   protected get modelName(): string {

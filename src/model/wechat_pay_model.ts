@@ -1,4 +1,14 @@
-import { hashProps, isJsonObject, isLosslessNumber, ModelReadError, parseJsonLossless, propsEqual, readMap, stringifyJson, type ModelMap } from '../network/response/read_kit';
+import {
+  hashProps,
+  isJsonObject,
+  isLosslessNumber,
+  ModelReadError,
+  parseJsonLossless,
+  propsEqual,
+  readMap,
+  stringifyJson,
+  type ModelMap,
+} from '../network/response/read_kit';
 
 export interface WXPayModelFields {
   appId: string;

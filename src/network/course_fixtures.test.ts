@@ -32,7 +32,7 @@ function read(name: string): unknown {
 }
 
 const list =
-  <T,>(what: string, fromMap: (m: unknown) => T) =>
+  <T>(what: string, fromMap: (m: unknown) => T) =>
   (v: unknown) =>
     readModelList(what, v, fromMap);
 

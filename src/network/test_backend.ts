@@ -72,7 +72,9 @@ export const APP_VERSION = '2.3.4';
 export async function setUpDevice(platform: TargetPlatform = 'android', androidId?: string): Promise<void> {
   DeviceUtil.resetForTest(devicePlugin(platform, androidId));
   await DeviceUtil.instance().init();
-  PackageInfoUtil.resetForTest({ fromPlatform: async () => ({ appName: 'corvel', packageName: 'com.corvel.app', version: APP_VERSION, buildNumber: '7' }) });
+  PackageInfoUtil.resetForTest({
+    fromPlatform: async () => ({ appName: 'corvel', packageName: 'com.corvel.app', version: APP_VERSION, buildNumber: '7' }),
+  });
   await PackageInfoUtil.instance().init();
 }
 

@@ -10,7 +10,18 @@ export function PlaceholderPage({ route, args }: { route: string; args?: unknown
   return (
     <div data-testid={`page-${route}`} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
       <div style={{ paddingTop: 'var(--safe-top)', flex: 'none' }}>
-        <div style={{ height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center', position: 'relative', fontWeight: 700, fontSize: 18, color: '#333' }}>
+        <div
+          style={{
+            height: 44,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            position: 'relative',
+            fontWeight: 700,
+            fontSize: 18,
+            color: '#333',
+          }}
+        >
           {canGoBack && (
             <button
               type="button"

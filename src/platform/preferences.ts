@@ -129,6 +129,7 @@ export function createPreferences(backing: KeyValueBacking): PreferencesStore {
 /** Opens the browser's store; the scenario flag `fail=prefs` makes it fail as a broken device would. */
 export async function openPreferences(): Promise<PreferencesStore> {
   await Promise.resolve();
-  if (scenario().fail.has('prefs')) throw new Error('PlatformException(channel-error, Unable to establish connection on channel., null, null)');
+  if (scenario().fail.has('prefs'))
+    throw new Error('PlatformException(channel-error, Unable to establish connection on channel., null, null)');
   return createPreferences(window.localStorage);
 }

@@ -63,7 +63,12 @@ class WebCryptoSecureStorage implements SecureStorage {
     const { db, key } = await this.init();
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
-    await req(db.transaction(ITEMS, 'readwrite').objectStore(ITEMS).put({ iv, data } satisfies Sealed, name));
+    await req(
+      db
+        .transaction(ITEMS, 'readwrite')
+        .objectStore(ITEMS)
+        .put({ iv, data } satisfies Sealed, name),
+    );
   }
 
   async delete(name: string): Promise<void> {

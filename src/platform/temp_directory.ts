@@ -57,7 +57,8 @@ export class MemoryTempDirectory implements TempDirectory {
     const prefix = `${dir}/`;
     const out: DirEntry[] = [];
     for (const d of this.dirs) if (d.startsWith(prefix) && !d.slice(prefix.length).includes('/')) out.push({ path: d, kind: 'directory' });
-    for (const f of this.files.keys()) if (f.startsWith(prefix) && !f.slice(prefix.length).includes('/')) out.push({ path: f, kind: 'file' });
+    for (const f of this.files.keys())
+      if (f.startsWith(prefix) && !f.slice(prefix.length).includes('/')) out.push({ path: f, kind: 'file' });
     return out;
   }
 

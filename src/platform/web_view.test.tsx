@@ -44,7 +44,12 @@ describe('WebView messages', () => {
 
   it.each([
     ['another window', () => window, COURSE, 'not from a page the app loaded'],
-    ['a frame the app did not load', () => document.body.appendChild(document.createElement('iframe')).contentWindow, COURSE, 'not from a page the app loaded'],
+    [
+      'a frame the app did not load',
+      () => document.body.appendChild(document.createElement('iframe')).contentWindow,
+      COURSE,
+      'not from a page the app loaded',
+    ],
     ['no source', () => null, COURSE, 'not from a page the app loaded'],
     ['its own frame on an origin not allowed', undefined, OTHER, 'not an allowed course origin'],
     ['its own frame with an opaque origin', undefined, 'null', 'not an allowed course origin'],
@@ -87,7 +92,10 @@ describe('WebView messages', () => {
       />,
     );
     const source = (view.getByTestId('web-view') as HTMLIFrameElement).contentWindow;
-    const send = () => act(() => void window.dispatchEvent(new MessageEvent('message', { data: { channel: 'Talvor', message: 'x' }, origin: COURSE, source })));
+    const send = () =>
+      act(
+        () => void window.dispatchEvent(new MessageEvent('message', { data: { channel: 'Talvor', message: 'x' }, origin: COURSE, source })),
+      );
     send();
     send();
     expect(calls).toBe(2);

@@ -15,7 +15,15 @@ import {
 /** Lets the fake's answer (a timer, then a microtask) arrive. */
 const answered = () => new Promise((r) => setTimeout(r, 5));
 
-const order = { appId: 'wxapp', partnerId: 'p1', prepayId: 'pre1', packageValue: 'Sign=WXPay', nonceStr: 'n1', timeStamp: 1700000000, sign: 'S3CR3T-SIGNATURE' };
+const order = {
+  appId: 'wxapp',
+  partnerId: 'p1',
+  prepayId: 'pre1',
+  packageValue: 'Sign=WXPay',
+  nonceStr: 'n1',
+  timeStamp: 1700000000,
+  sign: 'S3CR3T-SIGNATURE',
+};
 
 let fake: FakeWeChat;
 let heard: WeChatResponse[];
@@ -81,7 +89,13 @@ describe('authorisation', () => {
 
 describe('answers', () => {
   const requests = {
-    share: (f: FakeWeChat) => f.shareImage({ source: networkImage('https://x/a.png'), thumbnail: networkImage('https://x/a.png'), compressThumbnail: true, scene: 'session' }),
+    share: (f: FakeWeChat) =>
+      f.shareImage({
+        source: networkImage('https://x/a.png'),
+        thumbnail: networkImage('https://x/a.png'),
+        compressThumbnail: true,
+        scene: 'session',
+      }),
     pay: (f: FakeWeChat) => f.pay(order),
   };
 
@@ -100,19 +114,22 @@ describe('answers', () => {
     expect(heard[0].errCode).toBe(errCode);
   });
 
-  it.each(['share', 'pay'] as const)('%s: silent never answers, broken sends an error event, fail rejects and records nothing', async (kind) => {
-    fake.setAnswer(kind, 'silent');
-    await requests[kind](fake);
-    fake.setAnswer(kind, 'broken');
-    await requests[kind](fake);
-    await answered();
-    expect(heard).toEqual([]);
-    expect(errors).toHaveLength(1);
+  it.each(['share', 'pay'] as const)(
+    '%s: silent never answers, broken sends an error event, fail rejects and records nothing',
+    async (kind) => {
+      fake.setAnswer(kind, 'silent');
+      await requests[kind](fake);
+      fake.setAnswer(kind, 'broken');
+      await requests[kind](fake);
+      await answered();
+      expect(heard).toEqual([]);
+      expect(errors).toHaveLength(1);
 
-    fake.setAnswer(kind, 'fail');
-    await expect(requests[kind](fake)).rejects.toMatchObject({ name: 'PlatformException' });
-    expect(kind === 'share' ? fake.shares : fake.payments).toHaveLength(2);
-  });
+      fake.setAnswer(kind, 'fail');
+      await expect(requests[kind](fake)).rejects.toMatchObject({ name: 'PlatformException' });
+      expect(kind === 'share' ? fake.shares : fake.payments).toHaveLength(2);
+    },
+  );
 
   it('without WeChat, every request is refused and nothing is recorded or answered', async () => {
     fake.configure('missing');

@@ -63,7 +63,17 @@ export class WeChatAuthResponse extends WeChatResponse {
   readonly code: string | null;
   readonly state: string | null;
 
-  constructor({ errCode, errStr = null, code = null, state = null }: { errCode: number; errStr?: string | null; code?: string | null; state?: string | null }) {
+  constructor({
+    errCode,
+    errStr = null,
+    code = null,
+    state = null,
+  }: {
+    errCode: number;
+    errStr?: string | null;
+    code?: string | null;
+    state?: string | null;
+  }) {
     super(errCode, errStr);
     this.code = code;
     this.state = state;
@@ -396,7 +406,13 @@ export class FakeWeChat implements WeChatSdk {
   async shareImage(model: WeChatShareImageModel): Promise<boolean> {
     if (!this.installed) return false;
     const outcome = this._take('share');
-    this.shares.push({ kind: 'image', scene: model.scene, image: model.source.url, thumbnail: model.thumbnail.url, compressThumbnail: model.compressThumbnail });
+    this.shares.push({
+      kind: 'image',
+      scene: model.scene,
+      image: model.source.url,
+      thumbnail: model.thumbnail.url,
+      compressThumbnail: model.compressThumbnail,
+    });
     this._answer(outcome, (errCode) => new WeChatShareResponse(errCode));
     return true;
   }
@@ -443,7 +459,10 @@ export class FakeWeChat implements WeChatSdk {
     const timer = setTimeout(() => {
       this._pending.delete(timer);
       if (outcome === 'broken') this.emitError();
-      else this.responses.add(build(outcome === 'ok' ? WeChatErrCode.success : outcome === 'cancel' ? WeChatErrCode.userCancel : WeChatErrCode.common));
+      else
+        this.responses.add(
+          build(outcome === 'ok' ? WeChatErrCode.success : outcome === 'cancel' ? WeChatErrCode.userCancel : WeChatErrCode.common),
+        );
     }, this.answerDelayMs);
     this._pending.add(timer);
   }

@@ -16,7 +16,15 @@ import { AppProvider, DEFAULT_PROMPT_INTERVAL } from './app_provider';
 const config = (over: Record<string, unknown> = {}) =>
   APPConfigModel.fromMap({ app_mode: 1, time: 1, app_id: 2, live_business_line: 'm', toast_interval: 600, ...over });
 const version = (over: Record<string, unknown> = {}) =>
-  APPVersionModel.fromMap({ download_link: 'https://x/app.apk', is_upgrade: 0, version_desc: '新版本', is_new_version: 1, logo: '', slogan: '', ...over });
+  APPVersionModel.fromMap({
+    download_link: 'https://x/app.apk',
+    is_upgrade: 0,
+    version_desc: '新版本',
+    is_new_version: 1,
+    logo: '',
+    slogan: '',
+    ...over,
+  });
 const aboutUs = () =>
   AboutUsResponse.fromMap({
     logo: '',

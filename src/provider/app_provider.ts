@@ -115,7 +115,9 @@ export class AppProvider extends ChangeNotifier {
 
   /** Account cancellation: app mode 1, on Android, in one of the two channels that offer it. */
   get isWrittenOffEnable(): boolean {
-    return this._appConfig?.app_mode === 1 && DeviceUtil.instance().isAndroid && CANCELLATION_CHANNELS.includes(EnvConfig.instance().channel);
+    return (
+      this._appConfig?.app_mode === 1 && DeviceUtil.instance().isAndroid && CANCELLATION_CHANNELS.includes(EnvConfig.instance().channel)
+    );
   }
 
   override dispose(): void {

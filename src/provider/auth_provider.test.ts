@@ -19,7 +19,14 @@ import { eventBus, LoginStateEvent } from '../utils/event_bus_util';
 import { SP_TOKEN, SpUtil } from '../utils/sp_util';
 import { CustomDialog } from '../widgets/custom_dialog';
 import { recordToasts } from '../widgets/toast_testing';
-import { AuthProvider, CANCEL_ACCOUNT_TIME_STAMP, IS_CANCEL_ACCOUNT, LOGIN_ERROR, WECHAT_AUTH_SCOPE, WECHAT_MISSING } from './auth_provider';
+import {
+  AuthProvider,
+  CANCEL_ACCOUNT_TIME_STAMP,
+  IS_CANCEL_ACCOUNT,
+  LOGIN_ERROR,
+  WECHAT_AUTH_SCOPE,
+  WECHAT_MISSING,
+} from './auth_provider';
 import { SP_USER_INFO, USER_MID } from './global_userinfo_provider';
 import { authProvider, globalUserInfoProvider, navigationPageProvider } from './providers';
 
@@ -47,7 +54,10 @@ async function openStore(): Promise<SpUtil> {
 async function start(): Promise<void> {
   await openStore();
   container?.dispose();
-  container = new ProviderContainer({ observers: [new Logger()], overrides: [authProvider.overrideWith((ref) => new AuthProvider(ref, { wechat }))] });
+  container = new ProviderContainer({
+    observers: [new Logger()],
+    overrides: [authProvider.overrideWith((ref) => new AuthProvider(ref, { wechat }))],
+  });
   HttpService.resetForTest({ timeoutMs: 2000 });
   HttpService.instance().init(backend.dev.url, [new RequestInterceptor(providerHost(container))]);
   auth = container.read(authProvider);
@@ -123,9 +133,17 @@ describe('account and password login', () => {
 
   it.each([
     ['a wrong password', () => undefined, 'wrong'],
-    ['a reply without a token', () => backend.fail(`${V1}/user/loginWithPass`, { status: 200, raw: '{"code":200,"msg":"","data":{}}' }), account.password],
+    [
+      'a reply without a token',
+      () => backend.fail(`${V1}/user/loginWithPass`, { status: 200, raw: '{"code":200,"msg":"","data":{}}' }),
+      account.password,
+    ],
     ['a profile call failing after the token', () => backend.fail(`${V1}/my/info`, { status: 500 }), account.password],
-    ['a back-end code other than 200', () => backend.fail(`${V1}/user/loginWithPass`, { status: 200, code: 500, msg: '系统繁忙' }), account.password],
+    [
+      'a back-end code other than 200',
+      () => backend.fail(`${V1}/user/loginWithPass`, { status: 200, code: 500, msg: '系统繁忙' }),
+      account.password,
+    ],
   ])('%s takes the one failure path and leaves nothing behind, also after a reload', async (_what, arrange, password) => {
     arrange();
     const callback = vi.fn();

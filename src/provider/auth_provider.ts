@@ -149,7 +149,8 @@ export class AuthProvider extends ChangeNotifier {
       state = sent;
       this._wechatPending.set(sent, attempt);
       attempt.onAbandon = () => this._wechatPending.delete(sent);
-      if (!(await this.wechat.sendAuth({ scope: WECHAT_AUTH_SCOPE, state }))) throw new Error('WeChat did not take the authorisation request');
+      if (!(await this.wechat.sendAuth({ scope: WECHAT_AUTH_SCOPE, state })))
+        throw new Error('WeChat did not take the authorisation request');
     } catch (e) {
       if (state !== undefined) this._wechatPending.delete(state);
       this._failed(attempt);

@@ -148,7 +148,12 @@ describe('course-entry gate', () => {
   });
 
   it('an unsigned contract shows the contract dialog; "稍后签署" closes it and the gate stops the caller', async () => {
-    repo.contractReplies = [contracts([[101, 1], [102, 2]])];
+    repo.contractReplies = [
+      contracts([
+        [101, 1],
+        [102, 2],
+      ]),
+    ];
     makeHolder();
     const { result } = await gate(102);
     expect(screen.getByTestId('contract-desc').textContent).toBe('您有合同未签署');
@@ -158,8 +163,18 @@ describe('course-entry gate', () => {
   });
 
   it.each([
-    { what: 'the class teacher', reply: [contact('https://qr/class.svg', 'https://qr/edu.svg')], text: '您的合同异常，请联系您的班班老师', qr: 'https://qr/class.svg' },
-    { what: 'the academic teacher', reply: [contact('', 'https://qr/edu.svg')], text: '您的合同异常，请联系教务老师', qr: 'https://qr/edu.svg' },
+    {
+      what: 'the class teacher',
+      reply: [contact('https://qr/class.svg', 'https://qr/edu.svg')],
+      text: '您的合同异常，请联系您的班班老师',
+      qr: 'https://qr/class.svg',
+    },
+    {
+      what: 'the academic teacher',
+      reply: [contact('', 'https://qr/edu.svg')],
+      text: '您的合同异常，请联系教务老师',
+      qr: 'https://qr/edu.svg',
+    },
   ])('no contract for the course: the QR dialog of $what', async ({ reply, text, qr }) => {
     repo.contractReplies = [contracts([[101, 2]])];
     repo.contactReplies = reply;
@@ -225,7 +240,16 @@ describe('reloads and their skip rules', () => {
   it.each([
     { what: 'no list', held: undefined, token: 'tok', contracts: 1, contact: 1 },
     { what: 'a list with an unsigned contract', held: contracts([[101, 2]]), token: 'tok', contracts: 1, contact: 1 },
-    { what: 'a list all signed', held: contracts([[101, 1], [102, 3]]), token: 'tok', contracts: 0, contact: 0 },
+    {
+      what: 'a list all signed',
+      held: contracts([
+        [101, 1],
+        [102, 3],
+      ]),
+      token: 'tok',
+      contracts: 0,
+      contact: 0,
+    },
     { what: 'an empty list', held: contracts([]), token: 'tok', contracts: 1, contact: 0 },
     { what: 'no token', held: undefined, token: '', contracts: 0, contact: 0 },
   ])('$what: contracts reloaded $contracts, teacher contact $contact', async ({ held, token, contracts: c, contact: t }) => {
@@ -295,7 +319,10 @@ describe('profile', () => {
     ['JSON that is not a profile', { type: 'string', value: '{"mid": "eighty"}' }],
     ['a value of another type', { type: 'int', value: 7 }],
   ])('a cached profile of %s is dropped with its member id, without a crash', async (_what, stored) => {
-    await openStore({ [PREF_PREFIX + SP_USER_INFO]: encodePref(stored), [PREF_PREFIX + USER_MID]: encodePref({ type: 'int', value: 80231 }) });
+    await openStore({
+      [PREF_PREFIX + SP_USER_INFO]: encodePref(stored),
+      [PREF_PREFIX + USER_MID]: encodePref({ type: 'int', value: 80231 }),
+    });
     expect(SpUtil.instance().get(SP_USER_INFO)).toBe(stored.value);
     makeHolder();
     await flush();

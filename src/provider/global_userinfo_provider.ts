@@ -141,7 +141,8 @@ export class GlobalUserinfoProvider extends ChangeNotifier {
       if (contract.is_sign_contract !== CONTRACT_UNSIGNED) return false;
       await ContractDialog.show(
         list.description,
-        () => unawaited(RouteUtil.push(RouterName.web_page.path, { args: new WebPageArgs(list.digital_certificate_link, '数字证书使用协议') })),
+        () =>
+          unawaited(RouteUtil.push(RouterName.web_page.path, { args: new WebPageArgs(list.digital_certificate_link, '数字证书使用协议') })),
         (context) => closeRoute(context),
         (context) => {
           closeRoute(context);
@@ -160,9 +161,13 @@ export class GlobalUserinfoProvider extends ChangeNotifier {
     const classQr = this._teacherContact?.contact_class?.qr_code;
     const academicQr = this._teacherContact?.educational?.qr_code;
     if (classQr) {
-      unawaited(RouteUtil.showDialog(createElement(ContactClassDialog, { courseName, text: '您的合同异常，请联系您的班班老师', qrCode: classQr })));
+      unawaited(
+        RouteUtil.showDialog(createElement(ContactClassDialog, { courseName, text: '您的合同异常，请联系您的班班老师', qrCode: classQr })),
+      );
     } else if (academicQr) {
-      unawaited(RouteUtil.showDialog(createElement(ContactClassDialog, { courseName, text: '您的合同异常，请联系教务老师', qrCode: academicQr })));
+      unawaited(
+        RouteUtil.showDialog(createElement(ContactClassDialog, { courseName, text: '您的合同异常，请联系教务老师', qrCode: academicQr })),
+      );
     } else {
       Toast.show('您的合同异常，请联系您的老师');
     }

@@ -34,12 +34,21 @@ describe('Logger', () => {
       'failed',
       (c: ProviderContainer) => {
         try {
-          c.read(provider((): number => { throw new Error('no store'); }, { type: 'int' }));
+          c.read(
+            provider(
+              (): number => {
+                throw new Error('no store');
+              },
+              { type: 'int' },
+            ),
+          );
         } catch {
           /* the failure is what is logged */
         }
       },
-      "============ a provider's value update error ============\n{\n  \"provider\": \"Provider<int>\",\n  \"error\": \"no store\"\n}\n" + '='.repeat(57) + '\n',
+      '============ a provider\'s value update error ============\n{\n  "provider": "Provider<int>",\n  "error": "no store"\n}\n' +
+        '='.repeat(57) +
+        '\n',
     ],
   ])('prints the %s block exactly', (_name, act, expected) => {
     const { lines, container } = logged();
@@ -54,13 +63,13 @@ describe('Logger', () => {
     expect(lines[0]).toContain(`"value": "Instance of 'RequestInterceptor'"`);
   });
 
-  it('prints updates with the holder\'s own text form and a five-line disposed block', () => {
+  it("prints updates with the holder's own text form and a five-line disposed block", () => {
     const { lines, container } = logged();
     const session = changeNotifierProvider(() => new Session('abc'), { type: 'Session' });
     container.read(session).login('secret-token');
     container.dispose();
     expect(lines.slice(1)).toEqual([
-      "============ a provider's value update ============\n{\n  \"provider\": \"ChangeNotifierProvider<Session>\",\n  \"newValue\": \"Session(************)\"\n}\n" +
+      '============ a provider\'s value update ============\n{\n  "provider": "ChangeNotifierProvider<Session>",\n  "newValue": "Session(************)"\n}\n' +
         '='.repeat(51) +
         '\n',
       '============ a provider disposed ============\n{\n  "provider": "ChangeNotifierProvider<Session>",\n}\n' + '='.repeat(46) + '\n',

@@ -22,7 +22,9 @@ export function valueText(value: unknown, typeName?: string): string {
   if (value instanceof Map) return `{${[...value].map(([k, v]) => `${valueText(k)}: ${valueText(v)}`).join(', ')}}`;
   const proto = Object.getPrototypeOf(value) as object | null;
   if (proto === Object.prototype || proto === null) {
-    return `{${Object.entries(value).map(([k, v]) => `${k}: ${valueText(v)}`).join(', ')}}`;
+    return `{${Object.entries(value)
+      .map(([k, v]) => `${k}: ${valueText(v)}`)
+      .join(', ')}}`;
   }
   if (value.toString !== Object.prototype.toString) return String(value);
   return `Instance of '${typeName ?? value.constructor?.name ?? 'Object'}'`;
@@ -45,7 +47,9 @@ export class Logger implements ProviderObserver {
   }
 
   didUpdateProvider(provider: ProviderDecl<unknown>, _previousValue: unknown, newValue: unknown, _container: ProviderContainer): void {
-    this.print(loggerBlock(UPDATED, RULE_LENGTH.updated, provider.label, { key: 'newValue', text: valueText(newValue, provider.valueType) }));
+    this.print(
+      loggerBlock(UPDATED, RULE_LENGTH.updated, provider.label, { key: 'newValue', text: valueText(newValue, provider.valueType) }),
+    );
   }
 
   didDisposeProvider(provider: ProviderDecl<unknown>, _container: ProviderContainer): void {

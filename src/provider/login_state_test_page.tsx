@@ -15,12 +15,14 @@ function testApi(ref: ProviderRef) {
     stack: () => application.navigatorKey.currentState?.routes.map((r) => `${r.kind}:${r.name ?? ''}`) ?? [],
     signedIn: () => !!ref.read(authProvider).token,
     isGuest: () => ref.read(authProvider).isGuest,
-    login: (username: string, password: string) => api.record(ref.read(authProvider).login(username, password, (ok) => api.results.push(`callback ${ok}`))),
+    login: (username: string, password: string) =>
+      api.record(ref.read(authProvider).login(username, password, (ok) => api.results.push(`callback ${ok}`))),
     loadProfile: () => api.record(ref.read(globalUserInfoProvider).getUserInfo()),
     push: (path: string) => api.record(RouteUtil.push(path) ?? Promise.resolve('nothing')),
     pop: (result?: unknown) => RouteUtil.pop(result),
     checkVersion: () => api.record(ref.read(appProvider).checkAPPVersion()),
-    gate: (courseName: string, courseId: number) => api.record(ref.read(globalUserInfoProvider).perhapsShowContactTeacher(courseName, courseId)),
+    gate: (courseName: string, courseId: number) =>
+      api.record(ref.read(globalUserInfoProvider).perhapsShowContactTeacher(courseName, courseId)),
     record(p: Promise<unknown>): void {
       p.then(
         (v) => api.results.push(v ?? null),

@@ -29,5 +29,4 @@ describe('app-wide declarations', () => {
     expect(decl.autoDispose).toBe(false);
     expect(lines).toHaveLength(1);
   });
-
 });

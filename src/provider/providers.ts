@@ -1,5 +1,12 @@
 import type { ChangeNotifier } from '../toolkit/change_notifier';
-import { changeNotifierProvider, provider, type DeclOptions, type ProviderDecl, type ProviderOverride, type ProviderRef } from '../toolkit/provider/provider';
+import {
+  changeNotifierProvider,
+  provider,
+  type DeclOptions,
+  type ProviderDecl,
+  type ProviderOverride,
+  type ProviderRef,
+} from '../toolkit/provider/provider';
 import { AuthProvider } from './auth_provider';
 import { AppProvider } from './app_provider';
 import { GlobalUserinfoProvider } from './global_userinfo_provider';

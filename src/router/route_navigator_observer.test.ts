@@ -9,12 +9,17 @@ import { setUpRootNavigator } from './testing';
 
 const page = (name: string, args?: unknown) => Routers.generator({ name, arguments: args })!;
 const unnamedPage = () => new PageRoute({}, () => null);
-const dialog = (name?: string) => new CustomDialogRoute({ pageBuilder: () => null, barrierDismissible: true, barrierLabel: '', settings: name ? { name } : {} });
-const sheet = (name?: string) => new CustomBottomSheetRoute({ builder: () => null, isScrollControlled: false, barrierLabel: '', settings: name ? { name } : {} });
+const dialog = (name?: string) =>
+  new CustomDialogRoute({ pageBuilder: () => null, barrierDismissible: true, barrierLabel: '', settings: name ? { name } : {} });
+const sheet = (name?: string) =>
+  new CustomBottomSheetRoute({ builder: () => null, isScrollControlled: false, barrierLabel: '', settings: name ? { name } : {} });
 const alert = () => new AlertRoute(() => null);
 
 type Step = (nav: NavigatorState) => void;
-const push = (make: () => Route): Step => (nav) => void nav.push(make());
+const push =
+  (make: () => Route): Step =>
+  (nav) =>
+    void nav.push(make());
 const pop: Step = (nav) => void nav.pop();
 
 let lines: string[];
@@ -27,11 +32,27 @@ beforeEach(() => {
 });
 
 const info = () => application.routeInfo;
-const pick = (i: RouteInfo) => ({ current: i.current, previous: i.previous, args: i.args, removed: i.removed, isBack: i.isBack, isBottomSheet: i.isBottomSheet, isDialog: i.isDialog });
+const pick = (i: RouteInfo) => ({
+  current: i.current,
+  previous: i.previous,
+  args: i.args,
+  removed: i.removed,
+  isBack: i.isBack,
+  isBottomSheet: i.isBottomSheet,
+  isDialog: i.isDialog,
+});
 
 describe('route bookkeeping', () => {
   it('records "root" as current after start', () => {
-    expect(pick(info())).toEqual({ current: 'root', previous: '', args: undefined, removed: '', isBack: false, isBottomSheet: false, isDialog: false });
+    expect(pick(info())).toEqual({
+      current: 'root',
+      previous: '',
+      args: undefined,
+      removed: '',
+      isBack: false,
+      isBottomSheet: false,
+      isDialog: false,
+    });
     expect(lines).toEqual(['GOING TO ROUTE root']);
     expect(info().route).toBe(nav.top);
   });
@@ -169,7 +190,9 @@ describe('route bookkeeping', () => {
 describe('RouteInfo', () => {
   it('prints, maps and compares all eight fields', () => {
     const a = new RouteInfo({ current: 'course', previous: 'root', args: 3, isBack: false });
-    expect(String(a)).toBe('RouteInfo(current: course, previous: root, args: 3, removed: , route: null, isBack: false, isBottomSheet: null, isDialog: null)');
+    expect(String(a)).toBe(
+      'RouteInfo(current: course, previous: root, args: 3, removed: , route: null, isBack: false, isBottomSheet: null, isDialog: null)',
+    );
     expect(Object.keys(a.toMap())).toEqual(['current', 'previous', 'args', 'removed', 'route', 'isBack', 'isBottomSheet', 'isDialog']);
     expect(a.toMap().route).toBe('null');
     expect(JSON.parse(a.toJson())).toMatchObject({ current: 'course', args: 3, isDialog: null });

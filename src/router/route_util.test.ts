@@ -1,7 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 import { ProviderContainer } from '../toolkit/provider/provider';
-import { appProvider, authProvider, navigationPageProvider, type AppProviderLike, type AuthProviderLike, type NavigationNotifierLike } from '../provider/providers';
+import {
+  appProvider,
+  authProvider,
+  navigationPageProvider,
+  type AppProviderLike,
+  type AuthProviderLike,
+  type NavigationNotifierLike,
+} from '../provider/providers';
 import type { NavigatorState } from '../toolkit/navigator';
 import { RouteUtil } from './route_util';
 import { setUpRootNavigator, stackNames } from './testing';
@@ -80,21 +87,24 @@ describe('pushLoginPage', () => {
     { mode: undefined, shown: 'sheet', closeWith: false, heard: [false] },
     { mode: 1, shown: 'page', closeWith: undefined, heard: [] },
     { mode: undefined, shown: 'sheet', closeWith: undefined, heard: [] },
-  ])('app mode $mode shows the login $shown; closed with $closeWith the callback hears $heard 200 ms later', async ({ mode, shown, closeWith, heard }) => {
-    const got: boolean[] = [];
-    let done = false;
-    void RouteUtil.pushLoginPage(scope('', mode), (ok) => got.push(ok)).then(() => (done = true));
-    expect(loginShown()).toBe(shown);
-    nav.pop(closeWith);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(done).toBe(true);
-    await vi.advanceTimersByTimeAsync(199);
-    expect(got).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(got).toEqual(heard);
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(got).toEqual(heard);
-  });
+  ])(
+    'app mode $mode shows the login $shown; closed with $closeWith the callback hears $heard 200 ms later',
+    async ({ mode, shown, closeWith, heard }) => {
+      const got: boolean[] = [];
+      let done = false;
+      void RouteUtil.pushLoginPage(scope('', mode), (ok) => got.push(ok)).then(() => (done = true));
+      expect(loginShown()).toBe(shown);
+      nav.pop(closeWith);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(done).toBe(true);
+      await vi.advanceTimersByTimeAsync(199);
+      expect(got).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(got).toEqual(heard);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(got).toEqual(heard);
+    },
+  );
 });
 
 describe('isGuestUserAndPushLogin', () => {

@@ -42,7 +42,10 @@ export class RouteUtil {
     RoutersExt.popUntil(path);
   }
 
-  static showDialog<T = unknown>(child: ReactNode, { barrierDismissible = true }: { barrierDismissible?: boolean } = {}): Promise<T | undefined> {
+  static showDialog<T = unknown>(
+    child: ReactNode,
+    { barrierDismissible = true }: { barrierDismissible?: boolean } = {},
+  ): Promise<T | undefined> {
     return DialogRoutersExt.dialog<T>(child, barrierDismissible);
   }
 
@@ -66,7 +69,16 @@ export class RouteUtil {
       contentCenter = false,
     }: { rightText?: string; onRightTap?: () => void; defaultAction?: DialogActionEnum; contentCenter?: boolean } = {},
   ): Promise<T | undefined> {
-    return DialogRoutersExt.showCupertinoAlertDialog<T>(content, contentCenter, defaultAction, leftText, onLeftTap, onRightTap, rightText, title);
+    return DialogRoutersExt.showCupertinoAlertDialog<T>(
+      content,
+      contentCenter,
+      defaultAction,
+      leftText,
+      onLeftTap,
+      onRightTap,
+      rightText,
+      title,
+    );
   }
 
   /**

@@ -15,8 +15,22 @@ import { setUpRootNavigator, stackNames } from './testing';
 describe('RouterName', () => {
   it('has the sixteen paths in table order, each its member name', () => {
     expect(RouterName.values.map((n) => n.path)).toEqual([
-      'root', 'login', 'cancel_account', 'web_page', 'diary', 'course', 'course_video', 'abour_us',
-      'user_info', 'user_info_edit_name', 'material', 'homework_working', 'homework_result', 'chapter_test', 'chapter_result', 'video_page',
+      'root',
+      'login',
+      'cancel_account',
+      'web_page',
+      'diary',
+      'course',
+      'course_video',
+      'abour_us',
+      'user_info',
+      'user_info_edit_name',
+      'material',
+      'homework_working',
+      'homework_result',
+      'chapter_test',
+      'chapter_result',
+      'video_page',
     ]);
     expect(String(RouterName.abour_us)).toBe('RouterName.abour_us');
   });
@@ -47,9 +61,12 @@ describe('the page builders of the table', () => {
     expect(build(path, args).props[prop]).toBe(args);
   });
 
-  it.each(['root', 'login', 'cancel_account', 'diary', 'user_info', 'user_info_edit_name'])('%s is one constant page, whatever the argument', (path) => {
-    expect(build(path, { any: 1 })).toBe(build(path));
-  });
+  it.each(['root', 'login', 'cancel_account', 'diary', 'user_info', 'user_info_edit_name'])(
+    '%s is one constant page, whatever the argument',
+    (path) => {
+      expect(build(path, { any: 1 })).toBe(build(path));
+    },
+  );
 
   it('the about page is made anew each time', () => {
     const [a, b] = [build('abour_us'), build('abour_us', 'ignored')];

@@ -95,22 +95,43 @@ function buildPageRouters(): Map<RouterName, RoutePageBuilder> {
     [RouterName.web_page, new PageBuilder((args) => <WebViewPage args={args} />, ArgTypes.of(WebPageArgs, 'WebPageArgs'))],
     [RouterName.diary, new PageBuilder(() => diaryPage)],
     [RouterName.course, new PageBuilder((id) => <CoursePage courseId={id} />, ArgTypes.int)],
-    [RouterName.course_video, new PageBuilder((args) => <CourseVideoPage args={args} />, ArgTypes.of(CourseVideoPageArgs, 'CourseVideoPageArgs'))],
+    [
+      RouterName.course_video,
+      new PageBuilder((args) => <CourseVideoPage args={args} />, ArgTypes.of(CourseVideoPageArgs, 'CourseVideoPageArgs')),
+    ],
     [RouterName.abour_us, new PageBuilder(() => <AboutUsPage />)],
     [RouterName.user_info, new PageBuilder(() => userInfoPage)],
     [RouterName.user_info_edit_name, new PageBuilder(() => editNamePage)],
-    [RouterName.material, new PageBuilder((args) => <CourseMaterialPage args={args} />, ArgTypes.of(CourseMaterialPageArgs, 'CourseMaterialPageArgs'))],
+    [
+      RouterName.material,
+      new PageBuilder((args) => <CourseMaterialPage args={args} />, ArgTypes.of(CourseMaterialPageArgs, 'CourseMaterialPageArgs')),
+    ],
     [
       RouterName.homework_working,
-      new PageBuilder((d) => <ManagementCourseHomeworkPage data={d} />, ArgTypes.of(ManagementCourseHomeworkHandleData, 'ManagementCourseHomeworkHandleData')),
+      new PageBuilder(
+        (d) => <ManagementCourseHomeworkPage data={d} />,
+        ArgTypes.of(ManagementCourseHomeworkHandleData, 'ManagementCourseHomeworkHandleData'),
+      ),
     ],
     [
       RouterName.homework_result,
-      new PageBuilder((d) => <ManagementHomeworkResultPage data={d} />, ArgTypes.of(ManagementCourseHomeworkHandleData, 'ManagementCourseHomeworkHandleData')),
+      new PageBuilder(
+        (d) => <ManagementHomeworkResultPage data={d} />,
+        ArgTypes.of(ManagementCourseHomeworkHandleData, 'ManagementCourseHomeworkHandleData'),
+      ),
     ],
-    [RouterName.chapter_test, new PageBuilder((d) => <ChapterTestPage data={d} />, ArgTypes.of(ChapterTestHandleData, 'ChapterTestHandleData'))],
-    [RouterName.chapter_result, new PageBuilder((d) => <ChapterAnalysisPage data={d} />, ArgTypes.of(ChapterTestHandleData, 'ChapterTestHandleData'))],
-    [RouterName.video_page, new PageBuilder((d) => <VideoPlayerPage data={d} />, ArgTypes.of(TLHtmlLookVideoHandleData, 'TLHtmlLookVideoHandleData'))],
+    [
+      RouterName.chapter_test,
+      new PageBuilder((d) => <ChapterTestPage data={d} />, ArgTypes.of(ChapterTestHandleData, 'ChapterTestHandleData')),
+    ],
+    [
+      RouterName.chapter_result,
+      new PageBuilder((d) => <ChapterAnalysisPage data={d} />, ArgTypes.of(ChapterTestHandleData, 'ChapterTestHandleData')),
+    ],
+    [
+      RouterName.video_page,
+      new PageBuilder((d) => <VideoPlayerPage data={d} />, ArgTypes.of(TLHtmlLookVideoHandleData, 'TLHtmlLookVideoHandleData')),
+    ],
   ]);
 }
 

@@ -41,7 +41,8 @@ export class AppLifecycleBinding {
   /** Moves to `target`, reporting the states a phone passes on the way. */
   moveTo(target: AppLifecycleState): void {
     if (target === this._state) return;
-    const steps: AppLifecycleState[] = (target === 'paused' || target === 'detached') && this._state === 'resumed' ? ['inactive', target] : [target];
+    const steps: AppLifecycleState[] =
+      (target === 'paused' || target === 'detached') && this._state === 'resumed' ? ['inactive', target] : [target];
     for (const s of steps) {
       this._state = s;
       for (const o of [...this.observers]) {

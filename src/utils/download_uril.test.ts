@@ -60,14 +60,29 @@ describe('sanitisedFileName', () => {
 
 describe('downloadApk', () => {
   it('completes on the download’s own end, after every progress event, and saves under the temporary folder', async () => {
-    const client = scriptedClient({ events: [[10, 30], [30, 30], [30, 30]], body: new Uint8Array([9, 8, 7]) });
+    const client = scriptedClient({
+      events: [
+        [10, 30],
+        [30, 30],
+        [30, 30],
+      ],
+      body: new Uint8Array([9, 8, 7]),
+    });
     DownloadUtil.resetForTest({ httpClient: client.factory });
     const progress = vi.fn();
     const complete = vi.fn();
-    await DownloadUtil.downloadApk({ url: 'https://cdn.example.com/app/corvel.apk?v=2', progressCallback: progress, completeCallback: complete });
+    await DownloadUtil.downloadApk({
+      url: 'https://cdn.example.com/app/corvel.apk?v=2',
+      progressCallback: progress,
+      completeCallback: complete,
+    });
     await flush();
     // The reply has reported all of its length but has not ended yet.
-    expect(progress.mock.calls).toEqual([[10, 30], [30, 30], [30, 30]]);
+    expect(progress.mock.calls).toEqual([
+      [10, 30],
+      [30, 30],
+      [30, 30],
+    ]);
     expect(complete).not.toHaveBeenCalled();
     expect(DownloadUtil._isDownloadingApk).toBe(true);
 
@@ -80,7 +95,12 @@ describe('downloadApk', () => {
   });
 
   it('completes without a progress callback and without a length in the reply', async () => {
-    const client = scriptedClient({ events: [[5, undefined], [12, undefined]] });
+    const client = scriptedClient({
+      events: [
+        [5, undefined],
+        [12, undefined],
+      ],
+    });
     DownloadUtil.resetForTest({ httpClient: client.factory });
     const complete = vi.fn();
     await DownloadUtil.downloadApk({ url: 'https://cdn.example.com/x.apk', completeCallback: complete });
@@ -152,7 +172,11 @@ describe('clean-up before a download', () => {
 
 describe('saving images', () => {
   /** A gallery that keeps the bytes it got, a permission prompt answering `storage`, and the toasts in order. */
-  function arrange({ android = true, storage = 'granted' as PermissionStatus, answer = { isSuccess: true } as Record<string, unknown> | Error } = {}) {
+  function arrange({
+    android = true,
+    storage = 'granted' as PermissionStatus,
+    answer = { isSuccess: true } as Record<string, unknown> | Error,
+  } = {}) {
     const saved: number[][] = [];
     const events: string[] = [];
     const permissions: PermissionService = {
@@ -226,7 +250,12 @@ describe('saving images', () => {
     const a = arrange();
     const client = scriptedClient({ body: new Uint8Array([4, 5, 6]) });
     client.finish();
-    DownloadUtil.resetForTest({ isAndroid: () => true, permissions: a.permissions, gallery: { saveImage: async (b) => (a.saved.push(Array.from(b)), { isSuccess: true }) }, httpClient: client.factory });
+    DownloadUtil.resetForTest({
+      isAndroid: () => true,
+      permissions: a.permissions,
+      gallery: { saveImage: async (b) => (a.saved.push(Array.from(b)), { isSuccess: true }) },
+      httpClient: client.factory,
+    });
     for (const url of ['', null, undefined]) await DownloadUtil.saveImageUrlToApp(url);
     expect(client.requested).toEqual([]);
     expect(a.events).toEqual([]);

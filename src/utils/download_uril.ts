@@ -59,7 +59,10 @@ export function sanitisedFileName(url: string): string {
 
 /** Accepts a standard or URL-safe alphabet, with or without padding; throws on anything else. */
 function decodeBase64(text: string): Uint8Array {
-  const clean = text.replace(/[\r\n]/g, '').replace(/-/g, '+').replace(/_/g, '/');
+  const clean = text
+    .replace(/[\r\n]/g, '')
+    .replace(/-/g, '+')
+    .replace(/_/g, '/');
   if (!/^[A-Za-z0-9+/]*={0,2}$/.test(clean) || clean.replace(/=+$/, '').length % 4 === 1) {
     throw new Error('invalid Base64 image data');
   }

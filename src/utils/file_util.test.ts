@@ -45,10 +45,34 @@ describe('FileUtil.getSplashFile', () => {
 
   it.each<[string, () => Promise<void>]>([
     ['no splash folder', () => withStored(URL_A)],
-    ['an empty splash folder', async () => { await withStored(URL_A); dir.mkdirs(SPLASH); }],
-    ['no stored address', async () => { await withStored(); await file(`${SPLASH}/${digest}`); }],
-    ['a stored value that is not text', async () => { await withStored(7); await file(`${SPLASH}/${md5('7')}`); }],
-    ['no file with the digest', async () => { await withStored(URL_A); await file(`${SPLASH}/${digest}.png`); }],
+    [
+      'an empty splash folder',
+      async () => {
+        await withStored(URL_A);
+        dir.mkdirs(SPLASH);
+      },
+    ],
+    [
+      'no stored address',
+      async () => {
+        await withStored();
+        await file(`${SPLASH}/${digest}`);
+      },
+    ],
+    [
+      'a stored value that is not text',
+      async () => {
+        await withStored(7);
+        await file(`${SPLASH}/${md5('7')}`);
+      },
+    ],
+    [
+      'no file with the digest',
+      async () => {
+        await withStored(URL_A);
+        await file(`${SPLASH}/${digest}.png`);
+      },
+    ],
   ])('answers null with %s', async (_label, arrange) => {
     await arrange();
     expect(await FileUtil.getSplashFile()).toBeNull();

@@ -7,7 +7,9 @@ import { MemorySecureStorage } from '../platform/secure_storage';
 import { MultipartFile, OssUtil } from './oss_util';
 import { SP_TOKEN, SpUtil } from './sp_util';
 
-const PNG = Uint8Array.from(Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64'));
+const PNG = Uint8Array.from(
+  Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64'),
+);
 const CARETS = '^^^^^^^^^^^^^^^^^^^^^^^^^^^^^';
 const TOKEN_PATH = '/api/app/v1/upload/token';
 
@@ -43,7 +45,11 @@ const upload = (name = 'photo.png') => OssUtil.upload(MultipartFile.fromBytes(PN
 async function served(url: string): Promise<{ type: string | null; nosniff: string | null; bytes: Uint8Array }> {
   const r = await fetch(url);
   expect(r.status).toBe(200);
-  return { type: r.headers.get('content-type'), nosniff: r.headers.get('x-content-type-options'), bytes: new Uint8Array(await r.arrayBuffer()) };
+  return {
+    type: r.headers.get('content-type'),
+    nosniff: r.headers.get('x-content-type-options'),
+    bytes: new Uint8Array(await r.arrayBuffer()),
+  };
 }
 
 describe('OssUtil.upload', () => {
@@ -108,11 +114,27 @@ describe('OssUtil.upload', () => {
   it.each<[string, () => Promise<unknown>, RegExp]>([
     ['the credentials call fails', async () => backend.dev.state.failures.set(TOKEN_PATH, { status: 500 }), /status code 500/],
     ['the reply has no "data"', async () => backend.dev.state.failures.set(TOKEN_PATH, { status: 200, code: 200 }), /no "data"/],
-    ['a credential is missing', async () => (backend.dev.state.settings[OSS_SETTINGS.credentials] = { stsToken: null }), /"stsToken" is missing/],
-    ['a credential is not a text', async () => (backend.dev.state.settings[OSS_SETTINGS.credentials] = { rootDir: 7 }), /"rootDir" is not a text/],
+    [
+      'a credential is missing',
+      async () => (backend.dev.state.settings[OSS_SETTINGS.credentials] = { stsToken: null }),
+      /"stsToken" is missing/,
+    ],
+    [
+      'a credential is not a text',
+      async () => (backend.dev.state.settings[OSS_SETTINGS.credentials] = { rootDir: 7 }),
+      /"rootDir" is not a text/,
+    ],
     ['the store answers 403', async () => backend.dev.state.failures.set(OSS_BUCKET_PATH, { status: 403 }), /status code 403/],
-    ['the secret does not match the one the store issued', async () => (backend.dev.state.settings[OSS_SETTINGS.credentials] = { accessKeySecret: 'guessed' }), /status code 403/],
-    ['the security token is not the issued one', async () => (backend.dev.state.settings[OSS_SETTINGS.credentials] = { stsToken: 'forged' }), /status code 403/],
+    [
+      'the secret does not match the one the store issued',
+      async () => (backend.dev.state.settings[OSS_SETTINGS.credentials] = { accessKeySecret: 'guessed' }),
+      /status code 403/,
+    ],
+    [
+      'the security token is not the issued one',
+      async () => (backend.dev.state.settings[OSS_SETTINGS.credentials] = { stsToken: 'forged' }),
+      /status code 403/,
+    ],
   ])('answers null when %s', async (_, arrange, message) => {
     await arrange();
     expect(await upload()).toBeNull();
@@ -150,7 +172,9 @@ describe('OssUtil key parts and signature', () => {
   });
 
   it('encodes the fixed policy and signs it with HMAC-SHA1 of the secret', async () => {
-    expect(atob(OssUtil.getSplicyBase64())).toBe('{"expiration": "2030-01-01T12:00:00.000Z","conditions": [["content-length-range", 0, 1048576000]]}');
+    expect(atob(OssUtil.getSplicyBase64())).toBe(
+      '{"expiration": "2030-01-01T12:00:00.000Z","conditions": [["content-length-range", 0, 1048576000]]}',
+    );
     backend.dev.state.settings[OSS_SETTINGS.credentials] = { accessKeySecret: 'key' };
     await upload();
     const { createHmac } = await import('node:crypto');

@@ -52,7 +52,16 @@ interface UploadState {
 }
 
 function emptyState(): UploadState {
-  return { credentials: null, policy: '', ossAccessKeyId: '', ossAccessKeySecret: '', signature: '', uploadUrl: '', stsToken: '', rootDir: '' };
+  return {
+    credentials: null,
+    policy: '',
+    ossAccessKeyId: '',
+    ossAccessKeySecret: '',
+    signature: '',
+    uploadUrl: '',
+    stsToken: '',
+    rootDir: '',
+  };
 }
 
 function pad2(n: number): string {

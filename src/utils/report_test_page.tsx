@@ -15,10 +15,18 @@ function ReportTestPage() {
   const r = ReportUtil.instance();
   return (
     <div style={{ paddingTop: 'calc(var(--safe-top) + 40px)', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16 }}>
-      <button type="button" data-testid="report-click" onClick={() => send(r.click('147_pnxto_app_sy_00001', '首页-轮播图', { alternate: { pagename: '首页', blockname: '轮播图' } }))}>
+      <button
+        type="button"
+        data-testid="report-click"
+        onClick={() => send(r.click('147_pnxto_app_sy_00001', '首页-轮播图', { alternate: { pagename: '首页', blockname: '轮播图' } }))}
+      >
         click
       </button>
-      <button type="button" data-testid="report-live" onClick={() => send(r.tlLiveRoomlog({ roomId: 7003 }, 'live_room', '点赞', 'live_like'))}>
+      <button
+        type="button"
+        data-testid="report-live"
+        onClick={() => send(r.tlLiveRoomlog({ roomId: 7003 }, 'live_room', '点赞', 'live_like'))}
+      >
         live
       </button>
       <span data-testid="report-sent">{sent}</span>

@@ -10,7 +10,21 @@ import { setUpDevice } from '../network/test_backend';
 import { ReportUtil } from './report_util';
 import { SpUtil } from './sp_util';
 
-const MEMBERS = ['device_no', 'os', 'tourist_id', 'version', 'sdkVersion', 'event', 'module_part', 'module_ori', 'mid', 'pre_page', 'current_page', 'alternate', 'services_name'];
+const MEMBERS = [
+  'device_no',
+  'os',
+  'tourist_id',
+  'version',
+  'sdkVersion',
+  'event',
+  'module_part',
+  'module_ori',
+  'mid',
+  'pre_page',
+  'current_page',
+  'alternate',
+  'services_name',
+];
 
 let dev: DevServer;
 let channelCalls: string[];
@@ -73,7 +87,9 @@ describe('ReportUtil', () => {
       services_name: 'kq',
     });
     // A key the caller repeats keeps its place and takes the caller's value.
-    expect(r.alternate).toBe('{"appChannel":"00003","brand":"Mine","model":"Pixel 7","idfa":"","oaid":"OAID-9","imei":"IMEI-9","pagename":"学习中心"}');
+    expect(r.alternate).toBe(
+      '{"appChannel":"00003","brand":"Mine","model":"Pixel 7","idfa":"","oaid":"OAID-9","imei":"IMEI-9","pagename":"学习中心"}',
+    );
     expect(printed().some((l) => l.startsWith('埋点 147_pnxto_app_xxzx_00006 = '))).toBe(true);
   });
 
@@ -83,13 +99,39 @@ describe('ReportUtil', () => {
     const [r] = records();
     expect(channelCalls).toEqual([]);
     expect(r).toMatchObject({ os: 'iOS', tourist_id: 'VENDOR-ID-1', device_no: '17.4', event: 'show', mid: '' });
-    expect(JSON.parse(r.alternate)).toEqual({ appChannel: '00003', brand: 'iPhone', model: 'iPhone15,2', idfa: 'IDFA-1', oaid: '', imei: '' });
+    expect(JSON.parse(r.alternate)).toEqual({
+      appChannel: '00003',
+      brand: 'iPhone',
+      model: 'iPhone15,2',
+      idfa: 'IDFA-1',
+      oaid: '',
+      imei: '',
+    });
   });
 
   it.each([
-    ['longpress', () => ReportUtil.instance().longpress({ pagename: '联系班班' }), { event: 'longpress', module_part: '147_pnxto_app_my_00020', module_ori: '联系班班-二维码', mid: '80231', services_name: 'kq', current_page: '' }],
-    ['a web page event', () => ReportUtil.instance().log('exposure', 'web_1', null, '活动页'), { event: 'exposure', module_part: 'web_1', module_ori: '活动页', mid: '80231', services_name: 'kq' }],
-    ['a live-room event', () => ReportUtil.instance().tlLiveRoomlog({ a: 1 }, 'live_room', '点赞', 'live_9'), { event: 'click', module_part: 'live_9', module_ori: '点赞', mid: '', services_name: 'zode', current_page: 'live_room' }],
+    [
+      'longpress',
+      () => ReportUtil.instance().longpress({ pagename: '联系班班' }),
+      {
+        event: 'longpress',
+        module_part: '147_pnxto_app_my_00020',
+        module_ori: '联系班班-二维码',
+        mid: '80231',
+        services_name: 'kq',
+        current_page: '',
+      },
+    ],
+    [
+      'a web page event',
+      () => ReportUtil.instance().log('exposure', 'web_1', null, '活动页'),
+      { event: 'exposure', module_part: 'web_1', module_ori: '活动页', mid: '80231', services_name: 'kq' },
+    ],
+    [
+      'a live-room event',
+      () => ReportUtil.instance().tlLiveRoomlog({ a: 1 }, 'live_room', '点赞', 'live_9'),
+      { event: 'click', module_part: 'live_9', module_ori: '点赞', mid: '', services_name: 'zode', current_page: 'live_room' },
+    ],
   ])('%s', async (_name, send, expected) => {
     await SpUtil.instance().set('user_mid', 80231);
     await send();

@@ -101,12 +101,22 @@ export class ReportUtil {
   }
 
   /** An event written by a web page. */
-  log(event: string | null | undefined, modulePart: string | null | undefined, alternate: Alternate | null | undefined, moduleOri: string | null | undefined): Promise<unknown> {
+  log(
+    event: string | null | undefined,
+    modulePart: string | null | undefined,
+    alternate: Alternate | null | undefined,
+    moduleOri: string | null | undefined,
+  ): Promise<unknown> {
     return this._report({ event, modulePart, moduleOri, alternate });
   }
 
   /** A live-room event of the live library: always a click, no student id, its own service name. */
-  async tlLiveRoomlog(alternate: Alternate | null | undefined, currentPage: string | null | undefined, moduleOri: string | null | undefined, modulePart: string | null | undefined): Promise<unknown> {
+  async tlLiveRoomlog(
+    alternate: Alternate | null | undefined,
+    currentPage: string | null | undefined,
+    moduleOri: string | null | undefined,
+    modulePart: string | null | undefined,
+  ): Promise<unknown> {
     try {
       return await this._report({ event: 'click', modulePart, moduleOri, alternate, currentPage, live: true });
     } catch (e) {

@@ -55,13 +55,22 @@ describe('wxShare', () => {
     compressThumbnail: true,
     ...over,
   });
-  const image = (url: string | undefined, more: ShareParams = {}): ShareParams => ({ weChatShareModel: 'WeChatShareImageModel', url, ...more });
+  const image = (url: string | undefined, more: ShareParams = {}): ShareParams => ({
+    weChatShareModel: 'WeChatShareImageModel',
+    url,
+    ...more,
+  });
 
   it.each<[string, ShareParams, WeChatScene, object[]]>([
     ['a web page to the friend chat', page, 'session', [webShare('session')]],
     ['a web page to the moments', page, 'timeline', [webShare('timeline')]],
     ['another kind as a web page', { ...page, weChatShareModel: 'WeChatShareWebPageModel' }, 'session', [webShare('session')]],
-    ['a web page with only a thumbnail', { chatImage: 'https://img.example/t.png' }, 'session', [webShare('session', { webPage: '', title: '', description: '' })]],
+    [
+      'a web page with only a thumbnail',
+      { chatImage: 'https://img.example/t.png' },
+      'session',
+      [webShare('session', { webPage: '', title: '', description: '' })],
+    ],
     ['an empty thumbnail', { ...page, chatImage: '' }, 'session', []],
     ['no thumbnail', { ...page, chatImage: null }, 'session', []],
     ['a relative thumbnail', { ...page, chatImage: 'img/t.png' }, 'session', []],
@@ -71,7 +80,15 @@ describe('wxShare', () => {
       'an image',
       image('https://img.example/big.png'),
       'timeline',
-      [{ kind: 'image', scene: 'timeline', image: 'https://img.example/big.png', thumbnail: 'https://img.example/big.png', compressThumbnail: true }],
+      [
+        {
+          kind: 'image',
+          scene: 'timeline',
+          image: 'https://img.example/big.png',
+          thumbnail: 'https://img.example/big.png',
+          compressThumbnail: true,
+        },
+      ],
     ],
     ['an image without url, even with a thumbnail', image(undefined, { chatImage: 'https://img.example/t.png' }), 'session', []],
     ['an image with a relative url', image('big.png'), 'session', []],

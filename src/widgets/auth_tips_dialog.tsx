@@ -27,7 +27,18 @@ export function AuthTipsDialog() {
       </div>
       {PERMISSIONS.map((p) => (
         <div key={p.glyph} style={{ display: 'flex', alignItems: 'flex-start', gap: w(20), marginTop: w(28) }}>
-          <div style={{ width: w(56), height: w(56), borderRadius: '50%', background: appDarkBlue, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+          <div
+            style={{
+              width: w(56),
+              height: w(56),
+              borderRadius: '50%',
+              background: appDarkBlue,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              flex: 'none',
+            }}
+          >
             <IconFont codePoint={p.glyph} size={w(32)} color="#fff" />
           </div>
           <div>
@@ -40,7 +51,16 @@ export function AuthTipsDialog() {
         type="button"
         data-testid="auth-tips-ok"
         onClick={() => closeRoute(route, true)}
-        style={{ width: w(520), height: w(88), borderRadius: w(44), border: 'none', background: appDarkBlue, color: '#fff', fontSize: sp(32), marginTop: w(40) }}
+        style={{
+          width: w(520),
+          height: w(88),
+          borderRadius: w(44),
+          border: 'none',
+          background: appDarkBlue,
+          color: '#fff',
+          fontSize: sp(32),
+          marginTop: w(40),
+        }}
       >
         我知道了
       </button>

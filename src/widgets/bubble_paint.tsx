@@ -9,9 +9,7 @@ export function bubblePaths(isArrowLeft: boolean, w: number, h: number): { body:
     `M${r} 0 H${w - r} A${r} ${r} 0 0 1 ${w} ${r} V${h - r} A${r} ${r} 0 0 1 ${w - r} ${h} ` +
     `H${r} A${r} ${r} 0 0 1 0 ${h - r} V${r} A${r} ${r} 0 0 1 ${r} 0 Z`;
   const m = h / 2;
-  const arrow = isArrowLeft
-    ? `M1 ${m - 6} L-9 ${m} L1 ${m + 6} Z`
-    : `M${w - 1} ${m - 6} L${w + 7} ${m} L${w - 1} ${m + 6} Z`;
+  const arrow = isArrowLeft ? `M1 ${m - 6} L-9 ${m} L1 ${m + 6} Z` : `M${w - 1} ${m - 6} L${w + 7} ${m} L${w - 1} ${m + 6} Z`;
   return { body, arrow };
 }
 

@@ -36,10 +36,25 @@ class DeclineCounter {
 /** The card of the agreement dialog, which the permission notice shares. */
 export const gateCardStyle = (): CSSProperties => {
   const { w } = ScreenAdaper;
-  return { width: w(600), boxSizing: 'border-box', background: '#fff', borderRadius: w(24), padding: w(40), display: 'flex', flexDirection: 'column', alignItems: 'flex-start' };
+  return {
+    width: w(600),
+    boxSizing: 'border-box',
+    background: '#fff',
+    borderRadius: w(24),
+    padding: w(40),
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'flex-start',
+  };
 };
 
-export const gateTitleStyle = (): CSSProperties => ({ alignSelf: 'stretch', textAlign: 'center', fontSize: ScreenAdaper.sp(36), fontWeight: 500, color: '#222' });
+export const gateTitleStyle = (): CSSProperties => ({
+  alignSelf: 'stretch',
+  textAlign: 'center',
+  fontSize: ScreenAdaper.sp(36),
+  fontWeight: 500,
+  color: '#222',
+});
 
 /** The rebuild of the dialog's content. */
 export type SetState = (change: () => void) => void;
@@ -95,7 +110,18 @@ export function ClauseDialog() {
       <div style={body}>我们承诺：</div>
       {[0xe615, 0xe616].map((glyph) => (
         <div key={glyph} style={{ display: 'flex', alignItems: 'center', gap: w(16), marginTop: w(16), alignSelf: 'stretch' }}>
-          <div style={{ width: w(48), height: w(48), borderRadius: '50%', background: paleDarkBlue, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+          <div
+            style={{
+              width: w(48),
+              height: w(48),
+              borderRadius: '50%',
+              background: paleDarkBlue,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              flex: 'none',
+            }}
+          >
             <IconFont codePoint={glyph} size={w(28)} color={appDarkBlue} />
           </div>
           <div style={{ flex: 1, fontSize: sp(24), color: '#555', lineHeight: 1.5 }}>{PROMISE}</div>

@@ -3,7 +3,14 @@ import { useBuildContext } from '../extensions/context_ext';
 import { RouteUtil } from '../router/route_util';
 import { useRoute, useWillPop } from '../toolkit/navigator';
 import { ScreenAdaper } from '../utils/screen_adaper';
-import { dialogButtonRowStyle, dialogButtonStyle, dialogCardStyle, dialogContentStyle, dialogTitleStyle, type DialogContext } from './custom_dialog';
+import {
+  dialogButtonRowStyle,
+  dialogButtonStyle,
+  dialogCardStyle,
+  dialogContentStyle,
+  dialogTitleStyle,
+  type DialogContext,
+} from './custom_dialog';
 import { Toast } from './toast';
 import { appBlue } from './widget_style';
 import iconCheck from '../../assets/images/login/icon_login_check.png';

@@ -52,7 +52,15 @@ export interface CourseTagsWidgetProps {
 }
 
 /** The card that advertises one course: cover above the card's edge, title, tags and a button. */
-export function CourseTagsWidget({ title, buttonText, buttonStatus, imageUrl, tags, onTap, measure = measureWidth }: CourseTagsWidgetProps) {
+export function CourseTagsWidget({
+  title,
+  buttonText,
+  buttonStatus,
+  imageUrl,
+  tags,
+  onTap,
+  measure = measureWidth,
+}: CourseTagsWidgetProps) {
   return (
     <div data-testid="course-tags-card" style={{ position: 'relative', width: u(686), height: u(272), flex: 'none' }}>
       <div
@@ -72,7 +80,10 @@ export function CourseTagsWidget({ title, buttonText, buttonStatus, imageUrl, ta
           alignItems: 'flex-start',
         }}
       >
-        <div data-testid="course-tags-title" style={{ ...oneLine, maxWidth: '100%', fontSize: u(36), fontWeight: 500, color: nearBlack, flex: 'none' }}>
+        <div
+          data-testid="course-tags-title"
+          style={{ ...oneLine, maxWidth: '100%', fontSize: u(36), fontWeight: 500, color: nearBlack, flex: 'none' }}
+        >
           {title}
         </div>
         <div style={{ height: u(12), flex: 'none' }} />
@@ -167,7 +178,14 @@ function TagsRow({ tags, measure }: { tags: ReadonlyArray<string | null | undefi
     <div
       ref={flow}
       data-testid="course-tags-row"
-      style={{ position: 'relative', width: u(delegate.size.width), maxWidth: '100%', height: u(delegate.size.height), flex: 'none', overflow: 'hidden' }}
+      style={{
+        position: 'relative',
+        width: u(delegate.size.width),
+        maxWidth: '100%',
+        height: u(delegate.size.height),
+        flex: 'none',
+        overflow: 'hidden',
+      }}
     >
       {tags.map((tag, i) => (
         <Fragment key={i}>

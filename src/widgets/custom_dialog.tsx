@@ -101,6 +101,14 @@ CustomDialog.show = <T = unknown,>(
   { canAutoBack = true }: { canAutoBack?: boolean } = {},
 ): Promise<T | undefined> =>
   RouteUtil.showDialog<T>(
-    <CustomDialog title={title} content={content} leftText={leftText} rightText={rightText} onLeftTap={onLeftTap} onRightTap={onRightTap} canAutoBack={canAutoBack} />,
+    <CustomDialog
+      title={title}
+      content={content}
+      leftText={leftText}
+      rightText={rightText}
+      onLeftTap={onLeftTap}
+      onRightTap={onRightTap}
+      canAutoBack={canAutoBack}
+    />,
     { barrierDismissible: canAutoBack },
   );

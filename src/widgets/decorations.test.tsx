@@ -29,15 +29,32 @@ describe('dashed outline', () => {
 
   it('dashes every side of a box, the left one the whole height', () => {
     const [top, right, bottom, left] = painter.paint(20, 30).map(dashes);
-    expect(top).toEqual([[5, 0, 10, 0], [15, 0, 20, 0]]);
-    expect(right).toEqual([[20, 5, 20, 10], [20, 15, 20, 20], [20, 25, 20, 30]]);
-    expect(bottom).toEqual([[5, 30, 10, 30], [15, 30, 20, 30]]);
-    expect(left).toEqual([[0, 5, 0, 10], [0, 15, 0, 20], [0, 25, 0, 30]]);
+    expect(top).toEqual([
+      [5, 0, 10, 0],
+      [15, 0, 20, 0],
+    ]);
+    expect(right).toEqual([
+      [20, 5, 20, 10],
+      [20, 15, 20, 20],
+      [20, 25, 20, 30],
+    ]);
+    expect(bottom).toEqual([
+      [5, 30, 10, 30],
+      [15, 30, 20, 30],
+    ]);
+    expect(left).toEqual([
+      [0, 5, 0, 10],
+      [0, 15, 0, 20],
+      [0, 25, 0, 30],
+    ]);
   });
 
   it('a box of height 0 is one horizontal dashed line', () => {
     const sides = painter.paint(20, 0).map(dashes);
-    expect(sides[0]).toEqual([[5, 0, 10, 0], [15, 0, 20, 0]]);
+    expect(sides[0]).toEqual([
+      [5, 0, 10, 0],
+      [15, 0, 20, 0],
+    ]);
     expect(sides[2]).toEqual(sides[0]);
     expect(sides[1]).toEqual([]);
     expect(sides[3]).toEqual([]);

@@ -6,7 +6,14 @@ import type { ConnectivityResult } from '../platform/connectivity';
 import { frame } from '../toolkit/frame/frame_model';
 import { setErrorHandler } from '../toolkit/guarded_zone';
 import { resetTapGuardForTest } from '../extensions/widget_ext';
-import { EmptyWidget, EmptyWidgetController, PublicBuildNoDataWidget, TIP_DATA_ERROR, TIP_NETWORK_ERROR, TIP_NO_DATA } from './empty_widget';
+import {
+  EmptyWidget,
+  EmptyWidgetController,
+  PublicBuildNoDataWidget,
+  TIP_DATA_ERROR,
+  TIP_NETWORK_ERROR,
+  TIP_NO_DATA,
+} from './empty_widget';
 import { NoDataWidget } from './no_data_widget';
 import { StatisticsErrorWidget } from './statistics/statistics_error_widget';
 
@@ -169,7 +176,8 @@ describe('PublicBuildNoDataWidget', () => {
 
 describe('NoDataWidget', () => {
   const onRefresh = vi.fn();
-  const mount = (props: { hasData: boolean; isHidden: boolean }) => render(<NoDataWidget {...props} builder={() => <p>content</p>} onRefresh={onRefresh} />);
+  const mount = (props: { hasData: boolean; isHidden: boolean }) =>
+    render(<NoDataWidget {...props} builder={() => <p>content</p>} onRefresh={onRefresh} />);
 
   it.each<[string, { hasData: boolean; isHidden: boolean }, ConnectivityResult | undefined, string | null]>([
     ['hidden, even with data', { hasData: true, isHidden: true }, 'wifi', null],

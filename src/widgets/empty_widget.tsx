@@ -57,7 +57,11 @@ function _buildTipImage(src: string, c: boolean) {
 
 function _buildTipText(text: string, c: boolean) {
   return (
-    <div style={{ marginTop: size(c, 22, 44), marginBottom: size(c, 30, 60), fontSize: size(c, 14, 28), color: TIP_GREY, textAlign: 'center' }}>{text}</div>
+    <div
+      style={{ marginTop: size(c, 22, 44), marginBottom: size(c, 30, 60), fontSize: size(c, 14, 28), color: TIP_GREY, textAlign: 'center' }}
+    >
+      {text}
+    </div>
   );
 }
 
@@ -190,13 +194,23 @@ export function EmptyWidget(props: EmptyWidgetProps) {
   else if (view === 'loading') body = _buildLoadingWidget(landscape);
   else {
     const [tipText, tipImage] = TIPS[view];
-    body = <PublicBuildNoDataWidget onRefresh={_refreshCallback} isLandscape={landscape} isFill={false} tipText={tipText} tipImage={tipImage} />;
+    body = (
+      <PublicBuildNoDataWidget onRefresh={_refreshCallback} isLandscape={landscape} isFill={false} tipText={tipText} tipImage={tipImage} />
+    );
   }
   return (
     <div
       data-testid="empty-widget"
       data-view={view}
-      style={{ width: '100%', height: '100%', background: backgroundColor, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
+      style={{
+        width: '100%',
+        height: '100%',
+        background: backgroundColor,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
       {body}
     </div>
@@ -212,5 +226,7 @@ export function EmptyDataWidget({ onRefresh }: { onRefresh?: (() => unknown) | n
 /** The ready-made network-error view, filling its parent. */
 export function NetworkErrorWidget({ onRefresh }: { onRefresh?: (() => unknown) | null }) {
   const landscape = useRootLandscape();
-  return <PublicBuildNoDataWidget onRefresh={onRefresh} isLandscape={landscape} isFill tipText={TIP_NETWORK_ERROR} tipImage={imgNetworkError} />;
+  return (
+    <PublicBuildNoDataWidget onRefresh={onRefresh} isLandscape={landscape} isFill tipText={TIP_NETWORK_ERROR} tipImage={imgNetworkError} />
+  );
 }

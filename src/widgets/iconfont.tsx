@@ -8,7 +8,10 @@ const GLYPHS: ReadonlyMap<number, string> = new Map([
   // padlock: nothing is used without consent
   [0xe616, 'M17 9V7A5 5 0 0 0 7 7v2H5v13h14V9h-2ZM9 7a3 3 0 0 1 6 0v2H9V7Zm4 9.7V19h-2v-2.3a2 2 0 1 1 2 0Z'],
   // phone: device information
-  [0xe617, 'M16 1H8a2 2 0 0 0-2 2v18a2 2 0 0 0 2 2h8a2 2 0 0 0 2-2V3a2 2 0 0 0-2-2Zm-4 21a1.3 1.3 0 1 1 0-2.6 1.3 1.3 0 0 1 0 2.6ZM16 18H8V4h8v14Z'],
+  [
+    0xe617,
+    'M16 1H8a2 2 0 0 0-2 2v18a2 2 0 0 0 2 2h8a2 2 0 0 0 2-2V3a2 2 0 0 0-2-2Zm-4 21a1.3 1.3 0 1 1 0-2.6 1.3 1.3 0 0 1 0 2.6ZM16 18H8V4h8v14Z',
+  ],
   // memory card: storage
   [0xe618, 'M18 2h-8L4 8v12a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2V4a2 2 0 0 0-2-2Zm-6 6h-2V4h2v4Zm3 0h-2V4h2v4Zm3 0h-2V4h2v4Z'],
   // signal bars: mobile network
@@ -19,7 +22,14 @@ export function IconFont({ codePoint, size, color }: { codePoint: number; size: 
   const d = GLYPHS.get(codePoint);
   if (!d) return null;
   return (
-    <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden data-glyph={codePoint.toString(16)} style={{ display: 'block', flex: 'none' }}>
+    <svg
+      viewBox="0 0 24 24"
+      width={size}
+      height={size}
+      aria-hidden
+      data-glyph={codePoint.toString(16)}
+      style={{ display: 'block', flex: 'none' }}
+    >
       <path d={d} fill={color} />
     </svg>
   );

@@ -10,7 +10,9 @@ interface Keyframe {
 interface BarLayer {
   st: number;
   ks: { p: { k: number[] }; s: { k: Keyframe[] } };
-  shapes: { it: ({ ty: 'rc'; p: { k: number[] }; s: { k: number[] }; r: { k: number } } | { ty: 'fl'; c: { k: number[] } } | { ty: string })[] }[];
+  shapes: {
+    it: ({ ty: 'rc'; p: { k: number[] }; s: { k: number[] }; r: { k: number } } | { ty: 'fl'; c: { k: number[] } } | { ty: string })[];
+  }[];
 }
 interface Animation {
   fr: number;
@@ -30,9 +32,16 @@ export function LiveIngAnimation({ size = 24 }: { size?: number }) {
   const anim = liveIng as unknown as Animation;
   const name = `live-ing-${useId().replace(/:/g, '')}`;
   const seconds = anim.op / anim.fr;
-  const frames = anim.layers[0].ks.s.k.map((k) => `${((k.t / anim.op) * 100).toFixed(2)}% { transform: scaleY(${k.s[1] / 100}); }`).join(' ');
+  const frames = anim.layers[0].ks.s.k
+    .map((k) => `${((k.t / anim.op) * 100).toFixed(2)}% { transform: scaleY(${k.s[1] / 100}); }`)
+    .join(' ');
   return (
-    <svg data-testid="live-ing-animation" viewBox={`0 0 ${anim.w} ${anim.h}`} style={{ width: u(size), height: u(size), flex: 'none' }} aria-hidden>
+    <svg
+      data-testid="live-ing-animation"
+      viewBox={`0 0 ${anim.w} ${anim.h}`}
+      style={{ width: u(size), height: u(size), flex: 'none' }}
+      aria-hidden
+    >
       <style>{`@keyframes ${name} { ${frames} }`}</style>
       {anim.layers.map((layer, i) => {
         const items = layer.shapes[0].it;

@@ -24,10 +24,15 @@ export function NoDataWidget({ hasData, builder, onRefresh, isHidden }: NoDataWi
 function _emptyWidget(onRefresh: (() => unknown) | null | undefined) {
   if (ConnectivityUtil._connectionStatus === 'none') return _noNetWorkWidget(onRefresh);
   return (
-    <div data-testid="no-data-error" style={{ width: '100%', background: '#fff', paddingTop: u(166), display: 'flex', justifyContent: 'center' }}>
+    <div
+      data-testid="no-data-error"
+      style={{ width: '100%', background: '#fff', paddingTop: u(166), display: 'flex', justifyContent: 'center' }}
+    >
       <div style={{ position: 'relative', width: u(564) }}>
         <img src={noDataBack} alt="" style={{ width: u(564), height: 'auto', display: 'block' }} />
-        <div style={{ position: 'absolute', left: 0, right: 0, bottom: u(182), textAlign: 'center', color: TIP_GREY, fontSize: u(28) }}>{TIP_DATA_ERROR}</div>
+        <div style={{ position: 'absolute', left: 0, right: 0, bottom: u(182), textAlign: 'center', color: TIP_GREY, fontSize: u(28) }}>
+          {TIP_DATA_ERROR}
+        </div>
         <button
           type="button"
           onClick={() => void onRefresh?.()}

@@ -28,7 +28,11 @@ describe('RouteAwareWidget', () => {
   it('hears a page opened over its page and closed again, once each', () => {
     const onPushNext = vi.fn();
     const onPopNext = vi.fn();
-    const nav = mount(<RouteAwareWidget onPushNext={onPushNext} onPopNext={onPopNext}>root</RouteAwareWidget>);
+    const nav = mount(
+      <RouteAwareWidget onPushNext={onPushNext} onPopNext={onPopNext}>
+        root
+      </RouteAwareWidget>,
+    );
     act(() => void nav.push(page('next', 'next')));
     expect([onPushNext.mock.calls.length, onPopNext.mock.calls.length]).toEqual([1, 0]);
     act(() => void nav.pop());
@@ -38,7 +42,11 @@ describe('RouteAwareWidget', () => {
   it('ignores dialogs and sheets over its page', () => {
     const onPushNext = vi.fn();
     const onPopNext = vi.fn();
-    const nav = mount(<RouteAwareWidget onPushNext={onPushNext} onPopNext={onPopNext}>root</RouteAwareWidget>);
+    const nav = mount(
+      <RouteAwareWidget onPushNext={onPushNext} onPopNext={onPopNext}>
+        root
+      </RouteAwareWidget>,
+    );
     act(() => void nav.push(new DialogRoute({ builder: () => 'dialog', barrierDismissible: true })));
     act(() => void nav.push(new SheetRoute({ builder: () => 'sheet', isScrollControlled: false })));
     act(() => void nav.pop());
@@ -51,7 +59,17 @@ describe('RouteAwareWidget', () => {
     const onPushNext = vi.fn();
     const onPopNext = vi.fn();
     const nav = mount('root');
-    act(() => void nav.push(page('own', <RouteAwareWidget onPushNext={onPushNext} onPopNext={onPopNext}>own</RouteAwareWidget>)));
+    act(
+      () =>
+        void nav.push(
+          page(
+            'own',
+            <RouteAwareWidget onPushNext={onPushNext} onPopNext={onPopNext}>
+              own
+            </RouteAwareWidget>,
+          ),
+        ),
+    );
     expect(screen.getByText('own')).toBeTruthy();
     act(() => void nav.pop());
     cleanup();
@@ -123,7 +141,16 @@ describe('AppLifecycleWidget', () => {
     act(() => setVisibility('hidden'));
     act(() => setVisibility('visible'));
     act(() => model.closeApp());
-    expect(callback.mock.calls.map((c) => c[0])).toEqual(['inactive', 'paused', 'resumed', 'inactive', 'paused', 'resumed', 'inactive', 'paused']);
+    expect(callback.mock.calls.map((c) => c[0])).toEqual([
+      'inactive',
+      'paused',
+      'resumed',
+      'inactive',
+      'paused',
+      'resumed',
+      'inactive',
+      'paused',
+    ]);
   });
 
   it('stops reporting once removed', () => {

@@ -98,7 +98,16 @@ export function PicSeeView({ imageProvider, maxScale }: PicSeeViewProps) {
         aria-label="关闭"
         data-testid="pic-see-close"
         onClick={close}
-        style={{ position: 'absolute', top: closeTop, right: u(30), padding: u(10), border: 'none', background: 'transparent', cursor: 'pointer', lineHeight: 0 }}
+        style={{
+          position: 'absolute',
+          top: closeTop,
+          right: u(30),
+          padding: u(10),
+          border: 'none',
+          background: 'transparent',
+          cursor: 'pointer',
+          lineHeight: 0,
+        }}
       >
         <img src={closeIcon} alt="" draggable={false} style={{ width: u(48), height: u(48) }} />
       </button>

@@ -69,7 +69,20 @@ function _TimeBoxWidget({ text }: { text: string }) {
   return (
     <div
       data-testid="live-time-box"
-      style={{ minWidth: u(40), height: u(34), padding: `0 ${u(4)}`, boxSizing: 'border-box', borderRadius: u(6), background: appBlue, color: '#fff', fontWeight: 700, fontSize: u(22), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      style={{
+        minWidth: u(40),
+        height: u(34),
+        padding: `0 ${u(4)}`,
+        boxSizing: 'border-box',
+        borderRadius: u(6),
+        background: appBlue,
+        color: '#fff',
+        fontWeight: 700,
+        fontSize: u(22),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
       {text}
     </div>
@@ -207,7 +220,10 @@ export function RecentLiveNotifyWidget({ model, host, onTap }: RecentLiveNotifyW
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: u(16), height: u(48) }}>
-        <div data-testid="recent-live-date" style={{ ...oneLine, flex: 1, minWidth: 0, fontSize: u(30), fontWeight: 700, color: nearBlack }}>
+        <div
+          data-testid="recent-live-date"
+          style={{ ...oneLine, flex: 1, minWidth: 0, fontSize: u(30), fontWeight: 700, color: nearBlack }}
+        >
           {date}
         </div>
         <div data-testid="recent-live-status" style={{ flex: 'none' }}>

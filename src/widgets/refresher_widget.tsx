@@ -142,7 +142,10 @@ export function RefresherWidget({ controller, children, enablePullDown = true, e
   return (
     <div className="refresher" data-testid="refresher">
       {enablePullDown && (
-        <div className="refresher-header-slot" style={{ transform: `translateY(${offset - HEADER_HEIGHT}px)`, transition: contentStyle.transition }}>
+        <div
+          className="refresher-header-slot"
+          style={{ transform: `translateY(${offset - HEADER_HEIGHT}px)`, transition: contentStyle.transition }}
+        >
           <Header status={status} pulled={drag} />
         </div>
       )}

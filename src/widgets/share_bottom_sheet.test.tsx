@@ -55,7 +55,10 @@ async function tap(caption: '微信' | '朋友圈') {
 describe('shareMapOf', () => {
   it.each([
     [page, { ...page, weChatShareModel: null }],
-    [{ url: 'u', extra: 5, weChatShareModel: 'WeChatShareImageModel' }, { url: 'u', desc: null, title: null, chatImage: null, weChatShareModel: 'WeChatShareImageModel' }],
+    [
+      { url: 'u', extra: 5, weChatShareModel: 'WeChatShareImageModel' },
+      { url: 'u', desc: null, title: null, chatImage: null, weChatShareModel: 'WeChatShareImageModel' },
+    ],
     [{ ...page, title: 3 }, null],
     [{ ...page, chatImage: { src: 'x' } }, null],
   ])('%j → %j', (params, map) => {

@@ -103,7 +103,17 @@ export function ShareBottomSheet({ params }: { params: ShareSheetParams }) {
           aria-label="关闭"
           data-testid="share-sheet-close"
           onClick={() => navigator.pop()}
-          style={{ position: 'absolute', top: u(38), right: u(38), width: u(24), height: u(24), padding: 0, border: 'none', background: 'none', cursor: 'pointer' }}
+          style={{
+            position: 'absolute',
+            top: u(38),
+            right: u(38),
+            width: u(24),
+            height: u(24),
+            padding: 0,
+            border: 'none',
+            background: 'none',
+            cursor: 'pointer',
+          }}
         >
           <CloseIcon />
         </button>

@@ -40,7 +40,15 @@ function ShareAndPay() {
     );
   const pay = () => unawaited(WechatPayUtil.instance().pay(order, (ok) => setPaid((list) => [...list, ok])));
   return (
-    <div style={{ paddingTop: 'calc(var(--safe-top, 0px) + 40px)', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: u(32) }}>
+    <div
+      style={{
+        paddingTop: 'calc(var(--safe-top, 0px) + 40px)',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: u(32),
+      }}
+    >
       <button type="button" data-testid="open-share-sheet" onClick={open}>
         分享课程
       </button>
@@ -58,7 +66,11 @@ function OwnRoot() {
   const [nav] = useState(
     () =>
       new NavigatorState({
-        observers: [new RouteNavigatorObserver(application.routeChanged, application.routeInfo), new ToastNavigatorObserver(), routeObserver],
+        observers: [
+          new RouteNavigatorObserver(application.routeChanged, application.routeInfo),
+          new ToastNavigatorObserver(),
+          routeObserver,
+        ],
         initialRoutes: [new PageRoute({ name: 'wechat_share' }, () => <ShareAndPay />)],
       }),
   );

@@ -42,7 +42,19 @@ export function StudyNotifyWidget({ imageUrl, title, content, buttonText, onTap,
         type="button"
         data-testid="study-notify-button"
         onClick={() => void onTap?.()}
-        style={{ ...oneLine, flex: 'none', height: u(60), padding: `0 ${u(28)}`, borderRadius: u(30), border: 'none', background: '#fff', color: appBlue, fontSize: u(26), fontFamily: 'inherit', cursor: 'pointer' }}
+        style={{
+          ...oneLine,
+          flex: 'none',
+          height: u(60),
+          padding: `0 ${u(28)}`,
+          borderRadius: u(30),
+          border: 'none',
+          background: '#fff',
+          color: appBlue,
+          fontSize: u(26),
+          fontFamily: 'inherit',
+          cursor: 'pointer',
+        }}
       >
         {buttonText}
       </button>

@@ -73,7 +73,15 @@ export interface StudyProgressIndicatorProps {
  * The app's rounded progress bar: a capsule track with a capsule fill clamped to it, or,
  * without a value, two bars sweeping across every 1.8 s. It fills the box it is given.
  */
-export function StudyProgressIndicator({ value, backgroundColor, color, valueColor, semanticsLabel, minHeight = '4px', rtl = false }: StudyProgressIndicatorProps) {
+export function StudyProgressIndicator({
+  value,
+  backgroundColor,
+  color,
+  valueColor,
+  semanticsLabel,
+  minHeight = '4px',
+  rtl = false,
+}: StudyProgressIndicatorProps) {
   const determinate = value !== undefined && value !== null;
   const [phase, setPhase] = useState(0);
   const frame = useRef(0);
@@ -89,7 +97,9 @@ export function StudyProgressIndicator({ value, backgroundColor, color, valueCol
   }, [determinate]);
 
   const fill = valueColor ?? color ?? '#0087F4';
-  const bars: [number, number][] = determinate ? [[0, Math.min(Math.max(Number.isFinite(value) ? value : 0, 0), 1)]] : indeterminateBars(phase);
+  const bars: [number, number][] = determinate
+    ? [[0, Math.min(Math.max(Number.isFinite(value) ? value : 0, 0), 1)]]
+    : indeterminateBars(phase);
   return (
     <div
       role="progressbar"
@@ -97,7 +107,15 @@ export function StudyProgressIndicator({ value, backgroundColor, color, valueCol
       aria-valuetext={determinate ? progressPercentText(value) : undefined}
       data-testid="study-progress"
       data-value={determinate ? String(value) : undefined}
-      style={{ position: 'relative', width: '100%', height: '100%', minHeight, borderRadius: 9999, overflow: 'hidden', background: backgroundColor ?? '#F7F8F9' }}
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        minHeight,
+        borderRadius: 9999,
+        overflow: 'hidden',
+        background: backgroundColor ?? '#F7F8F9',
+      }}
     >
       {bars
         .filter(([, w]) => w > 0)

@@ -54,7 +54,10 @@ function _ToastWrapper({ message, icon, coefficient = 1 }: { message?: string; i
 /** The app's toasts and loading overlay; every operation returns the close function of its own toast. */
 export const Toast = {
   /** A text toast that blocks touches; `crossPage` false lets a route change close it. Duration in ms. */
-  show(message: string, { coefficient = 1.0, crossPage = true, duration = 1000 }: { coefficient?: number; crossPage?: boolean; duration?: number } = {}): CloseToast {
+  show(
+    message: string,
+    { coefficient = 1.0, crossPage = true, duration = 1000 }: { coefficient?: number; crossPage?: boolean; duration?: number } = {},
+  ): CloseToast {
     return ToastOverlay.instance().show(<_ToastWrapper message={message} coefficient={coefficient} />, {
       durationMs: duration,
       blockTouches: true,
@@ -82,5 +85,6 @@ export const Toast = {
 
 // The live library's toasts join the same group, so each kind replaces the other.
 TLToastOverlayHost.install({
-  show: (content, { durationMs, blockTouches }) => ToastOverlay.instance().show(content, { durationMs, blockTouches, closeOnRouteChange: false }),
+  show: (content, { durationMs, blockTouches }) =>
+    ToastOverlay.instance().show(content, { durationMs, blockTouches, closeOnRouteChange: false }),
 });

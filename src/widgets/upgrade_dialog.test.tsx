@@ -66,14 +66,17 @@ describe('UpgradeDialog', () => {
     { is_upgrade: 1, later: false, close: false },
     { is_upgrade: 0, later: true, close: true },
     { is_upgrade: 2, later: true, close: false },
-  ])('is_upgrade $is_upgrade: "稍后再说" $later, close button $close; back and barrier never close it', async ({ is_upgrade, later, close }) => {
-    void show(version(is_upgrade, '重要更新'));
-    expect(screen.getByTestId('upgrade-desc').textContent).toBe('重要更新');
-    expect([has('upgrade-now'), has('upgrade-later'), has('upgrade-close')]).toEqual([true, later, close]);
-    await act(async () => void (await nav.maybePop()));
-    await act(async () => void fireEvent.click(screen.getAllByTestId('modal-barrier').at(-1)!));
-    expect(stackNames(nav)).toEqual(['root', '<dialog>']);
-  });
+  ])(
+    'is_upgrade $is_upgrade: "稍后再说" $later, close button $close; back and barrier never close it',
+    async ({ is_upgrade, later, close }) => {
+      void show(version(is_upgrade, '重要更新'));
+      expect(screen.getByTestId('upgrade-desc').textContent).toBe('重要更新');
+      expect([has('upgrade-now'), has('upgrade-later'), has('upgrade-close')]).toEqual([true, later, close]);
+      await act(async () => void (await nav.maybePop()));
+      await act(async () => void fireEvent.click(screen.getAllByTestId('modal-barrier').at(-1)!));
+      expect(stackNames(nav)).toEqual(['root', '<dialog>']);
+    },
+  );
 
   it.each(['upgrade-later', 'upgrade-close'])('%s closes the dialog without a value', async (button) => {
     const closed = show(version(0));

@@ -47,7 +47,12 @@ export function UpgradeDialog({ versionModel }: { versionModel: APPVersionModel 
   const { w } = ScreenAdaper;
   const forced = versionModel.is_upgrade === 1;
   return (
-    <div role="dialog" data-testid="upgrade-dialog" data-forced={forced || undefined} style={{ ...dialogCardStyle(), position: 'relative' }}>
+    <div
+      role="dialog"
+      data-testid="upgrade-dialog"
+      data-forced={forced || undefined}
+      style={{ ...dialogCardStyle(), position: 'relative' }}
+    >
       {versionModel.is_upgrade === 0 && (
         <button
           type="button"
@@ -69,7 +74,12 @@ export function UpgradeDialog({ versionModel }: { versionModel: APPVersionModel 
             稍后再说
           </button>
         )}
-        <button type="button" data-testid="upgrade-now" style={dialogButtonStyle(true)} onClick={() => unawaited(_update(route, versionModel))}>
+        <button
+          type="button"
+          data-testid="upgrade-now"
+          style={dialogButtonStyle(true)}
+          onClick={() => unawaited(_update(route, versionModel))}
+        >
           立即升级
         </button>
       </div>

@@ -62,8 +62,26 @@ function ViewsTestPage() {
     </div>
   ));
   return (
-    <div style={{ position: 'absolute', inset: 0, paddingTop: 'var(--safe-top)', display: 'flex', flexDirection: 'column', background: '#f5f6f8' }}>
-      <div style={{ height: u(88), display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `0 ${u(32)}`, background: '#fff' }}>
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        paddingTop: 'var(--safe-top)',
+        display: 'flex',
+        flexDirection: 'column',
+        background: '#f5f6f8',
+      }}
+    >
+      <div
+        style={{
+          height: u(88),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          padding: `0 ${u(32)}`,
+          background: '#fff',
+        }}
+      >
         <span>
           加载次数 <span data-testid="views-loads">{holder.loads}</span>
         </span>

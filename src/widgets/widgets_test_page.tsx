@@ -34,7 +34,9 @@ function testPicture(): string {
 
 const cover =
   'data:image/svg+xml,' +
-  encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="210" height="240"><rect width="210" height="240" fill="#9ec5fe"/></svg>');
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" width="210" height="240"><rect width="210" height="240" fill="#9ec5fe"/></svg>',
+  );
 
 const chapters = ['第一章 管理者的角色', '第二章 目标与计划', '第三章 团队沟通'];
 
@@ -56,7 +58,10 @@ function Gallery() {
   const [picture] = useState(testPicture);
 
   return (
-    <div data-testid="widgets-gallery" style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: '#f5f6f8', paddingTop: 'var(--safe-top)' }}>
+    <div
+      data-testid="widgets-gallery"
+      style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: '#f5f6f8', paddingTop: 'var(--safe-top)' }}
+    >
       <Section title="课程卡片">
         <div style={{ display: 'flex', flexDirection: 'column', gap: u(24) }}>
           <CourseTagsWidget
@@ -116,7 +121,11 @@ function Gallery() {
           </BubblePaint>
         </div>
         <div style={{ marginTop: u(24), display: 'flex', alignItems: 'center', gap: u(24) }}>
-          <ShakeAnimationWidget shakeAnimationController={shake} shakeTween={shakeTween} child={<span style={{ fontSize: u(26) }}>我已同意</span>} />
+          <ShakeAnimationWidget
+            shakeAnimationController={shake}
+            shakeTween={shakeTween}
+            child={<span style={{ fontSize: u(26) }}>我已同意</span>}
+          />
           <button type="button" data-testid="shake-start" onClick={() => !shake.animationRunning && shake.start()}>
             摇一摇
           </button>

@@ -30,7 +30,11 @@ describe('playerAspectRatio', () => {
 describe('TXVideoPlayer', () => {
   it('is an empty 0 × 0 box while there is no player', () => {
     const c = new TXVideoPlayerController();
-    const { getByTestId, queryByTestId } = render(<StrictMode><TXVideoPlayer controller={c} /></StrictMode>);
+    const { getByTestId, queryByTestId } = render(
+      <StrictMode>
+        <TXVideoPlayer controller={c} />
+      </StrictMode>,
+    );
     expect(getByTestId('tx-video-player').style.width).toBe('0px');
     expect(queryByTestId('tx-video-texture')).toBeNull();
   });
@@ -39,14 +43,26 @@ describe('TXVideoPlayer', () => {
     const c = new TXVideoPlayerController();
     await c.initialize(REFERER);
     const element = player.native.element(c.playerId)!;
-    const first = render(<StrictMode><TXVideoPlayer controller={c} /></StrictMode>);
+    const first = render(
+      <StrictMode>
+        <TXVideoPlayer controller={c} />
+      </StrictMode>,
+    );
     expect(first.getByTestId('tx-video-aspect').dataset.aspectRatio).toBe(String(16 / 9));
     expect(first.getByTestId('tx-video-texture').firstChild).toBe(element);
-    first.rerender(<StrictMode><TXVideoPlayer controller={c} /></StrictMode>);
+    first.rerender(
+      <StrictMode>
+        <TXVideoPlayer controller={c} />
+      </StrictMode>,
+    );
     expect(first.getByTestId('tx-video-texture').firstChild).toBe(element);
     first.unmount();
     expect(element.isConnected).toBe(false);
-    const second = render(<StrictMode><TXVideoPlayer controller={c} /></StrictMode>);
+    const second = render(
+      <StrictMode>
+        <TXVideoPlayer controller={c} />
+      </StrictMode>,
+    );
     expect(second.getByTestId('tx-video-texture').firstChild).toBe(element);
     expect(document.querySelectorAll('video')).toHaveLength(1);
   });
@@ -61,7 +77,11 @@ function Host({ release }: { release?: (c: TXVideoPlayerController) => void }) {
 
 describe('useTXVideoPlayerController under StrictMode', () => {
   it('makes one native player and releases it once, with nothing sent after', async () => {
-    const view = render(<StrictMode><Host /></StrictMode>);
+    const view = render(
+      <StrictMode>
+        <Host />
+      </StrictMode>,
+    );
     await settle();
     expect(methods()).toEqual(['initialize', 'setConfig']);
     view.unmount();
@@ -75,7 +95,11 @@ describe('useTXVideoPlayerController under StrictMode', () => {
       void c.pause();
       void c.dispose();
     });
-    const view = render(<StrictMode><Host release={release} /></StrictMode>);
+    const view = render(
+      <StrictMode>
+        <Host release={release} />
+      </StrictMode>,
+    );
     await settle();
     view.unmount();
     await settle();

@@ -111,7 +111,15 @@ describe('events', () => {
     [
       'onPlayProgress',
       progress,
-      { bufferedDuration: 9000, position: 4000, duration: 30000, isPlaying: true, isPause: false, isPlayEnd: false, isNetDisconnect: false },
+      {
+        bufferedDuration: 9000,
+        position: 4000,
+        duration: 30000,
+        isPlaying: true,
+        isPause: false,
+        isPlayEnd: false,
+        isNetDisconnect: false,
+      },
     ],
     ['onPlayProgress', { position: 10 }, { position: 10, duration: 0, isPause: false }],
     ['onLoading', null, { isLoading: true, isLoadingEnd: false }],

@@ -90,7 +90,14 @@ describe('the <video> player', () => {
     video.start();
     await play;
     expect(eventNames()).toEqual(['onPrepared', 'onFirstFrame', 'onPlayProgress']);
-    expect(c.value).toMatchObject({ isPrepared: true, videoWidth: 320, videoHeight: 180, showFirstFrame: true, isPlaying: true, duration: 4000 });
+    expect(c.value).toMatchObject({
+      isPrepared: true,
+      videoWidth: 320,
+      videoHeight: 180,
+      showFirstFrame: true,
+      isPlaying: true,
+      duration: 4000,
+    });
     expect(native.list()[0]).toMatchObject({ url: MP4, engine: 'html' });
   });
 

@@ -16,11 +16,7 @@ export class VideoDataModel {
   ) {}
 
   static fromJson(json: unknown): VideoDataModel {
-    return readMap(
-      'VideoDataModel',
-      json,
-      (r) => new VideoDataModel(r.textList('sharpness'), r.text('video_url'), r.text('cover')),
-    );
+    return readMap('VideoDataModel', json, (r) => new VideoDataModel(r.textList('sharpness'), r.text('video_url'), r.text('cover')));
   }
 
   toJson(): VideoDataJson {

@@ -38,7 +38,9 @@ describe('request headers', () => {
   ])('%s sends the six headers on GET and POST', async (_name, platform, androidId, expected) => {
     await setUpDevice(platform, androidId);
     await http().get(CONFIG);
-    await http().post('/api/app/v1/user/loginWithPass', { username: 'x', password: 'y' }).catch(() => undefined);
+    await http()
+      .post('/api/app/v1/user/loginWithPass', { username: 'x', password: 'y' })
+      .catch(() => undefined);
     const sent = backend.dev.state.log.map((r) => r.headers);
     expect(sent).toHaveLength(2);
     for (const h of sent) {
@@ -163,7 +165,9 @@ describe('development logging', () => {
     EnvConfig.instance().env = Env.dev;
     http().init(backend.dev.url, [new RequestInterceptor(backend.host)]);
     const token = backend.signIn();
-    await http().post('/api/app/v1/user/loginWithPass', { username: 'demo', password: 'pw-secret' }).catch(() => undefined);
+    await http()
+      .post('/api/app/v1/user/loginWithPass', { username: 'demo', password: 'pw-secret' })
+      .catch(() => undefined);
     await http().get(INFO);
     const all = printed().join('\n');
     expect(all).toContain('*** Request ***');
@@ -172,7 +176,11 @@ describe('development logging', () => {
     expect(all).not.toContain('pw-secret');
     expect(all).not.toContain(token);
     // The logger runs first, so the request it prints has none of the app's headers yet.
-    expect(printed().filter((l) => l.startsWith('*** Request ***')).every((l) => !l.includes('device-id'))).toBe(true);
+    expect(
+      printed()
+        .filter((l) => l.startsWith('*** Request ***'))
+        .every((l) => !l.includes('device-id')),
+    ).toBe(true);
   });
 });
 

@@ -60,12 +60,19 @@ function decodeBody(body: unknown): JsonValue {
 
 function flatHeaders(h: AxiosResponse['headers']): Record<string, string> {
   const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(h ?? {})) if (v !== undefined && v !== null) out[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : String(v);
+  for (const [k, v] of Object.entries(h ?? {}))
+    if (v !== undefined && v !== null) out[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : String(v);
   return out;
 }
 
 function toResponse(r: AxiosResponse, options: RequestOptions): HttpResponse {
-  return { status: r.status, statusMessage: r.statusText ?? '', headers: flatHeaders(r.headers), data: r.data as JsonValue, requestOptions: options };
+  return {
+    status: r.status,
+    statusMessage: r.statusText ?? '',
+    headers: flatHeaders(r.headers),
+    data: r.data as JsonValue,
+    requestOptions: options,
+  };
 }
 
 function kindOf(e: AxiosError): HttpErrorKind {

@@ -9,12 +9,16 @@ const WECHAT_LOGIN_SECRETS: ReadonlySet<string> = new Set(['code']);
 /** Development builds only: prints every request, reply and error, credentials masked. */
 export class LogInterceptor implements HttpInterceptor {
   onRequest(o: RequestOptions): RequestOptions {
-    console.log(`*** Request ***\nuri: ${o.baseUrl}${o.path}\nmethod: ${o.method}\nqueryParameters: ${printable(o.queryParameters ?? {})}\nheaders: ${printable(o.headers)}\ndata: ${printable(o.data, o.path.endsWith('/user/login') ? WECHAT_LOGIN_SECRETS : undefined)}`);
+    console.log(
+      `*** Request ***\nuri: ${o.baseUrl}${o.path}\nmethod: ${o.method}\nqueryParameters: ${printable(o.queryParameters ?? {})}\nheaders: ${printable(o.headers)}\ndata: ${printable(o.data, o.path.endsWith('/user/login') ? WECHAT_LOGIN_SECRETS : undefined)}`,
+    );
     return o;
   }
 
   onResponse(r: HttpResponse): HttpResponse {
-    console.log(`*** Response ***\nuri: ${r.requestOptions.baseUrl}${r.requestOptions.path}\nstatusCode: ${r.status}\nheaders: ${printable(r.headers)}\nResponse Text:\n${printable(r.data)}`);
+    console.log(
+      `*** Response ***\nuri: ${r.requestOptions.baseUrl}${r.requestOptions.path}\nstatusCode: ${r.status}\nheaders: ${printable(r.headers)}\nResponse Text:\n${printable(r.data)}`,
+    );
     return r;
   }
 

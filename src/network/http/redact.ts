@@ -14,7 +14,10 @@ const isSecretKey = (key: string) => SECRET_KEYS.has(key.toLowerCase().replace(/
 /** A copy of a value with every credential replaced by a mask, for printing only; `extra` names more secret keys. */
 export function redact(value: unknown, extra: ReadonlySet<string> = NONE): unknown {
   if (Array.isArray(value)) return value.map((v) => redact(v, extra));
-  if (isJsonObject(value) || (typeof value === 'object' && value !== null && !isLosslessNumber(value) && Object.getPrototypeOf(value) === Object.prototype)) {
+  if (
+    isJsonObject(value) ||
+    (typeof value === 'object' && value !== null && !isLosslessNumber(value) && Object.getPrototypeOf(value) === Object.prototype)
+  ) {
     const out: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
       out[k] = (isSecretKey(k) || extra.has(k)) && v !== null && v !== undefined && v !== '' ? MASK : redact(v, extra);

@@ -11,7 +11,11 @@ export class HomeRepository {
 
   /** The home tab's course groups. */
   async getCourseList(): Promise<HomeCourseResponse[]> {
-    return list(await HttpService.instance().get('/api/app/v1/home/courseList', { params: { with_group: 1 } }), 'HomeCourseResponse', HomeCourseResponse.fromMap);
+    return list(
+      await HttpService.instance().get('/api/app/v1/home/courseList', { params: { with_group: 1 } }),
+      'HomeCourseResponse',
+      HomeCourseResponse.fromMap,
+    );
   }
 
   async getStudyProcess(): Promise<HomeStudyProcessResponse> {
@@ -21,5 +25,9 @@ export class HomeRepository {
 
 /** Shared by the home and study-centre repositories. */
 export async function getStudyProcess(): Promise<HomeStudyProcessResponse> {
-  return object(await HttpService.instance().get('/api/app/v1/home/studyProcess'), 'HomeStudyProcessResponse', HomeStudyProcessResponse.fromMap);
+  return object(
+    await HttpService.instance().get('/api/app/v1/home/studyProcess'),
+    'HomeStudyProcessResponse',
+    HomeStudyProcessResponse.fromMap,
+  );
 }

@@ -26,7 +26,11 @@ export class StudyCenterRepository {
   }
 
   async getRecentLives(): Promise<StudyCenterRecentLiveModel[]> {
-    return list(await http().get('/api/app/v1/learnCenter/latelyLiveList'), 'StudyCenterRecentLiveModel', StudyCenterRecentLiveModel.fromMap);
+    return list(
+      await http().get('/api/app/v1/learnCenter/latelyLiveList'),
+      'StudyCenterRecentLiveModel',
+      StudyCenterRecentLiveModel.fromMap,
+    );
   }
 
   async getStudyProcess(): Promise<HomeStudyProcessResponse> {
@@ -34,7 +38,11 @@ export class StudyCenterRepository {
   }
 
   async getCourseInfo(courseId: number): Promise<CourseInfoModel> {
-    return object(await http().get('/api/app/v1/learnCenter/courseInfo', { params: { course_id: courseId } }), 'CourseInfoModel', CourseInfoModel.fromMap);
+    return object(
+      await http().get('/api/app/v1/learnCenter/courseInfo', { params: { course_id: courseId } }),
+      'CourseInfoModel',
+      CourseInfoModel.fromMap,
+    );
   }
 
   async getCourseCatalogue(courseId: number): Promise<CourseCatalogueResponse> {
@@ -46,7 +54,11 @@ export class StudyCenterRepository {
   }
 
   async getContractInfo(courseId: number): Promise<ContractResponse> {
-    return object(await http().get('/api/app/v1/contract/toast', { params: { course_id: courseId } }), 'ContractResponse', ContractResponse.fromMap);
+    return object(
+      await http().get('/api/app/v1/contract/toast', { params: { course_id: courseId } }),
+      'ContractResponse',
+      ContractResponse.fromMap,
+    );
   }
 
   async getMaterialList(courseId: number): Promise<MaterialListResponse> {

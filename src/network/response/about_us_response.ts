@@ -26,14 +26,17 @@ export class AboutUsResponse extends ValueModel implements AboutUsResponseFields
   }
 
   static fromMap(map: unknown): AboutUsResponse {
-    return readMap('AboutUsResponse', map, (r) =>
-      new AboutUsResponse({
-        logo: r.text('logo'),
-        slogan: r.text('slogan'),
-        contact_us: r.model('contact_us', ContactUs.fromMap),
-        business: r.model('business', Business.fromMap),
-        agreement: r.model('agreement', Agreement.fromMap),
-      }),
+    return readMap(
+      'AboutUsResponse',
+      map,
+      (r) =>
+        new AboutUsResponse({
+          logo: r.text('logo'),
+          slogan: r.text('slogan'),
+          contact_us: r.model('contact_us', ContactUs.fromMap),
+          business: r.model('business', Business.fromMap),
+          agreement: r.model('agreement', Agreement.fromMap),
+        }),
     );
   }
 
@@ -79,13 +82,16 @@ export class ContactUs extends ValueModel implements ContactUsFields {
   }
 
   static fromMap(map: unknown): ContactUs {
-    return readMap('ContactUs', map, (r) =>
-      new ContactUs({
-        telephone: r.text('telephone'),
-        wechat: r.text('wechat'),
-        corp_id: r.text('corp_id'),
-        email: r.text('email'),
-      }),
+    return readMap(
+      'ContactUs',
+      map,
+      (r) =>
+        new ContactUs({
+          telephone: r.text('telephone'),
+          wechat: r.text('wechat'),
+          corp_id: r.text('corp_id'),
+          email: r.text('email'),
+        }),
     );
   }
 
@@ -121,10 +127,13 @@ export class Business extends ValueModel implements BusinessFields {
   }
 
   static fromMap(map: unknown): Business {
-    return readMap('Business', map, (r) =>
-      new Business({
-        email: r.text('email'),
-      }),
+    return readMap(
+      'Business',
+      map,
+      (r) =>
+        new Business({
+          email: r.text('email'),
+        }),
     );
   }
 
@@ -160,11 +169,14 @@ export class Agreement extends ValueModel implements AgreementFields {
   }
 
   static fromMap(map: unknown): Agreement {
-    return readMap('Agreement', map, (r) =>
-      new Agreement({
-        service_use: r.text('service_use'),
-        privacy: r.text('privacy'),
-      }),
+    return readMap(
+      'Agreement',
+      map,
+      (r) =>
+        new Agreement({
+          service_use: r.text('service_use'),
+          privacy: r.text('privacy'),
+        }),
     );
   }
 

@@ -17,11 +17,14 @@ export class AllContractsResponse implements AllContractsResponseFields {
 
   /** One element of "contract_list". */
   static fromMap(map: unknown): AllContractsResponse {
-    return readMap('AllContractsResponse', map, (r) =>
-      new AllContractsResponse({
-        course_id: r.num('course_id'),
-        is_sign_contract: r.int('is_sign_contract', 2),
-      }),
+    return readMap(
+      'AllContractsResponse',
+      map,
+      (r) =>
+        new AllContractsResponse({
+          course_id: r.num('course_id'),
+          is_sign_contract: r.int('is_sign_contract', 2),
+        }),
     );
   }
 

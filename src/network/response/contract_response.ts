@@ -29,15 +29,18 @@ export class ContractResponse extends ValueModel implements ContractResponseFiel
   }
 
   static fromMap(map: unknown): ContractResponse {
-    return readMap('ContractResponse', map, (r) =>
-      new ContractResponse({
-        mid: r.num('mid'),
-        course_id: r.num('course_id'),
-        enable: r.num('enable'),
-        description: r.text('description'),
-        digital_certificate_link: r.text('digital_certificate_link'),
-        target_url: r.text('target_url'),
-      }),
+    return readMap(
+      'ContractResponse',
+      map,
+      (r) =>
+        new ContractResponse({
+          mid: r.num('mid'),
+          course_id: r.num('course_id'),
+          enable: r.num('enable'),
+          description: r.text('description'),
+          digital_certificate_link: r.text('digital_certificate_link'),
+          target_url: r.text('target_url'),
+        }),
     );
   }
 

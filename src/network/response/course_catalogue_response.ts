@@ -23,13 +23,16 @@ export class CourseCatalogueResponse extends ValueModel implements CourseCatalog
   }
 
   static fromMap(map: unknown): CourseCatalogueResponse {
-    return readMap('CourseCatalogueResponse', map, (r) =>
-      new CourseCatalogueResponse({
-        course_id: r.num('course_id'),
-        course_name: r.text('course_name'),
-        current_week: r.num('current_week'),
-        list: r.modelList('list', CourseCatalogueModel.fromMap),
-      }),
+    return readMap(
+      'CourseCatalogueResponse',
+      map,
+      (r) =>
+        new CourseCatalogueResponse({
+          course_id: r.num('course_id'),
+          course_name: r.text('course_name'),
+          current_week: r.num('current_week'),
+          list: r.modelList('list', CourseCatalogueModel.fromMap),
+        }),
     );
   }
 
@@ -92,19 +95,22 @@ export class CourseCatalogueModel extends ValueModel implements CourseCatalogueM
   }
 
   static fromMap(map: unknown): CourseCatalogueModel {
-    return readMap('CourseCatalogueModel', map, (r) =>
-      new CourseCatalogueModel({
-        student_schedule_id: r.num('student_schedule_id'),
-        schedule_id: r.num('schedule_id'),
-        lesson_id: r.num('lesson_id'),
-        lesson_name: r.text('lesson_name'),
-        serial_num: r.num('serial_num'),
-        type: r.num('type'),
-        video_info: r.model('video_info', VideoInfoModel.fromMap),
-        material_info: r.model('material_info', MaterialInfoModel.fromMap),
-        homework_info: r.model('homework_info', HomeworkInfoModel.fromMap),
-        live_info: r.modelOrNull('live_info', LiveInfoModel.fromMap),
-      }),
+    return readMap(
+      'CourseCatalogueModel',
+      map,
+      (r) =>
+        new CourseCatalogueModel({
+          student_schedule_id: r.num('student_schedule_id'),
+          schedule_id: r.num('schedule_id'),
+          lesson_id: r.num('lesson_id'),
+          lesson_name: r.text('lesson_name'),
+          serial_num: r.num('serial_num'),
+          type: r.num('type'),
+          video_info: r.model('video_info', VideoInfoModel.fromMap),
+          material_info: r.model('material_info', MaterialInfoModel.fromMap),
+          homework_info: r.model('homework_info', HomeworkInfoModel.fromMap),
+          live_info: r.modelOrNull('live_info', LiveInfoModel.fromMap),
+        }),
     );
   }
 
@@ -140,7 +146,18 @@ export class CourseCatalogueModel extends ValueModel implements CourseCatalogueM
   }
 
   protected props(): unknown[] {
-    return [this.student_schedule_id, this.schedule_id, this.lesson_id, this.lesson_name, this.serial_num, this.type, this.video_info, this.material_info, this.homework_info, this.live_info];
+    return [
+      this.student_schedule_id,
+      this.schedule_id,
+      this.lesson_id,
+      this.lesson_name,
+      this.serial_num,
+      this.type,
+      this.video_info,
+      this.material_info,
+      this.homework_info,
+      this.live_info,
+    ];
   }
 
   protected get modelName(): string {
@@ -171,13 +188,16 @@ export class VideoInfoModel extends ValueModel implements VideoInfoModelFields {
   }
 
   static fromMap(map: unknown): VideoInfoModel {
-    return readMap('VideoInfoModel', map, (r) =>
-      new VideoInfoModel({
-        video_num: r.num('video_num'),
-        video_length: r.real('video_length'),
-        is_lock: r.num('is_lock'),
-        lock_info: r.text('lock_info'),
-      }),
+    return readMap(
+      'VideoInfoModel',
+      map,
+      (r) =>
+        new VideoInfoModel({
+          video_num: r.num('video_num'),
+          video_length: r.real('video_length'),
+          is_lock: r.num('is_lock'),
+          lock_info: r.text('lock_info'),
+        }),
     );
   }
 
@@ -216,11 +236,14 @@ export class MaterialInfoModel extends ValueModel implements MaterialInfoModelFi
   }
 
   static fromMap(map: unknown): MaterialInfoModel {
-    return readMap('MaterialInfoModel', map, (r) =>
-      new MaterialInfoModel({
-        is_lock: r.num('is_lock'),
-        lock_info: r.text('lock_info'),
-      }),
+    return readMap(
+      'MaterialInfoModel',
+      map,
+      (r) =>
+        new MaterialInfoModel({
+          is_lock: r.num('is_lock'),
+          lock_info: r.text('lock_info'),
+        }),
     );
   }
 
@@ -275,17 +298,20 @@ export class HomeworkInfoModel extends ValueModel implements HomeworkInfoModelFi
   }
 
   static fromMap(map: unknown): HomeworkInfoModel {
-    return readMap('HomeworkInfoModel', map, (r) =>
-      new HomeworkInfoModel({
-        id: r.num('id'),
-        title: r.text('title'),
-        is_lock: r.num('is_lock'),
-        lock_info: r.text('lock_info'),
-        answer_status: r.num('answer_status'),
-        check_status: r.num('check_status'),
-        viewed_comment: r.num('viewed_comment'),
-        paper_id: r.num('paper_id'),
-      }),
+    return readMap(
+      'HomeworkInfoModel',
+      map,
+      (r) =>
+        new HomeworkInfoModel({
+          id: r.num('id'),
+          title: r.text('title'),
+          is_lock: r.num('is_lock'),
+          lock_info: r.text('lock_info'),
+          answer_status: r.num('answer_status'),
+          check_status: r.num('check_status'),
+          viewed_comment: r.num('viewed_comment'),
+          paper_id: r.num('paper_id'),
+        }),
     );
   }
 
@@ -343,16 +369,19 @@ export class LiveInfoModel extends ValueModel implements LiveInfoModelFields {
   }
 
   static fromMap(map: unknown): LiveInfoModel {
-    return readMap('LiveInfoModel', map, (r) =>
-      new LiveInfoModel({
-        room_id: r.num('room_id'),
-        room_name: r.text('room_name'),
-        start_time: r.text('start_time'),
-        video_id: r.num('video_id'),
-        is_look: r.num('is_look'),
-        room_status: r.num('room_status'),
-        room_time: r.text('room_time'),
-      }),
+    return readMap(
+      'LiveInfoModel',
+      map,
+      (r) =>
+        new LiveInfoModel({
+          room_id: r.num('room_id'),
+          room_name: r.text('room_name'),
+          start_time: r.text('start_time'),
+          video_id: r.num('video_id'),
+          is_look: r.num('is_look'),
+          room_status: r.num('room_status'),
+          room_time: r.text('room_time'),
+        }),
     );
   }
 

@@ -47,11 +47,7 @@ describe('copies the lesson pages make as the student progresses', () => {
     const live = entry.live_info as LiveInfoModel;
     const copy = entry.copyWith({ live_info: live.copyWith({ is_look: 1 }) });
     expect(copy.live_info?.toMap()).toEqual({ ...live.toMap(), is_look: 1 });
-    expect([copy.video_info, copy.material_info, copy.homework_info]).toEqual([
-      entry.video_info,
-      entry.material_info,
-      entry.homework_info,
-    ]);
+    expect([copy.video_info, copy.material_info, copy.homework_info]).toEqual([entry.video_info, entry.material_info, entry.homework_info]);
     expect(copy.video_info).toBe(entry.video_info);
     expect(live.is_look).toBe(0);
     expect(entry.live_info).toBe(live);

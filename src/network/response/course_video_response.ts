@@ -17,11 +17,14 @@ export class CourseVideoResponse extends ValueModel implements CourseVideoRespon
   }
 
   static fromMap(map: unknown): CourseVideoResponse {
-    return readMap('CourseVideoResponse', map, (r) =>
-      new CourseVideoResponse({
-        current_week: r.num('current_week'),
-        list: r.modelList('list', CourseChapterModel.fromMap),
-      }),
+    return readMap(
+      'CourseVideoResponse',
+      map,
+      (r) =>
+        new CourseVideoResponse({
+          current_week: r.num('current_week'),
+          list: r.modelList('list', CourseChapterModel.fromMap),
+        }),
     );
   }
 
@@ -94,23 +97,26 @@ export class CourseChapterModel extends ValueModel implements CourseChapterModel
   }
 
   static fromMap(map: unknown): CourseChapterModel {
-    return readMap('CourseChapterModel', map, (r) =>
-      new CourseChapterModel({
-        schedule_id: r.num('schedule_id'),
-        lesson_id: r.num('lesson_id'),
-        exam_chapter_id: r.num('exam_chapter_id'),
-        paper_id: r.num('paper_id'),
-        chapter_name: r.text('chapter_name'),
-        has_exam: r.num('has_exam'),
-        is_pass: r.num('is_pass'),
-        schedule_name: r.text('schedule_name'),
-        serial_num_cn: r.text('serial_num_cn'),
-        serial_num: r.num('serial_num'),
-        is_lock: r.num('is_lock'),
-        lock_info: r.text('lock_info'),
-        material_list: r.modelList('material_list', CourseVideoModel.fromMap),
-        count_video_length: r.real('count_video_length'),
-      }),
+    return readMap(
+      'CourseChapterModel',
+      map,
+      (r) =>
+        new CourseChapterModel({
+          schedule_id: r.num('schedule_id'),
+          lesson_id: r.num('lesson_id'),
+          exam_chapter_id: r.num('exam_chapter_id'),
+          paper_id: r.num('paper_id'),
+          chapter_name: r.text('chapter_name'),
+          has_exam: r.num('has_exam'),
+          is_pass: r.num('is_pass'),
+          schedule_name: r.text('schedule_name'),
+          serial_num_cn: r.text('serial_num_cn'),
+          serial_num: r.num('serial_num'),
+          is_lock: r.num('is_lock'),
+          lock_info: r.text('lock_info'),
+          material_list: r.modelList('material_list', CourseVideoModel.fromMap),
+          count_video_length: r.real('count_video_length'),
+        }),
     );
   }
 
@@ -144,7 +150,22 @@ export class CourseChapterModel extends ValueModel implements CourseChapterModel
   }
 
   protected props(): unknown[] {
-    return [this.schedule_id, this.lesson_id, this.exam_chapter_id, this.paper_id, this.chapter_name, this.has_exam, this.is_pass, this.schedule_name, this.serial_num_cn, this.serial_num, this.is_lock, this.lock_info, this.material_list, this.count_video_length];
+    return [
+      this.schedule_id,
+      this.lesson_id,
+      this.exam_chapter_id,
+      this.paper_id,
+      this.chapter_name,
+      this.has_exam,
+      this.is_pass,
+      this.schedule_name,
+      this.serial_num_cn,
+      this.serial_num,
+      this.is_lock,
+      this.lock_info,
+      this.material_list,
+      this.count_video_length,
+    ];
   }
 
   protected get modelName(): string {
@@ -181,15 +202,18 @@ export class CourseVideoModel extends ValueModel implements CourseVideoModelFiel
   }
 
   static fromMap(map: unknown): CourseVideoModel {
-    return readMap('CourseVideoModel', map, (r) =>
-      new CourseVideoModel({
-        material_id: r.num('material_id'),
-        name: r.text('name'),
-        duration: r.real('duration'),
-        status: r.num('status'),
-        vid: r.text('vid'),
-        thumbnail: r.text('thumbnail'),
-      }),
+    return readMap(
+      'CourseVideoModel',
+      map,
+      (r) =>
+        new CourseVideoModel({
+          material_id: r.num('material_id'),
+          name: r.text('name'),
+          duration: r.real('duration'),
+          status: r.num('status'),
+          vid: r.text('vid'),
+          thumbnail: r.text('thumbnail'),
+        }),
     );
   }
 

@@ -21,12 +21,15 @@ export class HomeCourseResponse extends ValueModel implements HomeCourseResponse
   }
 
   static fromMap(map: unknown): HomeCourseResponse {
-    return readMap('HomeCourseResponse', map, (r) =>
-      new HomeCourseResponse({
-        title: r.text('title'),
-        icon_url: r.text('icon_url'),
-        list: r.modelList('list', HomeCourseModel.fromMap),
-      }),
+    return readMap(
+      'HomeCourseResponse',
+      map,
+      (r) =>
+        new HomeCourseResponse({
+          title: r.text('title'),
+          icon_url: r.text('icon_url'),
+          list: r.modelList('list', HomeCourseModel.fromMap),
+        }),
     );
   }
 

@@ -20,12 +20,15 @@ export class HomeDataResponse extends ValueModel implements HomeDataResponseFiel
   }
 
   static fromMap(map: unknown): HomeDataResponse {
-    return readMap('HomeDataResponse', map, (r) =>
-      new HomeDataResponse({
-        banners: r.modelList('banners', BannerModel.fromMap),
-        about: r.model('about', AboutModel.fromMap),
-        diary: r.model('diary', DiaryModel.fromMap),
-      }),
+    return readMap(
+      'HomeDataResponse',
+      map,
+      (r) =>
+        new HomeDataResponse({
+          banners: r.modelList('banners', BannerModel.fromMap),
+          about: r.model('about', AboutModel.fromMap),
+          diary: r.model('diary', DiaryModel.fromMap),
+        }),
     );
   }
 
@@ -66,12 +69,15 @@ export class BannerModel extends ValueModel implements BannerModelFields {
   }
 
   static fromMap(map: unknown): BannerModel {
-    return readMap('BannerModel', map, (r) =>
-      new BannerModel({
-        id: r.num('id'),
-        target_url: r.text('target_url'),
-        image_url: r.text('image_url'),
-      }),
+    return readMap(
+      'BannerModel',
+      map,
+      (r) =>
+        new BannerModel({
+          id: r.num('id'),
+          target_url: r.text('target_url'),
+          image_url: r.text('image_url'),
+        }),
     );
   }
 
@@ -118,14 +124,17 @@ export class AboutModel extends ValueModel implements AboutModelFields {
   }
 
   static fromMap(map: unknown): AboutModel {
-    return readMap('AboutModel', map, (r) =>
-      new AboutModel({
-        enable: r.num('enable'),
-        image_url: r.text('image_url'),
-        id: r.num('id'),
-        target_url: r.text('target_url'),
-        videoUrl: r.text('video_url'),
-      }),
+    return readMap(
+      'AboutModel',
+      map,
+      (r) =>
+        new AboutModel({
+          enable: r.num('enable'),
+          image_url: r.text('image_url'),
+          id: r.num('id'),
+          target_url: r.text('target_url'),
+          videoUrl: r.text('video_url'),
+        }),
     );
   }
 
@@ -171,13 +180,16 @@ export class DiaryModel extends ValueModel implements DiaryModelFields {
   }
 
   static fromMap(map: unknown): DiaryModel {
-    return readMap('DiaryModel', map, (r) =>
-      new DiaryModel({
-        enable: r.num('enable'),
-        target_url: r.text('target_url'),
-        image_url: r.text('image_url'),
-        id: r.num('id'),
-      }),
+    return readMap(
+      'DiaryModel',
+      map,
+      (r) =>
+        new DiaryModel({
+          enable: r.num('enable'),
+          target_url: r.text('target_url'),
+          image_url: r.text('image_url'),
+          id: r.num('id'),
+        }),
     );
   }
 

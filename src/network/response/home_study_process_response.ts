@@ -20,12 +20,15 @@ export class HomeStudyProcessResponse extends ValueModel implements HomeStudyPro
   }
 
   static fromMap(map: unknown): HomeStudyProcessResponse {
-    return readMap('HomeStudyProcessResponse', map, (r) =>
-      new HomeStudyProcessResponse({
-        live: r.model('live', LiveModel.fromMap),
-        process: r.model('process', ProcessModel.fromMap),
-        user: r.model('user', UserModel.fromMap),
-      }),
+    return readMap(
+      'HomeStudyProcessResponse',
+      map,
+      (r) =>
+        new HomeStudyProcessResponse({
+          live: r.model('live', LiveModel.fromMap),
+          process: r.model('process', ProcessModel.fromMap),
+          user: r.model('user', UserModel.fromMap),
+        }),
     );
   }
 
@@ -90,20 +93,23 @@ export class LiveModel extends ValueModel implements LiveModelFields {
   }
 
   static fromMap(map: unknown): LiveModel {
-    return readMap('LiveModel', map, (r) =>
-      new LiveModel({
-        title: r.text('title'),
-        description: r.text('description'),
-        room_id: r.num('room_id'),
-        period_schedule_id: r.num('period_schedule_id'),
-        type: r.num('type'),
-        start_time: r.text('start_time'),
-        status: r.num('status'),
-        enable: r.num('enable'),
-        target_url: r.text('target_url'),
-        button_status: r.num('button_status'),
-        button_text: r.text('button_text'),
-      }),
+    return readMap(
+      'LiveModel',
+      map,
+      (r) =>
+        new LiveModel({
+          title: r.text('title'),
+          description: r.text('description'),
+          room_id: r.num('room_id'),
+          period_schedule_id: r.num('period_schedule_id'),
+          type: r.num('type'),
+          start_time: r.text('start_time'),
+          status: r.num('status'),
+          enable: r.num('enable'),
+          target_url: r.text('target_url'),
+          button_status: r.num('button_status'),
+          button_text: r.text('button_text'),
+        }),
     );
   }
 
@@ -124,7 +130,19 @@ export class LiveModel extends ValueModel implements LiveModelFields {
   }
 
   protected props(): unknown[] {
-    return [this.title, this.description, this.room_id, this.period_schedule_id, this.type, this.start_time, this.status, this.enable, this.target_url, this.button_status, this.button_text];
+    return [
+      this.title,
+      this.description,
+      this.room_id,
+      this.period_schedule_id,
+      this.type,
+      this.start_time,
+      this.status,
+      this.enable,
+      this.target_url,
+      this.button_status,
+      this.button_text,
+    ];
   }
 
   protected get modelName(): string {
@@ -185,23 +203,26 @@ export class ProcessModel extends ValueModel implements ProcessModelFields {
   }
 
   static fromMap(map: unknown): ProcessModel {
-    return readMap('ProcessModel', map, (r) =>
-      new ProcessModel({
-        course_id: r.num('course_id'),
-        course_name: r.text('course_name'),
-        course_image_url: r.text('course_image_url'),
-        description: r.text('description'),
-        serial_num: r.num('serial_num'),
-        lesson_id: r.num('lesson_id'),
-        material_id: r.num('material_id'),
-        material_num: r.num('material_num'),
-        material_type: r.num('material_type'),
-        video_id: r.text('video_id'),
-        enable: r.num('enable'),
-        target_url: r.text('target_url'),
-        button_status: r.num('button_status'),
-        button_text: r.text('button_text'),
-      }),
+    return readMap(
+      'ProcessModel',
+      map,
+      (r) =>
+        new ProcessModel({
+          course_id: r.num('course_id'),
+          course_name: r.text('course_name'),
+          course_image_url: r.text('course_image_url'),
+          description: r.text('description'),
+          serial_num: r.num('serial_num'),
+          lesson_id: r.num('lesson_id'),
+          material_id: r.num('material_id'),
+          material_num: r.num('material_num'),
+          material_type: r.num('material_type'),
+          video_id: r.text('video_id'),
+          enable: r.num('enable'),
+          target_url: r.text('target_url'),
+          button_status: r.num('button_status'),
+          button_text: r.text('button_text'),
+        }),
     );
   }
 
@@ -225,7 +246,22 @@ export class ProcessModel extends ValueModel implements ProcessModelFields {
   }
 
   protected props(): unknown[] {
-    return [this.course_id, this.course_name, this.course_image_url, this.description, this.serial_num, this.lesson_id, this.material_id, this.material_num, this.material_type, this.video_id, this.enable, this.target_url, this.button_status, this.button_text];
+    return [
+      this.course_id,
+      this.course_name,
+      this.course_image_url,
+      this.description,
+      this.serial_num,
+      this.lesson_id,
+      this.material_id,
+      this.material_num,
+      this.material_type,
+      this.video_id,
+      this.enable,
+      this.target_url,
+      this.button_status,
+      this.button_text,
+    ];
   }
 
   protected get modelName(): string {
@@ -250,11 +286,14 @@ export class UserModel extends ValueModel implements UserModelFields {
   }
 
   static fromMap(map: unknown): UserModel {
-    return readMap('UserModel', map, (r) =>
-      new UserModel({
-        nick_name: r.text('nick_name'),
-        real_name: r.text('real_name'),
-      }),
+    return readMap(
+      'UserModel',
+      map,
+      (r) =>
+        new UserModel({
+          nick_name: r.text('nick_name'),
+          real_name: r.text('real_name'),
+        }),
     );
   }
 

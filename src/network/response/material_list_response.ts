@@ -17,11 +17,14 @@ export class MaterialListResponse extends ValueModel implements MaterialListResp
   }
 
   static fromMap(map: unknown): MaterialListResponse {
-    return readMap('MaterialListResponse', map, (r) =>
-      new MaterialListResponse({
-        list: r.modelList('list', SerialModel.fromMap),
-        current_week: r.int('current_week'),
-      }),
+    return readMap(
+      'MaterialListResponse',
+      map,
+      (r) =>
+        new MaterialListResponse({
+          list: r.modelList('list', SerialModel.fromMap),
+          current_week: r.int('current_week'),
+        }),
     );
   }
 
@@ -61,12 +64,15 @@ export class SerialModel extends ValueModel implements SerialModelFields {
   }
 
   static fromMap(map: unknown): SerialModel {
-    return readMap('SerialModel', map, (r) =>
-      new SerialModel({
-        serial_num_cn: r.text('serial_num_cn'),
-        serial_num: r.num('serial_num'),
-        material_list: r.modelList('material_list', MaterialModel.fromMap),
-      }),
+    return readMap(
+      'SerialModel',
+      map,
+      (r) =>
+        new SerialModel({
+          serial_num_cn: r.text('serial_num_cn'),
+          serial_num: r.num('serial_num'),
+          material_list: r.modelList('material_list', MaterialModel.fromMap),
+        }),
     );
   }
 
@@ -113,14 +119,17 @@ export class MaterialModel extends ValueModel implements MaterialModelFields {
   }
 
   static fromMap(map: unknown): MaterialModel {
-    return readMap('MaterialModel', map, (r) =>
-      new MaterialModel({
-        tyep: r.num('tyep'),
-        url: r.text('url'),
-        name: r.text('name'),
-        is_lock: r.num('is_lock'),
-        lock_info: r.text('lock_info'),
-      }),
+    return readMap(
+      'MaterialModel',
+      map,
+      (r) =>
+        new MaterialModel({
+          tyep: r.num('tyep'),
+          url: r.text('url'),
+          name: r.text('name'),
+          is_lock: r.num('is_lock'),
+          lock_info: r.text('lock_info'),
+        }),
     );
   }
 

@@ -32,16 +32,19 @@ export class MinePageConfigResponse extends ValueModel implements MinePageConfig
   }
 
   static fromMap(map: unknown): MinePageConfigResponse {
-    return readMap('MinePageConfigResponse', map, (r) =>
-      new MinePageConfigResponse({
-        diary: r.model('diary', Diary.fromMap),
-        contact_class: r.model('contact_class', ContactClass.fromMap),
-        logistics: r.model('logistics', Logistics.fromMap),
-        about_us: r.model('about_us', AboutUs.fromMap),
-        certificate: r.model('certificate', Certificate.fromMap),
-        contract: r.model('contract', Contract.fromMap),
-        user_info: r.model('user_info', UserInfo.fromMap),
-      }),
+    return readMap(
+      'MinePageConfigResponse',
+      map,
+      (r) =>
+        new MinePageConfigResponse({
+          diary: r.model('diary', Diary.fromMap),
+          contact_class: r.model('contact_class', ContactClass.fromMap),
+          logistics: r.model('logistics', Logistics.fromMap),
+          about_us: r.model('about_us', AboutUs.fromMap),
+          certificate: r.model('certificate', Certificate.fromMap),
+          contract: r.model('contract', Contract.fromMap),
+          user_info: r.model('user_info', UserInfo.fromMap),
+        }),
     );
   }
 
@@ -83,11 +86,14 @@ export class Diary extends ValueModel implements DiaryFields {
   }
 
   static fromMap(map: unknown): Diary {
-    return readMap('Diary', map, (r) =>
-      new Diary({
-        is_enable: r.num('is_enable'),
-        icon: r.text('icon'),
-      }),
+    return readMap(
+      'Diary',
+      map,
+      (r) =>
+        new Diary({
+          is_enable: r.num('is_enable'),
+          icon: r.text('icon'),
+        }),
     );
   }
 
@@ -133,14 +139,17 @@ export class ContactClass extends ValueModel implements ContactClassFields {
   }
 
   static fromMap(map: unknown): ContactClass {
-    return readMap('ContactClass', map, (r) =>
-      new ContactClass({
-        is_enable: r.int('is_enable'),
-        icon: r.text('icon'),
-        course_name: r.text('course_name'),
-        class_name: r.text('class_name'),
-        qr_code: r.text('qr_code'),
-      }),
+    return readMap(
+      'ContactClass',
+      map,
+      (r) =>
+        new ContactClass({
+          is_enable: r.int('is_enable'),
+          icon: r.text('icon'),
+          course_name: r.text('course_name'),
+          class_name: r.text('class_name'),
+          qr_code: r.text('qr_code'),
+        }),
     );
   }
 
@@ -189,14 +198,17 @@ export class Logistics extends ValueModel implements LogisticsFields {
   }
 
   static fromMap(map: unknown): Logistics {
-    return readMap('Logistics', map, (r) =>
-      new Logistics({
-        is_enable: r.int('is_enable'),
-        url: r.text('url'),
-        icon: r.text('icon'),
-        is_address: r.int('is_address'),
-        add_address_url: r.text('add_address_url'),
-      }),
+    return readMap(
+      'Logistics',
+      map,
+      (r) =>
+        new Logistics({
+          is_enable: r.int('is_enable'),
+          url: r.text('url'),
+          icon: r.text('icon'),
+          is_address: r.int('is_address'),
+          add_address_url: r.text('add_address_url'),
+        }),
     );
   }
 
@@ -236,11 +248,14 @@ export class AboutUs extends ValueModel implements AboutUsFields {
   }
 
   static fromMap(map: unknown): AboutUs {
-    return readMap('AboutUs', map, (r) =>
-      new AboutUs({
-        is_enable: r.int('is_enable'),
-        icon: r.text('icon'),
-      }),
+    return readMap(
+      'AboutUs',
+      map,
+      (r) =>
+        new AboutUs({
+          is_enable: r.int('is_enable'),
+          icon: r.text('icon'),
+        }),
     );
   }
 
@@ -280,12 +295,15 @@ export class Certificate extends ValueModel implements CertificateFields {
   }
 
   static fromMap(map: unknown): Certificate {
-    return readMap('Certificate', map, (r) =>
-      new Certificate({
-        is_enable: r.int('is_enable'),
-        url: r.text('url'),
-        icon: r.text('icon'),
-      }),
+    return readMap(
+      'Certificate',
+      map,
+      (r) =>
+        new Certificate({
+          is_enable: r.int('is_enable'),
+          url: r.text('url'),
+          icon: r.text('icon'),
+        }),
     );
   }
 
@@ -326,12 +344,15 @@ export class Contract extends ValueModel implements ContractFields {
   }
 
   static fromMap(map: unknown): Contract {
-    return readMap('Contract', map, (r) =>
-      new Contract({
-        is_enable: r.int('is_enable'),
-        url: r.text('url'),
-        icon: r.text('icon'),
-      }),
+    return readMap(
+      'Contract',
+      map,
+      (r) =>
+        new Contract({
+          is_enable: r.int('is_enable'),
+          url: r.text('url'),
+          icon: r.text('icon'),
+        }),
     );
   }
 
@@ -375,13 +396,16 @@ export class UserInfo extends ValueModel implements UserInfoFields {
   }
 
   static fromMap(map: unknown): UserInfo {
-    return readMap('UserInfo', map, (r) =>
-      new UserInfo({
-        mid: r.int('mid'),
-        nick_name: r.text('nick_name'),
-        head_img: r.text('head_img'),
-        is_write: r.int('is_write'),
-      }),
+    return readMap(
+      'UserInfo',
+      map,
+      (r) =>
+        new UserInfo({
+          mid: r.int('mid'),
+          nick_name: r.text('nick_name'),
+          head_img: r.text('head_img'),
+          is_write: r.int('is_write'),
+        }),
     );
   }
 

@@ -18,11 +18,14 @@ export class MyCourseResponse extends ValueModel implements MyCourseResponseFiel
   }
 
   static fromMap(map: unknown): MyCourseResponse {
-    return readMap('MyCourseResponse', map, (r) =>
-      new MyCourseResponse({
-        enable: r.num('enable'),
-        list: r.modelList('list', MyCourseModel.fromMap),
-      }),
+    return readMap(
+      'MyCourseResponse',
+      map,
+      (r) =>
+        new MyCourseResponse({
+          enable: r.num('enable'),
+          list: r.modelList('list', MyCourseModel.fromMap),
+        }),
     );
   }
 

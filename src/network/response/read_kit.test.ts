@@ -20,12 +20,7 @@ const obj = (text: string) => parseJsonLossless(text) as JsonObject;
 describe('parseJsonLossless', () => {
   it('keeps every number as its source token', () => {
     const v = obj('{"a": 200, "b": 200.0, "c": 1e2, "id": 12345678901234567890}');
-    expect(Object.values(v).map((n) => (isLosslessNumber(n) ? n.value : n))).toEqual([
-      '200',
-      '200.0',
-      '1e2',
-      '12345678901234567890',
-    ]);
+    expect(Object.values(v).map((n) => (isLosslessNumber(n) ? n.value : n))).toEqual(['200', '200.0', '1e2', '12345678901234567890']);
   });
 
   it('lets the last of repeated keys win and keeps "__proto__" an ordinary key', () => {
@@ -137,12 +132,8 @@ describe('readers', () => {
     const item = (m: unknown) => readMap('Item', m, (r) => r.num('id'));
     expect(readModelList('data', parseJsonLossless('[{"id": 2}, {"id": 1}]'), item)).toEqual([2, 1]);
     expect(readModelList('data', [], item)).toEqual([]);
-    expect(() => readModelList('data', parseJsonLossless('[{"id": 1}, null]'), item)).toThrow(
-      'data[1]: expected an object, got nothing',
-    );
-    expect(() => readModelList('data', parseJsonLossless('[{"id": "x"}]'), item)).toThrow(
-      'data[0].id: expected a number, got text "x"',
-    );
+    expect(() => readModelList('data', parseJsonLossless('[{"id": 1}, null]'), item)).toThrow('data[1]: expected an object, got nothing');
+    expect(() => readModelList('data', parseJsonLossless('[{"id": "x"}]'), item)).toThrow('data[0].id: expected a number, got text "x"');
     expect(() => readModelList('data', {}, item)).toThrow('data: expected an array, got an object');
   });
 
@@ -157,9 +148,7 @@ describe('readers', () => {
 describe('writing and printing', () => {
   it('writes lossless tokens verbatim and models as their maps', () => {
     const model = { toMap: () => ({ k: 1 }) };
-    expect(stringifyJson({ a: new LosslessNumber('200.0'), m: model, l: [model] })).toBe(
-      '{"a":200.0,"m":{"k":1},"l":[{"k":1}]}',
-    );
+    expect(stringifyJson({ a: new LosslessNumber('200.0'), m: model, l: [model] })).toBe('{"a":200.0,"m":{"k":1},"l":[{"k":1}]}');
   });
 
   it.each([

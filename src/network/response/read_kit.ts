@@ -22,9 +22,7 @@ export function parseJsonLossless(text: string): JsonValue {
 
 /** JSON text of a value: lossless numbers as their tokens, models (anything with `toMap`) as their maps. */
 export function stringifyJson(value: unknown): string {
-  return (
-    stringify(value, (_key, v) => (hasToMap(v) ? v.toMap() : v)) ?? 'null'
-  );
+  return stringify(value, (_key, v) => (hasToMap(v) ? v.toMap() : v)) ?? 'null';
 }
 
 function hasToMap(v: unknown): v is { toMap(): unknown } {
@@ -350,7 +348,10 @@ export function displayString(v: unknown): string {
   }
   if (Array.isArray(v)) return `[${v.map(displayString).join(', ')}]`;
   if (v instanceof Map) return `{${[...v].map(([k, e]) => `${displayString(k)}: ${displayString(e)}`).join(', ')}}`;
-  if (isJsonObject(v)) return `{${Object.entries(v).map(([k, e]) => `${k}: ${displayString(e)}`).join(', ')}}`;
+  if (isJsonObject(v))
+    return `{${Object.entries(v)
+      .map(([k, e]) => `${k}: ${displayString(e)}`)
+      .join(', ')}}`;
   return String(v);
 }
 
@@ -390,7 +391,9 @@ export abstract class ValueModel {
   }
 
   equals(other: unknown): boolean {
-    return other === this || (other instanceof ValueModel && other.constructor === this.constructor && propsEqual(this.props(), other.props()));
+    return (
+      other === this || (other instanceof ValueModel && other.constructor === this.constructor && propsEqual(this.props(), other.props()))
+    );
   }
 
   get hashCode(): number {

@@ -97,9 +97,9 @@ function expectFailure(f: Field, token: string | undefined): void {
   }
   expect(error, `${f.label} = ${token}`).toBeInstanceOf(ModelReadError);
   // The failure names the field, or an element inside it.
-  expect((error as ModelReadError).path.startsWith(
-    f.path.map((k, i) => (typeof k === 'number' ? `[${k}]` : i === 0 ? k : `.${k}`)).join(''),
-  )).toBe(true);
+  expect(
+    (error as ModelReadError).path.startsWith(f.path.map((k, i) => (typeof k === 'number' ? `[${k}]` : i === 0 ? k : `.${k}`)).join('')),
+  ).toBe(true);
 }
 
 describe('number fields take any JSON number, truncated toward zero', () => {
@@ -227,15 +227,15 @@ describe('text fields take only a JSON string', () => {
     for (const token of ['12', 'true', '[]', '{}']) expectFailure(f, token);
   });
 
-  it.each([field(TeacherContact, { contact_class: {} }, 'contact_class', 'qr_code'), field(TeacherContact, { educational: {} }, 'educational', 'qr_code')])(
-    '$label keeps an absent text as null',
-    (f) => {
-      expect(readWith(f, '"https://q/1.png"')).toBe('https://q/1.png');
-      expect(readWith(f, 'null')).toBeNull();
-      expect(readWith(f, undefined)).toBeNull();
-      expectFailure(f, '12');
-    },
-  );
+  it.each([
+    field(TeacherContact, { contact_class: {} }, 'contact_class', 'qr_code'),
+    field(TeacherContact, { educational: {} }, 'educational', 'qr_code'),
+  ])('$label keeps an absent text as null', (f) => {
+    expect(readWith(f, '"https://q/1.png"')).toBe('https://q/1.png');
+    expect(readWith(f, 'null')).toBeNull();
+    expect(readWith(f, undefined)).toBeNull();
+    expectFailure(f, '12');
+  });
 });
 
 describe('nested parts', () => {
@@ -290,9 +290,7 @@ describe('lists of models', () => {
     const reply = parseJsonLossless(
       '{"list": [{"video_info": {}, "material_info": {}, "homework_info": {}}, {"video_info": null, "material_info": {}, "homework_info": {}}]}',
     );
-    expect(() => CourseCatalogueResponse.fromMap(reply)).toThrow(
-      'CourseCatalogueResponse.list[1].video_info: required object is absent',
-    );
+    expect(() => CourseCatalogueResponse.fromMap(reply)).toThrow('CourseCatalogueResponse.list[1].video_info: required object is absent');
   });
 });
 
@@ -321,14 +319,33 @@ describe('a minimal reply reads with every default', () => {
     [
       AboutUsResponse,
       about,
-      { logo: '', slogan: '', contact_us: { telephone: '', wechat: '', corp_id: '', email: '' }, business: { email: '' }, agreement: { service_use: '', privacy: '' } },
+      {
+        logo: '',
+        slogan: '',
+        contact_us: { telephone: '', wechat: '', corp_id: '', email: '' },
+        business: { email: '' },
+        agreement: { service_use: '', privacy: '' },
+      },
     ],
     [
       UserInfoModel,
       { mid: 12 },
       {
-        mid: 12, head_img: '', nick_name: '', real_name: '', gender: 0, gender_name: '', work_years: 0, work_years_name: '',
-        industry: 0, industry_name: '', title: 0, title_name: '', is_property: 0, class_id: 0, class_name: '',
+        mid: 12,
+        head_img: '',
+        nick_name: '',
+        real_name: '',
+        gender: 0,
+        gender_name: '',
+        work_years: 0,
+        work_years_name: '',
+        industry: 0,
+        industry_name: '',
+        title: 0,
+        title_name: '',
+        is_property: 0,
+        class_id: 0,
+        class_name: '',
       },
     ],
     [AllContractsResponse, {}, { course_id: 0, is_sign_contract: 2 }],
@@ -348,7 +365,11 @@ describe('a minimal reply reads with every default', () => {
     [
       HomeDataResponse,
       home,
-      { banners: [], about: { enable: 0, image_url: '', id: 0, target_url: '', video_url: '' }, diary: { enable: 0, target_url: '', image_url: '', id: 0 } },
+      {
+        banners: [],
+        about: { enable: 0, image_url: '', id: 0, target_url: '', video_url: '' },
+        diary: { enable: 0, target_url: '', image_url: '', id: 0 },
+      },
     ],
     [CourseVideoResponse, {}, { current_week: 0, list: [] }],
     [
@@ -358,22 +379,50 @@ describe('a minimal reply reads with every default', () => {
         current_week: 0,
         list: [
           {
-            schedule_id: 0, lesson_id: 0, exam_chapter_id: 0, paper_id: 0, chapter_name: '', has_exam: 0, is_pass: 0,
-            schedule_name: '', serial_num_cn: '', serial_num: 0, is_lock: 0, lock_info: '',
+            schedule_id: 0,
+            lesson_id: 0,
+            exam_chapter_id: 0,
+            paper_id: 0,
+            chapter_name: '',
+            has_exam: 0,
+            is_pass: 0,
+            schedule_name: '',
+            serial_num_cn: '',
+            serial_num: 0,
+            is_lock: 0,
+            lock_info: '',
             material_list: [{ material_id: 0, name: '', duration: 0, status: 0, vid: '', thumbnail: '' }],
             count_video_length: 0,
           },
         ],
       },
     ],
-    [MaterialListResponse, weeks, { list: [{ serial_num_cn: '', serial_num: 0, material_list: [{ tyep: 0, url: '', name: '', is_lock: 0, lock_info: '' }] }], current_week: 0 }],
+    [
+      MaterialListResponse,
+      weeks,
+      {
+        list: [{ serial_num_cn: '', serial_num: 0, material_list: [{ tyep: 0, url: '', name: '', is_lock: 0, lock_info: '' }] }],
+        current_week: 0,
+      },
+    ],
     [MyCourseResponse, {}, { enable: 0, list: [] }],
     [
       CourseInfoModel,
       { error_status: 1 },
       {
-        course_id: 0, course_name: '', describe: '', img: '', background: '', course_type: 0, study_url: '', introduce_url: '',
-        current_class: 0, current_class_name: '', start_time: '', complete_count: 0, total_complete_count: 0,
+        course_id: 0,
+        course_name: '',
+        describe: '',
+        img: '',
+        background: '',
+        course_type: 0,
+        study_url: '',
+        introduce_url: '',
+        current_class: 0,
+        current_class_name: '',
+        start_time: '',
+        complete_count: 0,
+        total_complete_count: 0,
       },
     ],
     [ContractResponse, {}, { mid: 0, course_id: 0, enable: 0, description: '', digital_certificate_link: '', target_url: '' }],
@@ -381,10 +430,34 @@ describe('a minimal reply reads with every default', () => {
       HomeStudyProcessResponse,
       progress,
       {
-        live: { title: '', description: '', room_id: 0, period_schedule_id: 0, type: 0, start_time: '', status: 0, enable: 0, target_url: '', button_status: 0, button_text: '' },
+        live: {
+          title: '',
+          description: '',
+          room_id: 0,
+          period_schedule_id: 0,
+          type: 0,
+          start_time: '',
+          status: 0,
+          enable: 0,
+          target_url: '',
+          button_status: 0,
+          button_text: '',
+        },
         process: {
-          course_id: 0, course_name: '', course_image_url: '', description: '', serial_num: 0, lesson_id: 0, material_id: 0,
-          material_num: 0, material_type: 0, video_id: '', enable: 0, target_url: '', button_status: 0, button_text: '',
+          course_id: 0,
+          course_name: '',
+          course_image_url: '',
+          description: '',
+          serial_num: 0,
+          lesson_id: 0,
+          material_id: 0,
+          material_num: 0,
+          material_type: 0,
+          video_id: '',
+          enable: 0,
+          target_url: '',
+          button_status: 0,
+          button_text: '',
         },
         user: { nick_name: '', real_name: '' },
       },
@@ -393,20 +466,48 @@ describe('a minimal reply reads with every default', () => {
     [
       HomeCourseModel,
       card,
-      { id: 0, background_url: '', image_url: '', subtitle: '', title: '', target_url: '', button_status: 0, tags: [], button_text: '', course_type: 0, enable: 0 },
+      {
+        id: 0,
+        background_url: '',
+        image_url: '',
+        subtitle: '',
+        title: '',
+        target_url: '',
+        button_status: 0,
+        tags: [],
+        button_text: '',
+        course_type: 0,
+        enable: 0,
+      },
     ],
     [CourseCatalogueResponse, { list: null }, { course_id: 0, course_name: '', current_week: 0, list: [] }],
     [
       CourseCatalogueResponse,
       { list: [{ video_info: {}, material_info: {}, homework_info: {} }] },
       {
-        course_id: 0, course_name: '', current_week: 0,
+        course_id: 0,
+        course_name: '',
+        current_week: 0,
         list: [
           {
-            student_schedule_id: 0, schedule_id: 0, lesson_id: 0, lesson_name: '', serial_num: 0, type: 0,
+            student_schedule_id: 0,
+            schedule_id: 0,
+            lesson_id: 0,
+            lesson_name: '',
+            serial_num: 0,
+            type: 0,
             video_info: { video_num: 0, video_length: 0, is_lock: 0, lock_info: '' },
             material_info: { is_lock: 0, lock_info: '' },
-            homework_info: { id: 0, title: '', is_lock: 0, lock_info: '', answer_status: 0, check_status: 0, viewed_comment: 0, paper_id: 0 },
+            homework_info: {
+              id: 0,
+              title: '',
+              is_lock: 0,
+              lock_info: '',
+              answer_status: 0,
+              check_status: 0,
+              viewed_comment: 0,
+              paper_id: 0,
+            },
             live_info: null,
           },
         ],
@@ -426,11 +527,15 @@ describe('a minimal reply reads with every default', () => {
 // Every key given a value unlike its default, in the order the models write them.
 const FULL: [Reader, unknown][] = [
   [APPConfigModel, { app_mode: 1, time: 1700000000, app_id: 30, live_business_line: 'mgmt', toast_interval: 600 }],
-  [APPVersionModel, { download_link: 'https://d/app.apk', is_upgrade: 1, version_desc: '修复', is_new_version: 1, logo: 'l.png', slogan: '学' }],
+  [
+    APPVersionModel,
+    { download_link: 'https://d/app.apk', is_upgrade: 1, version_desc: '修复', is_new_version: 1, logo: 'l.png', slogan: '学' },
+  ],
   [
     AboutUsResponse,
     {
-      logo: 'l', slogan: 's',
+      logo: 'l',
+      slogan: 's',
       contact_us: { telephone: '400', wechat: 'kf', corp_id: 'c1', email: 'a@x' },
       business: { email: 'b@x' },
       agreement: { service_use: 'https://w/s', privacy: 'https://w/p' },
@@ -439,9 +544,21 @@ const FULL: [Reader, unknown][] = [
   [
     UserInfoModel,
     {
-      mid: 12, head_img: 'h.png', nick_name: '小明', real_name: '王明', gender: 1, gender_name: '男', work_years: 2,
-      work_years_name: '3-5年', industry: 3, industry_name: '制造', title: 4, title_name: '经理', is_property: 1,
-      class_id: 9, class_name: '一班',
+      mid: 12,
+      head_img: 'h.png',
+      nick_name: '小明',
+      real_name: '王明',
+      gender: 1,
+      gender_name: '男',
+      work_years: 2,
+      work_years_name: '3-5年',
+      industry: 3,
+      industry_name: '制造',
+      title: 4,
+      title_name: '经理',
+      is_property: 1,
+      class_id: 9,
+      class_name: '一班',
     },
   ],
   [AllContractsResponse, { course_id: 7, is_sign_contract: 1 }],
@@ -460,7 +577,10 @@ const FULL: [Reader, unknown][] = [
   [
     HomeDataResponse,
     {
-      banners: [{ id: 1, target_url: 't1', image_url: 'b1' }, { id: 2, target_url: 't2', image_url: 'b2' }],
+      banners: [
+        { id: 1, target_url: 't1', image_url: 'b1' },
+        { id: 2, target_url: 't2', image_url: 'b2' },
+      ],
       about: { enable: 1, image_url: 'a', id: 3, target_url: 't', video_url: 'https://v/intro.m3u8' },
       diary: { enable: 1, target_url: 'dt', image_url: 'di', id: 4 },
     },
@@ -471,8 +591,18 @@ const FULL: [Reader, unknown][] = [
       current_week: 2,
       list: [
         {
-          schedule_id: 1, lesson_id: 2, exam_chapter_id: 3, paper_id: 4, chapter_name: '第一章', has_exam: 1, is_pass: 1,
-          schedule_name: '开篇', serial_num_cn: '一', serial_num: 1, is_lock: 1, lock_info: '未解锁',
+          schedule_id: 1,
+          lesson_id: 2,
+          exam_chapter_id: 3,
+          paper_id: 4,
+          chapter_name: '第一章',
+          has_exam: 1,
+          is_pass: 1,
+          schedule_name: '开篇',
+          serial_num_cn: '一',
+          serial_num: 1,
+          is_lock: 1,
+          lock_info: '未解锁',
           material_list: [
             { material_id: 5, name: '导论', duration: 95.5, status: 1, vid: 'v1', thumbnail: 't1' },
             { material_id: 6, name: '案例', duration: 120.25, status: 0, vid: 'v2', thumbnail: 't2' },
@@ -495,9 +625,20 @@ const FULL: [Reader, unknown][] = [
       enable: 1,
       list: [
         {
-          course_id: 7, course_name: '管理', describe: 'd', img: 'i', background: 'b', course_type: 1, study_url: 's',
-          introduce_url: 'in', current_class: 3, current_class_name: '一班', start_time: '2024-03-01', complete_count: 2,
-          total_complete_count: 10, error_status: 1,
+          course_id: 7,
+          course_name: '管理',
+          describe: 'd',
+          img: 'i',
+          background: 'b',
+          course_type: 1,
+          study_url: 's',
+          introduce_url: 'in',
+          current_class: 3,
+          current_class_name: '一班',
+          start_time: '2024-03-01',
+          complete_count: 2,
+          total_complete_count: 10,
+          error_status: 1,
         },
       ],
     },
@@ -505,8 +646,18 @@ const FULL: [Reader, unknown][] = [
   [
     CourseInfoModel,
     {
-      course_id: 7, course_name: '管理', describe: 'd', img: 'i', background: 'b', course_type: 1, study_url: 's',
-      introduce_url: 'in', current_class: 3, current_class_name: '一班', start_time: '2024-03-01', complete_count: 2,
+      course_id: 7,
+      course_name: '管理',
+      describe: 'd',
+      img: 'i',
+      background: 'b',
+      course_type: 1,
+      study_url: 's',
+      introduce_url: 'in',
+      current_class: 3,
+      current_class_name: '一班',
+      start_time: '2024-03-01',
+      complete_count: 2,
       total_complete_count: 10,
     },
   ],
@@ -514,18 +665,54 @@ const FULL: [Reader, unknown][] = [
   [
     StudyCenterRecentLiveModel,
     {
-      room_name: 'r', id: 1, course_id: 7, course_name: '管理', serial_num: 2, lesson_id: 3, lesson_name: '第二课', room_id: 4,
-      period_schedule_id: 5, type: 1, status: 6, video_id: 8, start_time: '2024-03-01 19:00:00', end_time: '2024-03-01 21:00:00',
+      room_name: 'r',
+      id: 1,
+      course_id: 7,
+      course_name: '管理',
+      serial_num: 2,
+      lesson_id: 3,
+      lesson_name: '第二课',
+      room_id: 4,
+      period_schedule_id: 5,
+      type: 1,
+      status: 6,
+      video_id: 8,
+      start_time: '2024-03-01 19:00:00',
+      end_time: '2024-03-01 21:00:00',
       room_time: '19:00-21:00',
     },
   ],
   [
     HomeStudyProcessResponse,
     {
-      live: { title: 't', description: 'd', room_id: 1, period_schedule_id: 2, type: 1, start_time: 's', status: 3, enable: 1, target_url: 'u', button_status: 1, button_text: 'b' },
+      live: {
+        title: 't',
+        description: 'd',
+        room_id: 1,
+        period_schedule_id: 2,
+        type: 1,
+        start_time: 's',
+        status: 3,
+        enable: 1,
+        target_url: 'u',
+        button_status: 1,
+        button_text: 'b',
+      },
       process: {
-        course_id: 7, course_name: 'c', course_image_url: 'i', description: 'd', serial_num: 1, lesson_id: 2, material_id: 3,
-        material_num: 4, material_type: 5, video_id: 'v9', enable: 1, target_url: 'u', button_status: 1, button_text: '继续',
+        course_id: 7,
+        course_name: 'c',
+        course_image_url: 'i',
+        description: 'd',
+        serial_num: 1,
+        lesson_id: 2,
+        material_id: 3,
+        material_num: 4,
+        material_type: 5,
+        video_id: 'v9',
+        enable: 1,
+        target_url: 'u',
+        button_status: 1,
+        button_text: '继续',
       },
       user: { nick_name: 'n', real_name: 'r' },
     },
@@ -533,24 +720,73 @@ const FULL: [Reader, unknown][] = [
   [
     HomeCourseResponse,
     {
-      title: '热门', icon_url: 'i',
+      title: '热门',
+      icon_url: 'i',
       list: [
-        { id: 1, background_url: 'b', image_url: 'i', subtitle: 's', title: 't', target_url: 'u', button_status: 2, tags: ['a', null], button_text: 'go', course_type: 1, enable: 1 },
-        { id: 2, background_url: '', image_url: '', subtitle: '', title: 't2', target_url: '', button_status: 1, tags: [], button_text: '', course_type: 0, enable: 1 },
+        {
+          id: 1,
+          background_url: 'b',
+          image_url: 'i',
+          subtitle: 's',
+          title: 't',
+          target_url: 'u',
+          button_status: 2,
+          tags: ['a', null],
+          button_text: 'go',
+          course_type: 1,
+          enable: 1,
+        },
+        {
+          id: 2,
+          background_url: '',
+          image_url: '',
+          subtitle: '',
+          title: 't2',
+          target_url: '',
+          button_status: 1,
+          tags: [],
+          button_text: '',
+          course_type: 0,
+          enable: 1,
+        },
       ],
     },
   ],
   [
     CourseCatalogueResponse,
     {
-      course_id: 7, course_name: '管理', current_week: 2,
+      course_id: 7,
+      course_name: '管理',
+      current_week: 2,
       list: [
         {
-          student_schedule_id: 11, schedule_id: 12, lesson_id: 13, lesson_name: '第一课', serial_num: 2, type: 11,
+          student_schedule_id: 11,
+          schedule_id: 12,
+          lesson_id: 13,
+          lesson_name: '第一课',
+          serial_num: 2,
+          type: 11,
           video_info: { video_num: 3, video_length: 125.5, is_lock: 1, lock_info: 'v' },
           material_info: { is_lock: 1, lock_info: 'm' },
-          homework_info: { id: 14, title: '作业', is_lock: 1, lock_info: 'h', answer_status: 2, check_status: 2, viewed_comment: 1, paper_id: 15 },
-          live_info: { room_id: 16, room_name: '直播间', start_time: '2024-03-01 19:00:00', video_id: 17, is_look: 1, room_status: 5, room_time: 'rt' },
+          homework_info: {
+            id: 14,
+            title: '作业',
+            is_lock: 1,
+            lock_info: 'h',
+            answer_status: 2,
+            check_status: 2,
+            viewed_comment: 1,
+            paper_id: 15,
+          },
+          live_info: {
+            room_id: 16,
+            room_name: '直播间',
+            start_time: '2024-03-01 19:00:00',
+            video_id: 17,
+            is_look: 1,
+            room_status: 5,
+            room_time: 'rt',
+          },
         },
       ],
     },

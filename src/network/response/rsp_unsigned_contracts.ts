@@ -26,13 +26,16 @@ export class RspUnsignedContracts implements RspUnsignedContractsFields {
   static fromMap(map: unknown): RspUnsignedContracts {
     return readMap('RspUnsignedContracts', map, (data) =>
       data.model('contract', (contract) =>
-        readMap('RspUnsignedContracts', contract, (r) =>
-          new RspUnsignedContracts({
-            contract_list: r.modelList('contract_list', AllContractsResponse.fromMap),
-            description: r.text('description'),
-            digital_certificate_link: r.text('digital_certificate_link'),
-            target_url: r.text('target_url'),
-          }),
+        readMap(
+          'RspUnsignedContracts',
+          contract,
+          (r) =>
+            new RspUnsignedContracts({
+              contract_list: r.modelList('contract_list', AllContractsResponse.fromMap),
+              description: r.text('description'),
+              digital_certificate_link: r.text('digital_certificate_link'),
+              target_url: r.text('target_url'),
+            }),
         ),
       ),
     );

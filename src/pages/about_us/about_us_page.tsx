@@ -67,14 +67,26 @@ function _row({ testId, label, value, link, arrow, onTap }: RowProps) {
       data-testid={testId}
       role={onTap ? 'button' : undefined}
       onClick={onTap}
-      style={{ display: 'flex', alignItems: 'center', gap: u(16), height: u(104), padding: `0 ${u(32)}`, cursor: onTap ? 'pointer' : undefined }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: u(16),
+        height: u(104),
+        padding: `0 ${u(32)}`,
+        cursor: onTap ? 'pointer' : undefined,
+      }}
     >
       <div style={{ flex: 'none', fontSize: u(30), color: '#333' }}>{label}</div>
       <div data-testid={`${testId}-value`} style={{ ...oneLine, flex: 1, minWidth: 0, textAlign: 'right', fontSize: u(28), color: '#999' }}>
         {value}
       </div>
       {link && (
-        <span role="button" data-testid={link.testId} onClick={link.onTap} style={{ flex: 'none', fontSize: u(28), color: appBlue, cursor: 'pointer' }}>
+        <span
+          role="button"
+          data-testid={link.testId}
+          onClick={link.onTap}
+          style={{ flex: 'none', fontSize: u(28), color: appBlue, cursor: 'pointer' }}
+        >
           {link.text}
         </span>
       )}
@@ -86,8 +98,25 @@ function _row({ testId, label, value, link, arrow, onTap }: RowProps) {
 function _buildBody(about: AboutUsResponse, provider: AboutUsPageProvider, onLogoTap: () => void) {
   return (
     <div data-testid="about-content" style={{ paddingBottom: `calc(${u(48)} + var(--safe-bottom))` }}>
-      <div data-testid="about-logo-block" role="button" onClick={onLogoTap} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: `${u(64)} ${u(32)} ${u(16)}`, userSelect: 'none' }}>
-        <img data-testid="about-logo" src={about.logo} alt="" draggable={false} style={{ width: u(160), height: u(160), borderRadius: u(32), objectFit: 'cover' }} />
+      <div
+        data-testid="about-logo-block"
+        role="button"
+        onClick={onLogoTap}
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          padding: `${u(64)} ${u(32)} ${u(16)}`,
+          userSelect: 'none',
+        }}
+      >
+        <img
+          data-testid="about-logo"
+          src={about.logo}
+          alt=""
+          draggable={false}
+          style={{ width: u(160), height: u(160), borderRadius: u(32), objectFit: 'cover' }}
+        />
         <div data-testid="about-slogan" style={{ marginTop: u(24), fontSize: u(32), fontWeight: 700, color: nearBlack }}>
           {about.slogan}
         </div>
@@ -98,15 +127,29 @@ function _buildBody(about: AboutUsResponse, provider: AboutUsPageProvider, onLog
       {_caption('联系我们')}
       {_card(
         <>
-          {_row({ testId: 'about-telephone', label: '客服电话', value: about.contact_us.telephone, arrow: true, onTap: () => unawaited(provider.call()) })}
+          {_row({
+            testId: 'about-telephone',
+            label: '客服电话',
+            value: about.contact_us.telephone,
+            arrow: true,
+            onTap: () => unawaited(provider.call()),
+          })}
           {divider}
-          {_row({ testId: 'about-wechat', label: '企业微信', link: { text: '联系客服', testId: 'about-wechat-link', onTap: () => provider.openCustomerService() } })}
+          {_row({
+            testId: 'about-wechat',
+            label: '企业微信',
+            link: { text: '联系客服', testId: 'about-wechat-link', onTap: () => provider.openCustomerService() },
+          })}
           {divider}
           {_row({
             testId: 'about-email',
             label: '服务邮箱',
             value: about.contact_us.email,
-            link: { text: '复制', testId: 'about-email-copy', onTap: () => unawaited(provider.copy(about.contact_us.email, '复制服务邮箱')) },
+            link: {
+              text: '复制',
+              testId: 'about-email-copy',
+              onTap: () => unawaited(provider.copy(about.contact_us.email, '复制服务邮箱')),
+            },
           })}
         </>,
         'about-contact',
@@ -117,16 +160,30 @@ function _buildBody(about: AboutUsResponse, provider: AboutUsPageProvider, onLog
           testId: 'about-business',
           label: '商务邮箱',
           value: about.business.email,
-          link: { text: '复制', testId: 'about-business-copy', onTap: () => unawaited(provider.copy(about.business.email, '复制商务邮箱')) },
+          link: {
+            text: '复制',
+            testId: 'about-business-copy',
+            onTap: () => unawaited(provider.copy(about.business.email, '复制商务邮箱')),
+          },
         }),
         'about-business-card',
       )}
       {_caption('相关协议')}
       {_card(
         <>
-          {_row({ testId: 'about-service', label: '服务使用协议', arrow: true, onTap: () => provider.agreement(about.agreement.service_use, '服务使用协议', '服务使用协议') })}
+          {_row({
+            testId: 'about-service',
+            label: '服务使用协议',
+            arrow: true,
+            onTap: () => provider.agreement(about.agreement.service_use, '服务使用协议', '服务使用协议'),
+          })}
           {divider}
-          {_row({ testId: 'about-privacy', label: '隐私协议', arrow: true, onTap: () => provider.agreement(about.agreement.privacy, '隐私协议', '隐私协议') })}
+          {_row({
+            testId: 'about-privacy',
+            label: '隐私协议',
+            arrow: true,
+            onTap: () => provider.agreement(about.agreement.privacy, '隐私协议', '隐私协议'),
+          })}
         </>,
         'about-agreements',
       )}
@@ -134,7 +191,18 @@ function _buildBody(about: AboutUsResponse, provider: AboutUsPageProvider, onLog
         role="button"
         data-testid="about-logout"
         onClick={() => unawaited(provider.logout())}
-        style={{ margin: `${u(48)} ${u(32)} 0`, height: u(96), borderRadius: u(16), background: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: u(32), color: appBlue, cursor: 'pointer' }}
+        style={{
+          margin: `${u(48)} ${u(32)} 0`,
+          height: u(96),
+          borderRadius: u(16),
+          background: '#fff',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          fontSize: u(32),
+          color: appBlue,
+          cursor: 'pointer',
+        }}
       >
         退出
       </div>

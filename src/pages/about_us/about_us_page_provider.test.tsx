@@ -52,7 +52,9 @@ async function make(): Promise<AboutUsPageProvider> {
 
 beforeEach(async () => {
   events = [];
-  container = new ProviderContainer({ overrides: [authProvider.overrideWith(() => new Auth() as never), navigationPageProvider.overrideWith(() => new Nav())] });
+  container = new ProviderContainer({
+    overrides: [authProvider.overrideWith(() => new Auth() as never), navigationPageProvider.overrideWith(() => new Nav())],
+  });
   launcher = { asked: [], launched: [], can: true };
   setUrlLauncherForTest({
     canLaunchUrl: async (u) => {
@@ -96,7 +98,10 @@ afterEach(() => {
 
 describe('about-us actions', () => {
   it('a failed load keeps the reply absent and says nothing', async () => {
-    backend.fail('/api/app/v1/my/aboutUs', { status: 200, raw: JSON.stringify({ code: 200, msg: '', data: { logo: '', contact_us: {} } }) });
+    backend.fail('/api/app/v1/my/aboutUs', {
+      status: 200,
+      raw: JSON.stringify({ code: 200, msg: '', data: { logo: '', contact_us: {} } }),
+    });
     const p = await make();
     expect(p.aboutUs).toBeUndefined();
     expect(events).toEqual([]);
@@ -159,7 +164,13 @@ describe('about-us actions', () => {
     });
     const p = await make();
     await p.logout();
-    expect([shown[0], shown[1], shown[4], shown[5], shown[6]]).toEqual(['是否确定退出登录？', '取消', '确定', '提示', { canAutoBack: false }]);
+    expect([shown[0], shown[1], shown[4], shown[5], shown[6]]).toEqual([
+      '是否确定退出登录？',
+      '取消',
+      '确定',
+      '提示',
+      { canAutoBack: false },
+    ]);
     expect(closeRoute.mock.calls[0][1]).toBe(result);
     expect(events).toEqual(['click 147_pnxto_app_my_00018 关于我们 退出登录', ...after]);
   });

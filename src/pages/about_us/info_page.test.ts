@@ -21,7 +21,13 @@ describe('the diagnostics text', () => {
     const lines = diagnosticsText({
       ...base,
       platform: 'android',
-      device: { id: 'a1b2', brand: 'Google', supportedAbis: ['arm64-v8a', 'armeabi-v7a'], isPhysicalDevice: true, version: { release: '14', sdkInt: 34 } },
+      device: {
+        id: 'a1b2',
+        brand: 'Google',
+        supportedAbis: ['arm64-v8a', 'armeabi-v7a'],
+        isPhysicalDevice: true,
+        version: { release: '14', sdkInt: 34 },
+      },
     }).split('\n');
     expect(lines).toHaveLength(40);
     expect(lines.slice(0, 9)).toEqual([
@@ -47,7 +53,12 @@ describe('the diagnostics text', () => {
   });
 
   it('iOS: twenty-five lines, the device lines ending in commas, uname fields under their heading', () => {
-    const lines = diagnosticsText({ ...base, platform: 'ios', mid: undefined, device: { model: 'iPhone', utsname: { machine: 'iPhone15,2' } } }).split('\n');
+    const lines = diagnosticsText({
+      ...base,
+      platform: 'ios',
+      mid: undefined,
+      device: { model: 'iPhone', utsname: { machine: 'iPhone15,2' } },
+    }).split('\n');
     expect(lines).toHaveLength(25);
     expect(lines).toContain('* model:iPhone,');
     expect(lines).toContain('* name:null,');

@@ -25,7 +25,8 @@ export interface DiagnosticsInput {
   deviceId: unknown;
 }
 
-const field = (record: unknown, key: string): unknown => (typeof record === 'object' && record !== null ? (record as Record<string, unknown>)[key] : undefined);
+const field = (record: unknown, key: string): unknown =>
+  typeof record === 'object' && record !== null ? (record as Record<string, unknown>)[key] : undefined;
 const text = (v: unknown): string => displayString(v);
 
 const ANDROID_VERSION = ['baseOS', 'codename', 'incremental', 'previewSdkInt', 'release', 'sdkInt', 'securityPatch'];
@@ -132,9 +133,14 @@ export function InfoPage() {
   }, []);
   return (
     <div data-testid="page-info" style={{ height: '100%', background: '#fff', boxSizing: 'border-box', paddingTop: 'var(--safe-top)' }}>
-      <div style={{ height: '100%', overflowY: 'auto', padding: u(32), boxSizing: 'border-box', userSelect: 'none', WebkitUserSelect: 'none' }}>
+      <div
+        style={{ height: '100%', overflowY: 'auto', padding: u(32), boxSizing: 'border-box', userSelect: 'none', WebkitUserSelect: 'none' }}
+      >
         {info !== undefined && (
-          <div data-testid="info-text" style={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', fontSize: u(26), lineHeight: 1.5, color: '#333' }}>
+          <div
+            data-testid="info-text"
+            style={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', fontSize: u(26), lineHeight: 1.5, color: '#333' }}
+          >
             {info}
           </div>
         )}

@@ -17,7 +17,11 @@ export function ProxyDialog({ controller, hasProxy, onCancel, onConfirm }: Proxy
   useNotifier(controller);
   const button = { flex: 1, height: 44, border: 'none', background: 'transparent', color: ALERT_BLUE, fontSize: 17 } as const;
   return (
-    <div role="alertdialog" data-testid="proxy-dialog" style={{ width: 270, background: 'rgba(248, 248, 248, 0.96)', borderRadius: 14, overflow: 'hidden', textAlign: 'center' }}>
+    <div
+      role="alertdialog"
+      data-testid="proxy-dialog"
+      style={{ width: 270, background: 'rgba(248, 248, 248, 0.96)', borderRadius: 14, overflow: 'hidden', textAlign: 'center' }}
+    >
       <div style={{ padding: '19px 16px 16px' }}>
         <div style={{ fontSize: 17, fontWeight: 600, color: '#1A1A1A' }}>设置代理</div>
         <div style={{ marginTop: 6, fontSize: 13, lineHeight: 1.4, color: '#555', textAlign: 'left' }}>
@@ -31,14 +35,30 @@ export function ProxyDialog({ controller, hasProxy, onCancel, onConfirm }: Proxy
           value={controller.text}
           placeholder="192.168.1.10:8888"
           onChange={(e) => controller.setText(e.currentTarget.value)}
-          style={{ marginTop: 10, width: '100%', boxSizing: 'border-box', height: 32, padding: '0 8px', border: 'none', borderRadius: 6, background: '#EDEDED', fontSize: 14, outline: 'none' }}
+          style={{
+            marginTop: 10,
+            width: '100%',
+            boxSizing: 'border-box',
+            height: 32,
+            padding: '0 8px',
+            border: 'none',
+            borderRadius: 6,
+            background: '#EDEDED',
+            fontSize: 14,
+            outline: 'none',
+          }}
         />
       </div>
       <div style={{ display: 'flex', borderTop: '0.5px solid rgba(0, 0, 0, 0.2)' }}>
         <button type="button" data-testid="proxy-cancel" onClick={onCancel} style={button}>
           取消
         </button>
-        <button type="button" data-testid="proxy-confirm" onClick={() => unawaited(Promise.resolve(onConfirm()))} style={{ ...button, borderLeft: '0.5px solid rgba(0, 0, 0, 0.2)' }}>
+        <button
+          type="button"
+          data-testid="proxy-confirm"
+          onClick={() => unawaited(Promise.resolve(onConfirm()))}
+          style={{ ...button, borderLeft: '0.5px solid rgba(0, 0, 0, 0.2)' }}
+        >
           确定
         </button>
       </div>

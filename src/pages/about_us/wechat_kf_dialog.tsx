@@ -17,7 +17,17 @@ export function WechatKFDialog({ url }: { url: string }) {
   };
   return (
     <div role="dialog" data-testid="wechat-kf-dialog" style={{ width: u(580), textAlign: 'center' }}>
-      <div style={{ position: 'relative', height: u(200), boxSizing: 'border-box', paddingTop: u(56), backgroundImage: `url(${bgMineClass})`, backgroundSize: '100% 100%', color: '#fff' }}>
+      <div
+        style={{
+          position: 'relative',
+          height: u(200),
+          boxSizing: 'border-box',
+          paddingTop: u(56),
+          backgroundImage: `url(${bgMineClass})`,
+          backgroundSize: '100% 100%',
+          color: '#fff',
+        }}
+      >
         <div style={{ fontSize: u(40), fontWeight: 500 }}>联系教务老师</div>
         <img
           src={iconClose}

@@ -40,7 +40,13 @@ function CourseInfoBlock({ holder, info }: { holder: CoursePageProvider; info: C
   const progress = progressFraction(info.complete_count, info.total_complete_count);
   return (
     <div data-testid="course-info" style={{ display: 'flex', flexDirection: 'column', gap: u(24), color: '#fff' }}>
-      <div role="button" tabIndex={0} data-testid="course-intro" onClick={() => holder.onClickedCourseInfo()} style={{ display: 'flex', alignItems: 'center', gap: u(8), cursor: 'pointer' }}>
+      <div
+        role="button"
+        tabIndex={0}
+        data-testid="course-intro"
+        onClick={() => holder.onClickedCourseInfo()}
+        style={{ display: 'flex', alignItems: 'center', gap: u(8), cursor: 'pointer' }}
+      >
         <span data-testid="course-name" style={{ ...oneLine, flex: 1, minWidth: 0, fontSize: u(44), fontWeight: 600 }}>
           {info.course_name}
         </span>
@@ -72,11 +78,24 @@ function CourseInfoBlock({ holder, info }: { holder: CoursePageProvider; info: C
 function CourseHeader({ holder }: { holder: CoursePageProvider }) {
   const info = holder.courseInfo;
   return (
-    <div data-testid="course-header" style={{ position: 'relative', height: u(457), background: 'linear-gradient(#0086F4, #73C6FA)', overflow: 'hidden' }}>
+    <div
+      data-testid="course-header"
+      style={{ position: 'relative', height: u(457), background: 'linear-gradient(#0086F4, #73C6FA)', overflow: 'hidden' }}
+    >
       <img src={header1} alt="" draggable={false} style={{ position: 'absolute', top: 0, left: 0, width: u(750), height: u(88) }} />
       <img src={header2} alt="" draggable={false} style={{ position: 'absolute', top: u(88), left: 0, width: u(750), height: u(88) }} />
       <img src={header3} alt="" draggable={false} style={{ position: 'absolute', top: u(176), left: 0, width: u(750), height: u(250) }} />
-      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: u(48), background: COURSE_PAGE_GREY, borderTopLeftRadius: u(48) }} />
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          height: u(48),
+          background: COURSE_PAGE_GREY,
+          borderTopLeftRadius: u(48),
+        }}
+      />
       {info && (
         <div style={{ position: 'absolute', left: u(32), right: u(32), bottom: u(132) }}>
           <CourseInfoBlock holder={holder} info={info} />
@@ -88,14 +107,20 @@ function CourseHeader({ holder }: { holder: CoursePageProvider }) {
 
 function LessonBody({ holder, entry, isLast }: { holder: CoursePageProvider; entry: CourseCatalogueModel; isLast: boolean }) {
   if (entry.type === EXTRA_LESSON_TYPE) {
-    return <CourseAddLiveCell liveInfo={entry.live_info} showBottomLine={!isLast} onTap={() => unawaited(holder.onClickedAddLive(entry))} />;
+    return (
+      <CourseAddLiveCell liveInfo={entry.live_info} showBottomLine={!isLast} onTap={() => unawaited(holder.onClickedAddLive(entry))} />
+    );
   }
   return (
     <div>
       {entry.live_info && <CourseLiveCell liveInfo={entry.live_info} showBottomLine onTap={() => unawaited(holder.onClickedLive(entry))} />}
       <CourseVideoCell videoInfo={entry.video_info} showBottomLine onTap={() => unawaited(holder.onClickedVideo(entry))} />
       <CourseHomeworkCell homeworkInfo={entry.homework_info} showBottomLine onTap={() => unawaited(holder.onClickedHomework(entry))} />
-      <CourseMaterialCell materialInfo={entry.material_info} showBottomLine={!isLast} onTap={() => unawaited(holder.onClickedMaterial(entry))} />
+      <CourseMaterialCell
+        materialInfo={entry.material_info}
+        showBottomLine={!isLast}
+        onTap={() => unawaited(holder.onClickedMaterial(entry))}
+      />
     </div>
   );
 }
@@ -127,7 +152,11 @@ function CourseList({ holder }: { holder: CoursePageProvider }) {
   return (
     <div data-testid="course-list" style={{ padding: `0 ${u(32)} ${u(48)}` }}>
       <div style={{ fontSize: u(36), fontWeight: 600, color: '#333', padding: `${u(8)} 0 ${u(16)}` }}>课程列表</div>
-      <CustomExpansionPanelList expansionCallback={(i, open) => holder.expansionCallback(i, open)} animationDuration={200} iconPadding={`${u(50)} 0 0 ${u(16)}`}>
+      <CustomExpansionPanelList
+        expansionCallback={(i, open) => holder.expansionCallback(i, open)}
+        animationDuration={200}
+        iconPadding={`${u(50)} 0 0 ${u(16)}`}
+      >
         {panels}
       </CustomExpansionPanelList>
     </div>

@@ -65,7 +65,13 @@ function make(courseId = 101): CoursePageProvider {
 
 const info = CourseInfoModel.fromMap({ course_id: 101, course_name: '管理者角色认知', current_class: 301 });
 
-type Overrides = { live_info?: Record<string, unknown> | null; video?: Record<string, unknown>; homework?: Record<string, unknown>; material?: Record<string, unknown>; type?: number };
+type Overrides = {
+  live_info?: Record<string, unknown> | null;
+  video?: Record<string, unknown>;
+  homework?: Record<string, unknown>;
+  material?: Record<string, unknown>;
+  type?: number;
+};
 
 function entry(lessonId: number, o: Overrides = {}): CourseCatalogueModel {
   return CourseCatalogueModel.fromMap({
@@ -76,7 +82,15 @@ function entry(lessonId: number, o: Overrides = {}): CourseCatalogueModel {
     type: o.type ?? 0,
     video_info: { video_num: 2, video_length: 60, is_lock: 1, lock_info: '视频未解锁', ...o.video },
     material_info: { is_lock: 1, lock_info: '资料未解锁', ...o.material },
-    homework_info: { id: 4003, title: '授权清单练习', is_lock: 1, lock_info: '作业未解锁', answer_status: 1, paper_id: 4503, ...o.homework },
+    homework_info: {
+      id: 4003,
+      title: '授权清单练习',
+      is_lock: 1,
+      lock_info: '作业未解锁',
+      answer_status: 1,
+      paper_id: 4503,
+      ...o.homework,
+    },
     live_info: o.live_info === undefined ? { room_id: 7003, video_id: 88003, is_look: 0, room_status: 3 } : o.live_info,
   });
 }
@@ -131,12 +145,20 @@ afterEach(() => {
 
 describe('CoursePageProvider loading', () => {
   it.each([
-    { name: 'a full load asks for course information, catalogue and contract prompt in turn', run: (p: CoursePageProvider) => p.loadData(), order: [INFO, INVENTORY, CONTRACT] },
+    {
+      name: 'a full load asks for course information, catalogue and contract prompt in turn',
+      run: (p: CoursePageProvider) => p.loadData(),
+      order: [INFO, INVENTORY, CONTRACT],
+    },
     { name: 'a quiet reload skips the contract prompt', run: (p: CoursePageProvider) => p.refreshData(), order: [INFO, INVENTORY] },
   ])('$name', async ({ run, order }) => {
     const p = make();
     // Held back so that a request sent alongside it would be logged first.
-    backend.fail(INFO, { status: 200, delayMs: 60, raw: JSON.stringify({ code: 200, msg: '', data: { course_id: 101, course_name: '管理者角色认知' } }) });
+    backend.fail(INFO, {
+      status: 200,
+      delayMs: 60,
+      raw: JSON.stringify({ code: 200, msg: '', data: { course_id: 101, course_name: '管理者角色认知' } }),
+    });
     await run(p);
     expect(paths()).toEqual(order);
     expect(backend.requests(INVENTORY)[0].query).toEqual({ course_id: '101' });
@@ -168,7 +190,13 @@ describe('CoursePageProvider loading', () => {
   it.each([
     { name: 'only the course information fails: the catalogue stays', fail: INFO, info: false, catalogue: true },
     { name: 'only the catalogue fails: the header stays', fail: INVENTORY, info: true, catalogue: false },
-    { name: 'a catalogue entry that is no object fails the catalogue alone', fail: INVENTORY, raw: { list: [{ lesson_id: 1 }, 'x'] }, info: true, catalogue: false },
+    {
+      name: 'a catalogue entry that is no object fails the catalogue alone',
+      fail: INVENTORY,
+      raw: { list: [{ lesson_id: 1 }, 'x'] },
+      info: true,
+      catalogue: false,
+    },
   ])('$name', async ({ fail, raw, info: hasInfo, catalogue }) => {
     backend.fail(fail, raw ? { status: 200, raw: JSON.stringify({ code: 200, msg: '', data: raw }), times: 1 } : { status: 500, times: 1 });
     const p = make();
@@ -177,7 +205,11 @@ describe('CoursePageProvider loading', () => {
   });
 
   it('a catalogue reply without its list gives an empty catalogue', async () => {
-    backend.fail(INVENTORY, { status: 200, raw: JSON.stringify({ code: 200, msg: '', data: { course_id: 101, current_week: 1 } }), times: 1 });
+    backend.fail(INVENTORY, {
+      status: 200,
+      raw: JSON.stringify({ code: 200, msg: '', data: { course_id: 101, current_week: 1 } }),
+      times: 1,
+    });
     const p = make();
     await p.loadData();
     expect(p.catalogue?.list).toEqual([]);
@@ -186,7 +218,12 @@ describe('CoursePageProvider loading', () => {
 
   it('overlapping reloads: the reply that arrives last is the one kept', async () => {
     const p = make();
-    backend.fail(INVENTORY, { status: 200, delayMs: 80, raw: JSON.stringify({ code: 200, msg: '', data: { list: [{ ...entry(1).toMap(), lesson_name: 'slow' }] } }), times: 1 });
+    backend.fail(INVENTORY, {
+      status: 200,
+      delayMs: 80,
+      raw: JSON.stringify({ code: 200, msg: '', data: { list: [{ ...entry(1).toMap(), lesson_name: 'slow' }] } }),
+      times: 1,
+    });
     const first = p.refreshData();
     await new Promise((r) => setTimeout(r, 20));
     await p.refreshData();
@@ -197,7 +234,12 @@ describe('CoursePageProvider loading', () => {
 
   it('a reply for a course the holder no longer shows is dropped', async () => {
     const p = make(101);
-    backend.fail(INVENTORY, { status: 200, delayMs: 60, raw: JSON.stringify({ code: 200, msg: '', data: { course_id: 101, list: [entry(1).toMap()] } }), times: 1 });
+    backend.fail(INVENTORY, {
+      status: 200,
+      delayMs: 60,
+      raw: JSON.stringify({ code: 200, msg: '', data: { course_id: 101, list: [entry(1).toMap()] } }),
+      times: 1,
+    });
     const old = p.refreshData();
     await new Promise((r) => setTimeout(r, 10));
     p.courseId = 102;
@@ -221,7 +263,8 @@ describe('CoursePageProvider panels', () => {
 });
 
 describe('lesson entry routing', () => {
-  const home = 'ManagementCourseHomeworkHandleData(homeworkId: 4003, paperId: 4503, scheduleDetailId: 4001, homeworkText: 授权清单练习, backRouteName: course)';
+  const home =
+    'ManagementCourseHomeworkHandleData(homeworkId: 4003, paperId: 4503, scheduleDetailId: 4001, homeworkText: 授权清单练习, backRouteName: course)';
   it.each([
     { tap: 'onClickedLive', o: { live_info: { room_id: 7, room_status: 1 } }, action: 'toast 未到开始时间' },
     { tap: 'onClickedLive', o: { live_info: { room_id: 7, room_status: 2 } }, action: 'live 7' },
@@ -230,38 +273,59 @@ describe('lesson entry routing', () => {
     { tap: 'onClickedAddLive', o: { live_info: { room_id: 7, video_id: 9, room_status: 5 } }, action: 'replay 1 7 9' },
     ...[0, 6, 9].map((s) => ({ tap: 'onClickedLive', o: { live_info: { room_id: 7, room_status: s } }, action: undefined })),
     { tap: 'onClickedLive', o: { live_info: null }, action: undefined },
-    { tap: 'onClickedVideo', o: {}, action: 'push course_video CourseVideoPageArgs(courseId: 101, courseName: 管理者角色认知, lessonId: 1, videoId: null)' },
-    { tap: 'onClickedVideo', o: { video: { is_lock: 2 } }, action: 'push course_video CourseVideoPageArgs(courseId: 101, courseName: 管理者角色认知, lessonId: 1, videoId: null)' },
+    {
+      tap: 'onClickedVideo',
+      o: {},
+      action: 'push course_video CourseVideoPageArgs(courseId: 101, courseName: 管理者角色认知, lessonId: 1, videoId: null)',
+    },
+    {
+      tap: 'onClickedVideo',
+      o: { video: { is_lock: 2 } },
+      action: 'push course_video CourseVideoPageArgs(courseId: 101, courseName: 管理者角色认知, lessonId: 1, videoId: null)',
+    },
     { tap: 'onClickedVideo', o: { video: { is_lock: 0 } }, action: 'toast 视频未解锁' },
     { tap: 'onClickedHomework', o: {}, action: `push homework_working ${home}` },
     ...[0, 2, 3].map((s) => ({ tap: 'onClickedHomework', o: { homework: { answer_status: s } }, action: `push homework_result ${home}` })),
     { tap: 'onClickedHomework', o: { homework: { is_lock: 0 } }, action: 'toast 作业未解锁' },
-    { tap: 'onClickedMaterial', o: {}, action: 'push material CourseMaterialPageArgs(courseId: 101, courseName: 管理者角色认知, serialNum: 3)' },
+    {
+      tap: 'onClickedMaterial',
+      o: {},
+      action: 'push material CourseMaterialPageArgs(courseId: 101, courseName: 管理者角色认知, serialNum: 3)',
+    },
     { tap: 'onClickedMaterial', o: { material: { is_lock: 0 } }, action: 'toast 资料未解锁' },
-  ] as { tap: 'onClickedLive' | 'onClickedAddLive' | 'onClickedVideo' | 'onClickedHomework' | 'onClickedMaterial'; o: Overrides; action?: string }[])(
-    '$tap with $o → $action',
-    async ({ tap, o, action }) => {
+  ] as {
+    tap: 'onClickedLive' | 'onClickedAddLive' | 'onClickedVideo' | 'onClickedHomework' | 'onClickedMaterial';
+    o: Overrides;
+    action?: string;
+  }[])('$tap with $o → $action', async ({ tap, o, action }) => {
+    const p = make();
+    const e = entry(1, o);
+    withCatalogue(p, [e]);
+    vi.spyOn(p, 'refreshData').mockResolvedValue();
+    await p[tap](e);
+    expect(userinfo.gates).toEqual([['管理者角色认知', 101]]);
+    expect(events).toEqual(action ? [action] : []);
+  });
+
+  it.each(['onClickedLive', 'onClickedVideo', 'onClickedHomework', 'onClickedMaterial'] as const)(
+    'a gate that blocks or fails stops %s before anything happens',
+    async (tap) => {
       const p = make();
-      const e = entry(1, o);
+      const e = entry(1, {
+        live_info: { room_id: 7, room_status: 1 },
+        video: { is_lock: 0 },
+        homework: { is_lock: 0 },
+        material: { is_lock: 0 },
+      });
       withCatalogue(p, [e]);
-      vi.spyOn(p, 'refreshData').mockResolvedValue();
+      userinfo.blocked = true;
       await p[tap](e);
-      expect(userinfo.gates).toEqual([['管理者角色认知', 101]]);
-      expect(events).toEqual(action ? [action] : []);
+      userinfo.blocked = false;
+      userinfo.gateFails = true;
+      await p[tap](e);
+      expect(events).toEqual([]);
     },
   );
-
-  it.each(['onClickedLive', 'onClickedVideo', 'onClickedHomework', 'onClickedMaterial'] as const)('a gate that blocks or fails stops %s before anything happens', async (tap) => {
-    const p = make();
-    const e = entry(1, { live_info: { room_id: 7, room_status: 1 }, video: { is_lock: 0 }, homework: { is_lock: 0 }, material: { is_lock: 0 } });
-    withCatalogue(p, [e]);
-    userinfo.blocked = true;
-    await p[tap](e);
-    userinfo.blocked = false;
-    userinfo.gateFails = true;
-    await p[tap](e);
-    expect(events).toEqual([]);
-  });
 
   it('a tap before the course information arrived does nothing, not even the gate', async () => {
     const p = make();
@@ -289,7 +353,13 @@ describe('lesson entry routing', () => {
   ])('a locked item, $name', async ({ status, qr, action }) => {
     if (status !== undefined) {
       const study = container.read(studyCenterProvider);
-      study.myCourses = MyCourseResponse.fromMap({ enable: 1, list: [{ course_id: 101, error_status: 1 - status }, { course_id: 101, error_status: status }] });
+      study.myCourses = MyCourseResponse.fromMap({
+        enable: 1,
+        list: [
+          { course_id: 101, error_status: 1 - status },
+          { course_id: 101, error_status: status },
+        ],
+      });
     }
     userinfo.teacherContact = RspUserTeacherContactInformation.fromJson({ contact_class: { qr_code: qr } });
     const p = make();
@@ -320,7 +390,10 @@ describe('watched replays', () => {
   it('an unwatched replay reports each watch and marks only "is_look" of the entry the catalogue now holds', async () => {
     const p = await tapReplay(0);
     // A reload while the replay played brought newer data for the same lesson.
-    const newer = entry(1002, { live_info: { room_id: 7002, video_id: 88002, is_look: 0, room_status: 5, room_name: 'reloaded' }, homework: { answer_status: 2 } });
+    const newer = entry(1002, {
+      live_info: { room_id: 7002, video_id: 88002, is_look: 0, room_status: 5, room_name: 'reloaded' },
+      homework: { answer_status: 2 },
+    });
     withCatalogue(p, [newer, entry(1001)]);
     watched?.();
     await vi.waitFor(() => expect(p.catalogue?.list[0].live_info?.is_look).toBe(1));
@@ -378,7 +451,10 @@ describe('the contract dialog of a full load', () => {
   let dialog: Record<'certificate' | 'later' | 'sign', ContractDialogCallback> | undefined;
 
   beforeEach(async () => {
-    SpUtil.resetForTest({ openPreferences: async () => createPreferences(new MemoryBacking()), secureStorage: () => new MemorySecureStorage() });
+    SpUtil.resetForTest({
+      openPreferences: async () => createPreferences(new MemoryBacking()),
+      secureStorage: () => new MemorySecureStorage(),
+    });
     await SpUtil.instance().init();
     dialog = undefined;
     vi.spyOn(ContractDialog, 'show').mockImplementation((description, certificate, later, sign) => {
@@ -396,7 +472,13 @@ describe('the contract dialog of a full load', () => {
 
   function prompt(): Promise<void> {
     const p = make(102);
-    p.contractInfo = ContractResponse.fromMap({ course_id: 102, enable: 1, description: '请签署', digital_certificate_link: 'https://web/cert.html', target_url: 'https://web/contracts.html' });
+    p.contractInfo = ContractResponse.fromMap({
+      course_id: 102,
+      enable: 1,
+      description: '请签署',
+      digital_certificate_link: 'https://web/cert.html',
+      target_url: 'https://web/contracts.html',
+    });
     return p._showContractDialog();
   }
 

@@ -302,7 +302,8 @@ export class CoursePageProvider extends ChangeNotifier {
     if (!contractPromptDue(last, this.ref.read(appProvider).toastInterval, Date.now())) return;
     await ContractDialog.show(
       info.description,
-      () => unawaited(RouteUtil.push(RouterName.web_page.path, { args: new WebPageArgs(info.digital_certificate_link, '数字证书使用协议') })),
+      () =>
+        unawaited(RouteUtil.push(RouterName.web_page.path, { args: new WebPageArgs(info.digital_certificate_link, '数字证书使用协议') })),
       (context) =>
         unawaited(
           (async () => {

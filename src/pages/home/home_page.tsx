@@ -36,7 +36,10 @@ function _buildButtonWidget(testId: string, image: string, title: string, subtit
       }}
     >
       <div style={{ position: 'absolute', left: u(28), bottom: u(24), right: u(120), color: '#fff' }}>
-        <div data-testid={`${testId}-title`} style={{ fontSize: u(32), fontWeight: 600, minHeight: u(44), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <div
+          data-testid={`${testId}-title`}
+          style={{ fontSize: u(32), fontWeight: 600, minHeight: u(44), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+        >
           {title}
         </div>
         <div style={{ fontSize: u(24), opacity: 0.85, marginTop: u(4), whiteSpace: 'nowrap' }}>{subtitle}</div>
@@ -51,7 +54,9 @@ function _buildButtonsWidget(provider: HomeProvider, orientation: Orientation): 
   return (
     <div data-testid="home-buttons" style={{ display: 'flex', justifyContent: 'space-between', marginTop: u(24) }}>
       {_buildButtonWidget('home-diary', bgHomeDiary, '我的日记', '每天写日记', () => provider.onClickedDiary())}
-      {_buildButtonWidget('home-study', bgHomeStudy, provider.studyProcess?.process.button_text ?? '', '天天学习好', () => provider.onClickedStudy())}
+      {_buildButtonWidget('home-study', bgHomeStudy, provider.studyProcess?.process.button_text ?? '', '天天学习好', () =>
+        provider.onClickedStudy(),
+      )}
     </div>
   );
 }
@@ -61,7 +66,12 @@ function _buildLiveNotify(provider: HomeProvider, orientation: Orientation): Rea
   if (!sp || sp.live.enable === 0 || orientation === 'landscape') return null;
   return (
     <div style={{ marginTop: u(24) }}>
-      <HomeLiveNotifyWidget icon={iconHomeLive} text={sp.live.description} buttonText={sp.live.button_text} onTap={() => unawaited(provider.onClickedLive())} />
+      <HomeLiveNotifyWidget
+        icon={iconHomeLive}
+        text={sp.live.description}
+        buttonText={sp.live.button_text}
+        onTap={() => unawaited(provider.onClickedLive())}
+      />
     </div>
   );
 }
@@ -69,13 +79,29 @@ function _buildLiveNotify(provider: HomeProvider, orientation: Orientation): Rea
 function _buildContent(provider: HomeProvider, controller: RefreshController, orientation: Orientation) {
   const portrait = orientation === 'portrait';
   return (
-    <div data-testid="home-content" data-orientation={orientation} style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+    <div
+      data-testid="home-content"
+      data-orientation={orientation}
+      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
+    >
       {portrait && <TabHeaderBackground />}
       <div style={{ position: 'absolute', inset: 0, paddingTop: portrait ? 'var(--safe-top)' : 0, boxSizing: 'border-box' }}>
         <RefresherWidget controller={controller} onRefresh={() => provider.onRefresh()}>
           <div style={{ padding: portrait ? `0 ${u(32)} ${u(40)}` : 0 }}>
             {portrait && (
-              <div style={{ height: u(144), display: 'flex', alignItems: 'flex-end', fontSize: u(44), fontWeight: 700, color: nearBlack, whiteSpace: 'nowrap' }}>corvel</div>
+              <div
+                style={{
+                  height: u(144),
+                  display: 'flex',
+                  alignItems: 'flex-end',
+                  fontSize: u(44),
+                  fontWeight: 700,
+                  color: nearBlack,
+                  whiteSpace: 'nowrap',
+                }}
+              >
+                corvel
+              </div>
             )}
             <div style={{ marginTop: portrait ? u(24) : 0 }}>
               <HomeBannerWidget orientation={orientation} />
@@ -116,7 +142,5 @@ export function HomePage() {
   else if (provider.isEmptyData) body = <EmptyDataWidget onRefresh={() => provider.loadData()} />;
   else body = _buildContent(provider, controller, orientation);
 
-  return (
-    <TabPageFrame testId="home_page">{body}</TabPageFrame>
-  );
+  return <TabPageFrame testId="home_page">{body}</TabPageFrame>;
 }

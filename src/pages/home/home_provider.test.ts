@@ -41,7 +41,11 @@ describe('HomeProvider loading', () => {
     let notified = 0;
     p.addListener(() => notified++);
     // Held back so that a second request sent in parallel would arrive before it is answered.
-    backend.dev.state.failures.set(INFO, { status: 200, delayMs: 60, raw: JSON.stringify({ code: 200, msg: '', data: { banners: [], about: {}, diary: {} } }) });
+    backend.dev.state.failures.set(INFO, {
+      status: 200,
+      delayMs: 60,
+      raw: JSON.stringify({ code: 200, msg: '', data: { banners: [], about: {}, diary: {} } }),
+    });
     await p.loadData();
     expect(paths()).toEqual([INFO, COURSES, PROCESS]);
     const [info, courses] = backend.dev.state.log;
@@ -178,7 +182,9 @@ describe('HomeProvider taps', () => {
     const p = make();
     p.onClickedCourse(course({ button_status, course_type }));
     const click = `click 147_pnxto_app_sy_00003 {"pagename":"首页","classname":"沟通课","buttonname":"去看看"}`;
-    const after = { web: [`push web_page ${String(new WebPageArgs('https://web.example/c', '沟通课'))}`], 'study centre': [], nothing: [] }[target]!;
+    const after = { web: [`push web_page ${String(new WebPageArgs('https://web.example/c', '沟通课'))}`], 'study centre': [], nothing: [] }[
+      target
+    ]!;
     expect(fx.events).toEqual([click, ...after]);
     expect(nav().currentIndex).toBe(target === 'study centre' ? 1 : 0);
   });

@@ -165,4 +165,7 @@ export class HomeProvider extends ChangeNotifier {
   }
 }
 
-export const homeProvider = changeNotifierProvider<HomeProvider>((ref) => new HomeProvider(ref), { type: 'HomeProvider', autoDispose: true });
+export const homeProvider = changeNotifierProvider<HomeProvider>((ref) => new HomeProvider(ref), {
+  type: 'HomeProvider',
+  autoDispose: true,
+});

@@ -6,7 +6,14 @@ import { EnvConfig } from '../../config/env_config';
 import { HttpService } from '../../network/http/http_service';
 import { registerFake } from '../../platform/fakes';
 import { Logger, ProviderScope, useProviderRef, useWatch } from '../../provider/provider_scope';
-import { authProvider, globalUserInfoProvider, navigationPageProvider, requestInterceptorProvider, type AuthProviderLike, type GlobalUserinfoProviderLike } from '../../provider/providers';
+import {
+  authProvider,
+  globalUserInfoProvider,
+  navigationPageProvider,
+  requestInterceptorProvider,
+  type AuthProviderLike,
+  type GlobalUserinfoProviderLike,
+} from '../../provider/providers';
 import { RouteNavigatorObserver } from '../../router/route_navigator_observer';
 import { ChangeNotifier } from '../../toolkit/change_notifier';
 import { Navigator, NavigatorState, PageRoute } from '../../toolkit/navigator';
@@ -69,7 +76,13 @@ function Tabs({ pages }: { pages: readonly ReactNode[] }) {
       </div>
       <div style={{ display: 'flex', justifyContent: 'space-around', paddingBottom: 'var(--safe-bottom)', background: '#fff' }}>
         {['首页', '学习中心'].map((label, i) => (
-          <button key={i} type="button" data-testid={`tab-${i}`} onClick={() => nav.jumpToPage(i)} style={{ flex: 1, height: 48, border: 'none', background: '#fff' }}>
+          <button
+            key={i}
+            type="button"
+            data-testid={`tab-${i}`}
+            onClick={() => nav.jumpToPage(i)}
+            style={{ flex: 1, height: 48, border: 'none', background: '#fff' }}
+          >
             {label}
           </button>
         ))}

@@ -46,7 +46,12 @@ let toasts: string[];
 const stored = (key: string) => backing.items.get(PREF_PREFIX + key);
 const TRUE = encodePref({ type: 'bool', value: true });
 
-async function start({ prefs = {}, token, platform = 'android', strict = true }: { prefs?: Record<string, boolean>; token?: string; platform?: string; strict?: boolean } = {}) {
+async function start({
+  prefs = {},
+  token,
+  platform = 'android',
+  strict = true,
+}: { prefs?: Record<string, boolean>; token?: string; platform?: string; strict?: boolean } = {}) {
   backing = new MemoryBacking();
   for (const [k, v] of Object.entries(prefs)) backing.items.set(PREF_PREFIX + k, encodePref({ type: 'bool', value: v }));
   SpUtil.resetForTest({ openPreferences: async () => createPreferences(backing), secureStorage: () => new MemorySecureStorage() });
@@ -59,7 +64,9 @@ async function start({ prefs = {}, token, platform = 'android', strict = true }:
       authProvider.overrideWith(() => ({ token, isGuest: !token }) as unknown as AuthProvider),
       globalUserInfoProvider.overrideWith(() => users as unknown as GlobalUserinfoProvider),
       appProvider.overrideWith(() => app as unknown as AppProvider),
-      navigationPageProvider.overrideWith((ref) => new NavigationNotifier(ref, [<div key="0" data-testid="tab-home" />, <div key="1" />, <div key="2" />])),
+      navigationPageProvider.overrideWith(
+        (ref) => new NavigationNotifier(ref, [<div key="0" data-testid="tab-home" />, <div key="1" />, <div key="2" />]),
+      ),
     ],
   });
   nav = setUpRootNavigator();
@@ -100,26 +107,29 @@ describe('the first start', () => {
   it.each([
     { platform: 'android', asked: ['phone'] },
     { platform: 'ios', asked: [] },
-  ])('on $platform: splash and agreement, then the notice with its key already written, then the tab frame', async ({ platform, asked }) => {
-    await start({ platform });
-    expect(screen.getByTestId('splash-picture')).toBeTruthy();
-    expect(screen.getByTestId('clause-dialog').textContent).toContain('用户协议及隐私条款');
-    expect(stackNames(nav)).toEqual(['root', '<dialog>']);
+  ])(
+    'on $platform: splash and agreement, then the notice with its key already written, then the tab frame',
+    async ({ platform, asked }) => {
+      await start({ platform });
+      expect(screen.getByTestId('splash-picture')).toBeTruthy();
+      expect(screen.getByTestId('clause-dialog').textContent).toContain('用户协议及隐私条款');
+      expect(stackNames(nav)).toEqual(['root', '<dialog>']);
 
-    await tap('clause-accept');
-    await frames();
-    expect(screen.getByTestId('auth-tips-dialog')).toBeTruthy();
-    expect(stored('sp_user_agreement_key')).toBe(TRUE);
-    expect(stored('sp_user_auth_key')).toBe(TRUE);
-    expect(screen.getByTestId('splash-picture')).toBeTruthy();
+      await tap('clause-accept');
+      await frames();
+      expect(screen.getByTestId('auth-tips-dialog')).toBeTruthy();
+      expect(stored('sp_user_agreement_key')).toBe(TRUE);
+      expect(stored('sp_user_auth_key')).toBe(TRUE);
+      expect(screen.getByTestId('splash-picture')).toBeTruthy();
 
-    await tap('auth-tips-ok');
-    await frames();
-    expect(stackNames(nav)).toEqual(['root']);
-    expect(screen.queryByTestId('splash-picture')).toBeNull();
-    expect(screen.getByTestId('navigation-page')).toBeTruthy();
-    expect(permissionsFake.requests).toEqual(asked);
-  });
+      await tap('auth-tips-ok');
+      await frames();
+      expect(stackNames(nav)).toEqual(['root']);
+      expect(screen.queryByTestId('splash-picture')).toBeNull();
+      expect(screen.getByTestId('navigation-page')).toBeTruthy();
+      expect(permissionsFake.requests).toEqual(asked);
+    },
+  );
 
   it('skips the notice when it was shown before', async () => {
     await start({ prefs: { sp_user_auth_key: true } });

@@ -24,7 +24,9 @@ export class IndexPageNotifier extends ChangeNotifier {
 
   async inited(): Promise<void> {
     const accepted = SpUtil.instance().get(SP_USER_AGREEMENT_KEY) === true;
-    this.page = accepted ? createElement(NavigationPage) : createElement(SplashAgreementPage, { agreementCallback: this._agreementCallback });
+    this.page = accepted
+      ? createElement(NavigationPage)
+      : createElement(SplashAgreementPage, { agreementCallback: this._agreementCallback });
     this.notifyListeners();
   }
 
@@ -48,4 +50,7 @@ export class IndexPageNotifier extends ChangeNotifier {
   }
 }
 
-export const indexPageProvider = changeNotifierProvider<IndexPageNotifier>(() => new IndexPageNotifier(), { type: 'IndexPageNotifier', autoDispose: true });
+export const indexPageProvider = changeNotifierProvider<IndexPageNotifier>(() => new IndexPageNotifier(), {
+  type: 'IndexPageNotifier',
+  autoDispose: true,
+});

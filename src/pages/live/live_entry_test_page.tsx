@@ -25,11 +25,25 @@ function Launcher() {
     </button>
   );
   return (
-    <div style={{ paddingTop: 'calc(var(--safe-top) + 40px)', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, background: '#fff', height: '100%' }}>
-      {open('live', () => LivePageUtil.pushLivePage(application.context, LIVE_ROOM_ID, () => console.log(`liveEndCallBack ${LIVE_ROOM_ID}`)))}
+    <div
+      style={{
+        paddingTop: 'calc(var(--safe-top) + 40px)',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 16,
+        background: '#fff',
+        height: '100%',
+      }}
+    >
+      {open('live', () =>
+        LivePageUtil.pushLivePage(application.context, LIVE_ROOM_ID, () => console.log(`liveEndCallBack ${LIVE_ROOM_ID}`)),
+      )}
       {/* From a course page, which wants to hear that the replay was watched. */}
       {open('replay', () =>
-        LivePageUtil.pushLivePlayBackPage(application.context, 3, REPLAY_ROOM_ID, REPLAY_VIDEO_ID, { watchCallBack: () => console.log(`watchCallBack ${REPLAY_VIDEO_ID}`) }),
+        LivePageUtil.pushLivePlayBackPage(application.context, 3, REPLAY_ROOM_ID, REPLAY_VIDEO_ID, {
+          watchCallBack: () => console.log(`watchCallBack ${REPLAY_VIDEO_ID}`),
+        }),
       )}
       {/* From the study centre, which passes no callback. */}
       {open('replay-plain', () => LivePageUtil.pushLivePlayBackPage(application.context, 3, REPLAY_ROOM_ID, REPLAY_VIDEO_ID))}

@@ -69,31 +69,34 @@ describe('the configuration handed to the rooms', () => {
   it.each<[string, TargetPlatform, string]>([
     ['Android', 'android', 'Pixel 7'],
     ['iOS', 'ios', 'iPhone15,2'],
-  ])('a signed-in student on %s gets every field from the stores, the device and a fresh "/config"', async (_name, platform, deviceModel) => {
-    await setUpDevice(platform);
-    const token = await signIn();
-    const liveEnd = vi.fn();
-    const watch = vi.fn();
-    const live = await openLive(7003, liveEnd)();
-    const replay = await openReplay(7002, 9001, watch)();
-    const shared = {
-      token,
-      baseUrl: 'https://live.example.test',
-      mid: String(DEMO_MID),
-      appId: '1400512345',
-      deviceModel,
-      appVersion: APP_VERSION,
-      env: TLLiveSDKEnv.prod,
-      liveBusinessLine: 'management',
-      signModel: undefined,
-      context: nav,
-      buryingPointCallBack: expect.any(Function),
-    };
-    expect(live).toBeInstanceOf(TLLiveConfigureModel);
-    expect({ ...live }).toEqual({ ...shared, roomId: '7003', videoId: undefined, liveEndCallBack: liveEnd, watchCallBack: undefined });
-    expect({ ...replay }).toEqual({ ...shared, roomId: '7002', videoId: '9001', liveEndCallBack: undefined, watchCallBack: watch });
-    expect(backend.requests(CONFIG)).toHaveLength(2);
-  });
+  ])(
+    'a signed-in student on %s gets every field from the stores, the device and a fresh "/config"',
+    async (_name, platform, deviceModel) => {
+      await setUpDevice(platform);
+      const token = await signIn();
+      const liveEnd = vi.fn();
+      const watch = vi.fn();
+      const live = await openLive(7003, liveEnd)();
+      const replay = await openReplay(7002, 9001, watch)();
+      const shared = {
+        token,
+        baseUrl: 'https://live.example.test',
+        mid: String(DEMO_MID),
+        appId: '1400512345',
+        deviceModel,
+        appVersion: APP_VERSION,
+        env: TLLiveSDKEnv.prod,
+        liveBusinessLine: 'management',
+        signModel: undefined,
+        context: nav,
+        buryingPointCallBack: expect.any(Function),
+      };
+      expect(live).toBeInstanceOf(TLLiveConfigureModel);
+      expect({ ...live }).toEqual({ ...shared, roomId: '7003', videoId: undefined, liveEndCallBack: liveEnd, watchCallBack: undefined });
+      expect({ ...replay }).toEqual({ ...shared, roomId: '7002', videoId: '9001', liveEndCallBack: undefined, watchCallBack: watch });
+      expect(backend.requests(CONFIG)).toHaveLength(2);
+    },
+  );
 
   it('a guest has no token and the member id "null"; the development environment maps to dev', async () => {
     EnvConfig.instance().env = Env.dev;
@@ -172,7 +175,14 @@ describe('what the rooms remember between openings', () => {
 
 describe('the analytics relay', () => {
   const point = (alternate?: Map<unknown, unknown>) =>
-    new TLLiveRoomBuryingPointModel({ moduleOri: '点击点赞', modulePart: '1920_zode_app_live_00007', currentPage: 'tlLivePage', prePage: 'x', event: 'show', alternate });
+    new TLLiveRoomBuryingPointModel({
+      moduleOri: '点击点赞',
+      modulePart: '1920_zode_app_live_00007',
+      currentPage: 'tlLivePage',
+      prePage: 'x',
+      event: 'show',
+      alternate,
+    });
 
   async function relay(model: TLLiveRoomBuryingPointModel) {
     const m = (await openLive(7003, undefined)())!;
@@ -181,7 +191,16 @@ describe('the analytics relay', () => {
 
   it('passes the extra fields with text keys in their order, the page, description and id', async () => {
     const spy = vi.spyOn(ReportUtil.instance(), 'tlLiveRoomlog').mockResolvedValue(undefined);
-    await relay(point(new Map<unknown, unknown>([[2, 'b'], ['stage', 'live'], [1, 'a'], [null, 0]])));
+    await relay(
+      point(
+        new Map<unknown, unknown>([
+          [2, 'b'],
+          ['stage', 'live'],
+          [1, 'a'],
+          [null, 0],
+        ]),
+      ),
+    );
     expect(spy).toHaveBeenCalledTimes(1);
     const [alternate, ...rest] = spy.mock.calls[0];
     expect([...(alternate as Map<string, unknown>)]).toEqual([
@@ -198,15 +217,29 @@ describe('the analytics relay', () => {
     ReportUtil.resetForTest();
     ReportUtil._oaid = 'OAID-1';
     ReportUtil._imei = 'IMEI-1';
-    await relay(point(new Map<unknown, unknown>([['stage', 'live'], [1, 'a']])));
+    await relay(
+      point(
+        new Map<unknown, unknown>([
+          ['stage', 'live'],
+          [1, 'a'],
+        ]),
+      ),
+    );
     await vi.waitFor(() => expect(backend.dev.state.analytics).toHaveLength(1));
     const record = backend.dev.state.analytics[0] as Record<string, string>;
-    expect(record).toMatchObject({ event: 'click', module_part: '1920_zode_app_live_00007', module_ori: '点击点赞', current_page: 'tlLivePage', mid: '', services_name: 'zode' });
+    expect(record).toMatchObject({
+      event: 'click',
+      module_part: '1920_zode_app_live_00007',
+      module_ori: '点击点赞',
+      current_page: 'tlLivePage',
+      mid: '',
+      services_name: 'zode',
+    });
     // Read as text: a parsed object would move "1" to the front itself.
     expect(record.alternate).toMatch(/^\{"appChannel":"00003",.*,"imei":"IMEI-1","stage":"live","1":"a"\}$/);
   });
 
-  it('a point without extra fields is sent with the reporter\'s own', async () => {
+  it("a point without extra fields is sent with the reporter's own", async () => {
     const spy = vi.spyOn(ReportUtil.instance(), 'tlLiveRoomlog').mockResolvedValue(undefined);
     await relay(point());
     expect([...(spy.mock.calls[0][0] as Map<string, unknown>)]).toEqual([]);

@@ -162,7 +162,7 @@ describe('the login press', () => {
     expect(auth.logins).toHaveLength(1);
   });
 
-  it('the tick is the page\'s own: only the icon ticks it, the links open the agreements', async () => {
+  it("the tick is the page's own: only the icon ticks it, the links open the agreements", async () => {
     await openPage();
     await tap('login-service');
     await tap('login-privacy');

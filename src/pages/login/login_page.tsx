@@ -112,7 +112,16 @@ export function LoginPage() {
   const filled = account !== '' && password !== '';
   const fieldRow: CSSProperties = { display: 'flex', alignItems: 'center', height: w(112), gap: w(32) };
   const label: CSSProperties = { fontSize: sp(30), color: '#333', width: w(80), flex: 'none' };
-  const input: CSSProperties = { flex: 1, minWidth: 0, border: 'none', outline: 'none', fontSize: sp(30), color: '#222', background: 'transparent', padding: 0 };
+  const input: CSSProperties = {
+    flex: 1,
+    minWidth: 0,
+    border: 'none',
+    outline: 'none',
+    fontSize: sp(30),
+    color: '#222',
+    background: 'transparent',
+    padding: 0,
+  };
   const divider = <div style={{ height: 0.5, background: '#E5E5E5' }} />;
 
   return (

@@ -64,4 +64,7 @@ export class LoginNotifier extends ChangeNotifier {
   }
 }
 
-export const loginProvider = changeNotifierProvider<LoginNotifier>((ref) => new LoginNotifier(ref), { type: 'LoginNotifier', autoDispose: true });
+export const loginProvider = changeNotifierProvider<LoginNotifier>((ref) => new LoginNotifier(ref), {
+  type: 'LoginNotifier',
+  autoDispose: true,
+});

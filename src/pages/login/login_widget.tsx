@@ -20,13 +20,25 @@ export function LoginWidget() {
   const notifier = useWatch(loginProvider);
   const { w, sp } = ScreenAdaper;
   return (
-    <div data-testid="page-login-sheet" style={{ position: 'relative', background: '#fff', padding: `${w(72)}px ${w(48)}px calc(${w(48)}px + var(--safe-bottom))` }}>
+    <div
+      data-testid="page-login-sheet"
+      style={{ position: 'relative', background: '#fff', padding: `${w(72)}px ${w(48)}px calc(${w(48)}px + var(--safe-bottom))` }}
+    >
       <button
         type="button"
         aria-label="关闭"
         data-testid="login-sheet-close"
         onClick={() => closeRoute(route)}
-        style={{ position: 'absolute', top: w(24), right: w(24), width: w(56), height: w(56), border: 'none', background: 'none', padding: 0 }}
+        style={{
+          position: 'absolute',
+          top: w(24),
+          right: w(24),
+          width: w(56),
+          height: w(56),
+          border: 'none',
+          background: 'none',
+          padding: 0,
+        }}
       >
         <svg viewBox="0 0 24 24" width={w(36)} height={w(36)} aria-hidden>
           <path d="M5 5l14 14M19 5 5 19" stroke="#999" strokeWidth="2" strokeLinecap="round" />

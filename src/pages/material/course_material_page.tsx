@@ -30,14 +30,22 @@ function MaterialList({ holder }: { holder: CourseMaterialProvider }) {
         isExpanded: holder.expandedSerialNum === week.serial_num,
         canTapOnHeader: true,
         backgroundColor: 'transparent',
-        headerBuilder: (isExpanded) => <MaterialHeaderWidget isExpanded={isExpanded} weekText={weekText(week.serial_num)} title={week.serial_num_cn} />,
+        headerBuilder: (isExpanded) => (
+          <MaterialHeaderWidget isExpanded={isExpanded} weekText={weekText(week.serial_num)} title={week.serial_num_cn} />
+        ),
         bodyBuilder: () =>
           week.material_list.length === 0 ? (
             <div />
           ) : (
             <div style={{ padding: `${u(20)} 0` }}>
               {week.material_list.map((m, i) => (
-                <MaterialItemWidget key={i} icon={materialIcon(m.tyep)} name={m.name} isLocked={m.is_lock === 0} onTap={() => holder.onClickedMaterial(m)} />
+                <MaterialItemWidget
+                  key={i}
+                  icon={materialIcon(m.tyep)}
+                  name={m.name}
+                  isLocked={m.is_lock === 0}
+                  onTap={() => holder.onClickedMaterial(m)}
+                />
               ))}
             </div>
           ),

@@ -42,7 +42,7 @@ afterEach(() => {
 });
 
 describe('CourseMaterialProvider', () => {
-  it('asks for the course\'s materials and opens the week the course page named', async () => {
+  it("asks for the course's materials and opens the week the course page named", async () => {
     const p = make(3);
     await p.loadData();
     expect(backend.requests(MATERIAL).map((r) => r.query)).toEqual([{ course_id: '101' }]);
@@ -63,8 +63,16 @@ describe('CourseMaterialProvider', () => {
 
   it.each([
     { name: 'a failed request leaves no list (the empty view)', fail: { status: 500 }, list: false },
-    { name: 'a reply that is not the model leaves no list', fail: { status: 200, raw: JSON.stringify({ code: 200, msg: '', data: { list: 'x' } }) }, list: false },
-    { name: 'an empty list is a list (a blank page)', fail: { status: 200, raw: JSON.stringify({ code: 200, msg: '', data: { list: [] } }) }, list: true },
+    {
+      name: 'a reply that is not the model leaves no list',
+      fail: { status: 200, raw: JSON.stringify({ code: 200, msg: '', data: { list: 'x' } }) },
+      list: false,
+    },
+    {
+      name: 'an empty list is a list (a blank page)',
+      fail: { status: 200, raw: JSON.stringify({ code: 200, msg: '', data: { list: [] } }) },
+      list: true,
+    },
   ])('$name', async ({ fail, list }) => {
     backend.fail(MATERIAL, { ...fail, times: 1 });
     const p = make(3);

@@ -32,8 +32,14 @@ export function CancelAccountPage() {
         <img src={imgCancelAccount} alt="" style={{ display: 'block', width: u(120), height: u(120), margin: '0 auto' }} />
         {_textWidget('账号注销是不可恢复的操作，注销后你将无法使用任何与本账号相关的服务')}
         {_textWidget('包括但不限于：', { textColor: nearBlack })}
-        {_textWidget('无法通过本账号登录corvel官方网站、客户端以及相关微信开放平台账号或小程序等；', { showPoint: true, textColor: nearBlack })}
-        {_textWidget('账号历史数据将会清除、包括但不限于账号下的个人资料、课程资料、观看记录、练习记录、虚拟财产等。', { showPoint: true, textColor: nearBlack })}
+        {_textWidget('无法通过本账号登录corvel官方网站、客户端以及相关微信开放平台账号或小程序等；', {
+          showPoint: true,
+          textColor: nearBlack,
+        })}
+        {_textWidget('账号历史数据将会清除、包括但不限于账号下的个人资料、课程资料、观看记录、练习记录、虚拟财产等。', {
+          showPoint: true,
+          textColor: nearBlack,
+        })}
         {_textWidget('注销账号前，我们需验证账号下是否存在未结束的课程，是否存在调班/调课/退款中的课程，以确保你的账号、财产安全。')}
       </div>
       <div style={{ flex: 'none', padding: `${u(24)} ${u(48)}`, paddingBottom: `calc(${u(24)} + var(--safe-bottom))` }}>
@@ -41,7 +47,16 @@ export function CancelAccountPage() {
           type="button"
           data-testid="cancel-account-confirm"
           onClick={_cancel}
-          style={{ width: '100%', height: u(88), borderRadius: u(44), border: `${u(2)} solid #DDDDDD`, background: '#fff', color: '#333', fontSize: u(30), cursor: 'pointer' }}
+          style={{
+            width: '100%',
+            height: u(88),
+            borderRadius: u(44),
+            border: `${u(2)} solid #DDDDDD`,
+            background: '#fff',
+            color: '#333',
+            fontSize: u(30),
+            cursor: 'pointer',
+          }}
         >
           确认注销
         </button>

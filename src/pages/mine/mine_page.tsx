@@ -45,16 +45,40 @@ function _buildContent(config: MinePageConfigResponse, provider: MinePageProvide
         <img src={bgHeader2} alt="" style={{ display: 'block', width: u(750), height: u(176) }} />
         <img src={bgHeader3} alt="" style={{ display: 'block', width: u(750), height: u(186) }} />
       </div>
-      <div data-testid="mine-scroll" style={{ position: 'absolute', inset: 0, overflowY: 'auto', padding: `0 ${u(32)} ${u(40)}`, boxSizing: 'border-box' }}>
-        <div style={{ height: u(176), display: 'flex', alignItems: 'flex-end', fontSize: u(44), fontWeight: 700, color: nearBlack, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      <div
+        data-testid="mine-scroll"
+        style={{ position: 'absolute', inset: 0, overflowY: 'auto', padding: `0 ${u(32)} ${u(40)}`, boxSizing: 'border-box' }}
+      >
+        <div
+          style={{
+            height: u(176),
+            display: 'flex',
+            alignItems: 'flex-end',
+            fontSize: u(44),
+            fontWeight: 700,
+            color: nearBlack,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
           个人中心
         </div>
         <div style={{ marginTop: u(40) }}>
-          <UserInfoWidget avatar={isUrl(user.head_img) ? user.head_img : imgAvatarDefault} name={user.nick_name} number={String(user.mid)} />
+          <UserInfoWidget
+            avatar={isUrl(user.head_img) ? user.head_img : imgAvatarDefault}
+            name={user.nick_name}
+            number={String(user.mid)}
+          />
         </div>
         {user.is_write !== 1 && (
           <div data-testid="mine-profile-notice" style={{ marginTop: u(32) }}>
-            <HomeLiveNotifyWidget icon={iconNotifyEdit} text={PROFILE_NOTICE} buttonText="去完善" onTap={() => provider.onClickedNotify()} />
+            <HomeLiveNotifyWidget
+              icon={iconNotifyEdit}
+              text={PROFILE_NOTICE}
+              buttonText="去完善"
+              onTap={() => provider.onClickedNotify()}
+            />
           </div>
         )}
         {_buildPanel('mine-panel-top', panels.top, provider)}

@@ -60,7 +60,10 @@ beforeEach(async () => {
   localStorage.clear();
   SpUtil.resetForTest({ openPreferences: async () => createPreferences(localStorage), secureStorage: () => new MemorySecureStorage() });
   await SpUtil.instance().init();
-  ConnectivityUtil.resetForTest(() => ({ checkConnectivity: async () => (online ? 'wifi' : 'none'), onConnectivityChanged: () => () => undefined }));
+  ConnectivityUtil.resetForTest(() => ({
+    checkConnectivity: async () => (online ? 'wifi' : 'none'),
+    onConnectivityChanged: () => () => undefined,
+  }));
   vi.spyOn(CustomDialog, 'show').mockImplementation((...args: unknown[]) => {
     prompts.push({ args, left: args[2] as Prompt['left'], right: args[3] as Prompt['right'] });
     return new Promise(() => undefined);
@@ -126,7 +129,9 @@ describe('loading the tab', () => {
     expect(p.isFirstLoad).toBe(false);
     expect(p.pageConfig?.user_info.mid).toBe(80231);
     expect(events).toEqual(['loading', 'loading closed']);
-    expect(prompts.map((x) => x.args.slice(0, 2).concat(x.args.slice(4)))).toEqual([[ADDRESS_PROMPT_CONTENT, '稍后填写', '填写地址', '填写地址', { canAutoBack: false }]]);
+    expect(prompts.map((x) => x.args.slice(0, 2).concat(x.args.slice(4)))).toEqual([
+      [ADDRESS_PROMPT_CONTENT, '稍后填写', '填写地址', '填写地址', { canAutoBack: false }],
+    ]);
   });
 
   it('offline: no request, the network flag down', async () => {
@@ -165,7 +170,10 @@ describe('loading the tab', () => {
   });
 
   it('no prompt with an address on file, whatever is stored', async () => {
-    backend.fail(INDEX, { status: 200, raw: JSON.stringify({ code: 200, msg: '', data: { ...fullConfig(), logistics: { is_enable: 1, is_address: 1 } } }) });
+    backend.fail(INDEX, {
+      status: 200,
+      raw: JSON.stringify({ code: 200, msg: '', data: { ...fullConfig(), logistics: { is_enable: 1, is_address: 1 } } }),
+    });
     await make().loadData();
     expect(prompts).toEqual([]);
   });
@@ -228,7 +236,10 @@ describe('taps', () => {
     events.length = 0;
     p[handler]();
     const url = p.pageConfig![entry].url;
-    expect(events).toEqual([`click 147_pnxto_app_my_00014 我的 {"pagename":"我的","buttonname":"${title}"}`, `push web_page ${new WebPageArgs(url, title).toString()}`]);
+    expect(events).toEqual([
+      `click 147_pnxto_app_my_00014 我的 {"pagename":"我的","buttonname":"${title}"}`,
+      `push web_page ${new WebPageArgs(url, title).toString()}`,
+    ]);
   });
 
   it('the profile edit refetches once the page closes; cancellation is not reported', async () => {
@@ -239,7 +250,10 @@ describe('taps', () => {
     await vi.waitFor(() => expect(fetches()).toBe(2));
     p.onClickedDeteleAccount();
     p.onClickedClass();
-    expect(events.filter((e) => e.startsWith('click')).map((e) => JSON.parse(e.split(' ').slice(3).join(' ')).buttonname)).toEqual(['去完善', '联系班班']);
+    expect(events.filter((e) => e.startsWith('click')).map((e) => JSON.parse(e.split(' ').slice(3).join(' ')).buttonname)).toEqual([
+      '去完善',
+      '联系班班',
+    ]);
     expect(events).toContain('push cancel_account undefined');
     expect(events).toContain('dialog');
   });

@@ -133,7 +133,9 @@ export class MinePageProvider extends ChangeNotifier {
     this._report('联系班班');
     const c = this.pageConfig?.contact_class;
     if (!c) return;
-    unawaited(RouteUtil.showDialog(createElement(ContactClassDialog, { courseName: c.course_name, text: c.class_name, qrCode: c.qr_code })));
+    unawaited(
+      RouteUtil.showDialog(createElement(ContactClassDialog, { courseName: c.course_name, text: c.class_name, qrCode: c.qr_code })),
+    );
   }
 
   onClickedContract(): void {
@@ -171,7 +173,9 @@ export class MinePageProvider extends ChangeNotifier {
   }
 
   private _report(buttonName: string): void {
-    unawaited(ReportUtil.instance().click('147_pnxto_app_my_00014', PAGE_NAME, { alternate: { pagename: PAGE_NAME, buttonname: buttonName } }));
+    unawaited(
+      ReportUtil.instance().click('147_pnxto_app_my_00014', PAGE_NAME, { alternate: { pagename: PAGE_NAME, buttonname: buttonName } }),
+    );
   }
 
   private async _openUserInfo(): Promise<void> {
@@ -185,4 +189,7 @@ export class MinePageProvider extends ChangeNotifier {
   }
 }
 
-export const minePageProvider = changeNotifierProvider<MinePageProvider>((ref) => new MinePageProvider(ref), { type: 'MinePageProvider', autoDispose: true });
+export const minePageProvider = changeNotifierProvider<MinePageProvider>((ref) => new MinePageProvider(ref), {
+  type: 'MinePageProvider',
+  autoDispose: true,
+});

@@ -46,7 +46,9 @@ function scope(token: string | undefined): NavigationNotifier {
     overrides: [
       authProvider.overrideWith(() => new Auth(token) as unknown as AuthProvider),
       appProvider.overrideWith(() => new App()),
-      navigationPageProvider.overrideWith((ref) => new NavigationNotifier(ref, [<TabStub name="home" />, <TabStub name="study" />, <TabStub name="mine" />])),
+      navigationPageProvider.overrideWith(
+        (ref) => new NavigationNotifier(ref, [<TabStub name="home" />, <TabStub name="study" />, <TabStub name="mine" />]),
+      ),
     ],
   });
   return container.read(navigationPageProvider);

@@ -24,9 +24,22 @@ function TabPageView({ controller, pages }: { controller: PageController; pages:
         if (!visited.has(i) && i !== current) return null;
         const shown = i === current;
         // Isolated, so a tab page's own stacking (a carousel's z-index) stays below routes drawn over the frame.
-        const style: CSSProperties = { position: 'absolute', inset: 0, isolation: 'isolate', visibility: shown ? undefined : 'hidden', pointerEvents: shown ? undefined : 'none' };
+        const style: CSSProperties = {
+          position: 'absolute',
+          inset: 0,
+          isolation: 'isolate',
+          visibility: shown ? undefined : 'hidden',
+          pointerEvents: shown ? undefined : 'none',
+        };
         return (
-          <div key={i} data-testid={`tab-page-slot-${i}`} data-shown={shown} style={style} inert={!shown || undefined} aria-hidden={!shown || undefined}>
+          <div
+            key={i}
+            data-testid={`tab-page-slot-${i}`}
+            data-shown={shown}
+            style={style}
+            inert={!shown || undefined}
+            aria-hidden={!shown || undefined}
+          >
             {page}
           </div>
         );
@@ -35,7 +48,15 @@ function TabPageView({ controller, pages }: { controller: PageController; pages:
   );
 }
 
-const TabButton = memo(function TabButton({ index, selected, onTap }: { index: number; selected: boolean; onTap: (index: number) => void }) {
+const TabButton = memo(function TabButton({
+  index,
+  selected,
+  onTap,
+}: {
+  index: number;
+  selected: boolean;
+  onTap: (index: number) => void;
+}) {
   const tab = TABS[index];
   const { w, sp } = ScreenAdaper;
   return (
@@ -45,10 +66,19 @@ const TabButton = memo(function TabButton({ index, selected, onTap }: { index: n
       aria-selected={selected}
       data-testid={`tab-${index}`}
       onClick={() => onTap(index)}
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', border: 'none', padding: `${w(10)}px ${w(24)}px`, background: '#fff' }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        border: 'none',
+        padding: `${w(10)}px ${w(24)}px`,
+        background: '#fff',
+      }}
     >
       <img src={selected ? tab.selectedIcon : tab.unselectedIcon} alt="" style={{ width: w(48), height: w(48) }} draggable={false} />
-      <span style={{ marginTop: w(4), fontSize: sp(20), fontWeight: 500, color: selected ? appBlue : TAB_GREY, lineHeight: 1.2 }}>{tab.label}</span>
+      <span style={{ marginTop: w(4), fontSize: sp(20), fontWeight: 500, color: selected ? appBlue : TAB_GREY, lineHeight: 1.2 }}>
+        {tab.label}
+      </span>
     </button>
   );
 });
@@ -66,7 +96,14 @@ export function NavigationPage() {
         <div
           role="tablist"
           data-testid="bottom-bar"
-          style={{ flex: 'none', display: 'flex', justifyContent: 'space-around', background: '#fff', paddingBottom: 'var(--safe-bottom)', boxShadow: '0 -0.5px 0 rgba(0, 0, 0, 0.08)' }}
+          style={{
+            flex: 'none',
+            display: 'flex',
+            justifyContent: 'space-around',
+            background: '#fff',
+            paddingBottom: 'var(--safe-bottom)',
+            boxShadow: '0 -0.5px 0 rgba(0, 0, 0, 0.08)',
+          }}
         >
           {TABS.map((_, i) => (
             <TabButton key={i} index={i} selected={notifier.currentIndex === i} onTap={notifier.clickedTab} />

@@ -37,7 +37,13 @@ export function SplashAgreementPage({ agreementCallback }: SplashAgreementPagePr
   useAfterFirstFrame(() => unawaited(_afterLayout(agreementCallback)));
   return (
     <div data-testid="splash-agreement-page" style={{ position: 'absolute', inset: 0, background: '#fff' }}>
-      <img src={splash} alt="" data-testid="splash-picture" draggable={false} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+      <img
+        src={splash}
+        alt=""
+        data-testid="splash-picture"
+        draggable={false}
+        style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+      />
     </div>
   );
 }

@@ -12,7 +12,11 @@ import { CourseVideoPageArgs } from '../course_video/course_video_page_args';
  * button alike: the course page when the record asks for it, otherwise the lesson video
  * behind the contract gate, calling `onVideoClosed` once that page has closed.
  */
-export async function continueStudy(ref: ProviderRef, studyProcess: HomeStudyProcessResponse | null, onVideoClosed: () => void): Promise<void> {
+export async function continueStudy(
+  ref: ProviderRef,
+  studyProcess: HomeStudyProcessResponse | null,
+  onVideoClosed: () => void,
+): Promise<void> {
   if (studyProcess === null) {
     Toast.showMessage('数据异常，刷新后重试。');
     return;

@@ -2,7 +2,13 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import { HomeStudyProcessResponse } from '../../network/response/home_study_process_response';
 import { ProviderContainer } from '../../provider/provider_scope';
-import { authProvider, globalUserInfoProvider, navigationPageProvider, type AuthProviderLike, type GlobalUserinfoProviderLike } from '../../provider/providers';
+import {
+  authProvider,
+  globalUserInfoProvider,
+  navigationPageProvider,
+  type AuthProviderLike,
+  type GlobalUserinfoProviderLike,
+} from '../../provider/providers';
 import { NavigationNotifierStandIn } from '../../provider/stand_ins';
 import { RouteUtil } from '../../router/route_util';
 import { ChangeNotifier } from '../../toolkit/change_notifier';
@@ -74,7 +80,11 @@ export function holderFixture(): HolderFixture {
 }
 
 /** The study progress `held` with some fields of its "live" or "process" record replaced. */
-export function studyProcessWith(held: HomeStudyProcessResponse, record: 'live' | 'process', changes: Record<string, unknown>): HomeStudyProcessResponse {
+export function studyProcessWith(
+  held: HomeStudyProcessResponse,
+  record: 'live' | 'process',
+  changes: Record<string, unknown>,
+): HomeStudyProcessResponse {
   const m = held.toMap() as Record<'live' | 'process', Record<string, unknown>>;
   Object.assign(m[record], changes);
   return HomeStudyProcessResponse.fromMap(m);

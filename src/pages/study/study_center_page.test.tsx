@@ -10,7 +10,9 @@ import { RefreshController } from '../../widgets/refresh_controller';
 import type { StudyCenterProviderLike } from './study_center_like';
 import { StudyCenterView } from './study_center_page';
 
-type Held = Partial<Pick<StudyCenterProviderLike, 'isFirstLoad' | 'hasNetwork' | 'showProcess' | 'myCourses' | 'platformCourses' | 'studyProcess'>>;
+type Held = Partial<
+  Pick<StudyCenterProviderLike, 'isFirstLoad' | 'hasNetwork' | 'showProcess' | 'myCourses' | 'platformCourses' | 'studyProcess'>
+>;
 
 class FakeStudyCenter extends ChangeNotifier {
   isFirstLoad = false;
@@ -34,7 +36,16 @@ class FakeStudyCenter extends ChangeNotifier {
   onClossProcess = () => undefined;
 }
 
-const course = (o: Record<string, unknown>) => ({ course_name: '沟通课', img: '', current_class_name: '一班', start_time: '', complete_count: 0, total_complete_count: 0, current_class: 1, ...o });
+const course = (o: Record<string, unknown>) => ({
+  course_name: '沟通课',
+  img: '',
+  current_class_name: '一班',
+  start_time: '',
+  complete_count: 0,
+  total_complete_count: 0,
+  current_class: 1,
+  ...o,
+});
 const courses = (enable: number, list: Record<string, unknown>[]) => MyCourseResponse.fromMap({ enable, list: list.map(course) });
 const process = HomeStudyProcessResponse.fromMap({ live: {}, process: { course_name: '上次的课', button_text: '继续学习' }, user: {} });
 const recommended = [HomeCourseModel.fromMap({ title: '推荐的课', button_text: '去报名', tags: ['直播'] })];

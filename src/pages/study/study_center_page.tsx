@@ -30,7 +30,19 @@ export function courseProgress(course: MyCourseModel): number | undefined {
 
 function _buildHeader() {
   return (
-    <div data-testid="study-title" style={{ height: u(176), display: 'flex', alignItems: 'flex-end', padding: `0 ${u(32)}`, fontSize: u(44), fontWeight: 700, color: nearBlack, boxSizing: 'border-box' }}>
+    <div
+      data-testid="study-title"
+      style={{
+        height: u(176),
+        display: 'flex',
+        alignItems: 'flex-end',
+        padding: `0 ${u(32)}`,
+        fontSize: u(44),
+        fontWeight: 700,
+        color: nearBlack,
+        boxSizing: 'border-box',
+      }}
+    >
       学习中心
     </div>
   );
@@ -48,7 +60,14 @@ function _buildNoDataWidgets(p: StudyCenterProviderLike) {
           <div style={{ fontSize: u(36), fontWeight: 700, color: nearBlack, marginBottom: u(16) }}>课程推荐</div>
           {courses.map((c, i) => (
             <div key={i} style={{ marginBottom: u(16) }}>
-              <CourseTagsWidget title={c.title} buttonText={c.button_text} imageUrl={c.image_url} tags={c.tags} buttonStatus={c.button_status} onTap={() => p.onClickedPlatformCourse(c)} />
+              <CourseTagsWidget
+                title={c.title}
+                buttonText={c.button_text}
+                imageUrl={c.image_url}
+                tags={c.tags}
+                buttonStatus={c.button_status}
+                onTap={() => p.onClickedPlatformCourse(c)}
+              />
             </div>
           ))}
         </>

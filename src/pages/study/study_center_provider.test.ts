@@ -33,20 +33,40 @@ function signIn(): void {
 }
 
 const live = (status: number) =>
-  StudyCenterRecentLiveModel.fromMap({ course_id: 101, course_name: '管理者角色认知', lesson_id: 1002, room_id: 7002, video_id: 88002, status });
+  StudyCenterRecentLiveModel.fromMap({
+    course_id: 101,
+    course_name: '管理者角色认知',
+    lesson_id: 1002,
+    room_id: 7002,
+    video_id: 88002,
+    status,
+  });
 
 beforeEach(() => {
   vi.spyOn(LivePageUtil, 'pushLivePage').mockImplementation((_c, roomId) => void fx.events.push(`live ${roomId}`));
-  vi.spyOn(LivePageUtil, 'pushLivePlayBackPage').mockImplementation((_c, lessonId, roomId, videoId, o) =>
-    void fx.events.push(`replay ${String(lessonId)} ${roomId} ${videoId} ${o?.watchCallBack ? 'with' : 'without'} callback`),
+  vi.spyOn(LivePageUtil, 'pushLivePlayBackPage').mockImplementation(
+    (_c, lessonId, roomId, videoId, o) =>
+      void fx.events.push(`replay ${String(lessonId)} ${roomId} ${videoId} ${o?.watchCallBack ? 'with' : 'without'} callback`),
   );
 });
 
 describe('StudyCenterProvider loading', () => {
   it.each([
     { name: 'a guest asks for nothing', guest: true, scenario: undefined, order: [], empty: true },
-    { name: 'a student with courses: courses, recent lives, then study progress', guest: false, scenario: undefined, order: [COURSES, LIVES, PROCESS], empty: false },
-    { name: 'an empty course list: recommended courses instead', guest: false, scenario: 'empty', order: [COURSES, PLATFORM], empty: false },
+    {
+      name: 'a student with courses: courses, recent lives, then study progress',
+      guest: false,
+      scenario: undefined,
+      order: [COURSES, LIVES, PROCESS],
+      empty: false,
+    },
+    {
+      name: 'an empty course list: recommended courses instead',
+      guest: false,
+      scenario: 'empty',
+      order: [COURSES, PLATFORM],
+      empty: false,
+    },
   ])('$name', async ({ guest, scenario, order, empty }) => {
     if (!guest) signIn();
     if (scenario) backend.dev.state.settings.fixtures = { 'learnCenter.myCourseList': scenario };
@@ -69,7 +89,11 @@ describe('StudyCenterProvider loading', () => {
 
   it('runs one request at a time', async () => {
     signIn();
-    backend.fail(COURSES, { status: 200, delayMs: 60, raw: JSON.stringify({ code: 200, msg: '', data: { enable: 1, list: [{ course_id: 101 }] } }) });
+    backend.fail(COURSES, {
+      status: 200,
+      delayMs: 60,
+      raw: JSON.stringify({ code: 200, msg: '', data: { enable: 1, list: [{ course_id: 101 }] } }),
+    });
     await make().loadData();
     const [courses, lives] = backend.dev.state.log;
     expect(lives.time - courses.time).toBeGreaterThanOrEqual(50);
@@ -143,29 +167,60 @@ describe('StudyCenterProvider taps', () => {
     { button_status: 2, course_type: 1, target: 'web' },
     { button_status: 2, course_type: 0, target: 'study centre' },
     { button_status: 3, course_type: 0, target: 'study centre' },
-  ])('a recommended course with button status $button_status and course type $course_type opens the $target', ({ button_status, course_type, target }) => {
-    make().onClickedPlatformCourse(HomeCourseModel.fromMap({ title: '沟通课', button_text: '去看看', target_url: 'https://web.example/c', tags: [], button_status, course_type }));
-    const click = `click 147_pnxto_app_xxzx_00010 {"pagename":"学习中心","classname":"沟通课","buttonname":"去报名"}`;
-    const web = `push web_page ${String(new WebPageArgs('https://web.example/c', '沟通课'))}`;
-    expect(fx.events).toEqual(target === 'web' ? [click, web] : [click]);
-    expect(nav().currentIndex).toBe(target === 'web' ? 0 : 1);
-  });
+  ])(
+    'a recommended course with button status $button_status and course type $course_type opens the $target',
+    ({ button_status, course_type, target }) => {
+      make().onClickedPlatformCourse(
+        HomeCourseModel.fromMap({
+          title: '沟通课',
+          button_text: '去看看',
+          target_url: 'https://web.example/c',
+          tags: [],
+          button_status,
+          course_type,
+        }),
+      );
+      const click = `click 147_pnxto_app_xxzx_00010 {"pagename":"学习中心","classname":"沟通课","buttonname":"去报名"}`;
+      const web = `push web_page ${String(new WebPageArgs('https://web.example/c', '沟通课'))}`;
+      expect(fx.events).toEqual(target === 'web' ? [click, web] : [click]);
+      expect(nav().currentIndex).toBe(target === 'web' ? 0 : 1);
+    },
+  );
 
   it.each([
     { course_type: 1, opened: `push web_page ${String(new WebPageArgs('https://web.example/s', '沟通课'))}`, refreshes: 0 },
     { course_type: 0, opened: 'push course 105', refreshes: 1 },
-  ])('a course of the student with course type $course_type opens its page; only the course page refreshes the tab on return', async ({ course_type, opened, refreshes }) => {
-    const p = make();
-    const refresh = vi.spyOn(p.refreshController, 'requestRefresh');
-    p.onClickedMyCourse(MyCourseModel.fromMap({ course_id: 105, course_name: '沟通课', study_url: 'https://web.example/s', course_type }));
-    await new Promise((r) => setTimeout(r, 0));
-    expect(fx.events).toEqual([`click 147_pnxto_app_xxzx_00009 {"pagename":"学习中心","classname":"沟通课"}`, opened]);
-    expect(refresh).toHaveBeenCalledTimes(refreshes);
-  });
+  ])(
+    'a course of the student with course type $course_type opens its page; only the course page refreshes the tab on return',
+    async ({ course_type, opened, refreshes }) => {
+      const p = make();
+      const refresh = vi.spyOn(p.refreshController, 'requestRefresh');
+      p.onClickedMyCourse(
+        MyCourseModel.fromMap({ course_id: 105, course_name: '沟通课', study_url: 'https://web.example/s', course_type }),
+      );
+      await new Promise((r) => setTimeout(r, 0));
+      expect(fx.events).toEqual([`click 147_pnxto_app_xxzx_00009 {"pagename":"学习中心","classname":"沟通课"}`, opened]);
+      expect(refresh).toHaveBeenCalledTimes(refreshes);
+    },
+  );
 
   it.each([
-    { name: 'button status 1 opens the course page without the contract gate', buttonStatus: 1, blocked: false, gates: 0, opened: 'push course 101', refreshes: 0 },
-    { name: 'otherwise the lesson video behind the gate, refreshing on return', buttonStatus: 2, blocked: false, gates: 1, opened: 'video', refreshes: 1 },
+    {
+      name: 'button status 1 opens the course page without the contract gate',
+      buttonStatus: 1,
+      blocked: false,
+      gates: 0,
+      opened: 'push course 101',
+      refreshes: 0,
+    },
+    {
+      name: 'otherwise the lesson video behind the gate, refreshing on return',
+      buttonStatus: 2,
+      blocked: false,
+      gates: 1,
+      opened: 'video',
+      refreshes: 1,
+    },
     { name: 'a blocking gate opens nothing', buttonStatus: 2, blocked: true, gates: 1, opened: undefined, refreshes: 0 },
   ])('the continue button: $name', async ({ buttonStatus, blocked, gates, opened, refreshes }) => {
     signIn();

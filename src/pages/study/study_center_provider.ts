@@ -65,7 +65,11 @@ export class StudyCenterProvider extends ChangeNotifier {
 
   /** Nothing to show: no course list, and neither live classes nor recommendations. */
   get isEmptyData(): boolean {
-    return this.myCourses === null && (this.recentLives === null || this.recentLives.length === 0) && (this.platformCourses === null || this.platformCourses.length === 0);
+    return (
+      this.myCourses === null &&
+      (this.recentLives === null || this.recentLives.length === 0) &&
+      (this.platformCourses === null || this.platformCourses.length === 0)
+    );
   }
 
   loadData(): Promise<void> {

@@ -30,7 +30,9 @@ beforeEach(async () => {
     toasts.push(t);
     return () => undefined;
   });
-  const container = new ProviderContainer({ overrides: [authProvider.overrideWith(() => new Auth()), globalUserInfoProvider.overrideWith(() => new Users())] });
+  const container = new ProviderContainer({
+    overrides: [authProvider.overrideWith(() => new Auth()), globalUserInfoProvider.overrideWith(() => new Users())],
+  });
   const nav = new NavigatorState({ initialRoutes: [new PageRoute({ name: 'user_info_edit_name' }, () => <EditNamePage />)] });
   nav.mount();
   render(

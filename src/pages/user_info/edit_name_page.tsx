@@ -67,7 +67,16 @@ function NameTextField({ controller, onClear }: { controller: TextController; on
           if (composingFlag.current || (e.nativeEvent as InputEvent).isComposing) setComposing(e.currentTarget.value);
           else commit(e.currentTarget);
         }}
-        style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', padding: 0, background: 'transparent', fontSize: u(30), color: '#333' }}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          border: 'none',
+          outline: 'none',
+          padding: 0,
+          background: 'transparent',
+          fontSize: u(30),
+          color: '#333',
+        }}
       />
       {text !== '' && (
         <img
@@ -127,7 +136,16 @@ function _buildButton(filled: boolean, onTap: () => void) {
         data-testid="edit-name-save"
         data-filled={filled}
         onClick={onTap}
-        style={{ width: '100%', height: u(96), borderRadius: u(48), border: 'none', background: filled ? SAVE_BLUE : SAVE_BLUE_HALF, color: '#fff', fontSize: u(32), cursor: 'pointer' }}
+        style={{
+          width: '100%',
+          height: u(96),
+          borderRadius: u(48),
+          border: 'none',
+          background: filled ? SAVE_BLUE : SAVE_BLUE_HALF,
+          color: '#fff',
+          fontSize: u(32),
+          cursor: 'pointer',
+        }}
       >
         保存
       </button>

@@ -66,7 +66,10 @@ function _buildBody(provider: UserInfoProvider): ReactNode {
 
 function _buildHeader(nickName: string, mid: number, headImg: string) {
   return (
-    <div data-testid="user-info-header" style={{ display: 'flex', alignItems: 'center', margin: `${u(32)} 0`, padding: u(32), background: '#fff' }}>
+    <div
+      data-testid="user-info-header"
+      style={{ display: 'flex', alignItems: 'center', margin: `${u(32)} 0`, padding: u(32), background: '#fff' }}
+    >
       <div style={{ flex: 1, minWidth: 0 }}>
         <div data-testid="user-info-nick" style={{ ...oneLine, fontSize: u(36), fontWeight: 500, color: nearBlack }}>
           {nickName}
@@ -75,7 +78,12 @@ function _buildHeader(nickName: string, mid: number, headImg: string) {
           学号：{mid}
         </div>
       </div>
-      <img data-testid="user-info-avatar" src={avatarSource(headImg)} alt="" style={{ width: u(120), height: u(120), borderRadius: '50%', objectFit: 'cover', flex: 'none' }} />
+      <img
+        data-testid="user-info-avatar"
+        src={avatarSource(headImg)}
+        alt=""
+        style={{ width: u(120), height: u(120), borderRadius: '50%', objectFit: 'cover', flex: 'none' }}
+      />
     </div>
   );
 }
@@ -88,7 +96,15 @@ function _buildItemWidget(value: string, onTap: () => void, label: string) {
         role="button"
         data-testid="user-info-row-value"
         onClick={onTap}
-        style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'flex-end', cursor: 'pointer', alignSelf: 'stretch' }}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'flex-end',
+          cursor: 'pointer',
+          alignSelf: 'stretch',
+        }}
       >
         <span style={{ ...oneLine, textAlign: 'right', fontSize: u(28), color: '#999', paddingLeft: u(24) }}>{value}</span>
       </div>

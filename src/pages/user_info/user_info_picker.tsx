@@ -36,7 +36,10 @@ export function UserInfoPicker({ title, items }: UserInfoPickerProps) {
     >
       {_buildCloseButton(() => closeRoute(route))}
       <div style={{ height: u(56), flex: 'none' }} />
-      <div data-testid="user-info-picker-title" style={{ ...oneLine, flex: 'none', textAlign: 'center', fontSize: u(36), fontWeight: 500, color: nearBlack, padding: `0 ${u(96)}` }}>
+      <div
+        data-testid="user-info-picker-title"
+        style={{ ...oneLine, flex: 'none', textAlign: 'center', fontSize: u(36), fontWeight: 500, color: nearBlack, padding: `0 ${u(96)}` }}
+      >
         {title}
       </div>
       <div style={{ height: u(16), flex: 'none' }} />
@@ -71,7 +74,16 @@ function _buildCloseButton(onTap: () => void) {
       aria-label="关闭"
       data-testid="user-info-picker-close"
       onClick={onTap}
-      style={{ position: 'absolute', top: u(32), right: u(32), width: u(32), height: u(32), padding: 0, border: 'none', background: 'none' }}
+      style={{
+        position: 'absolute',
+        top: u(32),
+        right: u(32),
+        width: u(32),
+        height: u(32),
+        padding: 0,
+        border: 'none',
+        background: 'none',
+      }}
     >
       <CloseIcon />
     </button>

@@ -39,7 +39,10 @@ async function make(): Promise<UserInfoProvider> {
 beforeEach(() => {
   const token = backend.signIn();
   container = new ProviderContainer({
-    overrides: [authProvider.overrideWith(() => new Auth(token)), globalUserInfoProvider.overrideWith((ref) => new GlobalUserinfoProvider(ref))],
+    overrides: [
+      authProvider.overrideWith(() => new Auth(token)),
+      globalUserInfoProvider.overrideWith((ref) => new GlobalUserinfoProvider(ref)),
+    ],
   });
   toasts = [];
   clicks = [];
@@ -105,8 +108,24 @@ describe('option lists and codes', () => {
   });
 
   it.each([
-    ['the only match', new Map([['1', '男'], ['2', '女']]), '女', '2'],
-    ['the first of two equal labels in map order', new Map([['5', '其他'], ['3', '其他']]), '其他', '5'],
+    [
+      'the only match',
+      new Map([
+        ['1', '男'],
+        ['2', '女'],
+      ]),
+      '女',
+      '2',
+    ],
+    [
+      'the first of two equal labels in map order',
+      new Map([
+        ['5', '其他'],
+        ['3', '其他'],
+      ]),
+      '其他',
+      '5',
+    ],
     ['no match', new Map([['1', '男']]), '女', undefined],
   ])('code for a label: %s', (_what, map, label, code) => {
     expect(codeForLabel(map, label)).toBe(code);

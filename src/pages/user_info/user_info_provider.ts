@@ -204,7 +204,9 @@ export class UserInfoProvider extends ChangeNotifier {
   }
 
   async showPicker(title: string, items: readonly string[]): Promise<string | undefined> {
-    const chosen = await RouteUtil.showBottomSheet<string>(createElement(UserInfoPicker, { title, items }), topRoundedShape(u(32)), { isScrollControlled: true });
+    const chosen = await RouteUtil.showBottomSheet<string>(createElement(UserInfoPicker, { title, items }), topRoundedShape(u(32)), {
+      isScrollControlled: true,
+    });
     return typeof chosen === 'string' ? chosen : undefined;
   }
 
@@ -270,7 +272,11 @@ export class UserInfoProvider extends ChangeNotifier {
   }
 
   private _report(buttonName: string): void {
-    unawaited(ReportUtil.instance().click('147_pnxto_app_my_00016', '个人信息-修改信息', { alternate: { pagename: PAGE_NAME, buttonname: buttonName } }));
+    unawaited(
+      ReportUtil.instance().click('147_pnxto_app_my_00016', '个人信息-修改信息', {
+        alternate: { pagename: PAGE_NAME, buttonname: buttonName },
+      }),
+    );
   }
 
   private async _onClickedChoice(row: ChoiceRow): Promise<void> {
@@ -299,4 +305,7 @@ export class UserInfoProvider extends ChangeNotifier {
   }
 }
 
-export const userInfoProvider = changeNotifierProvider<UserInfoProvider>((ref) => new UserInfoProvider(ref), { type: 'UserInfoProvider', autoDispose: true });
+export const userInfoProvider = changeNotifierProvider<UserInfoProvider>((ref) => new UserInfoProvider(ref), {
+  type: 'UserInfoProvider',
+  autoDispose: true,
+});

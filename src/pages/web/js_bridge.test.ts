@@ -56,7 +56,8 @@ function harness({ token = TOKEN as string | undefined, mid = 8801 as unknown } 
   const controller: WebViewController = { callEvent: (origin, args) => void answers.push({ origin, args }) };
   const bridge = new JSBridge(ref, new Map([[PAGE, controller]]), services);
   const channel = bridge.infuseJavascriptChannel(PAGE);
-  const post = (message: unknown) => channel.onMessageReceived({ message: typeof message === 'string' ? message : JSON.stringify(message), origin: ORIGIN });
+  const post = (message: unknown) =>
+    channel.onMessageReceived({ message: typeof message === 'string' ? message : JSON.stringify(message), origin: ORIGIN });
   return {
     state,
     bridge,
@@ -90,20 +91,56 @@ describe('JSBridge dispatch', () => {
   it.each([
     ['get_token', {}, [['login']], [['get_token', TOKEN]]],
     ['get_token without params', undefined, [['login']], [['get_token', TOKEN]]],
-    ['get_business_token', { business: 'live' }, [['login'], ['getBusinessToken', { business: 'live' }]], [['get_business_token', 'biz-9']]],
+    [
+      'get_business_token',
+      { business: 'live' },
+      [['login'], ['getBusinessToken', { business: 'live' }]],
+      [['get_business_token', 'biz-9']],
+    ],
     ['get_business_token with "business" null', { business: null }, [['login']], [['get_business_token', TOKEN]]],
     ['get_business_token without params', null, [['login']], [['get_business_token', TOKEN]]],
     ['get_mid', {}, [], [['get_mid', '8801']]],
     ['token_invalid', {}, [['isGuestUserAndPushLogin']], []],
     ['save_image (data address)', { base64Img: 'data:image/png;base64,iVBO' }, [['saveImage', 'data:image/png;base64,iVBO']], []],
     ['save_image (bytes)', { base64Img: [137, 80] }, [['saveImage', [137, 80]]], []],
-    ['share_widget', { url: 'u', weChatShareModel: 'WeChatShareImageModel' }, [['showShareSheet', { url: 'u', weChatShareModel: 'WeChatShareImageModel' }]], []],
-    ['wx_share_friend', { ...share, burying: 'ev_1' }, [['click', 'ev_1', '分享给好友'], ['wxShare', shareMap, 'session']], []],
-    ['wx_share_circle', { ...share, burying: 'ev_2' }, [['click', 'ev_2', '分享到朋友圈'], ['wxShare', shareMap, 'timeline']], []],
+    [
+      'share_widget',
+      { url: 'u', weChatShareModel: 'WeChatShareImageModel' },
+      [['showShareSheet', { url: 'u', weChatShareModel: 'WeChatShareImageModel' }]],
+      [],
+    ],
+    [
+      'wx_share_friend',
+      { ...share, burying: 'ev_1' },
+      [
+        ['click', 'ev_1', '分享给好友'],
+        ['wxShare', shareMap, 'session'],
+      ],
+      [],
+    ],
+    [
+      'wx_share_circle',
+      { ...share, burying: 'ev_2' },
+      [
+        ['click', 'ev_2', '分享到朋友圈'],
+        ['wxShare', shareMap, 'timeline'],
+      ],
+      [],
+    ],
     ['wx_share_friend without "burying"', share, [['wxShare', shareMap, 'session']], []],
     ['wx_share_circle with missing texts', {}, [['wxShare', { url: null, desc: null, title: null, chatImage: null }, 'timeline']], []],
-    ['open_webview_h5', { url: 'https://h5.example.com/2.html', title: '二' }, [['openWebPage', new WebPageArgs('https://h5.example.com/2.html', '二')]], []],
-    ['open_webview_h5 without title', { url: 'http://h5.example.com/2.html' }, [['openWebPage', new WebPageArgs('http://h5.example.com/2.html', undefined)]], []],
+    [
+      'open_webview_h5',
+      { url: 'https://h5.example.com/2.html', title: '二' },
+      [['openWebPage', new WebPageArgs('https://h5.example.com/2.html', '二')]],
+      [],
+    ],
+    [
+      'open_webview_h5 without title',
+      { url: 'http://h5.example.com/2.html' },
+      [['openWebPage', new WebPageArgs('http://h5.example.com/2.html', undefined)]],
+      [],
+    ],
     ['open_webview_img', { src: 'https://h5.example.com/a.png' }, [['showImage', 'https://h5.example.com/a.png']], []],
     ['open_webview_xb', { anything: 1 }, [], []],
     [
@@ -112,7 +149,12 @@ describe('JSBridge dispatch', () => {
       [['log', 'click', 'm_1', { k: 'v' }, '按钮']],
       [],
     ],
-    ['management_save_teach_wx_small_course', { qrcode: 'https://h5.example.com/qr.png' }, [['saveImageUrlToApp', 'https://h5.example.com/qr.png']], []],
+    [
+      'management_save_teach_wx_small_course',
+      { qrcode: 'https://h5.example.com/qr.png' },
+      [['saveImageUrlToApp', 'https://h5.example.com/qr.png']],
+      [],
+    ],
     ['management_save_teach_wx_small_course without a code', {}, [['saveImageUrlToApp', null]], []],
   ])('%s', async (label, params, calls, answers) => {
     const h = harness();
@@ -124,7 +166,15 @@ describe('JSBridge dispatch', () => {
   });
 
   it('answers a payment only when it succeeds, with the one-argument call', () => {
-    const order = { appId: 'wx1', partnerId: 'p', prepayId: 'pp', timeStamp: 1490840662, nonceStr: 'n', package: 'Sign=WXPay', sign: 'SECRET-SIGN' };
+    const order = {
+      appId: 'wx1',
+      partnerId: 'p',
+      prepayId: 'pp',
+      timeStamp: 1490840662,
+      nonceStr: 'n',
+      package: 'Sign=WXPay',
+      sign: 'SECRET-SIGN',
+    };
     const h = harness();
     h.post({ name: 'get_order_info_price', params: order });
     expect(h.calls).toEqual([['pay', order]]);
@@ -258,12 +308,32 @@ describe('JSBridge bad messages', () => {
     ['get_business_token with an array', '{"name":"get_business_token","params":[1]}', '"params" is not an object'],
     ['wx_share_friend with a numeric title', '{"name":"wx_share_friend","params":{"title":3}}', '"title" is not text'],
     ['use_app_burying_point with a numeric event', '{"name":"use_app_burying_point","params":{"event":1}}', '"event" is not text'],
-    ['open_webview_h5 with a script address', '{"name":"open_webview_h5","params":{"url":"javascript:alert(1)"}}', 'not an absolute http(s) address'],
-    ['open_webview_h5 with a relative address', '{"name":"open_webview_h5","params":{"url":"/course/2.html"}}', 'not an absolute http(s) address'],
-    ['open_webview_h5 with a file address', '{"name":"open_webview_h5","params":{"url":"file:///etc/passwd"}}', 'not an absolute http(s) address'],
-    ['open_webview_img with a data address', '{"name":"open_webview_img","params":{"src":"data:image/png;base64,AA"}}', 'not an absolute http(s) address'],
+    [
+      'open_webview_h5 with a script address',
+      '{"name":"open_webview_h5","params":{"url":"javascript:alert(1)"}}',
+      'not an absolute http(s) address',
+    ],
+    [
+      'open_webview_h5 with a relative address',
+      '{"name":"open_webview_h5","params":{"url":"/course/2.html"}}',
+      'not an absolute http(s) address',
+    ],
+    [
+      'open_webview_h5 with a file address',
+      '{"name":"open_webview_h5","params":{"url":"file:///etc/passwd"}}',
+      'not an absolute http(s) address',
+    ],
+    [
+      'open_webview_img with a data address',
+      '{"name":"open_webview_img","params":{"src":"data:image/png;base64,AA"}}',
+      'not an absolute http(s) address',
+    ],
     ['open_webview_img without a source', '{"name":"open_webview_img","params":{}}', 'not an absolute http(s) address'],
-    ['a QR code from a relative address', '{"name":"management_save_teach_wx_small_course","params":{"qrcode":"/api/app/v1/my/info"}}', 'not an absolute http(s) address'],
+    [
+      'a QR code from a relative address',
+      '{"name":"management_save_teach_wx_small_course","params":{"qrcode":"/api/app/v1/my/info"}}',
+      'not an absolute http(s) address',
+    ],
   ])('%s is dropped and printed', (_label, text, reason) => {
     const h = harness();
     const heard: unknown[] = [];
@@ -288,7 +358,11 @@ describe('JSBridge bad messages', () => {
 
 describe('alternateOf', () => {
   it.each([
-    ['a JSON object, numbers as written', '{"pagename":"课程","n":1.0,"id":12345678901234567890}', '{"pagename":"课程","n":1.0,"id":12345678901234567890}'],
+    [
+      'a JSON object, numbers as written',
+      '{"pagename":"课程","n":1.0,"id":12345678901234567890}',
+      '{"pagename":"课程","n":1.0,"id":12345678901234567890}',
+    ],
     ['empty', '', null],
     ['blank', '   ', null],
     ['absent', undefined, null],

@@ -48,7 +48,13 @@ export function WebImageDialog({ src }: { src: string }) {
     <div data-testid="web-image-viewer" style={{ width: box.width, height: box.height }}>
       <TransformWrapper minScale={1} maxScale={4} limitToBounds centerZoomedOut doubleClick={{ mode: 'toggle' }} wheel={{ step: 0.2 }}>
         <TransformComponent wrapperStyle={{ width: '100%', height: '100%' }}>
-          <img src={src} alt="" draggable={false} data-testid="web-image" style={{ display: 'block', width: box.width, height: box.height }} />
+          <img
+            src={src}
+            alt=""
+            draggable={false}
+            data-testid="web-image"
+            style={{ display: 'block', width: box.width, height: box.height }}
+          />
         </TransformComponent>
       </TransformWrapper>
     </div>

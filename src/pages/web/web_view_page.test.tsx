@@ -42,7 +42,12 @@ function open(args: WebPageArgs, container = new ProviderContainer()) {
   const frame = () => view.queryByTestId('web-view') as HTMLIFrameElement | null;
   /** The page's content posting on the bridge, as its bridge script does. */
   const post = (message: unknown, source = frame()?.contentWindow ?? null) =>
-    act(() => void window.dispatchEvent(new MessageEvent('message', { data: { channel: 'Talvor', message: JSON.stringify(message) }, origin: COURSE, source })));
+    act(
+      () =>
+        void window.dispatchEvent(
+          new MessageEvent('message', { data: { channel: 'Talvor', message: JSON.stringify(message) }, origin: COURSE, source }),
+        ),
+    );
   const title = () => view.getByTestId('web-page-title').textContent;
   return { view, bridge, frame, post, title, container };
 }
@@ -108,13 +113,16 @@ describe('WebViewPage bodies', () => {
     expect(post).toHaveBeenCalledWith({ callEvent: ['get_mid', '1'] }, COURSE);
   });
 
-  it.each(['javascript:alert(1)', '/web/a.html', 'ftp://h5.example.com/a.html', 'data:text/html,<p>x</p>'])('opens no web view for %s', (url) => {
-    const p = open(new WebPageArgs(url, 't'));
-    expect(p.frame()).toBeNull();
-    expect(p.view.queryByTestId('web-page-blank')).not.toBeNull();
-    expect(p.bridge.controllers.size).toBe(0);
-    expect(printed.join('\n')).not.toContain(url);
-  });
+  it.each(['javascript:alert(1)', '/web/a.html', 'ftp://h5.example.com/a.html', 'data:text/html,<p>x</p>'])(
+    'opens no web view for %s',
+    (url) => {
+      const p = open(new WebPageArgs(url, 't'));
+      expect(p.frame()).toBeNull();
+      expect(p.view.queryByTestId('web-page-blank')).not.toBeNull();
+      expect(p.bridge.controllers.size).toBe(0);
+      expect(printed.join('\n')).not.toContain(url);
+    },
+  );
 });
 
 describe('WebViewPage and the bridge', () => {

@@ -35,7 +35,10 @@ function useBodies(bodyIndex: number): Layer[] {
   const [layers, setLayers] = useState<Layer[]>([{ index: bodyIndex, key: 0, phase: 'still' }]);
   const shown = layers[layers.length - 1];
   if (shown.index !== bodyIndex) {
-    setLayers([{ ...shown, phase: 'leaving' }, { index: bodyIndex, key: shown.key + 1, phase: 'entering' }]);
+    setLayers([
+      { ...shown, phase: 'leaving' },
+      { index: bodyIndex, key: shown.key + 1, phase: 'entering' },
+    ]);
   }
   const settledKey = layers.length > 1 ? shown.key : null;
   useEffect(() => {
@@ -99,7 +102,18 @@ export function WebViewPage({ args }: { args: WebPageArgs }) {
   const body = (index: number): ReactNode => {
     if (index === 1) {
       return (
-        <div data-testid="web-page-error" style={{ height: '100%', background: NEAR_WHITE, display: 'flex', justifyContent: 'center', alignItems: 'flex-start', paddingTop: u(32), boxSizing: 'border-box' }}>
+        <div
+          data-testid="web-page-error"
+          style={{
+            height: '100%',
+            background: NEAR_WHITE,
+            display: 'flex',
+            justifyContent: 'center',
+            alignItems: 'flex-start',
+            paddingTop: u(32),
+            boxSizing: 'border-box',
+          }}
+        >
           <StatisticsErrorWidget onRefresh={refreshCallback} />
         </div>
       );
@@ -125,13 +139,34 @@ export function WebViewPage({ args }: { args: WebPageArgs }) {
             aria-label="返回"
             data-testid="app-bar-back"
             onClick={() => RouteUtil.pop()}
-            style={{ position: 'absolute', left: 0, top: 0, width: u(88), height: u(88), padding: u(22), border: 'none', background: 'none', cursor: 'pointer', lineHeight: 0 }}
+            style={{
+              position: 'absolute',
+              left: 0,
+              top: 0,
+              width: u(88),
+              height: u(88),
+              padding: u(22),
+              border: 'none',
+              background: 'none',
+              cursor: 'pointer',
+              lineHeight: 0,
+            }}
           >
             <BackArrow />
           </button>
           <div
             data-testid="web-page-title"
-            style={{ flex: 1, margin: `0 ${u(100)}`, textAlign: 'center', color: '#000', fontSize: u(34), fontWeight: 500, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+            style={{
+              flex: 1,
+              margin: `0 ${u(100)}`,
+              textAlign: 'center',
+              color: '#000',
+              fontSize: u(34),
+              fontWeight: 500,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
           >
             {title}
           </div>

@@ -6,7 +6,12 @@ import { CustomBottomSheetRoute, type SheetShape } from './bottomsheet_route';
 
 export class BottomSheetRoutersExt {
   /** Shows `child` as a modal bottom sheet; a sheet named "login" is never opened over login. */
-  static async bottomSheet<T = unknown>(child: ReactNode, isScrollControlled: boolean, settings?: RouteSettings, shape?: SheetShape): Promise<T | undefined> {
+  static async bottomSheet<T = unknown>(
+    child: ReactNode,
+    isScrollControlled: boolean,
+    settings?: RouteSettings,
+    shape?: SheetShape,
+  ): Promise<T | undefined> {
     if (isLoginOverLogin(settings?.name)) return undefined;
     const route = new CustomBottomSheetRoute<T>({
       builder: () => child,

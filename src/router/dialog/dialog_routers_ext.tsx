@@ -35,17 +35,30 @@ export function DialogShowItem(p: DialogShowItemProps) {
   ScreenAdaper.init(ctx);
   const k = ContextExt.landscape(ctx) ? 0.5 : 1;
   const buttons: { key: string; text: string; onTap?: () => void; isDefault: boolean }[] = [];
-  if (!isBlank(p.leftText)) buttons.push({ key: 'left', text: p.leftText!, onTap: p.onLeftTap, isDefault: p.defaultAction === DialogActionEnum.LEFT });
-  if (!isBlank(p.rightText)) buttons.push({ key: 'right', text: p.rightText!, onTap: p.onRightTap, isDefault: p.defaultAction === DialogActionEnum.RIGHT });
+  if (!isBlank(p.leftText))
+    buttons.push({ key: 'left', text: p.leftText!, onTap: p.onLeftTap, isDefault: p.defaultAction === DialogActionEnum.LEFT });
+  if (!isBlank(p.rightText))
+    buttons.push({ key: 'right', text: p.rightText!, onTap: p.onRightTap, isDefault: p.defaultAction === DialogActionEnum.RIGHT });
   return (
-    <div role="alertdialog" data-testid="alert-dialog" style={{ width: 270, background: 'rgba(248, 248, 248, 0.96)', borderRadius: 14, overflow: 'hidden', textAlign: 'center' }}>
+    <div
+      role="alertdialog"
+      data-testid="alert-dialog"
+      style={{ width: 270, background: 'rgba(248, 248, 248, 0.96)', borderRadius: 14, overflow: 'hidden', textAlign: 'center' }}
+    >
       <div style={{ padding: '19px 16px 16px' }}>
         <div data-testid="alert-title" style={{ fontSize: ScreenAdaper.sp(34 * k), color: '#1A1A1A', fontWeight: 600 }}>
           {isBlank(p.title) ? '提示' : p.title}
         </div>
         <div
           data-testid="alert-content"
-          style={{ marginTop: 6, fontSize: ScreenAdaper.sp(28 * k), color: '#555', lineHeight: 1.3, textAlign: p.contentCenter ? 'center' : 'left', whiteSpace: 'pre-wrap' }}
+          style={{
+            marginTop: 6,
+            fontSize: ScreenAdaper.sp(28 * k),
+            color: '#555',
+            lineHeight: 1.3,
+            textAlign: p.contentCenter ? 'center' : 'left',
+            whiteSpace: 'pre-wrap',
+          }}
         >
           {p.content}
         </div>

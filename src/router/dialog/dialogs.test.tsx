@@ -30,7 +30,14 @@ describe('CustomDialog', () => {
     const taps: string[] = [];
     let result!: Promise<unknown>;
     act(() => {
-      result = CustomDialog.show('确定退出吗？', '取消', () => taps.push('left'), () => RouteUtil.pop(true), '确定', '提示');
+      result = CustomDialog.show(
+        '确定退出吗？',
+        '取消',
+        () => taps.push('left'),
+        () => RouteUtil.pop(true),
+        '确定',
+        '提示',
+      );
     });
     fireEvent.click(screen.getByTestId('custom-dialog-left'));
     fireEvent.click(screen.getByTestId('custom-dialog-left'));

@@ -64,7 +64,11 @@ export function PhoneFrame({ model }: { model: FrameModel }) {
             {model.content}
           </div>
           {model.systemBarsVisible && model.orientation === 'portrait' && (
-            <div className={`phone-status phone-status-${model.statusBarStyle}`} style={{ background: model.statusBarColor }} data-testid="status-bar">
+            <div
+              className={`phone-status phone-status-${model.statusBarStyle}`}
+              style={{ background: model.statusBarColor }}
+              data-testid="status-bar"
+            >
               <span>{time}</span>
               <span aria-hidden>▮▮▮ ◔</span>
             </div>

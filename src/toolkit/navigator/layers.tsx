@@ -1,4 +1,13 @@
-import { Component, useRef, useState, type CSSProperties, type ErrorInfo, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import {
+  Component,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ErrorInfo,
+  type MouseEvent as ReactMouseEvent,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from 'react';
 import { reportError, unawaited } from '../guarded_zone';
 import type { LayerProps, Route } from './route';
 
@@ -102,7 +111,15 @@ function useAxisDrag(axis: 'x' | 'y', cb: DragCallbacks) {
     onPointerDownCapture: (e: ReactPointerEvent<HTMLElement>) => {
       suppressClick.current = false;
       if (e.button !== 0 || !cb.canStart(e)) return;
-      track.current = { pointerId: e.pointerId, x0: e.clientX, y0: e.clientY, active: false, lastPos: pos(e), lastTime: e.timeStamp, velocity: 0 };
+      track.current = {
+        pointerId: e.pointerId,
+        x0: e.clientX,
+        y0: e.clientY,
+        active: false,
+        lastPos: pos(e),
+        lastTime: e.timeStamp,
+        velocity: 0,
+      };
     },
     onPointerMove: (e: ReactPointerEvent<HTMLElement>) => {
       const t = track.current;
@@ -146,7 +163,11 @@ export function PageLayer(p: LayerProps) {
   const nav = route.navigator!;
   const drag = useAxisDrag('x', {
     canStart: (e) =>
-      p.interactive && p.phase === 'idle' && !route.isFirst && !route.hasScopedWillPopCallback && e.clientX - e.currentTarget.getBoundingClientRect().left <= EDGE_WIDTH,
+      p.interactive &&
+      p.phase === 'idle' &&
+      !route.isFirst &&
+      !route.hasScopedWillPopCallback &&
+      e.clientX - e.currentTarget.getBoundingClientRect().left <= EDGE_WIDTH,
     onStart: () => nav.startUserGesture(route),
     shouldClose: (dist, v, width) => {
       const widthsPerS = width > 0 ? v / width : 0;

@@ -157,7 +157,14 @@ describe('what stays drawn', () => {
   it('an observer that throws does not stop the others', () => {
     const seen: string[] = [];
     const n = new NavigatorState({
-      observers: [{ didPush: () => { throw new Error('boom'); } }, { didPush: (r) => seen.push(r.name!) }],
+      observers: [
+        {
+          didPush: () => {
+            throw new Error('boom');
+          },
+        },
+        { didPush: (r) => seen.push(r.name!) },
+      ],
       initialRoutes: [page('root')],
     });
     const err = vi.spyOn(console, 'error').mockImplementation(() => undefined);

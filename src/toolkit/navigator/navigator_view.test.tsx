@@ -36,7 +36,11 @@ describe('the navigator view', () => {
   it.each([
     { over: 'an opaque page', make: () => new PageRoute({ name: 'top' }, () => 'top'), hidden: true },
     { over: 'a page that is not opaque', make: () => new PageRoute({ name: 'top' }, () => 'top', { opaque: false }), hidden: false },
-    { over: 'a dialog', make: () => new DialogRoute({ builder: () => 'top', barrierDismissible: true, settings: { name: 'top' } }), hidden: false },
+    {
+      over: 'a dialog',
+      make: () => new DialogRoute({ builder: () => 'top', barrierDismissible: true, settings: { name: 'top' } }),
+      hidden: false,
+    },
   ])('under $over the page stays mounted and inert; hidden once it has entered: $hidden', ({ make, hidden }) => {
     act(() => screen.getByTestId('counter').click());
     const route = make();

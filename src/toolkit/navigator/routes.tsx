@@ -80,7 +80,15 @@ export class DialogRoute<T = unknown> extends Route<T> {
   }
 
   renderLayer(props: LayerProps): ReactNode {
-    return <PopupLayer {...props} variant="dialog" barrierColor={this.barrierColor} barrierDismissible={this.barrierDismissible} easing={this.transitionCurve} />;
+    return (
+      <PopupLayer
+        {...props}
+        variant="dialog"
+        barrierColor={this.barrierColor}
+        barrierDismissible={this.barrierDismissible}
+        easing={this.transitionCurve}
+      />
+    );
   }
 }
 

@@ -3,7 +3,14 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from '../change_notifier';
 import { setErrorHandler } from '../guarded_zone';
-import { CircularDependencyError, ProviderContainer, ProviderDisposedError, changeNotifierProvider, provider, type ProviderObserver } from './provider';
+import {
+  CircularDependencyError,
+  ProviderContainer,
+  ProviderDisposedError,
+  changeNotifierProvider,
+  provider,
+  type ProviderObserver,
+} from './provider';
 import { ProviderScope, useWatch } from './provider_scope';
 
 class Counter extends ChangeNotifier {
@@ -69,13 +76,7 @@ describe('ProviderContainer', () => {
     c.read(plain).increment();
     const made = c.read(counter);
     c.dispose();
-    expect(events).toEqual([
-      'add counter',
-      'update counter true',
-      'add Provider<Counter>',
-      'dispose Provider<Counter>',
-      'dispose counter',
-    ]);
+    expect(events).toEqual(['add counter', 'update counter true', 'add Provider<Counter>', 'dispose Provider<Counter>', 'dispose counter']);
     expect(made.disposeCalls).toBe(1);
     expect(() => c.read(counter)).toThrow(ProviderDisposedError);
   });
@@ -111,7 +112,16 @@ describe('ProviderContainer', () => {
     const seen: unknown[] = [];
     setErrorHandler((e) => seen.push(e));
     const { events, observer } = recorder();
-    const c = new ProviderContainer({ observers: [{ didAddProvider: () => { throw new Error('bad observer'); } }, observer] });
+    const c = new ProviderContainer({
+      observers: [
+        {
+          didAddProvider: () => {
+            throw new Error('bad observer');
+          },
+        },
+        observer,
+      ],
+    });
     c.read(provider(() => 1, { type: 'int' }));
     expect(events).toEqual(['add Provider<int>']);
     expect(seen).toHaveLength(1);

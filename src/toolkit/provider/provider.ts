@@ -54,10 +54,7 @@ export interface ProviderOverride {
 }
 
 /** A holder that notifies; watching it rebuilds the watcher. */
-export function changeNotifierProvider<T extends ChangeNotifier>(
-  create: (ref: ProviderRef) => T,
-  options: DeclOptions,
-): ProviderDecl<T> {
+export function changeNotifierProvider<T extends ChangeNotifier>(create: (ref: ProviderRef) => T, options: DeclOptions): ProviderDecl<T> {
   return new ProviderDecl<T>('changeNotifier', create, options);
 }
 

@@ -63,7 +63,12 @@ export interface CustomExpansionPanelListProps {
  * Panels stacked with no gap or divider between them, open or not; a tap anywhere on a
  * header reports that panel, and the list itself changes nothing.
  */
-export function CustomExpansionPanelList({ children, expansionCallback, animationDuration = 200, iconPadding = `${u(25)} 0 0 0` }: CustomExpansionPanelListProps) {
+export function CustomExpansionPanelList({
+  children,
+  expansionCallback,
+  animationDuration = 200,
+  iconPadding = `${u(25)} 0 0 0`,
+}: CustomExpansionPanelListProps) {
   const salt = useId();
   return (
     <div data-testid="expansion-panel-list" style={{ display: 'flex', flexDirection: 'column' }}>
@@ -80,9 +85,7 @@ export function CustomExpansionPanelList({ children, expansionCallback, animatio
               onKeyDown={tapOnKey(tap)}
               style={{ display: 'flex', alignItems: 'flex-start', cursor: 'pointer', WebkitTapHighlightColor: 'transparent' }}
             >
-              <div style={{ flex: 1, minWidth: 0 }}>
-                {panel.headerBuilder(panel.isExpanded)}
-              </div>
+              <div style={{ flex: 1, minWidth: 0 }}>{panel.headerBuilder(panel.isExpanded)}</div>
               <div aria-hidden>
                 <PanelExpandArrow isExpanded={panel.isExpanded} iconPadding={iconPadding} duration={animationDuration} />
               </div>

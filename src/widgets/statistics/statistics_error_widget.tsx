@@ -22,7 +22,17 @@ export function StatisticsErrorWidget({ onRefresh }: { onRefresh?: (() => unknow
       <button
         type="button"
         onClick={guardedTap(onRefresh ? () => void onRefresh() : null)}
-        style={{ width: u(288), height: u(104), borderRadius: u(52), background: GREEN, color: '#fff', fontSize: u(40), border: 'none', padding: 0, cursor: 'pointer' }}
+        style={{
+          width: u(288),
+          height: u(104),
+          borderRadius: u(52),
+          background: GREEN,
+          color: '#fff',
+          fontSize: u(40),
+          border: 'none',
+          padding: 0,
+          cursor: 'pointer',
+        }}
       >
         点击刷新
       </button>

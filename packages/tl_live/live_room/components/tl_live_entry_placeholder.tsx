@@ -4,7 +4,8 @@ import type { TLLiveConfigureModel } from '../../src/model/tl_live_configure_mod
 
 export type TLLiveParameterGetter = () => Promise<TLLiveConfigureModel | undefined | null>;
 
-type Entry = { state: 'loading' } | { state: 'nothing' } | { state: 'error'; text: string } | { state: 'ready'; model: TLLiveConfigureModel };
+type Entry =
+  { state: 'loading' } | { state: 'nothing' } | { state: 'error'; text: string } | { state: 'ready'; model: TLLiveConfigureModel };
 
 /** Enough of a token to tell two apart, never the token itself. */
 export function maskToken(token: string | undefined): string {
@@ -44,7 +45,15 @@ function failureText(e: unknown): string {
  * Enters as the room will: asks the getter once, binds what it gives, and shows
  * the configuration, "nothing", or the failure.
  */
-export function TLLiveEntryPlaceholder({ title, kind, getParameterModel }: { title: string; kind: 'live' | 'replay'; getParameterModel: TLLiveParameterGetter }) {
+export function TLLiveEntryPlaceholder({
+  title,
+  kind,
+  getParameterModel,
+}: {
+  title: string;
+  kind: 'live' | 'replay';
+  getParameterModel: TLLiveParameterGetter;
+}) {
   const [entry, setEntry] = useState<Entry>({ state: 'loading' });
   // StrictMode runs the effect twice; the room enters once.
   const started = useRef(false);
@@ -68,7 +77,17 @@ export function TLLiveEntryPlaceholder({ title, kind, getParameterModel }: { tit
   const callback = kind === 'live' ? model?.liveEndCallBack : model?.watchCallBack;
 
   return (
-    <div data-testid={`tl-live-${kind}`} style={{ height: '100%', overflow: 'auto', background: '#fff', paddingTop: 'var(--safe-top)', boxSizing: 'border-box', fontSize: 'calc(var(--u) * 26)' }}>
+    <div
+      data-testid={`tl-live-${kind}`}
+      style={{
+        height: '100%',
+        overflow: 'auto',
+        background: '#fff',
+        paddingTop: 'var(--safe-top)',
+        boxSizing: 'border-box',
+        fontSize: 'calc(var(--u) * 26)',
+      }}
+    >
       <div style={{ height: 44, lineHeight: '44px', textAlign: 'center', fontWeight: 700, fontSize: 18, color: '#333' }}>{title}</div>
       <div data-testid="tl-live-state" style={{ padding: '0 16px', color: '#999' }}>
         {entry.state}

@@ -20,7 +20,14 @@ beforeEach(() => {
   TLLiveSDKManager.instance().initWithConfigure(configure('7003', sent));
 });
 
-const fields = (m: TLLiveRoomBuryingPointModel) => ({ event: m.event, moduleOri: m.moduleOri, modulePart: m.modulePart, currentPage: m.currentPage, prePage: m.prePage, servicesName: m.servicesName });
+const fields = (m: TLLiveRoomBuryingPointModel) => ({
+  event: m.event,
+  moduleOri: m.moduleOri,
+  modulePart: m.modulePart,
+  currentPage: m.currentPage,
+  prePage: m.prePage,
+  servicesName: m.servicesName,
+});
 
 describe('TLLiveRoomBuryingPointUtil', () => {
   it.each([
@@ -28,30 +35,52 @@ describe('TLLiveRoomBuryingPointUtil', () => {
       'show',
       () => TLLiveRoomBuryingPointUtil.show('学员鉴权结果上报', '1920_zode_app_jianquan_00001', { alternate: { result: 'ok' } }),
       { event: 'show', moduleOri: '学员鉴权结果上报', modulePart: '1920_zode_app_jianquan_00001', currentPage: undefined },
-      [['result', 'ok'], ['pagename', ''], ['blockname', ''], ['buttonname', '']],
+      [
+        ['result', 'ok'],
+        ['pagename', ''],
+        ['blockname', ''],
+        ['buttonname', ''],
+      ],
     ],
     [
-      'click, whose own names win over the caller\'s',
+      "click, whose own names win over the caller's",
       () =>
         TLLiveRoomBuryingPointUtil.click('关闭课程评价弹框', '1920_zode_app_Evaluation_00002', {
-          alternate: new Map<unknown, unknown>([['pagename', 'mine'], [1, 'one']]),
+          alternate: new Map<unknown, unknown>([
+            ['pagename', 'mine'],
+            [1, 'one'],
+          ]),
           blockName: '弹框',
           currentPage: 'tlLivePage',
         }),
       { event: 'click', moduleOri: '关闭课程评价弹框', modulePart: '1920_zode_app_Evaluation_00002', currentPage: 'tlLivePage' },
-      [['pagename', ''], [1, 'one'], ['blockname', '弹框'], ['buttonname', '']],
+      [
+        ['pagename', ''],
+        [1, 'one'],
+        ['blockname', '弹框'],
+        ['buttonname', ''],
+      ],
     ],
     [
       'longPress',
       () => TLLiveRoomBuryingPointUtil.longPress(),
       { event: 'longpress', moduleOri: '二维码图片长按', modulePart: '1920_zode_app_MiddleSpace_00002', currentPage: undefined },
-      [['pagename', ''], ['blockname', ''], ['buttonname', '']],
+      [
+        ['pagename', ''],
+        ['blockname', ''],
+        ['buttonname', ''],
+      ],
     ],
     [
       'flow',
       () => TLLiveRoomBuryingPointUtil.flow({ duration: 61 }),
       { event: 'flow', moduleOri: '直播-进入/退出直播间', modulePart: '1920_zode_app_live_00001', currentPage: undefined },
-      [['duration', 61], ['pagename', 'live'], ['blockname', ''], ['buttonname', '']],
+      [
+        ['duration', 61],
+        ['pagename', 'live'],
+        ['blockname', ''],
+        ['buttonname', ''],
+      ],
     ],
   ])('%s hands one point to the bound configuration', async (_name, send, expected, extra) => {
     await send();
@@ -60,7 +89,7 @@ describe('TLLiveRoomBuryingPointUtil', () => {
     expect([...sent[0].alternate!]).toEqual([...extra, ['app_id', '1400512345'], ['room_id', '7003'], ['sdk_version', null]]);
   });
 
-  it('adds the live view\'s player version and leaves the caller\'s map as it was', async () => {
+  it("adds the live view's player version and leaves the caller's map as it was", async () => {
     TLLiveSDKManager.instance().liveController = { getPlayerSDKVersion: async () => '11.4.0' };
     const mine = new Map<unknown, unknown>([['pagename', 'kept']]);
     await TLLiveRoomBuryingPointUtil.show('d', 'id', { alternate: mine });

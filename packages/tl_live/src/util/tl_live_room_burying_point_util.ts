@@ -20,7 +20,14 @@ function ownCopy(map: TLAlternateInput | null | undefined): TLAlternate {
  * library sends nothing itself; a point without a configuration or callback is
  * lost, its promise failing for nobody to await.
  */
-async function point(event: string, moduleOri: string, modulePart: string, map: TLAlternateInput | null | undefined, names: Names, currentPage?: string): Promise<void> {
+async function point(
+  event: string,
+  moduleOri: string,
+  modulePart: string,
+  map: TLAlternateInput | null | undefined,
+  names: Names,
+  currentPage?: string,
+): Promise<void> {
   const fields = ownCopy(map);
   // The operation's own names win over the caller's.
   fields.set('pagename', names.pagename);

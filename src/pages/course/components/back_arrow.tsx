@@ -19,7 +19,16 @@ export function AppBarBackButton({ color, style }: { color: string; style?: CSSP
       aria-label="返回"
       data-testid="app-bar-back"
       onClick={() => RouteUtil.pop()}
-      style={{ width: u(88), height: u(88), padding: u(22), border: 'none', background: 'none', cursor: 'pointer', lineHeight: 0, ...style }}
+      style={{
+        width: u(88),
+        height: u(88),
+        padding: u(22),
+        border: 'none',
+        background: 'none',
+        cursor: 'pointer',
+        lineHeight: 0,
+        ...style,
+      }}
     >
       <BackArrow color={color} />
     </button>

@@ -57,12 +57,15 @@ describe('CountDownText on the shared ticker', () => {
 
   const tick = () => act(() => vi.advanceTimersByTime(1000));
 
-  it.each(['2024-05-01 11:59:00', '', '明天', '2024-13-01 10:00:00'])('a start %j already past or unreadable shows zeros, registers nothing, never finishes', (start) => {
-    const { onFinish, text } = show(start);
-    expect(text()).toBe('00:00:00');
-    expect(timer.isRunning).toBe(false);
-    expect(onFinish).not.toHaveBeenCalled();
-  });
+  it.each(['2024-05-01 11:59:00', '', '明天', '2024-13-01 10:00:00'])(
+    'a start %j already past or unreadable shows zeros, registers nothing, never finishes',
+    (start) => {
+      const { onFinish, text } = show(start);
+      expect(text()).toBe('00:00:00');
+      expect(timer.isRunning).toBe(false);
+      expect(onFinish).not.toHaveBeenCalled();
+    },
+  );
 
   it('shows the time left at once and follows the ticker', () => {
     vi.setSystemTime(Date.UTC(2024, 4, 1, 2, 57, 56, 500));
@@ -98,7 +101,7 @@ describe('CountDownText on the shared ticker', () => {
     expect(timer.isRunning).toBe(false);
   });
 
-  it('closing a running count-down ends its registration; closing a finished one leaves the id\'s new holder alone', () => {
+  it("closing a running count-down ends its registration; closing a finished one leaves the id's new holder alone", () => {
     const running = show('2024-05-01 13:00:00');
     expect(timer.isRunning).toBe(true);
     running.view.unmount();

@@ -55,10 +55,24 @@ export function CourseCellFrame({ testId, icon, title, subtitle, action, showBot
       >
         <img src={icon} alt="" draggable={false} style={{ width: u(64), height: u(64), flex: 'none' }} />
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: u(10) }}>
-          <div data-testid="cell-title" style={{ display: 'flex', alignItems: 'center', fontSize: u(30), fontWeight: 500, color: TITLE_DARK, whiteSpace: 'nowrap' }}>
+          <div
+            data-testid="cell-title"
+            style={{ display: 'flex', alignItems: 'center', fontSize: u(30), fontWeight: 500, color: TITLE_DARK, whiteSpace: 'nowrap' }}
+          >
             {title}
           </div>
-          <div data-testid="cell-subtitle" style={{ display: 'flex', alignItems: 'center', minHeight: u(34), fontSize: u(24), color: SUBTITLE_GREY, whiteSpace: 'nowrap', overflow: 'hidden' }}>
+          <div
+            data-testid="cell-subtitle"
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              minHeight: u(34),
+              fontSize: u(24),
+              color: SUBTITLE_GREY,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+            }}
+          >
             {subtitle}
           </div>
         </div>

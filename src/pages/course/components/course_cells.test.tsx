@@ -107,7 +107,13 @@ describe('homework marks', () => {
 
 describe('red dots on panel headers', () => {
   const entry = (type: number, liveInfo: Record<string, unknown> | null, homework: Record<string, unknown>) =>
-    CourseCatalogueModel.fromMap({ type, video_info: {}, material_info: {}, homework_info: { is_lock: 1, answer_status: 2, ...homework }, live_info: liveInfo });
+    CourseCatalogueModel.fromMap({
+      type,
+      video_info: {},
+      material_info: {},
+      homework_info: { is_lock: 1, answer_status: 2, ...homework },
+      live_info: liveInfo,
+    });
   it.each([
     { name: 'an unwatched ready replay', e: entry(0, { room_status: 5, is_look: 0 }, {}), dot: true },
     { name: 'a watched replay', e: entry(0, { room_status: 5, is_look: 1 }, {}), dot: false },

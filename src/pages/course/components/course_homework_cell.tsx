@@ -52,7 +52,15 @@ function StatusMark({ mark }: { mark: Mark }) {
   );
 }
 
-export function CourseHomeworkCell({ homeworkInfo: hw, onTap, showBottomLine }: { homeworkInfo: HomeworkInfoModel; onTap?: (() => void) | null; showBottomLine: boolean }) {
+export function CourseHomeworkCell({
+  homeworkInfo: hw,
+  onTap,
+  showBottomLine,
+}: {
+  homeworkInfo: HomeworkInfoModel;
+  onTap?: (() => void) | null;
+  showBottomLine: boolean;
+}) {
   const title = (
     <>
       <span>作业</span>
@@ -67,7 +75,9 @@ export function CourseHomeworkCell({ homeworkInfo: hw, onTap, showBottomLine }: 
       icon={iconHomework}
       title={title}
       subtitle={BEFORE_LIVE_HINT}
-      action={hw.is_lock !== 0 ? <CourseUnLockedWidget text={hw.answer_status === 1 ? '去答题' : '去查看'} active /> : <CourseLockedWidget />}
+      action={
+        hw.is_lock !== 0 ? <CourseUnLockedWidget text={hw.answer_status === 1 ? '去答题' : '去查看'} active /> : <CourseLockedWidget />
+      }
       showBottomLine={showBottomLine}
       onTap={onTap}
     />

@@ -20,7 +20,13 @@ export function CourseLiveCell({ liveInfo, onTap, showBottomLine }: CourseLiveCe
     <>
       <span>直播课</span>
       {status === 5 && liveInfo.is_look === 0 && (
-        <img data-testid="live-new-badge" src={iconNew} alt="" draggable={false} style={{ width: u(52), height: u(24), marginLeft: u(12) }} />
+        <img
+          data-testid="live-new-badge"
+          src={iconNew}
+          alt=""
+          draggable={false}
+          style={{ width: u(52), height: u(24), marginLeft: u(12) }}
+        />
       )}
       {status === 3 && (
         <span style={{ marginLeft: u(12), display: 'inline-flex' }}>
@@ -31,11 +37,31 @@ export function CourseLiveCell({ liveInfo, onTap, showBottomLine }: CourseLiveCe
   );
   const action =
     status === 6 ? (
-      <span data-testid="live-ended-pill" style={{ display: 'inline-block', padding: `${u(6)} ${u(16)}`, borderRadius: u(24), background: '#CCCCCC', color: '#fff', fontSize: u(22) }}>
+      <span
+        data-testid="live-ended-pill"
+        style={{
+          display: 'inline-block',
+          padding: `${u(6)} ${u(16)}`,
+          borderRadius: u(24),
+          background: '#CCCCCC',
+          color: '#fff',
+          fontSize: u(22),
+        }}
+      >
         直播已结束
       </span>
     ) : (
       <CourseUnLockedWidget text={liveLabel(status)} active={status === 3 || status === 5} />
     );
-  return <CourseCellFrame testId="course-live-cell" icon={iconLive} title={title} subtitle={liveSubtitle(liveInfo, (start) => `上课时间：${start}`, '直播中')} action={action} showBottomLine={showBottomLine} onTap={onTap} />;
+  return (
+    <CourseCellFrame
+      testId="course-live-cell"
+      icon={iconLive}
+      title={title}
+      subtitle={liveSubtitle(liveInfo, (start) => `上课时间：${start}`, '直播中')}
+      action={action}
+      showBottomLine={showBottomLine}
+      onTap={onTap}
+    />
+  );
 }

@@ -6,7 +6,15 @@ import { CourseUnLockedWidget } from './course_unlocked_widget';
 
 export const BEFORE_LIVE_HINT = '建议您在直播课前完成哦～';
 
-export function CourseMaterialCell({ materialInfo, onTap, showBottomLine }: { materialInfo: MaterialInfoModel; onTap?: (() => void) | null; showBottomLine: boolean }) {
+export function CourseMaterialCell({
+  materialInfo,
+  onTap,
+  showBottomLine,
+}: {
+  materialInfo: MaterialInfoModel;
+  onTap?: (() => void) | null;
+  showBottomLine: boolean;
+}) {
   return (
     <CourseCellFrame
       testId="course-material-cell"

@@ -8,10 +8,21 @@ export const INACTIVE_GREY = '#999999';
 export function CourseUnLockedWidget({ text, active }: { text: string; active: boolean }) {
   return (
     <div data-testid="course-unlocked" data-active={active} style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
-      <span data-testid="course-unlocked-text" style={{ fontSize: u(26), color: active ? ACTIVE_BLUE : INACTIVE_GREY, whiteSpace: 'nowrap' }}>
+      <span
+        data-testid="course-unlocked-text"
+        style={{ fontSize: u(26), color: active ? ACTIVE_BLUE : INACTIVE_GREY, whiteSpace: 'nowrap' }}
+      >
         {text}
       </span>
-      {active && <img data-testid="course-unlocked-arrow" src={arrowBlue} alt="" draggable={false} style={{ width: u(24), height: u(24), display: 'block' }} />}
+      {active && (
+        <img
+          data-testid="course-unlocked-arrow"
+          src={arrowBlue}
+          alt=""
+          draggable={false}
+          style={{ width: u(24), height: u(24), display: 'block' }}
+        />
+      )}
     </div>
   );
 }

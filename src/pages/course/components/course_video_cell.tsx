@@ -6,9 +6,18 @@ import { CourseLockedWidget } from './course_locked_widget';
 import { CourseUnLockedWidget } from './course_unlocked_widget';
 
 /** "共3节视频｜25分30秒". */
-export const videoSubtitle = (v: VideoInfoModel) => `共${v.video_num}节视频｜${FormatterUtils.getVideoTime(Math.trunc(v.video_length * 1000))}`;
+export const videoSubtitle = (v: VideoInfoModel) =>
+  `共${v.video_num}节视频｜${FormatterUtils.getVideoTime(Math.trunc(v.video_length * 1000))}`;
 
-export function CourseVideoCell({ videoInfo, onTap, showBottomLine }: { videoInfo: VideoInfoModel; onTap?: (() => void) | null; showBottomLine: boolean }) {
+export function CourseVideoCell({
+  videoInfo,
+  onTap,
+  showBottomLine,
+}: {
+  videoInfo: VideoInfoModel;
+  onTap?: (() => void) | null;
+  showBottomLine: boolean;
+}) {
   return (
     <CourseCellFrame
       testId="course-video-cell"

@@ -30,7 +30,11 @@ export function LiveCountDownRow({ startTime }: { startTime: string }) {
   return (
     <span data-testid="live-count-down" style={{ display: 'inline-flex', alignItems: 'center', gap: u(10) }}>
       <span>直播倒计时</span>
-      <CountDownText startTime={startTime} onFinish={() => unawaited(ref.read(coursePageProvider).refreshData())} style={{ color: COUNT_DOWN_BLUE }} />
+      <CountDownText
+        startTime={startTime}
+        onFinish={() => unawaited(ref.read(coursePageProvider).refreshData())}
+        style={{ color: COUNT_DOWN_BLUE }}
+      />
     </span>
   );
 }

@@ -47,7 +47,11 @@ export function HomeAboutPanel({ controller, width, height, onFirstFrame, onPlay
 
   const playing = controller.value.isPlaying;
   const toggle = () => {
-    unawaited(ReportUtil.instance().click('147_pnxto_app_sy_00002', '首页-关于corvel', { alternate: { pagename: '首页', buttonname: playing ? '暂停' : '播放' } }));
+    unawaited(
+      ReportUtil.instance().click('147_pnxto_app_sy_00002', '首页-关于corvel', {
+        alternate: { pagename: '首页', buttonname: playing ? '暂停' : '播放' },
+      }),
+    );
     if (playing) {
       pausedByStudent.current = true;
       unawaited(controller.pause());

@@ -148,21 +148,49 @@ export function HomeAboutWidget({ orientation, about }: { orientation: Orientati
   const fill = { position: 'absolute', top: inset, left: inset, right: inset, bottom: inset } as const;
 
   return (
-    <div data-testid="home-about" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', paddingLeft: portrait ? 0 : frame.padding.left }}>
-      {portrait && <div style={{ fontSize: u(36), fontWeight: 600, color: nearBlack, whiteSpace: 'nowrap', margin: `${u(40)} 0 ${u(24)}` }}>了解corvel</div>}
-      <div data-testid="home-about-box" style={{ position: 'relative', width, height, background: '#fff', borderRadius: u(16), overflow: 'hidden', flex: 'none' }}>
+    <div
+      data-testid="home-about"
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', paddingLeft: portrait ? 0 : frame.padding.left }}
+    >
+      {portrait && (
+        <div style={{ fontSize: u(36), fontWeight: 600, color: nearBlack, whiteSpace: 'nowrap', margin: `${u(40)} 0 ${u(24)}` }}>
+          了解corvel
+        </div>
+      )}
+      <div
+        data-testid="home-about-box"
+        style={{ position: 'relative', width, height, background: '#fff', borderRadius: u(16), overflow: 'hidden', flex: 'none' }}
+      >
         {portrait && <img src={imgHomeAbout} alt="" style={{ position: 'absolute', top: 0, left: 0, width: u(686), height: u(220) }} />}
         <div style={{ ...fill, borderRadius: u(12), overflow: 'hidden', background: '#000' }}>
           <AppLifecycleWidget callback={_didChangeAppLifecycleState}>
             <RouteAwareWidget onPushNext={_pause} onPopNext={_pause}>
-              <VisibilityDetector testId="home-about-video" onVisibilityChanged={_onVisibilityChanged} style={{ width: '100%', height: '100%' }}>
+              <VisibilityDetector
+                testId="home-about-video"
+                onVisibilityChanged={_onVisibilityChanged}
+                style={{ width: '100%', height: '100%' }}
+              >
                 <TXVideoPlayer controller={controller} />
               </VisibilityDetector>
             </RouteAwareWidget>
           </AppLifecycleWidget>
         </div>
-        <div style={{ position: 'absolute', inset: 0, visibility: hidePanel ? 'hidden' : undefined, pointerEvents: hidePanel ? 'none' : undefined }}>
-          <HomeAboutPanel ref={panel} controller={controller} width={width} height={height} onFirstFrame={onFirstFrame} onPlayStateChanged={onPlayStateChanged} />
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            visibility: hidePanel ? 'hidden' : undefined,
+            pointerEvents: hidePanel ? 'none' : undefined,
+          }}
+        >
+          <HomeAboutPanel
+            ref={panel}
+            controller={controller}
+            width={width}
+            height={height}
+            onFirstFrame={onFirstFrame}
+            onPlayStateChanged={onPlayStateChanged}
+          />
         </div>
         {showCover && !isBlank(about.image_url) && (
           <img
@@ -170,7 +198,14 @@ export function HomeAboutWidget({ orientation, about }: { orientation: Orientati
             src={about.image_url}
             alt=""
             // The cover keeps its inset in both orientations.
-            style={{ position: 'absolute', top: u(INSET), left: u(INSET), width: `calc(100% - 2 * ${u(INSET)})`, height: `calc(100% - 2 * ${u(INSET)})`, objectFit: 'cover' }}
+            style={{
+              position: 'absolute',
+              top: u(INSET),
+              left: u(INSET),
+              width: `calc(100% - 2 * ${u(INSET)})`,
+              height: `calc(100% - 2 * ${u(INSET)})`,
+              objectFit: 'cover',
+            }}
           />
         )}
         {showPlayButton && (
@@ -179,7 +214,15 @@ export function HomeAboutWidget({ orientation, about }: { orientation: Orientati
             src={imgHomePlay}
             alt="播放"
             onClick={onTapPlay}
-            style={{ position: 'absolute', left: '50%', top: '50%', width: u(90), height: u(90), transform: 'translate(-50%, -50%)', cursor: 'pointer' }}
+            style={{
+              position: 'absolute',
+              left: '50%',
+              top: '50%',
+              width: u(90),
+              height: u(90),
+              transform: 'translate(-50%, -50%)',
+              cursor: 'pointer',
+            }}
           />
         )}
       </div>

@@ -10,10 +10,21 @@ export function HomeBannerWidget({ orientation }: { orientation: Orientation }) 
   const banners = provider.homeData?.banners ?? [];
   if (banners.length === 0 || orientation === 'landscape') return null;
   return (
-    <div data-testid="home-banner" data-count={banners.length} style={{ width: u(685), height: u(220), borderRadius: u(16), overflow: 'hidden' }}>
+    <div
+      data-testid="home-banner"
+      data-count={banners.length}
+      style={{ width: u(685), height: u(220), borderRadius: u(16), overflow: 'hidden' }}
+    >
       <AutoCarousel
         pages={banners.map((b, i) => (
-          <img data-testid="home-banner-image" data-index={i} src={b.image_url} alt="" draggable={false} style={{ width: u(685), height: u(220), display: 'block' }} />
+          <img
+            data-testid="home-banner-image"
+            data-index={i}
+            src={b.image_url}
+            alt=""
+            draggable={false}
+            style={{ width: u(685), height: u(220), display: 'block' }}
+          />
         ))}
       />
     </div>

@@ -9,7 +9,19 @@ import { homeProvider, type HomeProvider } from '../home_provider';
 function _buildHeader(group: HomeCourseResponse) {
   return (
     <div data-testid="home-course-group-header" style={{ display: 'flex', alignItems: 'center', gap: u(8), margin: `${u(40)} 0 ${u(16)}` }}>
-      <div style={{ fontSize: u(36), fontWeight: 600, color: nearBlack, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>{group.title}</div>
+      <div
+        style={{
+          fontSize: u(36),
+          fontWeight: 600,
+          color: nearBlack,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          minWidth: 0,
+        }}
+      >
+        {group.title}
+      </div>
       {!isBlank(group.icon_url) && <img src={group.icon_url} alt="" style={{ width: u(40), height: u(40), flex: 'none' }} />}
     </div>
   );

@@ -4,7 +4,16 @@ import { u } from '../../../widgets/widget_style';
 export function MaterialHeaderWidget({ isExpanded, weekText, title }: { isExpanded: boolean; weekText: string; title: string }) {
   return (
     <div style={{ padding: `0 0 0 ${u(32)}`, background: '#fff' }}>
-      <div data-testid="material-week" style={{ padding: `${u(48)} ${u(32)} ${u(48)} 0`, fontSize: u(30), whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      <div
+        data-testid="material-week"
+        style={{
+          padding: `${u(48)} ${u(32)} ${u(48)} 0`,
+          fontSize: u(30),
+          whiteSpace: 'pre',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
         <span data-testid="material-week-text" style={{ color: '#999' }}>
           {weekText}
         </span>

@@ -22,7 +22,10 @@ export function MaterialItemWidget({ icon, name, isLocked, onTap }: MaterialItem
       style={{ display: 'flex', alignItems: 'center', gap: u(20), padding: `${u(20)} ${u(32)}`, background: '#fff', cursor: 'pointer' }}
     >
       <img data-testid="material-item-icon" src={icon} alt="" draggable={false} style={{ width: u(64), height: u(64), flex: 'none' }} />
-      <div data-testid="material-item-name" style={{ flex: 1, minWidth: 0, fontSize: u(28), color: '#333', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      <div
+        data-testid="material-item-name"
+        style={{ flex: 1, minWidth: 0, fontSize: u(28), color: '#333', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+      >
         {name}
       </div>
       {isLocked ? <CourseLockedWidget /> : <CourseUnLockedWidget text="去查看" active />}

@@ -31,7 +31,9 @@ afterEach(() => {
 });
 
 function open(qrCode: string | null) {
-  act(() => void RouteUtil.showDialog(<ContactClassDialog courseName="管理者角色认知" text="本节内容将在上一节完成后解锁" qrCode={qrCode} />));
+  act(
+    () => void RouteUtil.showDialog(<ContactClassDialog courseName="管理者角色认知" text="本节内容将在上一节完成后解锁" qrCode={qrCode} />),
+  );
 }
 
 function longPress(moveBy = 0) {

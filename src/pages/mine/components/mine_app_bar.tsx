@@ -21,21 +21,49 @@ export interface MineAppBarProps {
 export function MineAppBar({ title, onTitleTap, shadow = false }: MineAppBarProps) {
   const nav = useNavigator();
   return (
-    <div style={{ paddingTop: 'var(--safe-top)', background: '#fff', flex: 'none', position: 'relative', zIndex: 1, boxShadow: shadow ? '0 1px 4px rgba(0, 0, 0, 0.06)' : undefined }}>
+    <div
+      style={{
+        paddingTop: 'var(--safe-top)',
+        background: '#fff',
+        flex: 'none',
+        position: 'relative',
+        zIndex: 1,
+        boxShadow: shadow ? '0 1px 4px rgba(0, 0, 0, 0.06)' : undefined,
+      }}
+    >
       <div style={{ height: u(88), display: 'flex', alignItems: 'center', justifyContent: 'center', position: 'relative' }}>
         <button
           type="button"
           aria-label="返回"
           data-testid="app-bar-back"
           onClick={() => unawaited(nav.maybePop())}
-          style={{ position: 'absolute', left: 0, top: 0, width: u(88), height: u(88), padding: u(22), border: 'none', background: 'none', cursor: 'pointer', lineHeight: 0 }}
+          style={{
+            position: 'absolute',
+            left: 0,
+            top: 0,
+            width: u(88),
+            height: u(88),
+            padding: u(22),
+            border: 'none',
+            background: 'none',
+            cursor: 'pointer',
+            lineHeight: 0,
+          }}
         >
           <BackArrow />
         </button>
         <div
           data-testid="app-bar-title"
           onClick={onTitleTap}
-          style={{ maxWidth: `calc(100% - ${u(200)})`, color: '#000', fontSize: u(34), fontWeight: 500, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+          style={{
+            maxWidth: `calc(100% - ${u(200)})`,
+            color: '#000',
+            fontSize: u(34),
+            fontWeight: 500,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
         >
           {title}
         </div>

@@ -19,7 +19,11 @@ export function MineCellWidget({ icon, title, onTap }: MineCellWidgetProps) {
       style={{ display: 'flex', alignItems: 'center', gap: u(24), height: u(108), padding: `0 ${u(32)}`, cursor: 'pointer' }}
     >
       <img src={icon} alt="" style={{ width: u(48), height: u(48), flex: 'none', objectFit: 'contain' }} />
-      <div style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: u(30), color: '#333' }}>{title}</div>
+      <div
+        style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: u(30), color: '#333' }}
+      >
+        {title}
+      </div>
       <img src={iconArrow} alt="" style={{ width: u(25), height: u(24), flex: 'none' }} />
     </div>
   );

@@ -2,7 +2,14 @@ import type { MinePageConfigResponse } from '../../../network/response/mine_page
 import type { MinePageProvider } from '../mine_page_provider';
 import iconMineDelete from '../../../../assets/images/mine/icon_mine_delete.png';
 
-export type MineTap = 'onClickedDiary' | 'onClickedClass' | 'onClickedContract' | 'onClickedCertificate' | 'onClickedLogistics' | 'onClickedAbout' | 'onClickedDeteleAccount';
+export type MineTap =
+  | 'onClickedDiary'
+  | 'onClickedClass'
+  | 'onClickedContract'
+  | 'onClickedCertificate'
+  | 'onClickedLogistics'
+  | 'onClickedAbout'
+  | 'onClickedDeteleAccount';
 
 export interface MineCell {
   title: string;

@@ -18,7 +18,12 @@ export function UserInfoWidget({ avatar, name, number }: UserInfoWidgetProps) {
   return (
     <div data-testid="mine-user-card" style={{ display: 'flex', alignItems: 'center', gap: u(24) }}>
       <div style={{ position: 'relative', width: u(120), height: u(120), flex: 'none' }}>
-        <img data-testid="mine-avatar" src={avatar} alt="" style={{ width: '100%', height: '100%', borderRadius: '50%', objectFit: 'cover', display: 'block' }} />
+        <img
+          data-testid="mine-avatar"
+          src={avatar}
+          alt=""
+          style={{ width: '100%', height: '100%', borderRadius: '50%', objectFit: 'cover', display: 'block' }}
+        />
         <img
           role="button"
           aria-label="编辑信息"
@@ -37,7 +42,12 @@ export function UserInfoWidget({ avatar, name, number }: UserInfoWidgetProps) {
           <span data-testid="mine-number" style={{ ...oneLine, minWidth: 0 }}>
             学号：{number}
           </span>
-          <span role="button" data-testid="mine-copy" onClick={() => ref.read(minePageProvider).onClickedCopy()} style={{ flex: 'none', color: appBlue, cursor: 'pointer' }}>
+          <span
+            role="button"
+            data-testid="mine-copy"
+            onClick={() => ref.read(minePageProvider).onClickedCopy()}
+            style={{ flex: 'none', color: appBlue, cursor: 'pointer' }}
+          >
             复制
           </span>
         </div>

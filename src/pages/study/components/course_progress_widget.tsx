@@ -33,14 +33,20 @@ export function CourseProgressWidget({ title, classText, dateText, imageUrl, pro
           alignItems: 'flex-start',
         }}
       >
-        <div data-testid="course-progress-title" style={{ ...oneLine, maxWidth: '100%', fontSize: u(34), fontWeight: 700, color: nearBlack }}>
+        <div
+          data-testid="course-progress-title"
+          style={{ ...oneLine, maxWidth: '100%', fontSize: u(34), fontWeight: 700, color: nearBlack }}
+        >
           {title}
         </div>
         <div data-testid="course-progress-class" style={{ ...oneLine, maxWidth: '100%', marginTop: u(16), fontSize: u(26), color: '#999' }}>
           {classText}
         </div>
         {progress === undefined ? (
-          <div data-testid="course-progress-date" style={{ ...oneLine, maxWidth: '100%', marginTop: u(16), fontSize: u(26), color: '#999' }}>
+          <div
+            data-testid="course-progress-date"
+            style={{ ...oneLine, maxWidth: '100%', marginTop: u(16), fontSize: u(26), color: '#999' }}
+          >
             {dateText}
           </div>
         ) : (
@@ -58,12 +64,27 @@ export function CourseProgressWidget({ title, classText, dateText, imageUrl, pro
           type="button"
           data-testid="course-progress-button"
           onClick={() => void onTap?.()}
-          style={{ alignSelf: 'flex-end', height: u(60), padding: `0 ${u(36)}`, borderRadius: u(30), border: `${u(1)} solid ${appBlue}`, background: '#fff', color: appBlue, fontSize: u(26), fontFamily: 'inherit', cursor: 'pointer' }}
+          style={{
+            alignSelf: 'flex-end',
+            height: u(60),
+            padding: `0 ${u(36)}`,
+            borderRadius: u(30),
+            border: `${u(1)} solid ${appBlue}`,
+            background: '#fff',
+            color: appBlue,
+            fontSize: u(26),
+            fontFamily: 'inherit',
+            cursor: 'pointer',
+          }}
         >
           去学习
         </button>
       </div>
-      <img src={imageUrl} alt="" style={{ position: 'absolute', left: u(32), top: 0, width: u(210), height: u(240), objectFit: 'cover', borderRadius: u(12) }} />
+      <img
+        src={imageUrl}
+        alt=""
+        style={{ position: 'absolute', left: u(32), top: 0, width: u(210), height: u(240), objectFit: 'cover', borderRadius: u(12) }}
+      />
     </div>
   );
 }
