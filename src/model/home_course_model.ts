@@ -1,4 +1,4 @@
-import { readMap, ValueModel, type ModelMap } from '../network/response/read_kit';
+import { readMap, ValueModel, type ModelMap } from './index';
 
 export interface HomeCourseModelFields {
   id: number;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ModelReadError } from '../network/response/read_kit';
+import { ModelReadError } from './index';
 import { UserInfoModel } from './user_info_model';
 
 describe('UserInfoModel cache text', () => {

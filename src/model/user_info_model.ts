@@ -1,4 +1,4 @@
-import { readJsonText, readMap, ValueModel, type ModelMap } from '../network/response/read_kit';
+import { readJsonText, readMap, ValueModel, type ModelMap } from './index';
 
 export interface UserInfoModelFields {
   mid: number;

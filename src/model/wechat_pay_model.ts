@@ -8,7 +8,7 @@ import {
   readMap,
   stringifyJson,
   type ModelMap,
-} from '../network/response/read_kit';
+} from './index';
 
 export interface WXPayModelFields {
   appId: string;

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { expandFixture, FIXTURE_DIR, fixtureNames } from '../../devserver/course/fixtures';
-import { isJsonObject, parseJsonLossless, readModelList } from './response/read_kit';
+import { isJsonObject, parseJsonLossless, readModelList } from '../model';
 import { APPConfigModel } from '../model/app_config_model';
 import { APPVersionModel } from '../model/app_version_model';
 import { UserInfoModel } from '../model/user_info_model';

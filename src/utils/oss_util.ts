@@ -1,6 +1,6 @@
 import axios from 'axios';
 import { HomeworkRepository } from '../network/repository/homework_repository';
-import { isJsonObject } from '../network/response/read_kit';
+import { isJsonObject } from '../model';
 import { errorText } from '../toolkit/guarded_zone';
 import { SP_TOKEN, SpUtil } from './sp_util';
 

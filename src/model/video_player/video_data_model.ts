@@ -1,4 +1,4 @@
-import { readMap } from '../../network/response/read_kit';
+import { readMap } from '..';
 
 export interface VideoDataJson {
   sharpness: string[];

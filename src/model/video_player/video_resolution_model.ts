@@ -1,4 +1,4 @@
-import { hashProps } from '../../network/response/read_kit';
+import { hashProps } from '..';
 
 /** One choice of the definition menu; `videoUrl` holds the definition code ("FD", "LD" or "SD"), not an address. */
 export class VideoResolutionModel {

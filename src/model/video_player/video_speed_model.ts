@@ -1,4 +1,4 @@
-import { hashValue } from '../../network/response/read_kit';
+import { hashValue } from '..';
 
 /** One playback speed of a player's menu; equality looks at the rate only. */
 export class VideoSpeedModel {

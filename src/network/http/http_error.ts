@@ -1,4 +1,4 @@
-import type { JsonValue } from '../response/read_kit';
+import type { JsonValue } from '../../model';
 
 export type HttpMethod = 'GET' | 'POST';
 

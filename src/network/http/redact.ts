@@ -1,4 +1,4 @@
-import { displayString, isJsonObject, isLosslessNumber } from '../response/read_kit';
+import { displayString, isJsonObject, isLosslessNumber } from '../../model';
 import { errorText } from '../../toolkit/guarded_zone';
 import { HttpError } from './http_error';
 

@@ -2,7 +2,7 @@ import { EnvConfig } from '../../config/env_config';
 import { DeviceUtil } from '../../utils/device_util';
 import { PackageInfoUtil } from '../../utils/package_info_util';
 import { unawaited } from '../../toolkit/guarded_zone';
-import { isJsonObject, jsonInteger, type JsonValue } from '../response/read_kit';
+import { isJsonObject, jsonInteger, type JsonValue } from '../../model';
 import { HttpError, type HttpResponse, type RequestOptions } from './http_error';
 import type { HttpInterceptor } from './http_service';
 import { causeText } from './redact';

@@ -1,4 +1,4 @@
-import { isJsonObject, ModelReadError, type JsonValue } from '../response/read_kit';
+import { isJsonObject, ModelReadError, type JsonValue } from '../../model';
 import { ResponseModel } from '../response/response_model';
 import type { HttpResponse } from '../http/http_error';
 import { bodySourceText } from '../http/http_service';

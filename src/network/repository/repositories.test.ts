@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { courseBackendForTests } from '../test_backend';
 import { HttpError } from '../http/http_error';
 import { HttpService } from '../http/http_service';
-import { ModelReadError } from '../response/read_kit';
+import { ModelReadError } from '../../model';
 import { ResponseModel } from '../response/response_model';
 import { AboutUsResponse } from '../response/about_us_response';
 import { MinePageConfigResponse } from '../response/mine_page_config_response';

@@ -1,4 +1,4 @@
-import { modelString, readMap, stringifyJson, type ModelMap } from './read_kit';
+import { modelString, readMap, stringifyJson, type ModelMap } from '../../model';
 
 export interface AllContractsResponseFields {
   course_id: number;

@@ -1,4 +1,4 @@
-import { readMap, ValueModel, type ModelMap } from './read_kit';
+import { readMap, ValueModel, type ModelMap } from '../../model';
 
 export interface CourseCatalogueResponseFields {
   course_id: number;

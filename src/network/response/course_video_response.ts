@@ -1,4 +1,4 @@
-import { readMap, ValueModel, withChanges, type ModelMap } from './read_kit';
+import { readMap, ValueModel, withChanges, type ModelMap } from '../../model';
 
 export interface CourseVideoResponseFields {
   current_week: number;

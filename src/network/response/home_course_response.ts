@@ -1,4 +1,4 @@
-import { readMap, ValueModel, type ModelMap } from './read_kit';
+import { readMap, ValueModel, type ModelMap } from '../../model';
 import { HomeCourseModel } from '../../model/home_course_model';
 
 export interface HomeCourseResponseFields {

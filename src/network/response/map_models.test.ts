@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { VideoDataModel } from '../../model/video_player/video_data_model';
-import { ModelReadError } from './read_kit';
+import { ModelReadError } from '../../model';
 import { RspUserTeacherContactInformation } from './rsp_user_teacher_contact_information';
 
 describe('models read from a map by fromJson', () => {

@@ -1,4 +1,4 @@
-import { readMap, ValueModel, type ModelMap } from './read_kit';
+import { readMap, ValueModel, type ModelMap } from '../../model';
 import { MyCourseModel } from '../../model/my_course_model';
 
 export interface MyCourseResponseFields {

@@ -17,7 +17,7 @@ import { HomeStudyProcessResponse } from './home_study_process_response';
 import { MaterialListResponse } from './material_list_response';
 import { AboutUs, Diary, MinePageConfigResponse } from './mine_page_config_response';
 import { MyCourseResponse } from './my_course_response';
-import { ModelReadError, parseJsonLossless } from './read_kit';
+import { ModelReadError, parseJsonLossless } from '../../model';
 import { RspUnsignedContracts } from './rsp_unsigned_contracts';
 import { RspUserTeacherContactInformation } from './rsp_user_teacher_contact_information';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseJsonLossless } from './read_kit';
+import { parseJsonLossless } from '../../model';
 import { ResponseModel } from './response_model';
 
 const read = (text: string) => ResponseModel.fromMap(parseJsonLossless(text));

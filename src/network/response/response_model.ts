@@ -1,4 +1,4 @@
-import { isLosslessNumber, MapReader, modelString, readMap, stringifyJson, type JsonValue } from './read_kit';
+import { isLosslessNumber, MapReader, modelString, readMap, stringifyJson, type JsonValue } from '../../model';
 
 /** The course back-end's reply envelope: "code" (200 is success), "msg" and "data". */
 export class ResponseModel {

@@ -1,5 +1,5 @@
 import { AllContractsResponse } from './all_contracts_response';
-import { readMap } from './read_kit';
+import { readMap } from '../../model';
 
 export interface RspUnsignedContractsFields {
   contract_list: AllContractsResponse[];

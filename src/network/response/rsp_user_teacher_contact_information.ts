@@ -1,4 +1,4 @@
-import { readMap } from './read_kit';
+import { readMap } from '../../model';
 
 /** The class teacher's contact code. */
 export class ContactClass {

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { EnvConfig, envText } from '../../config/env_config';
 import { useBuildContext } from '../../extensions/context_ext';
-import { displayString } from '../../network/response/read_kit';
+import { displayString } from '../../model';
 import type { PackageInfo } from '../../platform/device_info';
 import { USER_MID } from '../../provider/global_userinfo_provider';
 import { errorText } from '../../toolkit/guarded_zone';

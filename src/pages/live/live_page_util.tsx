@@ -6,7 +6,7 @@ import { TLLivePlayBackRoomPage } from '../../../packages/tl_live/live_room/play
 import { Application } from '../../app/application';
 import { Env, EnvConfig } from '../../config/env_config';
 import { AppRepository } from '../../network/repository/app_repository';
-import { displayString } from '../../network/response/read_kit';
+import { displayString } from '../../model';
 import { unawaited } from '../../toolkit/guarded_zone';
 import { PageRoute, type NavigatorState } from '../../toolkit/navigator';
 import { DeviceUtil } from '../../utils/device_util';

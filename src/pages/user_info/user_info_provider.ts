@@ -3,7 +3,7 @@ import { parseTree, findNodeAtLocation, type Node } from 'jsonc-parser';
 import type { UserInfoModel } from '../../model/user_info_model';
 import type { JsonBody } from '../../network/http/http_service';
 import { UserRepository } from '../../network/repository/user_repository';
-import { isJsonObject, type JsonValue } from '../../network/response/read_kit';
+import { isJsonObject, type JsonValue } from '../../model';
 import type { ResponseModel } from '../../network/response/response_model';
 import { authProvider, globalUserInfoProvider } from '../../provider/providers';
 import { topRoundedShape } from '../../router/bottomsheet/bottomsheet_route';

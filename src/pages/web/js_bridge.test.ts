@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WebViewController } from '../../platform/web_view';
 import type { ProviderRef } from '../../provider/provider_scope';
 import { WebPageArgs } from '../../router/route_args';
-import { stringifyJson } from '../../network/response/read_kit';
+import { stringifyJson } from '../../model';
 import { alternateOf, JSBridge, PAY_SUCCESS_EVENT, type JSBridgeServices } from './js_bridge';
 
 const PAGE = 'https://h5.example.com/course/1.html';

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { isBlank } from '../../extensions/object_ext';
 import { printable } from '../../network/http/redact';
-import { isJsonObject, parseJsonLossless } from '../../network/response/read_kit';
+import { isJsonObject, parseJsonLossless } from '../../model';
 import type { JavascriptChannel, JavascriptMessage, WebViewController } from '../../platform/web_view';
 import type { ProviderRef } from '../../provider/provider_scope';
 import { authProvider, globalUserInfoProvider } from '../../provider/providers';

@@ -13,7 +13,7 @@ import {
   valueEquals,
   type JsonObject,
   type MapReader,
-} from './read_kit';
+} from './index';
 
 const obj = (text: string) => parseJsonLossless(text) as JsonObject;
 

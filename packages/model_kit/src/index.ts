@@ -1,0 +1,28 @@
+export { INTEGER_TOKEN, isJsonObject, isLosslessNumber, LosslessNumber, parseJsonLossless, stringifyJson } from './json';
+export type { JsonObject, JsonValue } from './json';
+export { hashProps, hashString, hashValue, propsEqual, valueEquals } from './equality';
+export { displayString, formatDouble, modelString } from './text';
+export {
+  bool,
+  custom,
+  describe,
+  int,
+  jsonInteger,
+  jsonNumberToInt,
+  list,
+  MapReader,
+  model,
+  modelOrNull,
+  ModelReadError,
+  num,
+  Place,
+  readJsonText,
+  readMap,
+  readModelList,
+  real,
+  text,
+  textOrNull,
+} from './rules';
+export type { ListOptions, Readable, Rule, RuleSpec, Writable } from './rules';
+export { defineModel, readModel, ValueModel, withChanges } from './model';
+export type { ChangesOf, FieldsOf, FieldTable, ModelBase, ModelClass, ModelMap, ModelOf, ModelOptions } from './model';
