@@ -23,6 +23,6 @@ export {
   text,
   textOrNull,
 } from './rules';
-export type { ListOptions, Readable, Rule, RuleSpec, Writable } from './rules';
+export type { ListOptions, ModelClassLike, Readable, Rule, RuleSpec, Writable } from './rules';
 export { defineModel, readModel, ValueModel, withChanges } from './model';
 export type { ChangesOf, FieldsOf, FieldTable, ModelBase, ModelClass, ModelMap, ModelOf, ModelOptions } from './model';

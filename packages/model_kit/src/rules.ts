@@ -261,8 +261,16 @@ function readObject<M>(cls: Readable<M>, v: JsonValue, at: Place): M {
   return at.nested(() => cls.fromMap(v));
 }
 
+/** A declared model class; its instances give the field's type, subclass members included. */
+export type ModelClassLike = Readable<unknown> & (abstract new (fields: never) => Writable);
+type Instance<C extends ModelClassLike> = C extends abstract new (fields: never) => infer M ? M : never;
+
 /** "object": a required nested model, written as its map. */
-export function model<M extends Writable>(cls: Readable<M>): Rule<M> {
+export function model<C extends ModelClassLike>(cls: C): Rule<Instance<C>> {
+  return modelRule(cls as Readable<Instance<C>>);
+}
+
+function modelRule<M extends Writable>(cls: Readable<M>): Rule<M> {
   return build({
     expected: 'an object',
     read(v: JsonValue, at: Place) {
@@ -274,7 +282,11 @@ export function model<M extends Writable>(cls: Readable<M>): Rule<M> {
 }
 
 /** "object or null": an optional nested model. */
-export function modelOrNull<M extends Writable>(cls: Readable<M>): Rule<M | null> {
+export function modelOrNull<C extends ModelClassLike>(cls: C): Rule<Instance<C> | null> {
+  return modelOrNullRule(cls as Readable<Instance<C>>);
+}
+
+function modelOrNullRule<M extends Writable>(cls: Readable<M>): Rule<M | null> {
   return build({
     expected: 'an object',
     nullable: true,
