@@ -1,24 +1,17 @@
 import {
-  hashProps,
+  custom,
+  defineModel,
   isJsonObject,
   isLosslessNumber,
+  modelString,
   ModelReadError,
+  num,
   parseJsonLossless,
-  propsEqual,
-  readMap,
-  stringifyJson,
-  type ModelMap,
+  readModel,
+  text,
+  type JsonValue,
+  type Place,
 } from './index';
-
-export interface WXPayModelFields {
-  appId: string;
-  partnerId: string;
-  prepayId: string;
-  timeStamp: number;
-  nonceStr: string;
-  package: string;
-  sign: string;
-}
 
 const MODEL = 'WXPayModel';
 
@@ -31,45 +24,32 @@ function kindOf(v: unknown): string {
   return v === undefined || v === null ? 'nothing' : 'a non-JSON value';
 }
 
-/** The parameters of a WeChat payment, as an in-app web page prepared the order. */
-export class WXPayModel implements WXPayModelFields {
-  readonly appId: string;
-  readonly partnerId: string;
-  readonly prepayId: string;
-  readonly timeStamp: number;
-  readonly nonceStr: string;
-  readonly package: string;
-  readonly sign: string;
+/** Text like `text()`, but a wrong value is named by its kind alone. */
+const secretText = custom({
+  expected: 'text',
+  read: (v: JsonValue, at: Place): string => {
+    if (v !== null && typeof v !== 'string') at.fail(`expected text, got ${kindOf(v)}`);
+    return v ?? '';
+  },
+});
 
-  constructor(f: WXPayModelFields) {
-    this.appId = f.appId;
-    this.partnerId = f.partnerId;
-    this.prepayId = f.prepayId;
-    this.timeStamp = f.timeStamp;
-    this.nonceStr = f.nonceStr;
-    this.package = f.package;
-    this.sign = f.sign;
-  }
-
-  /** Texts only from strings, "timeStamp" any number truncated toward zero; absent or null gives the default. */
-  static fromMap(map: unknown): WXPayModel {
+/** The parameters of a WeChat payment, as an in-app web page prepared the order: texts only from strings, "timeStamp" any number truncated toward zero. */
+export class WXPayModel extends defineModel(MODEL, {
+  appId: text(),
+  partnerId: text(),
+  prepayId: text(),
+  timeStamp: num(),
+  nonceStr: text(),
+  package: text(),
+  sign: secretText,
+}) {
+  static override readonly fromMap = (map: unknown): WXPayModel => {
     if (!isJsonObject(map)) throw new ModelReadError(MODEL, '', `expected an object, got ${kindOf(map)}`);
-    return readMap(MODEL, map, (r) => {
-      const sign = r.raw('sign');
-      if (sign !== null && typeof sign !== 'string') throw new ModelReadError(MODEL, 'sign', `expected text, got ${kindOf(sign)}`);
-      return new WXPayModel({
-        appId: r.text('appId'),
-        partnerId: r.text('partnerId'),
-        prepayId: r.text('prepayId'),
-        timeStamp: r.num('timeStamp'),
-        nonceStr: r.text('nonceStr'),
-        package: r.text('package'),
-        sign: sign ?? '',
-      });
-    });
-  }
+    return readModel(WXPayModel, map);
+  };
 
-  static fromJson(text: string): WXPayModel {
+  /** The decoder's message is left out: it may quote the text. */
+  static override readonly fromJson = (text: string): WXPayModel => {
     let value: unknown;
     try {
       value = parseJsonLossless(text);
@@ -77,41 +57,10 @@ export class WXPayModel implements WXPayModelFields {
       throw new ModelReadError(MODEL, '', 'not JSON text');
     }
     return WXPayModel.fromMap(value);
-  }
-
-  toMap(): ModelMap {
-    return {
-      appId: this.appId,
-      partnerId: this.partnerId,
-      prepayId: this.prepayId,
-      timeStamp: this.timeStamp,
-      nonceStr: this.nonceStr,
-      package: this.package,
-      sign: this.sign,
-    };
-  }
-
-  toJson(): string {
-    return stringifyJson(this.toMap());
-  }
-
-  private _props(): unknown[] {
-    return [this.appId, this.partnerId, this.prepayId, this.timeStamp, this.nonceStr, this.package, this.sign];
-  }
-
-  equals(other: unknown): boolean {
-    return other === this || (other instanceof WXPayModel && propsEqual(this._props(), other._props()));
-  }
-
-  get hashCode(): number {
-    return hashProps(this._props());
-  }
+  };
 
   /** Every field but the sign, which only shows whether there is one. */
-  toString(): string {
-    return (
-      `WXPayModel(appId: ${this.appId}, partnerId: ${this.partnerId}, prepayId: ${this.prepayId}, timeStamp: ${this.timeStamp}, ` +
-      `nonceStr: ${this.nonceStr}, package: ${this.package}, sign: ${this.sign === '' ? '' : '<hidden>'})`
-    );
+  override toString(): string {
+    return modelString(MODEL, { ...this.toMap(), sign: this.sign === '' ? '' : '<hidden>' });
   }
 }

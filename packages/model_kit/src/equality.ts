@@ -19,10 +19,6 @@ export function valueEquals(a: unknown, b: unknown): boolean {
   return false;
 }
 
-export function propsEqual(a: readonly unknown[], b: readonly unknown[]): boolean {
-  return a.length === b.length && a.every((v, i) => valueEquals(v, b[i]));
-}
-
 export function hashString(s: string): number {
   let h = 0;
   for (let i = 0; i < s.length; i++) h = (Math.imul(h, 31) + s.charCodeAt(i)) | 0;

@@ -1,6 +1,6 @@
 export { INTEGER_TOKEN, isJsonObject, isLosslessNumber, LosslessNumber, parseJsonLossless, stringifyJson } from './json';
 export type { JsonObject, JsonValue } from './json';
-export { hashProps, hashString, hashValue, propsEqual, valueEquals } from './equality';
+export { hashProps, hashString, hashValue, valueEquals } from './equality';
 export { displayString, formatDouble, modelString } from './text';
 export {
   bool,
@@ -24,5 +24,5 @@ export {
   textOrNull,
 } from './rules';
 export type { ListOptions, ModelClassLike, Readable, Rule, RuleSpec, Writable } from './rules';
-export { defineModel, readModel, ValueModel, withChanges } from './model';
+export { defineModel, readFields, readModel } from './model';
 export type { ChangesOf, FieldsOf, FieldTable, ModelBase, ModelClass, ModelMap, ModelOf, ModelOptions } from './model';

@@ -27,7 +27,7 @@
  *
  * The rules are tested in rules.test.ts, the descriptor in model.test.ts.
  */
-import { hashProps, hashValue, propsEqual, valueEquals } from './equality';
+import { hashValue, valueEquals } from './equality';
 import { stringifyJson } from './json';
 import { Place, readJsonText, readMap, type Rule } from './rules';
 import { modelString } from './text';
@@ -86,16 +86,21 @@ export interface ModelClass<S extends FieldTable, O extends ModelOptions = objec
 
 type AnyModelClass = { readonly modelName: string; readonly table: FieldTable; new (fields: never): object };
 
-/** Reads `map` by the table of `cls` and builds an instance of it; for hand-written `fromMap`s. */
-export function readModel<M>(cls: { readonly modelName: string; readonly table: FieldTable; new (fields: never): M }, map: unknown): M {
+/** The field values that `map` holds by the table of `cls`; for hand-written `fromMap`s. */
+export function readFields<S extends FieldTable>(cls: { readonly modelName: string; readonly table: S }, map: unknown): FieldsOf<S> {
   return readMap(cls.modelName, map, (r) => {
     const fields: Record<string, unknown> = {};
     for (const [name, rule] of Object.entries(cls.table)) {
       const key = rule.key ?? name;
       fields[name] = rule.read(r.raw(key), new Place(cls.modelName, key));
     }
-    return new cls(fields as never);
+    return fields as FieldsOf<S>;
   });
+}
+
+/** Reads `map` by the table of `cls` and builds an instance of it; for hand-written `fromMap`s. */
+export function readModel<M>(cls: { readonly modelName: string; readonly table: FieldTable; new (fields: never): M }, map: unknown): M {
+  return new cls(readFields(cls, map) as never);
 }
 
 const boundReaders = new WeakMap<object, Map<string, (v: unknown) => unknown>>();
@@ -185,40 +190,4 @@ export function defineModel<const S extends FieldTable, const O extends ModelOpt
   }
 
   return Model as unknown as ModelClass<S, O>;
-}
-
-/** `base` with the given changes; a change left undefined keeps the old value, as in a copy with named arguments. */
-export function withChanges<T extends object>(base: T, changes: Partial<T>): T {
-  const out = { ...base };
-  for (const [k, v] of Object.entries(changes)) if (v !== undefined) (out as Record<string, unknown>)[k] = v;
-  return out;
-}
-
-/** Value semantics for a hand-written model: its map, the fields it compares and its name. */
-export abstract class ValueModel {
-  abstract toMap(): ModelMap;
-
-  /** The fields that equality and the hash look at. */
-  protected abstract props(): unknown[];
-
-  /** Spelt out because production builds shorten class names. */
-  protected abstract get modelName(): string;
-
-  toJson(): string {
-    return stringifyJson(this.toMap());
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other === this || (other instanceof ValueModel && other.constructor === this.constructor && propsEqual(this.props(), other.props()))
-    );
-  }
-
-  get hashCode(): number {
-    return hashProps(this.props());
-  }
-
-  toString(): string {
-    return modelString(this.modelName, this.toMap());
-  }
 }

@@ -1,25 +1,13 @@
-import { readMap } from '..';
+import { defineModel, list, text } from '../index';
 
-export interface VideoDataJson {
-  sharpness: string[];
-  video_url: string;
-  cover: string;
-}
-
-/** The play address of a lesson video: "data" of "/api/app/v1/manage/video/playurl". */
-export class VideoDataModel {
-  constructor(
+/** The play address of a lesson video: "data" of "/api/app/v1/manage/video/playurl", read from a map by `fromJson`. */
+export class VideoDataModel extends defineModel(
+  'VideoDataModel',
+  {
     /** The definition codes the video offers. */
-    readonly sharpness: string[],
-    readonly videoUrl: string,
-    readonly cover: string,
-  ) {}
-
-  static fromJson(json: unknown): VideoDataModel {
-    return readMap('VideoDataModel', json, (r) => new VideoDataModel(r.textList('sharpness'), r.text('video_url'), r.text('cover')));
-  }
-
-  toJson(): VideoDataJson {
-    return { sharpness: [...this.sharpness], video_url: this.videoUrl, cover: this.cover };
-  }
-}
+    sharpness: list(text()),
+    videoUrl: text().at('video_url'),
+    cover: text(),
+  },
+  { json: 'map' },
+) {}

@@ -1,4 +1,4 @@
-import { hashProps } from '..';
+import { hashProps } from '../index';
 
 /** One choice of the definition menu; `videoUrl` holds the definition code ("FD", "LD" or "SD"), not an address. */
 export class VideoResolutionModel {

@@ -1,4 +1,4 @@
-import { hashValue } from '..';
+import { formatDouble, hashValue } from '../index';
 
 /** One playback speed of a player's menu; equality looks at the rate only. */
 export class VideoSpeedModel {
@@ -16,7 +16,6 @@ export class VideoSpeedModel {
   }
 
   toString(): string {
-    const rate = Number.isInteger(this.value) ? this.value.toFixed(1) : String(this.value);
-    return `value: ${rate}; isSelected: ${this.isSelected}`;
+    return `value: ${formatDouble(this.value)}; isSelected: ${this.isSelected}`;
   }
 }

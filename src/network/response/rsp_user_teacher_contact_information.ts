@@ -1,60 +1,30 @@
-import { readMap } from '../../model';
+import { defineModel, modelOrNull, textOrNull, type ModelMap } from '../../model';
 
 /** The class teacher's contact code. */
-export class ContactClass {
-  constructor(readonly qr_code: string | null) {}
-
-  static fromJson(json: unknown): ContactClass {
-    return readMap('ContactClass', json, (r) => new ContactClass(r.textOrNull('qr_code')));
-  }
-
-  toJson(): { qr_code: string | null } {
-    return { qr_code: this.qr_code };
-  }
-}
+export class ContactClass extends defineModel('ContactClass', { qr_code: textOrNull() }, { json: 'map' }) {}
 
 /** The academic-affairs teacher's contact code. */
-export class Educational {
-  constructor(readonly qr_code: string | null) {}
+export class Educational extends defineModel('Educational', { qr_code: textOrNull() }, { json: 'map' }) {}
 
-  static fromJson(json: unknown): Educational {
-    return readMap('Educational', json, (r) => new Educational(r.textOrNull('qr_code')));
-  }
-
-  toJson(): { qr_code: string | null } {
-    return { qr_code: this.qr_code };
-  }
-}
-
-export interface TeacherContactJson {
+export interface TeacherContactJson extends ModelMap {
   contact_class?: { qr_code: string | null };
   educational?: { qr_code: string | null };
 }
 
-/** The teachers' contact codes: "data" of "/api/app/v1/my/getQrCode"; either part may be missing. */
-export class RspUserTeacherContactInformation {
-  constructor(
-    readonly contact_class: ContactClass | null,
-    readonly educational: Educational | null,
-  ) {}
-
-  static fromJson(json: unknown): RspUserTeacherContactInformation {
-    return readMap(
-      'RspUserTeacherContactInformation',
-      json,
-      (r) =>
-        new RspUserTeacherContactInformation(
-          r.modelOrNull('contact_class', ContactClass.fromJson),
-          r.modelOrNull('educational', Educational.fromJson),
-        ),
-    );
-  }
-
+/** The teachers' contact codes: "data" of "/api/app/v1/my/getQrCode"; either part may be missing. Read from a map by `fromJson`. */
+export class RspUserTeacherContactInformation extends defineModel(
+  'RspUserTeacherContactInformation',
+  {
+    contact_class: modelOrNull(ContactClass),
+    educational: modelOrNull(Educational),
+  },
+  { json: 'map' },
+) {
   /** A map (not text) holding only the parts that are present. */
-  toJson(): TeacherContactJson {
+  override toJson(): TeacherContactJson {
     const json: TeacherContactJson = {};
-    if (this.contact_class !== null) json.contact_class = this.contact_class.toJson();
-    if (this.educational !== null) json.educational = this.educational.toJson();
+    if (this.contact_class !== null) json.contact_class = { qr_code: this.contact_class.qr_code };
+    if (this.educational !== null) json.educational = { qr_code: this.educational.qr_code };
     return json;
   }
 }
