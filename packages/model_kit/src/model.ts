@@ -23,7 +23,10 @@
  * `read` gets the decoded value (null when absent) and fails through `at.fail(reason)`.
  * Anything else stays a hand-written member of the subclass. `fromMap` is bound, so it
  * can be passed around as a function; a subclass that adds members re-types it with
- * `declare static readonly fromMap: (map: unknown) => Self`.
+ * `declare static readonly fromMap: (map: unknown) => Self`. `fromMap` and `copyWith`
+ * build through the constructor that takes the fields; a subclass with a constructor of
+ * its own gives its own `fromMap` (`static override readonly fromMap = …`, with
+ * `readFields`), as does one whose map sits deeper in the reply (`readModel`).
  *
  * The rules are tested in rules.test.ts, the descriptor in model.test.ts.
  */
@@ -103,6 +106,8 @@ export function readModel<M>(cls: { readonly modelName: string; readonly table: 
   return new cls(readFields(cls, map) as never);
 }
 
+const fieldOf = (m: object, field: string): unknown => (m as Record<string, unknown>)[field];
+
 const boundReaders = new WeakMap<object, Map<string, (v: unknown) => unknown>>();
 
 /** `cls[name]` as a function that keeps `cls`, the same function on every access. */
@@ -146,13 +151,9 @@ export function defineModel<const S extends FieldTable, const O extends ModelOpt
       );
     }
 
-    _value(field: string): unknown {
-      return (this as unknown as Record<string, unknown>)[field];
-    }
-
     toMap(): ModelMap {
       const map: ModelMap = {};
-      for (const [field, rule] of entries) map[rule.key ?? field] = rule.write(this._value(field));
+      for (const [field, rule] of entries) map[rule.key ?? field] = rule.write(fieldOf(this, field));
       return map;
     }
 
@@ -164,13 +165,13 @@ export function defineModel<const S extends FieldTable, const O extends ModelOpt
       if (other === this) return true;
       if (!(other instanceof Model) || other.constructor !== this.constructor) return false;
       return compared.every(([field, rule]) =>
-        rule.equals ? rule.equals(this._value(field), other._value(field)) : valueEquals(this._value(field), other._value(field)),
+        rule.equals ? rule.equals(fieldOf(this, field), fieldOf(other, field)) : valueEquals(fieldOf(this, field), fieldOf(other, field)),
       );
     }
 
     get hashCode(): number {
       let h = 0;
-      for (const [field, rule] of compared) h ^= rule.hash ? rule.hash(this._value(field)) : hashValue(this._value(field));
+      for (const [field, rule] of compared) h ^= rule.hash ? rule.hash(fieldOf(this, field)) : hashValue(fieldOf(this, field));
       return h;
     }
 
@@ -183,7 +184,7 @@ export function defineModel<const S extends FieldTable, const O extends ModelOpt
     Object.defineProperty(Model.prototype, 'copyWith', {
       value: function copyWith(this: Model, changes: Record<string, unknown>) {
         const fields: Record<string, unknown> = {};
-        for (const [field] of entries) fields[field] = changes[field] ?? this._value(field);
+        for (const [field] of entries) fields[field] = changes[field] ?? fieldOf(this, field);
         return new (this.constructor as new (f: Record<string, unknown>) => Model)(fields);
       },
     });
