@@ -55,6 +55,7 @@ export function registerCourseApi(routes: Routes, state: DevState): void {
     data = new StudentData();
   });
   const account = loadFixture('account', { origin: '', webOrigin: '' }) as Account;
+  for (const k of ['appMode', 'version', 'fixtures', 'webOrigin', 'liveStarts']) state.settingKeys.add(k);
 
   const where = (ctx: Ctx): FixtureContext => {
     const origin = `http://${header(ctx, 'host') || '127.0.0.1'}`;
@@ -113,7 +114,11 @@ export function registerCourseApi(routes: Routes, state: DevState): void {
   });
   guest('/versionCheck', (ctx) => {
     const v = fixture(ctx, 'versionCheck') as Json;
-    if (isRecord(state.settings.version)) Object.assign(v, state.settings.version);
+    // Defined, not assigned: a "__proto__" key stays a key of the reply.
+    const version = state.settings.version;
+    if (isRecord(version))
+      for (const k of Object.keys(version))
+        Object.defineProperty(v, k, { value: version[k], enumerable: true, writable: true, configurable: true });
     return ok(v);
   });
   guest('/my/aboutUs', (ctx) => fromFixture(ctx, 'my.aboutUs'));
