@@ -331,7 +331,6 @@ export class FakeWeChat implements WeChatSdk {
   /** How long "WeChat" takes before the answer comes back to the app. */
   answerDelayMs = 0;
   private _signs: string[] = [];
-  private _codes = 0;
   private _pending = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(flagText = '') {
@@ -467,10 +466,10 @@ export class FakeWeChat implements WeChatSdk {
     this._pending.add(timer);
   }
 
+  /** A code that carries when it was handed out, so the back-end can let it expire as a real one does. */
   private _freshCode(): string {
-    this._codes += 1;
     const salt = Array.from(crypto.getRandomValues(new Uint8Array(6)), (b) => b.toString(16).padStart(2, '0')).join('');
-    return `wx-code-${this._codes}-${salt}`;
+    return `wx-code-${Date.now()}-${salt}`;
   }
 }
 

@@ -108,7 +108,7 @@ const CALLS: [string, (token: string) => Promise<unknown>, 'GET' | 'POST', strin
     'POST',
     '/user/login',
     null,
-    { code: account.wechat_code },
+    { code: '<right>' },
     text,
   ],
   ['AuthRepository.getBusinessToken', () => auth.getBusinessToken({ business: 'mall' }), 'GET', '/token', 'business=mall', null, text],
