@@ -86,19 +86,22 @@ const HOST = /^(?:[a-z0-9.-]+|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i;
 
 /**
  * The app page's policy: its own origin for everything, pictures also from data: and
- * blob: addresses, media and workers from blob: (hls.js plays through MediaSource from a
- * worker), the live chat's socket on its own host, frames from the course web origins
- * only, and no site may frame it. A feature that needs another source adds it here.
+ * blob: addresses and from the course web origins (a page shows its pictures in the app's
+ * viewer), media and workers from blob: (hls.js plays through MediaSource from a worker),
+ * connections to its own host, the live chat's socket on it and the course web origins (a
+ * page has the app download its pictures), frames from the course web origins only, and no
+ * site may frame it. A feature that needs another source adds it here.
  */
-export function appContentSecurityPolicy(host: string | undefined, frameOrigins: readonly string[]): string {
+export function appContentSecurityPolicy(host: string | undefined, webOrigins: readonly string[]): string {
   const sockets = host && HOST.test(host) ? ` ws://${host} wss://${host}` : '';
+  const web = webOrigins.map((o) => ` ${o}`).join('');
   return [
     "default-src 'self'",
-    "img-src 'self' data: blob:",
+    `img-src 'self' data: blob:${web}`,
     "media-src 'self' blob:",
     'worker-src blob:',
-    `connect-src 'self'${sockets}`,
-    `frame-src ${frameOrigins.length > 0 ? frameOrigins.join(' ') : "'none'"}`,
+    `connect-src 'self'${sockets}${web}`,
+    `frame-src ${webOrigins.length > 0 ? webOrigins.join(' ') : "'none'"}`,
     "frame-ancestors 'none'",
     "base-uri 'self'",
     "form-action 'self'",
@@ -176,7 +179,7 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
 
   // Known once the server listens: the app's own origins (each loopback name on its port) and the course web pages'.
   let ownHosts = new Set<string>();
-  let webUrl: string | undefined;
+  let webUrl: string | undefined = undefined;
 
   const securityHeaders = (req: IncomingMessage): Record<string, string> => {
     const frames = new Set<string>();
