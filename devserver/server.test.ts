@@ -240,7 +240,10 @@ describe('the app page', () => {
     const host = new URL(dev.url).host;
     expect(directives).toMatchObject({
       'default-src': ["'self'"],
-      'connect-src': ["'self'", `ws://${host}`, `wss://${host}`],
+      'img-src': ["'self'", 'data:', 'blob:', dev.webUrl],
+      'media-src': ["'self'", 'blob:'],
+      'worker-src': ['blob:'],
+      'connect-src': ["'self'", `ws://${host}`, `wss://${host}`, dev.webUrl],
       'frame-src': [dev.webUrl],
       'frame-ancestors': ["'none'"],
     });
@@ -249,6 +252,6 @@ describe('the app page', () => {
   it('leaves a Host it cannot read out of the policy', async () => {
     const csp = String((await raw('/', { headers: { host: 'x; script-src *' } })).headers['content-security-policy']);
     expect(csp).not.toContain('script-src');
-    expect(csp).toContain("connect-src 'self';");
+    expect(csp).toContain(`connect-src 'self' ${dev.webUrl};`);
   });
 });
