@@ -167,8 +167,14 @@ describe('forced logout on code 10005', () => {
       ['logout', 'pushLoginPage', 'logout', 'pushLoginPage'],
     ],
   ])('runs the forced logout once per held token: %s', async (_name, scenario, calls) => {
+    // This file's short time-out is for the time-out case; 50 requests at once may take longer on a busy machine.
+    HttpService.resetForTest({ timeoutMs: 10_000 });
+    http().init(backend.dev.url, [new RequestInterceptor(backend.host)]);
     backend.fail(CONFIG, { status: 200, code: 10005 });
-    const sendAll = () => Promise.all(Array.from({ length: 50 }, () => failure(http().get(CONFIG))));
+    const sendAll = async () => {
+      const errors = await Promise.all(Array.from({ length: 50 }, () => failure(http().get(CONFIG))));
+      expect(errors.map((e) => String((e.response?.data as { code?: unknown } | undefined)?.code))).toEqual(errors.map(() => '10005'));
+    };
     await scenario(sendAll);
     await settle();
     expect(backend.host.calls).toEqual(calls);
