@@ -5,6 +5,15 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+/** A copy of a JSON value whose maps are null-prototype records of their own keys, so no key reaches a prototype. */
+function plainCopy(v: unknown): unknown {
+  if (Array.isArray(v)) return v.map(plainCopy);
+  if (!isRecord(v)) return v;
+  const out: Record<string, unknown> = Object.create(null) as Record<string, unknown>;
+  for (const k of Object.keys(v)) out[k] = plainCopy(v[k]);
+  return out;
+}
+
 /** The control API that end-to-end tests drive the back-end with. */
 export function devRoutes(routes: Routes, state: DevState): void {
   routes
@@ -37,7 +46,9 @@ export function devRoutes(routes: Routes, state: DevState): void {
     .get('/__dev/settings', () => ok(state.settings))
     .post('/__dev/settings', ({ json }) => {
       if (!isRecord(json)) return fail(400, 'expected a JSON object', 400);
-      Object.assign(state.settings, json);
+      const unknown = Object.keys(json).filter((k) => !state.settingKeys.has(k));
+      if (unknown.length > 0) return fail(400, `unknown settings: ${unknown.map((k) => JSON.stringify(k)).join(', ')}`, 400);
+      for (const k of Object.keys(json)) state.settings[k] = plainCopy(json[k]);
       return ok(state.settings);
     })
     .get('/__dev/analytics', () => ok(state.analytics));

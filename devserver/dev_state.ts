@@ -28,12 +28,16 @@ export interface Failure {
 /** Hides what the request log must not hold in the clear; runs on each entry before it is kept. */
 export type Redactor = (entry: LoggedRequest) => void;
 
+const emptyRecord = (): Record<string, unknown> => Object.create(null) as Record<string, unknown>;
+
 export class DevState {
   log: LoggedRequest[] = [];
   failures = new Map<string, Failure>();
-  /** Free-form switches that endpoints read (app mode, version, …). */
-  settings: Record<string, unknown> = {};
+  /** Switches that endpoints read (app mode, version, …); a null-prototype record, as every map in it. */
+  settings: Record<string, unknown> = emptyRecord();
   analytics: unknown[] = [];
+  /** The settings some endpoint reads, added by each back-end; any other key is refused, so a typo or a prototype key cannot pass unseen. */
+  readonly settingKeys = new Set<string>();
   /** Login tokens this back-end issued, each with the tag the log shows in its place. */
   readonly tokens = new Map<string, { tag: string; mid: number }>();
   readonly redactors: Redactor[] = [];
@@ -44,7 +48,7 @@ export class DevState {
   reset(): void {
     this.log = [];
     this.failures.clear();
-    this.settings = {};
+    this.settings = emptyRecord();
     this.analytics = [];
     this.tokens.clear();
     for (const f of this.onReset) f();

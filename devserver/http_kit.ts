@@ -33,15 +33,40 @@ export function fail(code: number, msg: string, status = 200): Reply {
 
 export class BadRequest extends Error {}
 
-export async function readBody(req: IncomingMessage, limit = 10 * 1024 * 1024): Promise<Buffer> {
+/** A body past its route's limit; it was refused while it was still arriving. */
+export class BodyTooLarge extends Error {
+  constructor(readonly limit: number) {
+    super(`request body over ${limit} bytes`);
+  }
+}
+
+/** The bodies a route takes: at most `bytes`, and how that route's back-end answers a larger one. */
+export interface BodyLimit {
+  bytes: number;
+  /** Writes the back-end's own refusal; absent answers 413 in the course envelope. */
+  tooLarge?: (res: ServerResponse) => void;
+}
+
+/** JSON bodies: the largest the app sends (analytics batches, diary texts) fits many times over. */
+export const JSON_BODY_LIMIT: BodyLimit = { bytes: 256 * 1024 };
+
+/** Reads a body of at most `limit` bytes, refusing a larger one by its declared length or as soon as it grows past it. */
+export async function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  const declared = Number(req.headers['content-length']);
+  if (Number.isFinite(declared) && declared > limit) throw new BodyTooLarge(limit);
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of req) {
     size += (chunk as Buffer).length;
-    if (size > limit) throw new BadRequest('request body too large');
+    if (size > limit) throw new BodyTooLarge(limit);
     chunks.push(chunk as Buffer);
   }
   return Buffer.concat(chunks);
+}
+
+/** The media type of a content-type header, without its parameters, in lower case. */
+export function mediaType(header: string | undefined): string {
+  return (header ?? '').split(';')[0].trim().toLowerCase();
 }
 
 export function sendJson(res: ServerResponse, r: Reply): void {
@@ -54,6 +79,7 @@ export function sendJson(res: ServerResponse, r: Reply): void {
 export class Routes {
   private table = new Map<string, Handler>();
   private prefixes: { method: string; prefix: string; handler: Handler }[] = [];
+  private limits: { prefix: string; limit: BodyLimit }[] = [];
 
   add(method: string, path: string, handler: Handler): this {
     this.table.set(`${method.toUpperCase()} ${path}`, handler);
@@ -73,6 +99,17 @@ export class Routes {
     this.prefixes.push({ method: method.toUpperCase(), prefix, handler });
     this.prefixes.sort((a, b) => b.prefix.length - a.prefix.length);
     return this;
+  }
+
+  /** Bodies sent to paths starting with `prefix` take `limit` in place of the JSON one; the longest prefix wins. */
+  limit(prefix: string, limit: BodyLimit): this {
+    this.limits.push({ prefix, limit });
+    this.limits.sort((a, b) => b.prefix.length - a.prefix.length);
+    return this;
+  }
+
+  bodyLimit(path: string): BodyLimit {
+    return this.limits.find((l) => path.startsWith(l.prefix))?.limit ?? JSON_BODY_LIMIT;
   }
 
   find(method: string, path: string): Handler | undefined {

@@ -14,6 +14,8 @@ export const OSS_ROOT_DIR = 'homework';
 const CREDENTIAL_TTL_MS = 15 * 60_000;
 const MAX_KEY_BYTES = 1023;
 const MAX_OBJECTS = 500;
+/** The largest upload form this store takes; it keeps its objects in memory, and pictures are far smaller. */
+export const OSS_MAX_FORM_BYTES = 20 * 1024 * 1024;
 
 /** `state.settings` switches the tests use. */
 export const OSS_SETTINGS = {
@@ -241,7 +243,8 @@ function issueCredentials(state: DevState, ctx: Ctx): Reply {
   if (!state.tokens.has(token)) return fail(10005, '登录已失效，请重新登录');
   const issued = ossStore(state).issue(OSS_ROOT_DIR);
   const address = storeAddress(ctx.req) + (state.settings[OSS_SETTINGS.trailingSlash] === true ? '/' : '');
-  const data: Record<string, unknown> = { ...issued, ossAddress: address, rootDir: OSS_ROOT_DIR };
+  // Null-prototype, so an override keyed "__proto__" stays a key of the reply.
+  const data = Object.assign(Object.create(null) as Record<string, unknown>, { ...issued, ossAddress: address, rootDir: OSS_ROOT_DIR });
   const overrides = state.settings[OSS_SETTINGS.credentials];
   if (typeof overrides === 'object' && overrides !== null) {
     for (const [k, v] of Object.entries(overrides)) {
@@ -360,7 +363,12 @@ export function registerOss(routes: Routes, state: DevState): void {
     store.credentials.clear();
   });
   state.redactors.push(redactUpload);
+  for (const k of Object.values(OSS_SETTINGS)) state.settingKeys.add(k);
   routes
+    .limit(OSS_BUCKET_PATH, {
+      bytes: OSS_MAX_FORM_BYTES,
+      tooLarge: (res) => void sendError(res, 413, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.'),
+    })
     .get('/api/app/v1/upload/token', (ctx) => issueCredentials(state, ctx))
     .post(OSS_BUCKET_PATH, (ctx) => upload(state, ctx))
     .post(`${OSS_BUCKET_PATH}/`, (ctx) => upload(state, ctx))

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { BadRequest, fail, readBody, Routes, sendJson, type Ctx, type Reply } from './http_kit';
+import { BadRequest, BodyTooLarge, fail, mediaType, readBody, Routes, sendJson, type Ctx, type Reply } from './http_kit';
 import { DevState } from './dev_state';
 import { devRoutes } from './dev_api';
 import { registerApis } from './apis';
@@ -81,9 +81,54 @@ function flatHeaders(req: IncomingMessage): Record<string, string> {
   return out;
 }
 
-async function serveStatic(distDir: string, path: string, res: ServerResponse): Promise<void> {
+/** A host name with an optional port, as a browser sends it; anything else is left out of the policy. */
+const HOST = /^(?:[a-z0-9.-]+|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i;
+
+/**
+ * The app page's policy: its own origin for everything, pictures also from data: and
+ * blob: addresses and from the course web origins (a page shows its pictures in the app's
+ * viewer), media and workers from blob: (hls.js plays through MediaSource from a worker),
+ * connections to its own host, the live chat's socket on it and the course web origins (a
+ * page has the app download its pictures), frames from the course web origins only, and no
+ * site may frame it. A feature that needs another source adds it here.
+ */
+export function appContentSecurityPolicy(host: string | undefined, webOrigins: readonly string[]): string {
+  const sockets = host && HOST.test(host) ? ` ws://${host} wss://${host}` : '';
+  const web = webOrigins.map((o) => ` ${o}`).join('');
+  return [
+    "default-src 'self'",
+    `img-src 'self' data: blob:${web}`,
+    "media-src 'self' blob:",
+    'worker-src blob:',
+    `connect-src 'self'${sockets}${web}`,
+    `frame-src ${webOrigins.length > 0 ? webOrigins.join(' ') : "'none'"}`,
+    "frame-ancestors 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ');
+}
+
+/** The origin of an http(s) address, or nothing. */
+function originOf(address: unknown): string | undefined {
+  if (typeof address !== 'string') return undefined;
+  try {
+    const u = new URL(address);
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+async function serveStatic(distDir: string, path: string, res: ServerResponse, security: Record<string, string>): Promise<void> {
   const root = resolve(distDir);
-  let file = resolve(join(root, normalize(decodeURIComponent(path))));
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(path);
+  } catch {
+    res.writeHead(400, { 'content-type': 'text/plain; charset=utf-8', ...security }).end('malformed percent-encoding in the address');
+    return;
+  }
+  let file = resolve(join(root, normalize(decoded)));
   if (file !== root && !file.startsWith(root + sep)) {
     res.writeHead(403).end();
     return;
@@ -100,6 +145,7 @@ async function serveStatic(distDir: string, path: string, res: ServerResponse): 
     res.writeHead(200, {
       'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
       'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+      ...security,
     });
     res.end(body);
   } catch {
@@ -108,8 +154,13 @@ async function serveStatic(distDir: string, path: string, res: ServerResponse): 
 }
 
 /** The course web pages' server; the fixtures' web addresses point at it, also after a reset. */
-async function startWebPages(port: number, host: string, state: DevState): Promise<{ url: string; close(): Promise<void> }> {
-  const web = createServer(serveWebPage);
+async function startWebPages(
+  port: number,
+  host: string,
+  state: DevState,
+  appOrigin: string,
+): Promise<{ url: string; close(): Promise<void> }> {
+  const web = createServer((req, res) => serveWebPage(req, res, appOrigin));
   await new Promise<void>((r) => web.listen(port, host, r));
   const address = web.address();
   const url = `http://${host}:${typeof address === 'object' && address ? address.port : port}`;
@@ -126,13 +177,46 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
   devRoutes(routes, state);
   registerApis(routes, state);
 
+  // Known once the server listens: the app's own origins (each loopback name on its port) and the course web pages'.
+  let ownHosts = new Set<string>();
+  let webUrl: string | undefined = undefined;
+
+  const securityHeaders = (req: IncomingMessage): Record<string, string> => {
+    const frames = new Set<string>();
+    for (const o of [webUrl, originOf(state.settings.webOrigin)]) if (o) frames.add(o);
+    return {
+      'content-security-policy': appContentSecurityPolicy(req.headers.host, [...frames]),
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'same-origin',
+    };
+  };
+
+  /**
+   * The control API changes what every later request sees, so only the app's own pages and
+   * tools without a page (tests, curl) may use it: a request with another Origin, or to a
+   * host name other than this server's (a rebound name), is refused before its body is read.
+   */
+  const devRefusal = (req: IncomingMessage): Reply | undefined => {
+    const origin = req.headers.origin;
+    if (!ownHosts.has(req.headers.host ?? '')) return fail(403, "the control API answers only on the back-end's own address", 403);
+    if (origin !== undefined && !ownHosts.has(origin.replace(/^http:\/\//, ''))) {
+      return fail(403, "the control API answers only the app's own pages", 403);
+    }
+    return undefined;
+  };
+
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const url = new URL(req.url ?? '/', 'http://local');
     const path = url.pathname;
     const method = req.method ?? 'GET';
     if (!isApi(path)) {
-      if (opts.distDir && (method === 'GET' || method === 'HEAD')) return serveStatic(opts.distDir, path, res);
+      if (opts.distDir && (method === 'GET' || method === 'HEAD')) return serveStatic(opts.distDir, path, res, securityHeaders(req));
       return sendJson(res, fail(404, `not found: ${path}`, 404));
+    }
+    const control = path.startsWith('/__dev/');
+    if (control) {
+      const refused = devRefusal(req);
+      if (refused) return sendJson(res, refused);
     }
     const crossOrigin = allowOrigin(req, res);
     if (method === 'OPTIONS') {
@@ -145,12 +229,16 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
       return void res.end();
     }
     let reply: Reply | null;
+    const limit = routes.bodyLimit(path);
     try {
-      const raw = await readBody(req);
+      const raw = await readBody(req, limit.bytes);
       const text = raw.toString('utf8');
       let json: unknown = undefined;
-      const type = req.headers['content-type'] ?? '';
-      if (text && type.includes('application/json')) {
+      const type = mediaType(req.headers['content-type']);
+      // A page may send any body without asking first unless it is JSON; the control API takes nothing else.
+      if (control && raw.length > 0 && type !== 'application/json')
+        return sendJson(res, fail(415, 'the control API takes only application/json', 415));
+      if (text && type === 'application/json') {
         try {
           json = JSON.parse(text);
         } catch {
@@ -186,6 +274,12 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
         else reply = fail(404, `not found: ${path}`, 404);
       }
     } catch (e) {
+      if (e instanceof BodyTooLarge) {
+        // The rest of the body is not read: the connection closes once the refusal is out.
+        res.setHeader('connection', 'close');
+        if (limit.tooLarge) return limit.tooLarge(res);
+        return sendJson(res, fail(413, `request body too large: at most ${e.limit} bytes`, 413));
+      }
       reply = e instanceof BadRequest ? fail(400, e.message, 400) : fail(500, `server error: ${(e as Error).message}`, 500);
     }
     // A handler that wrote its own reply answers null.
@@ -201,7 +295,9 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
   await new Promise<void>((r) => server.listen(opts.port ?? 0, host, r));
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : opts.port;
-  const web = opts.webPort === undefined ? undefined : await startWebPages(opts.webPort, host, state);
+  ownHosts = new Set([host, '127.0.0.1', 'localhost', '[::1]'].map((h) => `${h}:${port}`));
+  const web = opts.webPort === undefined ? undefined : await startWebPages(opts.webPort, host, state, `http://${host}:${port}`);
+  webUrl = web?.url;
   return {
     server,
     state,

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDevServer, type DevServer } from '../server';
 import { fixtureNames, loadFixture } from './fixtures';
 
@@ -87,18 +87,40 @@ describe('who may call what', () => {
     ['an unknown account', `${V1}/user/loginWithPass`, { username: 'someone', password: account.password }, 400],
     ['a password that is not text', `${V1}/user/loginWithPass`, { username: account.username, password: 1234 }, 400],
     ['a WeChat code it did not hand out', `${V1}/user/login`, { code: 'forged' }, 400],
-    ['the demo WeChat code', `${V1}/user/login`, { code: account.wechat_code }, 200],
-    ['a code of the WeChat stand-in', `${V1}/user/login`, { code: 'wx-code-1-0123456789ab' }, 200],
   ])('signing in with %s', async (_name, path, body, code) => {
     const r = await call(path, { body });
     expect(r.body.code).toBe(code);
     if (code === 200) expect(typeof (r.body.data as { token: unknown }).token).toBe('string');
   });
 
-  it('takes a code of the WeChat stand-in only once', async () => {
-    const body = { code: 'wx-code-7-abcdefabcdef' };
-    expect((await call(`${V1}/user/login`, { body })).body.code).toBe(200);
-    expect((await call(`${V1}/user/login`, { body })).body.code).toBe(400);
+  describe('WeChat authorisation codes', () => {
+    const MIN = 60_000;
+    const standIn = (at: number) => `wx-code-${at}-0123456789ab`;
+    afterEach(() => vi.useRealTimers());
+
+    it.each<[string, (now: number) => string, number, number[]]>([
+      ['a stand-in code just handed out', (now) => standIn(now), 0, [200, 400]],
+      ['a stand-in code four minutes old', (now) => standIn(now - 4 * MIN), 0, [200, 400]],
+      ['a stand-in code six minutes old', (now) => standIn(now - 6 * MIN), 0, [400]],
+      ['a stand-in code from ten minutes ahead', (now) => standIn(now + 10 * MIN), 0, [400]],
+      ['the demo code after a start or reset', () => account.wechat_code, 0, [200, 400]],
+      ['the demo code six minutes after a reset', () => account.wechat_code, 6 * MIN, [400]],
+    ])('%s is good once, within five minutes', async (_name, code, later, answers) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      dev.state.reset();
+      vi.setSystemTime(Date.now() + later);
+      const body = { code: code(Date.now()) };
+      const got: number[] = [];
+      for (let i = 0; i < answers.length; i++) got.push((await call(`${V1}/user/login`, { body })).body.code);
+      expect(got).toEqual(answers);
+    });
+
+    it('a reset makes the demo code good again', async () => {
+      const body = { code: account.wechat_code };
+      expect((await call(`${V1}/user/login`, { body })).body.code).toBe(200);
+      dev.state.reset();
+      expect((await call(`${V1}/user/login`, { body })).body.code).toBe(200);
+    });
   });
 
   it('answers bad or unknown parameters with an envelope error, never a crash', async () => {
@@ -139,6 +161,14 @@ describe('the request log', () => {
       [`${V1}/my/info`, tag, null, null],
       [`${V1}/upload/token`, tag, null, tag],
     ]);
+  });
+
+  it('shows a WeChat code only as good or not, also a spent one', async () => {
+    const code = `wx-code-${Date.now()}-abcdefabcdef`;
+    for (const c of [code, code, account.wechat_code]) await call(`${V1}/user/login`, { body: { code: c } });
+    const text = JSON.stringify(dev.state.log);
+    expect([text.includes(code), text.includes(account.wechat_code)]).toEqual([false, false]);
+    expect(dev.state.log.map((r) => (r.body as { code: string }).code)).toEqual(['<right>', '<wrong>', '<right>']);
   });
 });
 

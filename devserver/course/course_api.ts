@@ -4,7 +4,12 @@ import type { DevState, LoggedRequest } from '../dev_state';
 import { dateText, hasFixture, loadFixture, type FixtureContext } from './fixtures';
 import { registerCoursePictures } from './pictures';
 
-const WECHAT_STAND_IN_CODE = /^wx-code-\d+-[0-9a-f]{12}$/;
+/** A code of the app's WeChat stand-in: the time it was handed out (epoch ms), then a salt. */
+const WECHAT_STAND_IN_CODE = /^wx-code-(\d{1,16})-[0-9a-f]{12}$/;
+/** As long as WeChat keeps an authorisation code good. */
+export const WECHAT_CODE_LIFE_MS = 5 * 60_000;
+/** Leeway for a stand-in's clock a little ahead of the back-end's. */
+const CLOCK_LEEWAY_MS = 60_000;
 
 const V1 = '/api/app/v1';
 
@@ -55,6 +60,7 @@ export function registerCourseApi(routes: Routes, state: DevState): void {
     data = new StudentData();
   });
   const account = loadFixture('account', { origin: '', webOrigin: '' }) as Account;
+  for (const k of ['appMode', 'version', 'fixtures', 'webOrigin', 'liveStarts']) state.settingKeys.add(k);
 
   const where = (ctx: Ctx): FixtureContext => {
     const origin = `http://${header(ctx, 'host') || '127.0.0.1'}`;
@@ -98,10 +104,39 @@ export function registerCourseApi(routes: Routes, state: DevState): void {
     return ok(v);
   };
 
-  // The password is checked as sent; only the log sees whether it was right.
+  // WeChat authorisation codes, each good once and for five minutes: the fixture code as
+  // though it were handed out at each start or reset, and those of the app's stand-in
+  // from the time they carry. Spent ones are kept until they would have expired anyway.
+  let demoCodeIssued = Date.now();
+  const spentCodes = new Map<string, number>();
+  state.onReset.push(() => {
+    demoCodeIssued = Date.now();
+    spentCodes.clear();
+  });
+  const issuedAt = (code: string): number | undefined => {
+    if (code === account.wechat_code) return demoCodeIssued;
+    const m = WECHAT_STAND_IN_CODE.exec(code);
+    return m ? Number(m[1]) : undefined;
+  };
+  const wechatCodeGood = (code: unknown): code is string => {
+    if (typeof code !== 'string') return false;
+    const at = issuedAt(code);
+    const now = Date.now();
+    return at !== undefined && !spentCodes.has(code) && at <= now + CLOCK_LEEWAY_MS && now - at <= WECHAT_CODE_LIFE_MS;
+  };
+  const spend = (code: string) => {
+    const now = Date.now();
+    for (const [c, at] of spentCodes) if (now - at > WECHAT_CODE_LIFE_MS + CLOCK_LEEWAY_MS) spentCodes.delete(c);
+    spentCodes.set(code, issuedAt(code) ?? now);
+  };
+
+  // The password and the WeChat code are checked as sent; only the log sees whether they were good.
   state.redactors.push((entry: LoggedRequest) => {
     if (entry.path === `${V1}/user/loginWithPass` && isRecord(entry.body) && 'password' in entry.body) {
       entry.body = { ...entry.body, password: entry.body.password === account.password ? '<right>' : '<wrong>' };
+    }
+    if (entry.path === `${V1}/user/login` && isRecord(entry.body) && 'code' in entry.body) {
+      entry.body = { ...entry.body, code: wechatCodeGood(entry.body.code) ? '<right>' : '<wrong>' };
     }
   });
 
@@ -113,7 +148,11 @@ export function registerCourseApi(routes: Routes, state: DevState): void {
   });
   guest('/versionCheck', (ctx) => {
     const v = fixture(ctx, 'versionCheck') as Json;
-    if (isRecord(state.settings.version)) Object.assign(v, state.settings.version);
+    // Defined, not assigned: a "__proto__" key stays a key of the reply.
+    const version = state.settings.version;
+    if (isRecord(version))
+      for (const k of Object.keys(version))
+        Object.defineProperty(v, k, { value: version[k], enumerable: true, writable: true, configurable: true });
     return ok(v);
   });
   guest('/my/aboutUs', (ctx) => fromFixture(ctx, 'my.aboutUs'));
@@ -130,14 +169,11 @@ export function registerCourseApi(routes: Routes, state: DevState): void {
     if (json.username !== account.username || json.password !== account.password) return fail(400, '账号或密码错误');
     return ok({ token: state.issueToken(account.mid) });
   });
-  // Stands in for the exchange with WeChat: the fixture code, or a code of the shape the
-  // app's WeChat stand-in hands out, each of those good once.
-  const usedWechatCodes = new Set<string>();
+  // Stands in for the exchange of an authorisation code with WeChat.
   routes.post(`${V1}/user/login`, ({ json }) => {
     if (!isRecord(json) || typeof json.code !== 'string' || json.code === '') return badParam('code');
-    const fromStandIn = WECHAT_STAND_IN_CODE.test(json.code) && !usedWechatCodes.has(json.code);
-    if (json.code !== account.wechat_code && !fromStandIn) return fail(400, '微信授权失败，请重试');
-    if (fromStandIn) usedWechatCodes.add(json.code);
+    if (!wechatCodeGood(json.code)) return fail(400, '微信授权失败，请重试');
+    spend(json.code);
     return ok({ token: state.issueToken(account.mid) });
   });
   routes.post('/__dev/session', () => ok({ token: state.issueToken(account.mid) }));

@@ -19,7 +19,7 @@ describe('course web pages', () => {
     async (path) => {
       const r = await fetch(dev.webUrl + path);
       expect(r.status).toBe(200);
-      expect(r.headers.get('content-security-policy')).toBe('frame-ancestors http://127.0.0.1:* http://localhost:*');
+      expect(r.headers.get('content-security-policy')).toBe(`frame-ancestors ${dev.url}`);
       const html = await r.text();
       expect(html.indexOf('<script src="/bridge.js"></script>')).toBeLessThan(html.indexOf('<body>'));
     },

@@ -11,12 +11,12 @@ import { png } from './png';
 
 const esc = (s: string) => s.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
-// Only the app on a loopback origin may frame these pages.
-const HTML_HEADERS = {
+// Only the app's own origin may frame these pages.
+const htmlHeaders = (appOrigin: string) => ({
   'content-type': 'text/html; charset=utf-8',
   'cache-control': 'no-store',
-  'content-security-policy': 'frame-ancestors http://127.0.0.1:* http://localhost:*',
-};
+  'content-security-policy': `frame-ancestors ${appOrigin}`,
+});
 
 const PICTURES: Record<string, Buffer> = {
   'poster.png': png(320, 200, (x, y) => [40 + Math.round((x / 320) * 180), 120, 200 - Math.round((y / 200) * 120)]),
@@ -140,7 +140,7 @@ function genericPage(path: string): string {
 }
 
 /** The handler of the web pages' origin. */
-export function serveWebPage(req: IncomingMessage, res: ServerResponse): void {
+export function serveWebPage(req: IncomingMessage, res: ServerResponse, appOrigin: string): void {
   const path = new URL(req.url ?? '/', 'http://local').pathname;
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     res.writeHead(405, { 'content-type': 'text/plain' }).end('method not allowed');
@@ -174,5 +174,5 @@ export function serveWebPage(req: IncomingMessage, res: ServerResponse): void {
     res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('not found');
     return;
   }
-  res.writeHead(200, HTML_HEADERS).end(html);
+  res.writeHead(200, htmlHeaders(appOrigin)).end(html);
 }

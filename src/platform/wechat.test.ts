@@ -142,6 +142,25 @@ describe('answers', () => {
   });
 });
 
+describe('malformed orders', () => {
+  it.each<[string, Record<string, unknown>]>([
+    ['no fields at all', {}],
+    ['an empty prepay id', { ...order, prepayId: '' }],
+    ['no sign', { ...order, sign: undefined }],
+    ['no time stamp', { ...order, timeStamp: undefined }],
+    ['a fractional time stamp', { ...order, timeStamp: 1700000000.5 }],
+    ['a partner id that is a number', { ...order, partnerId: 7 }],
+  ])('%s: answered with the error, nothing paid, even when payments are set to succeed', async (_name, request) => {
+    fake.setAnswer('pay', 'ok');
+    await expect(fake.pay(request as unknown as Parameters<FakeWeChat['pay']>[0])).resolves.toBe(true);
+    await answered();
+    expect(heard).toHaveLength(1);
+    expect(heard[0]).toBeInstanceOf(WeChatPaymentResponse);
+    expect(heard[0].errCode).toBe(WeChatErrCode.common);
+    expect(fake.payments).toEqual([]);
+  });
+});
+
 describe('payment records', () => {
   it('keep every value but the sign, which can only be compared', async () => {
     await fake.pay(order);

@@ -256,6 +256,12 @@ export interface WeChatSdk {
 
 // ---- the fake ------------------------------------------------------------------
 
+/** Every text of the order non-empty and the time stamp a whole number, as the SDK's argument check asks. */
+function wellFormedOrder(r: WeChatPayRequest): boolean {
+  const texts = [r.appId, r.partnerId, r.prepayId, r.packageValue, r.nonceStr, r.sign];
+  return texts.every((t) => typeof t === 'string' && t !== '') && Number.isSafeInteger(r.timeStamp);
+}
+
 export type WeChatAnswerKind = 'auth' | 'share' | 'pay';
 export type WeChatOutcome = 'ok' | 'cancel' | 'error' | 'silent' | 'fail' | 'broken';
 
@@ -331,7 +337,6 @@ export class FakeWeChat implements WeChatSdk {
   /** How long "WeChat" takes before the answer comes back to the app. */
   answerDelayMs = 0;
   private _signs: string[] = [];
-  private _codes = 0;
   private _pending = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(flagText = '') {
@@ -419,6 +424,11 @@ export class FakeWeChat implements WeChatSdk {
 
   async pay(request: WeChatPayRequest): Promise<boolean> {
     if (!this.installed) return false;
+    // As the SDK checks an order's arguments: a malformed one is answered with an error, whatever was asked of the fake.
+    if (!wellFormedOrder(request)) {
+      this._answer('error', (errCode) => new WeChatPaymentResponse(errCode, 'invalid payment arguments'));
+      return true;
+    }
     const outcome = this._take('pay');
     this.payments.push({ ...request, sign: maskSecret(request.sign) });
     this._signs.push(request.sign);
@@ -467,10 +477,10 @@ export class FakeWeChat implements WeChatSdk {
     this._pending.add(timer);
   }
 
+  /** A code that carries when it was handed out, so the back-end can let it expire as a real one does. */
   private _freshCode(): string {
-    this._codes += 1;
     const salt = Array.from(crypto.getRandomValues(new Uint8Array(6)), (b) => b.toString(16).padStart(2, '0')).join('');
-    return `wx-code-${this._codes}-${salt}`;
+    return `wx-code-${Date.now()}-${salt}`;
   }
 }
 

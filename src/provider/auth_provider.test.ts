@@ -131,27 +131,30 @@ describe('account and password login', () => {
     expect(backend.dev.state.log).toEqual([]);
   });
 
+  // Only a failure after the token was held logs anyone out, so only it tells the others.
   it.each([
-    ['a wrong password', () => undefined, 'wrong'],
+    ['a wrong password', () => undefined, 'wrong', 0],
     [
       'a reply without a token',
       () => backend.fail(`${V1}/user/loginWithPass`, { status: 200, raw: '{"code":200,"msg":"","data":{}}' }),
       account.password,
+      0,
     ],
-    ['a profile call failing after the token', () => backend.fail(`${V1}/my/info`, { status: 500 }), account.password],
+    ['a profile call failing after the token', () => backend.fail(`${V1}/my/info`, { status: 500 }), account.password, 1],
     [
       'a back-end code other than 200',
       () => backend.fail(`${V1}/user/loginWithPass`, { status: 200, code: 500, msg: '系统繁忙' }),
       account.password,
+      0,
     ],
-  ])('%s takes the one failure path and leaves nothing behind, also after a reload', async (_what, arrange, password) => {
+  ])('%s takes the one failure path and leaves nothing behind, also after a reload', async (_what, arrange, password, told) => {
     arrange();
     const callback = vi.fn();
     const r = await settled(auth.login(account.username, password, callback));
     expect(r.status).toBe('rejected');
     expect(callback.mock.calls).toEqual([[false]]);
     expect(toasts).toEqual(['loading 加载中', 'loading closed', `message ${LOGIN_ERROR}`]);
-    expect(events).toBe(1);
+    expect(events).toBe(told);
     expectLoggedOut();
     expect(sp().get(SP_USER_INFO)).toBeUndefined();
     await start();
@@ -261,7 +264,7 @@ describe('WeChat login', () => {
     await settled(Promise.resolve());
     expect(callback.mock.calls).toEqual([[false]]);
     expect(toasts).toEqual(['loading 加载中', 'loading closed', `message ${LOGIN_ERROR}`]);
-    expect(events).toBe(1);
+    expect(events).toBe(0);
     expectLoggedOut();
   });
 
@@ -282,7 +285,7 @@ describe('WeChat login', () => {
     expect(r.status).toBe('rejected');
     expect(callback.mock.calls).toEqual([[false]]);
     expect(toasts).toEqual([`message ${LOGIN_ERROR}`]);
-    expect(events).toBe(1);
+    expect(events).toBe(0);
   });
 
   it('an error on the response stream ends the waiting attempts; with none waiting it shows nothing', async () => {
@@ -329,6 +332,18 @@ describe('logout, cancellation and the guest test', () => {
     expectLoggedOut();
     expect([sp().get(SP_USER_INFO), sp().get(USER_MID)]).toEqual([undefined, undefined]);
     expect([listener.mock.calls.length, events]).toEqual([1, 1]);
+  });
+
+  it('a logout with no one logged in removes nothing more and tells no one', async () => {
+    await auth.logout();
+    await sp().setString('untouched', 'kept');
+    const listener = vi.fn();
+    auth.addListener(listener);
+    events = 0;
+    await expect(auth.logout()).resolves.toBe(false);
+    await settled(Promise.resolve());
+    expect([listener.mock.calls.length, events]).toEqual([0, 0]);
+    expect(sp().get('untouched')).toBe('kept');
   });
 
   it('isGuest holds while a stored token has no profile yet', async () => {

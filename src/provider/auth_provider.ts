@@ -158,7 +158,9 @@ export class AuthProvider extends ChangeNotifier {
     }
   }
 
+  /** False when no one was logged in: nothing is removed and nothing broadcast, so no page reloads for it. */
   async logout(): Promise<boolean> {
+    if (!this._token) return false;
     this._token = undefined;
     await SpUtil.instance().remove(SP_TOKEN);
     await this.ref.read(globalUserInfoProvider).clearUserInfo();

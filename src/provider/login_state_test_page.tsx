@@ -6,18 +6,25 @@ import { Logger, ProviderScope, useProviderRef, type ProviderRef } from './provi
 import { RouteUtil } from '../router/route_util';
 import { errorText } from '../toolkit/guarded_zone';
 import { appProvider, authProvider, globalUserInfoProvider } from './providers';
+import { HttpService } from '../network/http/http_service';
+import { eventBus, LoginStateEvent } from '../utils/event_bus_util';
 
 /** What the end-to-end tests drive the login state with; nothing here hands out a secret. */
 function testApi(ref: ProviderRef) {
   const api = {
     results: [] as unknown[],
     errors: [] as string[],
+    /** Login-state broadcasts heard since the page opened. */
+    broadcasts: 0,
     stack: () => application.navigatorKey.currentState?.routes.map((r) => `${r.kind}:${r.name ?? ''}`) ?? [],
     signedIn: () => !!ref.read(authProvider).token,
     isGuest: () => ref.read(authProvider).isGuest,
     login: (username: string, password: string) =>
       api.record(ref.read(authProvider).login(username, password, (ok) => api.results.push(`callback ${ok}`))),
     loadProfile: () => api.record(ref.read(globalUserInfoProvider).getUserInfo()),
+    /** `count` requests of `path` sent at once, as pages loading side by side send them. */
+    requestAll: (path: string, count: number) =>
+      api.record(Promise.allSettled(Array.from({ length: count }, () => HttpService.instance().get(path))).then(() => 'all settled')),
     push: (path: string) => api.record(RouteUtil.push(path) ?? Promise.resolve('nothing')),
     pop: (result?: unknown) => RouteUtil.pop(result),
     checkVersion: () => api.record(ref.read(appProvider).checkAPPVersion()),
@@ -36,7 +43,10 @@ function testApi(ref: ProviderRef) {
 function ExposeApi() {
   const ref = useProviderRef();
   useEffect(() => {
-    (window as unknown as { __loginState: ReturnType<typeof testApi> }).__loginState = testApi(ref);
+    const api = testApi(ref);
+    (window as unknown as { __loginState: ReturnType<typeof testApi> }).__loginState = api;
+    const heard = eventBus.on(LoginStateEvent).listen(() => api.broadcasts++);
+    return () => heard.cancel();
   }, [ref]);
   return null;
 }

@@ -8,7 +8,9 @@ export function rootNavigator(): NavigatorState {
   return nav;
 }
 
-/** "login" is never opened over "login". */
+/** "login" is never opened while a login is anywhere in the stack, also one covered by what it opened. */
 export function isLoginOverLogin(name: string | null | undefined): boolean {
-  return name === 'login' && application.routeInfo.current === 'login';
+  if (name !== 'login') return false;
+  if (application.routeInfo.current === 'login') return true;
+  return application.navigatorKey.currentState?.routes.some((r) => r.name === 'login') ?? false;
 }

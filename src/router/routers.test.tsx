@@ -153,12 +153,18 @@ describe('opening named routes', () => {
     expect(nav.routes[0].arguments).toBeUndefined();
   });
 
-  it.each([
-    { how: 'push', open: () => RouteUtil.push('login') },
-    { how: 'reset', open: () => RouteUtil.pushAndRemoveUntil('login') },
-    { how: 'sheet', open: () => LoginWidget.show() },
-  ])('login is never opened over login ($how)', async ({ open: again }) => {
+  it.each(
+    [
+      { how: 'push', open: () => RouteUtil.push('login') },
+      { how: 'reset', open: () => RouteUtil.pushAndRemoveUntil('login') },
+      { how: 'sheet', open: () => LoginWidget.show() },
+    ].flatMap((c) => [
+      { ...c, where: 'on top', above: [] },
+      { ...c, where: 'under other routes', above: ['diary', 'course'] },
+    ]),
+  )('login is never opened while one is $where ($how)', async ({ open: again, above }) => {
     open('login');
+    for (const path of above) open(path, path === 'course' ? 1 : undefined);
     const before = stackNames(nav);
     let r: unknown;
     await act(async () => void (r = await again()));

@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { useInsertionEffect } from 'react';
 import liveIng from '../../assets/jsons/live_ing.json';
 import { u } from './widget_style';
 
@@ -22,6 +22,22 @@ interface Animation {
   layers: BarLayer[];
 }
 
+const KEYFRAMES = 'live-ing-bar';
+let keyframesAdded = false;
+
+/**
+ * The bars' keyframes, added to the document once as a constructed style sheet: a style
+ * element in the markup is inline style, which the app's content security policy refuses.
+ */
+function addKeyframes(anim: Animation): void {
+  if (keyframesAdded || !('adoptedStyleSheets' in document)) return;
+  const frames = anim.layers[0].ks.s.k.map((k) => `${((k.t / anim.op) * 100).toFixed(2)}% { transform: scaleY(${k.s[1] / 100}); }`);
+  const sheet = new CSSStyleSheet();
+  sheet.replaceSync(`@keyframes ${KEYFRAMES} { ${frames.join(' ')} }`);
+  document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+  keyframesAdded = true;
+}
+
 const rgb = (c: number[]) => `rgb(${Math.round(c[0] * 255)}, ${Math.round(c[1] * 255)}, ${Math.round(c[2] * 255)})`;
 
 /**
@@ -30,11 +46,8 @@ const rgb = (c: number[]) => `rgb(${Math.round(c[0] * 255)}, ${Math.round(c[1] *
  */
 export function LiveIngAnimation({ size = 24 }: { size?: number }) {
   const anim = liveIng as unknown as Animation;
-  const name = `live-ing-${useId().replace(/:/g, '')}`;
   const seconds = anim.op / anim.fr;
-  const frames = anim.layers[0].ks.s.k
-    .map((k) => `${((k.t / anim.op) * 100).toFixed(2)}% { transform: scaleY(${k.s[1] / 100}); }`)
-    .join(' ');
+  useInsertionEffect(() => addKeyframes(anim), [anim]);
   return (
     <svg
       data-testid="live-ing-animation"
@@ -42,7 +55,6 @@ export function LiveIngAnimation({ size = 24 }: { size?: number }) {
       style={{ width: u(size), height: u(size), flex: 'none' }}
       aria-hidden
     >
-      <style>{`@keyframes ${name} { ${frames} }`}</style>
       {anim.layers.map((layer, i) => {
         const items = layer.shapes[0].it;
         const rect = items.find((x) => x.ty === 'rc') as { p: { k: number[] }; s: { k: number[] }; r: { k: number } };
@@ -61,7 +73,7 @@ export function LiveIngAnimation({ size = 24 }: { size?: number }) {
               style={{
                 transformBox: 'fill-box',
                 transformOrigin: 'bottom',
-                animation: `${name} ${seconds}s cubic-bezier(0.4, 0, 0.6, 1) ${layer.st / anim.fr}s infinite`,
+                animation: `${KEYFRAMES} ${seconds}s cubic-bezier(0.4, 0, 0.6, 1) ${layer.st / anim.fr}s infinite`,
               }}
             />
           </g>

@@ -2,6 +2,7 @@ import { useContext, useEffect, useRef, useState } from 'react';
 import { application } from '../app/application';
 import { unawaited } from '../toolkit/guarded_zone';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+import { ZOOM_PAN_COMPONENT } from './zoom_pan';
 import closeIcon from '../../assets/images/homework/homework_close.png';
 import { frame } from '../toolkit/frame/frame_model';
 import { NavigatorContext, DialogRoute, type NavigatorState } from '../toolkit/navigator';
@@ -82,7 +83,7 @@ export function PicSeeView({ imageProvider, maxScale }: PicSeeViewProps) {
           doubleClick={{ mode: 'toggle' }}
           wheel={{ step: 0.2 }}
         >
-          <TransformComponent wrapperStyle={{ width: '100%', height: '100%' }}>
+          <TransformComponent {...ZOOM_PAN_COMPONENT} wrapperStyle={{ width: '100%', height: '100%' }}>
             <img
               src={imageProvider.url}
               alt=""

@@ -127,6 +127,7 @@ describe('forced logout on code 10005', () => {
     ['"10005" as text', { status: 200, raw: '{"code":"10005","msg":"","data":null}' }],
     ['10005 inside an array', { status: 200, raw: '[{"code":10005}]' }],
   ])('ignores %s', async (_name, f) => {
+    backend.signIn();
     backend.fail(CONFIG, f);
     await failure(http().get(CONFIG));
     await settle();
@@ -135,6 +136,7 @@ describe('forced logout on code 10005', () => {
 
   it('prints a failing logout and still passes the error on, without opening the login', async () => {
     backend.host.logoutError = new Error('storage locked');
+    backend.signIn();
     backend.fail(CONFIG, { status: 200, code: 10005 });
     const e = await failure(http().get(CONFIG));
     expect(e.kind).toBe('unknown');
@@ -142,10 +144,48 @@ describe('forced logout on code 10005', () => {
     expect(errorPrints()).toEqual(['error is {code: 10005, msg: injected failure, data: null}', 'error is storage locked']);
   });
 
-  it('runs once for each of several overlapping failures', async () => {
-    backend.fail(CONFIG, { status: 200, code: 10005, times: 2 });
-    await Promise.all([failure(http().get(CONFIG)), failure(http().get(CONFIG))]);
-    expect(backend.host.calls.filter((c) => c === 'logout')).toHaveLength(2);
+  it.each<[string, (sendAll: () => Promise<unknown>) => Promise<unknown>, string[]]>([
+    ['50 overlapping replies for one login', (sendAll) => (backend.signIn(), sendAll()), ['logout', 'pushLoginPage']],
+    [
+      'replies that follow, sent without a token after the logout',
+      async (sendAll) => {
+        backend.signIn();
+        await failure(http().get(CONFIG));
+        await sendAll();
+      },
+      ['logout', 'pushLoginPage'],
+    ],
+    ['replies to a guest', (sendAll) => sendAll(), []],
+    [
+      'a second login that expires in its turn',
+      async (sendAll) => {
+        backend.signIn();
+        await sendAll();
+        backend.signIn();
+        await sendAll();
+      },
+      ['logout', 'pushLoginPage', 'logout', 'pushLoginPage'],
+    ],
+  ])('runs the forced logout once per held token: %s', async (_name, scenario, calls) => {
+    // This file's short time-out is for the time-out case; 50 requests at once may take longer on a busy machine.
+    HttpService.resetForTest({ timeoutMs: 10_000 });
+    http().init(backend.dev.url, [new RequestInterceptor(backend.host)]);
+    backend.fail(CONFIG, { status: 200, code: 10005 });
+    const sendAll = async () => {
+      const errors = await Promise.all(Array.from({ length: 50 }, () => failure(http().get(CONFIG))));
+      expect(errors.map((e) => String((e.response?.data as { code?: unknown } | undefined)?.code))).toEqual(errors.map(() => '10005'));
+    };
+    await scenario(sendAll);
+    await settle();
+    expect(backend.host.calls).toEqual(calls);
+  });
+
+  it('leaves a login alone that replaced the one a failing request was sent with', async () => {
+    backend.host.currentToken = 'new-login';
+    const sent = { method: 'GET' as const, baseUrl: '', path: CONFIG, headers: { token: 'old-login' } };
+    const reply = { status: 200, statusMessage: 'OK', headers: {}, data: { code: 10005, msg: '', data: null }, requestOptions: sent };
+    await new RequestInterceptor(backend.host).onError(new HttpError('unknown', sent, reply, reply.data));
+    expect(backend.host.calls).toEqual([]);
   });
 });
 

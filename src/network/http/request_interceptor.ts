@@ -24,6 +24,9 @@ function setHeader(headers: Record<string, string>, name: string, value: string)
 
 /** Stamps the app's headers, decides which replies are successes, and turns code 10005 into a forced logout. */
 export class RequestInterceptor implements HttpInterceptor {
+  /** The token whose forced logout has run; overlapping 10005 replies sent with it only fail their callers. */
+  private _endedToken: string | undefined;
+
   constructor(private readonly host: RequestInterceptorHost = standInHost) {}
 
   onRequest(options: RequestOptions): RequestOptions {
@@ -48,6 +51,11 @@ export class RequestInterceptor implements HttpInterceptor {
     try {
       console.log(`error is ${causeText(error)}`);
       if (bodyCode(error.response?.data) !== CODE_LOGIN_INVALID) return;
+      // Only the login the request was sent with, while it is still held, and only once: a
+      // logout broadcast makes pages reload, and each reload must not start another round.
+      const sent = error.requestOptions.headers.token ?? '';
+      if (sent === '' || sent === this._endedToken || sent !== (this.host.token() ?? '')) return;
+      this._endedToken = sent;
       await this.host.logout();
       // The caller's request fails while the login is on screen, not after it closes.
       unawaited(

@@ -20,6 +20,7 @@ import { createPreferences, MemoryBacking } from '../../platform/preferences';
 import { MemorySecureStorage } from '../../platform/secure_storage';
 import { setErrorHandler } from '../../toolkit/guarded_zone';
 import { SpUtil } from '../../utils/sp_util';
+import { holdCalls } from '../../utils/held_calls_testing';
 import { ContractDialog, type ContractDialogCallback } from '../../widgets/contract_dialog';
 import { contractPromptDue, coursePageProvider, SP_CONTRACT_SHOW, type CoursePageProvider } from './course_page_provider';
 
@@ -218,33 +219,30 @@ describe('CoursePageProvider loading', () => {
 
   it('overlapping reloads: the reply that arrives last is the one kept', async () => {
     const p = make();
-    backend.fail(INVENTORY, {
-      status: 200,
-      delayMs: 80,
-      raw: JSON.stringify({ code: 200, msg: '', data: { list: [{ ...entry(1).toMap(), lesson_name: 'slow' }] } }),
-      times: 1,
-    });
+    const catalogue = holdCalls(p.studyCenterRepository, 'getCourseCatalogue');
     const first = p.refreshData();
-    await new Promise((r) => setTimeout(r, 20));
-    await p.refreshData();
+    const slow = await catalogue.made(1);
+    const second = p.refreshData();
+    (await catalogue.made(2)).release();
+    await second;
     expect(p.catalogue?.list.length).toBeGreaterThan(1);
+    slow.release(CourseCatalogueResponse.fromMap({ list: [{ ...entry(1).toMap(), lesson_name: 'slow' }] }));
     await first;
     expect(p.catalogue?.list.map((e) => e.lesson_name)).toEqual(['slow']);
   });
 
   it('a reply for a course the holder no longer shows is dropped', async () => {
     const p = make(101);
-    backend.fail(INVENTORY, {
-      status: 200,
-      delayMs: 60,
-      raw: JSON.stringify({ code: 200, msg: '', data: { course_id: 101, list: [entry(1).toMap()] } }),
-      times: 1,
-    });
+    const catalogue = holdCalls(p.studyCenterRepository, 'getCourseCatalogue');
     const old = p.refreshData();
-    await new Promise((r) => setTimeout(r, 10));
+    const forOld = await catalogue.made(1);
     p.courseId = 102;
-    await p.refreshData();
+    const current = p.refreshData();
+    (await catalogue.made(2)).release();
+    await current;
+    forOld.release();
     await old;
+    expect([forOld.args, catalogue.calls[1].args]).toEqual([[101], [102]]);
     expect(p.catalogue?.list.map((e) => e.lesson_id)).toEqual([1101]);
   });
 });

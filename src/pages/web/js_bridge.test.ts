@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { setErrorHandler } from '../../toolkit/guarded_zone';
 import type { WebViewController } from '../../platform/web_view';
 import type { ProviderRef } from '../../provider/provider_scope';
 import { WebPageArgs } from '../../router/route_args';
@@ -11,7 +12,7 @@ const TOKEN = 'tok-123';
 
 /** Everything the bridge asked of the app, in order, with the login and requests under the test's control. */
 function harness({ token = TOKEN as string | undefined, mid = 8801 as unknown } = {}) {
-  const state = { token };
+  const state = { token, onTop: true };
   const calls: unknown[][] = [];
   let loginCallback: ((ok: boolean) => void) | undefined;
   let payCallback: ((ok: boolean) => void) | undefined;
@@ -24,6 +25,7 @@ function harness({ token = TOKEN as string | undefined, mid = 8801 as unknown } 
     };
   const ref = {} as ProviderRef;
   const services: JSBridgeServices = {
+    isOnTop: () => state.onTop,
     pushLoginPage: (_ref, cb) => {
       calls.push(['login']);
       if (state.token) cb(true);
@@ -353,6 +355,87 @@ describe('JSBridge bad messages', () => {
     expect(out).toContain('h5-->vexa.params:');
     expect(out).toContain('x=1');
     expect(out).not.toMatch(/LEAK/);
+  });
+});
+
+describe('JSBridge hostile messages', () => {
+  const deep = (levels: number) => '['.repeat(levels) + ']'.repeat(levels);
+  const huge = 'x'.repeat(4 * 1024 * 1024);
+
+  it.each([
+    ['params nested 5,000 levels deep', `{"name":"get_mid","params":${deep(5000)}}`, 'nest deeper than 64 levels'],
+    ['deep params for a name the bridge does not know', `{"name":"mystery","params":{"a":${deep(65)}}}`, 'nest deeper than 64 levels'],
+  ])('%s are dropped before anything reads them, and nothing throws', (_label, message, reason) => {
+    const h = harness();
+    const heard: unknown[] = [];
+    h.bridge.messageReceived = (n) => void heard.push(n);
+    expect(() => h.post(message)).not.toThrow();
+    expect([h.calls, h.answers, heard]).toEqual([[], [], []]);
+    expect(printed.some((l) => l.includes(reason))).toBe(true);
+  });
+
+  it.each([
+    ['a 4 MB title', { name: 'open_webview_h5', params: { url: 'https://h5.example.com/a', title: huge } }],
+    ['a 4 MB name', { name: huge, params: {} }],
+    ['a 4 MB key', { name: 'share_widget', params: { [huge]: 1 } }],
+    ['params 60 levels deep', `{"name":"share_widget","params":{"a":${deep(59)}}}`],
+    ['a list of 100,000 texts', { name: 'share_widget', params: { list: Array.from({ length: 100_000 }, () => 'item') } }],
+  ])('%s prints as short lines, and the message is still handled', (_label, message) => {
+    const h = harness();
+    h.bridge.messageReceived = () => undefined;
+    expect(() => h.post(message)).not.toThrow();
+    expect(printed.length).toBeGreaterThan(0);
+    for (const line of printed) expect(line.length).toBeLessThan(2100);
+    expect(printed.some((l) => l.includes('dropped'))).toBe(false);
+  });
+
+  it('a failing service is reported, never thrown to the page', () => {
+    const h = harness();
+    h.bridge['services'].showShareSheet = () => {
+      throw new Error('sheet broke');
+    };
+    const errors: unknown[] = [];
+    setErrorHandler((e) => void errors.push(e));
+    onTestFinished(() => setErrorHandler(null));
+    expect(() => h.post({ name: 'share_widget', params: {} })).not.toThrow();
+    expect(errors.map(String)).toEqual(['Error: sheet broke']);
+  });
+});
+
+describe('JSBridge on a covered page', () => {
+  it.each([
+    ['token_invalid', {}],
+    ['share_widget', { url: 'u' }],
+    ['wx_share_friend', { title: 't' }],
+    ['wx_share_circle', { title: 't' }],
+    ['open_webview_h5', { url: 'https://h5.example.com/2.html' }],
+    ['open_webview_img', { src: 'https://h5.example.com/a.png' }],
+    ['get_order_info_price', { order: 1 }],
+  ])('drops %s, which would open something over what covers it', (name, params) => {
+    const h = harness();
+    h.state.onTop = false;
+    h.post({ name, params });
+    expect(h.calls).toEqual([]);
+    expect(printed.some((l) => l.includes(`dropped "${name}": the page is covered`))).toBe(true);
+  });
+
+  it.each(['get_token', 'get_business_token'])("drops a guest's %s instead of stacking a login", (name) => {
+    const h = harness({ token: '' });
+    h.state.onTop = false;
+    h.post({ name, params: null });
+    expect([h.calls, h.answers]).toEqual([[], []]);
+    expect(printed.some((l) => l.includes('may not open the login'))).toBe(true);
+  });
+
+  it('still answers what needs no screen', () => {
+    const h = harness();
+    h.state.onTop = false;
+    h.post({ name: 'get_token' });
+    h.post({ name: 'get_mid' });
+    expect(h.answers.map((a) => a.args)).toEqual([
+      ['get_token', TOKEN],
+      ['get_mid', '8801'],
+    ]);
   });
 });
 

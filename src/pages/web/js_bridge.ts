@@ -1,4 +1,5 @@
 import { createElement } from 'react';
+import { application } from '../../app/application';
 import { isBlank } from '../../extensions/object_ext';
 import { printable } from '../../network/http/redact';
 import { isJsonObject, parseJsonLossless } from '../../model';
@@ -28,6 +29,8 @@ export type MessageReceived = (name: string | null | undefined, params: unknown,
 
 /** Everything the bridge asks of the rest of the app. */
 export interface JSBridgeServices {
+  /** Whether the page at `url` is the route on top; a covered page may not open anything over what covers it. */
+  isOnTop(url: string): boolean;
   pushLoginPage(ref: ProviderRef, callback: (loggedIn: boolean) => void): Promise<void>;
   isGuestUserAndPushLogin(ref: ProviderRef): Promise<boolean>;
   pop(): void;
@@ -46,6 +49,10 @@ export interface JSBridgeServices {
 }
 
 export const appBridgeServices: JSBridgeServices = {
+  isOnTop: (url) => {
+    const top = application.navigatorKey.currentState?.top;
+    return top?.name === 'web_page' && top.arguments instanceof WebPageArgs && top.arguments.url === url;
+  },
   pushLoginPage: (ref, callback) => RouteUtil.pushLoginPage(ref, callback),
   isGuestUserAndPushLogin: (ref) => RouteUtil.isGuestUserAndPushLogin(ref),
   pop: () => RouteUtil.pop(),
@@ -65,6 +72,44 @@ export const appBridgeServices: JSBridgeServices = {
 
 /** A message the bridge refuses; only the reason is printed, never the page's text. */
 class Dropped extends Error {}
+
+/** Params nested deeper than this are refused before anything walks them. */
+const MAX_PARAMS_DEPTH = 64;
+/** What is printed of page-supplied values: nesting, items per list or map, code points per text, the whole line. */
+const PRINT_DEPTH = 6;
+const PRINT_ITEMS = 20;
+const PRINT_TEXT = 200;
+const PRINT_LINE = 2000;
+
+/** Events that open a screen, sheet, dialog or another app; a covered page's are dropped. */
+const SHOWS_SOMETHING = new Set([
+  'token_invalid',
+  'share_widget',
+  'wx_share_friend',
+  'wx_share_circle',
+  'open_webview_h5',
+  'open_webview_img',
+  'get_order_info_price',
+]);
+
+/** `text` cut to `max` code points, marked when cut. */
+export function cutText(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const points = Array.from(text.slice(0, max * 2));
+  return points.length <= max ? points.join('') : `${points.slice(0, max).join('')}…`;
+}
+
+/** Whether `value` nests lists or maps deeper than `max`; walked without recursion. */
+function nestedDeeperThan(value: unknown, max: number): boolean {
+  const todo: [unknown, number][] = [[value, 0]];
+  while (todo.length > 0) {
+    const [v, depth] = todo.pop()!;
+    if (typeof v !== 'object' || v === null) continue;
+    if (depth >= max) return true;
+    for (const e of Array.isArray(v) ? v : Object.values(v)) todo.push([e, depth + 1]);
+  }
+  return false;
+}
 
 /** A member that must be text when present; null and absent read as none. */
 function text(params: Params, key: string): string | null {
@@ -91,15 +136,33 @@ export function alternateOf(alternate: unknown): Params | null {
   }
 }
 
-/** The print form of a page's params: credentials masked, also inside addresses' queries. */
+/**
+ * The print form of a page's params: credentials masked, also inside addresses' queries,
+ * and bounded, so whatever a page sends prints as one short line.
+ */
 export function printableParams(params: unknown): string {
-  const mask = (v: unknown): unknown => {
-    if (typeof v === 'string') return printableAddress(v);
-    if (Array.isArray(v)) return v.map(mask);
-    if (isJsonObject(v)) return Object.fromEntries(Object.entries(v).map(([k, e]) => [k, mask(e)]));
-    return v;
+  const mask = (v: unknown, depth: number): unknown => {
+    if (typeof v === 'string') return cutText(printableAddress(v), PRINT_TEXT);
+    if (typeof v !== 'object' || v === null) return v;
+    if (depth >= PRINT_DEPTH) return '…';
+    if (Array.isArray(v)) {
+      const shown = v.slice(0, PRINT_ITEMS).map((e) => mask(e, depth + 1));
+      return v.length > PRINT_ITEMS ? [...shown, '…'] : shown;
+    }
+    if (!isJsonObject(v)) return v;
+    const out: Record<string, unknown> = {};
+    let n = 0;
+    for (const k in v) {
+      if (!Object.hasOwn(v, k)) continue;
+      if (n++ === PRINT_ITEMS) {
+        out['…'] = '…';
+        break;
+      }
+      out[cutText(k, PRINT_TEXT)] = mask(v[k], depth + 1);
+    }
+    return out;
   };
-  return printable(mask(params));
+  return cutText(printable(mask(params, 0)), PRINT_LINE);
 }
 
 /** A token or id handed to a page must be non-empty text; anything else is no answer at all. */
@@ -143,31 +206,31 @@ export class JSBridge {
     this.controllers.get(url)?.callEvent(origin, args);
   }
 
+  /** Never throws: whatever a page sends is handled, or dropped with the reason printed. */
   dispatch(url: string, m: JavascriptMessage): void {
-    let decoded: unknown;
+    let name: string | null | undefined;
     try {
-      decoded = JSON.parse(m.message);
-    } catch {
-      console.log('JSBridge: dropped a message that is not JSON');
-      return;
-    }
-    if (!isJsonObject(decoded)) {
-      console.log('JSBridge: dropped a message that is not a JSON object');
-      return;
-    }
-    const name = decoded.name;
-    if (name !== undefined && name !== null && typeof name !== 'string') {
-      console.log('JSBridge: dropped a message whose "name" is not text');
-      return;
-    }
-    const params: unknown = decoded.params;
-    console.log(`h5-->vexa.channelName:${name ?? 'null'}`);
-    console.log(`h5-->vexa.params:${printableParams(params)}`);
-    try {
+      let decoded: unknown;
+      try {
+        decoded = JSON.parse(m.message);
+      } catch {
+        throw new Dropped('it is not JSON');
+      }
+      if (!isJsonObject(decoded)) throw new Dropped('it is not a JSON object');
+      const named = decoded.name;
+      if (named !== undefined && named !== null && typeof named !== 'string') throw new Dropped('its "name" is not text');
+      name = named;
+      const params: unknown = decoded.params;
+      if (nestedDeeperThan(params, MAX_PARAMS_DEPTH)) throw new Dropped(`its "params" nest deeper than ${MAX_PARAMS_DEPTH} levels`);
+      console.log(`h5-->vexa.channelName:${name === undefined || name === null ? 'null' : cutText(name, PRINT_TEXT)}`);
+      console.log(`h5-->vexa.params:${printableParams(params)}`);
+      if (name && SHOWS_SOMETHING.has(name) && !this.services.isOnTop(url))
+        throw new Dropped('the page is covered and may not open anything');
       this.run(url, m.origin, name, params);
     } catch (e) {
-      if (e instanceof Dropped) console.log(`JSBridge: dropped "${name}": ${e.message}`);
-      else reportError(e);
+      if (!(e instanceof Dropped)) return reportError(e);
+      const what = typeof name === 'string' ? `"${cutText(name, PRINT_TEXT)}"` : 'a message';
+      console.log(`JSBridge: dropped ${what}: ${e.message}`);
     }
   }
 
@@ -178,7 +241,7 @@ export class JSBridge {
       case 'get_business_token': {
         // A missing "business" (or no params at all) asks for the login token itself.
         const business = params === undefined || params === null ? null : members(params).business;
-        this.ensureLogin(() => {
+        this.ensureLogin(url, () => {
           if (business === undefined || business === null) return this.answerToken(answer);
           s.getBusinessToken(this.ref, { business }).then(
             (token) => {
@@ -191,7 +254,7 @@ export class JSBridge {
         return;
       }
       case 'get_token':
-        this.ensureLogin(() => this.answerToken(answer));
+        this.ensureLogin(url, () => this.answerToken(answer));
         return;
       case 'token_invalid':
         unawaited(s.isGuestUserAndPushLogin(this.ref));
@@ -232,7 +295,7 @@ export class JSBridge {
       }
       case 'open_webview_img': {
         const src = text(members(params), 'src');
-        console.log(src === null ? 'null' : printableAddress(src));
+        console.log(src === null ? 'null' : cutText(printableAddress(src), PRINT_TEXT));
         if (!isWebAddress(src)) throw new Dropped('"src" is not an absolute http(s) address');
         s.showImage(src);
         return;
@@ -266,8 +329,14 @@ export class JSBridge {
     return "Instance of 'JSBridge'";
   }
 
-  /** A signed-in student goes on at once; a guest logs in first, and a failed login closes the asking page. */
-  private ensureLogin(then: () => void): void {
+  /**
+   * A signed-in student goes on at once; a guest logs in first, and a failed login closes
+   * the asking page. Only the page on top may open the login.
+   */
+  private ensureLogin(url: string, then: () => void): void {
+    if (!answerable(this.services.token(this.ref)) && !this.services.isOnTop(url)) {
+      throw new Dropped('the page is covered and may not open the login');
+    }
     unawaited(
       this.services.pushLoginPage(this.ref, (loggedIn) => {
         if (loggedIn === true) then();

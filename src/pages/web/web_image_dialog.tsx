@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+import { ZOOM_PAN_COMPONENT } from '../../widgets/zoom_pan';
 import { useNotifier } from '../../toolkit/use_notifier';
 import { frame } from '../../toolkit/frame/frame_model';
 import './web_view_page.css';
@@ -47,7 +48,7 @@ export function WebImageDialog({ src }: { src: string }) {
   return (
     <div data-testid="web-image-viewer" style={{ width: box.width, height: box.height }}>
       <TransformWrapper minScale={1} maxScale={4} limitToBounds centerZoomedOut doubleClick={{ mode: 'toggle' }} wheel={{ step: 0.2 }}>
-        <TransformComponent wrapperStyle={{ width: '100%', height: '100%' }}>
+        <TransformComponent {...ZOOM_PAN_COMPONENT} wrapperStyle={{ width: '100%', height: '100%' }}>
           <img
             src={src}
             alt=""

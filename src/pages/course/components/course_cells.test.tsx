@@ -32,11 +32,8 @@ function show(view: ReactNode) {
     </StrictMode>,
   );
   const unlocked = screen.queryByTestId('course-unlocked');
-  // The live animation carries its keyframes as a style element: not text the student reads.
-  const subtitle = screen.getByTestId('cell-subtitle').cloneNode(true) as HTMLElement;
-  subtitle.querySelectorAll('style').forEach((s) => s.remove());
   return {
-    subtitle: subtitle.textContent,
+    subtitle: screen.getByTestId('cell-subtitle').textContent,
     label: unlocked ? screen.getByTestId('course-unlocked-text').textContent : screen.queryByTestId('live-ended-pill')?.textContent,
     active: unlocked?.getAttribute('data-active') === 'true',
     arrow: screen.queryByTestId('course-unlocked-arrow') !== null,
