@@ -1,6 +1,6 @@
 import { EnvConfig } from '../config/env_config';
-import { frame } from '../toolkit/frame/frame_model';
-import { errorText, installGlobalHandlers, reportError, setErrorHandler } from '../toolkit/guarded_zone';
+import { frame } from 'toolkit/frame/frame_model';
+import { errorText, installGlobalHandlers, reportError, setErrorHandler } from 'toolkit/guarded_zone';
 import { Routers } from '../router/routers';
 import { registerWxApi } from '../platform/wechat';
 import { isAndroid, isIOS } from '../platform/device_info';

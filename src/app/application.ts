@@ -1,4 +1,4 @@
-import { RouteObserver, type NavigatorState } from '../toolkit/navigator';
+import { RouteObserver, type NavigatorState } from 'toolkit/navigator';
 import { RouteInfo } from '../router/route_info';
 
 /** The handle by which code without a view reaches the root navigator. */

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ChangeNotifier } from '../toolkit/change_notifier';
+import { ChangeNotifier } from 'toolkit/change_notifier';
 import { ProviderScope } from '../provider/provider_scope';
 import { appProvider, type AppProviderLike } from '../provider/providers';
 import { Routers } from '../router/routers';

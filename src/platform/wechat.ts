@@ -22,8 +22,8 @@
  * `registrations`, `authRequests`, `shares`, `payments` (each payment's sign is kept
  * masked; `paidWithSign` compares a candidate without revealing it).
  */
-import { PlatformException, type Subscription } from '../toolkit/channels';
-import { reportError } from '../toolkit/guarded_zone';
+import { PlatformException, type Subscription } from 'toolkit/channels';
+import { reportError } from 'toolkit/guarded_zone';
 import { registerFake } from './fakes';
 import { flag } from './scenario';
 

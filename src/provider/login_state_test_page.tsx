@@ -4,7 +4,7 @@ import { MyAPP } from '../app/my_app';
 import { registerTestPage } from '../app/test_pages';
 import { Logger, ProviderScope, useProviderRef, type ProviderRef } from './provider_scope';
 import { RouteUtil } from '../router/route_util';
-import { errorText } from '../toolkit/guarded_zone';
+import { errorText } from 'toolkit/guarded_zone';
 import { appProvider, authProvider, globalUserInfoProvider } from './providers';
 
 /** What the end-to-end tests drive the login state with; nothing here hands out a secret. */

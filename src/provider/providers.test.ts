@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ProviderContainer } from '../toolkit/provider/provider';
+import { ProviderContainer } from 'toolkit/provider/provider';
 import { Logger } from './logger';
 import {
   appProvider,

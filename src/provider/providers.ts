@@ -1,4 +1,4 @@
-import type { ChangeNotifier } from '../toolkit/change_notifier';
+import type { ChangeNotifier } from 'toolkit/change_notifier';
 import {
   changeNotifierProvider,
   provider,
@@ -6,7 +6,7 @@ import {
   type ProviderDecl,
   type ProviderOverride,
   type ProviderRef,
-} from '../toolkit/provider/provider';
+} from 'toolkit/provider/provider';
 import { AuthProvider } from './auth_provider';
 import { AppProvider } from './app_provider';
 import { GlobalUserinfoProvider } from './global_userinfo_provider';

@@ -1,5 +1,5 @@
-import { ChangeNotifier } from '../toolkit/change_notifier';
-import type { ProviderRef } from '../toolkit/provider/provider';
+import { ChangeNotifier } from 'toolkit/change_notifier';
+import type { ProviderRef } from 'toolkit/provider/provider';
 import type { NavigationNotifierLike, RequestInterceptorLike } from './providers';
 
 // Interim holders: each keeps the shape its callers rely on until its own holder lands.

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import type { RouteSettings } from '../toolkit/navigator';
-import { unawaited } from '../toolkit/guarded_zone';
+import type { RouteSettings } from 'toolkit/navigator';
+import { unawaited } from 'toolkit/guarded_zone';
 import type { ProviderRef } from '../provider/provider_scope';
 import { appProvider, authProvider, navigationPageProvider } from '../provider/providers';
 import { LoginWidget } from '../pages/login/login_widget';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { sharedRouter, type Route, type RouteSettings } from '../toolkit/navigator';
+import { sharedRouter, type Route, type RouteSettings } from 'toolkit/navigator';
 import { AboutUsPage } from '../pages/about_us/about_us_page';
 import { ChapterAnalysisPage } from '../pages/chapter_analysis_page/chapter_analysis_page';
 import { ChapterTestHandleData } from '../pages/chapter_test_page/chapter_test_handle_data';

@@ -1,4 +1,4 @@
-import { RouteNotFoundError, type Route } from '../toolkit/navigator';
+import { RouteNotFoundError, type Route } from 'toolkit/navigator';
 import { isLoginOverLogin, rootNavigator } from './root_navigator';
 import { Routers } from './routers';
 

@@ -1,5 +1,5 @@
 import { createBrowserConnectivity, PlatformError, type ConnectivityResult, type ConnectivityService } from '../platform/connectivity';
-import { errorText } from '../toolkit/guarded_zone';
+import { errorText } from 'toolkit/guarded_zone';
 
 /** The last known connection state, kept from start-up on. */
 export class ConnectivityUtil {

@@ -1,6 +1,6 @@
 import axios, { type AxiosInstance } from 'axios';
 import { isBlank } from '../extensions/object_ext';
-import { errorText, unawaited } from '../toolkit/guarded_zone';
+import { errorText, unawaited } from 'toolkit/guarded_zone';
 import { browserGallery, type GallerySaver } from '../platform/gallery';
 import { browserPermissions, type PermissionService } from '../platform/permissions';
 import { tempDirectory, type TempDirectory } from '../platform/temp_directory';

@@ -2,7 +2,7 @@ import axios, { type AxiosInstance } from 'axios';
 import { Application } from '../app/application';
 import { Env, EnvConfig } from '../config/env_config';
 import { displayString, stringifyJson } from '../network/response/read_kit';
-import { errorText } from '../toolkit/guarded_zone';
+import { errorText } from 'toolkit/guarded_zone';
 import { DeviceUtil } from './device_util';
 import { PackageInfoUtil } from './package_info_util';
 import { SpUtil } from './sp_util';

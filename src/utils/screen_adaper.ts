@@ -1,4 +1,4 @@
-import { frame } from '../toolkit/frame/frame_model';
+import { frame } from 'toolkit/frame/frame_model';
 
 /** What the adapter measures: the phone frame, never the browser window. */
 export interface ScreenSize {

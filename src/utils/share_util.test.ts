@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { wechatFake, WeChatScene } from '../platform/wechat';
-import { setErrorHandler, unawaited } from '../toolkit/guarded_zone';
+import { setErrorHandler, unawaited } from 'toolkit/guarded_zone';
 import { Toast } from '../widgets/toast';
 import { AddressFormatError, isAbsoluteAddress, ShareUtil, type ShareParams } from './share_util';
 

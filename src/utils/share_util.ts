@@ -1,4 +1,4 @@
-import type { Subscription } from '../toolkit/channels';
+import type { Subscription } from 'toolkit/channels';
 import { networkImage, weChatSdk, WeChatShareResponse, type WeChatScene } from '../platform/wechat';
 import { Toast } from '../widgets/toast';
 

@@ -1,4 +1,4 @@
-import { TLStorage } from '../../packages/tl_live/src/util/tl_storage';
+import { TLStorage } from 'tl_live/util/tl_storage';
 import { openPreferences, type PreferencesStore, type PrefRaw, type PrefType } from '../platform/preferences';
 import { createSecureStorage, type SecureStorage } from '../platform/secure_storage';
 

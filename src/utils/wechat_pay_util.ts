@@ -1,5 +1,5 @@
-import type { Subscription } from '../toolkit/channels';
-import { errorText } from '../toolkit/guarded_zone';
+import type { Subscription } from 'toolkit/channels';
+import { errorText } from 'toolkit/guarded_zone';
 import { weChatSdk, WeChatPaymentResponse } from '../platform/wechat';
 import { WXPayModel } from '../model/wechat_pay_model';
 import { Toast } from '../widgets/toast';

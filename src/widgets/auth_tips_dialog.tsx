@@ -1,6 +1,6 @@
 import { useBuildContext } from '../extensions/context_ext';
 import { RouteUtil } from '../router/route_util';
-import { useRoute, useWillPop } from '../toolkit/navigator';
+import { useRoute, useWillPop } from 'toolkit/navigator';
 import { ScreenAdaper } from '../utils/screen_adaper';
 import { gateCardStyle, gateTitleStyle } from './clause_dialog';
 import { closeRoute } from './close_route';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useBuildContext } from '../extensions/context_ext';
 import { RouteUtil } from '../router/route_util';
-import { useRoute, useWillPop } from '../toolkit/navigator';
+import { useRoute, useWillPop } from 'toolkit/navigator';
 import { ScreenAdaper } from '../utils/screen_adaper';
 import {
   dialogButtonRowStyle,

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { RouteUtil } from '../router/route_util';
-import { useRoute, useWillPop, type Route } from '../toolkit/navigator';
+import { useRoute, useWillPop, type Route } from 'toolkit/navigator';
 import { useBuildContext } from '../extensions/context_ext';
 import { ScreenAdaper } from '../utils/screen_adaper';
 import { appBlue, nearBlack } from './widget_style';

@@ -3,7 +3,7 @@ import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { wechatFake } from '../platform/wechat';
 import { setUpRootNavigator, stackNames } from '../router/testing';
-import { Navigator, type NavigatorState } from '../toolkit/navigator';
+import { Navigator, type NavigatorState } from 'toolkit/navigator';
 import { ShareUtil } from '../utils/share_util';
 import { ShareBottomSheet, shareMapOf, type ShareSheetParams } from './share_bottom_sheet';
 import { Toast } from './toast';

@@ -1,9 +1,9 @@
 import { StrictMode } from 'react';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TLToastOverlayHost } from '../../packages/tl_live/src/util/tl_toast_overlay';
-import { OverlayHost } from '../toolkit/overlay/overlay_host';
-import { ToastOverlay } from '../toolkit/overlay/toast_overlay';
+import { TLToastOverlayHost } from 'tl_live/util/tl_toast_overlay';
+import { OverlayHost } from 'toolkit/overlay/overlay_host';
+import { ToastOverlay } from 'toolkit/overlay/toast_overlay';
 import { TOAST_TEXT_LIMIT, Toast, ToastNavigatorObserver, clipToastText } from './toast';
 
 beforeEach(() => {

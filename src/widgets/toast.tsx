@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { TLToastOverlayHost } from '../../packages/tl_live/src/util/tl_toast_overlay';
-import { ToastNavigatorObserver, ToastOverlay, type CloseToast } from '../toolkit/overlay/toast_overlay';
+import { TLToastOverlayHost } from 'tl_live/util/tl_toast_overlay';
+import { ToastNavigatorObserver, ToastOverlay, type CloseToast } from 'toolkit/overlay/toast_overlay';
 import loadingIcon from '../../assets/images/common/icon_loading.png';
 import './toast.css';
 

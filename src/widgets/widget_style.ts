@@ -1,4 +1,4 @@
-export { u } from '../toolkit/frame/units';
+export { u } from 'toolkit/frame/units';
 
 export const fastOutSlowIn = 'cubic-bezier(0.4, 0, 0.2, 1)';
 // The same curve run backwards in time, as a reversed controller shows it.

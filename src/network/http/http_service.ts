@@ -2,7 +2,7 @@ import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios
 import { Env, EnvConfig } from '../../config/env_config';
 import { ConnectivityUtil } from '../../utils/connectivity_util';
 import { SpUtil } from '../../utils/sp_util';
-import { errorText } from '../../toolkit/guarded_zone';
+import { errorText } from 'toolkit/guarded_zone';
 import { isLosslessNumber, parseJsonLossless, stringifyJson, type JsonValue } from '../response/read_kit';
 import { HttpError, type HttpErrorKind, type HttpMethod, type HttpResponse, type RequestOptions } from './http_error';
 import { LogInterceptor } from './log_interceptor';

@@ -1,4 +1,4 @@
-import { errorText } from '../../toolkit/guarded_zone';
+import { errorText } from 'toolkit/guarded_zone';
 import { HttpError, type HttpResponse, type RequestOptions } from './http_error';
 import type { HttpInterceptor } from './http_service';
 import { causeText, printable } from './redact';

@@ -1,7 +1,7 @@
 import { EnvConfig } from '../../config/env_config';
 import { DeviceUtil } from '../../utils/device_util';
 import { PackageInfoUtil } from '../../utils/package_info_util';
-import { unawaited } from '../../toolkit/guarded_zone';
+import { unawaited } from 'toolkit/guarded_zone';
 import { isJsonObject, jsonInteger, type JsonValue } from '../response/read_kit';
 import { HttpError, type HttpResponse, type RequestOptions } from './http_error';
 import type { HttpInterceptor } from './http_service';

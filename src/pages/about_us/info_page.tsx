@@ -4,7 +4,7 @@ import { useBuildContext } from '../../extensions/context_ext';
 import { displayString } from '../../network/response/read_kit';
 import type { PackageInfo } from '../../platform/device_info';
 import { USER_MID } from '../../provider/global_userinfo_provider';
-import { errorText } from '../../toolkit/guarded_zone';
+import { errorText } from 'toolkit/guarded_zone';
 import { DeviceUtil } from '../../utils/device_util';
 import { PackageInfoUtil } from '../../utils/package_info_util';
 import { ScreenAdaper } from '../../utils/screen_adaper';

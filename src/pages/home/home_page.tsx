@@ -1,11 +1,11 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { orientationOf, useBuildContext } from '../../extensions/context_ext';
 import { useWatch } from '../../provider/provider_scope';
-import type { Orientation } from '../../toolkit/frame/frame_model';
-import { unawaited } from '../../toolkit/guarded_zone';
+import type { Orientation } from 'toolkit/frame/frame_model';
+import { unawaited } from 'toolkit/guarded_zone';
 import { ScreenAdaper } from '../../utils/screen_adaper';
 import { EmptyDataWidget, NetworkErrorWidget } from '../../widgets/empty_widget';
-import { RefreshController, RefresherWidget } from '../../widgets/refresher_widget';
+import { RefreshController, RefresherWidget } from 'toolkit/refresh/refresher_widget';
 import { TabHeaderBackground, TabPageFrame } from '../../widgets/tab_page_frame';
 import { nearBlack, u } from '../../widgets/widget_style';
 import { HomeAboutWidget } from './components/home_about_widget';

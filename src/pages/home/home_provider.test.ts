@@ -7,7 +7,7 @@ import { NavigationNotifierStandIn } from '../../provider/stand_ins';
 import { WebPageArgs } from '../../router/route_args';
 import { RouteUtil } from '../../router/route_util';
 import { eventBus, LoginStateEvent } from '../../utils/event_bus_util';
-import { RefreshController } from '../../widgets/refresh_controller';
+import { RefreshController } from 'toolkit/refresh/refresh_controller';
 import { Toast } from '../../widgets/toast';
 import { CourseVideoPageArgs } from '../course_video/course_video_page_args';
 import { LivePageUtil } from '../live/live_page_util';

@@ -9,14 +9,14 @@ import { authProvider, globalUserInfoProvider, navigationPageProvider } from '..
 import { WebPageArgs } from '../../router/route_args';
 import { RouteUtil } from '../../router/route_util';
 import { RouterName } from '../../router/routers';
-import { ChangeNotifier } from '../../toolkit/change_notifier';
-import type { BusSubscription } from '../../toolkit/event_bus';
-import { errorText, unawaited } from '../../toolkit/guarded_zone';
-import { changeNotifierProvider } from '../../toolkit/provider/provider';
+import { ChangeNotifier } from 'toolkit/change_notifier';
+import type { BusSubscription } from 'toolkit/event_bus';
+import { errorText, unawaited } from 'toolkit/guarded_zone';
+import { changeNotifierProvider } from 'toolkit/provider/provider';
 import { eventBus, LoginStateEvent } from '../../utils/event_bus_util';
 import { ReportUtil, type Alternate } from '../../utils/report_util';
 import { fullLoad } from '../../widgets/full_load';
-import type { RefreshController } from '../../widgets/refresh_controller';
+import type { RefreshController } from 'toolkit/refresh/refresh_controller';
 import { LivePageUtil } from '../live/live_page_util';
 import { continueStudy } from '../study/continue_study';
 

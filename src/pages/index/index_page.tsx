@@ -1,7 +1,7 @@
 import { useBuildContext } from '../../extensions/context_ext';
 import { useProviderRef, useWatch } from '../../provider/provider_scope';
 import { authProvider, globalUserInfoProvider } from '../../provider/providers';
-import { unawaited } from '../../toolkit/guarded_zone';
+import { unawaited } from 'toolkit/guarded_zone';
 import { ScreenAdaper } from '../../utils/screen_adaper';
 import { useAfterFirstFrame } from '../splash/splash_agreement_page';
 import { indexPageProvider } from './index_provider';

@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 import { useBuildContext } from '../../extensions/context_ext';
 import { useProviderRef } from '../../provider/provider_scope';
 import { authProvider } from '../../provider/providers';
-import { unawaited } from '../../toolkit/guarded_zone';
+import { unawaited } from 'toolkit/guarded_zone';
 import { ScreenAdaper } from '../../utils/screen_adaper';
 import { nearBlack, u } from '../../widgets/widget_style';
 import { MineAppBar } from './components/mine_app_bar';

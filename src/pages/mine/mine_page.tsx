@@ -4,7 +4,7 @@ import { isUrl } from '../../extensions/string_ext';
 import type { MinePageConfigResponse } from '../../network/response/mine_page_config_response';
 import { useWatch } from '../../provider/provider_scope';
 import { appProvider } from '../../provider/providers';
-import { unawaited } from '../../toolkit/guarded_zone';
+import { unawaited } from 'toolkit/guarded_zone';
 import { ScreenAdaper } from '../../utils/screen_adaper';
 import { EmptyDataWidget, NetworkErrorWidget } from '../../widgets/empty_widget';
 import { KeepAliveWidget } from '../../widgets/keep_alive_widget';

@@ -2,7 +2,7 @@ import { memo, useState, type CSSProperties, type ReactNode } from 'react';
 import { ContextExt, useBuildContext } from '../../extensions/context_ext';
 import { useWatch } from '../../provider/provider_scope';
 import { navigationPageProvider } from '../../provider/providers';
-import { useNotifier } from '../../toolkit/use_notifier';
+import { useNotifier } from 'toolkit/use_notifier';
 import { ScreenAdaper } from '../../utils/screen_adaper';
 import { appBlue } from '../../widgets/widget_style';
 import { TABS, type PageController } from './navigation_provider';

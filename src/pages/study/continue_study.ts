@@ -3,7 +3,7 @@ import type { ProviderRef } from '../../provider/provider_scope';
 import { globalUserInfoProvider } from '../../provider/providers';
 import { RouteUtil } from '../../router/route_util';
 import { RouterName } from '../../router/routers';
-import { unawaited } from '../../toolkit/guarded_zone';
+import { unawaited } from 'toolkit/guarded_zone';
 import { Toast } from '../../widgets/toast';
 import { CourseVideoPageArgs } from '../course_video/course_video_page_args';
 

@@ -1,9 +1,9 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { useBuildContext } from '../../extensions/context_ext';
 import { useWatch } from '../../provider/provider_scope';
-import { unawaited } from '../../toolkit/guarded_zone';
-import { useRoute } from '../../toolkit/navigator';
-import { useNotifier } from '../../toolkit/use_notifier';
+import { unawaited } from 'toolkit/guarded_zone';
+import { useRoute } from 'toolkit/navigator';
+import { useNotifier } from 'toolkit/use_notifier';
 import { ScreenAdaper } from '../../utils/screen_adaper';
 import { u } from '../../widgets/widget_style';
 import { MineAppBar } from '../mine/components/mine_app_bar';

@@ -3,7 +3,7 @@ import { useBuildContext } from '../../extensions/context_ext';
 import { isUrl } from '../../extensions/string_ext';
 import { useWatch } from '../../provider/provider_scope';
 import { globalUserInfoProvider } from '../../provider/providers';
-import { unawaited } from '../../toolkit/guarded_zone';
+import { unawaited } from 'toolkit/guarded_zone';
 import { ReportUtil } from '../../utils/report_util';
 import { ScreenAdaper } from '../../utils/screen_adaper';
 import { nearBlack, u } from '../../widgets/widget_style';

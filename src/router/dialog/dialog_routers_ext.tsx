@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { isBlank } from '../../extensions/object_ext';
 import { ContextExt, useBuildContext } from '../../extensions/context_ext';
-import { AlertRoute, EASE_OUT_QUAD, type RouteBuilder, type RouteSettings } from '../../toolkit/navigator';
+import { AlertRoute, EASE_OUT_QUAD, type RouteBuilder, type RouteSettings } from 'toolkit/navigator';
 import { ScreenAdaper } from '../../utils/screen_adaper';
 import { rootNavigator } from '../root_navigator';
 import { RoutersExt } from '../routers_ext';

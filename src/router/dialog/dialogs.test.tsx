@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { frame } from '../../toolkit/frame/frame_model';
-import { Navigator, type NavigatorState } from '../../toolkit/navigator';
+import { frame } from 'toolkit/frame/frame_model';
+import { Navigator, type NavigatorState } from 'toolkit/navigator';
 import { CustomDialog } from '../../widgets/custom_dialog';
 import { topRoundedShape } from '../bottomsheet/bottomsheet_route';
 import { RouteUtil } from '../route_util';

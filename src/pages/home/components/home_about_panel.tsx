@@ -1,6 +1,6 @@
 import { useEffect, useImperativeHandle, useReducer, useRef, type Ref } from 'react';
-import type { TXVideoPlayerController } from '../../../../packages/tl_ali_player';
-import { unawaited } from '../../../toolkit/guarded_zone';
+import type { TXVideoPlayerController } from 'tl_ali_player';
+import { unawaited } from 'toolkit/guarded_zone';
 import { ReportUtil } from '../../../utils/report_util';
 import { u } from '../../../widgets/widget_style';
 

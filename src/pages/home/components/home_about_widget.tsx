@@ -1,14 +1,14 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { TXVideoPlayer, useTXVideoPlayerController, type TXVideoPlayerController } from '../../../../packages/tl_ali_player';
+import { TXVideoPlayer, useTXVideoPlayerController, type TXVideoPlayerController } from 'tl_ali_player';
 import { application } from '../../../app/application';
 import { EnvConfig } from '../../../config/env_config';
 import { isBlank } from '../../../extensions/object_ext';
 import type { AboutModel } from '../../../network/response/home_data_response';
 import { screenFacility } from '../../../platform/screen';
 import { useProviderRef } from '../../../provider/provider_scope';
-import type { AppLifecycleState } from '../../../toolkit/app_lifecycle';
-import { frame, type Orientation } from '../../../toolkit/frame/frame_model';
-import { unawaited } from '../../../toolkit/guarded_zone';
+import type { AppLifecycleState } from 'toolkit/app_lifecycle';
+import { frame, type Orientation } from 'toolkit/frame/frame_model';
+import { unawaited } from 'toolkit/guarded_zone';
 import { AppLifecycleWidget } from '../../../widgets/app_lifecycle_widget';
 import { RouteAwareWidget } from '../../../widgets/route_aware_widget';
 import { VisibilityDetector, type VisibilityCause } from '../../../widgets/visibility_detector';
