@@ -10,6 +10,7 @@ import { PackageInfoUtil } from '../utils/package_info_util';
 import { ConnectivityUtil } from '../utils/connectivity_util';
 import { FileUtil } from '../utils/file_util';
 import { Logger, ProviderScope } from '../provider/provider_scope';
+import './holder_bindings';
 import { MyAPP } from './my_app';
 import { requestedTestPage } from './test_pages';
 import './test_pages_index';

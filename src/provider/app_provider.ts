@@ -5,7 +5,7 @@ import { AppRepository } from '../network/repository/app_repository';
 import type { AboutUsResponse } from '../network/response/about_us_response';
 import { WebPageArgs } from '../router/route_args';
 import { RouteUtil } from '../router/route_util';
-import { RouterName } from '../router/routers';
+import { RouterName } from '../router/router_name';
 import { ChangeNotifier } from 'toolkit/change_notifier';
 import { errorText, unawaited } from 'toolkit/guarded_zone';
 import { DeviceUtil } from '../utils/device_util';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { loadFixture } from '../../devserver/course/fixtures';
 import { HttpService } from '../network/http/http_service';
-import { providerHost } from '../network/http/provider_host';
+import { providerHost } from './provider_host';
 import { RequestInterceptor } from '../network/http/request_interceptor';
 import { UserinfoRepository } from '../network/repository/userinfo_repository';
 import { courseBackendForTests, DEMO_MID } from '../network/test_backend';

@@ -4,7 +4,7 @@ import { AuthRepository } from '../network/repository/auth_repository';
 import { application } from '../app/application';
 import { WeChatAuthResponse, weChatSdk, type WeChatResponse, type WeChatSdk } from '../platform/wechat';
 import { RouteUtil } from '../router/route_util';
-import { RouterName } from '../router/routers';
+import { RouterName } from '../router/router_name';
 import { ChangeNotifier } from 'toolkit/change_notifier';
 import type { Subscription } from 'toolkit/channels';
 import { unawaited } from 'toolkit/guarded_zone';

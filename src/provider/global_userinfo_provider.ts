@@ -6,7 +6,7 @@ import type { RspUserTeacherContactInformation } from '../network/response/rsp_u
 import { ContactClassDialog } from '../pages/mine/components/contact_class_dialog';
 import { WebPageArgs } from '../router/route_args';
 import { RouteUtil } from '../router/route_util';
-import { RouterName } from '../router/routers';
+import { RouterName } from '../router/router_name';
 import type { BusSubscription } from 'toolkit/event_bus';
 import { ChangeNotifier } from 'toolkit/change_notifier';
 import { errorText, unawaited } from 'toolkit/guarded_zone';

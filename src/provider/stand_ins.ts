@@ -1,6 +1,6 @@
 import { ChangeNotifier } from 'toolkit/change_notifier';
 import type { ProviderRef } from 'toolkit/provider/provider';
-import type { NavigationNotifierLike, RequestInterceptorLike } from './providers';
+import type { NavigationNotifierLike } from './providers';
 
 // Interim holders: each keeps the shape its callers rely on until its own holder lands.
 
@@ -13,8 +13,4 @@ export class NavigationNotifierStandIn extends ChangeNotifier implements Navigat
     this.currentIndex = index;
     this.notifyListeners();
   }
-}
-
-export class RequestInterceptorStandIn implements RequestInterceptorLike {
-  constructor(readonly ref: ProviderRef) {}
 }

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DownloadUtil, FALLBACK_APK_NAME, sanitisedFileName } from './download_uril';
 import { resetTempDirectoryForTest, TEMP_ROOT, type MemoryTempDirectory } from '../platform/temp_directory';
 import type { PermissionService, PermissionStatus } from '../platform/permissions';
-import { Toast } from '../widgets/toast';
+import { Toast } from './toast_port';
 
 interface Script {
   /** Progress events as (loaded, total); total undefined when the reply has no length. */

@@ -5,7 +5,7 @@ import { browserGallery, type GallerySaver } from '../platform/gallery';
 import { browserPermissions, type PermissionService } from '../platform/permissions';
 import { tempDirectory, type TempDirectory } from '../platform/temp_directory';
 import { isAndroid } from '../platform/device_info';
-import { Toast } from '../widgets/toast';
+import { Toast } from './toast_port';
 
 export type DownloadFailed = (error: string) => void;
 /** `total` is -1 when the reply does not say its length. */

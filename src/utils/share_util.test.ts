@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { wechatFake, WeChatScene } from '../platform/wechat';
 import { setErrorHandler, unawaited } from 'toolkit/guarded_zone';
-import { Toast } from '../widgets/toast';
+import { Toast } from './toast_port';
 import { AddressFormatError, isAbsoluteAddress, ShareUtil, type ShareParams } from './share_util';
 
 const answered = () => new Promise((r) => setTimeout(r, 5));

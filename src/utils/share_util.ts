@@ -1,6 +1,6 @@
 import type { Subscription } from 'toolkit/channels';
 import { networkImage, weChatSdk, WeChatShareResponse, type WeChatScene } from '../platform/wechat';
-import { Toast } from '../widgets/toast';
+import { Toast } from './toast_port';
 
 /** A share request: texts under "url", "title", "desc", "chatImage" and "weChatShareModel", each possibly absent. */
 export type ShareParams = Readonly<Record<string, string | null | undefined>>;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { wechatFake } from '../platform/wechat';
-import { Toast } from '../widgets/toast';
+import { Toast } from './toast_port';
 import { WechatPayUtil } from './wechat_pay_util';
 
 const answered = () => new Promise((r) => setTimeout(r, 5));

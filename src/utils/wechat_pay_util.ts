@@ -2,7 +2,7 @@ import type { Subscription } from 'toolkit/channels';
 import { errorText } from 'toolkit/guarded_zone';
 import { weChatSdk, WeChatPaymentResponse } from '../platform/wechat';
 import { WXPayModel } from '../model/wechat_pay_model';
-import { Toast } from '../widgets/toast';
+import { Toast } from './toast_port';
 
 export type PayResultCallback = (paid: boolean) => void;
 

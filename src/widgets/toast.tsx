@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { TLToastOverlayHost } from 'tl_live/util/tl_toast_overlay';
 import { ToastNavigatorObserver, ToastOverlay, type CloseToast } from 'toolkit/overlay/toast_overlay';
 import loadingIcon from '../../assets/images/common/icon_loading.png';
+import { installToast } from '../utils/toast_port';
 import './toast.css';
 
 export { ToastNavigatorObserver, type CloseToast };
@@ -82,6 +83,8 @@ export const Toast = {
     });
   },
 };
+
+installToast(Toast);
 
 // The live library's toasts join the same group, so each kind replaces the other.
 TLToastOverlayHost.install({

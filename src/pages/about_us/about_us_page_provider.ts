@@ -8,7 +8,7 @@ import { urlLauncher } from '../../platform/url_launcher';
 import { authProvider, navigationPageProvider } from '../../provider/providers';
 import { WebPageArgs } from '../../router/route_args';
 import { RouteUtil } from '../../router/route_util';
-import { RouterName } from '../../router/routers';
+import { RouterName } from '../../router/router_name';
 import { ChangeNotifier } from 'toolkit/change_notifier';
 import { errorText, unawaited } from 'toolkit/guarded_zone';
 import { AlertRoute } from 'toolkit/navigator';

@@ -6,7 +6,7 @@ import { registerFake } from '../../platform/fakes';
 import { Logger, ProviderScope, useProviderRef, type ProviderRef } from '../../provider/provider_scope';
 import { authProvider } from '../../provider/providers';
 import { RouteUtil } from '../../router/route_util';
-import { RouterName } from '../../router/routers';
+import { RouterName } from '../../router/router_name';
 import { errorText } from 'toolkit/guarded_zone';
 import { studyCenterProvider } from '../study/study_center_provider';
 

@@ -5,7 +5,7 @@ import type { MinePageConfigResponse } from '../../network/response/mine_page_co
 import { appProvider, authProvider } from '../../provider/providers';
 import { WebPageArgs } from '../../router/route_args';
 import { RouteUtil } from '../../router/route_util';
-import { RouterName } from '../../router/routers';
+import { RouterName } from '../../router/router_name';
 import { ChangeNotifier } from 'toolkit/change_notifier';
 import type { BusSubscription } from 'toolkit/event_bus';
 import { errorText, unawaited } from 'toolkit/guarded_zone';

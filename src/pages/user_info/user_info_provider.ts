@@ -8,7 +8,7 @@ import type { ResponseModel } from '../../network/response/response_model';
 import { authProvider, globalUserInfoProvider } from '../../provider/providers';
 import { topRoundedShape } from '../../router/bottomsheet/bottomsheet_route';
 import { RouteUtil } from '../../router/route_util';
-import { RouterName } from '../../router/routers';
+import { RouterName } from '../../router/router_name';
 import { ChangeNotifier } from 'toolkit/change_notifier';
 import { TextController } from '../mine/text_controller';
 import { errorText, unawaited } from 'toolkit/guarded_zone';
