@@ -11,6 +11,7 @@ import { ConnectivityUtil } from '../utils/connectivity_util';
 import { FileUtil } from '../utils/file_util';
 import { Logger, ProviderScope } from '../provider/provider_scope';
 import './holder_bindings';
+import { installLiveHost } from './live_host';
 import { MyAPP } from './my_app';
 import { requestedTestPage } from './test_pages';
 import './test_pages_index';
@@ -41,6 +42,7 @@ export async function _initApp(): Promise<void> {
   if (isAndroid()) frame.setStatusBar({ color: 'transparent' });
   else if (isIOS()) frame.setStatusBar({ brightness: 'light' });
   Routers.init();
+  installLiveHost();
   const env = EnvConfig.instance();
   await registerWxApi(env.wechatAppId, env.universalLink);
   await SpUtil.instance().init();

@@ -1,4 +1,3 @@
-import { TLStorage } from 'tl_live/util/tl_storage';
 import { openPreferences, type PreferencesStore, type PrefRaw, type PrefType } from '../platform/preferences';
 import { createSecureStorage, type SecureStorage } from '../platform/secure_storage';
 
@@ -62,10 +61,14 @@ export class SpUtil {
     this.token = token;
     this.secure = secure;
     this.store = store;
-    TLStorage.install(store);
   }
 
   /** The stored value; with `type`, asking for another type than the stored one throws. */
+  /** The opened store itself, for the live library's keys; undefined until `init` has opened it. */
+  get preferencesStore(): PreferencesStore | undefined {
+    return this.store;
+  }
+
   get<T extends PrefRaw = PrefRaw>(key: string, type?: PrefType): T | undefined {
     if (!this.store) return undefined;
     const v = key === SP_TOKEN ? (this.token === null ? undefined : { type: 'string' as const, value: this.token }) : this.store.get(key);

@@ -1,5 +1,4 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { TLToastOverlayHost } from 'tl_live/util/tl_toast_overlay';
 import { ToastNavigatorObserver, ToastOverlay, type CloseToast } from 'toolkit/overlay/toast_overlay';
 import loadingIcon from '../../assets/images/common/icon_loading.png';
 import { installToast } from '../utils/toast_port';
@@ -85,9 +84,3 @@ export const Toast = {
 };
 
 installToast(Toast);
-
-// The live library's toasts join the same group, so each kind replaces the other.
-TLToastOverlayHost.install({
-  show: (content, { durationMs, blockTouches }) =>
-    ToastOverlay.instance().show(content, { durationMs, blockTouches, closeOnRouteChange: false }),
-});
