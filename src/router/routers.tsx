@@ -19,7 +19,7 @@ import { CourseMaterialPageArgs } from '../pages/material/course_material_page_a
 import { CancelAccountPage } from '../pages/mine/cancel_account_page';
 import { EditNamePage } from '../pages/user_info/edit_name_page';
 import { UserInfoPage } from '../pages/user_info/user_info_page';
-import { VideoPlayerPage } from '../pages/video_player/video_player_page';
+import { VideoPlayerPage } from '../widgets/ali_player/video_player_page';
 import { WebViewPage } from '../pages/web/web_view_page';
 import { ArgTypes, PageBuilder, type RoutePageBuilder } from './page_builder';
 import { WebPageArgs } from './route_args';
