@@ -264,7 +264,7 @@ describe('CoursePageProvider panels', () => {
 
 describe('lesson entry routing', () => {
   const home =
-    'ManagementCourseHomeworkHandleData(homeworkId: 4003, paperId: 4503, scheduleDetailId: 4001, homeworkText: 授权清单练习, backRouteName: course)';
+    'ManagementCourseHomeworkHandleData(homeworkId: 4003, paperId: 4503, scheduleDetailId: 4001, title: 授权清单练习, backRouteName: course)';
   it.each([
     { tap: 'onClickedLive', o: { live_info: { room_id: 7, room_status: 1 } }, action: 'toast 未到开始时间' },
     { tap: 'onClickedLive', o: { live_info: { room_id: 7, room_status: 2 } }, action: 'live 7' },

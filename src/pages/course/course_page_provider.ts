@@ -229,7 +229,7 @@ export class CoursePageProvider extends ChangeNotifier {
         homeworkId: hw.id,
         paperId: hw.paper_id,
         scheduleDetailId: entry.student_schedule_id,
-        homeworkText: hw.title,
+        title: hw.title,
         backRouteName: application.routeInfo.current ?? '',
       });
       const route = hw.answer_status === 1 ? RouterName.homework_working : RouterName.homework_result;

@@ -2,7 +2,7 @@ import { PlaceholderPage } from '../placeholder_page';
 
 /** The handle data of the route "video_page" (`TLHtmlLookVideoHandleData`), as this widget reads it. */
 export interface VideoPlayerPageData {
-  readonly videoUrl: string;
+  readonly url: string;
 }
 
 /** The generic full-screen video page of the route "video_page"; built with its own issue. */
