@@ -15,10 +15,6 @@ import { installLiveHost } from './live_host';
 import { MyAPP } from './my_app';
 import { requestedTestPage } from './test_pages';
 import './test_pages_index';
-import { rootAppHooks } from './app_hooks';
-import { HttpService } from '../network/http/http_service';
-
-rootAppHooks.httpService = () => HttpService.instance();
 
 export { MyAPP } from './my_app';
 

@@ -6,7 +6,7 @@ import { ProviderScope } from '../provider/provider_scope';
 import { appProvider, type AppProviderLike } from '../provider/providers';
 import { Routers } from '../router/routers';
 import { application, Application } from './application';
-import { rootAppHooks } from './app_hooks';
+import { HttpService } from '../network/http/http_service';
 import { MyAPP, resetMyAppForTest } from './my_app';
 
 class App extends ChangeNotifier implements AppProviderLike {
@@ -33,12 +33,13 @@ describe('MyAPP', () => {
     Application.resetForTest();
     resetMyAppForTest();
     Routers.init();
-    rootAppHooks.httpService = () => ({ init: (url, interceptors) => calls.push(`init ${url} ${interceptors.length}`) });
+    vi.spyOn(HttpService.instance(), 'init').mockImplementation(
+      (url, interceptors) => void calls.push(`init ${url} ${interceptors.length}`),
+    );
   });
 
   afterEach(() => {
     cleanup();
-    delete rootAppHooks.httpService;
   });
 
   it('starts on "root", sets the HTTP client up once and, after the first frame, asks for the configuration then the version', async () => {

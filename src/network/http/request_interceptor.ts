@@ -6,7 +6,7 @@ import { isJsonObject, jsonInteger, type JsonValue } from '../response/read_kit'
 import { HttpError, type HttpResponse, type RequestOptions } from './http_error';
 import type { HttpInterceptor } from './http_service';
 import { causeText } from './redact';
-import { standInHost, type RequestInterceptorHost } from './request_interceptor_host';
+import type { RequestInterceptorHost } from './request_interceptor_host';
 
 /** The back-end's word that the login is no longer valid. */
 export const CODE_LOGIN_INVALID = 10005;
@@ -24,7 +24,7 @@ function setHeader(headers: Record<string, string>, name: string, value: string)
 
 /** Stamps the app's headers, decides which replies are successes, and turns code 10005 into a forced logout. */
 export class RequestInterceptor implements HttpInterceptor {
-  constructor(private readonly host: RequestInterceptorHost = standInHost) {}
+  constructor(private readonly host: RequestInterceptorHost) {}
 
   onRequest(options: RequestOptions): RequestOptions {
     const device = DeviceUtil.instance();
