@@ -3,7 +3,7 @@ import { simulateOffline } from '../../utils/connectivity_testing';
 import { HomeCourseModel } from '../../model/home_course_model';
 import { courseBackendForTests } from '../../network/test_backend';
 import { navigationPageProvider } from '../../provider/providers';
-import { NavigationNotifierStandIn } from '../../provider/stand_ins';
+import { NavigationNotifierStandIn } from '../navigation/navigation_testing';
 import { WebPageArgs } from '../../router/route_args';
 import { RouteUtil } from '../../router/route_util';
 import { eventBus, LoginStateEvent } from '../../utils/event_bus_util';

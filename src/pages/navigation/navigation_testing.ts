@@ -1,6 +1,6 @@
 import { ChangeNotifier } from 'toolkit/change_notifier';
 import type { ProviderRef } from 'toolkit/provider/provider';
-import type { NavigationNotifierLike } from './providers';
+import type { NavigationNotifierLike } from '../../provider/providers';
 
 // Interim holders: each keeps the shape its callers rely on until its own holder lands.
 
