@@ -2,7 +2,7 @@ import { ChangeNotifier } from 'toolkit/change_notifier';
 import type { ProviderRef } from 'toolkit/provider/provider';
 import type { NavigationNotifierLike } from '../../provider/providers';
 
-// Interim holders: each keeps the shape its callers rely on until its own holder lands.
+// The tab frame's state without its pages, for holder tests that only watch tab switches.
 
 export class NavigationNotifierStandIn extends ChangeNotifier implements NavigationNotifierLike {
   currentIndex = 0;
