@@ -5,7 +5,7 @@ import { ChangeNotifier } from 'toolkit/change_notifier';
 import { ProviderScope } from '../provider/provider_scope';
 import { appProvider, type AppProviderLike } from '../provider/providers';
 import { Routers } from '../router/routers';
-import { application, Application } from './application';
+import { application } from './application';
 import { HttpService } from '../network/http/http_service';
 import { MyAPP, resetMyAppForTest } from './my_app';
 
@@ -30,7 +30,6 @@ describe('MyAPP', () => {
   beforeEach(() => {
     calls.length = 0;
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    Application.resetForTest();
     resetMyAppForTest();
     Routers.init();
     vi.spyOn(HttpService.instance(), 'init').mockImplementation(

@@ -11,6 +11,7 @@ import { errorText, unawaited } from 'toolkit/guarded_zone';
 import { DeviceUtil } from '../utils/device_util';
 import { Toast } from '../widgets/toast';
 import { UpgradeDialog } from '../widgets/upgrade_dialog';
+import { registerResettable } from 'toolkit/resettable';
 
 /** Seconds between two showings of a postponed reminder while no configuration is held. */
 export const DEFAULT_PROMPT_INTERVAL = 7200;
@@ -141,3 +142,5 @@ export class AppProvider extends ChangeNotifier {
     }
   }
 }
+
+registerResettable('AppProvider', () => AppProvider.resetForTest());

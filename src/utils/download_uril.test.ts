@@ -1,5 +1,5 @@
 import axios, { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DownloadUtil, FALLBACK_APK_NAME, sanitisedFileName } from './download_uril';
 import { resetTempDirectoryForTest, TEMP_ROOT, type MemoryTempDirectory } from '../platform/temp_directory';
 import type { PermissionService, PermissionStatus } from '../platform/permissions';
@@ -37,8 +37,6 @@ let dir: MemoryTempDirectory;
 beforeEach(() => {
   dir = resetTempDirectoryForTest();
 });
-
-afterEach(() => DownloadUtil.resetForTest());
 
 describe('sanitisedFileName', () => {
   it.each([

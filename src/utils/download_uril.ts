@@ -6,6 +6,7 @@ import { browserPermissions, type PermissionService } from '../platform/permissi
 import { tempDirectory, type TempDirectory } from '../platform/temp_directory';
 import { isAndroid } from '../platform/device_info';
 import { Toast } from './toast_port';
+import { registerResettable } from 'toolkit/resettable';
 
 export type DownloadFailed = (error: string) => void;
 /** `total` is -1 when the reply does not say its length. */
@@ -182,3 +183,5 @@ export class DownloadUtil {
     await DownloadUtil.saveImage(new Uint8Array(reply.data));
   }
 }
+
+registerResettable('DownloadUtil', () => DownloadUtil.resetForTest());

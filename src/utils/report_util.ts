@@ -7,6 +7,7 @@ import { DeviceUtil } from './device_util';
 import { PackageInfoUtil } from './package_info_util';
 import { SpUtil } from './sp_util';
 import { TLChannelUtil } from './tl_channel_util';
+import { registerResettable } from 'toolkit/resettable';
 
 /** Extra fields; a `Map` keeps the caller's order, which a plain object would not for integer-like keys. */
 export type Alternate = Record<string, unknown> | ReadonlyMap<string, unknown>;
@@ -203,3 +204,5 @@ export class ReportUtil {
     }
   }
 }
+
+registerResettable('ReportUtil', () => ReportUtil.resetForTest());

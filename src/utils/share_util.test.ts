@@ -10,7 +10,6 @@ let toasts: string[];
 
 beforeEach(() => {
   wechatFake.reset();
-  ShareUtil.resetForTest();
   toasts = [];
   vi.spyOn(Toast, 'showMessage').mockImplementation((m) => {
     toasts.push(m);
@@ -18,7 +17,6 @@ beforeEach(() => {
   });
 });
 afterEach(() => {
-  ShareUtil.resetForTest();
   setErrorHandler(null);
 });
 

@@ -1,5 +1,6 @@
 import { openPreferences, type PreferencesStore, type PrefRaw, type PrefType } from '../platform/preferences';
 import { createSecureStorage, type SecureStorage } from '../platform/secure_storage';
+import { registerResettable } from 'toolkit/resettable';
 
 export const SP_TOKEN = 'sp_token';
 
@@ -131,3 +132,5 @@ export class SpUtil {
     return next;
   }
 }
+
+registerResettable('SpUtil', () => SpUtil.resetForTest());

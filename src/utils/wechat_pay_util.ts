@@ -3,6 +3,7 @@ import { errorText } from 'toolkit/guarded_zone';
 import { weChatSdk, WeChatPaymentResponse } from '../platform/wechat';
 import { WXPayModel } from '../model/wechat_pay_model';
 import { Toast } from './toast_port';
+import { registerResettable } from 'toolkit/resettable';
 
 export type PayResultCallback = (paid: boolean) => void;
 
@@ -67,3 +68,5 @@ export class WechatPayUtil {
     }
   }
 }
+
+registerResettable('WechatPayUtil', () => WechatPayUtil.resetForTest());

@@ -33,7 +33,6 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  ConnectivityUtil.resetForTest();
   void frame.setPreferredOrientations([]);
   frame.deviceOrientation = 'portraitUp';
 });

@@ -9,11 +9,9 @@ import { TOAST_TEXT_LIMIT, Toast, ToastNavigatorObserver, clipToastText } from '
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-  ToastOverlay.resetForTest();
 });
 afterEach(() => {
   cleanup();
-  ToastOverlay.resetForTest();
   vi.useRealTimers();
 });
 

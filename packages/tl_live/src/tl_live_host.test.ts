@@ -1,7 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { TLLiveHost, type TLLiveHostFacets } from './tl_live_host';
-
-afterEach(() => TLLiveHost.resetForTest());
 
 describe('TLLiveHost', () => {
   it.each(['preferences', 'toasts'] as const)('%s used before the app installs the host names the facet', (name) => {

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { registerResettable } from 'toolkit/resettable';
 
 export type TLPrefType = 'string' | 'int' | 'double' | 'bool';
 
@@ -53,3 +54,5 @@ export const TLLiveHost = {
     facets = undefined;
   },
 };
+
+registerResettable('TLLiveHost', () => TLLiveHost.resetForTest());

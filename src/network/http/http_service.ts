@@ -7,6 +7,7 @@ import { isLosslessNumber, parseJsonLossless, stringifyJson, type JsonValue } fr
 import { HttpError, type HttpErrorKind, type HttpMethod, type HttpResponse, type RequestOptions } from './http_error';
 import type { HttpInterceptor } from './http_interceptor';
 import { LogInterceptor } from './log_interceptor';
+import { registerResettable } from 'toolkit/resettable';
 
 export const DEBUG_HTTP_PROXY_KEY = 'debug_http_proxy_key';
 
@@ -176,3 +177,5 @@ export class HttpService {
     return response;
   }
 }
+
+registerResettable('HttpService', () => HttpService.resetForTest());

@@ -92,7 +92,6 @@ afterEach(() => {
   container.dispose();
   setUrlLauncherForTest();
   setClipboardForTest();
-  SpUtil.resetForTest();
   application.navigatorKey.currentState = null;
 });
 

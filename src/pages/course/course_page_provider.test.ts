@@ -140,7 +140,6 @@ let watched: (() => void) | undefined;
 
 afterEach(() => {
   container.dispose();
-  ConnectivityUtil.resetForTest();
 });
 
 describe('CoursePageProvider loading', () => {
@@ -220,12 +219,13 @@ describe('CoursePageProvider loading', () => {
     const p = make();
     backend.fail(INVENTORY, {
       status: 200,
-      delayMs: 80,
+      delayMs: 300,
       raw: JSON.stringify({ code: 200, msg: '', data: { list: [{ ...entry(1).toMap(), lesson_name: 'slow' }] } }),
       times: 1,
     });
     const first = p.refreshData();
-    await new Promise((r) => setTimeout(r, 20));
+    // The first call has reached the back-end and taken the held reply before the second is made.
+    await vi.waitFor(() => expect(backend.requests(INVENTORY)).toHaveLength(1), { interval: 1 });
     await p.refreshData();
     expect(p.catalogue?.list.length).toBeGreaterThan(1);
     await first;
@@ -236,12 +236,13 @@ describe('CoursePageProvider loading', () => {
     const p = make(101);
     backend.fail(INVENTORY, {
       status: 200,
-      delayMs: 60,
+      delayMs: 300,
       raw: JSON.stringify({ code: 200, msg: '', data: { course_id: 101, list: [entry(1).toMap()] } }),
       times: 1,
     });
     const old = p.refreshData();
-    await new Promise((r) => setTimeout(r, 10));
+    // The first call has reached the back-end and taken the held reply before the second is made.
+    await vi.waitFor(() => expect(backend.requests(INVENTORY)).toHaveLength(1), { interval: 1 });
     p.courseId = 102;
     await p.refreshData();
     await old;
@@ -467,7 +468,6 @@ describe('the contract dialog of a full load', () => {
 
   afterEach(() => {
     setErrorHandler(null);
-    SpUtil.resetForTest();
   });
 
   function prompt(): Promise<void> {

@@ -31,8 +31,6 @@ beforeEach(async () => {
   SpUtil.resetForTest({ openPreferences: async () => createPreferences(localStorage), secureStorage: () => new MemorySecureStorage() });
   await SpUtil.instance().init();
   EnvConfig.instance().liveOpenUrl = 'https://live.example.test';
-  LivePageUtil.resetForTest();
-  Application.resetForTest();
   info = new RouteInfo();
   nav = new NavigatorState({
     observers: [new RouteNavigatorObserver((i) => (info = i), info)],

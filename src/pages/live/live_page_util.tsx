@@ -13,6 +13,7 @@ import { DeviceUtil } from '../../utils/device_util';
 import { PackageInfoUtil } from '../../utils/package_info_util';
 import { ReportUtil } from '../../utils/report_util';
 import { SP_TOKEN, SpUtil } from '../../utils/sp_util';
+import { registerResettable } from 'toolkit/resettable';
 
 type Callback = () => void;
 
@@ -108,3 +109,5 @@ export class LivePageUtil {
     LivePageUtil._watchCallBack = undefined;
   }
 }
+
+registerResettable('LivePageUtil', () => LivePageUtil.resetForTest());

@@ -93,9 +93,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   container.dispose();
-  ConnectivityUtil.resetForTest();
   setClipboardForTest();
-  SpUtil.resetForTest();
 });
 
 describe('the address reminder interval', () => {
