@@ -119,9 +119,8 @@ describe('the iOS-style alert', () => {
     act(() => frame.rotate());
     try {
       show('t');
-      const unit = frame.width / 750;
-      expect(screen.getByTestId('alert-title').style.fontSize).toBe(`${17 * unit}px`);
-      expect(screen.getByTestId('alert-content').style.fontSize).toBe(`${14 * unit}px`);
+      expect(screen.getByTestId('alert-title').style.fontSize).toBe('calc(var(--u) * 17)');
+      expect(screen.getByTestId('alert-content').style.fontSize).toBe('calc(var(--u) * 14)');
     } finally {
       act(() => frame.rotate());
     }
