@@ -6,8 +6,6 @@ import { registerMedia } from './media';
 
 /** Every back-end the app talks to registers its endpoints here. */
 export function registerApis(routes: Routes, state: DevState): void {
-  void routes;
-  void state;
   registerCourseApi(routes, state);
   registerOss(routes, state);
   registerMedia(routes, state);

@@ -253,7 +253,7 @@ describe('course page', () => {
     await back(page);
     await tap(page, '授权与委派', 'homework');
     expect(await page.locator('[data-route-name="homework_working"] [data-testid="placeholder-args"]').textContent()).toBe(
-      'ManagementCourseHomeworkHandleData(homeworkId: 4003, paperId: 4503, scheduleDetailId: 5003, homeworkText: 授权清单练习, backRouteName: course)',
+      'ManagementCourseHomeworkHandleData(homeworkId: 4003, paperId: 4503, scheduleDetailId: 5003, title: 授权清单练习, backRouteName: course)',
     );
     await back(page);
     await tap(page, '角色转变的三个误区', 'homework');

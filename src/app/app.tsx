@@ -1,6 +1,6 @@
 import { EnvConfig } from '../config/env_config';
-import { frame } from '../toolkit/frame/frame_model';
-import { errorText, installGlobalHandlers, reportError, setErrorHandler } from '../toolkit/guarded_zone';
+import { frame } from 'toolkit/frame/frame_model';
+import { errorText, installGlobalHandlers, reportError, setErrorHandler } from 'toolkit/guarded_zone';
 import { Routers } from '../router/routers';
 import { registerWxApi } from '../platform/wechat';
 import { isAndroid, isIOS } from '../platform/device_info';
@@ -10,13 +10,11 @@ import { PackageInfoUtil } from '../utils/package_info_util';
 import { ConnectivityUtil } from '../utils/connectivity_util';
 import { FileUtil } from '../utils/file_util';
 import { Logger, ProviderScope } from '../provider/provider_scope';
+import './holder_bindings';
+import { installLiveHost } from './live_host';
 import { MyAPP } from './my_app';
 import { requestedTestPage } from './test_pages';
 import './test_pages_index';
-import { rootAppHooks } from './app_hooks';
-import { HttpService } from '../network/http/http_service';
-
-rootAppHooks.httpService = () => HttpService.instance();
 
 export { MyAPP } from './my_app';
 
@@ -40,6 +38,7 @@ export async function _initApp(): Promise<void> {
   if (isAndroid()) frame.setStatusBar({ color: 'transparent' });
   else if (isIOS()) frame.setStatusBar({ brightness: 'light' });
   Routers.init();
+  installLiveHost();
   const env = EnvConfig.instance();
   await registerWxApi(env.wechatAppId, env.universalLink);
   await SpUtil.instance().init();

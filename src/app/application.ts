@@ -1,5 +1,6 @@
-import { RouteObserver, type NavigatorState } from '../toolkit/navigator';
+import { RouteObserver, type NavigatorState } from 'toolkit/navigator';
 import { RouteInfo } from '../router/route_info';
+import { registerResettable } from 'toolkit/resettable';
 
 /** The handle by which code without a view reaches the root navigator. */
 export class NavigatorKey {
@@ -45,3 +46,5 @@ export const application = Application.instance();
 
 /** Route-aware views subscribe their page route here. */
 export const routeObserver = new RouteObserver();
+
+registerResettable('Application', () => Application.resetForTest());

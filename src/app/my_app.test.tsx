@@ -1,12 +1,12 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ChangeNotifier } from '../toolkit/change_notifier';
+import { ChangeNotifier } from 'toolkit/change_notifier';
 import { ProviderScope } from '../provider/provider_scope';
 import { appProvider, type AppProviderLike } from '../provider/providers';
 import { Routers } from '../router/routers';
-import { application, Application } from './application';
-import { rootAppHooks } from './app_hooks';
+import { application } from './application';
+import { HttpService } from '../network/http/http_service';
 import { MyAPP, resetMyAppForTest } from './my_app';
 
 class App extends ChangeNotifier implements AppProviderLike {
@@ -30,15 +30,15 @@ describe('MyAPP', () => {
   beforeEach(() => {
     calls.length = 0;
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    Application.resetForTest();
     resetMyAppForTest();
     Routers.init();
-    rootAppHooks.httpService = () => ({ init: (url, interceptors) => calls.push(`init ${url} ${interceptors.length}`) });
+    vi.spyOn(HttpService.instance(), 'init').mockImplementation(
+      (url, interceptors) => void calls.push(`init ${url} ${interceptors.length}`),
+    );
   });
 
   afterEach(() => {
     cleanup();
-    delete rootAppHooks.httpService;
   });
 
   it('starts on "root", sets the HTTP client up once and, after the first frame, asks for the configuration then the version', async () => {

@@ -1,16 +1,17 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { EnvConfig } from '../config/env_config';
+import { HttpService } from '../network/http/http_service';
 import { useProviderRef } from '../provider/provider_scope';
 import { appProvider, requestInterceptorProvider } from '../provider/providers';
 import { RouteNavigatorObserver } from '../router/route_navigator_observer';
-import { RouterName, Routers } from '../router/routers';
-import { frame } from '../toolkit/frame/frame_model';
-import { unawaited } from '../toolkit/guarded_zone';
-import { attachSystemBack, Navigator, NavigatorState } from '../toolkit/navigator';
-import { OverlayHost } from '../toolkit/overlay/overlay_host';
+import { RouterName } from '../router/router_name';
+import { Routers } from '../router/routers';
+import { frame } from 'toolkit/frame/frame_model';
+import { unawaited } from 'toolkit/guarded_zone';
+import { attachSystemBack, Navigator, NavigatorState } from 'toolkit/navigator';
+import { OverlayHost } from 'toolkit/overlay/overlay_host';
 import { ToastNavigatorObserver } from '../widgets/toast';
 import { application, routeObserver } from './application';
-import { rootAppHooks } from './app_hooks';
 import { appThemeData } from './theme';
 import './my_app.css';
 
@@ -43,7 +44,7 @@ export function MyAPP() {
   useState(() => {
     if (initStateDone) return;
     initStateDone = true;
-    rootAppHooks.httpService?.().init(EnvConfig.instance().apiBaseUrl, [ref.read(requestInterceptorProvider)]);
+    HttpService.instance().init(EnvConfig.instance().apiBaseUrl, [ref.read(requestInterceptorProvider)]);
   });
 
   useLayoutEffect(() => {

@@ -3,8 +3,8 @@ import { CourseVideoPageArgs } from '../pages/course_video/course_video_page_arg
 import { Logger, ProviderScope } from '../provider/provider_scope';
 import { topRoundedShape } from '../router/bottomsheet/bottomsheet_route';
 import { RouteUtil } from '../router/route_util';
-import { errorText } from '../toolkit/guarded_zone';
-import { PageRoute, useRouteAware } from '../toolkit/navigator';
+import { errorText } from 'toolkit/guarded_zone';
+import { PageRoute, useRouteAware } from 'toolkit/navigator';
 import { CustomDialog } from '../widgets/custom_dialog';
 import { u } from '../widgets/widget_style';
 import { application, routeObserver } from './application';

@@ -1,6 +1,6 @@
 import { useLayoutEffect } from 'react';
-import { frame } from '../toolkit/frame/frame_model';
-import { attachSystemBack, type NavigatorState } from '../toolkit/navigator';
+import { frame } from 'toolkit/frame/frame_model';
+import { attachSystemBack, type NavigatorState } from 'toolkit/navigator';
 import { application } from './application';
 
 /**

@@ -1,9 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { courseWebOrigins, Env, EnvConfig, envText } from './env_config';
 
 vi.mock('../app/app', () => ({ startApp: vi.fn(async () => undefined) }));
-
-beforeEach(() => EnvConfig.resetForTest());
 
 describe('EnvConfig', () => {
   it('is one instance', () => {

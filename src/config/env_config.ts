@@ -1,4 +1,5 @@
 import { flag } from '../platform/scenario';
+import { registerResettable } from 'toolkit/resettable';
 
 export enum Env {
   dev = 'dev',
@@ -93,3 +94,5 @@ export class EnvConfig {
     EnvConfig._instance = undefined;
   }
 }
+
+registerResettable('EnvConfig', () => EnvConfig.resetForTest());

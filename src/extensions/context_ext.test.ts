@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FrameModel } from '../toolkit/frame/frame_model';
+import { FrameModel } from 'toolkit/frame/frame_model';
 import { ContextExt } from './context_ext';
 
 describe('ContextExt', () => {

@@ -1,5 +1,5 @@
-import { useNotifier } from '../toolkit/use_notifier';
-import { frame, type FrameModel, type Orientation } from '../toolkit/frame/frame_model';
+import { useNotifier } from 'toolkit/use_notifier';
+import { frame, type FrameModel, type Orientation } from 'toolkit/frame/frame_model';
 
 /** What a view knows of the screen it is built on; the phone frame is the app's one screen. */
 export interface BuildContext {

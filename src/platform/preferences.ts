@@ -1,4 +1,4 @@
-import { reportError } from '../toolkit/guarded_zone';
+import { reportError } from 'toolkit/guarded_zone';
 import { scenario } from './scenario';
 
 export type PrefType = 'string' | 'int' | 'double' | 'bool';

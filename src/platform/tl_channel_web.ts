@@ -1,4 +1,4 @@
-import { PlatformChannels, PlatformException, type MethodCall } from '../toolkit/channels';
+import { PlatformChannels, PlatformException, type MethodCall } from 'toolkit/channels';
 import { registerFake } from './fakes';
 import { flag } from './scenario';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { TXVideoPlayerController } from '../../packages/tl_ali_player';
-import type { PlayerTestSurface, WebVideoPlayerPlatform } from '../../packages/tl_ali_player/web';
+import { TXVideoPlayerController } from 'tl_ali_player';
+import type { PlayerTestSurface, WebVideoPlayerPlatform } from 'tl_ali_player/web';
 import { setScenarioForTest } from './scenario';
 import { registerVideoPlayer } from './video_player';
 

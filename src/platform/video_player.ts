@@ -1,6 +1,6 @@
-import { installPlayerChannels } from '../../packages/tl_ali_player';
-import { registerTlAliPlayerWeb, type WebVideoPlayerPlatform } from '../../packages/tl_ali_player/web';
-import { MethodChannel, PlatformChannels, PlatformException } from '../toolkit/channels';
+import { installPlayerChannels } from 'tl_ali_player';
+import { registerTlAliPlayerWeb, type WebVideoPlayerPlatform } from 'tl_ali_player/web';
+import { MethodChannel, PlatformChannels, PlatformException } from 'toolkit/channels';
 import { registerFake } from './fakes';
 import { flag } from './scenario';
 

@@ -1,8 +1,8 @@
 import { useEffect, useReducer, useState } from 'react';
-import { TXVideoPlayer, useTXVideoPlayerController } from '../../packages/tl_ali_player';
+import { TXVideoPlayer, useTXVideoPlayerController } from 'tl_ali_player';
 import { registerTestPage } from '../app/test_pages';
-import { PlatformException } from '../toolkit/channels';
-import { errorText } from '../toolkit/guarded_zone';
+import { PlatformException } from 'toolkit/channels';
+import { errorText } from 'toolkit/guarded_zone';
 import { flag } from './scenario';
 
 // Opened with ?testpage=player (&src=<address>): one player with plain controls and a read-out of its value.

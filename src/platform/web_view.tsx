@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { reportError } from '../toolkit/guarded_zone';
+import { reportError } from 'toolkit/guarded_zone';
 
 /**
  * The web view of the browser: an `iframe` whose page talks to the app through

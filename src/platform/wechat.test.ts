@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setErrorHandler } from '../toolkit/guarded_zone';
+import { setErrorHandler } from 'toolkit/guarded_zone';
 import {
   FakeWeChat,
   networkImage,

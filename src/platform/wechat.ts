@@ -22,8 +22,9 @@
  * `registrations`, `authRequests`, `shares`, `payments` (each payment's sign is kept
  * masked; `paidWithSign` compares a candidate without revealing it).
  */
-import { PlatformException, type Subscription } from '../toolkit/channels';
-import { reportError } from '../toolkit/guarded_zone';
+import { PlatformException, type Subscription } from 'toolkit/channels';
+import { Emitter } from 'toolkit/emitter';
+import { reportError } from 'toolkit/guarded_zone';
 import { registerFake } from './fakes';
 import { flag } from './scenario';
 
@@ -120,25 +121,12 @@ export interface WeChatResponseStream {
   distinct(): WeChatResponseStream;
 }
 
-interface Listener {
-  onData: (response: WeChatResponse) => void;
-  onError?: (error: unknown) => void;
-  active: boolean;
-}
-
 /** The SDK side of the stream: `add` and `addError` feed it. */
 export class WeChatResponseHub implements WeChatResponseStream {
-  private _listeners: Listener[] = [];
+  private readonly emitter = new Emitter<WeChatResponse>();
 
   listen(onData: (response: WeChatResponse) => void, onError?: (error: unknown) => void): Subscription {
-    const l: Listener = { onData, onError, active: true };
-    this._listeners.push(l);
-    return {
-      cancel: () => {
-        l.active = false;
-        this._listeners = this._listeners.filter((x) => x !== l);
-      },
-    };
+    return this.emitter.listen(onData, onError);
   }
 
   distinct(): WeChatResponseStream {
@@ -146,28 +134,11 @@ export class WeChatResponseHub implements WeChatResponseStream {
   }
 
   add(response: WeChatResponse): void {
-    this._deliver((l) => l.onData(response));
+    this.emitter.emit(response);
   }
 
   addError(error: unknown): void {
-    this._deliver((l) => {
-      if (l.onError) l.onError(error);
-      else reportError(error);
-    });
-  }
-
-  private _deliver(call: (l: Listener) => void): void {
-    const targets = [...this._listeners];
-    queueMicrotask(() => {
-      for (const l of targets) {
-        if (!l.active) continue;
-        try {
-          call(l);
-        } catch (e) {
-          reportError(e);
-        }
-      }
-    });
+    this.emitter.emitError(error);
   }
 }
 

@@ -69,8 +69,6 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   vi.setSystemTime(0);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  AppProvider.resetForTest();
-  EnvConfig.resetForTest();
   EnvConfig.instance().setConfig('00003');
   await useDevice('android');
 });

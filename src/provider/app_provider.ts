@@ -5,12 +5,13 @@ import { AppRepository } from '../network/repository/app_repository';
 import type { AboutUsResponse } from '../network/response/about_us_response';
 import { WebPageArgs } from '../router/route_args';
 import { RouteUtil } from '../router/route_util';
-import { RouterName } from '../router/routers';
-import { ChangeNotifier } from '../toolkit/change_notifier';
-import { errorText, unawaited } from '../toolkit/guarded_zone';
+import { RouterName } from '../router/router_name';
+import { ChangeNotifier } from 'toolkit/change_notifier';
+import { errorText, unawaited } from 'toolkit/guarded_zone';
 import { DeviceUtil } from '../utils/device_util';
 import { Toast } from '../widgets/toast';
 import { UpgradeDialog } from '../widgets/upgrade_dialog';
+import { registerResettable } from 'toolkit/resettable';
 
 /** Seconds between two showings of a postponed reminder while no configuration is held. */
 export const DEFAULT_PROMPT_INTERVAL = 7200;
@@ -141,3 +142,5 @@ export class AppProvider extends ChangeNotifier {
     }
   }
 }
+
+registerResettable('AppProvider', () => AppProvider.resetForTest());

@@ -6,11 +6,11 @@ import type { RspUserTeacherContactInformation } from '../network/response/rsp_u
 import { ContactClassDialog } from '../pages/mine/components/contact_class_dialog';
 import { WebPageArgs } from '../router/route_args';
 import { RouteUtil } from '../router/route_util';
-import { RouterName } from '../router/routers';
-import type { BusSubscription } from '../toolkit/event_bus';
-import { ChangeNotifier } from '../toolkit/change_notifier';
-import { errorText, unawaited } from '../toolkit/guarded_zone';
-import type { ProviderRef } from '../toolkit/provider/provider';
+import { RouterName } from '../router/router_name';
+import type { BusSubscription } from 'toolkit/event_bus';
+import { ChangeNotifier } from 'toolkit/change_notifier';
+import { errorText, unawaited } from 'toolkit/guarded_zone';
+import type { ProviderRef } from 'toolkit/provider/provider';
 import { eventBus, LoginStateEvent } from '../utils/event_bus_util';
 import { SpUtil } from '../utils/sp_util';
 import { closeRoute } from '../widgets/close_route';

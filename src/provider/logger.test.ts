@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ChangeNotifier } from '../toolkit/change_notifier';
-import { ProviderContainer, changeNotifierProvider, provider } from '../toolkit/provider/provider';
+import { ChangeNotifier } from 'toolkit/change_notifier';
+import { ProviderContainer, changeNotifierProvider, provider } from 'toolkit/provider/provider';
 import { Logger, valueText } from './logger';
 
 class Session extends ChangeNotifier {

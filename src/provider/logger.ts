@@ -1,5 +1,5 @@
-import { errorText } from '../toolkit/guarded_zone';
-import type { ProviderContainer, ProviderDecl, ProviderObserver } from '../toolkit/provider/provider';
+import { errorText } from 'toolkit/guarded_zone';
+import type { ProviderContainer, ProviderDecl, ProviderObserver } from 'toolkit/provider/provider';
 
 const ADDED = '============ a new provider initialized ============';
 const UPDATED = "============ a provider's value update ============";

@@ -4,7 +4,7 @@ import { MyAPP } from '../app/my_app';
 import { registerTestPage } from '../app/test_pages';
 import { Logger, ProviderScope, useProviderRef, type ProviderRef } from './provider_scope';
 import { RouteUtil } from '../router/route_util';
-import { errorText } from '../toolkit/guarded_zone';
+import { errorText } from 'toolkit/guarded_zone';
 import { appProvider, authProvider, globalUserInfoProvider } from './providers';
 import { HttpService } from '../network/http/http_service';
 import { eventBus, LoginStateEvent } from '../utils/event_bus_util';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ProviderContainer } from '../toolkit/provider/provider';
+import { ProviderContainer } from 'toolkit/provider/provider';
 import { Logger } from './logger';
 import {
   appProvider,
@@ -23,7 +23,7 @@ describe('app-wide declarations', () => {
   ] as const)('%s is made once, at its first read, and kept for the run', (_name, decl) => {
     const lines: string[] = [];
     const c = new ProviderContainer({ observers: [new Logger((t) => lines.push(t))] });
-    expect(c.peek(decl)).toBeUndefined();
+    expect(c.peek(decl as never)).toBeUndefined();
     const first = c.read(decl as never);
     expect(c.read(decl as never)).toBe(first);
     expect(decl.autoDispose).toBe(false);

@@ -1,4 +1,4 @@
-import type { ChangeNotifier } from '../toolkit/change_notifier';
+import type { ChangeNotifier } from 'toolkit/change_notifier';
 import {
   changeNotifierProvider,
   provider,
@@ -6,15 +6,14 @@ import {
   type ProviderDecl,
   type ProviderOverride,
   type ProviderRef,
-} from '../toolkit/provider/provider';
-import { AuthProvider } from './auth_provider';
-import { AppProvider } from './app_provider';
-import { GlobalUserinfoProvider } from './global_userinfo_provider';
-import { NavigationNotifier } from '../pages/navigation/navigation_provider';
-import { TimerProvider } from './timer_provider';
-import { JSBridge } from '../pages/web/js_bridge';
-import { RequestInterceptor } from '../network/http/request_interceptor';
-import { providerHost } from '../network/http/provider_host';
+} from 'toolkit/provider/provider';
+import type { AuthProvider } from './auth_provider';
+import type { AppProvider } from './app_provider';
+import type { GlobalUserinfoProvider } from './global_userinfo_provider';
+import type { NavigationNotifier } from '../pages/navigation/navigation_provider';
+import type { TimerProvider } from './timer_provider';
+import type { JSBridge } from '../pages/web/js_bridge';
+import type { RequestInterceptor } from '../network/http/request_interceptor';
 
 /** The login state as the app reads it. */
 export interface AuthProviderLike extends ChangeNotifier {
@@ -44,7 +43,6 @@ export interface NavigationNotifierLike extends ChangeNotifier {
 }
 
 export type JSBridgeLike = JSBridge;
-export type RequestInterceptorLike = object;
 
 /**
  * A holder's declaration: reads give the holder itself, and a test may stand in a fake
@@ -56,29 +54,43 @@ export type HolderDecl<T, Like> = Omit<ProviderDecl<T>, 'overrideWith'> & {
   overrideWith(create: (ref: ProviderRef) => T): ProviderOverride;
 };
 
-function holder<T extends ChangeNotifier, Like>(create: (ref: ProviderRef) => T, options: DeclOptions): HolderDecl<T, Like> {
-  return changeNotifierProvider<T>(create, options) as HolderDecl<T, Like>;
+// The holders' classes import this file, so the app root binds their factories (`bindHolders`).
+const bound = new Map<string, (ref: ProviderRef) => unknown>();
+
+function boundFactory<T>(type: string): (ref: ProviderRef) => T {
+  return (ref) => {
+    const create = bound.get(type);
+    if (!create) throw new Error(`no factory bound for ${type}: the app root binds it with bindHolders`);
+    return create(ref) as T;
+  };
+}
+
+function holder<T extends ChangeNotifier, Like>(options: DeclOptions): HolderDecl<T, Like> {
+  return changeNotifierProvider<T>(boundFactory<T>(options.type), options) as unknown as HolderDecl<T, Like>;
+}
+
+function plain<T>(options: DeclOptions): ProviderDecl<T> {
+  return provider<T>(boundFactory<T>(options.type), options);
+}
+
+/** Binds the declarations' factories; an override of a container still wins over them. */
+export function bindHolders(overrides: readonly ProviderOverride[]): void {
+  for (const o of overrides) bound.set(o.decl.valueType, o.create);
 }
 
 // The app-wide holders: each made at its first read and kept for the whole run.
 
-export const authProvider = holder<AuthProvider, AuthProviderLike>((ref) => new AuthProvider(ref), { type: 'AuthProvider' });
+export const authProvider = holder<AuthProvider, AuthProviderLike>({ type: 'AuthProvider' });
 
-export const appProvider = holder<AppProvider, AppProviderLike>(() => new AppProvider(), { type: 'AppProvider' });
+export const appProvider = holder<AppProvider, AppProviderLike>({ type: 'AppProvider' });
 
-export const globalUserInfoProvider = holder<GlobalUserinfoProvider, GlobalUserinfoProviderLike>((ref) => new GlobalUserinfoProvider(ref), {
-  type: 'GlobalUserinfoProvider',
-});
+export const globalUserInfoProvider = holder<GlobalUserinfoProvider, GlobalUserinfoProviderLike>({ type: 'GlobalUserinfoProvider' });
 
 /** Plain although the holder is a notifier: nobody watches the ticker. */
-export const timerProvider = provider<TimerProvider>(() => new TimerProvider(), { type: 'TimerProvider' });
+export const timerProvider = plain<TimerProvider>({ type: 'TimerProvider' });
 
-export const jsBridgeProvider = provider<JSBridgeLike>((ref) => new JSBridge(ref, new Map()), { type: 'JSBridge' });
+export const jsBridgeProvider = plain<JSBridgeLike>({ type: 'JSBridge' });
 
-export const requestInterceptorProvider = provider<RequestInterceptorLike>((ref) => new RequestInterceptor(providerHost(ref)), {
-  type: 'RequestInterceptor',
-});
+export const requestInterceptorProvider = plain<RequestInterceptor>({ type: 'RequestInterceptor' });
 
-export const navigationPageProvider = holder<NavigationNotifier, NavigationNotifierLike>((ref) => new NavigationNotifier(ref), {
-  type: 'NavigationNotifier',
-});
+export const navigationPageProvider = holder<NavigationNotifier, NavigationNotifierLike>({ type: 'NavigationNotifier' });

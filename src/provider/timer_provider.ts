@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../toolkit/change_notifier';
+import { ChangeNotifier } from 'toolkit/change_notifier';
 
 export type TimerCallback = () => boolean;
 

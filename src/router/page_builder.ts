@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { RouteHandler } from '../toolkit/navigator';
+import type { RouteHandler } from 'toolkit/navigator';
 
 /** A run-time check of a route's argument, named as the type it stands for. */
 export interface ArgType<T> {

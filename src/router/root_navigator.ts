@@ -1,5 +1,5 @@
 import { application } from '../app/application';
-import type { NavigatorState } from '../toolkit/navigator';
+import type { NavigatorState } from 'toolkit/navigator';
 
 /** The root navigator, which every helper works on; before the root app is up there is none. */
 export function rootNavigator(): NavigatorState {

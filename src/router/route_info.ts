@@ -1,4 +1,4 @@
-import type { Route } from '../toolkit/navigator';
+import type { Route } from 'toolkit/navigator';
 
 /** Where the student is in the root navigator, kept by `RouteNavigatorObserver`. */
 export class RouteInfo {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { application } from '../app/application';
-import { AlertRoute, PageRoute, type NavigatorState, type Route } from '../toolkit/navigator';
+import { AlertRoute, PageRoute, type NavigatorState, type Route } from 'toolkit/navigator';
 import { CustomBottomSheetRoute } from './bottomsheet/bottomsheet_route';
 import { CustomDialogRoute } from './dialog/custom_dialog_route';
 import { RouteInfo } from './route_info';

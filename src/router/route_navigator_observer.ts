@@ -1,4 +1,4 @@
-import type { NavigatorObserver, Route } from '../toolkit/navigator';
+import type { NavigatorObserver, Route } from 'toolkit/navigator';
 import { CustomBottomSheetRoute } from './bottomsheet/bottomsheet_route';
 import { CustomDialogRoute } from './dialog/custom_dialog_route';
 import type { RouteInfo } from './route_info';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ChangeNotifier } from '../toolkit/change_notifier';
-import { ProviderContainer } from '../toolkit/provider/provider';
+import { ChangeNotifier } from 'toolkit/change_notifier';
+import { ProviderContainer } from 'toolkit/provider/provider';
 import {
   appProvider,
   authProvider,
@@ -9,7 +9,7 @@ import {
   type AuthProviderLike,
   type NavigationNotifierLike,
 } from '../provider/providers';
-import type { NavigatorState } from '../toolkit/navigator';
+import type { NavigatorState } from 'toolkit/navigator';
 import { RouteUtil } from './route_util';
 import { setUpRootNavigator, stackNames } from './testing';
 

@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
-import type { RouteSettings } from '../toolkit/navigator';
-import { unawaited } from '../toolkit/guarded_zone';
+import type { RouteSettings } from 'toolkit/navigator';
+import { unawaited } from 'toolkit/guarded_zone';
 import type { ProviderRef } from '../provider/provider_scope';
 import { appProvider, authProvider, navigationPageProvider } from '../provider/providers';
-import { LoginWidget } from '../pages/login/login_widget';
 import { BottomSheetRoutersExt } from './bottomsheet/bottomsheet_routers_ext';
 import type { SheetShape } from './bottomsheet/bottomsheet_route';
 import { DialogRoutersExt, type DialogActionEnum } from './dialog/dialog_routers_ext';
@@ -17,14 +16,24 @@ function hasToken(ref: ProviderRef): boolean {
   return token !== undefined && token !== null && token !== '';
 }
 
+// The login page's module registers the sheet, so routing never imports a page.
+let loginSheetOpener: (() => Promise<boolean | undefined>) | undefined;
+
 /** The login page when the configuration says app mode 1, the login sheet otherwise (also before it has loaded). */
 function openLogin(ref: ProviderRef): Promise<boolean | undefined> | undefined {
   const mode = ref.read(appProvider).appConfig?.app_mode;
-  return mode === 1 ? RouteUtil.push<boolean>('login') : LoginWidget.show();
+  if (mode === 1) return RouteUtil.push<boolean>('login');
+  if (!loginSheetOpener) throw new Error('no login sheet registered: the login page module registers it');
+  return loginSheetOpener();
 }
 
 /** The navigation operations pages and state holders use; all of them work on the root navigator. */
 export class RouteUtil {
+  /** Called by the login page's module with the opener of the login sheet. */
+  static registerLoginSheet(open: () => Promise<boolean | undefined>): void {
+    loginSheetOpener = open;
+  }
+
   static push<T = unknown>(path: string, { args }: { args?: unknown } = {}): Promise<T | undefined> | undefined {
     return RoutersExt.push<T>(path, args);
   }

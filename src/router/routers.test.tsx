@@ -1,8 +1,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { StrictMode, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setErrorHandler } from '../toolkit/guarded_zone';
-import { Navigator, RouteNotFoundError, type NavigatorState } from '../toolkit/navigator';
+import { setErrorHandler } from 'toolkit/guarded_zone';
+import { Navigator, RouteNotFoundError, type NavigatorState } from 'toolkit/navigator';
 import { CourseVideoPageArgs } from '../pages/course_video/course_video_page_args';
 import { LoginWidget } from '../pages/login/login_widget';
 import { IndexPageNotifier, indexPageProvider } from '../pages/index/index_provider';

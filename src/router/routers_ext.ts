@@ -1,6 +1,5 @@
-import { RouteNotFoundError, type Route } from '../toolkit/navigator';
+import { RouteNotFoundError, sharedRouter, type Route } from 'toolkit/navigator';
 import { isLoginOverLogin, rootNavigator } from './root_navigator';
-import { Routers } from './routers';
 
 /** The low-level navigation operations on the root navigator. */
 export class RoutersExt {
@@ -13,13 +12,13 @@ export class RoutersExt {
     } catch (e) {
       return Promise.reject(e);
     }
-    return Routers.router.navigateTo<T>(nav, path, { name: path, arguments: args });
+    return sharedRouter.navigateTo<T>(nav, path, { name: path, arguments: args });
   }
 
   /** Pushes the route named `path` and removes every route below it. The arguments are not passed on. */
   static pushAndRemoveUntil<T = unknown>(path: string, _args?: unknown): Promise<T | undefined> | undefined {
     if (isLoginOverLogin(path)) return undefined;
-    const route = Routers.router.matchRoute(path, {});
+    const route = sharedRouter.matchRoute(path, {});
     if (!route) return Promise.reject(new RouteNotFoundError(path));
     try {
       return rootNavigator().pushAndRemoveUntil(route, () => false) as Promise<T | undefined>;

@@ -2,7 +2,7 @@
 import { render } from '@testing-library/react';
 import { createElement, StrictMode } from 'react';
 import { application, Application, routeObserver } from '../app/application';
-import { Navigator, NavigatorState, PageRoute, type NavigatorObserver } from '../toolkit/navigator';
+import { Navigator, NavigatorState, PageRoute, type NavigatorObserver } from 'toolkit/navigator';
 import { resetRouteSerialsForTest, RouteNavigatorObserver } from './route_navigator_observer';
 import { Routers } from './routers';
 

@@ -1,5 +1,6 @@
 import { createBrowserConnectivity, PlatformError, type ConnectivityResult, type ConnectivityService } from '../platform/connectivity';
-import { errorText } from '../toolkit/guarded_zone';
+import { errorText } from 'toolkit/guarded_zone';
+import { registerResettable } from 'toolkit/resettable';
 
 /** The last known connection state, kept from start-up on. */
 export class ConnectivityUtil {
@@ -32,3 +33,5 @@ export class ConnectivityUtil {
     ConnectivityUtil._connectionStatus = undefined;
   }
 }
+
+registerResettable('ConnectivityUtil', () => ConnectivityUtil.resetForTest());

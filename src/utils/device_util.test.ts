@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PlatformChannels, PlatformException, type MethodCall } from '../toolkit/channels';
-import { setErrorHandler } from '../toolkit/guarded_zone';
+import { PlatformChannels, PlatformException, type MethodCall } from 'toolkit/channels';
+import { setErrorHandler } from 'toolkit/guarded_zone';
 import type { DeviceInfoPlugin } from '../platform/device_info';
 import type { TargetPlatform } from '../platform/scenario';
 import { DeviceUtil } from './device_util';

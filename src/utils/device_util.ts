@@ -1,4 +1,5 @@
 import { browserDeviceInfo, type AndroidDeviceInfo, type DeviceInfoPlugin, type IosDeviceInfo } from '../platform/device_info';
+import { registerResettable } from 'toolkit/resettable';
 
 /** The device's identifiers, loaded once at start-up. */
 export class DeviceUtil {
@@ -36,3 +37,5 @@ export class DeviceUtil {
     return (this.isAndroid ? this.androidInfo?.version.release : this.iosInfo?.systemVersion) ?? '';
   }
 }
+
+registerResettable('DeviceUtil', () => DeviceUtil.resetForTest());

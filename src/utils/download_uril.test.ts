@@ -1,9 +1,9 @@
 import axios, { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DownloadUtil, FALLBACK_APK_NAME, sanitisedFileName } from './download_uril';
 import { resetTempDirectoryForTest, TEMP_ROOT, type MemoryTempDirectory } from '../platform/temp_directory';
 import type { PermissionService, PermissionStatus } from '../platform/permissions';
-import { Toast } from '../widgets/toast';
+import { Toast } from './toast_port';
 
 interface Script {
   /** Progress events as (loaded, total); total undefined when the reply has no length. */
@@ -37,8 +37,6 @@ let dir: MemoryTempDirectory;
 beforeEach(() => {
   dir = resetTempDirectoryForTest();
 });
-
-afterEach(() => DownloadUtil.resetForTest());
 
 describe('sanitisedFileName', () => {
   it.each([

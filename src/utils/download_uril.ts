@@ -1,11 +1,12 @@
 import axios, { type AxiosInstance } from 'axios';
 import { isBlank } from '../extensions/object_ext';
-import { errorText, unawaited } from '../toolkit/guarded_zone';
+import { errorText, unawaited } from 'toolkit/guarded_zone';
 import { browserGallery, type GallerySaver } from '../platform/gallery';
 import { browserPermissions, type PermissionService } from '../platform/permissions';
 import { tempDirectory, type TempDirectory } from '../platform/temp_directory';
 import { isAndroid } from '../platform/device_info';
-import { Toast } from '../widgets/toast';
+import { Toast } from './toast_port';
+import { registerResettable } from 'toolkit/resettable';
 
 export type DownloadFailed = (error: string) => void;
 /** `total` is -1 when the reply does not say its length. */
@@ -182,3 +183,5 @@ export class DownloadUtil {
     await DownloadUtil.saveImage(new Uint8Array(reply.data));
   }
 }
+
+registerResettable('DownloadUtil', () => DownloadUtil.resetForTest());

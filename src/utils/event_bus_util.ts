@@ -1,4 +1,4 @@
-import { EventBus } from '../toolkit/event_bus';
+import { EventBus } from 'toolkit/event_bus';
 
 /** Login state changed: after every login, WeChat login and logout. */
 export class LoginStateEvent {}

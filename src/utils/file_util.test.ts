@@ -27,10 +27,7 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
-afterEach(() => {
-  FileUtil.resetForTest();
-  SpUtil.resetForTest();
-});
+afterEach(() => {});
 
 describe('FileUtil.getSplashFile', () => {
   it('finds the file named by the digest of the stored address, passing over folders and other names', async () => {

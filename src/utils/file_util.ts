@@ -1,6 +1,7 @@
 import { generateMd5 } from '../extensions/string_ext';
 import { tempDirectory, type TempDirectory } from '../platform/temp_directory';
 import { SpUtil } from './sp_util';
+import { registerResettable } from 'toolkit/resettable';
 
 export const SP_SPLASH_URL = 'sp_splash_url';
 
@@ -34,3 +35,5 @@ export class FileUtil {
     return null;
   }
 }
+
+registerResettable('FileUtil', () => FileUtil.resetForTest());

@@ -1,7 +1,7 @@
 import axios from 'axios';
 import { HomeworkRepository } from '../network/repository/homework_repository';
 import { isJsonObject } from '../model';
-import { errorText } from '../toolkit/guarded_zone';
+import { errorText } from 'toolkit/guarded_zone';
 import { SP_TOKEN, SpUtil } from './sp_util';
 
 /** One file part of a form: the bytes and the name of the file they came from. */

@@ -5,7 +5,7 @@ import { EnvConfig } from '../config/env_config';
 import { createPreferences } from '../platform/preferences';
 import { MemorySecureStorage } from '../platform/secure_storage';
 import type { TargetPlatform } from '../platform/scenario';
-import { PlatformChannels, PlatformException, type MethodCall } from '../toolkit/channels';
+import { PlatformChannels, PlatformException, type MethodCall } from 'toolkit/channels';
 import { setUpDevice } from '../network/test_backend';
 import { ReportUtil } from './report_util';
 import { SpUtil } from './sp_util';

@@ -2,11 +2,12 @@ import axios, { type AxiosInstance } from 'axios';
 import { Application } from '../app/application';
 import { Env, EnvConfig } from '../config/env_config';
 import { displayString, stringifyJson } from '../model';
-import { errorText } from '../toolkit/guarded_zone';
+import { errorText } from 'toolkit/guarded_zone';
 import { DeviceUtil } from './device_util';
 import { PackageInfoUtil } from './package_info_util';
 import { SpUtil } from './sp_util';
 import { TLChannelUtil } from './tl_channel_util';
+import { registerResettable } from 'toolkit/resettable';
 
 /** Extra fields; a `Map` keeps the caller's order, which a plain object would not for integer-like keys. */
 export type Alternate = Record<string, unknown> | ReadonlyMap<string, unknown>;
@@ -203,3 +204,5 @@ export class ReportUtil {
     }
   }
 }
+
+registerResettable('ReportUtil', () => ReportUtil.resetForTest());

@@ -1,7 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ScreenAdaper } from './screen_adaper';
-
-afterEach(() => ScreenAdaper.resetForTest());
 
 describe('ScreenAdaper', () => {
   it.each([

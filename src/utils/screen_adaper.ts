@@ -1,4 +1,5 @@
-import { frame } from '../toolkit/frame/frame_model';
+import { frame } from 'toolkit/frame/frame_model';
+import { registerResettable } from 'toolkit/resettable';
 
 /** What the adapter measures: the phone frame, never the browser window. */
 export interface ScreenSize {
@@ -46,3 +47,5 @@ export const ScreenAdaper = {
     design = DESIGN_SIZE;
   },
 };
+
+registerResettable('ScreenAdaper', () => ScreenAdaper.resetForTest());

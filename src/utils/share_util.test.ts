@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { wechatFake, WeChatScene } from '../platform/wechat';
-import { setErrorHandler, unawaited } from '../toolkit/guarded_zone';
-import { Toast } from '../widgets/toast';
+import { setErrorHandler, unawaited } from 'toolkit/guarded_zone';
+import { Toast } from './toast_port';
 import { AddressFormatError, isAbsoluteAddress, ShareUtil, type ShareParams } from './share_util';
 
 const answered = () => new Promise((r) => setTimeout(r, 5));
@@ -10,7 +10,6 @@ let toasts: string[];
 
 beforeEach(() => {
   wechatFake.reset();
-  ShareUtil.resetForTest();
   toasts = [];
   vi.spyOn(Toast, 'showMessage').mockImplementation((m) => {
     toasts.push(m);
@@ -18,7 +17,6 @@ beforeEach(() => {
   });
 });
 afterEach(() => {
-  ShareUtil.resetForTest();
   setErrorHandler(null);
 });
 

@@ -1,6 +1,7 @@
-import type { Subscription } from '../toolkit/channels';
+import type { Subscription } from 'toolkit/channels';
 import { networkImage, weChatSdk, WeChatShareResponse, type WeChatScene } from '../platform/wechat';
-import { Toast } from '../widgets/toast';
+import { Toast } from './toast_port';
+import { registerResettable } from 'toolkit/resettable';
 
 /** A share request: texts under "url", "title", "desc", "chatImage" and "weChatShareModel", each possibly absent. */
 export type ShareParams = Readonly<Record<string, string | null | undefined>>;
@@ -99,3 +100,5 @@ export class ShareUtil {
     });
   }
 }
+
+registerResettable('ShareUtil', () => ShareUtil.resetForTest());

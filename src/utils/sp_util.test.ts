@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setErrorHandler } from '../toolkit/guarded_zone';
+import { setErrorHandler } from 'toolkit/guarded_zone';
 import { createPreferences, PREF_PREFIX, encodePref, MemoryBacking } from '../platform/preferences';
 import { MemorySecureStorage } from '../platform/secure_storage';
 import { SpUtil, SP_TOKEN } from './sp_util';

@@ -1,6 +1,6 @@
-import { TLStorage } from '../../packages/tl_live/src/util/tl_storage';
 import { openPreferences, type PreferencesStore, type PrefRaw, type PrefType } from '../platform/preferences';
 import { createSecureStorage, type SecureStorage } from '../platform/secure_storage';
+import { registerResettable } from 'toolkit/resettable';
 
 export const SP_TOKEN = 'sp_token';
 
@@ -62,10 +62,14 @@ export class SpUtil {
     this.token = token;
     this.secure = secure;
     this.store = store;
-    TLStorage.install(store);
   }
 
   /** The stored value; with `type`, asking for another type than the stored one throws. */
+  /** The opened store itself, for the live library's keys; undefined until `init` has opened it. */
+  get preferencesStore(): PreferencesStore | undefined {
+    return this.store;
+  }
+
   get<T extends PrefRaw = PrefRaw>(key: string, type?: PrefType): T | undefined {
     if (!this.store) return undefined;
     const v = key === SP_TOKEN ? (this.token === null ? undefined : { type: 'string' as const, value: this.token }) : this.store.get(key);
@@ -128,3 +132,5 @@ export class SpUtil {
     return next;
   }
 }
+
+registerResettable('SpUtil', () => SpUtil.resetForTest());

@@ -1,6 +1,6 @@
 import { isBlank } from '../extensions/object_ext';
-import { unawaited } from '../toolkit/guarded_zone';
-import { MethodChannel } from '../toolkit/channels';
+import { unawaited } from 'toolkit/guarded_zone';
+import { MethodChannel } from 'toolkit/channels';
 import { DeviceUtil } from './device_util';
 
 /** The app's own channel to the Android host: device identifiers the platform does not give, and the installer. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { frame, type DeviceOrientation } from '../toolkit/frame/frame_model';
+import { frame, type DeviceOrientation } from 'toolkit/frame/frame_model';
 import { setScenarioForTest } from '../platform/scenario';
 import { exitFullScreen, fullScreen } from './top_level_func';
 

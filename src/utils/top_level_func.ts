@@ -1,5 +1,5 @@
-import { frame } from '../toolkit/frame/frame_model';
-import { unawaited } from '../toolkit/guarded_zone';
+import { frame } from 'toolkit/frame/frame_model';
+import { unawaited } from 'toolkit/guarded_zone';
 import { isAndroid } from '../platform/device_info';
 
 /** Landscape without system bars, turned the way each platform's players turn. */

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { wechatFake } from '../platform/wechat';
-import { Toast } from '../widgets/toast';
+import { Toast } from './toast_port';
 import { WechatPayUtil } from './wechat_pay_util';
 
 const answered = () => new Promise((r) => setTimeout(r, 5));
@@ -14,7 +14,6 @@ let printed: string[];
 
 beforeEach(() => {
   wechatFake.reset();
-  WechatPayUtil.resetForTest();
   toasts = [];
   printed = [];
   const record =
@@ -27,7 +26,6 @@ beforeEach(() => {
   vi.spyOn(Toast, 'showMessage').mockImplementation(record('showMessage'));
   vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void printed.push(a.join(' ')));
 });
-afterEach(() => WechatPayUtil.resetForTest());
 
 const FAILED = ['show', '支付未成功\n请重新支付哦~', { coefficient: 0.6, crossPage: false, duration: 3000 }];
 

@@ -1,8 +1,9 @@
-import type { Subscription } from '../toolkit/channels';
-import { errorText } from '../toolkit/guarded_zone';
+import type { Subscription } from 'toolkit/channels';
+import { errorText } from 'toolkit/guarded_zone';
 import { weChatSdk, WeChatPaymentResponse } from '../platform/wechat';
 import { WXPayModel } from '../model/wechat_pay_model';
-import { Toast } from '../widgets/toast';
+import { Toast } from './toast_port';
+import { registerResettable } from 'toolkit/resettable';
 
 export type PayResultCallback = (paid: boolean) => void;
 
@@ -67,3 +68,5 @@ export class WechatPayUtil {
     }
   }
 }
+
+registerResettable('WechatPayUtil', () => WechatPayUtil.resetForTest());

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { appLifecycle, type AppLifecycleObserver, type AppLifecycleState } from '../toolkit/app_lifecycle';
+import { appLifecycle, type AppLifecycleObserver, type AppLifecycleState } from 'toolkit/app_lifecycle';
 
 export interface AppLifecycleWidgetProps {
   callback?: ((state: AppLifecycleState) => void) | null;

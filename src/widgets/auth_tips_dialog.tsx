@@ -1,11 +1,12 @@
 import { useBuildContext } from '../extensions/context_ext';
 import { RouteUtil } from '../router/route_util';
-import { useRoute, useWillPop } from '../toolkit/navigator';
+import { useRoute, useWillPop } from 'toolkit/navigator';
 import { ScreenAdaper } from '../utils/screen_adaper';
 import { gateCardStyle, gateTitleStyle } from './clause_dialog';
 import { closeRoute } from './close_route';
 import { IconFont } from './iconfont';
 import { appDarkBlue } from './widget_style';
+import { u } from 'toolkit/frame/units';
 
 const PERMISSIONS: readonly { glyph: number; heading: string; description: string }[] = [
   { glyph: 0xe618, heading: '外部储蓄卡', description: '用于读取和本地缓存学习数据、允许用户在帮助反馈中心等场景选择图片上传' },
@@ -15,22 +16,23 @@ const PERMISSIONS: readonly { glyph: number; heading: string; description: strin
 
 /** The notice of the permissions the app uses, shown once after the agreement. */
 export function AuthTipsDialog() {
-  ScreenAdaper.init(useBuildContext());
+  // Pixel sizes below follow the frame: re-render when it changes.
+  useBuildContext();
   const route = useRoute();
   useWillPop(() => false);
-  const { w, sp } = ScreenAdaper;
+  const { w } = ScreenAdaper;
   return (
     <div role="dialog" aria-label="用户须知" data-testid="auth-tips-dialog" style={gateCardStyle()}>
       <div style={gateTitleStyle()}>用户须知</div>
-      <div style={{ fontSize: sp(26), color: '#333', lineHeight: 1.6, marginTop: w(16) }}>
+      <div style={{ fontSize: u(26), color: '#333', lineHeight: 1.6, marginTop: u(16) }}>
         尊敬的用户，我们需要一些基本权限来保证APP的正常运行，在你使用的过程中，可以自主选择是否开启上述权限，请知悉：
       </div>
       {PERMISSIONS.map((p) => (
-        <div key={p.glyph} style={{ display: 'flex', alignItems: 'flex-start', gap: w(20), marginTop: w(28) }}>
+        <div key={p.glyph} style={{ display: 'flex', alignItems: 'flex-start', gap: u(20), marginTop: u(28) }}>
           <div
             style={{
-              width: w(56),
-              height: w(56),
+              width: u(56),
+              height: u(56),
               borderRadius: '50%',
               background: appDarkBlue,
               display: 'flex',
@@ -42,8 +44,8 @@ export function AuthTipsDialog() {
             <IconFont codePoint={p.glyph} size={w(32)} color="#fff" />
           </div>
           <div>
-            <div style={{ fontSize: sp(28), fontWeight: 500, color: '#222' }}>{p.heading}</div>
-            <div style={{ fontSize: sp(24), color: '#666', lineHeight: 1.5, marginTop: w(6) }}>{p.description}</div>
+            <div style={{ fontSize: u(28), fontWeight: 500, color: '#222' }}>{p.heading}</div>
+            <div style={{ fontSize: u(24), color: '#666', lineHeight: 1.5, marginTop: u(6) }}>{p.description}</div>
           </div>
         </div>
       ))}
@@ -52,14 +54,14 @@ export function AuthTipsDialog() {
         data-testid="auth-tips-ok"
         onClick={() => closeRoute(route, true)}
         style={{
-          width: w(520),
-          height: w(88),
-          borderRadius: w(44),
+          width: u(520),
+          height: u(88),
+          borderRadius: u(44),
           border: 'none',
           background: appDarkBlue,
           color: '#fff',
-          fontSize: sp(32),
-          marginTop: w(40),
+          fontSize: u(32),
+          marginTop: u(40),
         }}
       >
         我知道了

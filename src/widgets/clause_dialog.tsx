@@ -4,14 +4,15 @@ import { useBuildContext } from '../extensions/context_ext';
 import { useProviderRef } from '../provider/provider_scope';
 import { appProvider } from '../provider/providers';
 import { RouteUtil } from '../router/route_util';
-import { frame } from '../toolkit/frame/frame_model';
-import { unawaited } from '../toolkit/guarded_zone';
-import { useRoute, useWillPop } from '../toolkit/navigator';
+import { frame } from 'toolkit/frame/frame_model';
+import { unawaited } from 'toolkit/guarded_zone';
+import { useRoute, useWillPop } from 'toolkit/navigator';
 import { ScreenAdaper } from '../utils/screen_adaper';
 import { closeRoute } from './close_route';
 import { IconFont } from './iconfont';
 import { Toast } from './toast';
 import { appDarkBlue } from './widget_style';
+import { u } from 'toolkit/frame/units';
 
 /** The result the dialog is closed with when the student agrees. */
 export const CLAUSE_SUBMIT = 'submit';
@@ -35,13 +36,12 @@ class DeclineCounter {
 
 /** The card of the agreement dialog, which the permission notice shares. */
 export const gateCardStyle = (): CSSProperties => {
-  const { w } = ScreenAdaper;
   return {
-    width: w(600),
+    width: u(600),
     boxSizing: 'border-box',
     background: '#fff',
-    borderRadius: w(24),
-    padding: w(40),
+    borderRadius: u(24),
+    padding: u(40),
     display: 'flex',
     flexDirection: 'column',
     alignItems: 'flex-start',
@@ -51,7 +51,7 @@ export const gateCardStyle = (): CSSProperties => {
 export const gateTitleStyle = (): CSSProperties => ({
   alignSelf: 'stretch',
   textAlign: 'center',
-  fontSize: ScreenAdaper.sp(36),
+  fontSize: u(36),
   fontWeight: 500,
   color: '#222',
 });
@@ -61,7 +61,8 @@ export type SetState = (change: () => void) => void;
 
 /** The user agreement and privacy terms; the app cannot be used until the student agrees. */
 export function ClauseDialog() {
-  ScreenAdaper.init(useBuildContext());
+  // Pixel sizes below follow the frame: re-render when it changes.
+  useBuildContext();
   const ref = useProviderRef();
   const route = useRoute();
   // Kept across rebuilds and changed in place; only a rebuild shows its effect on the label.
@@ -72,7 +73,7 @@ export function ClauseDialog() {
     rebuild();
   };
   useWillPop(() => false);
-  const { w, sp } = ScreenAdaper;
+  const { w } = ScreenAdaper;
 
   const onDecline = () => {
     if (EnvConfig.instance().channel !== DECLINE_SEQUENCE_CHANNEL) {
@@ -85,17 +86,17 @@ export function ClauseDialog() {
     else frame.closeApp();
   };
 
-  const body: CSSProperties = { fontSize: sp(26), color: '#333', lineHeight: 1.6, marginTop: w(16) };
+  const body: CSSProperties = { fontSize: u(26), color: '#333', lineHeight: 1.6, marginTop: u(16) };
   const link = (text: string, onTap: () => void, testId: string) => (
     <span role="link" data-testid={testId} onClick={onTap} style={{ color: appDarkBlue, cursor: 'pointer' }}>
       {text}
     </span>
   );
   const button = (filled: boolean): CSSProperties => ({
-    width: w(240),
-    height: w(88),
-    borderRadius: w(44),
-    fontSize: sp(32),
+    width: u(240),
+    height: u(88),
+    borderRadius: u(44),
+    fontSize: u(32),
     border: filled ? 'none' : '1px solid #CCCCCC',
     background: filled ? appDarkBlue : '#fff',
     color: filled ? '#fff' : '#999999',
@@ -109,11 +110,11 @@ export function ClauseDialog() {
       </div>
       <div style={body}>我们承诺：</div>
       {[0xe615, 0xe616].map((glyph) => (
-        <div key={glyph} style={{ display: 'flex', alignItems: 'center', gap: w(16), marginTop: w(16), alignSelf: 'stretch' }}>
+        <div key={glyph} style={{ display: 'flex', alignItems: 'center', gap: u(16), marginTop: u(16), alignSelf: 'stretch' }}>
           <div
             style={{
-              width: w(48),
-              height: w(48),
+              width: u(48),
+              height: u(48),
               borderRadius: '50%',
               background: paleDarkBlue,
               display: 'flex',
@@ -124,7 +125,7 @@ export function ClauseDialog() {
           >
             <IconFont codePoint={glyph} size={w(28)} color={appDarkBlue} />
           </div>
-          <div style={{ flex: 1, fontSize: sp(24), color: '#555', lineHeight: 1.5 }}>{PROMISE}</div>
+          <div style={{ flex: 1, fontSize: u(24), color: '#555', lineHeight: 1.5 }}>{PROMISE}</div>
         </div>
       ))}
       <div style={body}>您点击“同意”，即表示您已阅读并同意更新后的《服务协议》及《隐私政策》</div>
@@ -133,7 +134,7 @@ export function ClauseDialog() {
         {link('《服务协议》', () => unawaited(ref.read(appProvider).onClickService()), 'clause-service')}及
         {link('《隐私协议》', () => unawaited(ref.read(appProvider).onClickPrivacy()), 'clause-privacy')}
       </div>
-      <div style={{ display: 'flex', justifyContent: 'space-between', alignSelf: 'stretch', marginTop: w(40) }}>
+      <div style={{ display: 'flex', justifyContent: 'space-between', alignSelf: 'stretch', marginTop: u(40) }}>
         <button type="button" data-testid="clause-decline" style={button(false)} onClick={onDecline}>
           {dialog.declineCount <= 2 ? '不同意' : '退出'}
         </button>

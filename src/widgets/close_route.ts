@@ -1,4 +1,4 @@
-import type { Route } from '../toolkit/navigator';
+import type { Route } from 'toolkit/navigator';
 import { RouteUtil } from '../router/route_util';
 
 /**

@@ -1,8 +1,6 @@
 import { useState } from 'react';
-import { useBuildContext } from '../extensions/context_ext';
 import { RouteUtil } from '../router/route_util';
-import { useRoute, useWillPop } from '../toolkit/navigator';
-import { ScreenAdaper } from '../utils/screen_adaper';
+import { useRoute, useWillPop } from 'toolkit/navigator';
 import {
   dialogButtonRowStyle,
   dialogButtonStyle,
@@ -15,6 +13,7 @@ import { Toast } from './toast';
 import { appBlue } from './widget_style';
 import iconCheck from '../../assets/images/login/icon_login_check.png';
 import iconUncheck from '../../assets/images/login/icon_login_uncheck.png';
+import { u } from 'toolkit/frame/units';
 
 export type ContractDialogCallback = ((context: DialogContext) => void) | undefined;
 
@@ -29,11 +28,9 @@ export const PROMISE_TEXT = '本人承诺详细且完整地阅读合同全部内
 
 /** Asks the student to sign the course contract; signing is refused until the promise is ticked. Never closes itself. */
 export function ContractDialog({ description, onCertificate, onLater, onSign }: ContractDialogProps) {
-  ScreenAdaper.init(useBuildContext());
   const route = useRoute();
   useWillPop(() => false);
   const [promiseTicked, setPromiseTicked] = useState(false);
-  const { w, sp } = ScreenAdaper;
   const sign = () => {
     if (promiseTicked) onSign?.(route);
     else Toast.showMessage(`请先勾选${PROMISE_TEXT}`);
@@ -49,12 +46,12 @@ export function ContractDialog({ description, onCertificate, onLater, onSign }: 
           type="button"
           data-testid="contract-certificate"
           onClick={() => onCertificate?.(route)}
-          style={{ border: 'none', background: 'none', padding: 0, fontSize: sp(28), color: appBlue, textDecoration: 'underline' }}
+          style={{ border: 'none', background: 'none', padding: 0, fontSize: u(28), color: appBlue, textDecoration: 'underline' }}
         >
           《数字证书使用协议》
         </button>
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', marginTop: w(16) }}>
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', marginTop: u(16) }}>
         <img
           src={promiseTicked ? iconCheck : iconUncheck}
           alt=""
@@ -63,9 +60,9 @@ export function ContractDialog({ description, onCertificate, onLater, onSign }: 
           aria-label={PROMISE_TEXT}
           data-testid="contract-promise-tick"
           onClick={() => setPromiseTicked((v) => !v)}
-          style={{ width: w(24), height: w(24), flex: 'none', cursor: 'pointer' }}
+          style={{ width: u(24), height: u(24), flex: 'none', cursor: 'pointer' }}
         />
-        <span style={{ marginLeft: w(8), fontSize: sp(24), color: '#999' }}>{PROMISE_TEXT}</span>
+        <span style={{ marginLeft: u(8), fontSize: u(24), color: '#999' }}>{PROMISE_TEXT}</span>
       </div>
       <div style={dialogButtonRowStyle()}>
         <button type="button" data-testid="contract-later" style={dialogButtonStyle(false)} onClick={() => onLater?.(route)}>

@@ -1,9 +1,8 @@
 import type { CSSProperties } from 'react';
 import { RouteUtil } from '../router/route_util';
-import { useRoute, useWillPop, type Route } from '../toolkit/navigator';
-import { useBuildContext } from '../extensions/context_ext';
-import { ScreenAdaper } from '../utils/screen_adaper';
+import { useRoute, useWillPop, type Route } from 'toolkit/navigator';
 import { appBlue, nearBlack } from './widget_style';
+import { u } from 'toolkit/frame/units';
 
 /** What a button's callback gets: the dialog's own route, to close it with a result. */
 export type DialogContext = Route | null;
@@ -23,12 +22,11 @@ const lightBlue = '#E6F3FE';
 
 // The parts of the confirmation card, which the upgrade and contract dialogs are drawn with too.
 export const dialogCardStyle = (): CSSProperties => {
-  const { w } = ScreenAdaper;
-  return { width: w(580), boxSizing: 'border-box', background: '#fff', borderRadius: w(24), padding: `${w(48)}px ${w(40)}px ${w(40)}px` };
+  return { width: u(580), boxSizing: 'border-box', background: '#fff', borderRadius: u(24), padding: `${u(48)} ${u(40)} ${u(40)}` };
 };
 
 export const dialogTitleStyle = (): CSSProperties => ({
-  fontSize: ScreenAdaper.sp(40),
+  fontSize: u(40),
   fontWeight: 500,
   color: nearBlack,
   textAlign: 'center',
@@ -38,24 +36,21 @@ export const dialogTitleStyle = (): CSSProperties => ({
 });
 
 export const dialogContentStyle = (): CSSProperties => {
-  const { w, sp } = ScreenAdaper;
-  return { marginTop: w(24), fontSize: sp(28), lineHeight: 2, color: '#666', textAlign: 'center', overflowWrap: 'anywhere' };
+  return { marginTop: u(24), fontSize: u(28), lineHeight: 2, color: '#666', textAlign: 'center', overflowWrap: 'anywhere' };
 };
 
 export const dialogButtonRowStyle = (): CSSProperties => {
-  const { w } = ScreenAdaper;
-  return { display: 'flex', gap: w(24), marginTop: w(40) };
+  return { display: 'flex', gap: u(24), marginTop: u(40) };
 };
 
 /** A pill button of the card: the primary one filled in the app's blue, the secondary light blue. */
 export const dialogButtonStyle = (primary: boolean): CSSProperties => {
-  const { w, sp } = ScreenAdaper;
   return {
     flex: 1,
-    height: w(88),
-    borderRadius: w(44),
+    height: u(88),
+    borderRadius: u(44),
     border: 'none',
-    fontSize: sp(32),
+    fontSize: u(32),
     fontWeight: 500,
     background: primary ? appBlue : lightBlue,
     color: primary ? '#fff' : appBlue,
@@ -64,7 +59,6 @@ export const dialogButtonStyle = (primary: boolean): CSSProperties => {
 
 /** The two-button confirmation card. It never closes itself: its buttons only call back. */
 export function CustomDialog(p: CustomDialogProps) {
-  ScreenAdaper.init(useBuildContext());
   const route = useRoute();
   useWillPop(() => p.canAutoBack);
   return (

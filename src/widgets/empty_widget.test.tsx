@@ -3,8 +3,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConnectivityUtil } from '../utils/connectivity_util';
 import type { ConnectivityResult } from '../platform/connectivity';
-import { frame } from '../toolkit/frame/frame_model';
-import { setErrorHandler } from '../toolkit/guarded_zone';
+import { frame } from 'toolkit/frame/frame_model';
+import { setErrorHandler } from 'toolkit/guarded_zone';
 import { resetTapGuardForTest } from '../extensions/widget_ext';
 import {
   EmptyWidget,
@@ -33,7 +33,6 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  ConnectivityUtil.resetForTest();
   void frame.setPreferredOrientations([]);
   frame.deviceOrientation = 'portraitUp';
 });

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import { ChangeNotifier } from '../toolkit/change_notifier';
-import { frame } from '../toolkit/frame/frame_model';
-import { unawaited } from '../toolkit/guarded_zone';
+import { ChangeNotifier } from 'toolkit/change_notifier';
+import { frame } from 'toolkit/frame/frame_model';
+import { unawaited } from 'toolkit/guarded_zone';
 import { ContextExt } from '../extensions/context_ext';
 import { guardedTap } from '../extensions/widget_ext';
 import { ConnectivityUtil } from '../utils/connectivity_util';

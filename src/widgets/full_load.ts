@@ -1,5 +1,5 @@
 import { HttpService } from '../network/http/http_service';
-import { errorText } from '../toolkit/guarded_zone';
+import { errorText } from 'toolkit/guarded_zone';
 import { Toast } from './toast';
 
 /** What a page's state holder keeps of its full load. */

@@ -1,12 +1,12 @@
 import { useContext, useEffect, useRef, useState } from 'react';
 import { application } from '../app/application';
-import { unawaited } from '../toolkit/guarded_zone';
+import { unawaited } from 'toolkit/guarded_zone';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { ZOOM_PAN_COMPONENT } from './zoom_pan';
 import closeIcon from '../../assets/images/homework/homework_close.png';
-import { frame } from '../toolkit/frame/frame_model';
-import { NavigatorContext, DialogRoute, type NavigatorState } from '../toolkit/navigator';
-import { useNotifier } from '../toolkit/use_notifier';
+import { frame } from 'toolkit/frame/frame_model';
+import { NavigatorContext, DialogRoute, type NavigatorState } from 'toolkit/navigator';
+import { useNotifier } from 'toolkit/use_notifier';
 import { useBoxSize, type BoxSize } from './use_box_size';
 import { u } from './widget_style';
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { RotationLoading } from './toast';
-import { useLongPress } from './use_long_press';
+import { useLongPress } from 'toolkit/gestures/use_long_press';
 import { u } from './widget_style';
 
 type QrState = 'loading' | 'loaded' | 'failed';

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StudyCenterRecentLiveModel } from '../model/study_center_recent_live_model';
 import { ProviderContainer, ProviderScope } from '../provider/provider_scope';
 import { timerProvider } from '../provider/providers';
-import { RefreshController } from './refresh_controller';
+import { RefreshController } from 'toolkit/refresh/refresh_controller';
 import { countDownBoxes, RecentLiveNotifyWidget, _buttonLook } from './recent_live_notify_widget';
 
 const NOW = new Date(2024, 4, 1, 12, 0, 0, 0);

@@ -2,11 +2,11 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import type { StudyCenterRecentLiveModel } from '../model/study_center_recent_live_model';
 import { useProviderRef } from '../provider/provider_scope';
 import { timerProvider } from '../provider/providers';
-import { errorText, unawaited } from '../toolkit/guarded_zone';
+import { errorText, unawaited } from 'toolkit/guarded_zone';
 import { DateTimeUtil } from '../utils/date_time_util';
 import { FormatterUtils } from '../utils/formatter_util';
 import { LiveIngAnimation } from './live_ing_animation';
-import type { RefreshController } from './refresh_controller';
+import type { RefreshController } from 'toolkit/refresh/refresh_controller';
 import { appBlue, nearBlack, u } from './widget_style';
 import bgLiveCard from '../../assets/images/study/bg_study_live_card.png';
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { routeObserver } from '../app/application';
-import { useRouteAware } from '../toolkit/navigator';
+import { useRouteAware } from 'toolkit/navigator';
 
 export interface RouteAwareWidgetProps {
   children?: ReactNode;

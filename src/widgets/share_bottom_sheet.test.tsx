@@ -3,8 +3,7 @@ import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { wechatFake } from '../platform/wechat';
 import { setUpRootNavigator, stackNames } from '../router/testing';
-import { Navigator, type NavigatorState } from '../toolkit/navigator';
-import { ShareUtil } from '../utils/share_util';
+import { Navigator, type NavigatorState } from 'toolkit/navigator';
 import { ShareBottomSheet, shareMapOf, type ShareSheetParams } from './share_bottom_sheet';
 import { Toast } from './toast';
 
@@ -14,7 +13,6 @@ let toasts: string[];
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   wechatFake.reset();
-  ShareUtil.resetForTest();
   toasts = [];
   vi.spyOn(Toast, 'showMessage').mockImplementation((m) => {
     toasts.push(m);
@@ -29,7 +27,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
-  ShareUtil.resetForTest();
 });
 
 const page = { url: 'https://course.example/p/1', title: '第一课', desc: '简介', chatImage: 'https://img.example/t.png' };

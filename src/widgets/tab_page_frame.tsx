@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { useProviderRef } from '../provider/provider_scope';
 import { globalUserInfoProvider } from '../provider/providers';
-import { unawaited } from '../toolkit/guarded_zone';
+import { unawaited } from 'toolkit/guarded_zone';
 import { KeepAliveWidget } from './keep_alive_widget';
 import { VisibilityDetector } from './visibility_detector';
 import { u } from './widget_style';

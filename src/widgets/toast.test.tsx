@@ -1,18 +1,17 @@
 import { StrictMode } from 'react';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TLToastOverlayHost } from '../../packages/tl_live/src/util/tl_toast_overlay';
-import { OverlayHost } from '../toolkit/overlay/overlay_host';
-import { ToastOverlay } from '../toolkit/overlay/toast_overlay';
+import { TLLiveHost } from 'tl_live/tl_live_host';
+import { installLiveHost } from '../app/live_host';
+import { OverlayHost } from 'toolkit/overlay/overlay_host';
+import { ToastOverlay } from 'toolkit/overlay/toast_overlay';
 import { TOAST_TEXT_LIMIT, Toast, ToastNavigatorObserver, clipToastText } from './toast';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-  ToastOverlay.resetForTest();
 });
 afterEach(() => {
   cleanup();
-  ToastOverlay.resetForTest();
   vi.useRealTimers();
 });
 
@@ -61,9 +60,10 @@ describe('one toast at a time', () => {
   });
 
   it('shares its group with the live library in both directions', () => {
+    installLiveHost();
     mount();
     act(() => void Toast.showLoading('加载中'));
-    const closeLive = shown(() => TLToastOverlayHost.overlay!.show(<span>直播提示</span>, { durationMs: 1000, blockTouches: true }));
+    const closeLive = shown(() => TLLiveHost.toasts.show(<span>直播提示</span>, { durationMs: 1000, blockTouches: true }));
     expect(shownText()).toBeNull();
     expect(screen.getByTestId('toast-layer').textContent).toBe('直播提示');
     act(() => void Toast.showMessage('应用提示'));

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { TLToastOverlayHost } from '../../packages/tl_live/src/util/tl_toast_overlay';
-import { ToastNavigatorObserver, ToastOverlay, type CloseToast } from '../toolkit/overlay/toast_overlay';
+import { ToastNavigatorObserver, ToastOverlay, type CloseToast } from 'toolkit/overlay/toast_overlay';
 import loadingIcon from '../../assets/images/common/icon_loading.png';
+import { installToast } from '../utils/toast_port';
 import './toast.css';
 
 export { ToastNavigatorObserver, type CloseToast };
@@ -83,8 +83,4 @@ export const Toast = {
   },
 };
 
-// The live library's toasts join the same group, so each kind replaces the other.
-TLToastOverlayHost.install({
-  show: (content, { durationMs, blockTouches }) =>
-    ToastOverlay.instance().show(content, { durationMs, blockTouches, closeOnRouteChange: false }),
-});
+installToast(Toast);

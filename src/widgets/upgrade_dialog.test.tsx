@@ -5,7 +5,7 @@ import { devicePlugin } from '../network/test_backend';
 import { setUrlLauncherForTest, type UrlLauncher } from '../platform/url_launcher';
 import type { TargetPlatform } from '../platform/scenario';
 import { renderOverBlankRoot, stackNames } from '../router/testing';
-import type { NavigatorState } from '../toolkit/navigator';
+import type { NavigatorState } from 'toolkit/navigator';
 import { DeviceUtil } from '../utils/device_util';
 import { DownloadUtil, type DownloadApkArgs } from '../utils/download_uril';
 import { TLChannelUtil } from '../utils/tl_channel_util';

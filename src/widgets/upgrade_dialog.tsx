@@ -2,14 +2,15 @@ import type { APPVersionModel } from '../model/app_version_model';
 import { useBuildContext } from '../extensions/context_ext';
 import { urlLauncher } from '../platform/url_launcher';
 import { RouteUtil } from '../router/route_util';
-import { unawaited } from '../toolkit/guarded_zone';
-import { useRoute, useWillPop, type Route } from '../toolkit/navigator';
+import { unawaited } from 'toolkit/guarded_zone';
+import { useRoute, useWillPop, type Route } from 'toolkit/navigator';
 import { DeviceUtil } from '../utils/device_util';
 import { DownloadUtil } from '../utils/download_uril';
 import { ScreenAdaper } from '../utils/screen_adaper';
 import { TLChannelUtil } from '../utils/tl_channel_util';
 import { closeRoute } from './close_route';
 import { dialogButtonRowStyle, dialogButtonStyle, dialogCardStyle, dialogContentStyle, dialogTitleStyle } from './custom_dialog';
+import { u } from 'toolkit/frame/units';
 
 /** The upgrade action: Android downloads in the background and installs, iOS opens the link. */
 async function _update(route: Route | null, versionModel: APPVersionModel): Promise<void> {
@@ -41,7 +42,8 @@ function CloseIcon({ size }: { size: number }) {
 
 /** Tells the student of a new version; forced (one button, no close) or optional. Never closed by back or the barrier. */
 export function UpgradeDialog({ versionModel }: { versionModel: APPVersionModel }) {
-  ScreenAdaper.init(useBuildContext());
+  // Pixel sizes below follow the frame: re-render when it changes.
+  useBuildContext();
   const route = useRoute();
   useWillPop(() => false);
   const { w } = ScreenAdaper;
@@ -59,7 +61,7 @@ export function UpgradeDialog({ versionModel }: { versionModel: APPVersionModel 
           aria-label="关闭"
           data-testid="upgrade-close"
           onClick={() => closeRoute(route)}
-          style={{ position: 'absolute', top: w(20), right: w(20), padding: 0, border: 'none', background: 'none', lineHeight: 0 }}
+          style={{ position: 'absolute', top: u(20), right: u(20), padding: 0, border: 'none', background: 'none', lineHeight: 0 }}
         >
           <CloseIcon size={w(32)} />
         </button>

@@ -1,7 +1,4 @@
-/** A length of the 750-wide design canvas, scaled by the frame's width (`--u`). */
-export function u(n: number): string {
-  return `calc(var(--u) * ${n})`;
-}
+export { u } from 'toolkit/frame/units';
 
 export const fastOutSlowIn = 'cubic-bezier(0.4, 0, 0.2, 1)';
 // The same curve run backwards in time, as a reversed controller shows it.

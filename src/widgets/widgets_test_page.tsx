@@ -1,9 +1,9 @@
 import { useState, type ReactNode } from 'react';
 import { registerTestPage } from '../app/test_pages';
 import { useRootNavigator } from '../app/use_root_navigator';
-import { frame } from '../toolkit/frame/frame_model';
-import { Navigator, NavigatorState, PageRoute, useNavigator } from '../toolkit/navigator';
-import { useNotifier } from '../toolkit/use_notifier';
+import { frame } from 'toolkit/frame/frame_model';
+import { Navigator, NavigatorState, PageRoute, useNavigator } from 'toolkit/navigator';
+import { useNotifier } from 'toolkit/use_notifier';
 import { BubblePaint } from './bubble_paint';
 import { CourseTagsWidget } from './course_tags_widget';
 import { DashedRect } from './dashed_rect';

@@ -1,13 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
+import { useOwned } from 'toolkit/use_owned';
 import { TXVideoPlayerController, type TXPlayerConfig } from './tx_video_player_controller';
 
-interface Lease {
-  holders: number;
-  started: boolean;
-  released: boolean;
-}
-
-const leases = new WeakMap<TXVideoPlayerController, Lease>();
+// Initialised once per controller, however often StrictMode runs the effect.
+const started = new WeakSet<TXVideoPlayerController>();
 
 function defaultRelease(controller: TXVideoPlayerController): void {
   void controller.dispose();
@@ -23,34 +19,21 @@ export function useTXVideoPlayerController(
   config: TXPlayerConfig,
   release: (controller: TXVideoPlayerController) => void = defaultRelease,
 ): TXVideoPlayerController {
-  const [controller] = useState(() => new TXVideoPlayerController());
   const configRef = useRef(config);
   const releaseRef = useRef(release);
   useEffect(() => {
     configRef.current = config;
     releaseRef.current = release;
   });
+  const controller = useOwned(
+    () => new TXVideoPlayerController(),
+    (c) => releaseRef.current(c),
+  );
 
   useEffect(() => {
-    let lease = leases.get(controller);
-    if (!lease) {
-      lease = { holders: 0, started: false, released: false };
-      leases.set(controller, lease);
-    }
-    const l = lease;
-    l.holders += 1;
-    if (!l.started) {
-      l.started = true;
-      void controller.initialize(configRef.current);
-    }
-    return () => {
-      l.holders -= 1;
-      queueMicrotask(() => {
-        if (l.holders > 0 || l.released) return;
-        l.released = true;
-        releaseRef.current(controller);
-      });
-    };
+    if (started.has(controller)) return;
+    started.add(controller);
+    void controller.initialize(configRef.current);
   }, [controller]);
 
   return controller;

@@ -29,6 +29,7 @@ function errorOf(e: unknown, fail: MakeError): Error {
  */
 export class HtmlEngine implements PlayerEngine {
   readonly kind: EngineKind;
+  private rate = 1;
   private hls: HlsType | null = null;
   private readonly listeners: [string, EventListener][] = [];
   private destroyed = false;
@@ -84,7 +85,8 @@ export class HtmlEngine implements PlayerEngine {
   play(url: string): Promise<void> {
     const v = this.video;
     v.muted = false;
-    v.defaultPlaybackRate = 1;
+    // A new source starts at the default rate, so the kept speed goes there too.
+    v.defaultPlaybackRate = this.rate;
     if (this.Hls) {
       const hls = new this.Hls();
       this.hls = hls;
@@ -115,6 +117,8 @@ export class HtmlEngine implements PlayerEngine {
   }
 
   setRate(rate: number): void {
+    this.rate = rate;
+    this.video.defaultPlaybackRate = rate;
     this.video.playbackRate = rate;
   }
 

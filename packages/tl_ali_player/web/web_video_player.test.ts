@@ -110,6 +110,23 @@ describe('the <video> player', () => {
     expect(eventNames()).toEqual([]);
   });
 
+  it('a new "play" keeps the speed it was set to and starts unmuted again', async () => {
+    const { c, video } = await player();
+    const first = c.play(MP4);
+    await settle();
+    video.start();
+    await first;
+    await c.setRate(1.5);
+    await c.setMute(true);
+    const again = c.play(MP4);
+    await settle();
+    video.start();
+    await again;
+    const el = native.element(c.playerId)!;
+    expect([el.playbackRate, el.defaultPlaybackRate, el.muted]).toEqual([1.5, 1.5, false]);
+    expect(native.list()[0]).toMatchObject({ rate: 1.5, muted: false });
+  });
+
   it('an address that fails to load is an error reply, not a network event', async () => {
     const { c, video } = await player();
     Object.defineProperty(native.element(c.playerId)!, 'error', { get: () => ({ code: 4, message: 'no supported source' }) });

@@ -226,15 +226,16 @@ export class WebVideoPlayerPlatform {
     p.engine?.destroy();
     p.engine = null;
     p.url = url;
-    // A new video starts unmuted at normal speed, as the app's fresh snapshot says.
+    // A new video starts unmuted, as the app's fresh snapshot says; the speed is kept, as the
+    // app's value keeps it, so a replay plays at the speed its panel shows.
     p.muted = false;
-    p.rate = 1;
     const engine = await this.engineFor(p, url);
     if (p.disposed || play !== p.plays) {
       engine.destroy();
       return null;
     }
     p.engine = engine;
+    engine.setRate(p.rate);
     await engine.play(url);
     return null;
   }

@@ -2,21 +2,17 @@ import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios
 import { Env, EnvConfig } from '../../config/env_config';
 import { ConnectivityUtil } from '../../utils/connectivity_util';
 import { SpUtil } from '../../utils/sp_util';
-import { errorText } from '../../toolkit/guarded_zone';
 import { isLosslessNumber, parseJsonLossless, stringifyJson, type JsonValue } from '../../model';
+import { errorText } from 'toolkit/guarded_zone';
 import { HttpError, type HttpErrorKind, type HttpMethod, type HttpResponse, type RequestOptions } from './http_error';
+import type { HttpInterceptor } from './http_interceptor';
 import { LogInterceptor } from './log_interceptor';
+import { registerResettable } from 'toolkit/resettable';
 
 export const DEBUG_HTTP_PROXY_KEY = 'debug_http_proxy_key';
 
 /** One stage of the client's chain. Requests, replies and errors pass the interceptors in list order. */
-export interface HttpInterceptor {
-  onRequest?(options: RequestOptions): RequestOptions | Promise<RequestOptions>;
-  /** Passes the reply on, or throws (an `HttpError`) to reject it; a rejection then passes every error stage. */
-  onResponse?(response: HttpResponse): HttpResponse | Promise<HttpResponse>;
-  /** Sees every error; the error always goes on to the caller afterwards. */
-  onError?(error: HttpError): void | Promise<void>;
-}
+export type { HttpInterceptor } from './http_interceptor';
 
 export type QueryParams = Record<string, unknown>;
 export type JsonBody = Record<string, unknown>;
@@ -181,3 +177,5 @@ export class HttpService {
     return response;
   }
 }
+
+registerResettable('HttpService', () => HttpService.resetForTest());

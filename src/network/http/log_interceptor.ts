@@ -1,6 +1,6 @@
-import { errorText } from '../../toolkit/guarded_zone';
+import { errorText } from 'toolkit/guarded_zone';
 import { HttpError, type HttpResponse, type RequestOptions } from './http_error';
-import type { HttpInterceptor } from './http_service';
+import type { HttpInterceptor } from './http_interceptor';
 import { causeText, printable } from './redact';
 
 // A WeChat sign-in sends its authorisation code as "code", a key that elsewhere is a reply code.

@@ -1,5 +1,5 @@
 import { displayString, isJsonObject, isLosslessNumber } from '../../model';
-import { errorText } from '../../toolkit/guarded_zone';
+import { errorText } from 'toolkit/guarded_zone';
 import { HttpError } from './http_error';
 
 const MASK = '******';

@@ -1,12 +1,12 @@
 import { EnvConfig } from '../../config/env_config';
 import { DeviceUtil } from '../../utils/device_util';
 import { PackageInfoUtil } from '../../utils/package_info_util';
-import { unawaited } from '../../toolkit/guarded_zone';
+import { unawaited } from 'toolkit/guarded_zone';
 import { isJsonObject, jsonInteger, type JsonValue } from '../../model';
 import { HttpError, type HttpResponse, type RequestOptions } from './http_error';
 import type { HttpInterceptor } from './http_service';
 import { causeText } from './redact';
-import { standInHost, type RequestInterceptorHost } from './request_interceptor_host';
+import type { RequestInterceptorHost } from './request_interceptor_host';
 
 /** The back-end's word that the login is no longer valid. */
 export const CODE_LOGIN_INVALID = 10005;
@@ -27,7 +27,7 @@ export class RequestInterceptor implements HttpInterceptor {
   /** The token whose forced logout has run; overlapping 10005 replies sent with it only fail their callers. */
   private _endedToken: string | undefined;
 
-  constructor(private readonly host: RequestInterceptorHost = standInHost) {}
+  constructor(private readonly host: RequestInterceptorHost) {}
 
   onRequest(options: RequestOptions): RequestOptions {
     const device = DeviceUtil.instance();

@@ -1,9 +1,6 @@
-import { SP_TOKEN, SpUtil } from '../../utils/sp_util';
-
 /**
- * What the request interceptor needs of the app's login state and navigation. The
- * login holder, the login screens and the tab frame fill it in; until they exist the
- * stand-in below keeps requests working with the stored token.
+ * What the request interceptor needs of the app's login state and navigation; the app's
+ * holders fill it in (`providerHost`), so the network layer imports none of them.
  */
 export interface RequestInterceptorHost {
   /** The login token at this moment; absent or empty for a guest. */
@@ -17,12 +14,3 @@ export interface RequestInterceptorHost {
   /** Replaces the whole route stack with the route `path`. */
   pushAndRemoveUntil(path: string): Promise<unknown> | unknown;
 }
-
-export const standInHost: RequestInterceptorHost = {
-  token: () => SpUtil.instance().get<string>(SP_TOKEN, 'string'),
-  logout: () => SpUtil.instance().remove(SP_TOKEN),
-  // No login screen yet: nothing opens, so the callback never runs.
-  pushLoginPage: () => Promise.resolve(),
-  jumpToPage: () => undefined,
-  pushAndRemoveUntil: () => undefined,
-};

@@ -1,13 +1,11 @@
 import { useState, type ReactNode } from 'react';
-import { useBuildContext } from '../../extensions/context_ext';
 import type { AboutUsResponse } from '../../network/response/about_us_response';
 import { useProviderRef, useWatch } from '../../provider/provider_scope';
 import { appProvider } from '../../provider/providers';
-import { unawaited } from '../../toolkit/guarded_zone';
-import { PageRoute, useNavigator } from '../../toolkit/navigator';
+import { unawaited } from 'toolkit/guarded_zone';
+import { PageRoute, useNavigator } from 'toolkit/navigator';
 import { PackageInfoUtil } from '../../utils/package_info_util';
 import { ReportUtil } from '../../utils/report_util';
-import { ScreenAdaper } from '../../utils/screen_adaper';
 import { RotationLoading } from '../../widgets/toast';
 import { appBlue, nearBlack, u } from '../../widgets/widget_style';
 import { MineAppBar } from '../mine/components/mine_app_bar';
@@ -212,7 +210,6 @@ function _buildBody(about: AboutUsResponse, provider: AboutUsPageProvider, onLog
 
 /** Route "abour_us": logo, contacts, agreements and logout; ten taps on the logo block open the diagnostics. */
 export function AboutUsPage() {
-  ScreenAdaper.init(useBuildContext());
   const ref = useProviderRef();
   const provider = useWatch(aboutUsPageProvider);
   const nav = useNavigator();

@@ -12,8 +12,8 @@ import { ProviderContainer } from '../../provider/provider_scope';
 import { authProvider, navigationPageProvider } from '../../provider/providers';
 import { WebPageArgs } from '../../router/route_args';
 import { RouteUtil } from '../../router/route_util';
-import { ChangeNotifier } from '../../toolkit/change_notifier';
-import { Navigator, NavigatorState, PageRoute } from '../../toolkit/navigator';
+import { ChangeNotifier } from 'toolkit/change_notifier';
+import { Navigator, NavigatorState, PageRoute } from 'toolkit/navigator';
 import { ReportUtil } from '../../utils/report_util';
 import { SpUtil } from '../../utils/sp_util';
 import { CustomDialog, type DialogContext } from '../../widgets/custom_dialog';
@@ -92,7 +92,6 @@ afterEach(() => {
   container.dispose();
   setUrlLauncherForTest();
   setClipboardForTest();
-  SpUtil.resetForTest();
   application.navigatorKey.currentState = null;
 });
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Env, EnvConfig } from '../../config/env_config';
 import { setUpDevice } from '../../network/test_backend';
 import { createPreferences } from '../../platform/preferences';
@@ -70,14 +70,11 @@ describe('the diagnostics text', () => {
 
 describe('gathering it', () => {
   beforeEach(async () => {
-    EnvConfig.resetForTest();
     EnvConfig.instance().setConfig('00003');
     localStorage.clear();
     SpUtil.resetForTest({ openPreferences: async () => createPreferences(localStorage), secureStorage: () => new MemorySecureStorage() });
     await SpUtil.instance().init();
   });
-
-  afterEach(() => SpUtil.resetForTest());
 
   it.each([
     ['android', 'android-id-7'],

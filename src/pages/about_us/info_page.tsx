@@ -1,13 +1,11 @@
 import { useEffect, useState } from 'react';
 import { EnvConfig, envText } from '../../config/env_config';
-import { useBuildContext } from '../../extensions/context_ext';
 import { displayString } from '../../model';
 import type { PackageInfo } from '../../platform/device_info';
 import { USER_MID } from '../../provider/global_userinfo_provider';
-import { errorText } from '../../toolkit/guarded_zone';
+import { errorText } from 'toolkit/guarded_zone';
 import { DeviceUtil } from '../../utils/device_util';
 import { PackageInfoUtil } from '../../utils/package_info_util';
-import { ScreenAdaper } from '../../utils/screen_adaper';
 import { SpUtil } from '../../utils/sp_util';
 import { u } from '../../widgets/widget_style';
 
@@ -117,7 +115,6 @@ export async function getInfo(): Promise<string | undefined> {
 
 /** The hidden diagnostics page: one block of plain text, left with the system back. */
 export function InfoPage() {
-  ScreenAdaper.init(useBuildContext());
   const [info, setInfo] = useState<string | undefined>(undefined);
   useEffect(() => {
     let mounted = true;

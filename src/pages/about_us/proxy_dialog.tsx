@@ -1,5 +1,5 @@
-import { unawaited } from '../../toolkit/guarded_zone';
-import { useNotifier } from '../../toolkit/use_notifier';
+import { unawaited } from 'toolkit/guarded_zone';
+import { useNotifier } from 'toolkit/use_notifier';
 import type { TextController } from '../mine/text_controller';
 
 export interface ProxyDialogProps {

@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { application } from '../../app/application';
-import { Navigator, NavigatorState, PageRoute } from '../../toolkit/navigator';
+import { Navigator, NavigatorState, PageRoute } from 'toolkit/navigator';
 import { DownloadUtil } from '../../utils/download_uril';
-import { LONG_PRESS_MS } from '../../widgets/use_long_press';
+import { LONG_PRESS_MS } from 'toolkit/gestures/use_long_press';
 import { WechatKFDialog } from './wechat_kf_dialog';
 
 const QR = 'https://cdn.example/kf.png';

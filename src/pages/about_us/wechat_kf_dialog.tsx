@@ -1,6 +1,6 @@
 import { RouteUtil } from '../../router/route_util';
-import { unawaited } from '../../toolkit/guarded_zone';
-import { useRoute } from '../../toolkit/navigator';
+import { unawaited } from 'toolkit/guarded_zone';
+import { useRoute } from 'toolkit/navigator';
 import { DownloadUtil } from '../../utils/download_uril';
 import { closeRoute } from '../../widgets/close_route';
 import { QrCodeArea } from '../../widgets/qr_code_area';

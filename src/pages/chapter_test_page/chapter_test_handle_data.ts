@@ -2,19 +2,19 @@
 export class ChapterTestHandleData {
   readonly chapterId: number;
   /** Opened as a result from the list. */
-  readonly isResultFromList: boolean;
+  readonly isFromVideoPage: boolean;
   readonly lessonId: number;
   /** The test was just submitted. */
-  readonly isJustSubmitted: boolean;
+  readonly isAfterSubmit: boolean;
 
-  constructor(o: { chapterId: number; isResultFromList: boolean; lessonId: number; isJustSubmitted: boolean }) {
+  constructor(o: { chapterId: number; isFromVideoPage: boolean; lessonId: number; isAfterSubmit: boolean }) {
     this.chapterId = o.chapterId;
-    this.isResultFromList = o.isResultFromList;
+    this.isFromVideoPage = o.isFromVideoPage;
     this.lessonId = o.lessonId;
-    this.isJustSubmitted = o.isJustSubmitted;
+    this.isAfterSubmit = o.isAfterSubmit;
   }
 
   toString(): string {
-    return `ChapterTestHandleData(chapterId: ${this.chapterId}, isResultFromList: ${this.isResultFromList}, lessonId: ${this.lessonId}, isJustSubmitted: ${this.isJustSubmitted})`;
+    return `ChapterTestHandleData(chapterId: ${this.chapterId}, isFromVideoPage: ${this.isFromVideoPage}, lessonId: ${this.lessonId}, isAfterSubmit: ${this.isAfterSubmit})`;
   }
 }

@@ -3,7 +3,7 @@ import { isBlank } from '../../extensions/object_ext';
 import type { ProviderRef } from '../../provider/provider_scope';
 import { globalUserInfoProvider } from '../../provider/providers';
 import { RouteUtil } from '../../router/route_util';
-import { unawaited } from '../../toolkit/guarded_zone';
+import { unawaited } from 'toolkit/guarded_zone';
 import { Toast } from '../../widgets/toast';
 import { ContactClassDialog } from '../mine/components/contact_class_dialog';
 import { studyCenterProvider } from '../study/study_center_provider';

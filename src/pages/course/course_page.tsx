@@ -6,7 +6,7 @@ import arrowWhite from '../../../assets/images/study/icon_course_arrow_white.png
 import type { CourseInfoModel } from '../../model/course_info_model';
 import type { CourseCatalogueModel } from '../../network/response/course_catalogue_response';
 import { useWatch } from '../../provider/provider_scope';
-import { unawaited } from '../../toolkit/guarded_zone';
+import { unawaited } from 'toolkit/guarded_zone';
 import { ReportUtil } from '../../utils/report_util';
 import { EmptyDataWidget, NetworkErrorWidget } from '../../widgets/empty_widget';
 import { CustomExpansionPanel } from '../../widgets/expansion/custom_expansion_panel';

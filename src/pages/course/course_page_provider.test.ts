@@ -9,7 +9,7 @@ import { courseBackendForTests } from '../../network/test_backend';
 import { ProviderContainer } from '../../provider/provider_scope';
 import { appProvider, globalUserInfoProvider, type AppProviderLike, type GlobalUserinfoProviderLike } from '../../provider/providers';
 import { RouteUtil } from '../../router/route_util';
-import { ChangeNotifier } from '../../toolkit/change_notifier';
+import { ChangeNotifier } from 'toolkit/change_notifier';
 import { ConnectivityUtil } from '../../utils/connectivity_util';
 import { ReportUtil } from '../../utils/report_util';
 import { Toast } from '../../widgets/toast';
@@ -18,7 +18,7 @@ import { studyCenterProvider } from '../study/study_center_provider';
 import { ContractResponse } from '../../network/response/contract_response';
 import { createPreferences, MemoryBacking } from '../../platform/preferences';
 import { MemorySecureStorage } from '../../platform/secure_storage';
-import { setErrorHandler } from '../../toolkit/guarded_zone';
+import { setErrorHandler } from 'toolkit/guarded_zone';
 import { SpUtil } from '../../utils/sp_util';
 import { holdCalls } from '../../utils/held_calls_testing';
 import { ContractDialog, type ContractDialogCallback } from '../../widgets/contract_dialog';
@@ -141,7 +141,6 @@ let watched: (() => void) | undefined;
 
 afterEach(() => {
   container.dispose();
-  ConnectivityUtil.resetForTest();
 });
 
 describe('CoursePageProvider loading', () => {
@@ -262,7 +261,7 @@ describe('CoursePageProvider panels', () => {
 
 describe('lesson entry routing', () => {
   const home =
-    'ManagementCourseHomeworkHandleData(homeworkId: 4003, paperId: 4503, scheduleDetailId: 4001, homeworkText: 授权清单练习, backRouteName: course)';
+    'ManagementCourseHomeworkHandleData(homeworkId: 4003, paperId: 4503, scheduleDetailId: 4001, title: 授权清单练习, backRouteName: course)';
   it.each([
     { tap: 'onClickedLive', o: { live_info: { room_id: 7, room_status: 1 } }, action: 'toast 未到开始时间' },
     { tap: 'onClickedLive', o: { live_info: { room_id: 7, room_status: 2 } }, action: 'live 7' },
@@ -465,7 +464,6 @@ describe('the contract dialog of a full load', () => {
 
   afterEach(() => {
     setErrorHandler(null);
-    SpUtil.resetForTest();
   });
 
   function prompt(): Promise<void> {

@@ -7,10 +7,10 @@ import type { ProviderRef } from '../../provider/provider_scope';
 import { appProvider, globalUserInfoProvider } from '../../provider/providers';
 import { WebPageArgs } from '../../router/route_args';
 import { RouteUtil } from '../../router/route_util';
-import { RouterName } from '../../router/routers';
-import { ChangeNotifier } from '../../toolkit/change_notifier';
-import { errorText, unawaited } from '../../toolkit/guarded_zone';
-import { changeNotifierProvider } from '../../toolkit/provider/provider';
+import { RouterName } from '../../router/router_name';
+import { ChangeNotifier } from 'toolkit/change_notifier';
+import { errorText, unawaited } from 'toolkit/guarded_zone';
+import { changeNotifierProvider } from 'toolkit/provider/provider';
 import { ReportUtil } from '../../utils/report_util';
 import { SpUtil } from '../../utils/sp_util';
 import { closeRoute } from '../../widgets/close_route';
@@ -229,7 +229,7 @@ export class CoursePageProvider extends ChangeNotifier {
         homeworkId: hw.id,
         paperId: hw.paper_id,
         scheduleDetailId: entry.student_schedule_id,
-        homeworkText: hw.title,
+        title: hw.title,
         backRouteName: application.routeInfo.current ?? '',
       });
       const route = hw.answer_status === 1 ? RouterName.homework_working : RouterName.homework_result;

@@ -6,8 +6,8 @@ import { registerFake } from '../../platform/fakes';
 import { Logger, ProviderScope, useProviderRef, type ProviderRef } from '../../provider/provider_scope';
 import { authProvider } from '../../provider/providers';
 import { RouteUtil } from '../../router/route_util';
-import { RouterName } from '../../router/routers';
-import { errorText } from '../../toolkit/guarded_zone';
+import { RouterName } from '../../router/router_name';
+import { errorText } from 'toolkit/guarded_zone';
 import { studyCenterProvider } from '../study/study_center_provider';
 
 // Opened with ?testpage=course: the whole app, plus the doors a test needs until the tabs

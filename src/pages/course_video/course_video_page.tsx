@@ -1,4 +1,4 @@
-import { PlaceholderPage } from '../placeholder_page';
+import { PlaceholderPage } from '../../widgets/placeholder_page';
 import type { CourseVideoPageArgs } from './course_video_page_args';
 
 /** The lesson-video page of the route "course_video"; built with its own issue. */

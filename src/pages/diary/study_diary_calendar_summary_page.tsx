@@ -1,4 +1,4 @@
-import { PlaceholderPage } from '../placeholder_page';
+import { PlaceholderPage } from '../../widgets/placeholder_page';
 
 /** The page of the route "diary"; built with its own issue. */
 export function StudyDiaryCalendarSummaryPage() {

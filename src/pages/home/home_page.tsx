@@ -1,11 +1,10 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { orientationOf, useBuildContext } from '../../extensions/context_ext';
 import { useWatch } from '../../provider/provider_scope';
-import type { Orientation } from '../../toolkit/frame/frame_model';
-import { unawaited } from '../../toolkit/guarded_zone';
-import { ScreenAdaper } from '../../utils/screen_adaper';
+import type { Orientation } from 'toolkit/frame/frame_model';
+import { unawaited } from 'toolkit/guarded_zone';
 import { EmptyDataWidget, NetworkErrorWidget } from '../../widgets/empty_widget';
-import { RefreshController, RefresherWidget } from '../../widgets/refresher_widget';
+import { RefreshController, RefresherWidget } from 'toolkit/refresh/refresher_widget';
 import { TabHeaderBackground, TabPageFrame } from '../../widgets/tab_page_frame';
 import { nearBlack, u } from '../../widgets/widget_style';
 import { HomeAboutWidget } from './components/home_about_widget';
@@ -122,7 +121,6 @@ export function HomePage() {
   const provider = useWatch(homeProvider);
   const context = useBuildContext();
   const [controller] = useState(() => new RefreshController());
-  ScreenAdaper.init(context);
   const orientation = orientationOf(context);
 
   useEffect(() => {

@@ -15,12 +15,12 @@ import {
   type GlobalUserinfoProviderLike,
 } from '../../provider/providers';
 import { RouteNavigatorObserver } from '../../router/route_navigator_observer';
-import { ChangeNotifier } from '../../toolkit/change_notifier';
-import { Navigator, NavigatorState, PageRoute } from '../../toolkit/navigator';
-import { OverlayHost } from '../../toolkit/overlay/overlay_host';
+import { ChangeNotifier } from 'toolkit/change_notifier';
+import { Navigator, NavigatorState, PageRoute } from 'toolkit/navigator';
+import { OverlayHost } from 'toolkit/overlay/overlay_host';
 import { eventBus, LoginStateEvent } from '../../utils/event_bus_util';
 import { SP_TOKEN, SpUtil } from '../../utils/sp_util';
-import { PlaceholderPage } from '../placeholder_page';
+import { PlaceholderPage } from '../../widgets/placeholder_page';
 import { StudyCenterPage } from '../study/study_center_page';
 import { HomePage } from './home_page';
 

@@ -1,14 +1,11 @@
-import { useBuildContext } from '../../extensions/context_ext';
 import { useProviderRef, useWatch } from '../../provider/provider_scope';
 import { authProvider, globalUserInfoProvider } from '../../provider/providers';
-import { unawaited } from '../../toolkit/guarded_zone';
-import { ScreenAdaper } from '../../utils/screen_adaper';
+import { unawaited } from 'toolkit/guarded_zone';
 import { useAfterFirstFrame } from '../splash/splash_agreement_page';
 import { indexPageProvider } from './index_provider';
 
 /** The page of the route "root": the agreement gate on the first start, the tab frame afterwards. */
 export function IndexPage() {
-  ScreenAdaper.init(useBuildContext());
   const ref = useProviderRef();
   const notifier = useWatch(indexPageProvider);
   useAfterFirstFrame(() => {

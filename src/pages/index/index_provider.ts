@@ -1,9 +1,9 @@
 import { createElement, type ReactNode } from 'react';
 import { isAndroid } from '../../platform/device_info';
 import { browserPermissions, type PermissionService } from '../../platform/permissions';
-import { ChangeNotifier } from '../../toolkit/change_notifier';
-import { unawaited } from '../../toolkit/guarded_zone';
-import { changeNotifierProvider } from '../../toolkit/provider/provider';
+import { ChangeNotifier } from 'toolkit/change_notifier';
+import { unawaited } from 'toolkit/guarded_zone';
+import { changeNotifierProvider } from 'toolkit/provider/provider';
 import { SpUtil } from '../../utils/sp_util';
 import { AuthTipsDialog } from '../../widgets/auth_tips_dialog';
 import { NavigationPage } from '../navigation/navigation_page';

@@ -8,7 +8,7 @@ import { registerFake } from '../../platform/fakes';
 import { Logger, ProviderScope, useProviderRef } from '../../provider/provider_scope';
 import { requestInterceptorProvider } from '../../provider/providers';
 import { RouteNavigatorObserver } from '../../router/route_navigator_observer';
-import { Navigator, NavigatorState, PageRoute } from '../../toolkit/navigator';
+import { Navigator, NavigatorState, PageRoute } from 'toolkit/navigator';
 import { SP_TOKEN, SpUtil } from '../../utils/sp_util';
 import { LivePageUtil } from './live_page_util';
 

@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { TLLiveSDKEnv } from '../../../packages/tl_live/src/tl_live_define';
-import { TLLiveConfigureModel } from '../../../packages/tl_live/src/model/tl_live_configure_model';
-import { TLLiveRoomBuryingPointModel } from '../../../packages/tl_live/src/model/tl_live_room_burying_point_model';
+import { TLLiveSDKEnv } from 'tl_live/tl_live_define';
+import { TLLiveConfigureModel } from 'tl_live/model/tl_live_configure_model';
+import { TLLiveRoomBuryingPointModel } from 'tl_live/model/tl_live_room_burying_point_model';
 import { Application } from '../../app/application';
 import { Env, EnvConfig } from '../../config/env_config';
 import { HttpError } from '../../network/http/http_error';
@@ -13,7 +13,7 @@ import { MemorySecureStorage } from '../../platform/secure_storage';
 import type { TargetPlatform } from '../../platform/scenario';
 import { RouteInfo } from '../../router/route_info';
 import { RouteNavigatorObserver } from '../../router/route_navigator_observer';
-import { NavigatorState, PageRoute, type Route } from '../../toolkit/navigator';
+import { NavigatorState, PageRoute, type Route } from 'toolkit/navigator';
 import { ReportUtil } from '../../utils/report_util';
 import { SP_TOKEN, SpUtil } from '../../utils/sp_util';
 import { LivePageUtil } from './live_page_util';
@@ -31,8 +31,6 @@ beforeEach(async () => {
   SpUtil.resetForTest({ openPreferences: async () => createPreferences(localStorage), secureStorage: () => new MemorySecureStorage() });
   await SpUtil.instance().init();
   EnvConfig.instance().liveOpenUrl = 'https://live.example.test';
-  LivePageUtil.resetForTest();
-  Application.resetForTest();
   info = new RouteInfo();
   nav = new NavigatorState({
     observers: [new RouteNavigatorObserver((i) => (info = i), info)],

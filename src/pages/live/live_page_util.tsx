@@ -1,18 +1,19 @@
-import { TLLiveConfigureModel } from '../../../packages/tl_live/src/model/tl_live_configure_model';
-import type { TLLiveRoomBuryingPointModel } from '../../../packages/tl_live/src/model/tl_live_room_burying_point_model';
-import { TLLiveSDKEnv } from '../../../packages/tl_live/src/tl_live_define';
-import { TLLiveRoomPage } from '../../../packages/tl_live/live_room/live/tl_live_room_page';
-import { TLLivePlayBackRoomPage } from '../../../packages/tl_live/live_room/play_back/tl_live_play_back_room_page';
+import { TLLiveConfigureModel } from 'tl_live/model/tl_live_configure_model';
+import type { TLLiveRoomBuryingPointModel } from 'tl_live/model/tl_live_room_burying_point_model';
+import { TLLiveSDKEnv } from 'tl_live/tl_live_define';
+import { TLLiveRoomPage } from 'tl_live/live_room/live/tl_live_room_page';
+import { TLLivePlayBackRoomPage } from 'tl_live/live_room/play_back/tl_live_play_back_room_page';
 import { Application } from '../../app/application';
 import { Env, EnvConfig } from '../../config/env_config';
 import { AppRepository } from '../../network/repository/app_repository';
 import { displayString } from '../../model';
-import { unawaited } from '../../toolkit/guarded_zone';
-import { PageRoute, type NavigatorState } from '../../toolkit/navigator';
+import { unawaited } from 'toolkit/guarded_zone';
+import { PageRoute, type NavigatorState } from 'toolkit/navigator';
 import { DeviceUtil } from '../../utils/device_util';
 import { PackageInfoUtil } from '../../utils/package_info_util';
 import { ReportUtil } from '../../utils/report_util';
 import { SP_TOKEN, SpUtil } from '../../utils/sp_util';
+import { registerResettable } from 'toolkit/resettable';
 
 type Callback = () => void;
 
@@ -108,3 +109,5 @@ export class LivePageUtil {
     LivePageUtil._watchCallBack = undefined;
   }
 }
+
+registerResettable('LivePageUtil', () => LivePageUtil.resetForTest());

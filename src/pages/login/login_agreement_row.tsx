@@ -4,6 +4,7 @@ import { Tween } from '../../widgets/shake_animation/tween';
 import { ScreenAdaper } from '../../utils/screen_adaper';
 import iconCheck from '../../../assets/images/login/icon_login_check.png';
 import iconUncheck from '../../../assets/images/login/icon_login_uncheck.png';
+import { u } from 'toolkit/frame/units';
 
 const LINK_BLUE = '#0087F4';
 
@@ -18,14 +19,14 @@ export interface LoginAgreementRowProps {
 
 /** The agreement tick and its sentence; only the icon ticks, the two links open the agreements. */
 export function LoginAgreementRow({ isAgree, onToggle, onService, onPrivacy, shakeController, centered = false }: LoginAgreementRowProps) {
-  const { w, sp } = ScreenAdaper;
+  const { w } = ScreenAdaper;
   const link = (text: string, onTap: () => void, testId: string) => (
     <span role="link" data-testid={testId} onClick={onTap} style={{ color: LINK_BLUE, cursor: 'pointer' }}>
       {text}
     </span>
   );
   const row = (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: centered ? 'center' : 'flex-start', gap: w(12) }}>
+    <div style={{ display: 'flex', alignItems: 'center', justifyContent: centered ? 'center' : 'flex-start', gap: u(12) }}>
       <img
         src={isAgree ? iconCheck : iconUncheck}
         alt={isAgree ? '已同意' : '未同意'}
@@ -34,9 +35,9 @@ export function LoginAgreementRow({ isAgree, onToggle, onService, onPrivacy, sha
         data-testid="login-agree"
         onClick={onToggle}
         draggable={false}
-        style={{ width: w(32), height: w(32), flex: 'none', cursor: 'pointer' }}
+        style={{ width: u(32), height: u(32), flex: 'none', cursor: 'pointer' }}
       />
-      <span style={{ fontSize: sp(24), color: '#999999', lineHeight: 1.5 }}>
+      <span style={{ fontSize: u(24), color: '#999999', lineHeight: 1.5 }}>
         我已同意{link('《服务协议》', onService, 'login-service')}和{link('《隐私协议》', onPrivacy, 'login-privacy')}
       </span>
     </div>

@@ -1,20 +1,23 @@
 import { useRef, useState, type CSSProperties } from 'react';
-import { useBuildContext } from '../../extensions/context_ext';
 import { guardedTap } from '../../extensions/widget_ext';
 import { CANCEL_ACCOUNT_TIME_STAMP, IS_CANCEL_ACCOUNT } from '../../provider/auth_provider';
 import { useProviderRef } from '../../provider/provider_scope';
 import { appProvider } from '../../provider/providers';
-import { unawaited } from '../../toolkit/guarded_zone';
-import { useNavigator, useRoute } from '../../toolkit/navigator';
+import { RouteUtil } from '../../router/route_util';
+import { unawaited } from 'toolkit/guarded_zone';
+import { useNavigator, useRoute } from 'toolkit/navigator';
 import { PackageInfoUtil } from '../../utils/package_info_util';
-import { ScreenAdaper } from '../../utils/screen_adaper';
 import { SpUtil } from '../../utils/sp_util';
 import { closeRoute } from '../../widgets/close_route';
 import { ShakeAnimationController } from '../../widgets/shake_animation/shake_animation_controller';
 import { Toast } from '../../widgets/toast';
 import { LoginAgreementRow } from './login_agreement_row';
+import { LoginWidget } from './login_widget';
 import { loginProvider, remindAgreement } from './login_provider';
 import logo from '../../../assets/images/common/img_login_logo.png';
+import { u } from 'toolkit/frame/units';
+
+RouteUtil.registerLoginSheet(() => LoginWidget.show());
 
 /** How long after an account cancellation this device refuses every login. */
 export const CANCELLED_ACCOUNT_BLOCK_MS = 86_400_000;
@@ -58,7 +61,6 @@ const LOGIN_BLUE = '0, 134, 244';
 
 /** The account-and-password login, route "login"; closes with true or false once a login has run. */
 export function LoginPage() {
-  ScreenAdaper.init(useBuildContext());
   const ref = useProviderRef();
   const nav = useNavigator();
   const route = useRoute();
@@ -69,7 +71,6 @@ export function LoginPage() {
   // Set once a press gets past the checks; a started login keeps it until the page closes.
   const [press] = useState(() => new PressGuard());
   const passwordField = useRef<HTMLInputElement>(null);
-  const { w, sp } = ScreenAdaper;
 
   const _login = async () => {
     if (press.busy) return;
@@ -110,14 +111,14 @@ export function LoginPage() {
   };
 
   const filled = account !== '' && password !== '';
-  const fieldRow: CSSProperties = { display: 'flex', alignItems: 'center', height: w(112), gap: w(32) };
-  const label: CSSProperties = { fontSize: sp(30), color: '#333', width: w(80), flex: 'none' };
+  const fieldRow: CSSProperties = { display: 'flex', alignItems: 'center', height: u(112), gap: u(32) };
+  const label: CSSProperties = { fontSize: u(30), color: '#333', width: u(80), flex: 'none' };
   const input: CSSProperties = {
     flex: 1,
     minWidth: 0,
     border: 'none',
     outline: 'none',
-    fontSize: sp(30),
+    fontSize: u(30),
     color: '#222',
     background: 'transparent',
     padding: 0,
@@ -144,16 +145,16 @@ export function LoginPage() {
         onPointerDown={(e) => {
           if (!(e.target instanceof HTMLInputElement)) (document.activeElement as HTMLElement | null)?.blur?.();
         }}
-        style={{ flex: 1, overflowY: 'auto', padding: `0 ${w(60)}px ${w(60)}px` }}
+        style={{ flex: 1, overflowY: 'auto', padding: `0 ${u(60)} ${u(60)}` }}
       >
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: w(60) }}>
-          <img src={logo} alt="corvel" style={{ width: w(160), height: w(160) }} draggable={false} />
-          <div style={{ marginTop: w(28), fontSize: sp(36), fontWeight: 500, color: '#222' }}>corvel，助你升值</div>
-          <div data-testid="login-version" style={{ marginTop: w(12), fontSize: sp(24), color: '#999' }}>
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: u(60) }}>
+          <img src={logo} alt="corvel" style={{ width: u(160), height: u(160) }} draggable={false} />
+          <div style={{ marginTop: u(28), fontSize: u(36), fontWeight: 500, color: '#222' }}>corvel，助你升值</div>
+          <div data-testid="login-version" style={{ marginTop: u(12), fontSize: u(24), color: '#999' }}>
             版本号：{PackageInfoUtil.instance().version}
           </div>
         </div>
-        <div style={{ marginTop: w(80) }}>
+        <div style={{ marginTop: u(80) }}>
           <div style={fieldRow}>
             <span style={label}>账号</span>
             <input
@@ -190,7 +191,7 @@ export function LoginPage() {
           </div>
           {divider}
         </div>
-        <div style={{ marginTop: w(32) }}>
+        <div style={{ marginTop: u(32) }}>
           <LoginAgreementRow
             isAgree={isAgree}
             onToggle={() => setIsAgree((v) => !v)}
@@ -206,13 +207,13 @@ export function LoginPage() {
           onClick={guardedTap(() => unawaited(_login()))}
           style={{
             width: '100%',
-            height: w(88),
-            marginTop: w(60),
-            borderRadius: w(44),
+            height: u(88),
+            marginTop: u(60),
+            borderRadius: u(44),
             border: 'none',
             background: `rgba(${LOGIN_BLUE}, ${filled ? 1 : 0x7f / 0xff})`,
             color: '#fff',
-            fontSize: sp(32),
+            fontSize: u(32),
           }}
         >
           登录

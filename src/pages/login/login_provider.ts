@@ -2,9 +2,9 @@ import { HttpService } from '../../network/http/http_service';
 import type { LoginCallback } from '../../provider/auth_provider';
 import { appProvider, authProvider } from '../../provider/providers';
 import { RouteUtil } from '../../router/route_util';
-import { ChangeNotifier } from '../../toolkit/change_notifier';
-import { unawaited } from '../../toolkit/guarded_zone';
-import { changeNotifierProvider, type ProviderRef } from '../../toolkit/provider/provider';
+import { ChangeNotifier } from 'toolkit/change_notifier';
+import { unawaited } from 'toolkit/guarded_zone';
+import { changeNotifierProvider, type ProviderRef } from 'toolkit/provider/provider';
 import { ShakeAnimationController } from '../../widgets/shake_animation/shake_animation_controller';
 import { Toast } from '../../widgets/toast';
 

@@ -2,8 +2,8 @@ import { useBuildContext } from '../../extensions/context_ext';
 import { useProviderRef, useWatch } from '../../provider/provider_scope';
 import { topRoundedShape } from '../../router/bottomsheet/bottomsheet_route';
 import { RouteUtil } from '../../router/route_util';
-import { unawaited } from '../../toolkit/guarded_zone';
-import { useRoute } from '../../toolkit/navigator';
+import { unawaited } from 'toolkit/guarded_zone';
+import { useRoute } from 'toolkit/navigator';
 import { ScreenAdaper } from '../../utils/screen_adaper';
 import { closeRoute } from '../../widgets/close_route';
 import { u } from '../../widgets/widget_style';
@@ -13,16 +13,17 @@ import iconWechat from '../../../assets/images/login/icon_login_wechat.png';
 
 /** The WeChat login sheet; closes with true or false once a login has run, with nothing when dismissed. */
 export function LoginWidget() {
-  ScreenAdaper.init(useBuildContext());
+  // Pixel sizes below follow the frame: re-render when it changes.
+  useBuildContext();
   const ref = useProviderRef();
   const route = useRoute();
   // Watched, so each opening starts with a fresh holder: the tick off.
   const notifier = useWatch(loginProvider);
-  const { w, sp } = ScreenAdaper;
+  const { w } = ScreenAdaper;
   return (
     <div
       data-testid="page-login-sheet"
-      style={{ position: 'relative', background: '#fff', padding: `${w(72)}px ${w(48)}px calc(${w(48)}px + var(--safe-bottom))` }}
+      style={{ position: 'relative', background: '#fff', padding: `${u(72)} ${u(48)} calc(${u(48)} + var(--safe-bottom))` }}
     >
       <button
         type="button"
@@ -31,10 +32,10 @@ export function LoginWidget() {
         onClick={() => closeRoute(route)}
         style={{
           position: 'absolute',
-          top: w(24),
-          right: w(24),
-          width: w(56),
-          height: w(56),
+          top: u(24),
+          right: u(24),
+          width: u(56),
+          height: u(56),
           border: 'none',
           background: 'none',
           padding: 0,
@@ -45,29 +46,29 @@ export function LoginWidget() {
         </svg>
       </button>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-        <div style={{ textAlign: 'center', fontSize: sp(34), fontWeight: 500, color: '#222' }}>登录后可继续当前操作</div>
+        <div style={{ textAlign: 'center', fontSize: u(34), fontWeight: 500, color: '#222' }}>登录后可继续当前操作</div>
         <button
           type="button"
           data-testid="login-wechat"
           onClick={() => unawaited(ref.read(loginProvider).wechatLogin((loggedIn) => closeRoute(route, loggedIn)))}
           style={{
-            marginTop: w(64),
-            height: w(88),
-            borderRadius: w(44),
+            marginTop: u(64),
+            height: u(88),
+            borderRadius: u(44),
             border: 'none',
             background: '#0086F4',
             color: '#fff',
-            fontSize: sp(32),
+            fontSize: u(32),
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            gap: w(16),
+            gap: u(16),
           }}
         >
-          <img src={iconWechat} alt="" style={{ width: w(44), height: w(44) }} draggable={false} />
+          <img src={iconWechat} alt="" style={{ width: u(44), height: u(44) }} draggable={false} />
           微信登录
         </button>
-        <div style={{ marginTop: w(36) }}>
+        <div style={{ marginTop: u(36) }}>
           <LoginAgreementRow
             centered
             isAgree={notifier.isAgree}

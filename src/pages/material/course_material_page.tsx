@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import iconDt from '../../../assets/images/study/icon_material_dt.png';
 import iconNote from '../../../assets/images/study/icon_material_note.png';
 import { useWatch } from '../../provider/provider_scope';
-import { unawaited } from '../../toolkit/guarded_zone';
+import { unawaited } from 'toolkit/guarded_zone';
 import { EmptyDataWidget, NetworkErrorWidget } from '../../widgets/empty_widget';
 import { CustomExpansionPanel } from '../../widgets/expansion/custom_expansion_panel';
 import { u } from '../../widgets/widget_style';

@@ -38,7 +38,6 @@ beforeEach(() => {
 
 afterEach(() => {
   container.dispose();
-  ConnectivityUtil.resetForTest();
 });
 
 describe('CourseMaterialProvider', () => {

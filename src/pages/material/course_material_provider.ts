@@ -3,10 +3,10 @@ import type { MaterialListResponse, MaterialModel } from '../../network/response
 import type { ProviderRef } from '../../provider/provider_scope';
 import { WebPageArgs } from '../../router/route_args';
 import { RouteUtil } from '../../router/route_util';
-import { RouterName } from '../../router/routers';
-import { ChangeNotifier } from '../../toolkit/change_notifier';
-import { errorText, unawaited } from '../../toolkit/guarded_zone';
-import { changeNotifierProvider } from '../../toolkit/provider/provider';
+import { RouterName } from '../../router/router_name';
+import { ChangeNotifier } from 'toolkit/change_notifier';
+import { errorText, unawaited } from 'toolkit/guarded_zone';
+import { changeNotifierProvider } from 'toolkit/provider/provider';
 import { fullLoad } from '../../widgets/full_load';
 import { showClassTeacherPrompt } from '../course/class_teacher_prompt';
 import type { CourseMaterialPageArgs } from './course_material_page_args';

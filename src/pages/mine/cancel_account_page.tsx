@@ -1,9 +1,7 @@
 import type { CSSProperties } from 'react';
-import { useBuildContext } from '../../extensions/context_ext';
 import { useProviderRef } from '../../provider/provider_scope';
 import { authProvider } from '../../provider/providers';
-import { unawaited } from '../../toolkit/guarded_zone';
-import { ScreenAdaper } from '../../utils/screen_adaper';
+import { unawaited } from 'toolkit/guarded_zone';
 import { nearBlack, u } from '../../widgets/widget_style';
 import { MineAppBar } from './components/mine_app_bar';
 import imgCancelAccount from '../../../assets/images/mine/my_cancel_account.png';
@@ -22,7 +20,6 @@ function _textWidget(text: string, { showPoint = false, textColor = GREY }: { sh
 
 /** Route "cancel_account": what cancelling means, and "确认注销". */
 export function CancelAccountPage() {
-  ScreenAdaper.init(useBuildContext());
   const ref = useProviderRef();
   const _cancel = () => unawaited(ref.read(authProvider).cancelAccount());
   return (

@@ -1,5 +1,5 @@
 import { clipboard } from '../../platform/clipboard';
-import { errorText } from '../../toolkit/guarded_zone';
+import { errorText } from 'toolkit/guarded_zone';
 import { Toast } from '../../widgets/toast';
 
 export const COPY_DONE = '复制成功';

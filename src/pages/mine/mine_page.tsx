@@ -1,11 +1,9 @@
 import { Fragment, type ReactNode } from 'react';
-import { useBuildContext } from '../../extensions/context_ext';
 import { isUrl } from '../../extensions/string_ext';
 import type { MinePageConfigResponse } from '../../network/response/mine_page_config_response';
 import { useWatch } from '../../provider/provider_scope';
 import { appProvider } from '../../provider/providers';
-import { unawaited } from '../../toolkit/guarded_zone';
-import { ScreenAdaper } from '../../utils/screen_adaper';
+import { unawaited } from 'toolkit/guarded_zone';
 import { EmptyDataWidget, NetworkErrorWidget } from '../../widgets/empty_widget';
 import { KeepAliveWidget } from '../../widgets/keep_alive_widget';
 import { nearBlack, u } from '../../widgets/widget_style';
@@ -90,7 +88,6 @@ function _buildContent(config: MinePageConfigResponse, provider: MinePageProvide
 
 /** The third tab, "个人中心": the student's card, the profile notice and the configured cells. */
 export function MinePage() {
-  ScreenAdaper.init(useBuildContext());
   const provider = useWatch(minePageProvider);
   const app = useWatch(appProvider);
 

@@ -1,4 +1,4 @@
-import { setErrorHandler } from '../../toolkit/guarded_zone';
+import { setErrorHandler } from 'toolkit/guarded_zone';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { courseBackendForTests } from '../../network/test_backend';
 import { setClipboardForTest } from '../../platform/clipboard';
@@ -8,7 +8,7 @@ import { ProviderContainer } from '../../provider/provider_scope';
 import { appProvider, authProvider, type AuthProviderLike } from '../../provider/providers';
 import { WebPageArgs } from '../../router/route_args';
 import { RouteUtil } from '../../router/route_util';
-import { ChangeNotifier } from '../../toolkit/change_notifier';
+import { ChangeNotifier } from 'toolkit/change_notifier';
 import { ConnectivityUtil } from '../../utils/connectivity_util';
 import { eventBus, LoginStateEvent } from '../../utils/event_bus_util';
 import { ReportUtil } from '../../utils/report_util';
@@ -93,9 +93,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   container.dispose();
-  ConnectivityUtil.resetForTest();
   setClipboardForTest();
-  SpUtil.resetForTest();
 });
 
 describe('the address reminder interval', () => {

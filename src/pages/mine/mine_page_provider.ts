@@ -5,11 +5,11 @@ import type { MinePageConfigResponse } from '../../network/response/mine_page_co
 import { appProvider, authProvider } from '../../provider/providers';
 import { WebPageArgs } from '../../router/route_args';
 import { RouteUtil } from '../../router/route_util';
-import { RouterName } from '../../router/routers';
-import { ChangeNotifier } from '../../toolkit/change_notifier';
-import type { BusSubscription } from '../../toolkit/event_bus';
-import { errorText, unawaited } from '../../toolkit/guarded_zone';
-import { changeNotifierProvider, type ProviderRef } from '../../toolkit/provider/provider';
+import { RouterName } from '../../router/router_name';
+import { ChangeNotifier } from 'toolkit/change_notifier';
+import type { BusSubscription } from 'toolkit/event_bus';
+import { errorText, unawaited } from 'toolkit/guarded_zone';
+import { changeNotifierProvider, type ProviderRef } from 'toolkit/provider/provider';
 import { eventBus, LoginStateEvent } from '../../utils/event_bus_util';
 import { ReportUtil } from '../../utils/report_util';
 import { SpUtil } from '../../utils/sp_util';

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../toolkit/change_notifier';
+import { ChangeNotifier } from 'toolkit/change_notifier';
 
 /** The editable text of one field, with listeners told of every change of the text. */
 export class TextController extends ChangeNotifier {

@@ -2,10 +2,10 @@ import { memo, useState, type CSSProperties, type ReactNode } from 'react';
 import { ContextExt, useBuildContext } from '../../extensions/context_ext';
 import { useWatch } from '../../provider/provider_scope';
 import { navigationPageProvider } from '../../provider/providers';
-import { useNotifier } from '../../toolkit/use_notifier';
-import { ScreenAdaper } from '../../utils/screen_adaper';
+import { useNotifier } from 'toolkit/use_notifier';
 import { appBlue } from '../../widgets/widget_style';
 import { TABS, type PageController } from './navigation_provider';
+import { u } from 'toolkit/frame/units';
 
 const TAB_GREY = '#999999';
 
@@ -58,7 +58,6 @@ const TabButton = memo(function TabButton({
   onTap: (index: number) => void;
 }) {
   const tab = TABS[index];
-  const { w, sp } = ScreenAdaper;
   return (
     <button
       type="button"
@@ -71,12 +70,12 @@ const TabButton = memo(function TabButton({
         flexDirection: 'column',
         alignItems: 'center',
         border: 'none',
-        padding: `${w(10)}px ${w(24)}px`,
+        padding: `${u(10)} ${u(24)}`,
         background: '#fff',
       }}
     >
-      <img src={selected ? tab.selectedIcon : tab.unselectedIcon} alt="" style={{ width: w(48), height: w(48) }} draggable={false} />
-      <span style={{ marginTop: w(4), fontSize: sp(20), fontWeight: 500, color: selected ? appBlue : TAB_GREY, lineHeight: 1.2 }}>
+      <img src={selected ? tab.selectedIcon : tab.unselectedIcon} alt="" style={{ width: u(48), height: u(48) }} draggable={false} />
+      <span style={{ marginTop: u(4), fontSize: u(20), fontWeight: 500, color: selected ? appBlue : TAB_GREY, lineHeight: 1.2 }}>
         {tab.label}
       </span>
     </button>
@@ -86,7 +85,6 @@ const TabButton = memo(function TabButton({
 /** The main screen: three tab pages and, in portrait, the bottom bar that switches them. */
 export function NavigationPage() {
   const context = useBuildContext();
-  ScreenAdaper.init(context);
   const notifier = useWatch(navigationPageProvider);
   const portrait = !ContextExt.landscape(context);
   return (

@@ -1,9 +1,9 @@
 import { createElement, type ReactNode } from 'react';
 import { authProvider } from '../../provider/providers';
 import { RouteUtil } from '../../router/route_util';
-import { ChangeNotifier } from '../../toolkit/change_notifier';
-import { unawaited } from '../../toolkit/guarded_zone';
-import type { ProviderRef } from '../../toolkit/provider/provider';
+import { ChangeNotifier } from 'toolkit/change_notifier';
+import { unawaited } from 'toolkit/guarded_zone';
+import type { ProviderRef } from 'toolkit/provider/provider';
 import { ReportUtil } from '../../utils/report_util';
 import iconHomeSelected from '../../../assets/images/tab/icon_tab_home_selected.png';
 import iconHomeUnselected from '../../../assets/images/tab/icon_tab_home_unselected.png';

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { unawaited } from '../../toolkit/guarded_zone';
+import { unawaited } from 'toolkit/guarded_zone';
 import { SpUtil } from '../../utils/sp_util';
 import { CLAUSE_SUBMIT, ClauseDialog } from '../../widgets/clause_dialog';
 import splash from '../../../assets/images/common/splash.png';

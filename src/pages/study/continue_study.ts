@@ -2,8 +2,8 @@ import type { HomeStudyProcessResponse } from '../../network/response/home_study
 import type { ProviderRef } from '../../provider/provider_scope';
 import { globalUserInfoProvider } from '../../provider/providers';
 import { RouteUtil } from '../../router/route_util';
-import { RouterName } from '../../router/routers';
-import { unawaited } from '../../toolkit/guarded_zone';
+import { RouterName } from '../../router/router_name';
+import { unawaited } from 'toolkit/guarded_zone';
 import { Toast } from '../../widgets/toast';
 import { CourseVideoPageArgs } from '../course_video/course_video_page_args';
 

@@ -9,9 +9,9 @@ import {
   type AuthProviderLike,
   type GlobalUserinfoProviderLike,
 } from '../../provider/providers';
-import { NavigationNotifierStandIn } from '../../provider/stand_ins';
+import { NavigationNotifierStandIn } from '../navigation/navigation_testing';
 import { RouteUtil } from '../../router/route_util';
-import { ChangeNotifier } from '../../toolkit/change_notifier';
+import { ChangeNotifier } from 'toolkit/change_notifier';
 import { ConnectivityUtil } from '../../utils/connectivity_util';
 import { ReportUtil } from '../../utils/report_util';
 import { Toast } from '../../widgets/toast';

@@ -3,8 +3,8 @@ import type { MyCourseModel } from '../../model/my_course_model';
 import type { StudyCenterRecentLiveModel } from '../../model/study_center_recent_live_model';
 import type { HomeStudyProcessResponse } from '../../network/response/home_study_process_response';
 import type { MyCourseResponse } from '../../network/response/my_course_response';
-import type { ChangeNotifier } from '../../toolkit/change_notifier';
-import type { RefreshController } from '../../widgets/refresh_controller';
+import type { ChangeNotifier } from 'toolkit/change_notifier';
+import type { RefreshController } from 'toolkit/refresh/refresh_controller';
 
 /** What the study-centre tab reads of its state holder and hands its taps to. */
 export interface StudyCenterProviderLike extends ChangeNotifier {

@@ -5,8 +5,8 @@ import { HomeCourseModel } from '../../model/home_course_model';
 import { HomeStudyProcessResponse } from '../../network/response/home_study_process_response';
 import { MyCourseResponse } from '../../network/response/my_course_response';
 import { ProviderContainer, ProviderScope } from '../../provider/provider_scope';
-import { ChangeNotifier } from '../../toolkit/change_notifier';
-import { RefreshController } from '../../widgets/refresh_controller';
+import { ChangeNotifier } from 'toolkit/change_notifier';
+import { RefreshController } from 'toolkit/refresh/refresh_controller';
 import type { StudyCenterProviderLike } from './study_center_like';
 import { StudyCenterView } from './study_center_page';
 

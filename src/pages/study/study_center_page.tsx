@@ -1,13 +1,11 @@
 import { useEffect, type ReactNode } from 'react';
 import { isBlank } from '../../extensions/object_ext';
 import type { MyCourseModel } from '../../model/my_course_model';
-import { useBuildContext } from '../../extensions/context_ext';
 import { useWatch } from '../../provider/provider_scope';
-import { unawaited } from '../../toolkit/guarded_zone';
-import { ScreenAdaper } from '../../utils/screen_adaper';
+import { unawaited } from 'toolkit/guarded_zone';
 import { CourseTagsWidget } from '../../widgets/course_tags_widget';
 import { EmptyDataWidget, NetworkErrorWidget } from '../../widgets/empty_widget';
-import { RefresherWidget } from '../../widgets/refresher_widget';
+import { RefresherWidget } from 'toolkit/refresh/refresher_widget';
 import { StudyNotifyWidget } from '../../widgets/study_notify_widget';
 import { progressFraction } from '../../widgets/study_progress_indicator';
 import { TabHeaderBackground, TabPageFrame } from '../../widgets/tab_page_frame';
@@ -155,7 +153,6 @@ function _buildBody(p: StudyCenterProviderLike): ReactNode {
 
 /** The study-centre tab as its holder says: nothing before the first load, a placeholder, or the student's data. */
 export function StudyCenterView({ provider }: { provider: StudyCenterProviderLike }) {
-  ScreenAdaper.init(useBuildContext());
   return <TabPageFrame testId="study_center_page">{_buildBody(provider)}</TabPageFrame>;
 }
 

@@ -5,7 +5,7 @@ import { MyCourseModel } from '../../model/my_course_model';
 import { StudyCenterRecentLiveModel } from '../../model/study_center_recent_live_model';
 import { courseBackendForTests } from '../../network/test_backend';
 import { navigationPageProvider } from '../../provider/providers';
-import { NavigationNotifierStandIn } from '../../provider/stand_ins';
+import { NavigationNotifierStandIn } from '../navigation/navigation_testing';
 import { WebPageArgs } from '../../router/route_args';
 import { eventBus, LoginStateEvent } from '../../utils/event_bus_util';
 import { Toast } from '../../widgets/toast';

@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserInfoModel } from '../../model/user_info_model';
 import { ProviderContainer, ProviderScope } from '../../provider/provider_scope';
 import { authProvider, globalUserInfoProvider, type AuthProviderLike, type GlobalUserinfoProviderLike } from '../../provider/providers';
-import { ChangeNotifier } from '../../toolkit/change_notifier';
-import { Navigator, NavigatorState, PageRoute } from '../../toolkit/navigator';
+import { ChangeNotifier } from 'toolkit/change_notifier';
+import { Navigator, NavigatorState, PageRoute } from 'toolkit/navigator';
 import { Toast } from '../../widgets/toast';
 import { EditNamePage } from './edit_name_page';
 

@@ -1,10 +1,8 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { useBuildContext } from '../../extensions/context_ext';
 import { useWatch } from '../../provider/provider_scope';
-import { unawaited } from '../../toolkit/guarded_zone';
-import { useRoute } from '../../toolkit/navigator';
-import { useNotifier } from '../../toolkit/use_notifier';
-import { ScreenAdaper } from '../../utils/screen_adaper';
+import { unawaited } from 'toolkit/guarded_zone';
+import { useRoute } from 'toolkit/navigator';
+import { useNotifier } from 'toolkit/use_notifier';
 import { u } from '../../widgets/widget_style';
 import { MineAppBar } from '../mine/components/mine_app_bar';
 import { useAfterFirstFrame } from '../splash/splash_agreement_page';
@@ -99,7 +97,6 @@ function NameTextField({ controller, onClear }: { controller: TextController; on
 
 /** The edit-name page, route "user_info_edit_name": one field, its counter and "保存". */
 export function EditNamePage() {
-  ScreenAdaper.init(useBuildContext());
   const provider = useWatch(userInfoProvider);
   const route = useRoute();
 

@@ -1,11 +1,9 @@
 import type { ReactNode } from 'react';
-import { useBuildContext } from '../../extensions/context_ext';
 import { isUrl } from '../../extensions/string_ext';
 import { useWatch } from '../../provider/provider_scope';
 import { globalUserInfoProvider } from '../../provider/providers';
-import { unawaited } from '../../toolkit/guarded_zone';
+import { unawaited } from 'toolkit/guarded_zone';
 import { ReportUtil } from '../../utils/report_util';
-import { ScreenAdaper } from '../../utils/screen_adaper';
 import { nearBlack, u } from '../../widgets/widget_style';
 import { MineAppBar } from '../mine/components/mine_app_bar';
 import { useAfterFirstFrame } from '../splash/splash_agreement_page';
@@ -23,7 +21,6 @@ export function avatarSource(headImg: string): string {
 
 /** The personal-information page, route "user_info": the student's card and the five editable rows. */
 export function UserInfoPage() {
-  ScreenAdaper.init(useBuildContext());
   const provider = useWatch(userInfoProvider);
   useWatch(globalUserInfoProvider);
 

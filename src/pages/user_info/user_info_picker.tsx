@@ -1,4 +1,4 @@
-import { useRoute } from '../../toolkit/navigator';
+import { useRoute } from 'toolkit/navigator';
 import { closeRoute } from '../../widgets/close_route';
 import { nearBlack, u } from '../../widgets/widget_style';
 

@@ -5,7 +5,7 @@ import { courseBackendForTests } from '../../network/test_backend';
 import { GlobalUserinfoProvider } from '../../provider/global_userinfo_provider';
 import { ProviderContainer } from '../../provider/provider_scope';
 import { authProvider, globalUserInfoProvider, type AuthProviderLike } from '../../provider/providers';
-import { ChangeNotifier } from '../../toolkit/change_notifier';
+import { ChangeNotifier } from 'toolkit/change_notifier';
 import { ReportUtil } from '../../utils/report_util';
 import { Toast } from '../../widgets/toast';
 import * as close from '../../widgets/close_route';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { setErrorHandler } from '../../toolkit/guarded_zone';
+import { setErrorHandler } from 'toolkit/guarded_zone';
 import type { WebViewController } from '../../platform/web_view';
 import type { ProviderRef } from '../../provider/provider_scope';
 import { WebPageArgs } from '../../router/route_args';

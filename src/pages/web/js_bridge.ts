@@ -8,7 +8,7 @@ import type { ProviderRef } from '../../provider/provider_scope';
 import { authProvider, globalUserInfoProvider } from '../../provider/providers';
 import { WebPageArgs } from '../../router/route_args';
 import { RouteUtil } from '../../router/route_util';
-import { reportError, unawaited } from '../../toolkit/guarded_zone';
+import { reportError, unawaited } from 'toolkit/guarded_zone';
 import { DownloadUtil } from '../../utils/download_uril';
 import { ReportUtil } from '../../utils/report_util';
 import { ShareUtil, type ShareParams } from '../../utils/share_util';

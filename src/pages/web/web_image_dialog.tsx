@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { ZOOM_PAN_COMPONENT } from '../../widgets/zoom_pan';
-import { useNotifier } from '../../toolkit/use_notifier';
-import { frame } from '../../toolkit/frame/frame_model';
+import { useNotifier } from 'toolkit/use_notifier';
+import { frame } from 'toolkit/frame/frame_model';
 import './web_view_page.css';
 
 interface Natural {

@@ -26,8 +26,6 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   resetWebViewsForTest();
-  ConnectivityUtil.resetForTest();
-  EnvConfig.resetForTest();
 });
 
 function open(args: WebPageArgs, container = new ProviderContainer()) {

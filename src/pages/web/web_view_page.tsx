@@ -6,7 +6,7 @@ import { useProviderRef } from '../../provider/provider_scope';
 import { jsBridgeProvider } from '../../provider/providers';
 import type { WebPageArgs } from '../../router/route_args';
 import { RouteUtil } from '../../router/route_util';
-import { unawaited } from '../../toolkit/guarded_zone';
+import { unawaited } from 'toolkit/guarded_zone';
 import { StatisticsErrorWidget } from '../../widgets/statistics/statistics_error_widget';
 import { u } from '../../widgets/widget_style';
 import { isWebAddress } from './web_address';

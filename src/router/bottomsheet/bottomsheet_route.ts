@@ -1,4 +1,4 @@
-import { SheetRoute, type RouteBuilder, type RouteSettings } from '../../toolkit/navigator';
+import { SheetRoute, type RouteBuilder, type RouteSettings } from 'toolkit/navigator';
 
 /** The outline of a sheet, as a CSS border radius. */
 export interface SheetShape {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { RouteSettings } from '../../toolkit/navigator';
+import type { RouteSettings } from 'toolkit/navigator';
 import { MODAL_BARRIER_DISMISS_LABEL } from '../dialog/dialog_routers_ext';
 import { isLoginOverLogin, rootNavigator } from '../root_navigator';
 import { CustomBottomSheetRoute, type SheetShape } from './bottomsheet_route';

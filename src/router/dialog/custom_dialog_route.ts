@@ -1,4 +1,4 @@
-import { DialogRoute, MODAL_BARRIER_BLACK, type RouteBuilder, type RouteSettings } from '../../toolkit/navigator';
+import { DialogRoute, MODAL_BARRIER_BLACK, type RouteBuilder, type RouteSettings } from 'toolkit/navigator';
 
 export interface CustomDialogRouteOptions {
   pageBuilder: RouteBuilder;

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { isBlank } from '../../extensions/object_ext';
 import { ContextExt, useBuildContext } from '../../extensions/context_ext';
-import { AlertRoute, EASE_OUT_QUAD, type RouteBuilder, type RouteSettings } from '../../toolkit/navigator';
-import { ScreenAdaper } from '../../utils/screen_adaper';
+import { AlertRoute, EASE_OUT_QUAD, type RouteBuilder, type RouteSettings } from 'toolkit/navigator';
 import { rootNavigator } from '../root_navigator';
 import { RoutersExt } from '../routers_ext';
 import { CustomDialogRoute } from './custom_dialog_route';
+import { u } from 'toolkit/frame/units';
 
 /** The platform's label for dismissing a modal barrier. */
 export const MODAL_BARRIER_DISMISS_LABEL = '关闭';
@@ -32,7 +32,6 @@ const ALERT_BLUE = '#007AFF';
 /** The content of the iOS-style alert: title, message and up to two buttons. */
 export function DialogShowItem(p: DialogShowItemProps) {
   const ctx = useBuildContext();
-  ScreenAdaper.init(ctx);
   const k = ContextExt.landscape(ctx) ? 0.5 : 1;
   const buttons: { key: string; text: string; onTap?: () => void; isDefault: boolean }[] = [];
   if (!isBlank(p.leftText))
@@ -46,14 +45,14 @@ export function DialogShowItem(p: DialogShowItemProps) {
       style={{ width: 270, background: 'rgba(248, 248, 248, 0.96)', borderRadius: 14, overflow: 'hidden', textAlign: 'center' }}
     >
       <div style={{ padding: '19px 16px 16px' }}>
-        <div data-testid="alert-title" style={{ fontSize: ScreenAdaper.sp(34 * k), color: '#1A1A1A', fontWeight: 600 }}>
+        <div data-testid="alert-title" style={{ fontSize: u(34 * k), color: '#1A1A1A', fontWeight: 600 }}>
           {isBlank(p.title) ? '提示' : p.title}
         </div>
         <div
           data-testid="alert-content"
           style={{
             marginTop: 6,
-            fontSize: ScreenAdaper.sp(28 * k),
+            fontSize: u(28 * k),
             color: '#555',
             lineHeight: 1.3,
             textAlign: p.contentCenter ? 'center' : 'left',

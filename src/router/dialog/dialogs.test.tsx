@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { frame } from '../../toolkit/frame/frame_model';
-import { Navigator, type NavigatorState } from '../../toolkit/navigator';
+import { frame } from 'toolkit/frame/frame_model';
+import { Navigator, type NavigatorState } from 'toolkit/navigator';
 import { CustomDialog } from '../../widgets/custom_dialog';
 import { topRoundedShape } from '../bottomsheet/bottomsheet_route';
 import { RouteUtil } from '../route_util';
@@ -119,9 +119,8 @@ describe('the iOS-style alert', () => {
     act(() => frame.rotate());
     try {
       show('t');
-      const unit = frame.width / 750;
-      expect(screen.getByTestId('alert-title').style.fontSize).toBe(`${17 * unit}px`);
-      expect(screen.getByTestId('alert-content').style.fontSize).toBe(`${14 * unit}px`);
+      expect(screen.getByTestId('alert-title').style.fontSize).toBe('calc(var(--u) * 17)');
+      expect(screen.getByTestId('alert-content').style.fontSize).toBe('calc(var(--u) * 14)');
     } finally {
       act(() => frame.rotate());
     }

@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TLLiveSDKManager } from '../../src/live/tl_live_sdk_manager';
 import { TLLiveConfigureModel } from '../../src/model/tl_live_configure_model';
 import { TLLiveRoomPage } from '../live/tl_live_room_page';
@@ -14,7 +14,6 @@ function model(token: string | undefined): TLLiveConfigureModel {
   return m;
 }
 
-beforeEach(() => TLLiveSDKManager.resetForTest());
 afterEach(cleanup);
 
 describe('the room placeholders', () => {

@@ -1,4 +1,5 @@
 import type { TLLiveConfigureModel } from '../model/tl_live_configure_model';
+import { registerResettable } from 'toolkit/resettable';
 
 /** What the library asks of the current native live view outside the view itself. */
 export interface TLLivePlayerVersionSource {
@@ -31,3 +32,5 @@ export class TLLiveSDKManager {
     return this;
   }
 }
+
+registerResettable('TLLiveSDKManager', () => TLLiveSDKManager.resetForTest());

@@ -15,7 +15,6 @@ function configure(roomId: string, sink: TLLiveRoomBuryingPointModel[] | null): 
 let sent: TLLiveRoomBuryingPointModel[];
 
 beforeEach(() => {
-  TLLiveSDKManager.resetForTest();
   sent = [];
   TLLiveSDKManager.instance().initWithConfigure(configure('7003', sent));
 });

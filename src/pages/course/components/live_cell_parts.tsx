@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { LiveInfoModel } from '../../../network/response/course_catalogue_response';
 import { useProviderRef } from '../../../provider/provider_scope';
-import { unawaited } from '../../../toolkit/guarded_zone';
+import { unawaited } from 'toolkit/guarded_zone';
 import { DateTimeUtil } from '../../../utils/date_time_util';
 import { FormatterUtils } from '../../../utils/formatter_util';
 import { u } from '../../../widgets/widget_style';

@@ -1,13 +1,13 @@
 import { useEffect, useImperativeHandle, useReducer, useRef, type Ref } from 'react';
-import type { TXVideoPlayerController } from '../../../../packages/tl_ali_player';
-import { unawaited } from '../../../toolkit/guarded_zone';
+import type { TXVideoPlayerController } from 'tl_ali_player';
+import { unawaited } from 'toolkit/guarded_zone';
 import { ReportUtil } from '../../../utils/report_util';
 import { u } from '../../../widgets/widget_style';
 
 /** What the introduction card reads of its panel. */
 export interface HomeAboutPanelState {
   /** Set once the student pauses with the panel's own control; never cleared while the panel lives. */
-  readonly pausedByStudent: boolean;
+  readonly _pausedByUser: boolean;
 }
 
 export interface HomeAboutPanelProps {
@@ -15,8 +15,8 @@ export interface HomeAboutPanelProps {
   /** Box size, as CSS lengths. */
   width: string;
   height: string;
-  onFirstFrame: () => void;
-  onPlayStateChanged: () => void;
+  firstFrameCallback: () => void;
+  playerChangedCallback: () => void;
   ref?: Ref<HomeAboutPanelState>;
 }
 
@@ -24,23 +24,23 @@ export interface HomeAboutPanelProps {
  * The introduction video's control panel: it holds the player's one listener, passes
  * every update on to the card, and offers a play and pause control.
  */
-export function HomeAboutPanel({ controller, width, height, onFirstFrame, onPlayStateChanged, ref }: HomeAboutPanelProps) {
+export function HomeAboutPanel({ controller, width, height, firstFrameCallback, playerChangedCallback, ref }: HomeAboutPanelProps) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const pausedByStudent = useRef(false);
-  const callbacks = useRef({ onFirstFrame, onPlayStateChanged });
+  const _pausedByUser = useRef(false);
+  const callbacks = useRef({ firstFrameCallback, playerChangedCallback });
   useEffect(() => {
-    callbacks.current = { onFirstFrame, onPlayStateChanged };
+    callbacks.current = { firstFrameCallback, playerChangedCallback };
   });
   useImperativeHandle(ref, () => ({
-    get pausedByStudent() {
-      return pausedByStudent.current;
+    get _pausedByUser() {
+      return _pausedByUser.current;
     },
   }));
 
   useEffect(() => {
     controller.addPlayListener(() => {
-      callbacks.current.onPlayStateChanged();
-      if (controller.value.showFirstFrame) callbacks.current.onFirstFrame();
+      callbacks.current.playerChangedCallback();
+      if (controller.value.showFirstFrame) callbacks.current.firstFrameCallback();
       rebuild();
     });
   }, [controller]);
@@ -53,7 +53,7 @@ export function HomeAboutPanel({ controller, width, height, onFirstFrame, onPlay
       }),
     );
     if (playing) {
-      pausedByStudent.current = true;
+      _pausedByUser.current = true;
       unawaited(controller.pause());
     } else if (controller.value.isPlayEnd) {
       unawaited(controller.replay());

@@ -18,7 +18,7 @@ describe('introduction video by visibility', () => {
     [0, 0.4, true, 'cover', 'pause'],
     [1, 0, false, 'uncover', 'none'],
     [0.6, 0, false, 'uncover', 'none'],
-  ] as const)('%d after %d (student pause %s, %s): %s', (f, last, pausedByStudent, cause, expected) => {
-    expect(visibilityAction(f, last, pausedByStudent, cause)).toBe(expected);
+  ] as const)('%d after %d (student pause %s, %s): %s', (f, last, _pausedByUser, cause, expected) => {
+    expect(visibilityAction(f, last, _pausedByUser, cause)).toBe(expected);
   });
 });

@@ -1,14 +1,14 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { TXVideoPlayer, useTXVideoPlayerController, type TXVideoPlayerController } from '../../../../packages/tl_ali_player';
+import { TXVideoPlayer, useTXVideoPlayerController, type TXVideoPlayerController } from 'tl_ali_player';
 import { application } from '../../../app/application';
 import { EnvConfig } from '../../../config/env_config';
 import { isBlank } from '../../../extensions/object_ext';
 import type { AboutModel } from '../../../network/response/home_data_response';
 import { screenFacility } from '../../../platform/screen';
 import { useProviderRef } from '../../../provider/provider_scope';
-import type { AppLifecycleState } from '../../../toolkit/app_lifecycle';
-import { frame, type Orientation } from '../../../toolkit/frame/frame_model';
-import { unawaited } from '../../../toolkit/guarded_zone';
+import type { AppLifecycleState } from 'toolkit/app_lifecycle';
+import { frame, type Orientation } from 'toolkit/frame/frame_model';
+import { unawaited } from 'toolkit/guarded_zone';
 import { AppLifecycleWidget } from '../../../widgets/app_lifecycle_widget';
 import { RouteAwareWidget } from '../../../widgets/route_aware_widget';
 import { VisibilityDetector, type VisibilityCause } from '../../../widgets/visibility_detector';
@@ -27,11 +27,11 @@ const ASPECT_RATIO = 16 / 9;
  * half or more while growing plays, half or less while shrinking pauses, hidden pauses.
  * Coming back from a page or tab that covered the card is no scroll into view: it stays paused.
  */
-export function visibilityAction(f: number, last: number, pausedByStudent: boolean, cause: VisibilityCause): 'play' | 'pause' | 'none' {
+export function visibilityAction(f: number, last: number, pausedByUser: boolean, cause: VisibilityCause): 'play' | 'pause' | 'none' {
   if (cause === 'uncover') return 'none';
-  if (f >= 1.0) return pausedByStudent ? 'none' : 'play';
+  if (f >= 1.0) return pausedByUser ? 'none' : 'play';
   if (f <= 0) return 'pause';
-  if (f > last) return f >= 0.5 && !pausedByStudent ? 'play' : 'none';
+  if (f > last) return f >= 0.5 && !pausedByUser ? 'play' : 'none';
   return f <= 0.5 ? 'pause' : 'none';
 }
 
@@ -82,7 +82,7 @@ export function HomeAboutWidget({ orientation, about }: { orientation: Orientati
     };
   }, [controller]);
 
-  const _pausedByStudent = () => panel.current?.pausedByStudent === true;
+  const pausedByUser = () => panel.current?._pausedByUser === true;
 
   const _playVideo = () => {
     const st = s.current.lifecycleState;
@@ -110,7 +110,7 @@ export function HomeAboutWidget({ orientation, about }: { orientation: Orientati
     const st = s.current;
     st.lastVisibleFraction = st.visibleFraction;
     st.visibleFraction = f;
-    const action = visibilityAction(f, st.lastVisibleFraction, _pausedByStudent(), cause);
+    const action = visibilityAction(f, st.lastVisibleFraction, pausedByUser(), cause);
     if (action === 'play') _playVideo();
     else if (action === 'pause') unawaited(_pause());
   };
@@ -120,11 +120,11 @@ export function HomeAboutWidget({ orientation, about }: { orientation: Orientati
     if (state === 'paused') unawaited(_pause());
   };
 
-  const onPlayStateChanged = () => {
+  const playerChangedCallback = () => {
     setShowPlayButton(!controller.value.isPlaying);
     rebuild();
   };
-  const onFirstFrame = () => {
+  const firstFrameCallback = () => {
     setShowCover(false);
   };
   const onTapPlay = () => {
@@ -188,8 +188,8 @@ export function HomeAboutWidget({ orientation, about }: { orientation: Orientati
             controller={controller}
             width={width}
             height={height}
-            onFirstFrame={onFirstFrame}
-            onPlayStateChanged={onPlayStateChanged}
+            firstFrameCallback={firstFrameCallback}
+            playerChangedCallback={playerChangedCallback}
           />
         </div>
         {showCover && !isBlank(about.image_url) && (

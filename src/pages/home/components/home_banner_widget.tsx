@@ -1,5 +1,5 @@
 import { useWatch } from '../../../provider/provider_scope';
-import type { Orientation } from '../../../toolkit/frame/frame_model';
+import type { Orientation } from 'toolkit/frame/frame_model';
 import { AutoCarousel } from '../../../widgets/auto_carousel';
 import { u } from '../../../widgets/widget_style';
 import { homeProvider } from '../home_provider';

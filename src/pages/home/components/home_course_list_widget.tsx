@@ -1,7 +1,7 @@
 import { isBlank } from '../../../extensions/object_ext';
 import type { HomeCourseResponse } from '../../../network/response/home_course_response';
 import { useWatch } from '../../../provider/provider_scope';
-import type { Orientation } from '../../../toolkit/frame/frame_model';
+import type { Orientation } from 'toolkit/frame/frame_model';
 import { CourseTagsWidget } from '../../../widgets/course_tags_widget';
 import { nearBlack, u } from '../../../widgets/widget_style';
 import { homeProvider, type HomeProvider } from '../home_provider';

@@ -3,22 +3,22 @@ export class ManagementCourseHomeworkHandleData {
   readonly homeworkId: number;
   readonly paperId: number;
   readonly scheduleDetailId: number;
-  readonly homeworkText: string;
+  readonly title: string;
   /** Name of the route to return to. */
   readonly backRouteName: string;
 
-  constructor(o: { homeworkId: number; paperId: number; scheduleDetailId: number; homeworkText: string; backRouteName: string }) {
+  constructor(o: { homeworkId: number; paperId: number; scheduleDetailId: number; title: string; backRouteName: string }) {
     this.homeworkId = o.homeworkId;
     this.paperId = o.paperId;
     this.scheduleDetailId = o.scheduleDetailId;
-    this.homeworkText = o.homeworkText;
+    this.title = o.title;
     this.backRouteName = o.backRouteName;
   }
 
   toString(): string {
     return (
       `ManagementCourseHomeworkHandleData(homeworkId: ${this.homeworkId}, paperId: ${this.paperId}, ` +
-      `scheduleDetailId: ${this.scheduleDetailId}, homeworkText: ${this.homeworkText}, backRouteName: ${this.backRouteName})`
+      `scheduleDetailId: ${this.scheduleDetailId}, title: ${this.title}, backRouteName: ${this.backRouteName})`
     );
   }
 }

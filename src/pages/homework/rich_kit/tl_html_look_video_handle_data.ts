@@ -1,8 +1,8 @@
 /** The argument of the route "video_page": the video to play. */
 export class TLHtmlLookVideoHandleData {
-  constructor(readonly videoUrl: string) {}
+  constructor(readonly url: string) {}
 
   toString(): string {
-    return `TLHtmlLookVideoHandleData(videoUrl: ${this.videoUrl})`;
+    return `TLHtmlLookVideoHandleData(url: ${this.url})`;
   }
 }

@@ -2,10 +2,10 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RouteUtil } from '../../../router/route_util';
 import { renderOverBlankRoot, stackNames } from '../../../router/testing';
-import type { NavigatorState } from '../../../toolkit/navigator';
+import type { NavigatorState } from 'toolkit/navigator';
 import { DownloadUtil } from '../../../utils/download_uril';
 import { ReportUtil } from '../../../utils/report_util';
-import { LONG_PRESS_MS } from '../../../widgets/use_long_press';
+import { LONG_PRESS_MS } from 'toolkit/gestures/use_long_press';
 import { ContactClassDialog } from './contact_class_dialog';
 
 let nav: NavigatorState;

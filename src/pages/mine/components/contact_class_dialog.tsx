@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 import bgMineClass from '../../../../assets/images/mine/bg_mine_class.png';
 import iconClose from '../../../../assets/images/mine/icon_mine_close_white.png';
-import { useRoute } from '../../../toolkit/navigator';
-import { unawaited } from '../../../toolkit/guarded_zone';
+import { useRoute } from 'toolkit/navigator';
+import { unawaited } from 'toolkit/guarded_zone';
 import { DownloadUtil } from '../../../utils/download_uril';
 import { ReportUtil } from '../../../utils/report_util';
 import { closeRoute } from '../../../widgets/close_route';

@@ -1,5 +1,5 @@
-import { unawaited } from '../../../toolkit/guarded_zone';
-import { useNavigator } from '../../../toolkit/navigator';
+import { unawaited } from 'toolkit/guarded_zone';
+import { useNavigator } from 'toolkit/navigator';
 import { u } from '../../../widgets/widget_style';
 
 function BackArrow() {

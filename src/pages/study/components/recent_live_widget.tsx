@@ -1,5 +1,5 @@
 import type { StudyCenterRecentLiveModel } from '../../../model/study_center_recent_live_model';
-import { unawaited } from '../../../toolkit/guarded_zone';
+import { unawaited } from 'toolkit/guarded_zone';
 import { AutoCarousel } from '../../../widgets/auto_carousel';
 import { RecentLiveNotifyWidget } from '../../../widgets/recent_live_notify_widget';
 import { nearBlack, u } from '../../../widgets/widget_style';

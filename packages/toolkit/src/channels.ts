@@ -1,3 +1,4 @@
+import { Emitter } from './emitter';
 /**
  * Named channels between the app and its "native" side. In this browser build the
  * native side is TypeScript registered here; a real host could replace it without
@@ -108,16 +109,20 @@ export class EventChannel {
           queueMicrotask(() => onError?.(new PlatformException('error', `No stream handler for ${this.name}`)));
           return { cancel: () => undefined };
         }
+        // The native side already delivers on its own turn, so the stream passes events on at once.
+        const stream = new Emitter<unknown>({ delivery: 'sync' });
+        const sub = stream.listen(onData, (e) => onError?.(e as PlatformException));
         const sink: EventSink = {
           success: (event) => {
-            if (active) onData(event);
+            if (active) stream.emit(event);
           },
           error: (code, message, details) => {
-            if (active) onError?.(new PlatformException(code, message, details));
+            if (active) stream.emitError(new PlatformException(code, message, details));
           },
           endOfStream: () => {
             if (active) {
               active = false;
+              sub.cancel();
               onDone?.();
             }
           },
@@ -127,6 +132,7 @@ export class EventChannel {
           cancel: () => {
             if (!active) return;
             active = false;
+            sub.cancel();
             handler.onCancel(args ?? null);
           },
         };

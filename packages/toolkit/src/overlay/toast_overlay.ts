@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { ChangeNotifier } from '../change_notifier';
+import { registerResettable } from '../resettable';
 
 export type CloseToast = () => void;
 
@@ -115,3 +116,5 @@ export class ToastNavigatorObserver {
     this.overlay.closeRouteBound();
   }
 }
+
+registerResettable('ToastOverlay', () => ToastOverlay.resetForTest());

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RefresherWidget, RefreshController } from './refresher_widget';
 import { REFRESH_END_SHOWN_MS } from './refresh_controller';
-import { setErrorHandler } from '../toolkit/guarded_zone';
+import { setErrorHandler } from '../guarded_zone';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });

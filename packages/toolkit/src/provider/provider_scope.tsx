@@ -1,6 +1,7 @@
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, type ReactNode } from 'react';
 import { ChangeNotifier } from '../change_notifier';
 import { useNotifier } from '../use_notifier';
+import { useOwned } from '../use_owned';
 import { ProviderContainer, type ProviderDecl, type ProviderObserver, type ProviderOverride, type ProviderRef } from './provider';
 
 const ContainerContext = createContext<ProviderContainer | null>(null);
@@ -15,22 +16,12 @@ export interface ProviderScopeProps {
 
 /** Puts a provider container at the root of a tree; hooks below read from it. */
 export function ProviderScope({ container, observers, overrides, children }: ProviderScopeProps) {
-  // A lazy initialiser: StrictMode may call it twice, but a fresh container makes nothing until read.
-  const [own] = useState(() => (container ? null : new ProviderContainer({ observers, overrides })));
-  const mounts = useRef(0);
+  // A fresh container makes nothing until read, so StrictMode's second one costs nothing.
+  const own = useOwned(
+    () => (container ? null : new ProviderContainer({ observers, overrides })),
+    (c) => c?.dispose(),
+  );
   const active = container ?? own!;
-  useEffect(() => {
-    if (!own) return;
-    const counter = mounts;
-    counter.current++;
-    return () => {
-      counter.current--;
-      // StrictMode runs cleanup and effect again at once; only a real unmount ends the scope.
-      queueMicrotask(() => {
-        if (counter.current === 0) own.dispose();
-      });
-    };
-  }, [own]);
   return <ContainerContext.Provider value={active}>{children}</ContainerContext.Provider>;
 }
 

@@ -1,7 +1,7 @@
-import type { ProviderRef } from '../../provider/provider_scope';
-import { authProvider, navigationPageProvider } from '../../provider/providers';
-import { RouteUtil } from '../../router/route_util';
-import type { RequestInterceptorHost } from './request_interceptor_host';
+import type { ProviderRef } from './provider_scope';
+import { authProvider, navigationPageProvider } from './providers';
+import { RouteUtil } from '../router/route_util';
+import type { RequestInterceptorHost } from '../network/http/request_interceptor_host';
 
 /** The interceptor's view of the app-wide holders, read at the moment each is needed. */
 export function providerHost(ref: ProviderRef): RequestInterceptorHost {

@@ -1,6 +1,6 @@
-import { argumentText, useNavigator, useRoute } from '../toolkit/navigator';
-import { unawaited } from '../toolkit/guarded_zone';
-import { u } from '../widgets/widget_style';
+import { argumentText, useNavigator, useRoute } from 'toolkit/navigator';
+import { unawaited } from 'toolkit/guarded_zone';
+import { u } from './widget_style';
 
 /** Stands for a page that is not built yet: an app bar with its route name, and the arguments it was opened with. */
 export function PlaceholderPage({ route, args }: { route: string; args?: unknown }) {

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../toolkit/change_notifier';
+import { ChangeNotifier } from '../change_notifier';
 
 export type RefreshStatus = 'idle' | 'canRefresh' | 'refreshing' | 'completed' | 'failed';
 export type LoadStatus = 'idle' | 'canLoading' | 'loading' | 'failed' | 'noMore';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
-import { useNotifier } from '../toolkit/use_notifier';
-import { unawaited } from '../toolkit/guarded_zone';
-import { u } from './widget_style';
+import { useNotifier } from '../use_notifier';
+import { unawaited } from '../guarded_zone';
+import { u } from '../frame/units';
 import { RefreshController, type LoadStatus, type RefreshStatus } from './refresh_controller';
 import './refresher_widget.css';
 

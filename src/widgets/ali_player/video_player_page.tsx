@@ -1,0 +1,11 @@
+import { PlaceholderPage } from '../placeholder_page';
+
+/** The handle data of the route "video_page" (`TLHtmlLookVideoHandleData`), as this widget reads it. */
+export interface VideoPlayerPageData {
+  readonly url: string;
+}
+
+/** The generic full-screen video page of the route "video_page"; built with its own issue. */
+export function VideoPlayerPage({ data }: { data: VideoPlayerPageData }) {
+  return <PlaceholderPage route="video_page" args={data} />;
+}
