@@ -101,6 +101,8 @@ const entriesRule = custom<Entry[]>({
   write: (list) => list.map((m) => m.toMap()),
 });
 
+const NEW_RECORD = Object.freeze({ modelType: null, content: '', textStyle: null, contentList: [] as RichModel[] });
+
 interface RichModelFields {
   modelType: RichTagType | null;
   content: string;
@@ -120,26 +122,27 @@ export class RichModel extends defineModel('RichModel', {
 }) {
   declare content: string;
   declare textStyle: RichTextStyle | null;
-  declare contentList: RichModel[];
   declare static readonly fromMap: (map: unknown) => RichModel;
 
   /** The node the entry was made from; for a run its parent, for a cell its row. */
-  sourceNode: RichNode | null = null;
+  declare sourceNode: RichNode | null;
   /** Parse-time marker: the id of the blank whose runs are being read. */
-  blankId: string | null = null;
-  private _modelType: RichTagType | null;
-  private _blankAnswer: RichAnswerModel | null = null;
+  declare blankId: string | null;
+  declare private _modelType: RichTagType | null;
+  declare private _blankAnswer: RichAnswerModel | null;
+  declare private _contentList: RichModel[] | null;
 
-  constructor(fields: Partial<RichModelFields> = {}) {
-    super({
-      modelType: fields.modelType ?? RichTagType.br,
-      content: fields.content ?? '',
-      textStyle: fields.textStyle ?? null,
-      contentList: fields.contentList ?? [],
-    });
-    // The descriptor assigns the kind through the setter; a new record keeps the given style.
-    this._modelType = fields.modelType ?? RichTagType.br;
-    this.textStyle = fields.textStyle ?? null;
+  constructor(fields?: Partial<RichModelFields>) {
+    // The parser makes one record per run: a new one passes no fields object of its own.
+    super(fields ? { modelType: null, content: fields.content ?? '', textStyle: null, contentList: [] } : NEW_RECORD);
+    // Assigned here, not through the descriptor: its constructor would set the kind through
+    // the setter, and with it a style.
+    this._modelType = fields?.modelType ?? RichTagType.br;
+    this.textStyle = fields?.textStyle ?? null;
+    this._contentList = fields?.contentList ?? null;
+    this.sourceNode = null;
+    this.blankId = null;
+    this._blankAnswer = null;
   }
 
   override get modelType(): RichTagType | null {
@@ -150,6 +153,15 @@ export class RichModel extends defineModel('RichModel', {
   override set modelType(kind: RichTagType | null) {
     this._modelType = kind;
     this.setStyleWithType();
+  }
+
+  /** Made on first use, as the blank answer: a run holds no entries. */
+  override get contentList(): RichModel[] {
+    return (this._contentList ??= []);
+  }
+
+  override set contentList(list: RichModel[]) {
+    this._contentList = list;
   }
 
   /** Made on first use: most runs are not blanks and never need one. */
@@ -165,9 +177,10 @@ export class RichModel extends defineModel('RichModel', {
   get richString(): string {
     const answer = this._blankAnswer?.userAnswer;
     if (answer) return answer;
-    if (this.contentList.length === 0) return this.content;
+    const list = this._contentList;
+    if (list === null || list.length === 0) return this.content;
     let s = '';
-    for (const m of this.contentList) s += m.richString;
+    for (const m of list) s += m.richString;
     return s;
   }
 
@@ -201,6 +214,7 @@ export function defaultStyle(kind: RichTagType | null): RichTextStyle {
 }
 
 const HEX = /^[0-9a-fA-F]+$/;
+const colors = new Map<string, number | null>();
 
 /** "#1E66ED" as the node's first attribute gives 0xFF1E66ED; anything else none. */
 function fontColor(node: RichNode | null): number | null {
@@ -209,8 +223,18 @@ function fontColor(node: RichNode | null): number | null {
   const first: unknown = attrs[0];
   const value = isRichNode(first) ? first.value : undefined;
   if (typeof value !== 'string' || !value.startsWith('#')) return null;
+  let color = colors.get(value);
+  if (color === undefined) {
+    color = parseColor(value);
+    // Texts hold a handful of colours; the cap keeps a stream of odd ones from piling up.
+    if (colors.size < 256) colors.set(value, color);
+  }
+  return color;
+}
+
+function parseColor(value: string): number | null {
   const digits = `ff${value.slice(1)}`.trim();
   if (!HEX.test(digits)) return null;
   // Only the low 32 bits make a colour.
-  return Number(BigInt.asUintN(32, BigInt(`0x${digits}`)));
+  return digits.length <= 13 ? parseInt(digits, 16) % 2 ** 32 : Number(BigInt.asUintN(32, BigInt(`0x${digits}`)));
 }
