@@ -44,9 +44,9 @@ export class RichTextStyle {
     return argbToCss(this.color);
   }
 
-  /** The CSS `font` shorthand, for measuring. */
+  /** The CSS `font` shorthand in the frame's typeface, for measuring. */
   get cssFont(): string {
-    return `${this.fontWeight ?? 400} ${this.fontSize}px sans-serif`;
+    return `${this.fontWeight ?? 400} ${this.fontSize}px ${FRAME_FONTS}`;
   }
 
   toString(): string {
@@ -54,6 +54,9 @@ export class RichTextStyle {
     return `TextStyle(color: Color(0x${this.color.toString(16).padStart(8, '0')}), fontSize: ${this.fontSize}${weight})`;
   }
 }
+
+// As phone_frame.css sets it for everything inside the frame.
+const FRAME_FONTS = "'PingFang SC', 'Noto Sans CJK SC', 'Noto Sans SC', sans-serif";
 
 const boldOf = new WeakMap<RichTextStyle, RichTextStyle>();
 const colorsOf = new WeakMap<RichTextStyle, Map<number, RichTextStyle>>();
