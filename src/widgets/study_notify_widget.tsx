@@ -1,4 +1,5 @@
 import { appBlue, u } from './widget_style';
+import { NetworkImage } from './network_image';
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
@@ -29,7 +30,7 @@ export function StudyNotifyWidget({ imageUrl, title, content, buttonText, onTap,
         gap: u(20),
       }}
     >
-      <img src={imageUrl} alt="" style={{ width: u(76), height: u(98), objectFit: 'cover', borderRadius: u(8), flex: 'none' }} />
+      <NetworkImage src={imageUrl} alt="" style={{ width: u(76), height: u(98), objectFit: 'cover', borderRadius: u(8), flex: 'none' }} />
       <div style={{ flex: 1, minWidth: 0, color: '#fff' }}>
         <div data-testid="study-notify-title" style={{ ...oneLine, fontSize: u(30), fontWeight: 700 }}>
           {title}

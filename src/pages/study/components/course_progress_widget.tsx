@@ -1,5 +1,6 @@
 import { progressPercentText, StudyProgressIndicator } from '../../../widgets/study_progress_indicator';
 import { appBlue, nearBlack, u } from '../../../widgets/widget_style';
+import { NetworkImage } from '../../../widgets/network_image';
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
@@ -80,7 +81,7 @@ export function CourseProgressWidget({ title, classText, dateText, imageUrl, pro
           去学习
         </button>
       </div>
-      <img
+      <NetworkImage
         src={imageUrl}
         alt=""
         style={{ position: 'absolute', left: u(32), top: 0, width: u(210), height: u(240), objectFit: 'cover', borderRadius: u(12) }}
