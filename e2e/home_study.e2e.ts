@@ -74,7 +74,7 @@ describe('home tab', () => {
     const { page } = await openHome();
     await fakes(page, 'window.__fakes.homeStudy.signIn()');
     await page.getByTestId('home-live-notify').waitFor();
-    expect(await page.getByTestId('home-live-notify-text').textContent()).toBe('《授权与委派》正在直播，快进直播间参加吧');
+    expect(await page.getByTestId('home-live-notify-text').textContent()).toBe('《授权与委派》正在直播');
     expect(await page.getByTestId('home-study-title').textContent()).toBe('继续学习');
     expect(await apiPaths()).toEqual([INFO, COURSES, INFO, COURSES, PROCESS]);
     await fakes(page, 'window.__fakes.homeStudy.logout()');

@@ -15,6 +15,7 @@ import { Toast } from '../../widgets/toast';
 import { LoginAgreementRow } from './login_agreement_row';
 import { loginProvider, remindAgreement } from './login_provider';
 import logo from '../../../assets/images/common/img_login_logo.png';
+import { BackArrow } from '../../widgets/back_arrow';
 
 /** How long after an account cancellation this device refuses every login. */
 export const CANCELLED_ACCOUNT_BLOCK_MS = 86_400_000;
@@ -133,9 +134,9 @@ export function LoginPage() {
             aria-label="返回"
             data-testid="app-bar-back"
             onClick={() => unawaited(nav.maybePop())}
-            style={{ position: 'absolute', left: 8, top: 0, height: 44, border: 'none', background: 'none', fontSize: 22, color: '#000' }}
+            style={{ position: 'absolute', left: 8, top: 2, width: 40, height: 40, padding: 9, border: 'none', background: 'none' }}
           >
-            ‹
+            <BackArrow />
           </button>
         </div>
       </div>
