@@ -157,6 +157,18 @@ describe('the demo as a student sees it', () => {
   });
 });
 
+describe('a picture the back-end lacks', () => {
+  it('answers 404, and the app shows its own error picture in the slot', async () => {
+    await app.dev('fail', { path: '/course-assets/banner_1.svg', status: 404, times: 20 });
+    const { page } = await signedIn();
+    const banner = page.locator('[data-testid="home-banner-image"][data-index="0"]').first();
+    await expect.poll(() => banner.getAttribute('data-load-error')).toBe('true');
+    await expect.poll(() => banner.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    const box = (await banner.boundingBox())!;
+    expect(box.width).toBeGreaterThan(300);
+  });
+});
+
 describe('layout as on a phone', () => {
   it('the course page scrolled to its end keeps its back control in sight and nothing under the status bar', async () => {
     const { page } = await signedIn();
@@ -176,6 +188,8 @@ describe('layout as on a phone', () => {
     });
     expect(hit.onTop).toBe(true);
     expect(hit.backdrop).not.toMatch(/^rgba\(0, 0, 0, 0\)$|^transparent$/);
+    mkdirSync(SHOTS, { recursive: true });
+    await page.getByTestId('phone-frame').screenshot({ path: resolve(SHOTS, '10-course-end.png'), animations: 'disabled' });
     await back.click();
     await expect.poll(() => page.locator('[data-route-name="course"]').count()).toBe(0);
   });

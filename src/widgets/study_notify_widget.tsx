@@ -1,4 +1,4 @@
-import { appBlue, u } from './widget_style';
+import { appBlueText, u } from './widget_style';
 import { NetworkImage } from './network_image';
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
@@ -24,7 +24,8 @@ export function StudyNotifyWidget({ imageUrl, title, content, buttonText, onTap,
         boxSizing: 'border-box',
         padding: `${u(20)} ${u(24)} ${u(20)} ${u(40)}`,
         borderRadius: u(16),
-        background: 'rgba(0, 0, 0, 0.5)',
+        // Dark enough for white text over any page below it.
+        background: 'rgba(0, 0, 0, 0.62)',
         display: 'flex',
         alignItems: 'center',
         gap: u(20),
@@ -51,7 +52,7 @@ export function StudyNotifyWidget({ imageUrl, title, content, buttonText, onTap,
           borderRadius: u(30),
           border: 'none',
           background: '#fff',
-          color: appBlue,
+          color: appBlueText,
           fontSize: u(26),
           fontFamily: 'inherit',
           cursor: 'pointer',

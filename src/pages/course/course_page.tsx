@@ -63,7 +63,13 @@ function CourseInfoBlock({ holder, info }: { holder: CoursePageProvider; info: C
         ) : (
           <>
             <div style={{ width: u(240), height: u(8), flex: 'none', display: 'flex' }}>
-              <StudyProgressIndicator value={progress} backgroundColor="rgba(255, 255, 255, 0.1)" valueColor="#FFFFFF" minHeight={u(8)} />
+              <StudyProgressIndicator
+                value={progress}
+                backgroundColor="rgba(255, 255, 255, 0.1)"
+                valueColor="#FFFFFF"
+                minHeight={u(8)}
+                semanticsLabel="学习进度"
+              />
             </div>
             <span data-testid="course-progress" style={{ flex: 'none' }}>
               {progressPercentText(progress)}
