@@ -225,7 +225,8 @@ describe('CoursePageProvider loading', () => {
       times: 1,
     });
     const first = p.refreshData();
-    await new Promise((r) => setTimeout(r, 20));
+    // The slow reply is on its way once the back-end has the request; a second reload then overlaps it.
+    await vi.waitFor(() => expect(backend.requests(INVENTORY)).toHaveLength(1));
     await p.refreshData();
     expect(p.catalogue?.list.length).toBeGreaterThan(1);
     await first;
@@ -241,7 +242,7 @@ describe('CoursePageProvider loading', () => {
       times: 1,
     });
     const old = p.refreshData();
-    await new Promise((r) => setTimeout(r, 10));
+    await vi.waitFor(() => expect(backend.requests(INVENTORY)).toHaveLength(1));
     p.courseId = 102;
     await p.refreshData();
     await old;
