@@ -218,17 +218,22 @@ describe('CoursePageProvider loading', () => {
 
   it('overlapping reloads: the reply that arrives last is the one kept', async () => {
     const p = make();
-    backend.fail(INVENTORY, {
-      status: 200,
-      delayMs: 80,
-      raw: JSON.stringify({ code: 200, msg: '', data: { list: [{ ...entry(1).toMap(), lesson_name: 'slow' }] } }),
-      times: 1,
-    });
+    const repo = p.studyCenterRepository;
+    const real = repo.getCourseCatalogue.bind(repo);
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const slow = CourseCatalogueResponse.fromMap({ course_id: 101, list: [{ ...entry(1).toMap(), lesson_name: 'slow' }] });
+    // The first reply is held until the second reload has finished, then arrives last.
+    vi.spyOn(repo, 'getCourseCatalogue')
+      .mockImplementationOnce(async () => {
+        await gate;
+        return slow;
+      })
+      .mockImplementation(real);
     const first = p.refreshData();
-    // The slow reply is on its way once the back-end has the request; a second reload then overlaps it.
-    await vi.waitFor(() => expect(backend.requests(INVENTORY)).toHaveLength(1));
     await p.refreshData();
     expect(p.catalogue?.list.length).toBeGreaterThan(1);
+    release();
     await first;
     expect(p.catalogue?.list.map((e) => e.lesson_name)).toEqual(['slow']);
   });
