@@ -89,9 +89,9 @@ async function main(): Promise<void> {
     await page.setContent(`<body style="margin:0;background:transparent">${studyBannerSvg()}</body>`);
     await page.screenshot({ path: join(ROOT, 'assets/images/study/img_study_center.png'), omitBackground: true });
 
-    // Each slide holds, then fades into the next; 640 × 360 keeps the clip small.
+    // Each slide holds, then fades into the next; 480 × 270 at 12 frames a second keeps the clip small and cheap to decode.
     const inputs = SLIDES.flatMap((_, i) => ['-loop', '1', '-t', String(SECONDS_PER_SLIDE + FADE), '-i', join(work, `slide${i}.png`)]);
-    let chain = SLIDES.map((_, i) => `[${i}:v]scale=640:360,setsar=1,format=yuv420p[s${i}]`).join(';');
+    let chain = SLIDES.map((_, i) => `[${i}:v]scale=480:270,setsar=1,format=yuv420p[s${i}]`).join(';');
     let last = 's0';
     for (let i = 1; i < SLIDES.length; i++) {
       const out = i === SLIDES.length - 1 ? 'v' : `x${i}`;
@@ -99,7 +99,7 @@ async function main(): Promise<void> {
       last = out;
     }
     const mp4 = join(MEDIA, 'intro.mp4');
-    const x264 = ['-c:v', 'libx264', '-preset', 'veryslow', '-crf', '30', '-r', '25', '-g', '50', '-pix_fmt', 'yuv420p'];
+    const x264 = ['-c:v', 'libx264', '-preset', 'veryslow', '-crf', '30', '-r', '12', '-g', '24', '-pix_fmt', 'yuv420p'];
     execFileSync('ffmpeg', ['-y', ...inputs, '-filter_complex', chain, '-map', '[v]', ...x264, '-movflags', '+faststart', mp4], {
       stdio: 'inherit',
     });
