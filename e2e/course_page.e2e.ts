@@ -168,10 +168,12 @@ describe('course page', () => {
       );
     const countDown = rows.find((r) => r.title === '有效激励')!.cells[0];
     expect(countDown).toMatch(/^直播课 \| 直播倒计时00:(09|10):\d\d \| 即将开始$/);
-    const notStarted = rows.find((r) => r.title === '团队冲突管理')!.cells[0];
-    expect(notStarted).toMatch(/^直播课 \| 上课时间：\d\d\.\d\d 周[一二三四五六日] \d\d:\d\d \| 未开始$/);
+    for (const title of ['团队冲突管理', '结营仪式']) {
+      const notStarted = rows.find((r) => r.title === title)!.cells[0];
+      expect(notStarted).toMatch(/^直播课 \| 上课时间：\d\d\.\d\d 周[一二三四五六日] \d\d:\d\d \| 未开始$/);
+    }
     const hint = '建议您在直播课前完成哦～';
-    expect(rows.filter((r) => !['有效激励', '团队冲突管理'].includes(r.title!))).toEqual([
+    expect(rows.filter((r) => !['有效激励', '团队冲突管理', '结营仪式'].includes(r.title!))).toEqual([
       {
         title: '开营仪式',
         dot: false,
@@ -218,11 +220,11 @@ describe('course page', () => {
         cells: ['学习视频 | 共4节视频｜01小时00分00秒 | 去学习 >', `作业 未完成 | ${hint} | 去答题 >`, `学习资料 | ${hint} | 去查看 >`],
       },
       { title: '加餐课', dot: false, cells: ['班会 | 直播已结束 | 观看回放'] },
-      {
-        title: '结营仪式',
-        dot: false,
-        cells: ['直播课 |  | ', '学习视频 | 共0节视频｜00分00秒 | 🔒', `作业 | ${hint} | 🔒`, `学习资料 | ${hint} | 🔒`],
-      },
+    ]);
+    expect(rows.find((r) => r.title === '结营仪式')!.cells.slice(1)).toEqual([
+      '学习视频 | 共0节视频｜00分00秒 | 🔒',
+      `作业 | ${hint} | 🔒`,
+      `学习资料 | ${hint} | 🔒`,
     ]);
     expect(rows.find((r) => r.title === '团队冲突管理')!.cells.slice(1)).toEqual([
       '学习视频 | 共3节视频｜40分00秒 | 🔒',

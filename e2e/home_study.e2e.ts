@@ -70,17 +70,18 @@ describe('home tab', () => {
     expect(errors(lines)).toEqual([]);
   });
 
-  it('signing in reloads with the study progress, which stays after a logout', async () => {
+  it('signing in reloads with the study progress, which a logout drops', async () => {
     const { page } = await openHome();
     await fakes(page, 'window.__fakes.homeStudy.signIn()');
     await page.getByTestId('home-live-notify').waitFor();
-    expect(await page.getByTestId('home-live-notify-text').textContent()).toBe('今晚 20:00 《授权与委派》，记得准时参加');
+    expect(await page.getByTestId('home-live-notify-text').textContent()).toBe('《授权与委派》正在直播');
     expect(await page.getByTestId('home-study-title').textContent()).toBe('继续学习');
     expect(await apiPaths()).toEqual([INFO, COURSES, INFO, COURSES, PROCESS]);
     await fakes(page, 'window.__fakes.homeStudy.logout()');
     await expect.poll(apiPaths).toHaveLength(7);
-    await page.waitForTimeout(200);
-    expect(await page.getByTestId('home-live-notify').count()).toBe(1);
+    // The next person sees what a guest sees: no class notice, no last lesson.
+    await page.getByTestId('home-live-notify').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('home-study-title').textContent()).toBe('');
   });
 
   it('continue-study opens the last lesson, and coming back refreshes the tab', async () => {

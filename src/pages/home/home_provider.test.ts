@@ -59,17 +59,36 @@ describe('HomeProvider loading', () => {
     expect(notified).toBe(2);
   });
 
-  it('leaves the study progress alone for a guest, keeping what it held from before', async () => {
+  it('asks a guest for no study progress and drops the one the last student had', async () => {
     signIn();
     const p = make();
     await p.loadData();
-    const held = p.studyProcess;
-    expect(held).not.toBeNull();
+    expect(p.studyProcess).not.toBeNull();
     fx.auth.isGuest = true;
     backend.dev.state.log = [];
     await p.loadData();
     expect(paths()).toEqual([INFO, COURSES]);
-    expect(p.studyProcess).toBe(held);
+    expect(p.studyProcess).toBeNull();
+  });
+
+  it('drops a study progress whose reply lands after the student logged out', async () => {
+    signIn();
+    const p = make();
+    const repo = (p as unknown as { _repository: { getStudyProcess(): Promise<unknown> } })._repository;
+    const real = repo.getStudyProcess.bind(repo);
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const held = vi.spyOn(repo, 'getStudyProcess').mockImplementation(async () => {
+      const reply = await real();
+      await gate;
+      return reply;
+    });
+    const load = p.loadData();
+    await vi.waitFor(() => expect(held).toHaveBeenCalled());
+    fx.auth.isGuest = true;
+    release();
+    await load;
+    expect(p.studyProcess).toBeNull();
   });
 
   it.each([
