@@ -25,4 +25,5 @@ function OssTestPage() {
 }
 
 registerTestPage('oss', () => <OssTestPage />);
-registerFake('oss', { setToken: (token: string) => SpUtil.instance().setString(SP_TOKEN, token) });
+export const ossFake = { setToken: (token: string) => SpUtil.instance().setString(SP_TOKEN, token) };
+registerFake('oss', ossFake);

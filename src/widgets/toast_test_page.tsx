@@ -26,11 +26,12 @@ const keep = (close: CloseToast) => closers.push(close) - 1;
 const routeObserver = new ToastNavigatorObserver();
 
 registerTestPage('toast', () => <ToastTestPage />);
-registerFake('toast', {
+export const toastFake = {
   show: (text: string, options?: Parameters<typeof Toast.show>[1]) => keep(Toast.show(text, options)),
   showMessage: (text: string, options?: Parameters<typeof Toast.showMessage>[1]) => keep(Toast.showMessage(text, options)),
   showLoading: (text: string) => keep(Toast.showLoading(text)),
   close: (handle: number) => closers[handle]?.(),
   routeChanged: () => routeObserver.didPush(undefined, undefined),
   showing: () => ToastOverlay.instance().current !== undefined,
-});
+};
+registerFake('toast', toastFake);

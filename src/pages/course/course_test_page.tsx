@@ -13,6 +13,8 @@ import { studyCenterProvider } from '../study/study_center_provider';
 // Opened with ?testpage=course: the whole app, plus the doors a test needs until the tabs
 // that lead to a course exist. Nothing here holds a secret: the test signs in as a student would.
 
+export type CoursePageFake = ReturnType<typeof courseApi>;
+
 function courseApi(ref: ProviderRef) {
   const api = {
     errors: [] as string[],

@@ -123,7 +123,7 @@ registerTestPage('home_study', () => (
   </ProviderScope>
 ));
 
-registerFake('homeStudy', {
+export const homeStudyFake = {
   /** Signs the demo student in with a token of the back-end, as a login does, and tells the app. */
   signIn: async () => {
     const r = await fetch('/__dev/session', { method: 'POST' });
@@ -142,4 +142,5 @@ registerFake('homeStudy', {
   pop: () => application.context?.pop(),
   currentRoute: () => application.routeInfo.current,
   unsignedChecks: () => userinfo.unsignedChecks,
-});
+};
+registerFake('homeStudy', homeStudyFake);

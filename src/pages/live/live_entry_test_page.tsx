@@ -71,11 +71,12 @@ registerTestPage('live_entry', () => (
   </ProviderScope>
 ));
 
-registerFake('liveEntry', {
+export const liveEntryFake = {
   /** A signed-in student as the login and the profile leave it. */
   signIn: async (token: string, mid: number) => {
     await SpUtil.instance().setString(SP_TOKEN, token);
     await SpUtil.instance().set('user_mid', mid);
   },
   currentRoute: () => application.routeInfo.current,
-});
+};
+registerFake('liveEntry', liveEntryFake);
