@@ -14,6 +14,9 @@ import { Study } from './study';
 import { Tabs } from './tabs';
 import { WebPage } from './web_page';
 
+/** How long the app must stay idle to count as settled. */
+const QUIET_MS = 120;
+
 export const DEMO = { account: '13800138000', password: 'Demo@2024' };
 
 /** The app in one browser profile, with a page object per screen. */
@@ -92,18 +95,26 @@ export class App implements AppPage {
     return this.console.filter((l) => l.includes('_onError:'));
   }
 
-  /** Waits until no request is in flight, no loading overlay shows and no route slides, twice a frame apart. */
+  /**
+   * Waits until no request is in flight, no loading overlay shows and no route slides, and it
+   * has stayed so for a little while: a push may start a moment after the tap that asked for it.
+   */
   async settle(timeout = 15_000): Promise<void> {
+    type Quiet = { __quietSince?: number };
+    await this.page.evaluate(() => delete (window as Quiet).__quietSince);
     try {
       await this.page.waitForFunction(
-        () =>
-          new Promise<boolean>((done) => {
-            const app = (window as unknown as { __fakes?: Partial<TestSurface> }).__fakes?.app;
-            if (!app?.idle()) return done(false);
-            requestAnimationFrame(() => requestAnimationFrame(() => done(app.idle())));
-          }),
-        null,
-        { timeout, polling: 50 },
+        (quietMs) => {
+          const w = window as unknown as Quiet & { __fakes?: Partial<TestSurface> };
+          if (!w.__fakes?.app?.idle()) {
+            delete w.__quietSince;
+            return false;
+          }
+          w.__quietSince ??= performance.now();
+          return performance.now() - w.__quietSince >= quietMs;
+        },
+        QUIET_MS,
+        { timeout, polling: 20 },
       );
     } catch {
       throw new Error(`the app never became idle; on screen: ${await describeScreen()}`);

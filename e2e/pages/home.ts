@@ -32,6 +32,14 @@ export class Home {
   async pauseVideo(): Promise<void> {
     await this.page.getByTestId('home-about-panel-toggle').click();
   }
+  /** Taps a course card's button ("立即报名", "去学习", …) by the course's title. */
+  async tapCourse(title: string): Promise<void> {
+    await this.page
+      .getByTestId('course-tags-card')
+      .filter({ has: this.page.getByTestId('course-tags-title').getByText(title, { exact: true }) })
+      .getByTestId('course-tags-button')
+      .click();
+  }
   /** "继续学习": the lesson studied last. */
   async continueStudy(): Promise<void> {
     await this.page.getByTestId('home-study').click();

@@ -4,7 +4,6 @@ import type { Page } from 'playwright-core';
 export class Study {
   constructor(private readonly page: Page) {}
 
-  private readonly slot = () => this.page.getByTestId('tab-page-slot-1');
   readonly content = () => this.page.getByTestId('study-content');
   readonly carousel = () => this.page.getByTestId('recent-live-carousel');
   readonly liveCount = () => this.carousel().getAttribute('data-count');
@@ -18,7 +17,6 @@ export class Study {
   readonly notify = () => this.page.getByTestId('study-notify');
   readonly notifyTitle = () => this.page.getByTestId('study-notify-title').textContent();
   readonly empty = () => this.page.getByTestId('study-empty');
-  readonly guestEmpty = () => this.slot().getByText('暂无内容');
   readonly recommended = () => this.page.locator('[data-testid="study-no-course"] [data-testid="course-tags-card"]');
 
   async shown(): Promise<void> {
@@ -27,10 +25,11 @@ export class Study {
   async closeNotify(): Promise<void> {
     await this.page.getByTestId('study-notify-close').click();
   }
-  /** Opens one of my courses by its title, as a student taps its card. */
+  /** Opens one of my courses by its title, as a student taps "去学习" on its card. */
   async openCourse(title: string): Promise<void> {
     await this.courseCards()
       .filter({ has: this.page.getByTestId('course-progress-title').getByText(title, { exact: true }) })
+      .getByText('去学习', { exact: true })
       .click();
   }
 }

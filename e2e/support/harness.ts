@@ -7,9 +7,9 @@ import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
 import { describeScreen, openPages } from './eventually';
 import { surface, surfaceReady, type TestSurface } from './surface';
 import { App } from '../pages/app';
+import { FAILURES_DIR } from './failures_dir';
 
-/** Where a failing test leaves its trace and screenshot; `npm test` prints it. */
-export const FAILURES_DIR = resolve(import.meta.dirname, '../../test-results/e2e-failures');
+export { FAILURES_DIR };
 
 export interface AppPage {
   page: Page;
@@ -33,6 +33,8 @@ export interface OpenOptions {
   permissions?: string[];
   /** Set-up of the fresh browser profile before the first page load. */
   init?: (context: BrowserContext) => Promise<unknown>;
+  /** Runs as soon as the app's start has begun, before waiting for it (e.g. to script a fake). */
+  beforeStart?: (app: App) => Promise<unknown>;
 }
 
 export interface Logged {
@@ -59,6 +61,9 @@ export interface Harness {
   /** The analytics records received so far, with their `alternate` parsed. */
   analytics(): Promise<{ module_part: string; alternate: Record<string, unknown> }[]>;
 }
+
+/** The longest a single step (a click, a wait for an element) may take. */
+export const STEP_TIMEOUT_MS = 15_000;
 
 export const DEMO_ACCOUNT = { username: '13800138000', password: 'Demo@2024' };
 
@@ -128,6 +133,8 @@ export function useApp(): Harness {
     await context.tracing.start({ screenshots: true, snapshots: true });
     if (init) await init(context);
     const page = await context.newPage();
+    // Below the test's own limit, so that a step that waits too long names itself.
+    page.setDefaultTimeout(STEP_TIMEOUT_MS);
     openPages.add(page);
     const lines: string[] = [];
     page.on('console', (m) => lines.push(m.text()));
@@ -164,7 +171,13 @@ export function useApp(): Harness {
         for (const [key, value] of Object.entries(o.prefs ?? {})) {
           await surface(page, (f, [k, v]) => f.sp.set(k, v), [key, value] as const);
         }
+        // The console tells of the start that counts, the one with these preferences.
+        opened.console.length = 0;
         await page.reload();
+      }
+      if (o.beforeStart) {
+        await surfaceReady(opened.page, 'app');
+        await o.beforeStart(app);
       }
       if (!queryText(o.query).includes('testpage=')) await opened.page.getByTestId('app-root').waitFor();
       if (signedIn === 'backend') {

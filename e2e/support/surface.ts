@@ -8,7 +8,7 @@ export type { TestSurface };
  * may use only `f` and `arg`. A failing call names itself in the step's error.
  *
  *   await surface(page, (f) => f.sp.get('sp_token'));
- *   await surface(page, (f, id) => f.coursePage.openCourse(id), 101);
+ *   await surface(page, (f, orientations) => f.frame.setPreferredOrientations(orientations), ['landscapeLeft']);
  */
 export async function surface<T, A = undefined>(page: Page, fn: (f: TestSurface, arg: A) => T | Promise<T>, arg?: A): Promise<Awaited<T>> {
   const source = fn.toString();
@@ -36,4 +36,13 @@ export async function surfaceReady(page: Page, name: keyof TestSurface, timeout 
     .catch(() => {
       throw new Error(`window.__fakes.${name} never appeared`);
     });
+}
+
+/**
+ * One entry of the surface as a caller: `const nav = entry(page, 'navigation'); await nav((n) => n.stack())`.
+ * `fn` runs in the page with only the entry at hand.
+ */
+export function entry<K extends keyof TestSurface>(page: Page, name: K) {
+  return <T>(fn: (e: TestSurface[K]) => T | Promise<T>): Promise<Awaited<T>> =>
+    surface(page, (f, [n, src]) => new Function('e', `return (${src})(e)`)(f[n as keyof typeof f]) as T, [name, fn.toString()] as const);
 }

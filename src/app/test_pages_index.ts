@@ -10,6 +10,4 @@ import './navigation_test_page';
 import '../pages/web/web_test_page';
 import '../widgets/share_test_page';
 import '../pages/live/live_entry_test_page';
-import '../pages/home/home_study_test_page';
 import '../provider/login_state_test_page';
-import '../pages/course/course_test_page';

@@ -6,6 +6,9 @@ import { Logger, ProviderScope, useProviderRef, type ProviderRef } from './provi
 import { RouteUtil } from '../router/route_util';
 import { errorText } from '../toolkit/guarded_zone';
 import { appProvider, authProvider, globalUserInfoProvider } from './providers';
+import { registerFake } from '../platform/fakes';
+
+export type LoginStateFake = ReturnType<typeof testApi>;
 
 /** What the end-to-end tests drive the login state with; nothing here hands out a secret. */
 function testApi(ref: ProviderRef) {
@@ -35,9 +38,7 @@ function testApi(ref: ProviderRef) {
 
 function ExposeApi() {
   const ref = useProviderRef();
-  useEffect(() => {
-    (window as unknown as { __loginState: ReturnType<typeof testApi> }).__loginState = testApi(ref);
-  }, [ref]);
+  useEffect(() => registerFake('loginState', testApi(ref)), [ref]);
   return null;
 }
 

@@ -15,8 +15,9 @@ import type { FrameModel } from '../toolkit/frame/frame_model';
 import type { ossFake } from '../utils/oss_test_page';
 import type { toastFake } from '../widgets/toast_test_page';
 import type { liveEntryFake } from '../pages/live/live_entry_test_page';
-import type { homeStudyFake } from '../pages/home/home_study_test_page';
-import type { CoursePageFake } from '../pages/course/course_test_page';
+import type { LoginStateFake } from '../provider/login_state_test_page';
+import type { navigationFake } from '../app/navigation_test_page';
+import type { WebBridgeFake } from '../pages/web/web_test_page';
 
 /**
  * `window.__fakes` in test builds: what the app registers and the end-to-end specs call.
@@ -42,6 +43,7 @@ export interface TestSurface {
   oss: typeof ossFake;
   toast: typeof toastFake;
   liveEntry: typeof liveEntryFake;
-  homeStudy: typeof homeStudyFake;
-  coursePage: CoursePageFake;
+  loginState: LoginStateFake;
+  navigation: typeof navigationFake;
+  webBridge: WebBridgeFake;
 }

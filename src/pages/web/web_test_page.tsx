@@ -5,17 +5,23 @@ import { Logger, ProviderContainer, ProviderScope } from '../../provider/provide
 import { jsBridgeProvider } from '../../provider/providers';
 import { WebPageArgs } from '../../router/route_args';
 import { RouteUtil } from '../../router/route_util';
+import { registerFake } from '../../platform/fakes';
 
-registerTestPage('web_bridge', () => {
-  const container = new ProviderContainer({ observers: [new Logger()] });
-  /** What the end-to-end tests open web pages with and read the bridge's bookkeeping from. */
-  const api = {
+/** What the end-to-end tests open web pages with and read the bridge's bookkeeping from. */
+function webBridgeApi(container: ProviderContainer) {
+  return {
     open: (url: string, title?: string) => void RouteUtil.push('web_page', { args: new WebPageArgs(url, title) }),
     stack: () => application.navigatorKey.currentState?.routes.map((r) => `${r.kind}:${r.name ?? ''}`) ?? [],
     controllers: () => [...container.read(jsBridgeProvider).controllers.keys()],
     hasHandler: () => container.read(jsBridgeProvider).messageReceived !== undefined,
   };
-  (window as unknown as { __webTest: typeof api }).__webTest = api;
+}
+
+export type WebBridgeFake = ReturnType<typeof webBridgeApi>;
+
+registerTestPage('web_bridge', () => {
+  const container = new ProviderContainer({ observers: [new Logger()] });
+  registerFake('webBridge', webBridgeApi(container));
   return (
     <ProviderScope container={container}>
       <MyAPP />
