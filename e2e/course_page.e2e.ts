@@ -199,13 +199,14 @@ describe('course page', () => {
 
   it('a room about to start counts down on the shared ticker and the page reloads when it starts', async () => {
     const a = await onStudyCentre();
-    await app.dev('settings', { liveStarts: { 7004: Date.now() + 2500 } });
+    // Far enough ahead to see a tick or two once the page is open.
+    await app.dev('settings', { liveStarts: { 7004: Date.now() + 3500 } });
     await openCourse(a, ROLE);
     const live = a.course.cell('有效激励', 'live');
     await a.course.expand('有效激励');
     const digits = live.getByTestId('count-down-text');
     const first = await digits.textContent();
-    expect(first).toMatch(/^00:00:0[0-2]$/);
+    expect(first).toMatch(/^00:00:0[0-3]$/);
     await eventually(digits, 'the count-down').not.toBe(first);
     await eventually(live.getByTestId('cell-subtitle'), 'the room state').toBe('直播中');
     await eventually(live.getByTestId('course-unlocked-text')).toBe('观看直播');

@@ -28,6 +28,13 @@ export async function describeScreen(): Promise<string> {
 
 type Readable<T> = (() => T | Promise<T>) | Locator;
 
+/** The text of the one element a locator finds, or null while there is none; never waits. */
+async function textNow(l: Locator): Promise<string | null> {
+  const all = await l.allTextContents();
+  if (all.length > 1) throw new Error(`${String(l)} finds ${all.length} elements`);
+  return all[0] ?? null;
+}
+
 /**
  * The one retrying assertion: reads again until the matcher holds or the wait runs out,
  * then fails naming what it waited for and what was on screen. A locator is read as its text.
@@ -36,7 +43,7 @@ type Readable<T> = (() => T | Promise<T>) | Locator;
  *   await eventually(() => tabs.selected(), 'the selected tab').not.toBe('首页');
  */
 export function eventually<T>(read: Readable<T>, what?: string, opts: { timeout?: number } = {}) {
-  const fn = typeof read === 'function' ? read : () => read.textContent();
+  const fn = typeof read === 'function' ? read : () => textNow(read);
   const label = what ?? (typeof read === 'function' ? read.name || read.toString().slice(0, 120) : `text of ${String(read)}`);
   const poll = expect.poll(fn as () => Promise<Awaited<T>>, { timeout: opts.timeout ?? WAIT_MS, interval: 50 });
   return wrap(poll, label) as typeof poll;

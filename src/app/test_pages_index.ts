@@ -1,5 +1,6 @@
-// Every test page module, imported once so it registers itself. Test builds only.
-export {};
+// Every test page module, imported once so it registers itself, and the app's own test surface.
+// Test builds only; imported with the app, so the entry point's own imports stay small.
+import { registerAppSurface } from './test_surface';
 import '../widgets/widgets_test_page';
 import '../widgets/toast_test_page';
 import '../utils/oss_test_page';
@@ -11,3 +12,5 @@ import '../pages/web/web_test_page';
 import '../widgets/share_test_page';
 import '../pages/live/live_entry_test_page';
 import '../provider/login_state_test_page';
+
+registerAppSurface();

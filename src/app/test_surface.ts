@@ -39,6 +39,7 @@ function countRequests(): void {
     this.addEventListener('loadend', () => requestsInFlight--, { once: true });
     return send.apply(this, args);
   };
+  if (typeof window.fetch !== 'function') return;
   const fetchBefore = window.fetch.bind(window);
   window.fetch = (...args: Parameters<typeof fetch>) => {
     requestsInFlight++;
