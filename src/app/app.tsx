@@ -11,8 +11,8 @@ import { ConnectivityUtil } from '../utils/connectivity_util';
 import { FileUtil } from '../utils/file_util';
 import { Logger, ProviderScope } from '../provider/provider_scope';
 import { MyAPP } from './my_app';
-import { requestedTestPage } from './test_pages';
-import './test_pages_index';
+import { requestedTestPage } from '../testing/test_pages';
+import '../testing/test_pages_index';
 import { rootAppHooks } from './app_hooks';
 import { HttpService } from '../network/http/http_service';
 

@@ -1,5 +1,5 @@
 import type { PlayerTestSurface } from '../../packages/tl_ali_player/web';
-import type { appFake, spFake } from '../app/test_surface';
+import type { appFake, spFake } from './test_surface';
 import type { DownloadUtil } from '../utils/download_uril';
 import type { TLChannelUtil } from '../utils/tl_channel_util';
 import type { clipboardFake } from '../platform/clipboard';
@@ -12,12 +12,12 @@ import type { tlChannelFake } from '../platform/tl_channel_web';
 import type { urlLauncherFake } from '../platform/url_launcher';
 import type { wechatFake } from '../platform/wechat';
 import type { FrameModel } from '../toolkit/frame/frame_model';
-import type { ossFake } from '../utils/oss_test_page';
-import type { toastFake } from '../widgets/toast_test_page';
-import type { liveEntryFake } from '../pages/live/live_entry_test_page';
-import type { LoginStateFake } from '../provider/login_state_test_page';
-import type { navigationFake } from '../app/navigation_test_page';
-import type { WebBridgeFake } from '../pages/web/web_test_page';
+import type { ossFake } from './oss_test_page';
+import type { toastFake } from './toast_test_page';
+import type { liveEntryFake } from './live_entry_test_page';
+import type { LoginStateFake } from './login_state_test_page';
+import type { navigationFake } from './navigation_test_page';
+import type { WebBridgeFake } from './web_test_page';
 
 /**
  * `window.__fakes` in test builds: what the app registers and the end-to-end specs call.

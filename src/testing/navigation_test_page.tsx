@@ -7,8 +7,8 @@ import { errorText } from '../toolkit/guarded_zone';
 import { PageRoute, useRouteAware } from '../toolkit/navigator';
 import { CustomDialog } from '../widgets/custom_dialog';
 import { u } from '../widgets/widget_style';
-import { application, routeObserver } from './application';
-import { MyAPP } from './my_app';
+import { application, routeObserver } from '../app/application';
+import { MyAPP } from '../app/my_app';
 import { registerTestPage } from './test_pages';
 import { registerFake } from '../platform/fakes';
 

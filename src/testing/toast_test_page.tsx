@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { registerTestPage } from '../app/test_pages';
+import { registerTestPage } from './test_pages';
 import { registerFake } from '../platform/fakes';
 import { OverlayHost } from '../toolkit/overlay/overlay_host';
 import { ToastNavigatorObserver, ToastOverlay } from '../toolkit/overlay/toast_overlay';
-import { Toast, type CloseToast } from './toast';
+import { Toast, type CloseToast } from '../widgets/toast';
 
 // Opened with ?testpage=toast: a page with a tap target under the toast layer.
 function ToastTestPage() {

@@ -1,11 +1,11 @@
-import { MyAPP } from '../../app/my_app';
-import { application } from '../../app/application';
-import { registerTestPage } from '../../app/test_pages';
-import { Logger, ProviderContainer, ProviderScope } from '../../provider/provider_scope';
-import { jsBridgeProvider } from '../../provider/providers';
-import { WebPageArgs } from '../../router/route_args';
-import { RouteUtil } from '../../router/route_util';
-import { registerFake } from '../../platform/fakes';
+import { MyAPP } from '../app/my_app';
+import { application } from '../app/application';
+import { registerTestPage } from './test_pages';
+import { Logger, ProviderContainer, ProviderScope } from '../provider/provider_scope';
+import { jsBridgeProvider } from '../provider/providers';
+import { WebPageArgs } from '../router/route_args';
+import { RouteUtil } from '../router/route_util';
+import { registerFake } from '../platform/fakes';
 
 /** What the end-to-end tests open web pages with and read the bridge's bookkeeping from. */
 function webBridgeApi(container: ProviderContainer) {

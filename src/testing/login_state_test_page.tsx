@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
 import { application } from '../app/application';
 import { MyAPP } from '../app/my_app';
-import { registerTestPage } from '../app/test_pages';
-import { Logger, ProviderScope, useProviderRef, type ProviderRef } from './provider_scope';
+import { registerTestPage } from './test_pages';
+import { Logger, ProviderScope, useProviderRef, type ProviderRef } from '../provider/provider_scope';
 import { RouteUtil } from '../router/route_util';
 import { errorText } from '../toolkit/guarded_zone';
-import { appProvider, authProvider, globalUserInfoProvider } from './providers';
+import { appProvider, authProvider, globalUserInfoProvider } from '../provider/providers';
 import { registerFake } from '../platform/fakes';
 
 export type LoginStateFake = ReturnType<typeof testApi>;
