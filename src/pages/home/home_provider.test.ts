@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { simulateOffline } from '../../utils/connectivity_testing';
+import { simulateOffline } from '../../testing/connectivity_testing';
 import { HomeCourseModel } from '../../model/home_course_model';
-import { courseBackendForTests } from '../../network/test_backend';
+import { courseBackendForTests } from '../../testing/test_backend';
 import { navigationPageProvider } from '../../provider/providers';
 import { NavigationNotifierStandIn } from '../navigation/navigation_testing';
 import { WebPageArgs } from '../../router/route_args';
@@ -11,7 +11,7 @@ import { RefreshController } from 'toolkit/refresh/refresh_controller';
 import { Toast } from '../../widgets/toast';
 import { CourseVideoPageArgs } from '../course_video/course_video_page_args';
 import { LivePageUtil } from '../live/live_page_util';
-import { holderFixture, studyProcessWith } from '../study/holder_testing';
+import { holderFixture, studyProcessWith } from '../../testing/holder_testing';
 import { HomeProvider, homeProvider } from './home_provider';
 
 const backend = courseBackendForTests();
