@@ -1,15 +1,14 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { beforeEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, Frame, Locator, Page } from 'playwright-core';
-import { useApp } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Frame, FrameLocator, Locator, Page } from 'playwright-core';
+import { useApp } from './support/harness';
+import { attr, count, eventually } from './support/eventually';
+import type { App } from './pages/app';
 
 const app = useApp();
 const SHOTS = resolve(import.meta.dirname, '../test-results/demo');
-
-interface Fakes {
-  sp: { get(key: string): unknown; set(key: string, value: unknown, as?: 'int' | 'double'): Promise<boolean> };
-}
+const MAIN_COURSE = '管理者角色认知';
 
 /** Every address the browser asked for, to check that none left this machine. */
 function recordRequests(context: BrowserContext): string[] {
@@ -27,32 +26,21 @@ const offLoopback = (urls: string[]) =>
 
 /** The demo student signed in on a device past the agreement gate, on the home tab. */
 async function signedIn(viewport?: { width: number; height: number }) {
-  const { token } = (await app.dev('session', {})) as { token: string };
   let urls: string[] = [];
-  const opened = await app.open(`web_origin=${encodeURIComponent(app.server.webUrl!)}`, async (context) => {
-    urls = recordRequests(context);
-  });
-  const { page } = opened;
-  if (viewport) await page.setViewportSize(viewport);
-  page.setDefaultTimeout(10_000);
-  await page.waitForFunction(() => 'sp' in ((window as unknown as { __fakes?: object }).__fakes ?? {}));
-  await page.evaluate(async (t) => {
-    const sp = (window as unknown as { __fakes: Fakes }).__fakes.sp;
-    await sp.set('sp_user_agreement_key', true);
-    await sp.set('sp_user_auth_key', true);
-    await sp.set('sp_token', t);
+  const a = await app.openApp({
+    signedIn: true,
+    query: { web_origin: app.server.webUrl! },
     // The address reminder was put off a moment ago.
-    await sp.set('sp_logistics_show', Date.now(), 'int');
-  }, token);
-  await page.reload();
-  await page.getByTestId('navigation-page').waitFor();
-  await page.waitForFunction(() => (window as unknown as { __fakes: Fakes }).__fakes.sp.get('user_mid') === 80231);
-  return { ...opened, urls };
+    prefs: { sp_logistics_show: Date.now() },
+    init: async (context) => {
+      urls = recordRequests(context);
+    },
+  });
+  if (viewport) await a.page.setViewportSize(viewport);
+  await a.tabs.root().waitFor();
+  await eventually(() => a.fakes((f) => f.sp.get('user_mid')), 'the demo student held as signed in').toBe(80231);
+  return { a, urls };
 }
-
-/** The route on top, once it has slid in. */
-const top = (page: Page) => page.locator('[data-testid="route-layer"]:not([data-phase="exiting"])').last();
-const settled = (page: Page) => expect.poll(() => page.locator('[data-testid="route-layer"][data-phase="entering"]').count()).toBe(0);
 
 /** Pictures of one screen: those shown (laid out, not hidden) in the phone screen or a web page. */
 async function brokenImages(scope: Page | Frame, root: string): Promise<string[]> {
@@ -70,87 +58,76 @@ async function brokenImages(scope: Page | Frame, root: string): Promise<string[]
 const PLACEHOLDERS = /banner_\d|course_\d{3}|thumb_\d|课程页面|\/material\/\d+\.html/;
 
 /** Waits for the screen's pictures, checks its text, and photographs the phone. */
-async function shoot(page: Page, name: string, frame?: Frame) {
-  await settled(page);
-  await expect.poll(() => brokenImages(page, '[data-testid="phone-screen"]'), { timeout: 10_000 }).toEqual([]);
-  if (frame) await expect.poll(() => brokenImages(frame, 'body'), { timeout: 10_000 }).toEqual([]);
-  expect(await page.getByTestId('phone-screen').innerText()).not.toMatch(PLACEHOLDERS);
-  if (frame) expect(await frame.locator('body').innerText()).not.toMatch(PLACEHOLDERS);
+async function shoot(a: App, name: string, web?: { frame: Frame; body: FrameLocator }) {
+  await a.settle();
+  await eventually(() => brokenImages(a.page, '[data-testid="phone-screen"]'), 'the pictures on the phone screen').toEqual([]);
+  if (web) await eventually(() => brokenImages(web.frame, 'body'), "the web page's pictures").toEqual([]);
+  await eventually(() => a.frame.screen().innerText(), 'the text of the phone screen').not.toMatch(PLACEHOLDERS);
+  if (web) await eventually(() => web.body.locator('body').innerText(), "the web page's text").not.toMatch(PLACEHOLDERS);
   mkdirSync(SHOTS, { recursive: true });
-  await page.getByTestId('phone-frame').screenshot({ path: resolve(SHOTS, `${name}.png`), animations: 'disabled' });
+  await a.frame.root().screenshot({ path: resolve(SHOTS, `${name}.png`), animations: 'disabled' });
 }
 
-async function tapTab(page: Page, index: number) {
-  await page.getByTestId(`tab-${index}`).click();
-  await page.locator(`[data-testid="tab-page-slot-${index}"]`).waitFor();
+async function openCourse(a: App) {
+  await a.tabs.tap('学习中心');
+  await a.study.openCourse(MAIN_COURSE);
+  await a.course.list().waitFor();
+  await a.settle();
 }
 
-const mainCourse = (page: Page) =>
-  page.getByTestId('course-progress-card').filter({ has: page.getByTestId('course-progress-title').getByText('管理者角色认知') });
-
-async function openCourse(page: Page): Promise<Locator> {
-  await tapTab(page, 1);
-  await mainCourse(page).getByTestId('course-progress-button').click();
-  const course = page.locator('[data-route-name="course"]').last();
-  await course.getByTestId('course-list').waitFor();
-  return course;
-}
-
-beforeEach(async () => {
-  await app.dev('reset', {});
-});
+/** Whether the element is the topmost thing at its own centre. */
+const onTopAtCentre = (l: Locator) =>
+  l.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const at = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return at !== null && el.contains(at);
+  });
 
 describe('the demo as a student sees it', () => {
   it('every screen shows drawn pictures and real texts, and nothing is fetched from off this machine', async () => {
-    const { page, urls } = await signedIn();
+    const { a, urls } = await signedIn();
 
-    await page.getByTestId('home-banner-image').first().waitFor();
-    await page.getByTestId('course-tags-image').first().waitFor();
-    await shoot(page, '01-home');
+    await a.home.bannerImages().first().waitFor();
+    await a.home.courseImages().first().waitFor();
+    await shoot(a, '01-home');
 
-    await tapTab(page, 1);
-    await mainCourse(page).waitFor();
-    expect(await page.getByTestId('course-progress-class').allTextContents()).not.toContain('当前班级：');
-    await shoot(page, '02-study-centre');
+    await a.tabs.tap('学习中心');
+    await a.study.courseCard(MAIN_COURSE).waitFor();
+    await eventually(() => a.study.courseClasses(), 'the class lines of my courses').not.toContain('当前班级：');
+    await shoot(a, '02-study-centre');
 
-    const course = await openCourse(page);
-    await shoot(page, '03-course');
+    await a.study.openCourse(MAIN_COURSE);
+    await a.course.list().waitFor();
+    await shoot(a, '03-course');
 
-    const lesson = course
-      .getByTestId('expansion-panel')
-      .filter({ has: page.getByTestId('course-title').getByText('授权与委派', { exact: true }) });
-    if ((await lesson.getAttribute('data-expanded')) !== 'true') await lesson.getByTestId('expansion-panel-header').click();
-    await lesson.getByTestId('course-material-cell').getByTestId('course-cell-card').click();
-    await top(page).getByTestId('material-item').first().waitFor();
-    await shoot(page, '04-materials');
+    await a.course.tap('授权与委派', 'material');
+    await a.materials.items().first().waitFor();
+    await shoot(a, '04-materials');
 
-    await top(page).getByTestId('material-item').filter({ hasText: '授权清单模板' }).click();
-    const web = top(page).getByTestId('web-view').contentFrame();
-    await web.getByTestId('material-figure').waitFor();
-    const frame = page.frames().find((f) => f.url().includes('/material/'))!;
-    expect(await web.locator('h1').textContent()).toBe('授权清单模板');
-    await shoot(page, '05-material', frame);
+    await a.materials.open('授权清单模板');
+    const body = a.webPage.content();
+    await body.getByTestId('material-figure').waitFor();
+    const frame = a.page.frames().find((f) => f.url().includes('/material/'))!;
+    await eventually(body.locator('h1'), "the material's heading").toBe('授权清单模板');
+    await shoot(a, '05-material', { frame, body });
 
-    for (let i = 0; i < 3; i++) {
-      await page.keyboard.press('Escape');
-      await settled(page);
-    }
-    await expect.poll(() => page.locator('[data-route-name="course"]').count()).toBe(0);
+    for (let i = 0; i < 3; i++) await a.back();
+    await eventually(count(a.route('course')), 'course pages open').toBe(0);
 
-    await tapTab(page, 2);
-    await page.getByTestId('mine-content').waitFor();
+    await a.tabs.tap('我的');
+    await a.mine.shown();
     // This student left a field of the profile blank, so the prompt stands.
-    await page.getByTestId('mine-profile-notice').waitFor();
-    await shoot(page, '06-mine');
+    await a.mine.profileNotice().waitFor();
+    await shoot(a, '06-mine');
 
-    await page.locator('[data-testid="mine-cell"][data-title="关于我们"]').click();
-    await top(page).getByTestId('about-logo').waitFor();
-    await shoot(page, '07-about');
+    await a.mine.open('关于我们');
+    await a.about.logo().waitFor();
+    await shoot(a, '07-about');
 
-    await page.getByTestId('about-wechat-link').click();
-    await page.getByTestId('wechat-kf-qr').waitFor();
-    await expect.poll(() => page.getByTestId('wechat-kf-qr').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
-    await shoot(page, '08-customer-service');
+    await a.about.tap('wechat-link');
+    await a.customerService.shown();
+    await eventually(() => a.customerService.codeWidth(), "the QR code's width").toBeGreaterThan(0);
+    await shoot(a, '08-customer-service');
 
     expect(urls.length).toBeGreaterThan(20);
     expect(offLoopback(urls)).toEqual([]);
@@ -160,10 +137,12 @@ describe('the demo as a student sees it', () => {
 describe('a picture the back-end lacks', () => {
   it('answers 404, and the app shows its own error picture in the slot', async () => {
     await app.dev('fail', { path: '/course-assets/banner_1.svg', status: 404, times: 20 });
-    const { page } = await signedIn();
-    const banner = page.locator('[data-testid="home-banner-image"][data-index="0"]').first();
-    await expect.poll(() => banner.getAttribute('data-load-error')).toBe('true');
-    await expect.poll(() => banner.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    const { a } = await signedIn();
+    const banner = a.home.bannerImages(0).first();
+    await eventually(attr(banner, 'data-load-error'), 'the first banner marked as failed').toBe('true');
+    await eventually(() => banner.evaluate((img) => (img as HTMLImageElement).naturalWidth), "the error picture's width").toBeGreaterThan(
+      0,
+    );
     const box = (await banner.boundingBox())!;
     expect(box.width).toBeGreaterThan(300);
   });
@@ -171,37 +150,34 @@ describe('a picture the back-end lacks', () => {
 
 describe('layout as on a phone', () => {
   it('the course page scrolled to its end keeps its back control in sight and nothing under the status bar', async () => {
-    const { page } = await signedIn();
-    const course = await openCourse(page);
-    const scroll = course.getByTestId('course-scroll');
+    const { a } = await signedIn();
+    await openCourse(a);
+    const scroll = a.course.scroller();
     await scroll.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await expect.poll(() => scroll.evaluate((el) => Math.ceil(el.scrollTop + el.clientHeight) >= el.scrollHeight)).toBe(true);
-    const statusBar = (await page.getByTestId('status-bar').boundingBox())!;
+    await eventually(
+      () => scroll.evaluate((el) => Math.ceil(el.scrollTop + el.clientHeight) >= el.scrollHeight),
+      'the course list scrolled to its end',
+    ).toBe(true);
+    const statusBar = (await a.frame.statusBar().boundingBox())!;
     const scrolled = (await scroll.boundingBox())!;
     expect(scrolled.y).toBeGreaterThanOrEqual(statusBar.y + statusBar.height - 0.5);
     // The back control is the topmost thing at its own centre, and it stands out from what lies behind it.
-    const back = course.getByTestId('app-bar-back');
-    const hit = await back.evaluate((el) => {
-      const r = el.getBoundingClientRect();
-      const at = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-      return { onTop: at !== null && el.contains(at), backdrop: getComputedStyle(el).backgroundColor };
-    });
-    expect(hit.onTop).toBe(true);
-    expect(hit.backdrop).not.toMatch(/^rgba\(0, 0, 0, 0\)$|^transparent$/);
+    const back = a.course.backArrow();
+    expect(await onTopAtCentre(back)).toBe(true);
+    expect(await back.evaluate((el) => getComputedStyle(el).backgroundColor)).not.toMatch(/^rgba\(0, 0, 0, 0\)$|^transparent$/);
     mkdirSync(SHOTS, { recursive: true });
-    await page.getByTestId('phone-frame').screenshot({ path: resolve(SHOTS, '10-course-end.png'), animations: 'disabled' });
+    await a.frame.root().screenshot({ path: resolve(SHOTS, '10-course-end.png'), animations: 'disabled' });
     await back.click();
-    await expect.poll(() => page.locator('[data-route-name="course"]').count()).toBe(0);
+    await eventually(count(a.route('course')), 'course pages open').toBe(0);
   });
 
   it('a dialog over a page with an app bar dims the app bar with the rest of the page', async () => {
-    const { page } = await signedIn();
-    await tapTab(page, 2);
-    await page.locator('[data-testid="mine-cell"][data-title="关于我们"]').click();
-    const about = page.locator('[data-testid="route-layer"]').filter({ has: page.getByTestId('about-logo') });
-    const title = about.getByTestId('app-bar-title');
+    const { a } = await signedIn();
+    await a.tabs.tap('我的');
+    await a.mine.open('关于我们');
+    const title = a.about.title();
     await title.waitFor();
-    await settled(page);
+    await a.settle();
     // Which route paints topmost at the middle of the bar's title.
     const onTop = () =>
       title.evaluate((el) => {
@@ -209,37 +185,33 @@ describe('layout as on a phone', () => {
         const at = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
         return at?.closest('[data-testid="route-layer"]')?.getAttribute('data-route-name') ?? null;
       });
-    const page0 = await onTop();
-    expect(page0).toBe(await about.getAttribute('data-route-name'));
-    await page.getByTestId('about-wechat-link').click();
-    await page.getByTestId('wechat-kf-dialog').waitFor();
-    await settled(page);
+    const aboutRoute = await a.about.layer().getAttribute('data-route-name');
+    await eventually(onTop, 'the route on top of the app bar').toBe(aboutRoute);
+    await a.about.tap('wechat-link');
+    await a.customerService.root().waitFor();
+    await a.settle();
     // The dialog's layer with its dimming barrier, not the app bar, lies on top of the bar.
-    const layers = page.locator('[data-testid="route-layer"]');
-    expect(await onTop()).toBe(await layers.last().getAttribute('data-route-name'));
-    expect(await onTop()).not.toBe(page0);
+    const dialogRoute = await a.page.locator('[data-testid="route-layer"]').last().getAttribute('data-route-name');
+    expect(dialogRoute).not.toBe(aboutRoute);
+    await eventually(onTop, 'the route on top of the app bar').toBe(dialogRoute);
   });
 
   it('the frame in a 400 × 800 window shows its whole screen and its buttons', async () => {
-    const { page } = await signedIn({ width: 400, height: 800 });
+    const { a } = await signedIn({ width: 400, height: 800 });
     const inside = async (l: Locator) => {
       const b = (await l.boundingBox())!;
       return b.x >= 0 && b.y >= 0 && b.x + b.width <= 400 && b.y + b.height <= 800;
     };
-    expect(await inside(page.getByTestId('phone-frame'))).toBe(true);
-    const screen = (await page.getByTestId('phone-screen').boundingBox())!;
+    expect(await inside(a.frame.root())).toBe(true);
+    const screen = (await a.frame.screen().boundingBox())!;
     // Scaled as a whole: the screen keeps the phone's shape.
     expect(screen.height / screen.width).toBeCloseTo(812 / 375, 1);
-    for (const id of ['frame-back', 'frame-home', 'frame-rotate']) {
-      const button = page.getByTestId(id);
-      expect([id, await inside(button)]).toEqual([id, true]);
-      const reachable = await button.evaluate((el) => {
-        const r = el.getBoundingClientRect();
-        return el.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
-      });
-      expect([id, reachable]).toEqual([id, true]);
+    for (const name of ['back', 'home', 'rotate'] as const) {
+      const button = a.frame.button(name);
+      expect([name, await inside(button)]).toEqual([name, true]);
+      expect([name, await onTopAtCentre(button)]).toEqual([name, true]);
     }
     mkdirSync(SHOTS, { recursive: true });
-    await page.screenshot({ path: resolve(SHOTS, '09-window-400x800.png') });
+    await a.page.screenshot({ path: resolve(SHOTS, '09-window-400x800.png') });
   });
 });

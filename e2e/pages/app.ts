@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import type { AppPage, Harness } from '../support/harness';
 import { describeScreen } from '../support/eventually';
 import { surface, type TestSurface } from '../support/surface';
-import { Alert, ContactClassDialog, CustomDialog, Toasts } from './dialogs';
+import { Alert, ContactClassDialog, CustomDialog, CustomerServiceDialog, Toasts } from './dialogs';
 import { ContractDialog, Course, Materials } from './course';
 import { Frame } from './frame';
 import { Gate } from './gate';
@@ -42,6 +42,7 @@ export class App implements AppPage {
   readonly alert: Alert;
   readonly dialog: CustomDialog;
   readonly contactClass: ContactClassDialog;
+  readonly customerService: CustomerServiceDialog;
 
   constructor(
     opened: AppPage,
@@ -68,6 +69,7 @@ export class App implements AppPage {
     this.alert = new Alert(p);
     this.dialog = new CustomDialog(p);
     this.contactClass = new ContactClassDialog(p);
+    this.customerService = new CustomerServiceDialog(p);
   }
 
   /** A page not built yet, by its route name (`course_video`, `homework_working`, …). */

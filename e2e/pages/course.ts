@@ -14,6 +14,9 @@ export class Course {
   readonly progress = () => this.header().getByTestId('course-progress').textContent();
   readonly start = () => this.header().getByTestId('course-start');
   readonly list = () => this.root().getByTestId('course-list');
+  readonly scroller = () => this.root().getByTestId('course-scroll');
+  /** The app bar's back arrow. */
+  readonly backArrow = () => this.root().getByTestId('app-bar-back');
   /** The titles of the open lesson panels. */
   readonly openLessons = () =>
     this.root().locator('[data-testid="expansion-panel"][data-expanded="true"] [data-testid="course-title"]').allTextContents();
@@ -112,6 +115,12 @@ export class Materials {
       ),
     );
   readonly item = (week: number, index: number) => this.weeks().nth(week).getByTestId('material-item').nth(index);
+  readonly items = () => this.root().getByTestId('material-item');
+
+  /** Opens a material by the title a student reads. */
+  async open(title: string): Promise<void> {
+    await this.items().filter({ hasText: title }).click();
+  }
 
   async shown(): Promise<void> {
     await this.weeks().first().waitFor();

@@ -57,3 +57,15 @@ export class ContactClassDialog {
     await this.root().waitFor({ state: 'detached' });
   }
 }
+
+/** The customer service's dialog with its WeChat QR code. */
+export class CustomerServiceDialog {
+  constructor(private readonly page: Page) {}
+  readonly root = () => this.page.getByTestId('wechat-kf-dialog');
+  readonly code = () => this.root().getByTestId('wechat-kf-qr');
+  /** The code picture's natural width: 0 until it has loaded. */
+  readonly codeWidth = () => this.code().evaluate((img) => (img as HTMLImageElement).naturalWidth);
+  async shown(): Promise<void> {
+    await this.code().waitFor();
+  }
+}

@@ -8,6 +8,11 @@ export class Frame {
   constructor(private readonly page: Page) {}
 
   readonly root = () => this.page.getByTestId('phone-frame');
+  /** The phone's screen, where the app draws. */
+  readonly screen = () => this.page.getByTestId('phone-screen');
+  readonly statusBar = () => this.page.getByTestId('status-bar');
+  /** One of the frame's own buttons. */
+  readonly button = (name: 'back' | 'home' | 'rotate') => this.page.getByTestId(`frame-${name}`);
   /** "portrait" or "landscape", as the frame has it now. */
   readonly orientation = () => this.root().getAttribute('data-orientation');
   /** What the phone shows behind the app once it closed. */

@@ -8,6 +8,10 @@ export class Home {
   readonly content = () => this.page.getByTestId('home-content');
   readonly orientation = () => this.content().getAttribute('data-orientation');
   readonly banner = () => this.page.getByTestId('home-banner');
+  /** The banner's pictures; with an index, those of that banner (the carousel may hold copies). */
+  readonly bannerImages = (index?: number) =>
+    this.page.locator(`[data-testid="home-banner-image"]${index === undefined ? '' : `[data-index="${index}"]`}`);
+  readonly courseImages = () => this.page.getByTestId('course-tags-image');
   /** The index of the banner turned to now. */
   readonly activeBanner = () => this.page.locator('.swiper-slide-active [data-testid="home-banner-image"]').getAttribute('data-index');
   readonly liveNotify = () => this.page.getByTestId('home-live-notify');

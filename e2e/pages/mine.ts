@@ -52,7 +52,10 @@ export class UserInfo {
 /** About us: contacts, agreements, the diagnostics behind the logo, logging out. */
 export class About {
   constructor(private readonly page: Page) {}
+  readonly layer = () => this.page.locator('[data-testid="route-layer"]').filter({ has: this.page.getByTestId('about-content') });
   readonly content = () => this.page.getByTestId('about-content');
+  readonly logo = () => this.page.getByTestId('about-logo');
+  readonly title = () => this.layer().getByTestId('app-bar-title');
   readonly slogan = () => this.page.getByTestId('about-slogan').textContent();
   readonly version = () => this.page.getByTestId('about-version').textContent();
   readonly diagnostics = () => this.page.getByTestId('info-text');
@@ -60,7 +63,9 @@ export class About {
   async shown(): Promise<void> {
     await this.content().waitFor();
   }
-  async tap(what: 'email-copy' | 'business-copy' | 'telephone' | 'service' | 'privacy' | 'logo-block' | 'logout'): Promise<void> {
+  async tap(
+    what: 'email-copy' | 'business-copy' | 'telephone' | 'service' | 'privacy' | 'logo-block' | 'logout' | 'wechat-link',
+  ): Promise<void> {
     await this.page.getByTestId(`about-${what}`).click();
   }
 }

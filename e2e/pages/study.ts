@@ -14,6 +14,10 @@ export class Study {
   readonly coursePercents = () => this.page.getByTestId('course-progress-percent').allTextContents();
   readonly courseDates = () => this.page.getByTestId('course-progress-date').allTextContents();
   readonly courseCards = () => this.page.getByTestId('course-progress-card');
+  /** One of my courses' cards, by its title. */
+  readonly courseCard = (title: string) =>
+    this.courseCards().filter({ has: this.page.getByTestId('course-progress-title').getByText(title, { exact: true }) });
+  readonly courseClasses = () => this.page.getByTestId('course-progress-class').allTextContents();
   readonly notify = () => this.page.getByTestId('study-notify');
   readonly notifyTitle = () => this.page.getByTestId('study-notify-title').textContent();
   readonly empty = () => this.page.getByTestId('study-empty');

@@ -29,4 +29,10 @@ describe('NetworkImage', () => {
     expect(img.getAttribute('src')).toBe('http://127.0.0.1/course-assets/logo.svg');
     expect(img.getAttribute('data-load-error')).toBeNull();
   });
+
+  it.each(['', '  '])('with the blank address %j shows the error picture without a request', (src) => {
+    const img = render(<NetworkImage src={src} alt="" />).container.querySelector('img')!;
+    expect(img.getAttribute('src')).toBe(imgLoadError);
+    expect(img.getAttribute('data-load-error')).toBe('true');
+  });
 });

@@ -3,11 +3,12 @@ import imgLoadError from '../../assets/images/common/img_load_error.svg';
 
 /**
  * A picture from a back-end address. One that cannot load (missing, not a picture) shows
- * the app's own error picture in its slot instead of the browser's broken-image mark.
+ * the app's own error picture in its slot instead of the browser's broken-image mark. A blank
+ * address is such a picture from the start: an empty `src` would fetch the page itself again.
  */
 export function NetworkImage({ src, onError, ...rest }: ImgHTMLAttributes<HTMLImageElement> & { src: string }) {
   const [failed, setFailed] = useState<string | null>(null);
-  const broken = failed === src;
+  const broken = src.trim() === '' || failed === src;
   return (
     <img
       {...rest}
