@@ -17,7 +17,7 @@ interface LoginState {
   requestAll(path: string, count: number): void;
 }
 
-const state = <T>(page: Page, fn: (s: LoginState) => T) => page.evaluate(`(${fn.toString()})(window.__loginState)`) as Promise<T>;
+const state = <T>(page: Page, fn: (s: LoginState) => T) => page.evaluate(`(${fn.toString()})(window.__fakes.loginState)`) as Promise<T>;
 const logins = (page: Page) => state(page, (s) => s.stack().filter((r) => r.endsWith(':login')).length);
 const requests = async (path: string) => ((await app.dev(`log?path=${encodeURIComponent(path)}`)) as LoggedRequest[]).length;
 
@@ -35,8 +35,8 @@ const violations = (page: Page) => page.evaluate('window.__violations') as Promi
 
 async function signedIn() {
   const opened = await app.open('testpage=login_state', prepared);
-  await expect.poll(() => opened.page.evaluate('typeof window.__loginState')).toBe('object');
-  await opened.page.evaluate(`window.__loginState.login(${JSON.stringify(account.username)}, ${JSON.stringify(account.password)})`);
+  await expect.poll(() => opened.page.evaluate('typeof window.__fakes.loginState')).toBe('object');
+  await opened.page.evaluate(`window.__fakes.loginState.login(${JSON.stringify(account.username)}, ${JSON.stringify(account.password)})`);
   await expect.poll(() => state(opened.page, (s) => s.results)).toContain('callback true');
   await opened.page.getByTestId('home-content').waitFor();
   return opened;

@@ -7,7 +7,6 @@ import { frame } from 'toolkit/frame/frame_model';
 import { PhoneFrame } from 'toolkit/frame/phone_frame';
 import { registerTlChannel } from './platform/tl_channel_web';
 import { registerFake } from './platform/fakes';
-import { registerAppSurface } from './app/test_surface';
 import { registerVideoPlayer } from './platform/video_player';
 
 const BUILD_CHANNEL = import.meta.env.VITE_CHANNEL ?? '00003';
@@ -24,7 +23,6 @@ if (root) {
   registerTlChannel();
   registerVideoPlayer();
   registerFake('frame', frame);
-  registerAppSurface();
   createRoot(root).render(createElement(StrictMode, null, createElement(PhoneFrame, { model: frame })));
   void main();
 }

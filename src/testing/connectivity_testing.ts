@@ -1,5 +1,5 @@
 // For tests of holders that check the connection before they load.
-import { ConnectivityUtil } from './connectivity_util';
+import { ConnectivityUtil } from '../utils/connectivity_util';
 
 /** The device reports no connection, and no change after that. */
 export function simulateOffline(): void {

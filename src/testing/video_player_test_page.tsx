@@ -1,9 +1,9 @@
 import { useEffect, useReducer, useState } from 'react';
 import { TXVideoPlayer, useTXVideoPlayerController } from 'tl_ali_player';
-import { registerTestPage } from '../app/test_pages';
+import { registerTestPage } from './test_pages';
 import { PlatformException } from 'toolkit/channels';
 import { errorText } from 'toolkit/guarded_zone';
-import { flag } from './scenario';
+import { flag } from '../platform/scenario';
 
 // Opened with ?testpage=player (&src=<address>): one player with plain controls and a read-out of its value.
 function PlayerTestPage() {

@@ -1,20 +1,20 @@
 import { useState, type ReactNode } from 'react';
-import { registerTestPage } from '../app/test_pages';
+import { registerTestPage } from './test_pages';
 import { useRootNavigator } from '../app/use_root_navigator';
 import { frame } from 'toolkit/frame/frame_model';
 import { Navigator, NavigatorState, PageRoute, useNavigator } from 'toolkit/navigator';
 import { useNotifier } from 'toolkit/use_notifier';
-import { BubblePaint } from './bubble_paint';
-import { CourseTagsWidget } from './course_tags_widget';
-import { DashedRect } from './dashed_rect';
-import { CustomExpansionPanel } from './expansion/custom_expansion_panel';
-import { CustomExpansionPanelList } from './expansion/custom_expansion_panel_list';
-import { PicSeeViewShow } from './pic_show_view';
-import { SeparatorVertical } from './separator_vertical';
-import { ShakeAnimationController } from './shake_animation/shake_animation_controller';
-import { ShakeAnimationWidget } from './shake_animation/shake_animation_widget';
-import { Tween, TweenSequence } from './shake_animation/tween';
-import { u } from './widget_style';
+import { BubblePaint } from '../widgets/bubble_paint';
+import { CourseTagsWidget } from '../widgets/course_tags_widget';
+import { DashedRect } from '../widgets/dashed_rect';
+import { CustomExpansionPanel } from '../widgets/expansion/custom_expansion_panel';
+import { CustomExpansionPanelList } from '../widgets/expansion/custom_expansion_panel_list';
+import { PicSeeViewShow } from '../widgets/pic_show_view';
+import { SeparatorVertical } from '../widgets/separator_vertical';
+import { ShakeAnimationController } from '../widgets/shake_animation/shake_animation_controller';
+import { ShakeAnimationWidget } from '../widgets/shake_animation/shake_animation_widget';
+import { Tween, TweenSequence } from '../widgets/shake_animation/tween';
+import { u } from '../widgets/widget_style';
 
 // A 600 × 400 chequered picture made on the spot, so the viewer needs no network.
 function testPicture(): string {

@@ -1,15 +1,15 @@
 import { useState } from 'react';
 import { application, routeObserver } from '../app/application';
-import { registerTestPage } from '../app/test_pages';
+import { registerTestPage } from './test_pages';
 import { useRootNavigator } from '../app/use_root_navigator';
 import { RouteNavigatorObserver } from '../router/route_navigator_observer';
 import { unawaited } from 'toolkit/guarded_zone';
 import { Navigator, NavigatorState, PageRoute } from 'toolkit/navigator';
 import { OverlayHost } from 'toolkit/overlay/overlay_host';
 import { WechatPayUtil } from '../utils/wechat_pay_util';
-import { ShareBottomSheet } from './share_bottom_sheet';
-import { ToastNavigatorObserver } from './toast';
-import { u } from './widget_style';
+import { ShareBottomSheet } from '../widgets/share_bottom_sheet';
+import { ToastNavigatorObserver } from '../widgets/toast';
+import { u } from '../widgets/widget_style';
 
 // Opened with ?testpage=wechat_share (add &wechat=… for the fake's answers).
 const lessonShare = {

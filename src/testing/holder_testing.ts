@@ -1,20 +1,20 @@
 // Test support for the home and study-centre holders: their neighbours stood in, their taps recorded.
 import { afterEach, beforeEach, vi } from 'vitest';
-import { HomeStudyProcessResponse } from '../../network/response/home_study_process_response';
-import { ProviderContainer } from '../../provider/provider_scope';
+import { HomeStudyProcessResponse } from '../network/response/home_study_process_response';
+import { ProviderContainer } from '../provider/provider_scope';
 import {
   authProvider,
   globalUserInfoProvider,
   navigationPageProvider,
   type AuthProviderLike,
   type GlobalUserinfoProviderLike,
-} from '../../provider/providers';
-import { NavigationNotifierStandIn } from '../navigation/navigation_testing';
-import { RouteUtil } from '../../router/route_util';
+} from '../provider/providers';
+import { NavigationNotifierStandIn } from '../pages/navigation/navigation_testing';
+import { RouteUtil } from '../router/route_util';
 import { ChangeNotifier } from 'toolkit/change_notifier';
-import { ConnectivityUtil } from '../../utils/connectivity_util';
-import { ReportUtil } from '../../utils/report_util';
-import { Toast } from '../../widgets/toast';
+import { ConnectivityUtil } from '../utils/connectivity_util';
+import { ReportUtil } from '../utils/report_util';
+import { Toast } from '../widgets/toast';
 
 export class TestAuth extends ChangeNotifier implements AuthProviderLike {
   token: string | undefined = undefined;

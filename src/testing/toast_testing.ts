@@ -1,6 +1,6 @@
 // Test support: the app's toasts recorded as text instead of shown.
 import { vi } from 'vitest';
-import { Toast } from './toast';
+import { Toast } from '../widgets/toast';
 
 /** Records every toast in order as "show …", "message …", "loading …" and "loading closed". */
 export function recordToasts(): string[] {

@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { registerTestPage } from '../app/test_pages';
+import { registerTestPage } from './test_pages';
 import { registerFake } from '../platform/fakes';
 import { OverlayHost } from 'toolkit/overlay/overlay_host';
 import { ToastNavigatorObserver, ToastOverlay } from 'toolkit/overlay/toast_overlay';
-import { Toast, type CloseToast } from './toast';
+import { Toast, type CloseToast } from '../widgets/toast';
 
 // Opened with ?testpage=toast: a page with a tap target under the toast layer.
 function ToastTestPage() {
@@ -26,11 +26,12 @@ const keep = (close: CloseToast) => closers.push(close) - 1;
 const routeObserver = new ToastNavigatorObserver();
 
 registerTestPage('toast', () => <ToastTestPage />);
-registerFake('toast', {
+export const toastFake = {
   show: (text: string, options?: Parameters<typeof Toast.show>[1]) => keep(Toast.show(text, options)),
   showMessage: (text: string, options?: Parameters<typeof Toast.showMessage>[1]) => keep(Toast.showMessage(text, options)),
   showLoading: (text: string) => keep(Toast.showLoading(text)),
   close: (handle: number) => closers[handle]?.(),
   routeChanged: () => routeObserver.didPush(undefined, undefined),
   showing: () => ToastOverlay.instance().current !== undefined,
-});
+};
+registerFake('toast', toastFake);

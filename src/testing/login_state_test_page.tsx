@@ -1,13 +1,16 @@
 import { useEffect } from 'react';
 import { application } from '../app/application';
 import { MyAPP } from '../app/my_app';
-import { registerTestPage } from '../app/test_pages';
-import { Logger, ProviderScope, useProviderRef, type ProviderRef } from './provider_scope';
+import { registerTestPage } from './test_pages';
+import { Logger, ProviderScope, useProviderRef, type ProviderRef } from '../provider/provider_scope';
 import { RouteUtil } from '../router/route_util';
 import { errorText } from 'toolkit/guarded_zone';
-import { appProvider, authProvider, globalUserInfoProvider } from './providers';
+import { appProvider, authProvider, globalUserInfoProvider } from '../provider/providers';
 import { HttpService } from '../network/http/http_service';
 import { eventBus, LoginStateEvent } from '../utils/event_bus_util';
+import { registerFake } from '../platform/fakes';
+
+export type LoginStateFake = ReturnType<typeof testApi>;
 
 /** What the end-to-end tests drive the login state with; nothing here hands out a secret. */
 function testApi(ref: ProviderRef) {
@@ -44,8 +47,8 @@ function ExposeApi() {
   const ref = useProviderRef();
   useEffect(() => {
     const api = testApi(ref);
-    (window as unknown as { __loginState: ReturnType<typeof testApi> }).__loginState = api;
     const heard = eventBus.on(LoginStateEvent).listen(() => api.broadcasts++);
+    registerFake('loginState', api);
     return () => heard.cancel();
   }, [ref]);
   return null;

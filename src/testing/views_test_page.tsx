@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
-import { registerTestPage } from '../app/test_pages';
+import { registerTestPage } from './test_pages';
 import { HomeRepository } from '../network/repository/home_repository';
 import type { HomeDataResponse } from '../network/response/home_data_response';
 import { ChangeNotifier } from 'toolkit/change_notifier';
 import { errorText, unawaited } from 'toolkit/guarded_zone';
 import { useNotifier } from 'toolkit/use_notifier';
-import { EmptyWidget, EmptyWidgetController } from './empty_widget';
+import { EmptyWidget, EmptyWidgetController } from '../widgets/empty_widget';
 import { RefresherWidget, RefreshController } from 'toolkit/refresh/refresher_widget';
-import { u } from './widget_style';
+import { u } from '../widgets/widget_style';
 
 // Opened with ?testpage=views: a page loading the home data behind the page-state
 // views, its content in the pull-to-refresh list.

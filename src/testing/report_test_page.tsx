@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { registerTestPage } from '../app/test_pages';
-import { ReportUtil } from './report_util';
+import { registerTestPage } from './test_pages';
+import { ReportUtil } from '../utils/report_util';
 
 // Opened with ?testpage=report: each button sends one analytics record as a screen would.
 function ReportTestPage() {

@@ -3,8 +3,8 @@ import { render } from '@testing-library/react';
 import { createElement, StrictMode } from 'react';
 import { application, Application, routeObserver } from '../app/application';
 import { Navigator, NavigatorState, PageRoute, type NavigatorObserver } from 'toolkit/navigator';
-import { resetRouteSerialsForTest, RouteNavigatorObserver } from './route_navigator_observer';
-import { Routers } from './routers';
+import { resetRouteSerialsForTest, RouteNavigatorObserver } from '../router/route_navigator_observer';
+import { Routers } from '../router/routers';
 
 export function setUpRootNavigator(extraObservers: NavigatorObserver[] = []): NavigatorState {
   Application.resetForTest();

@@ -1,16 +1,16 @@
 import { useState } from 'react';
-import { application, routeObserver } from '../../app/application';
-import { registerTestPage } from '../../app/test_pages';
-import { useRootNavigator } from '../../app/use_root_navigator';
-import { EnvConfig } from '../../config/env_config';
-import { HttpService } from '../../network/http/http_service';
-import { registerFake } from '../../platform/fakes';
-import { Logger, ProviderScope, useProviderRef } from '../../provider/provider_scope';
-import { requestInterceptorProvider } from '../../provider/providers';
-import { RouteNavigatorObserver } from '../../router/route_navigator_observer';
+import { application, routeObserver } from '../app/application';
+import { registerTestPage } from './test_pages';
+import { useRootNavigator } from '../app/use_root_navigator';
+import { EnvConfig } from '../config/env_config';
+import { HttpService } from '../network/http/http_service';
+import { registerFake } from '../platform/fakes';
+import { Logger, ProviderScope, useProviderRef } from '../provider/provider_scope';
+import { requestInterceptorProvider } from '../provider/providers';
+import { RouteNavigatorObserver } from '../router/route_navigator_observer';
 import { Navigator, NavigatorState, PageRoute } from 'toolkit/navigator';
-import { SP_TOKEN, SpUtil } from '../../utils/sp_util';
-import { LivePageUtil } from './live_page_util';
+import { SP_TOKEN, SpUtil } from '../utils/sp_util';
+import { LivePageUtil } from '../pages/live/live_page_util';
 
 // Opened with ?testpage=live_entry: the live cells' three ways into a room, on a root navigator of its own.
 
@@ -71,11 +71,12 @@ registerTestPage('live_entry', () => (
   </ProviderScope>
 ));
 
-registerFake('liveEntry', {
+export const liveEntryFake = {
   /** A signed-in student as the login and the profile leave it. */
   signIn: async (token: string, mid: number) => {
     await SpUtil.instance().setString(SP_TOKEN, token);
     await SpUtil.instance().set('user_mid', mid);
   },
   currentRoute: () => application.routeInfo.current,
-});
+};
+registerFake('liveEntry', liveEntryFake);

@@ -7,12 +7,13 @@ import { errorText } from 'toolkit/guarded_zone';
 import { PageRoute, useRouteAware } from 'toolkit/navigator';
 import { CustomDialog } from '../widgets/custom_dialog';
 import { u } from '../widgets/widget_style';
-import { application, routeObserver } from './application';
-import { MyAPP } from './my_app';
+import { application, routeObserver } from '../app/application';
+import { MyAPP } from '../app/my_app';
 import { registerTestPage } from './test_pages';
+import { registerFake } from '../platform/fakes';
 
 /** What the end-to-end tests drive the root navigator with. */
-const api = {
+export const navigationFake = {
   /** Route-aware callbacks of the form page, in order. */
   events: [] as string[],
   /** What each recorded push or dialog completed with (null for no value). */
@@ -20,19 +21,20 @@ const api = {
   errors: [] as string[],
   stack: () => application.navigatorKey.currentState!.routes.map((r) => `${r.kind}:${r.name ?? ''}`),
   current: () => application.routeInfo.current,
-  push: (name: string, args?: unknown) => api.record(RouteUtil.push(name, { args })),
+  push: (name: string, args?: unknown) => navigationFake.record(RouteUtil.push(name, { args })),
   pushCourseVideo: () =>
-    api.record(
+    navigationFake.record(
       RouteUtil.push('course_video', {
         args: new CourseVideoPageArgs({ courseId: 7, courseName: '高效沟通', lessonId: 3, videoId: 'v9' }),
       }),
     ),
-  pushForm: () => api.record(application.navigatorKey.currentState!.push(new PageRoute({ name: 'nav_test_form' }, () => <FormPage />))),
+  pushForm: () =>
+    navigationFake.record(application.navigatorKey.currentState!.push(new PageRoute({ name: 'nav_test_form' }, () => <FormPage />))),
   pop: (v?: unknown) => RouteUtil.pop(v),
   popUntil: (name: string) => RouteUtil.popUntil(name),
-  reset: () => api.record(RouteUtil.pushAndRemoveUntil('root')),
+  reset: () => navigationFake.record(RouteUtil.pushAndRemoveUntil('root')),
   confirm: (canAutoBack: boolean) =>
-    api.record(
+    navigationFake.record(
       CustomDialog.show(
         '确定提交吗？',
         '取消',
@@ -43,22 +45,25 @@ const api = {
         { canAutoBack },
       ),
     ),
-  sheet: () => api.record(RouteUtil.showBottomSheet(<SheetBody />, topRoundedShape(u(32)))),
+  sheet: () => navigationFake.record(RouteUtil.showBottomSheet(<SheetBody />, topRoundedShape(u(32)))),
   record(p: Promise<unknown> | undefined): void {
     if (!p) {
-      api.results.push('nothing');
+      navigationFake.results.push('nothing');
       return;
     }
     p.then(
-      (v) => api.results.push(v ?? null),
-      (e: unknown) => api.errors.push(errorText(e)),
+      (v) => navigationFake.results.push(v ?? null),
+      (e: unknown) => navigationFake.errors.push(errorText(e)),
     );
   },
 };
 
 function FormPage() {
   const [text, setText] = useState('');
-  useRouteAware(routeObserver, { onPushNext: () => api.events.push('pushNext'), onPopNext: () => api.events.push('popNext') });
+  useRouteAware(routeObserver, {
+    onPushNext: () => navigationFake.events.push('pushNext'),
+    onPopNext: () => navigationFake.events.push('popNext'),
+  });
   return (
     <div data-testid="form-scroll" style={{ height: '100%', overflow: 'auto', paddingTop: 'var(--safe-top)', boxSizing: 'border-box' }}>
       <input
@@ -86,7 +91,7 @@ function SheetBody() {
 }
 
 registerTestPage('navigation', () => {
-  (window as unknown as { __navTest: typeof api }).__navTest = api;
+  registerFake('navigation', navigationFake);
   return (
     <ProviderScope overrides={[]} observers={[new Logger()]}>
       <MyAPP />

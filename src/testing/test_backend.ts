@@ -6,9 +6,9 @@ import type { DeviceInfoPlugin } from '../platform/device_info';
 import type { TargetPlatform } from '../platform/scenario';
 import { DeviceUtil } from '../utils/device_util';
 import { PackageInfoUtil } from '../utils/package_info_util';
-import { HttpService } from './http/http_service';
-import { RequestInterceptor } from './http/request_interceptor';
-import type { RequestInterceptorHost } from './http/request_interceptor_host';
+import { HttpService } from '../network/http/http_service';
+import { RequestInterceptor } from '../network/http/request_interceptor';
+import type { RequestInterceptorHost } from '../network/http/request_interceptor_host';
 
 // Test support: the development back-end in-process and the HTTP service pointed at it.
 

@@ -1,8 +1,8 @@
 import { useState, type ChangeEvent } from 'react';
-import { registerTestPage } from '../app/test_pages';
+import { registerTestPage } from './test_pages';
 import { registerFake } from '../platform/fakes';
-import { MultipartFile, OssUtil } from './oss_util';
-import { SP_TOKEN, SpUtil } from './sp_util';
+import { MultipartFile, OssUtil } from '../utils/oss_util';
+import { SP_TOKEN, SpUtil } from '../utils/sp_util';
 
 // Opened with ?testpage=oss: pick an image, upload it, show the answered address and the image from it.
 function OssTestPage() {
@@ -25,4 +25,5 @@ function OssTestPage() {
 }
 
 registerTestPage('oss', () => <OssTestPage />);
-registerFake('oss', { setToken: (token: string) => SpUtil.instance().setString(SP_TOKEN, token) });
+export const ossFake = { setToken: (token: string) => SpUtil.instance().setString(SP_TOKEN, token) };
+registerFake('oss', ossFake);
