@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TLLiveHost, TLLiveHostUnavailable } from 'tl_live/tl_live_host';
 import { frame } from 'toolkit/frame/frame_model';
 import { Navigator, NavigatorState, PageRoute } from 'toolkit/navigator';
-import { setUpDevice } from '../network/test_backend';
+import { setUpDevice } from '../testing/test_backend';
 import { installLiveHost } from './live_host';
 
 let nav: NavigatorState;

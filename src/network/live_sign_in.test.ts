@@ -9,7 +9,7 @@ import { createDevServer, type DevServer } from '../../devserver/server';
 import { LIVE_CODES, liveFixture, liveFixtureNames, SIGN_IN_PATH } from '../../devserver/live/live_api';
 import { installLiveHost } from '../app/live_host';
 import { ModelReadError, parseJsonLossless } from '../model';
-import { DEMO_MID, setUpDevice } from './test_backend';
+import { DEMO_MID, setUpDevice } from '../testing/test_backend';
 
 // The live library's client against the live back-end, in-process, as a room's entry uses them.
 
