@@ -90,6 +90,15 @@ describe('the sign-in', () => {
     expect(c.signModel).toBe(result?.signModel);
   });
 
+  it.each([
+    [-1000, TLLiveState.LIVE],
+    [60_000, TLLiveState.PREHEAT],
+  ])("follows the catalogue's start set for room 7005 (%s ms from now)", async (fromNow, status) => {
+    dev.state.settings.liveStarts = { 7005: Date.now() + fromNow };
+    const { result } = await enter({ roomId: '7005' });
+    expect(result?.signModel?.roomStatus).toBe(status);
+  });
+
   it('a later request carries the issued signature, and the back-end takes it', async () => {
     const { result } = await enter();
     const reply = await Services.instance().get('/api/live/service/forbid/getForbidStatus');
