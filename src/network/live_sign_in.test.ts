@@ -227,6 +227,16 @@ describe('the header checks', () => {
     expect(((await r.json()) as { code: number }).code).toBe(LIVE_CODES.badSign);
   });
 
+  it('lets a page of another loopback origin send the live headers', async () => {
+    const r = await fetch(`${dev.url}${SIGN_IN_PATH}`, {
+      method: 'OPTIONS',
+      headers: { origin: 'http://localhost:3000', 'access-control-request-method': 'GET' },
+    });
+    expect(r.status).toBe(204);
+    const allowed = r.headers.get('access-control-allow-headers')!.split(', ');
+    expect(allowed).toEqual(expect.arrayContaining(['authorization', 'h-app-id', 'x-tlv-ua', 'w-tlv-ct', 'x-tlv-sign']));
+  });
+
   it('an injected code failure answers in the live envelope', async () => {
     await fetch(`${dev.url}/__dev/fail`, {
       method: 'POST',
