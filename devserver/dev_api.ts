@@ -31,11 +31,16 @@ export function devRoutes(routes: Routes, state: DevState): void {
     })
     .post('/__dev/fail', ({ json }) => {
       if (!isRecord(json) || typeof json.path !== 'string' || typeof json.status !== 'number') {
-        return fail(400, 'expected {"path": text, "status": number, "code"?, "msg"?, "times"?, "delayMs"?, "raw"?, "contentType"?}', 400);
+        return fail(
+          400,
+          'expected {"path": text, "status": number, "code"?, "msg"?, "desc"?, "times"?, "delayMs"?, "raw"?, "contentType"?}',
+          400,
+        );
       }
       const f: Failure = { status: json.status };
       if (typeof json.code === 'number') f.code = json.code;
       if (typeof json.msg === 'string') f.msg = json.msg;
+      if (typeof json.desc === 'string') f.desc = json.desc;
       if (typeof json.times === 'number') f.times = json.times;
       if (typeof json.delayMs === 'number') f.delayMs = json.delayMs;
       if (typeof json.raw === 'string') f.raw = json.raw;

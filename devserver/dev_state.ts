@@ -15,6 +15,8 @@ export interface Failure {
   status: number;
   code?: number;
   msg?: string;
+  /** The live envelope's message; "msg" stands in when absent. */
+  desc?: string;
   /** How many of the next calls fail; absent means every call until reset. */
   times?: number;
   /** Milliseconds to hold the reply back. */

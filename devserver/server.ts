@@ -6,6 +6,7 @@ import { DevState } from './dev_state';
 import { devRoutes } from './dev_api';
 import { registerApis } from './apis';
 import { serveWebPage } from './web/web_pages';
+import { LIVE_PREFIX } from './live/live_api';
 
 export interface DevServerOptions {
   port?: number;
@@ -49,7 +50,8 @@ function isApi(path: string): boolean {
 }
 
 // Other local origins (Vitest's jsdom page, a second dev port) may call the back-ends with the app's headers.
-const CORS_HEADERS = 'content-type, platform, version, token, channel, device-id, push-id';
+const CORS_HEADERS =
+  'content-type, platform, version, token, channel, device-id, push-id, authorization, h-app-id, x-tlv-ua, w-tlv-ct, x-tlv-sign';
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
 
 function allowOrigin(req: IncomingMessage, res: ServerResponse): boolean {
@@ -266,7 +268,11 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
         res.end(injected.raw);
         reply = null;
       } else if (injected && (injected.status !== 200 || injected.code !== undefined)) {
-        reply = fail(injected.code ?? injected.status, injected.msg ?? 'injected failure', injected.status);
+        const code = injected.code ?? injected.status;
+        // The live back-end has an envelope of its own.
+        reply = path.startsWith(LIVE_PREFIX)
+          ? { status: injected.status, body: { code, desc: injected.desc ?? injected.msg ?? 'injected failure', data: null } }
+          : fail(code, injected.msg ?? 'injected failure', injected.status);
       } else {
         const handler = routes.find(method, path);
         if (handler) reply = await handler(ctx);

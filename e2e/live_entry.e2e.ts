@@ -5,6 +5,7 @@ import { useApp } from './support/harness';
 import { eventually } from './support/eventually';
 import { surface } from './support/surface';
 import type { LoggedRequest } from '../devserver/dev_state';
+import type { App } from './pages/app';
 
 const app = useApp();
 const account = JSON.parse(readFileSync(new URL('../devserver/fixtures/course/account.json', import.meta.url), 'utf8')) as {
@@ -38,6 +39,8 @@ async function enter(page: Page, which: 'live' | 'replay' | 'replay-plain', stat
   await page.getByTestId(`open-${which}`).click();
   const room = page.getByTestId(which === 'live' ? 'tl-live-live' : 'tl-live-replay');
   await eventually(room.getByTestId('tl-live-state'), 'the room state').toBe(state);
+  // A bound room signs in; its configuration shows the sign model once that has answered.
+  if (state === 'ready') await eventually(room.getByTestId('tl-live-sign'), 'the sign-in').not.toBe('signing');
   const shown: Record<string, string> = {};
   for (const cell of await room.locator('[data-testid^="cfg-"]').all()) {
     shown[(await cell.getAttribute('data-testid'))!.slice(4)] = (await cell.textContent())!;
@@ -64,7 +67,7 @@ describe('live-class entry', () => {
       appVersion: version,
       env: 'prod',
       liveBusinessLine: 'management',
-      signModel: 'null',
+      signModel: 'set',
       context: 'set',
       buryingPointCallBack: 'set',
     };
@@ -100,7 +103,15 @@ describe('live-class entry', () => {
 
   it('a guest on an iPhone gets the machine identifier and the member id "null"', async () => {
     const { page } = await openPage({ platform: 'ios' });
-    expect(await enter(page, 'live')).toMatchObject({ token: 'null', mid: 'null', deviceModel: 'iPhone15,2', env: 'prod' });
+    expect(await enter(page, 'live')).toMatchObject({
+      token: 'null',
+      mid: 'null',
+      deviceModel: 'iPhone15,2',
+      env: 'prod',
+      signModel: 'null',
+    });
+    // The live back-end refuses a sign-in without a login.
+    expect(await page.getByTestId('tl-live-sign').textContent()).toBe('error');
   });
 
   it('a failing "/config" shows the failure in the room', async () => {
@@ -109,5 +120,95 @@ describe('live-class entry', () => {
     await enter(page, 'replay', 'error');
     await eventually(page.getByTestId('tl-live-error'), 'the error shown').not.toBe('');
     expect(await page.getByTestId('cfg-roomId').count()).toBe(0);
+  });
+});
+
+const SIGN_IN = '/api/live/proxy/enter/getUserSignAndConfig';
+const ROLE = '管理者角色认知';
+const LIVE_LESSON = '授权与委派';
+const REPLAY_LESSON = '角色转变的三个误区';
+const SIGN_IN_POINTS = ['1920_zode_app_jianquan_00001', '1920_zode_app_zhibojianquan_00001', '1920_zode_app_huifangjianquan_00001'];
+
+/** The demo course open from the study centre, signed in. */
+async function onCourse(scenario?: Record<string, unknown>): Promise<App> {
+  const a = await app.openApp({ signedIn: true, scenario });
+  await a.tabs.tap('学习中心');
+  await a.study.shown();
+  await a.study.openCourse(ROLE);
+  await a.course.shown();
+  await a.settle();
+  return a;
+}
+
+/** Taps a lesson's live cell and reads what its room's sign-in gave. */
+async function signedInRoom(a: App, lesson: string, kind: 'live' | 'replay') {
+  await a.course.tap(lesson, 'live');
+  const room = a.page.getByTestId(`tl-live-${kind}`);
+  await eventually(room.getByTestId('tl-live-screen'), 'the screen the sign-in decides').not.toBe('loading');
+  const read = (id: string) => room.getByTestId(id).textContent();
+  return { sign: await read('tl-live-sign'), status: await read('tl-live-room-status'), screen: await read('tl-live-screen') };
+}
+
+describe('signing in from the course page', () => {
+  it.each([
+    [LIVE_LESSON, 'live', '7003', '', { sign: 'success', status: 'LIVE', screen: 'live' }, '1920_zode_app_zhibojianquan_00001'],
+    [
+      REPLAY_LESSON,
+      'replay',
+      '7002',
+      '88002',
+      { sign: 'success', status: 'REPLAY', screen: 'replay' },
+      '1920_zode_app_huifangjianquan_00001',
+    ],
+  ] as const)(
+    'the %s cell signs in with the live headers and reports the right points without secrets',
+    async (lesson, kind, roomId, videoId, shown, point) => {
+      const a = await onCourse();
+      await app.clearLog();
+      expect(await signedInRoom(a, lesson, kind)).toEqual(shown);
+      const [request] = await app.log(SIGN_IN);
+      expect(request.query).toEqual({ roomId, mid: String(account.mid), videoId });
+      expect(request.headers).toMatchObject({
+        'x-tlv-ua': 'Live_SDK, 1.0.1',
+        'h-app-id': '1400512345',
+        authorization: expect.stringMatching(/^<token #\d+>$/),
+        'w-tlv-ct': 'app,android,2.0.6',
+        'x-tlv-sign': '',
+      });
+
+      await eventually(
+        async () => (await app.analytics()).filter((r) => SIGN_IN_POINTS.includes(r.module_part)).map((r) => r.module_part),
+        'the sign-in points',
+      ).toEqual(['1920_zode_app_jianquan_00001', point]);
+      const records = await app.analytics();
+      const text = JSON.stringify(records);
+      for (const token of app.server.state.tokens.keys()) expect(text).not.toContain(token);
+      for (const r of records.filter((x) => SIGN_IN_POINTS.includes(x.module_part))) {
+        expect(r.alternate).toMatchObject({ roomId, videoId, mid: String(account.mid) });
+        expect(r.alternate.result).toMatch(/^\ncode:0\nmsg:null\ndata:<\d+ chars>\n$/);
+      }
+    },
+  );
+
+  it('shows each sign-in outcome the live back-end gives', async () => {
+    const a = await onCourse();
+    const cases: [string, Record<string, string> | 'http', { sign: string; status: string; screen: string }][] = [
+      ['有效激励', {}, { sign: 'success', status: 'PREHEAT', screen: 'preheat' }],
+      [LIVE_LESSON, { 'live.enter.getUserSignAndConfig': 'noStatus' }, { sign: 'success', status: 'NOT_START', screen: 'noStart' }],
+      [LIVE_LESSON, { 'live.enter.getUserSignAndConfig': 'status7' }, { sign: 'success', status: 'NOT_START', screen: 'noStart' }],
+      [
+        LIVE_LESSON,
+        { 'live.enter.getUserSignAndConfig': 'noPermission' },
+        { sign: 'noPermission', status: 'null', screen: 'noPermission' },
+      ],
+      [LIVE_LESSON, { 'live.enter.getUserSignAndConfig': 'error' }, { sign: 'error', status: 'null', screen: 'enterError' }],
+      [LIVE_LESSON, 'http', { sign: 'absent', status: 'null', screen: 'enterError' }],
+    ];
+    for (const [lesson, fixtures, shown] of cases) {
+      if (fixtures === 'http') await app.dev('fail', { path: SIGN_IN, status: 500, times: 1 });
+      else await app.dev('settings', { fixtures });
+      expect(await signedInRoom(a, lesson, 'live'), `${lesson} ${JSON.stringify(fixtures)}`).toEqual(shown);
+      await a.back();
+    }
   });
 });

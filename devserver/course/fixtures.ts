@@ -1,7 +1,8 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-export const FIXTURE_DIR = resolve(import.meta.dirname, '../fixtures/course');
+export const FIXTURES_ROOT = resolve(import.meta.dirname, '../fixtures');
+export const FIXTURE_DIR = resolve(FIXTURES_ROOT, 'course');
 
 /** Where fixture texts point: this back-end's own origin, and the origin of the course web pages. */
 export interface FixtureContext {
@@ -12,25 +13,51 @@ export interface FixtureContext {
 
 const cache = new Map<string, unknown>();
 
-function raw(name: string): unknown {
-  let v = cache.get(name);
+function raw(dir: string, name: string): unknown {
+  const file = resolve(dir, `${name}.json`);
+  let v = cache.get(file);
   if (v === undefined) {
-    v = JSON.parse(readFileSync(resolve(FIXTURE_DIR, `${name}.json`), 'utf8')) as unknown;
-    cache.set(name, v);
+    v = JSON.parse(readFileSync(file, 'utf8')) as unknown;
+    cache.set(file, v);
   }
   return v;
 }
 
+/** One back-end's fixtures: a folder of JSON files, one per endpoint and scenario. */
+export interface FixtureFolder {
+  readonly dir: string;
+  /** File names without ".json", sorted. */
+  names(): string[];
+  has(name: string): boolean;
+  /** A fresh copy, its relative values filled in; callers may change it. */
+  load(name: string, ctx: FixtureContext): unknown;
+}
+
+/** The fixtures of `folder` under devserver/fixtures/. */
+export function fixtureFolder(folder: string): FixtureFolder {
+  const dir = resolve(FIXTURES_ROOT, folder);
+  const names = () =>
+    readdirSync(dir)
+      .filter((f) => f.endsWith('.json'))
+      .map((f) => f.slice(0, -'.json'.length))
+      .sort();
+  return {
+    dir,
+    names,
+    has: (name) => names().includes(name),
+    load: (name, ctx) => expandFixture(raw(dir, name), ctx),
+  };
+}
+
+const course = fixtureFolder('course');
+
 /** Fixture names (file names without ".json"), sorted. */
 export function fixtureNames(): string[] {
-  return readdirSync(FIXTURE_DIR)
-    .filter((f) => f.endsWith('.json'))
-    .map((f) => f.slice(0, -'.json'.length))
-    .sort();
+  return course.names();
 }
 
 export function hasFixture(name: string): boolean {
-  return fixtureNames().includes(name);
+  return course.has(name);
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -88,5 +115,5 @@ export function expandFixture(v: unknown, ctx: FixtureContext): unknown {
 
 /** A fresh copy of a fixture, its relative values filled in; callers may change it. */
 export function loadFixture(name: string, ctx: FixtureContext): unknown {
-  return expandFixture(raw(name), ctx);
+  return course.load(name, ctx);
 }

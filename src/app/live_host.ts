@@ -1,14 +1,80 @@
-import { TLLiveHost, type TLKeyValueStore } from 'tl_live/tl_live_host';
+import { createElement, type ReactNode } from 'react';
+import {
+  TLLiveHost,
+  unfilledCall,
+  unfilledFacet,
+  type TLBrightness,
+  type TLKeyboard,
+  type TLNotch,
+  type TLRouteHandle,
+  type TLRouteRequest,
+} from 'tl_live/tl_live_host';
+import { frame } from 'toolkit/frame/frame_model';
+import { appLifecycle } from 'toolkit/app_lifecycle';
+import { AlertRoute, DialogRoute, NavigatorState, PageRoute, SheetRoute, useWillPop, type Route } from 'toolkit/navigator';
 import { ToastOverlay } from 'toolkit/overlay/toast_overlay';
+import { browserGallery } from '../platform/gallery';
+import { browserPermissions } from '../platform/permissions';
+import { screenFacility } from '../platform/screen';
+import { ConnectivityUtil } from '../utils/connectivity_util';
+import { DeviceUtil } from '../utils/device_util';
 import { SpUtil } from '../utils/sp_util';
+import { LivePageUtil } from '../pages/live/live_page_util';
 
-function store(): TLKeyValueStore {
+function store() {
   const s = SpUtil.instance().preferencesStore;
   if (!s) throw new Error('TLLiveHost.preferences: the preferences store is not open');
   return s;
 }
 
-/** Installs the live library's host: its toasts join the app's group, its keys go to the app's store. */
+/** The library's routes refuse Back: each has its own close action, run in its place. */
+function RefuseBack({ onBack, children }: { onBack?: () => void; children?: ReactNode }) {
+  useWillPop(() => {
+    onBack?.();
+    return false;
+  });
+  return children;
+}
+
+/** Opens the library's route on the root navigator and hands back a handle that closes that entry only. */
+export function showLiveRoute(context: unknown, request: TLRouteRequest): TLRouteHandle {
+  if (!(context instanceof NavigatorState)) throw new Error('TLLiveHost.navigator: the configuration holds no navigator');
+  let route: Route;
+  const handle: TLRouteHandle = {
+    closeRoute(result?: unknown) {
+      if (!route.isActive) return;
+      if (route.isCurrent) {
+        context.pop(result);
+      } else {
+        route.complete(result);
+        context.removeRoute(route);
+      }
+    },
+    get closed() {
+      return route.popped;
+    },
+  };
+  const builder = () => createElement(RefuseBack, { onBack: request.onBack }, request.builder(handle));
+  switch (request.kind) {
+    case 'dialog':
+      route = new DialogRoute({ builder, barrierDismissible: request.barrierDismissible ?? false });
+      break;
+    case 'alert':
+      route = new AlertRoute(builder);
+      break;
+    case 'sheet':
+      route = new SheetRoute({ builder, isScrollControlled: true });
+      break;
+    case 'route':
+      // The library's own sliding route: the room stays drawn under it.
+      route = new PageRoute({}, builder, { opaque: false });
+      break;
+  }
+  void context.push(route);
+  return handle;
+}
+
+/** Installs the live library's host: the app's store, toasts, device, root navigator, frame and facilities. */
 export function installLiveHost(): void {
   TLLiveHost.install({
     preferences: {
@@ -23,5 +89,66 @@ export function installLiveHost(): void {
       show: (content, { durationMs, blockTouches }) =>
         ToastOverlay.instance().show(content, { durationMs, blockTouches, closeOnRouteChange: false }),
     },
+    device: {
+      get platform() {
+        return DeviceUtil.plugin.platform === 'ios' ? 'ios' : 'android';
+      },
+    },
+    navigator: { show: showLiveRoute },
+    frame: {
+      get orientation() {
+        return frame.orientation;
+      },
+      onOrientationChange(listener) {
+        let last = frame.orientation;
+        const on = () => {
+          if (frame.orientation === last) return;
+          last = frame.orientation;
+          listener(last);
+        };
+        frame.addListener(on);
+        return () => frame.removeListener(on);
+      },
+      setPreferredOrientations: (list) => frame.setPreferredOrientations(list),
+      get size() {
+        return { width: frame.width, height: frame.height };
+      },
+      get safeArea() {
+        return frame.padding;
+      },
+      async fullScreen() {
+        frame.setSystemBarsVisible(false);
+        await frame.setPreferredOrientations(['landscapeLeft', 'landscapeRight']);
+      },
+      async exitFullScreen() {
+        frame.setSystemBarsVisible(true);
+        await frame.setPreferredOrientations(['portraitUp']);
+      },
+      keepScreenOn: (on) => screenFacility.keepOn(on),
+      brightness: unfilledFacet<TLBrightness>('frame.brightness'),
+      notch: unfilledFacet<TLNotch>('frame.notch'),
+      keyboard: unfilledFacet<TLKeyboard>('frame.keyboard'),
+    },
+    lifecycle: {
+      get state() {
+        return appLifecycle().state;
+      },
+      onChange(listener) {
+        const observer = { didChangeAppLifecycleState: listener };
+        appLifecycle().addObserver(observer);
+        return () => appLifecycle().removeObserver(observer);
+      },
+    },
+    connectivity: {
+      check: () => ConnectivityUtil.factory().checkConnectivity(),
+      onChange: (listener) => ConnectivityUtil.factory().onConnectivityChanged(listener),
+    },
+    pictures: {
+      requestPermission: () => browserPermissions.request('photos'),
+      openAppSettings: () => browserPermissions.openAppSettings(),
+      saveBytes: async (bytes) => (await browserGallery.saveImage(bytes)).isSuccess === true,
+      saveFromAddress: unfilledCall<[string], Promise<boolean>>('pictures.saveFromAddress'),
+    },
+    analytics: { relay: LivePageUtil.buryingPointCallBack },
   });
 }

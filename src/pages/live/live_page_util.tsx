@@ -90,12 +90,12 @@ export class LivePageUtil {
     m.env = env.env === Env.dev ? TLLiveSDKEnv.dev : TLLiveSDKEnv.prod;
     m.liveBusinessLine = config.live_business_line;
     m.context = Application.instance().context;
-    m.buryingPointCallBack = LivePageUtil._buryingPointCallBack;
+    m.buryingPointCallBack = LivePageUtil.buryingPointCallBack;
     return m;
   }
 
   /** Relays a live-room point to the app's reporter, keys as text, order kept. */
-  private static readonly _buryingPointCallBack = (model: TLLiveRoomBuryingPointModel): void => {
+  static readonly buryingPointCallBack = (model: TLLiveRoomBuryingPointModel): void => {
     const alternate = new Map<string, unknown>();
     for (const [k, v] of model.alternate ?? []) alternate.set(displayString(k), v);
     unawaited(ReportUtil.instance().tlLiveRoomlog(alternate, model.currentPage, model.moduleOri, model.modulePart));

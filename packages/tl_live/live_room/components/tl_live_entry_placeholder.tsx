@@ -1,11 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
-import { TLLiveSDKManager } from '../../src/live/tl_live_sdk_manager';
+import { useEffect } from 'react';
+import { useNotifier } from 'toolkit/use_notifier';
+import { useOwned } from 'toolkit/use_owned';
 import type { TLLiveConfigureModel } from '../../src/model/tl_live_configure_model';
+import { TLLiveEntry, type TLLiveParameterGetter } from './tl_live_entry';
 
-export type TLLiveParameterGetter = () => Promise<TLLiveConfigureModel | undefined | null>;
-
-type Entry =
-  { state: 'loading' } | { state: 'nothing' } | { state: 'error'; text: string } | { state: 'ready'; model: TLLiveConfigureModel };
+export type { TLLiveParameterGetter } from './tl_live_entry';
 
 /** Enough of a token to tell two apart, never the token itself. */
 export function maskToken(token: string | undefined): string {
@@ -36,14 +35,10 @@ function rows(m: TLLiveConfigureModel): [string, string][] {
   ];
 }
 
-function failureText(e: unknown): string {
-  if (e instanceof Error) return e.message;
-  return String(e);
-}
-
 /**
- * Enters as the room will: asks the getter once, binds what it gives, and shows
- * the configuration, "nothing", or the failure.
+ * Enters as the room will: asks the getter once, binds what it gives and signs in, and
+ * shows the configuration, the sign-in's result and the screen it decides, "nothing",
+ * or the failure.
  */
 export function TLLiveEntryPlaceholder({
   title,
@@ -54,26 +49,17 @@ export function TLLiveEntryPlaceholder({
   kind: 'live' | 'replay';
   getParameterModel: TLLiveParameterGetter;
 }) {
-  const [entry, setEntry] = useState<Entry>({ state: 'loading' });
-  // StrictMode runs the effect twice; the room enters once.
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    getParameterModel().then(
-      (model) => {
-        if (!model) {
-          setEntry({ state: 'nothing' });
-          return;
-        }
-        TLLiveSDKManager.instance().initWithConfigure(model);
-        setEntry({ state: 'ready', model });
-      },
-      (e: unknown) => setEntry({ state: 'error', text: failureText(e) }),
-    );
-  }, [getParameterModel]);
+  // One entry per mount, kept across StrictMode's remount; it enters once.
+  const entry = useNotifier(
+    useOwned(
+      () => new TLLiveEntry(getParameterModel, kind === 'replay'),
+      (e) => e.dispose(),
+    ),
+  );
+  useEffect(() => entry.start(), [entry]);
 
-  const model = entry.state === 'ready' ? entry.model : undefined;
+  const model = entry.model;
+  const signModel = entry.signResult?.signModel;
   const callback = kind === 'live' ? model?.liveEndCallBack : model?.watchCallBack;
 
   return (
@@ -90,11 +76,18 @@ export function TLLiveEntryPlaceholder({
     >
       <div style={{ height: 44, lineHeight: '44px', textAlign: 'center', fontWeight: 700, fontSize: 18, color: '#333' }}>{title}</div>
       <div data-testid="tl-live-state" style={{ padding: '0 16px', color: '#999' }}>
-        {entry.state}
+        {entry.phase}
       </div>
-      {entry.state === 'error' && (
+      {model && (
+        <div style={{ display: 'flex', gap: 12, padding: '4px 16px', color: '#333' }}>
+          <span data-testid="tl-live-sign">{entry.sign}</span>
+          <span data-testid="tl-live-room-status">{signModel ? signModel.roomStatus : 'null'}</span>
+          <span data-testid="tl-live-screen">{entry.screen ?? 'loading'}</span>
+        </div>
+      )}
+      {entry.failure !== '' && (
         <div data-testid="tl-live-error" style={{ padding: '8px 16px', color: '#c33', wordBreak: 'break-all' }}>
-          {entry.text}
+          {entry.failure}
         </div>
       )}
       {model && (

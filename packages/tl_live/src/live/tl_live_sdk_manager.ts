@@ -1,36 +1,106 @@
-import type { TLLiveConfigureModel } from '../model/tl_live_configure_model';
+import { createElement, type ReactElement } from 'react';
 import { registerResettable } from 'toolkit/resettable';
+import { TLReplayIMUtil } from '../../live_room/play_back/tl_replay_im_util';
+import { TLAnswerCardWidget } from '../alert/tl_answer_card_widget';
+import { TLIMManager } from '../im/tl_im_manager';
+import type { TLLiveConfigureModel } from '../model/tl_live_configure_model';
+import { TLLiveSignModel } from '../model/tl_live_sign_model';
+import { TLLiveSignStateModel } from '../model/tl_live_sign_state_model';
+import { Apis } from '../net/apis';
+import { TLLiveSignState } from '../tl_live_define';
+import { TLAlertQueue } from '../util/tl_alert_queue';
+import { bindLiveCurrent, type TLLivePlayerVersionSource } from './tl_live_current';
 
-/** What the library asks of the current native live view outside the view itself. */
-export interface TLLivePlayerVersionSource {
-  getPlayerSDKVersion(): Promise<string>;
-}
+export type { TLLivePlayerVersionSource } from './tl_live_current';
+
+const NO_PERMISSION = 100907;
+let cardKeys = 0;
 
 /**
- * The library's one process-wide object: the configuration of the entry in
- * progress and the current live view, read by everything else in the library.
+ * The library's one process-wide object: the configuration of the entry in progress,
+ * the last sign-in, the run-long IM facade and replay chat helper, and the current
+ * live view, read by everything else in the library.
  */
 export class TLLiveSDKManager {
   private static _instance: TLLiveSDKManager | undefined;
 
+  /** Bound to the current configuration; a new one per entry. */
+  apis: Apis | undefined;
+  replayIMUtil: TLReplayIMUtil | undefined;
+  imManager: TLIMManager | undefined;
   /** Absent until the first entry, then replaced by each later one, never cleared. */
   configure: TLLiveConfigureModel | undefined;
+  /** The last successful sign-in of a current entry; never cleared. */
+  signModel: TLLiveSignModel | undefined;
   liveController: TLLivePlayerVersionSource | undefined;
+  teacherNameModel: unknown;
+  alertQueue: TLAlertQueue | undefined;
+  /** Every quiz card carries it, so one card state moves between the two places the room shows it. */
+  readonly answerCardKey = `tl-answer-card-${++cardKeys}`;
+  /** Counts entries: a sign-in that a later entry overtook stores nothing. */
+  private generation = 0;
 
   private constructor() {}
 
   static instance(): TLLiveSDKManager {
-    return (TLLiveSDKManager._instance ??= new TLLiveSDKManager());
+    if (!TLLiveSDKManager._instance) bindLiveCurrent((TLLiveSDKManager._instance = new TLLiveSDKManager()));
+    return TLLiveSDKManager._instance;
   }
 
   static resetForTest(): void {
     TLLiveSDKManager._instance = undefined;
+    bindLiveCurrent(undefined);
   }
 
   initWithConfigure(configure: TLLiveConfigureModel): TLLiveSDKManager {
+    this.generation += 1;
+    // The previous queue goes as it is: its alerts belonged to the room that left.
+    this.alertQueue = new TLAlertQueue();
+    this.loadPreferences();
     this.configure = configure;
+    this.apis = Apis.fromConfigureModel(configure);
+    this.fetchTeacherLabels();
+    this.replayIMUtil ??= new TLReplayIMUtil();
+    this.imManager ??= new TLIMManager();
     return this;
   }
+
+  /** Signs in for the bound configuration; absent before any entry or when the request failed. */
+  async getUserSignAndConfigHaveState(): Promise<TLLiveSignStateModel | undefined> {
+    const configure = this.configure;
+    const apis = this.apis;
+    if (!configure || !apis) return undefined;
+    const generation = this.generation;
+    const reply = await apis.getUserSignAndConfigContainState();
+    if (!reply) return undefined;
+    const result = new TLLiveSignStateModel();
+    if (reply.code === NO_PERMISSION) {
+      result.state = TLLiveSignState.noPermission;
+    } else if (reply.code === 0) {
+      // An unreadable success reply fails the sign-in here, before anything is stored.
+      const signModel = TLLiveSignModel.fromJson(reply.data);
+      result.state = TLLiveSignState.success;
+      result.signModel = signModel;
+      // A later entry overtook this one: the room it was for discards the result.
+      if (generation === this.generation) {
+        this.signModel = signModel;
+        configure.signModel = signModel;
+        this.imManager?.initIMClient(signModel);
+      }
+    }
+    return result;
+  }
+
+  /** A new quiz card, always under the one key. */
+  get colorWidget(): ReactElement {
+    return createElement(TLAnswerCardWidget, { key: this.answerCardKey });
+  }
+
+  /** Loads the library's preferences in the background; filled in with the preferences helper. */
+  protected loadPreferences(): void {}
+
+  /** Fetches the staff role labels in the background; filled in with the back-end operations. */
+  protected fetchTeacherLabels(): void {}
 }
 
 registerResettable('TLLiveSDKManager', () => TLLiveSDKManager.resetForTest());

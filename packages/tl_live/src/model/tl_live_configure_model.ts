@@ -1,5 +1,6 @@
 import { TLLiveSDKEnv } from '../tl_live_define';
 import type { TLLiveRoomBuryingPointModel } from './tl_live_room_burying_point_model';
+import type { TLLiveSignModel } from './tl_live_sign_model';
 
 /**
  * What the host app hands over for one entry into a live room or a replay. Made
@@ -18,7 +19,7 @@ export class TLLiveConfigureModel {
   /** Present for a replay only; its absence marks a live entry. */
   videoId: string | undefined;
   /** Set by the library after its own sign-in. */
-  signModel: unknown;
+  signModel: TLLiveSignModel | undefined;
   liveEndCallBack: (() => void) | undefined;
   watchCallBack: (() => void) | undefined;
   /** The host's root navigator, where the library shows its dialogs. */

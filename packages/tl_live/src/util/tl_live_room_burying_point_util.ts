@@ -1,4 +1,4 @@
-import { TLLiveSDKManager } from '../live/tl_live_sdk_manager';
+import { liveCurrent } from '../live/tl_live_current';
 import { TLLiveRoomBuryingPointModel, type TLAlternate } from '../model/tl_live_room_burying_point_model';
 
 /** A caller's extra fields: an ordered map, or a plain record for text keys. */
@@ -33,16 +33,16 @@ async function point(
   fields.set('pagename', names.pagename);
   fields.set('blockname', names.blockname);
   fields.set('buttonname', names.buttonname);
-  const manager = TLLiveSDKManager.instance();
-  const configure = manager.configure;
+  const manager = liveCurrent();
+  const configure = manager?.configure;
   if (!configure) throw new Error(`live analytics point ${modulePart}: no live configuration bound`);
   const alternate: TLAlternate = new Map(fields);
   alternate.set('app_id', configure.appId ?? null);
   alternate.set('room_id', configure.roomId ?? null);
-  alternate.set('sdk_version', (await manager.liveController?.getPlayerSDKVersion()) ?? null);
+  alternate.set('sdk_version', (await manager?.liveController?.getPlayerSDKVersion()) ?? null);
   const model = new TLLiveRoomBuryingPointModel({ moduleOri, modulePart, event, currentPage, alternate });
   // Another entry may have been bound while the version was asked for.
-  const callback = manager.configure?.buryingPointCallBack;
+  const callback = liveCurrent()?.configure?.buryingPointCallBack;
   if (!callback) throw new Error(`live analytics point ${modulePart}: no analytics callback`);
   callback(model);
 }

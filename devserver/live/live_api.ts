@@ -1,0 +1,189 @@
+import { randomBytes } from 'node:crypto';
+import type { Ctx, Reply, Routes } from '../http_kit';
+import type { DevState, LoggedRequest } from '../dev_state';
+import { fixtureFolder, loadFixture, fixtureNames, type FixtureContext } from '../course/fixtures';
+
+export const LIVE_PREFIX = '/api/live/';
+export const SIGN_IN_PATH = '/api/live/proxy/enter/getUserSignAndConfig';
+/** Paths a request may reach before its entry has signed in, with an empty signature. */
+export const UNSIGNED_PREFIXES = ['/api/live/proxy/enter/', '/api/live/service/global/config/'];
+
+/** Refusals of the header checks: HTTP 200, a code that is neither success nor "no permission". */
+export const LIVE_CODES = {
+  badToken: 100401,
+  badAppId: 100402,
+  badSign: 100403,
+  unknownRoom: 100404,
+  otherStudent: 100405,
+  unknownPath: 100406,
+} as const;
+
+const live = fixtureFolder('live');
+const SIGN_IN = 'enter.getUserSignAndConfig';
+
+type Json = Record<string, unknown>;
+const isRecord = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The live envelope. */
+export function liveOk(data: unknown): Reply {
+  return { status: 200, body: { code: 0, desc: null, data } };
+}
+
+export function liveFail(code: number, desc: string): Reply {
+  return { status: 200, body: { code, desc, data: null } };
+}
+
+function header(ctx: Ctx, name: string): string {
+  const v = ctx.headers[name];
+  return (Array.isArray(v) ? v[0] : v) ?? '';
+}
+
+/** The catalogue's room state as the live back-end keeps it: about to start, live, ended, replay; anything else not started. */
+const LIVE_STATUS: Record<number, number> = { 2: 2, 3: 3, 4: 4, 5: 5, 6: 4 };
+
+interface Room {
+  roomTitle: string;
+  roomStatus: number;
+}
+
+/** Every live and replay cell of the course catalogue, by room id. */
+function catalogueRooms(): Map<string, Room> {
+  const rooms = new Map<string, Room>();
+  for (const name of fixtureNames().filter((n) => n.startsWith('learnCenter.learnInventory.'))) {
+    const v = loadFixture(name, { origin: '', webOrigin: '' });
+    for (const entry of isRecord(v) && Array.isArray(v.list) ? v.list : []) {
+      const info = isRecord(entry) ? entry.live_info : undefined;
+      if (!isRecord(info) || typeof info.room_id !== 'number') continue;
+      const status = typeof info.room_status === 'number' ? info.room_status : 0;
+      rooms.set(String(info.room_id), { roomTitle: String(info.room_name ?? ''), roomStatus: LIVE_STATUS[status] ?? 1 });
+    }
+  }
+  return rooms;
+}
+
+/** "@origin" anywhere in a text, also inside the JSON texts of the room configuration. */
+function withOrigin(v: unknown, origin: string): unknown {
+  if (typeof v === 'string') return v.replaceAll('@origin', origin);
+  if (Array.isArray(v)) return v.map((x) => withOrigin(x, origin));
+  if (isRecord(v)) return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, withOrigin(x, origin)]));
+  return v;
+}
+
+/** A live fixture with its addresses filled in, those inside the configuration's JSON texts too. */
+export function liveFixture(name: string, ctx: FixtureContext): unknown {
+  return withOrigin(live.load(name, ctx), ctx.origin);
+}
+
+/** The live fixtures' names. */
+export const liveFixtureNames = (): string[] => live.names();
+
+interface Signature {
+  tag: string;
+  mid: number;
+  roomId: string;
+}
+
+/**
+ * The live back-end: the sign-in for every room of the catalogue and the header checks of
+ * every live path. It issues the IM and request signatures; each later request of an
+ * entry must carry the request signature its sign-in gave.
+ */
+export function registerLiveApi(routes: Routes, state: DevState): void {
+  const rooms = catalogueRooms();
+  const signs = new Map<string, Signature>();
+  // The IM logins a sign-in allows, for the loopback IM.
+  const imSigs = new Map<string, { mid: number; roomId: string }>();
+  let issued = 0;
+  state.onReset.push(() => {
+    signs.clear();
+    imSigs.clear();
+  });
+
+  state.redactors.push((entry: LoggedRequest) => {
+    const h = entry.headers;
+    if (h.authorization !== undefined) h.authorization = state.tokenTag(h.authorization);
+    if (h['x-tlv-sign'] !== undefined)
+      h['x-tlv-sign'] = h['x-tlv-sign'] === '' ? '' : (signs.get(h['x-tlv-sign'])?.tag ?? '<unknown sign>');
+  });
+
+  const appId = (ctx: Ctx): string => {
+    const config = loadFixture('config', where(ctx));
+    return isRecord(config) ? String(config.app_id) : '';
+  };
+  const where = (ctx: Ctx): FixtureContext => {
+    const origin = `http://${header(ctx, 'host') || '127.0.0.1'}`;
+    return { origin, webOrigin: origin };
+  };
+
+  /** The student behind the request, or the refusal. */
+  const check = (ctx: Ctx): number | Reply => {
+    const session = state.tokens.get(header(ctx, 'authorization'));
+    if (!session) return liveFail(LIVE_CODES.badToken, '登录信息无效');
+    if (header(ctx, 'h-app-id') !== appId(ctx)) return liveFail(LIVE_CODES.badAppId, '应用标识无效');
+    const sign = header(ctx, 'x-tlv-sign');
+    const mayBeUnsigned = UNSIGNED_PREFIXES.some((p) => ctx.path.startsWith(p));
+    if (sign === '' ? !mayBeUnsigned : signs.get(sign)?.mid !== session.mid) return liveFail(LIVE_CODES.badSign, '签名无效');
+    return session.mid;
+  };
+
+  const scenarioOf = (): string | undefined => {
+    const chosen = state.settings.fixtures;
+    const s = isRecord(chosen) ? chosen[`live.${SIGN_IN}`] : undefined;
+    return typeof s === 'string' && live.has(`${SIGN_IN}.${s}`) ? s : undefined;
+  };
+
+  const signIn = (ctx: Ctx, mid: number): Reply => {
+    const q = ctx.query;
+    for (const key of ['roomId', 'mid', 'videoId']) if (!q.has(key)) return liveFail(1, `缺少参数 ${key}`);
+    const roomId = q.get('roomId')!;
+    const room = rooms.get(roomId);
+    if (!room) return liveFail(LIVE_CODES.unknownRoom, '直播间不存在');
+    // A start the course back-end was given ("liveStarts") moves the room as it moves the catalogue's cell.
+    const starts = state.settings.liveStarts;
+    const at = isRecord(starts) ? starts[roomId] : undefined;
+    const roomStatus = typeof at === 'number' ? (Date.now() >= Math.floor(at / 1000) * 1000 ? 3 : 2) : room.roomStatus;
+    if (q.get('mid') !== String(mid)) return liveFail(LIVE_CODES.otherStudent, '学员信息不符');
+    const ctxWhere = where(ctx);
+    const base = liveFixture(SIGN_IN, ctxWhere) as Json;
+    const scenario = scenarioOf();
+    const over = scenario ? (liveFixture(`${SIGN_IN}.${scenario}`, ctxWhere) as Json) : undefined;
+    if (over && (over.code !== 0 || !isRecord(over.data))) return { status: 200, body: over };
+    const sign = randomBytes(18).toString('base64url');
+    const imSig = randomBytes(24).toString('base64url');
+    issued += 1;
+    signs.set(sign, { tag: `<sign #${issued}>`, mid, roomId });
+    imSigs.set(imSig, { mid, roomId });
+    const data: Json = {
+      ...(base.data as Json),
+      roomTitle: room.roomTitle,
+      roomId: Number(roomId),
+      roomStatus,
+      imGroupId: `@TGS#live-${roomId}`,
+      imUid: `s_${mid}`,
+      imUsersig: imSig,
+      tlvSign: sign,
+      uid: String(mid),
+      code: `R${roomId}`,
+      chapterId: `chapter-${roomId}`,
+      ...(over?.data as Json | undefined),
+    };
+    // A scenario's null leaves the key out.
+    for (const [k, v] of Object.entries(data)) if (v === null) delete data[k];
+    return liveOk(data);
+  };
+
+  routes.get(SIGN_IN_PATH, (ctx) => {
+    const who = check(ctx);
+    return typeof who === 'number' ? signIn(ctx, who) : who;
+  });
+  routes.get('/api/live/service/forbid/getForbidStatus', (ctx) => {
+    const who = check(ctx);
+    return typeof who === 'number' ? liveOk({ groupForbidDuration: 0, userForbidDuration: 0 }) : who;
+  });
+  for (const method of ['GET', 'POST']) {
+    routes.under(method, LIVE_PREFIX, (ctx) => {
+      const who = check(ctx);
+      return typeof who === 'number' ? liveFail(LIVE_CODES.unknownPath, `接口不存在: ${ctx.path}`) : who;
+    });
+  }
+}

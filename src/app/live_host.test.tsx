@@ -1,0 +1,95 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TLLiveHost, TLLiveHostUnavailable } from 'tl_live/tl_live_host';
+import { frame } from 'toolkit/frame/frame_model';
+import { Navigator, NavigatorState, PageRoute } from 'toolkit/navigator';
+import { setUpDevice } from '../testing/test_backend';
+import { installLiveHost } from './live_host';
+
+let nav: NavigatorState;
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  await setUpDevice('android');
+  installLiveHost();
+  nav = new NavigatorState({ initialRoutes: [new PageRoute({ name: 'room' }, () => <div>room</div>)] });
+  nav.mount();
+  render(<Navigator state={nav} />);
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+const names = () => nav.routes.map((r) => r.kind);
+
+describe("the app's live host", () => {
+  it.each([
+    ['frame.brightness', () => TLLiveHost.frame.brightness.current()],
+    ['frame.notch', () => TLLiveHost.frame.notch.hasNotch()],
+    ['frame.keyboard', () => TLLiveHost.frame.keyboard.height],
+    ['pictures.saveFromAddress', () => TLLiveHost.pictures.saveFromAddress('https://cdn/qr.png')],
+  ])('%s fails, naming itself, until it is filled in', (name, use) => {
+    expect(use).toThrow(TLLiveHostUnavailable);
+    expect(use).toThrow(`TLLiveHost.${name}`);
+  });
+
+  it.each([
+    ['android', 'android'],
+    ['ios', 'ios'],
+  ] as const)('tells the platform %s', async (platform, told) => {
+    await setUpDevice(platform);
+    expect(TLLiveHost.device.platform).toBe(told);
+  });
+
+  it("closes its own entry, not the route on top, and refuses Back with the route's own action", async () => {
+    const onBack = vi.fn();
+    const handle = TLLiveHost.navigator.show(nav, { kind: 'alert', builder: () => <div>alert</div>, onBack });
+    act(() => void nav.push(new PageRoute({ name: 'above' }, () => <div>above</div>)));
+    expect(names()).toEqual(['page', 'alert', 'page']);
+    await act(async () => {
+      nav.pop();
+      await vi.advanceTimersByTimeAsync(500);
+    });
+    await act(() => nav.maybePop());
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(names()).toEqual(['page', 'alert']);
+    act(() => void nav.push(new PageRoute({ name: 'again' }, () => null)));
+    act(() => handle.closeRoute('done'));
+    expect(names()).toEqual(['page', 'page']);
+    await expect(handle.closed).resolves.toBe('done');
+    expect(nav.top?.name).toBe('again');
+  });
+
+  it.each(['dialog', 'sheet', 'route'] as const)('opens a %s whose builder gets the handle', (kind) => {
+    const handle = TLLiveHost.navigator.show(nav, { kind, builder: (h) => <button onClick={() => h.closeRoute()}>close</button> });
+    act(() => vi.advanceTimersByTime(500));
+    act(() => screen.getByText('close').click());
+    expect(names()).toEqual(['page']);
+    expect(handle.closed).toBeInstanceOf(Promise);
+  });
+
+  it("opens the library's own route without hiding the room", () => {
+    TLLiveHost.navigator.show(nav, { kind: 'route', builder: () => null });
+    expect((nav.top as PageRoute).opaque).toBe(false);
+  });
+
+  it('refuses a context that is not a navigator', () => {
+    expect(() => TLLiveHost.navigator.show(undefined, { kind: 'dialog', builder: () => null })).toThrow('no navigator');
+  });
+
+  it('turns the frame to full screen and back, telling the orientation once per change', async () => {
+    const seen: string[] = [];
+    const off = TLLiveHost.frame.onOrientationChange((o) => seen.push(o));
+    await TLLiveHost.frame.fullScreen();
+    expect([TLLiveHost.frame.orientation, frame.systemBarsVisible]).toEqual(['landscape', false]);
+    await TLLiveHost.frame.exitFullScreen();
+    off();
+    expect([TLLiveHost.frame.orientation, frame.systemBarsVisible, frame.preferredOrientations]).toEqual([
+      'portrait',
+      true,
+      ['portraitUp'],
+    ]);
+    expect(seen).toEqual(['landscape', 'portrait']);
+  });
+});
