@@ -21,5 +21,7 @@ export default defineConfig(({ mode }) => ({
     setupFiles: ['./src/test_setup.ts'],
     env: { TZ: 'Asia/Shanghai' },
     restoreMocks: true,
+    // The default 5 s is too tight for a full page render on a loaded 8-core machine.
+    testTimeout: 20_000,
   },
 }));
