@@ -61,7 +61,7 @@ export class TLLiveSDKManager {
     this.apis = Apis.fromConfigureModel(configure);
     this.fetchTeacherLabels();
     this.replayIMUtil ??= new TLReplayIMUtil();
-    this.imManager ??= new TLIMManager();
+    this.imManager ??= new TLIMManager(() => this.signModel);
     return this;
   }
 
