@@ -9,6 +9,7 @@ import { registerTlChannel } from './platform/tl_channel_web';
 import { registerFake } from './platform/fakes';
 import { registerAppSurface } from './app/test_surface';
 import { registerVideoPlayer } from './platform/video_player';
+import { registerSystemVolume } from './platform/system_volume';
 
 const BUILD_CHANNEL = import.meta.env.VITE_CHANNEL ?? '00003';
 
@@ -23,6 +24,7 @@ const root = document.getElementById('root');
 if (root) {
   registerTlChannel();
   registerVideoPlayer();
+  registerSystemVolume();
   registerFake('frame', frame);
   registerAppSurface();
   createRoot(root).render(createElement(StrictMode, null, createElement(PhoneFrame, { model: frame })));

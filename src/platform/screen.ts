@@ -1,12 +1,22 @@
+import { frame } from 'toolkit/frame/frame_model';
 import { registerFake } from './fakes';
 
 /**
- * The screen facility: keeping the screen on. A browser holds a wake lock only while
+ * The screen facility: its brightness (the frame's dimming) and keeping it on. A browser holds a wake lock only while
  * the page is visible and may refuse it; a refusal only means the screen may sleep.
  */
 class ScreenFacility {
   keptOn = false;
   private lock: { release(): Promise<void> } | null = null;
+
+  /** 0.0 to 1.0. */
+  async brightness(): Promise<number> {
+    return frame.brightness;
+  }
+
+  async setBrightness(brightness: number): Promise<void> {
+    frame.setBrightness(brightness);
+  }
 
   async keepOn(on: boolean): Promise<void> {
     this.keptOn = on;
