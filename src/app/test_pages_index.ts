@@ -13,3 +13,4 @@ import '../pages/live/live_entry_test_page';
 import '../pages/home/home_study_test_page';
 import '../provider/login_state_test_page';
 import '../pages/course/course_test_page';
+import '../widgets/video_player/player_kit_test_page';
