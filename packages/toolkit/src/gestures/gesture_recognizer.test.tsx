@@ -186,6 +186,15 @@ describe('drags', () => {
     expect(log).toEqual(['h-start 10,10', 'h-update 60,10 50', 'h-end 900,10']);
   });
 
+  it('a press whose up never arrived does not keep the next one from being recognised', () => {
+    const { log, el } = pad(['tap', 'h']);
+    down(el, [10, 10]);
+    move(el, [40, 10]);
+    // Released outside the page: the next press of the same pointer is all that comes.
+    stroke(el, [[70, 20]]);
+    expect(log).toEqual(['h-start 10,10', 'h-update 40,10 30', 'h-cancel', 'tap 70,20']);
+  });
+
   it('a recogniser gone mid-drag hears nothing more', async () => {
     const { log, el, unmount } = pad(['h']);
     down(el, [10, 10]);

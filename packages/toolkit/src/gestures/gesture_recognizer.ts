@@ -40,6 +40,8 @@ export interface GestureOptions {
 
 /** What a pointer down needs; a React pointer event or a DOM one will do. */
 export interface PointerDown {
+  /** The DOM event under a React one, so that recognisers along one press share its arena. */
+  nativeEvent?: unknown;
   pointerId: number;
   pointerType: string;
   button: number;
@@ -71,6 +73,8 @@ export function frameScaleOf(el: Element): number {
 class Arena {
   members: GestureRecognizer[] = [];
   winner: GestureRecognizer | null = null;
+
+  constructor(readonly down: unknown) {}
 }
 
 const arenas = new Map<number, Arena>();
@@ -125,10 +129,17 @@ function close(pointerId: number): Arena | undefined {
   return arena;
 }
 
-function join(pointerId: number, r: GestureRecognizer): void {
+function join(pointerId: number, r: GestureRecognizer, down: unknown): void {
   let arena = arenas.get(pointerId);
+  if (arena && arena.down !== down) {
+    // The pointer came down again without its up ever reaching us (released outside the page).
+    close(pointerId);
+    if (arena.winner) arena.winner._cancel();
+    else for (const m of arena.members) m._reject();
+    arena = undefined;
+  }
   if (!arena) {
-    arena = new Arena();
+    arena = new Arena(down);
     arenas.set(pointerId, arena);
   }
   arena.members.push(r);
@@ -191,7 +202,9 @@ export class GestureRecognizer {
   }
 
   readonly onPointerDown = (e: PointerDown): void => {
-    if (this.disposed || this.contact) return;
+    if (this.disposed) return;
+    // A second finger while the first is down is not ours; a stale contact of the same pointer is dropped by the arena.
+    if (this.contact && this.contact.pointerId !== e.pointerId && arenas.get(this.contact.pointerId)?.members.includes(this)) return;
     if (e.pointerType === 'mouse' && e.button !== 0) return;
     const h = this.handlers;
     if (!h.onTap && !h.onDoubleTap && !hasAxis(h, 'horizontal') && !hasAxis(h, 'vertical')) return;
@@ -207,6 +220,7 @@ export class GestureRecognizer {
         ft.timer = null;
       }
     }
+    join(e.pointerId, this, e.nativeEvent ?? e);
     this.contact = {
       pointerId: e.pointerId,
       el,
@@ -218,7 +232,6 @@ export class GestureRecognizer {
       tapPossible: true,
       axis: null,
     };
-    join(e.pointerId, this);
   };
 
   dispose(): void {
