@@ -1,13 +1,18 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
+
+// Each file runs its own back-end and browser, so files run side by side: one per two cores,
+// leaving room for the browsers' own processes, and no more than eight.
+const workers = Math.max(1, Math.min(8, Math.floor(availableParallelism() / 2)));
 
 export default defineConfig({
   test: {
     environment: 'node',
     include: ['e2e/**/*.e2e.ts'],
+    globalSetup: ['e2e/support/global_setup.ts'],
     testTimeout: 30_000,
     hookTimeout: 60_000,
-    // Each file runs its own back-end and browser, so files may run side by side.
-    maxWorkers: 4,
+    maxWorkers: workers,
     env: { TZ: 'Asia/Shanghai' },
   },
 });

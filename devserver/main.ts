@@ -16,4 +16,7 @@ if (!Number.isInteger(webPort) || webPort < 0 || webPort > 65535) {
   process.exit(2);
 }
 const dev = await createDevServer({ port, distDir: dist, webPort });
+// Fixture times are written as local wall-clock times; the browser reads them in its own zone.
+const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+console.log(`Fixture times are in ${zone} (set TZ to change it); run the browser in the same zone`);
 console.log(`Open ${dev.url}/?web_origin=${encodeURIComponent(dev.webUrl!)} in Chromium`);

@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useApp } from './harness';
+import { useApp } from './support/harness';
+import { eventually } from './support/eventually';
+import { surface } from './support/surface';
 import type { LoggedRequest } from '../devserver/dev_state';
 
 const app = useApp();
@@ -13,13 +15,6 @@ const account = JSON.parse(readFileSync(new URL('../devserver/fixtures/course/ac
 const version = (JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string }).version;
 const CONFIG = '/api/app/v1/config';
 
-interface LiveEntryFake {
-  signIn(token: string, mid: number): Promise<void>;
-  currentRoute(): string;
-}
-const fake = <T>(page: Page, fn: (f: LiveEntryFake) => T) =>
-  page.evaluate(`(${fn.toString()})(window.__fakes.liveEntry)`) as Promise<Awaited<T>>;
-
 /** Signs the demo student in at the back-end's login and leaves the login as the app stores it. */
 async function signIn(page: Page): Promise<string> {
   const r = await fetch(`${app.server.url}/api/app/v1/user/loginWithPass`, {
@@ -28,15 +23,13 @@ async function signIn(page: Page): Promise<string> {
     body: JSON.stringify({ username: account.username, password: account.password }),
   });
   const { data } = (await r.json()) as { data: { token: string } };
-  await page.evaluate(
-    ([t, mid]) => (window as unknown as { __fakes: { liveEntry: LiveEntryFake } }).__fakes.liveEntry.signIn(t as string, mid as number),
-    [data.token, account.mid],
-  );
+  await surface(page, (f, [t, mid]) => f.liveEntry.signIn(t, mid), [data.token, account.mid] as const);
   return data.token;
 }
 
-async function openPage(query = '') {
-  const opened = await app.open(`${query}testpage=live_entry`);
+// The live room is a placeholder, reached from a launcher page until the course page opens it with every case.
+async function openPage(query: Record<string, string> = {}) {
+  const opened = await app.openApp({ query: { ...query, testpage: 'live_entry' } });
   await opened.page.getByTestId('open-live').waitFor();
   return opened;
 }
@@ -44,7 +37,7 @@ async function openPage(query = '') {
 async function enter(page: Page, which: 'live' | 'replay' | 'replay-plain', state = 'ready'): Promise<Record<string, string>> {
   await page.getByTestId(`open-${which}`).click();
   const room = page.getByTestId(which === 'live' ? 'tl-live-live' : 'tl-live-replay');
-  await expect.poll(() => room.getByTestId('tl-live-state').textContent()).toBe(state);
+  await eventually(room.getByTestId('tl-live-state'), 'the room state').toBe(state);
   const shown: Record<string, string> = {};
   for (const cell of await room.locator('[data-testid^="cfg-"]').all()) {
     shown[(await cell.getAttribute('data-testid'))!.slice(4)] = (await cell.textContent())!;
@@ -54,13 +47,12 @@ async function enter(page: Page, which: 'live' | 'replay' | 'replay-plain', stat
 
 async function back(page: Page) {
   await page.keyboard.press('Escape');
-  await expect.poll(() => page.locator('[data-testid="route-layer"]').count()).toBe(1);
-  expect(await page.locator('[data-route-name="live_entry"]').getAttribute('data-hidden')).toBeNull();
+  await eventually(() => page.locator('[data-testid="route-layer"]').count(), 'the room closed').toBe(1);
+  await eventually(() => page.locator('[data-route-name="live_entry"]').getAttribute('data-hidden'), 'the launcher shown').toBeNull();
 }
 
 describe('live-class entry', () => {
   it('opens the live room and both replays with a configuration built from "/config" for each', async () => {
-    await app.dev('reset', {});
     const { page, console: lines } = await openPage();
     const token = await signIn(page);
     const shared = {
@@ -85,9 +77,9 @@ describe('live-class entry', () => {
       watchCallBack: 'null',
     });
     expect(await page.locator('body').textContent()).not.toContain(token);
-    expect(await fake(page, (f) => f.currentRoute())).toBe('');
+    expect(await surface(page, (f) => f.liveEntry.currentRoute())).toBe('');
     await page.getByTestId('tl-live-callback').click();
-    expect(lines).toContain('liveEndCallBack 7003');
+    await eventually(() => lines, 'the printed callback').toContain('liveEndCallBack 7003');
     await back(page);
 
     expect(await enter(page, 'replay')).toEqual({
@@ -98,16 +90,16 @@ describe('live-class entry', () => {
       watchCallBack: 'set',
     });
     await page.getByTestId('tl-live-callback').click();
-    expect(lines).toContain('watchCallBack 9001');
+    await eventually(() => lines, 'the printed callback').toContain('watchCallBack 9001');
     await back(page);
 
     expect(await enter(page, 'replay-plain')).toMatchObject({ videoId: '9001', watchCallBack: 'null' });
-    expect(await page.getByTestId('tl-live-callback').isDisabled()).toBe(true);
+    await eventually(() => page.getByTestId('tl-live-callback').isDisabled(), 'the callback button disabled').toBe(true);
     expect(((await app.dev(`log?path=${CONFIG}`)) as LoggedRequest[]).map((r) => r.method)).toEqual(['GET', 'GET', 'GET']);
   });
 
   it('a guest on an iPhone gets the machine identifier and the member id "null"', async () => {
-    const { page } = await openPage('platform=ios&');
+    const { page } = await openPage({ platform: 'ios' });
     expect(await enter(page, 'live')).toMatchObject({ token: 'null', mid: 'null', deviceModel: 'iPhone15,2', env: 'prod' });
   });
 
@@ -115,7 +107,7 @@ describe('live-class entry', () => {
     await app.dev('fail', { path: CONFIG, status: 500, times: 1 });
     const { page } = await openPage();
     await enter(page, 'replay', 'error');
-    expect(await page.getByTestId('tl-live-error').textContent()).not.toBe('');
+    await eventually(page.getByTestId('tl-live-error'), 'the error shown').not.toBe('');
     expect(await page.getByTestId('cfg-roomId').count()).toBe(0);
   });
 });

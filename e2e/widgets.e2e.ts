@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useApp } from './harness';
+import { useApp } from './support/harness';
+import { count, eventually, visible } from './support/eventually';
 
 const app = useApp();
 
+// The widgets on a gallery page of their own: their geometry is what is checked.
 async function openGallery(): Promise<Page> {
-  const { page } = await app.open('testpage=widgets');
+  const { page } = await app.openApp({ query: { testpage: 'widgets' } });
   await page.getByTestId('widgets-gallery').waitFor();
   return page;
 }
@@ -62,21 +64,21 @@ describe('expansion panel list', () => {
     const page = await openGallery();
     const headers = page.getByTestId('expansion-panel-header');
     await headers.nth(1).click();
-    await expect.poll(() => page.getByTestId('expansion-report').textContent()).toBe('1:false');
+    await eventually(page.getByTestId('expansion-report')).toBe('1:false');
     await headers.nth(0).click();
-    await expect.poll(() => page.getByTestId('expansion-report').textContent()).toBe('0:false');
+    await eventually(page.getByTestId('expansion-report')).toBe('0:false');
+    await eventually(async () => (await layout(page)).map((p) => p.body > 0), 'the open panels').toEqual([true, true, false]);
+    // Once both have finished opening.
     await page.waitForTimeout(350);
     const panels = await layout(page);
-    expect(panels.map((p) => p.body > 0)).toEqual([true, true, false]);
     for (const p of panels) expect(p.bodyTop).toBeCloseTo(p.headerBottom, 1);
     for (let i = 0; i + 1 < panels.length; i++) expect(panels[i + 1].top).toBeCloseTo(panels[i].bottom, 1);
     const turns = await page.getByTestId('expand-icon-turn').evaluateAll((els) => els.map((e) => getComputedStyle(e).transform));
     expect(turns[0]).not.toBe(turns[2]);
 
     await headers.nth(1).click();
-    await expect.poll(() => page.getByTestId('expansion-report').textContent()).toBe('1:true');
-    await page.waitForTimeout(350);
-    expect((await layout(page)).map((p) => p.body)).toEqual([expect.any(Number), 0, 0]);
+    await eventually(page.getByTestId('expansion-report')).toBe('1:true');
+    await eventually(async () => (await layout(page)).map((p) => p.body), 'the panel heights').toEqual([expect.any(Number), 0, 0]);
   });
 });
 
@@ -90,7 +92,9 @@ describe('picture viewer', () => {
   async function openViewer(page: Page) {
     await page.getByTestId('open-picture').click();
     await page.getByTestId('pic-see-image').waitFor();
-    await page.waitForTimeout(300);
+    // Opened once the picture has come to its fitted size.
+    const width = await frameWidth(page);
+    await eventually(async () => (await picture(page)).width, 'the fitted picture').toBeCloseTo(width, 0);
   }
 
   async function wheel(page: Page, dy: number, times: number) {
@@ -100,7 +104,6 @@ describe('picture viewer', () => {
       await page.mouse.wheel(0, dy);
       await page.waitForTimeout(10);
     }
-    await page.waitForTimeout(150);
   }
 
   it('opens fitted, zooms up to 1.5 times the picture, never below the fit, and closes with the system back', async () => {
@@ -113,22 +116,22 @@ describe('picture viewer', () => {
     expect(fit.height).toBeCloseTo((width * 400) / 600, 0);
 
     await wheel(page, -100, 10);
-    expect((await picture(page)).width).toBeCloseTo(900, 0);
+    await eventually(async () => (await picture(page)).width, 'the zoomed picture').toBeCloseTo(900, 0);
 
     await wheel(page, 100, 15);
+    await eventually(async () => (await picture(page)).width, 'the picture back at the fit').toBeCloseTo(width, 0);
     const out = await picture(page);
-    expect(out.width).toBeCloseTo(width, 0);
     const screen = (await page.getByTestId('phone-screen').boundingBox())!;
     expect(out.y + out.height / 2).toBeCloseTo(screen.y + screen.height / 2, 0);
 
     await page.getByTestId('frame-back').click();
-    await expect.poll(() => page.getByTestId('pic-see-view').count()).toBe(0);
-    expect(await page.getByTestId('widgets-gallery').isVisible()).toBe(true);
+    await eventually(count(page.getByTestId('pic-see-view')), 'the viewer closed').toBe(0);
+    await eventually(visible(page.getByTestId('widgets-gallery'))).toBe(true);
   });
 
   it('a pinch cannot shrink the picture below the fit, even while the fingers still move', async () => {
-    const { page, context } = await app.open('testpage=widgets');
-    await page.getByTestId('widgets-gallery').waitFor();
+    const page = await openGallery();
+    const context = page.context();
     const width = await frameWidth(page);
     await openViewer(page);
     const cdp = await context.newCDPSession(page);
@@ -145,14 +148,12 @@ describe('picture viewer', () => {
       }
       const during = (await picture(page)).width;
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      await page.waitForTimeout(250);
-      return [during, (await picture(page)).width];
+      return during;
     };
-    const [pinchedIn, settledIn] = await pinch(100, 20);
-    expect(pinchedIn).toBeGreaterThanOrEqual(width - 0.5);
-    expect(settledIn).toBeCloseTo(width, 0);
-    const [, settledOut] = await pinch(20, 150);
-    expect(settledOut).toBeCloseTo(900, 0);
+    expect(await pinch(100, 20)).toBeGreaterThanOrEqual(width - 0.5);
+    await eventually(async () => (await picture(page)).width, 'the picture after pinching in').toBeCloseTo(width, 0);
+    await pinch(20, 150);
+    await eventually(async () => (await picture(page)).width, 'the picture after pinching out').toBeCloseTo(900, 0);
   });
 
   it('its close button, Escape and the browser back each close it, and nothing more', async () => {
@@ -166,11 +167,12 @@ describe('picture viewer', () => {
       await openViewer(page);
       // A tap beside the picture leaves it open.
       await page.getByTestId('pic-see-view').click({ position: { x: 5, y: 200 } });
+      await page.waitForTimeout(100);
       expect(await page.getByTestId('pic-see-view').count()).toBe(1);
       await close();
-      await expect.poll(() => page.getByTestId('pic-see-view').count()).toBe(0);
-      expect(await page.getByTestId('widgets-gallery').isVisible()).toBe(true);
+      await eventually(count(page.getByTestId('pic-see-view')), 'the viewer closed').toBe(0);
+      await eventually(visible(page.getByTestId('widgets-gallery'))).toBe(true);
     }
-    expect(await page.getByTestId('phone-frame').getAttribute('data-lifecycle')).toBe('resumed');
+    await eventually(() => page.getByTestId('phone-frame').getAttribute('data-lifecycle'), 'the lifecycle').toBe('resumed');
   });
 });

@@ -7,7 +7,6 @@ import { frame } from 'toolkit/frame/frame_model';
 import { PhoneFrame } from 'toolkit/frame/phone_frame';
 import { registerTlChannel } from './platform/tl_channel_web';
 import { registerFake } from './platform/fakes';
-import { registerAppSurface } from './app/test_surface';
 import { registerVideoPlayer } from './platform/video_player';
 import { registerSystemVolume } from './platform/system_volume';
 
@@ -26,7 +25,6 @@ if (root) {
   registerVideoPlayer();
   registerSystemVolume();
   registerFake('frame', frame);
-  registerAppSurface();
   createRoot(root).render(createElement(StrictMode, null, createElement(PhoneFrame, { model: frame })));
   void main();
 }

@@ -271,4 +271,10 @@ describe('pictures', () => {
       await r.arrayBuffer();
     }
   });
+
+  it.each(['course_999.svg', 'thumb_1.svg', 'nothing.png'])('answers %s, which it does not draw, with 404', async (file) => {
+    const r = await fetch(`${dev.url}/course-assets/${file}`);
+    expect(r.status).toBe(404);
+    await r.arrayBuffer();
+  });
 });

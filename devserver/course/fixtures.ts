@@ -44,15 +44,25 @@ export function dateText(d: Date, withTime: boolean): string {
 const UNIT_MS: Record<string, number> = { s: 1000, m: 60_000, h: 3_600_000, d: 86_400_000 };
 const NOW = /^@now(?:([+-]\d+)([smhd]))?$/;
 const TODAY = /^@today(?:([+-]\d+)d)?$/;
+const SPAN = /^@span\(now([+-]\d+)([smhd]),now([+-]\d+)([smhd])\)$/;
+
+const clock = (d: Date) => `${pad(d.getHours())}:${pad(d.getMinutes())}`;
 
 /**
- * Times in fixtures are relative ("@now+10m", "@today-3d") so that count-downs and
- * calendars stay current; "@origin" and "@web" become the addresses of the two servers.
+ * Times in fixtures are relative ("@now+10m", "@today-3d", a clock range
+ * "@span(now-20m,now+70m)") so that count-downs and calendars stay current; "@origin"
+ * and "@web" become the addresses of the two servers. Times are written in the
+ * process's zone (`TZ`, the machine's by default), which the browser must share.
  */
 function expand(text: string, ctx: FixtureContext): string {
   const now = ctx.now ?? Date.now();
   let m = NOW.exec(text);
   if (m) return dateText(new Date(now + (m[1] ? Number(m[1]) * UNIT_MS[m[2]] : 0)), true);
+  m = SPAN.exec(text);
+  if (m) {
+    const at = (n: string, unit: string) => new Date(now + Number(n) * UNIT_MS[unit]);
+    return `${clock(at(m[1], m[2]))}-${clock(at(m[3], m[4]))}`;
+  }
   m = TODAY.exec(text);
   if (m) {
     const d = new Date(now);

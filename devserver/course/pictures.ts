@@ -1,55 +1,63 @@
+import { readFileSync, readdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import QRCode from 'qrcode';
 import type { Routes } from '../http_kit';
+import { artwork } from './artwork';
+import { FIXTURE_DIR } from './fixtures';
 
 export const PICTURE_PREFIX = '/course-assets/';
 
-const esc = (s: string) => s.replace(/[<>&"]/g, (c) => `&#${c.charCodeAt(0)};`);
+/** What each QR code holds: the WeChat contact a scan would open. */
+export const QR_CODES: Record<string, string> = {
+  qr_teacher: 'https://corvel.example/wechat/class/301/teacher',
+  qr_academic: 'https://corvel.example/wechat/academic',
+  qr_service: 'https://corvel.example/wechat/service',
+};
 
-function hue(name: string): number {
-  let h = 0;
-  for (const ch of name) h = (h * 31 + ch.charCodeAt(0)) % 360;
-  return h;
+/** A QR code as SVG: one path of dark modules on white, with the standard four-module quiet zone. */
+export function qrSvg(text: string): string {
+  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  const n = modules.size;
+  let d = '';
+  for (let y = 0; y < n; y++) for (let x = 0; x < n; x++) if (modules.get(y, x)) d += `M${x + 4} ${y + 4}h1v1h-1z`;
+  const size = n + 8;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size * 8}" height="${size * 8}" viewBox="0 0 ${size} ${size}" shape-rendering="crispEdges"><rect width="${size}" height="${size}" fill="#fff"/><path d="${d}" fill="#111"/></svg>`;
 }
 
-/** Size and drawing by the picture's role, told by its name. */
-function svg(name: string): string {
-  const h = hue(name);
-  const fill = `hsl(${h} 60% 55%)`;
-  const light = `hsl(${h} 70% 92%)`;
-  if (name.startsWith('qr_')) {
-    let cells = '';
-    for (let i = 0; i < 21 * 21; i++) {
-      const x = i % 21;
-      const y = Math.floor(i / 21);
-      const finder = (x < 7 && y < 7) || (x > 13 && y < 7) || (x < 7 && y > 13);
-      if (finder ? x % 6 === 0 || y % 6 === 0 || (x % 7 > 1 && x % 7 < 5 && y % 7 > 1 && y % 7 < 5) : (x * 7 + y * 13 + h) % 3 === 0) {
-        cells += `<rect x="${x * 10 + 20}" y="${y * 10 + 20}" width="10" height="10"/>`;
-      }
-    }
-    return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 250 250"><rect width="250" height="250" fill="#fff"/><g fill="#222">${cells}</g></svg>`;
+/** A lesson video's title and course, read from the course's video-list fixtures. */
+function lessonOf(materialId: string): { name: string; course: string } | undefined {
+  for (const file of readdirSync(FIXTURE_DIR)) {
+    const m = /^learnCenter\.VideoList\.(\d+)\.json$/.exec(file);
+    if (!m) continue;
+    const data = JSON.parse(readFileSync(resolve(FIXTURE_DIR, file), 'utf8')) as {
+      list: { material_list: { material_id: number; name: string }[] }[];
+    };
+    for (const chapter of data.list)
+      for (const material of chapter.material_list)
+        if (String(material.material_id) === materialId) return { name: material.name, course: m[1] };
   }
-  if (name === 'avatar') {
-    return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 120 120"><circle cx="60" cy="60" r="60" fill="${light}"/><circle cx="60" cy="46" r="22" fill="${fill}"/><path d="M20 104c8-22 24-32 40-32s32 10 40 32" fill="${fill}"/></svg>`;
-  }
-  if (name.startsWith('mine_') || name.startsWith('group_') || name === 'logo') {
-    return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96"><rect x="8" y="8" width="80" height="80" rx="24" fill="${fill}"/><circle cx="48" cy="48" r="18" fill="#fff" opacity=".9"/></svg>`;
-  }
-  const [w, hgt] = name.startsWith('banner_') ? [750, 300] : name.startsWith('thumb_') || name === 'about_cover' ? [640, 360] : [400, 300];
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${hgt}"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${light}"/><stop offset="1" stop-color="${fill}"/></linearGradient></defs><rect width="${w}" height="${hgt}" fill="url(#g)"/><text x="50%" y="54%" font-size="${Math.round(hgt / 8)}" text-anchor="middle" fill="#fff" font-family="sans-serif">${esc(name)}</text></svg>`;
+  return undefined;
 }
 
-/** The pictures and package files the fixtures point at, drawn on request. */
+function picture(name: string): string | undefined {
+  const qr = QR_CODES[name];
+  return qr ? qrSvg(qr) : artwork(name, lessonOf);
+}
+
+/** The pictures and package files the fixtures point at; a name the demo does not draw is a 404. */
 export function registerCoursePictures(routes: Routes): void {
   routes.under('GET', PICTURE_PREFIX, ({ path, res }) => {
     const file = path.slice(PICTURE_PREFIX.length);
-    const picture = /^([\w-]+)\.svg$/.exec(file);
-    if (picture) {
-      res.writeHead(200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=3600' }).end(svg(picture[1]));
+    const m = /^([\w-]+)\.svg$/.exec(file);
+    const body = m ? picture(m[1]) : undefined;
+    if (body !== undefined) {
+      res.writeHead(200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=3600' }).end(body);
       return null;
     }
     if (/^[\w.-]+\.apk$/.test(file)) {
       // An application package stand-in: a zip header and filler, enough for a download to complete.
-      const body = Buffer.concat([Buffer.from('PK\x03\x04', 'latin1'), Buffer.alloc(4096, 0x2e)]);
-      res.writeHead(200, { 'content-type': 'application/vnd.android.package-archive', 'content-length': String(body.length) }).end(body);
+      const apk = Buffer.concat([Buffer.from('PK\x03\x04', 'latin1'), Buffer.alloc(4096, 0x2e)]);
+      res.writeHead(200, { 'content-type': 'application/vnd.android.package-archive', 'content-length': String(apk.length) }).end(apk);
       return null;
     }
     return { status: 404, body: { code: 404, msg: `no such picture: ${file}`, data: null } };

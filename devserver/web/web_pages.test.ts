@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { fixtureNames, loadFixture } from '../course/fixtures';
 import { createDevServer, type DevServer } from '../server';
 
 let dev: DevServer;
@@ -25,7 +26,43 @@ describe('course web pages', () => {
     },
   );
 
-  it.each(['/agreement/nothing.html', '/../server.ts', '/api/app/v1/config', '/img/none.png'])('%s is not found', async (path) => {
+  it('gives every page the fixtures point at a heading of its own and real text', async () => {
+    const found = new Set<string>();
+    const walk = (v: unknown): void => {
+      if (typeof v === 'string' && v.startsWith(`${dev.webUrl}/`)) found.add(v);
+      else if (v && typeof v === 'object') Object.values(v).forEach(walk);
+    };
+    for (const name of fixtureNames()) walk(loadFixture(name, { origin: dev.url, webOrigin: dev.webUrl! }));
+    expect(found.size).toBeGreaterThan(20);
+    const headings = new Map<string, string>();
+    for (const url of found) {
+      const r = await fetch(url);
+      expect([url, r.status]).toEqual([url, 200]);
+      const html = await r.text();
+      const heading = /<h1>([^<]+)<\/h1>/.exec(html)?.[1] ?? '';
+      expect([url, heading]).not.toEqual([url, '']);
+      expect(html).not.toContain('课程页面');
+      // Text, not an address: the page says more than its path.
+      const text = html.replace(/<style>[^]*?<\/style>|<script>[^]*?<\/script>|<[^>]+>|\s/g, '');
+      expect([url, text.length > 50]).toEqual([url, true]);
+      if (new URL(url).pathname !== '/course/204.html') headings.set(url, heading);
+    }
+    const byHeading = new Map<string, string[]>();
+    for (const [url, h] of headings) byHeading.set(h, [...(byHeading.get(h) ?? []), url]);
+    // Only the web course is reached by two addresses.
+    expect([...byHeading.values()].filter((urls) => urls.length > 1)).toEqual([]);
+  });
+
+  it.each([
+    '/agreement/nothing.html',
+    '/agreement/constructor.html',
+    '/material/1.html',
+    '/course/999.html',
+    '/contract/none.html',
+    '/../server.ts',
+    '/api/app/v1/config',
+    '/img/none.png',
+  ])('%s is not found', async (path) => {
     expect((await fetch(dev.webUrl + path)).status).toBe(404);
   });
 

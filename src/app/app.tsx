@@ -13,8 +13,8 @@ import { Logger, ProviderScope } from '../provider/provider_scope';
 import './holder_bindings';
 import { installLiveHost } from './live_host';
 import { MyAPP } from './my_app';
-import { requestedTestPage } from './test_pages';
-import './test_pages_index';
+import { requestedTestPage } from '../testing/test_pages';
+import '../testing/test_pages_index';
 
 export { MyAPP } from './my_app';
 

@@ -90,7 +90,8 @@ describe('the demo student covers what the screens show', () => {
     expect(new Set(entries.map((e) => e.type))).toEqual(new Set([0, 11, 7]));
     const states = new Set(entries.flatMap((e) => (e.live_info ? [e.live_info.room_status] : [])));
     for (const s of [1, 2, 3, 4, 5, 6]) expect(states).toContain(s);
-    expect([...states].some((s) => s < 1 || s > 6)).toBe(true);
+    // No state outside the table: such a cell would show neither a subtitle nor an action.
+    expect([...states].every((s) => s >= 1 && s <= 6)).toBe(true);
     expect(entries.some((e) => e.live_info === null)).toBe(true);
     expect(entries.some((e) => e.live_info?.room_status === 5 && e.live_info.is_look === 0)).toBe(true);
     expect(entries.some((e) => e.serial_num === catalogue.current_week)).toBe(true);

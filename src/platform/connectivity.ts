@@ -34,4 +34,5 @@ export function createBrowserConnectivity(): ConnectivityService {
   } satisfies ConnectivityService;
 }
 
-registerFake('connectivity', { current });
+export const connectivityFake = { current };
+registerFake('connectivity', connectivityFake);

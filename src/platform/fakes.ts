@@ -1,11 +1,13 @@
+import type { TestSurface } from '../testing/test_surface_types';
+
 /**
  * The fakes' test surface: recorders and controls that end-to-end tests reach as
- * `window.__fakes`. Compiled out of the production build.
+ * `window.__fakes` (typed by `TestSurface`). Compiled out of the production build.
  */
-const surface: Record<string, unknown> = {};
+const surface: Partial<TestSurface> = {};
 
-export function registerFake(name: string, api: unknown): void {
+export function registerFake<K extends keyof TestSurface>(name: K, api: TestSurface[K]): void {
   if (!__TEST_SURFACE__) return;
   surface[name] = api;
-  if (typeof window !== 'undefined') (window as unknown as { __fakes: Record<string, unknown> }).__fakes = surface;
+  if (typeof window !== 'undefined') (window as unknown as { __fakes: Partial<TestSurface> }).__fakes = surface;
 }

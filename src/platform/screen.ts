@@ -51,4 +51,5 @@ class ScreenFacility {
 
 export const screenFacility = new ScreenFacility();
 
-registerFake('screen', { keptOn: () => screenFacility.keptOn });
+export const screenFake = { keptOn: () => screenFacility.keptOn };
+registerFake('screen', screenFake);

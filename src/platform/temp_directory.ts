@@ -107,8 +107,9 @@ export function resetTempDirectoryForTest(): MemoryTempDirectory {
   return current;
 }
 
-registerFake('tempDirectory', {
+export const tempDirectoryFake = {
   files: () => tempDirectory().filePaths(),
   write: (path: string, bytes: number[]) => tempDirectory().writeFile(path, Uint8Array.from(bytes)),
   mkdirs: (dir: string) => tempDirectory().mkdirs(dir),
-});
+};
+registerFake('tempDirectory', tempDirectoryFake);

@@ -16,6 +16,6 @@ export function registerVideoPlayer(): WebVideoPlayerPlatform {
       invokeOnApp: (name, method, args) => PlatformChannels.invokeOnApp(name, method, args),
       error: (code, message, details) => new PlatformException(code, message, details),
     },
-    { mode: flag('player') === 'fake' ? 'fake' : 'html', exposeFake: registerFake },
+    { mode: flag('player') === 'fake' ? 'fake' : 'html', exposeFake: (_name, api) => registerFake('videoPlayer', api) },
   );
 }

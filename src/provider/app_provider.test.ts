@@ -4,7 +4,7 @@ import { APPConfigModel } from '../model/app_config_model';
 import { APPVersionModel } from '../model/app_version_model';
 import { AppRepository } from '../network/repository/app_repository';
 import { AboutUsResponse } from '../network/response/about_us_response';
-import { devicePlugin } from '../network/test_backend';
+import { devicePlugin } from '../testing/test_backend';
 import type { TargetPlatform } from '../platform/scenario';
 import { RouteUtil } from '../router/route_util';
 import { WebPageArgs } from '../router/route_args';

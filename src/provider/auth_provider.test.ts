@@ -4,13 +4,13 @@ import { HttpService } from '../network/http/http_service';
 import { providerHost } from './provider_host';
 import { RequestInterceptor } from '../network/http/request_interceptor';
 import { UserinfoRepository } from '../network/repository/userinfo_repository';
-import { courseBackendForTests, DEMO_MID } from '../network/test_backend';
+import { courseBackendForTests, DEMO_MID } from '../testing/test_backend';
 import { createPreferences, MemoryBacking } from '../platform/preferences';
 import { MemorySecureStorage } from '../platform/secure_storage';
 import { FakeWeChat, WeChatErrCode } from '../platform/wechat';
 import { topRoundedShape } from '../router/bottomsheet/bottomsheet_route';
 import { RouteUtil } from '../router/route_util';
-import { setUpRootNavigator, stackNames } from '../router/testing';
+import { setUpRootNavigator, stackNames } from '../testing/router_testing';
 import { setErrorHandler, errorText } from 'toolkit/guarded_zone';
 import type { NavigatorState } from 'toolkit/navigator';
 import { ProviderContainer } from 'toolkit/provider/provider';
@@ -18,7 +18,7 @@ import { Logger } from './logger';
 import { eventBus, LoginStateEvent } from '../utils/event_bus_util';
 import { SP_TOKEN, SpUtil } from '../utils/sp_util';
 import { CustomDialog } from '../widgets/custom_dialog';
-import { recordToasts } from '../widgets/toast_testing';
+import { recordToasts } from '../testing/toast_testing';
 import {
   AuthProvider,
   CANCEL_ACCOUNT_TIME_STAMP,

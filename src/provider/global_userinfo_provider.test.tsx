@@ -8,13 +8,13 @@ import { createPreferences, encodePref, MemoryBacking, PREF_PREFIX, type PrefVal
 import { MemorySecureStorage } from '../platform/secure_storage';
 import { WebPageArgs } from '../router/route_args';
 import { RouteUtil } from '../router/route_util';
-import { renderOverBlankRoot, stackNames } from '../router/testing';
+import { renderOverBlankRoot, stackNames } from '../testing/router_testing';
 import { ChangeNotifier } from 'toolkit/change_notifier';
 import type { NavigatorState } from 'toolkit/navigator';
 import { ProviderContainer } from 'toolkit/provider/provider';
 import { eventBus, LoginStateEvent } from '../utils/event_bus_util';
 import { SpUtil } from '../utils/sp_util';
-import { recordToasts } from '../widgets/toast_testing';
+import { recordToasts } from '../testing/toast_testing';
 import { GlobalUserinfoProvider, SP_USER_INFO, USER_MID } from './global_userinfo_provider';
 import { authProvider, globalUserInfoProvider, type AuthProviderLike } from './providers';
 

@@ -5,7 +5,7 @@ import { CustomBottomSheetRoute } from './bottomsheet/bottomsheet_route';
 import { CustomDialogRoute } from './dialog/custom_dialog_route';
 import { RouteInfo } from './route_info';
 import { Routers } from './routers';
-import { setUpRootNavigator } from './testing';
+import { setUpRootNavigator } from '../testing/router_testing';
 
 const page = (name: string, args?: unknown) => Routers.generator({ name, arguments: args })!;
 const unnamedPage = () => new PageRoute({}, () => null);

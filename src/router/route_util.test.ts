@@ -11,7 +11,7 @@ import {
 } from '../provider/providers';
 import type { NavigatorState } from 'toolkit/navigator';
 import { RouteUtil } from './route_util';
-import { setUpRootNavigator, stackNames } from './testing';
+import { setUpRootNavigator, stackNames } from '../testing/router_testing';
 
 class Auth extends ChangeNotifier implements AuthProviderLike {
   constructor(readonly token: string | undefined) {

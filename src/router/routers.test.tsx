@@ -10,7 +10,7 @@ import { ProviderScope } from '../provider/provider_scope';
 import { RouteUtil } from './route_util';
 import { WebPageArgs } from './route_args';
 import { RouterName, Routers } from './routers';
-import { setUpRootNavigator, stackNames } from './testing';
+import { setUpRootNavigator, stackNames } from '../testing/router_testing';
 
 describe('RouterName', () => {
   it('has the sixteen paths in table order, each its member name', () => {

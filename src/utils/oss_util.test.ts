@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OSS_BUCKET_PATH, OSS_SETTINGS, ossStore } from '../../devserver/oss';
-import { courseBackendForTests } from '../network/test_backend';
+import { courseBackendForTests } from '../testing/test_backend';
 import { createPreferences, type KeyValueBacking } from '../platform/preferences';
 import { MemorySecureStorage } from '../platform/secure_storage';
 import { MultipartFile, OssUtil } from './oss_util';

@@ -6,7 +6,7 @@ import { createPreferences } from '../platform/preferences';
 import { MemorySecureStorage } from '../platform/secure_storage';
 import type { TargetPlatform } from '../platform/scenario';
 import { PlatformChannels, PlatformException, type MethodCall } from 'toolkit/channels';
-import { setUpDevice } from '../network/test_backend';
+import { setUpDevice } from '../testing/test_backend';
 import { ReportUtil } from './report_util';
 import { SpUtil } from './sp_util';
 

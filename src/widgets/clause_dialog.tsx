@@ -99,7 +99,8 @@ export function ClauseDialog() {
     fontSize: u(32),
     border: filled ? 'none' : '1px solid #CCCCCC',
     background: filled ? appDarkBlue : '#fff',
-    color: filled ? '#fff' : '#999999',
+    // Grey dark enough for a 4.5 contrast on white.
+    color: filled ? '#fff' : '#707070',
   });
 
   return (

@@ -1,5 +1,6 @@
 import { Fragment, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { appBlue, nearBlack, u } from './widget_style';
+import { NetworkImage } from './network_image';
 
 export interface EdgeInsets {
   top: number;
@@ -95,7 +96,7 @@ export function CourseTagsWidget({
         </div>
         <div style={{ height: u(32), flex: 'none' }} />
       </div>
-      <img
+      <NetworkImage
         src={imageUrl}
         alt=""
         draggable={false}

@@ -1,6 +1,7 @@
 import { argumentText, useNavigator, useRoute } from 'toolkit/navigator';
 import { unawaited } from 'toolkit/guarded_zone';
 import { u } from './widget_style';
+import { BackArrow } from './back_arrow';
 
 /** Stands for a page that is not built yet: an app bar with its route name, and the arguments it was opened with. */
 export function PlaceholderPage({ route, args }: { route: string; args?: unknown }) {
@@ -28,9 +29,9 @@ export function PlaceholderPage({ route, args }: { route: string; args?: unknown
               aria-label="返回"
               data-testid="app-bar-back"
               onClick={() => unawaited(nav.maybePop())}
-              style={{ position: 'absolute', left: 8, border: 'none', background: 'none', fontSize: 22, color: '#000' }}
+              style={{ position: 'absolute', left: 8, width: 40, height: 40, padding: 9, border: 'none', background: 'none' }}
             >
-              ‹
+              <BackArrow />
             </button>
           )}
           <span data-testid="placeholder-route">{route}</span>

@@ -70,9 +70,9 @@ describe('countDownBoxes', () => {
 
 describe('button look by status', () => {
   it.each([
-    [1, '未开始', '#0087F4', null],
+    [1, '未开始', '#0066CC', null],
     [4, '回放生成中', '#DDDDDD', null],
-    [5, '观看回放', 'transparent', '#0087F4'],
+    [5, '观看回放', 'transparent', '#0066CC'],
     [6, '直播已结束', '#DDDDDD', null],
     [7, '', 'transparent', null],
   ])('status %i: %s', (status, title, fill, border) => {

@@ -7,7 +7,7 @@ import { DateTimeUtil } from '../utils/date_time_util';
 import { FormatterUtils } from '../utils/formatter_util';
 import { LiveIngAnimation } from './live_ing_animation';
 import type { RefreshController } from 'toolkit/refresh/refresh_controller';
-import { appBlue, nearBlack, u } from './widget_style';
+import { appBlueText, nearBlack, u } from './widget_style';
 import bgLiveCard from '../../assets/images/study/bg_study_live_card.png';
 
 /** What a card asks of the study centre while it counts down. */
@@ -19,7 +19,9 @@ export interface RecentLiveHost {
 /** Under this many whole minutes a class that is not open yet reloads the recent lives on every tick. */
 export const RELOAD_MINUTES = 45;
 
-const GREY = '#999999';
+const GREY = '#707070';
+// Readable on the light grey of a finished class's button.
+const GREY_ON_GREY = '#595959';
 const LIGHT_GREY = '#DDDDDD';
 
 interface StatusLook {
@@ -33,19 +35,19 @@ interface StatusLook {
 export function _buttonLook(status: number): StatusLook {
   switch (status) {
     case 1:
-      return { title: '未开始', fill: appBlue, text: '#fff', border: null };
+      return { title: '未开始', fill: appBlueText, text: '#fff', border: null };
     case 2:
-      return { title: '即将开始', fill: appBlue, text: '#fff', border: null };
+      return { title: '即将开始', fill: appBlueText, text: '#fff', border: null };
     case 3:
-      return { title: '观看直播', fill: appBlue, text: '#fff', border: null };
+      return { title: '观看直播', fill: appBlueText, text: '#fff', border: null };
     case 4:
-      return { title: '回放生成中', fill: LIGHT_GREY, text: GREY, border: null };
+      return { title: '回放生成中', fill: LIGHT_GREY, text: GREY_ON_GREY, border: null };
     case 5:
-      return { title: '观看回放', fill: 'transparent', text: appBlue, border: appBlue };
+      return { title: '观看回放', fill: 'transparent', text: appBlueText, border: appBlueText };
     case 6:
-      return { title: '直播已结束', fill: LIGHT_GREY, text: GREY, border: null };
+      return { title: '直播已结束', fill: LIGHT_GREY, text: GREY_ON_GREY, border: null };
     default:
-      return { title: '', fill: 'transparent', text: appBlue, border: null };
+      return { title: '', fill: 'transparent', text: appBlueText, border: null };
   }
 }
 
@@ -75,7 +77,7 @@ function _TimeBoxWidget({ text }: { text: string }) {
         padding: `0 ${u(4)}`,
         boxSizing: 'border-box',
         borderRadius: u(6),
-        background: appBlue,
+        background: appBlueText,
         color: '#fff',
         fontWeight: 700,
         fontSize: u(22),
@@ -97,7 +99,7 @@ function _LiveTimeStatusWidget({ remaining }: { remaining: number }) {
       <span>倒计时</span>
       {boxes.map((b, i) => (
         <span key={i} style={{ display: 'flex', alignItems: 'center', gap: u(6) }}>
-          {i > 0 && <span style={{ color: appBlue, fontWeight: 700 }}>:</span>}
+          {i > 0 && <span style={{ color: appBlueText, fontWeight: 700 }}>:</span>}
           <_TimeBoxWidget text={b} />
         </span>
       ))}
@@ -111,7 +113,7 @@ function _LiveNormalStatusWidget({ text }: { text: string }) {
 
 function _LivingStatusWidget() {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: u(8), fontSize: u(24), color: appBlue }}>
+    <div style={{ display: 'flex', alignItems: 'center', gap: u(8), fontSize: u(24), color: appBlueText }}>
       <LiveIngAnimation size={24} />
       <span>直播中</span>
     </div>

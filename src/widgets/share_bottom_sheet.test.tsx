@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { wechatFake } from '../platform/wechat';
-import { setUpRootNavigator, stackNames } from '../router/testing';
+import { setUpRootNavigator, stackNames } from '../testing/router_testing';
 import { Navigator, type NavigatorState } from 'toolkit/navigator';
 import { ShareBottomSheet, shareMapOf, type ShareSheetParams } from './share_bottom_sheet';
 import { Toast } from './toast';

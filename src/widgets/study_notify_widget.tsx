@@ -1,4 +1,5 @@
-import { appBlue, u } from './widget_style';
+import { appBlueText, u } from './widget_style';
+import { NetworkImage } from './network_image';
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
@@ -23,13 +24,14 @@ export function StudyNotifyWidget({ imageUrl, title, content, buttonText, onTap,
         boxSizing: 'border-box',
         padding: `${u(20)} ${u(24)} ${u(20)} ${u(40)}`,
         borderRadius: u(16),
-        background: 'rgba(0, 0, 0, 0.5)',
+        // Dark enough for white text over any page below it.
+        background: 'rgba(0, 0, 0, 0.62)',
         display: 'flex',
         alignItems: 'center',
         gap: u(20),
       }}
     >
-      <img src={imageUrl} alt="" style={{ width: u(76), height: u(98), objectFit: 'cover', borderRadius: u(8), flex: 'none' }} />
+      <NetworkImage src={imageUrl} alt="" style={{ width: u(76), height: u(98), objectFit: 'cover', borderRadius: u(8), flex: 'none' }} />
       <div style={{ flex: 1, minWidth: 0, color: '#fff' }}>
         <div data-testid="study-notify-title" style={{ ...oneLine, fontSize: u(30), fontWeight: 700 }}>
           {title}
@@ -50,7 +52,7 @@ export function StudyNotifyWidget({ imageUrl, title, content, buttonText, onTap,
           borderRadius: u(30),
           border: 'none',
           background: '#fff',
-          color: appBlue,
+          color: appBlueText,
           fontSize: u(26),
           fontFamily: 'inherit',
           cursor: 'pointer',

@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APPVersionModel } from '../model/app_version_model';
-import { devicePlugin } from '../network/test_backend';
+import { devicePlugin } from '../testing/test_backend';
 import { setUrlLauncherForTest, type UrlLauncher } from '../platform/url_launcher';
 import type { TargetPlatform } from '../platform/scenario';
-import { renderOverBlankRoot, stackNames } from '../router/testing';
+import { renderOverBlankRoot, stackNames } from '../testing/router_testing';
 import type { NavigatorState } from 'toolkit/navigator';
 import { DeviceUtil } from '../utils/device_util';
 import { DownloadUtil, type DownloadApkArgs } from '../utils/download_uril';

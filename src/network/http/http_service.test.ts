@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { HttpService } from './http_service';
 import { HttpError, type HttpErrorKind } from './http_error';
-import { APP_VERSION, setUpDevice, courseBackendForTests } from '../test_backend';
+import { APP_VERSION, setUpDevice, courseBackendForTests } from '../../testing/test_backend';
 import { displayString, type JsonObject } from '../../model';
 import type { Failure } from '../../../devserver/dev_state';
 import type { TargetPlatform } from '../../platform/scenario';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { courseBackendForTests } from '../test_backend';
+import { courseBackendForTests } from '../../testing/test_backend';
 import { HttpError } from '../http/http_error';
 import { HttpService } from '../http/http_service';
 import { ModelReadError } from '../../model';

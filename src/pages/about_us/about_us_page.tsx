@@ -13,6 +13,7 @@ import { useAfterFirstFrame } from '../splash/splash_agreement_page';
 import { aboutUsPageProvider, type AboutUsPageProvider } from './about_us_page_provider';
 import { InfoPage } from './info_page';
 import iconArrow from '../../../assets/images/mine/icon_mine_arrow.png';
+import { NetworkImage } from '../../widgets/network_image';
 
 /** Taps on the logo block that open the diagnostics page. */
 export const INFO_PAGE_TAPS = 10;
@@ -108,7 +109,7 @@ function _buildBody(about: AboutUsResponse, provider: AboutUsPageProvider, onLog
           userSelect: 'none',
         }}
       >
-        <img
+        <NetworkImage
           data-testid="about-logo"
           src={about.logo}
           alt=""

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { application } from '../../app/application';
 import { Env, EnvConfig } from '../../config/env_config';
 import { DEBUG_HTTP_PROXY_KEY } from '../../network/http/http_service';
-import { courseBackendForTests } from '../../network/test_backend';
+import { courseBackendForTests } from '../../testing/test_backend';
 import { setClipboardForTest } from '../../platform/clipboard';
 import { createPreferences } from '../../platform/preferences';
 import { MemorySecureStorage } from '../../platform/secure_storage';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Env, EnvConfig } from '../../config/env_config';
-import { setUpDevice } from '../../network/test_backend';
+import { setUpDevice } from '../../testing/test_backend';
 import { createPreferences } from '../../platform/preferences';
 import { MemorySecureStorage } from '../../platform/secure_storage';
 import { USER_MID } from '../../provider/global_userinfo_provider';

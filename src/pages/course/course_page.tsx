@@ -63,7 +63,13 @@ function CourseInfoBlock({ holder, info }: { holder: CoursePageProvider; info: C
         ) : (
           <>
             <div style={{ width: u(240), height: u(8), flex: 'none', display: 'flex' }}>
-              <StudyProgressIndicator value={progress} backgroundColor="rgba(255, 255, 255, 0.1)" valueColor="#FFFFFF" minHeight={u(8)} />
+              <StudyProgressIndicator
+                value={progress}
+                backgroundColor="rgba(255, 255, 255, 0.1)"
+                valueColor="#FFFFFF"
+                minHeight={u(8)}
+                semanticsLabel="学习进度"
+              />
             </div>
             <span data-testid="course-progress" style={{ flex: 'none' }}>
               {progressPercentText(progress)}
@@ -189,12 +195,33 @@ export function CoursePage({ courseId }: { courseId: number }) {
       </div>
     );
 
+  const overHeader = holder.isFirstLoad || holder.courseInfo !== null || holder.catalogue !== null;
   return (
     <RouteAwareWidget onPopNext={() => holder.refreshData()}>
       <div data-testid="page-course" style={{ position: 'relative', height: '100%', background: COURSE_PAGE_GREY }}>
-        {body}
+        {/* The status bar keeps the header's blue; the page scrolls below it, never under the clock. */}
+        <div
+          data-testid="course-status-strip"
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            right: 0,
+            height: 'var(--safe-top)',
+            background: overHeader ? '#0086F4' : '#fff',
+          }}
+        />
+        <div style={{ position: 'absolute', top: 'var(--safe-top)', left: 0, right: 0, bottom: 0 }}>{body}</div>
         <div style={{ position: 'absolute', top: 0, left: 0, paddingTop: 'var(--safe-top)' }}>
-          <AppBarBackButton color={holder.isFirstLoad || holder.courseInfo || holder.catalogue ? '#fff' : '#333'} />
+          {/* A dark disc under the white arrow keeps it visible over the blue header and the grey list alike. */}
+          <AppBarBackButton
+            color={overHeader ? '#fff' : '#333'}
+            style={
+              overHeader
+                ? { width: u(64), height: u(64), padding: u(10), margin: u(12), borderRadius: '50%', background: 'rgba(0, 0, 0, 0.3)' }
+                : undefined
+            }
+          />
         </div>
       </div>
     </RouteAwareWidget>

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { simulateOffline } from '../../utils/connectivity_testing';
+import { simulateOffline } from '../../testing/connectivity_testing';
 import { application } from '../../app/application';
 import { CourseInfoModel } from '../../model/course_info_model';
 import { MyCourseResponse } from '../../network/response/my_course_response';
 import { CourseCatalogueModel, CourseCatalogueResponse } from '../../network/response/course_catalogue_response';
 import { RspUserTeacherContactInformation } from '../../network/response/rsp_user_teacher_contact_information';
-import { courseBackendForTests } from '../../network/test_backend';
+import { courseBackendForTests } from '../../testing/test_backend';
 import { ProviderContainer } from '../../provider/provider_scope';
 import { appProvider, globalUserInfoProvider, type AppProviderLike, type GlobalUserinfoProviderLike } from '../../provider/providers';
 import { RouteUtil } from '../../router/route_util';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { simulateOffline } from '../../utils/connectivity_testing';
+import { simulateOffline } from '../../testing/connectivity_testing';
 import { HomeCourseModel } from '../../model/home_course_model';
-import { courseBackendForTests } from '../../network/test_backend';
+import { courseBackendForTests } from '../../testing/test_backend';
 import { navigationPageProvider } from '../../provider/providers';
 import { NavigationNotifierStandIn } from '../navigation/navigation_testing';
 import { WebPageArgs } from '../../router/route_args';
@@ -11,7 +11,7 @@ import { RefreshController } from 'toolkit/refresh/refresh_controller';
 import { Toast } from '../../widgets/toast';
 import { CourseVideoPageArgs } from '../course_video/course_video_page_args';
 import { LivePageUtil } from '../live/live_page_util';
-import { holderFixture, studyProcessWith } from '../study/holder_testing';
+import { holderFixture, studyProcessWith } from '../../testing/holder_testing';
 import { HomeProvider, homeProvider } from './home_provider';
 
 const backend = courseBackendForTests();
@@ -59,17 +59,36 @@ describe('HomeProvider loading', () => {
     expect(notified).toBe(2);
   });
 
-  it('leaves the study progress alone for a guest, keeping what it held from before', async () => {
+  it('asks a guest for no study progress and drops the one the last student had', async () => {
     signIn();
     const p = make();
     await p.loadData();
-    const held = p.studyProcess;
-    expect(held).not.toBeNull();
+    expect(p.studyProcess).not.toBeNull();
     fx.auth.isGuest = true;
     backend.dev.state.log = [];
     await p.loadData();
     expect(paths()).toEqual([INFO, COURSES]);
-    expect(p.studyProcess).toBe(held);
+    expect(p.studyProcess).toBeNull();
+  });
+
+  it('drops a study progress whose reply lands after the student logged out', async () => {
+    signIn();
+    const p = make();
+    const repo = (p as unknown as { _repository: { getStudyProcess(): Promise<unknown> } })._repository;
+    const real = repo.getStudyProcess.bind(repo);
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const held = vi.spyOn(repo, 'getStudyProcess').mockImplementation(async () => {
+      const reply = await real();
+      await gate;
+      return reply;
+    });
+    const load = p.loadData();
+    await vi.waitFor(() => expect(held).toHaveBeenCalled());
+    fx.auth.isGuest = true;
+    release();
+    await load;
+    expect(p.studyProcess).toBeNull();
   });
 
   it.each([

@@ -38,7 +38,7 @@ export class HomeProvider extends ChangeNotifier {
   isFirstLoad = true;
   homeData: HomeDataResponse | null = null;
   courseList: HomeCourseResponse[] | null = null;
-  /** Only ever replaced by a newer reply: a logout or a failed load keeps the last one. */
+  /** Replaced by a newer reply and kept through a failed load; a guest has none, so a logout drops it. */
   studyProcess: HomeStudyProcessResponse | null = null;
 
   constructor(readonly ref: ProviderRef) {
@@ -73,6 +73,8 @@ export class HomeProvider extends ChangeNotifier {
   async _fetchData(): Promise<void> {
     this.homeData = null;
     this.courseList = null;
+    // The next person to pick up the phone must not see the last student's class and lessons.
+    if (this.ref.read(authProvider).isGuest) this.studyProcess = null;
     await this._getHomeData();
     await this._getCourseList();
     if (!this.ref.read(authProvider).isGuest) await this._getStudyProcess();
@@ -97,7 +99,9 @@ export class HomeProvider extends ChangeNotifier {
 
   async _getStudyProcess(): Promise<void> {
     try {
-      this.studyProcess = await this._repository.getStudyProcess();
+      const reply = await this._repository.getStudyProcess();
+      // A reply that lands after a logout belongs to the student who left.
+      this.studyProcess = this.ref.read(authProvider).isGuest ? null : reply;
     } catch (e) {
       console.log(errorText(e));
     }

@@ -12,7 +12,7 @@ import type { GlobalUserinfoProvider } from '../../provider/global_userinfo_prov
 import { ProviderScope } from '../../provider/provider_scope';
 import { appProvider, authProvider, globalUserInfoProvider, navigationPageProvider } from '../../provider/providers';
 import { RouteUtil } from '../../router/route_util';
-import { setUpRootNavigator, stackNames } from '../../router/testing';
+import { setUpRootNavigator, stackNames } from '../../testing/router_testing';
 import { ChangeNotifier } from 'toolkit/change_notifier';
 import { frame } from 'toolkit/frame/frame_model';
 import { Navigator, type NavigatorState } from 'toolkit/navigator';

@@ -7,7 +7,7 @@ import { Application } from '../../app/application';
 import { Env, EnvConfig } from '../../config/env_config';
 import { HttpError } from '../../network/http/http_error';
 import { ModelReadError } from '../../model';
-import { courseBackendForTests, APP_VERSION, DEMO_MID, setUpDevice } from '../../network/test_backend';
+import { courseBackendForTests, APP_VERSION, DEMO_MID, setUpDevice } from '../../testing/test_backend';
 import { createPreferences } from '../../platform/preferences';
 import { MemorySecureStorage } from '../../platform/secure_storage';
 import type { TargetPlatform } from '../../platform/scenario';

@@ -10,7 +10,7 @@ import type { AuthProvider, LoginCallback } from '../../provider/auth_provider';
 import { ProviderScope } from '../../provider/provider_scope';
 import { appProvider, authProvider } from '../../provider/providers';
 import { RouteUtil } from '../../router/route_util';
-import { setUpRootNavigator, stackNames } from '../../router/testing';
+import { setUpRootNavigator, stackNames } from '../../testing/router_testing';
 import { ChangeNotifier } from 'toolkit/change_notifier';
 import { Navigator, type NavigatorState } from 'toolkit/navigator';
 import { ProviderContainer } from 'toolkit/provider/provider';

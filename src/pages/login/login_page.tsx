@@ -15,6 +15,7 @@ import { LoginAgreementRow } from './login_agreement_row';
 import { LoginWidget } from './login_widget';
 import { loginProvider, remindAgreement } from './login_provider';
 import logo from '../../../assets/images/common/img_login_logo.png';
+import { BackArrow } from '../../widgets/back_arrow';
 import { u } from 'toolkit/frame/units';
 
 RouteUtil.registerLoginSheet(() => LoginWidget.show());
@@ -134,9 +135,9 @@ export function LoginPage() {
             aria-label="返回"
             data-testid="app-bar-back"
             onClick={() => unawaited(nav.maybePop())}
-            style={{ position: 'absolute', left: 8, top: 0, height: 44, border: 'none', background: 'none', fontSize: 22, color: '#000' }}
+            style={{ position: 'absolute', left: 8, top: 2, width: 40, height: 40, padding: 9, border: 'none', background: 'none' }}
           >
-            ‹
+            <BackArrow />
           </button>
         </div>
       </div>

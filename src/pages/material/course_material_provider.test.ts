@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { simulateOffline } from '../../utils/connectivity_testing';
+import { simulateOffline } from '../../testing/connectivity_testing';
 import { MaterialModel } from '../../network/response/material_list_response';
-import { courseBackendForTests } from '../../network/test_backend';
+import { courseBackendForTests } from '../../testing/test_backend';
 import { ProviderContainer } from '../../provider/provider_scope';
 import { RouteUtil } from '../../router/route_util';
 import { ConnectivityUtil } from '../../utils/connectivity_util';

@@ -1,6 +1,6 @@
 import { setErrorHandler } from 'toolkit/guarded_zone';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { courseBackendForTests } from '../../network/test_backend';
+import { courseBackendForTests } from '../../testing/test_backend';
 import { setClipboardForTest } from '../../platform/clipboard';
 import { createPreferences } from '../../platform/preferences';
 import { MemorySecureStorage } from '../../platform/secure_storage';

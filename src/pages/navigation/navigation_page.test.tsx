@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AuthProvider } from '../../provider/auth_provider';
 import { ProviderScope } from '../../provider/provider_scope';
 import { appProvider, authProvider, navigationPageProvider, type AppProviderLike } from '../../provider/providers';
-import { setUpRootNavigator, stackNames } from '../../router/testing';
+import { setUpRootNavigator, stackNames } from '../../testing/router_testing';
 import { ChangeNotifier } from 'toolkit/change_notifier';
 import { frame } from 'toolkit/frame/frame_model';
 import type { NavigatorState } from 'toolkit/navigator';

@@ -3,11 +3,12 @@ import { ContextExt, useBuildContext } from '../../extensions/context_ext';
 import { useWatch } from '../../provider/provider_scope';
 import { navigationPageProvider } from '../../provider/providers';
 import { useNotifier } from 'toolkit/use_notifier';
-import { appBlue } from '../../widgets/widget_style';
 import { TABS, type PageController } from './navigation_provider';
 import { u } from 'toolkit/frame/units';
 
-const TAB_GREY = '#999999';
+// The labels are small text on white: both colours keep a 4.5 contrast.
+const TAB_GREY = '#707070';
+const TAB_BLUE = '#0070CC';
 
 /**
  * The tab pages, one shown at a time. A page is mounted the first time its tab is
@@ -75,7 +76,7 @@ const TabButton = memo(function TabButton({
       }}
     >
       <img src={selected ? tab.selectedIcon : tab.unselectedIcon} alt="" style={{ width: u(48), height: u(48) }} draggable={false} />
-      <span style={{ marginTop: u(4), fontSize: u(20), fontWeight: 500, color: selected ? appBlue : TAB_GREY, lineHeight: 1.2 }}>
+      <span style={{ marginTop: u(4), fontSize: u(20), fontWeight: 500, color: selected ? TAB_BLUE : TAB_GREY, lineHeight: 1.2 }}>
         {tab.label}
       </span>
     </button>

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { simulateOffline } from '../../utils/connectivity_testing';
+import { simulateOffline } from '../../testing/connectivity_testing';
 import { HomeCourseModel } from '../../model/home_course_model';
 import { MyCourseModel } from '../../model/my_course_model';
 import { StudyCenterRecentLiveModel } from '../../model/study_center_recent_live_model';
-import { courseBackendForTests } from '../../network/test_backend';
+import { courseBackendForTests } from '../../testing/test_backend';
 import { navigationPageProvider } from '../../provider/providers';
 import { NavigationNotifierStandIn } from '../navigation/navigation_testing';
 import { WebPageArgs } from '../../router/route_args';
@@ -11,7 +11,7 @@ import { eventBus, LoginStateEvent } from '../../utils/event_bus_util';
 import { Toast } from '../../widgets/toast';
 import { CourseVideoPageArgs } from '../course_video/course_video_page_args';
 import { LivePageUtil } from '../live/live_page_util';
-import { holderFixture, studyProcessWith } from './holder_testing';
+import { holderFixture, studyProcessWith } from '../../testing/holder_testing';
 import { studyCenterProvider, type StudyCenterProvider } from './study_center_provider';
 
 const backend = courseBackendForTests();

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserRepository } from '../../network/repository/user_repository';
 import { ResponseModel } from '../../network/response/response_model';
-import { courseBackendForTests } from '../../network/test_backend';
+import { courseBackendForTests } from '../../testing/test_backend';
 import { GlobalUserinfoProvider } from '../../provider/global_userinfo_provider';
 import { ProviderContainer } from '../../provider/provider_scope';
 import { authProvider, globalUserInfoProvider, type AuthProviderLike } from '../../provider/providers';

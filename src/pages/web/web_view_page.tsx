@@ -11,6 +11,7 @@ import { StatisticsErrorWidget } from '../../widgets/statistics/statistics_error
 import { u } from '../../widgets/widget_style';
 import { isWebAddress } from './web_address';
 import './web_view_page.css';
+import { BackArrow } from '../../widgets/back_arrow';
 
 const NEAR_WHITE = '#FAFAFA';
 const FADE_MS = 300;
@@ -47,14 +48,6 @@ function useBodies(bodyIndex: number): Layer[] {
     return () => clearTimeout(t);
   }, [settledKey]);
   return layers;
-}
-
-function BackArrow() {
-  return (
-    <svg width="100%" height="100%" viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="rgba(0, 0, 0, 0.9)" />
-    </svg>
-  );
 }
 
 /** The in-app web page: a title bar over one web address, connected to the bridge. */

@@ -6,7 +6,7 @@ import { Navigator, type NavigatorState } from 'toolkit/navigator';
 import { CustomDialog } from '../../widgets/custom_dialog';
 import { topRoundedShape } from '../bottomsheet/bottomsheet_route';
 import { RouteUtil } from '../route_util';
-import { setUpRootNavigator, stackNames } from '../testing';
+import { setUpRootNavigator, stackNames } from '../../testing/router_testing';
 import { DialogActionEnum } from './dialog_routers_ext';
 
 let nav: NavigatorState;

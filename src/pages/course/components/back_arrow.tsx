@@ -1,15 +1,7 @@
 import type { CSSProperties } from 'react';
 import { RouteUtil } from '../../../router/route_util';
 import { u } from '../../../widgets/widget_style';
-
-/** A left arrow for app bars, in the given colour. */
-export function BackArrow({ color }: { color: string }) {
-  return (
-    <svg viewBox="0 0 24 24" style={{ width: u(44), height: u(44), display: 'block' }} aria-hidden>
-      <path d="M15 4 L7 12 L15 20" fill="none" stroke={color} strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
-    </svg>
-  );
-}
+import { BackArrow } from '../../../widgets/back_arrow';
 
 /** An app bar's back button, 88 units square, closing the page it stands on. */
 export function AppBarBackButton({ color, style }: { color: string; style?: CSSProperties }) {
@@ -30,7 +22,9 @@ export function AppBarBackButton({ color, style }: { color: string; style?: CSSP
         ...style,
       }}
     >
-      <BackArrow color={color} />
+      <span style={{ display: 'block', width: u(44), height: u(44) }}>
+        <BackArrow color={color} />
+      </span>
     </button>
   );
 }

@@ -17,6 +17,7 @@ import { homeProvider } from '../home_provider';
 import { HomeAboutPanel, type HomeAboutPanelState } from './home_about_panel';
 import imgHomeAbout from '../../../../assets/images/home/img_home_about.webp';
 import imgHomePlay from '../../../../assets/images/home/img_home_play.png';
+import { NetworkImage } from '../../../widgets/network_image';
 
 const INSET = 32;
 const PORTRAIT_WIDTH = 686;
@@ -193,7 +194,7 @@ export function HomeAboutWidget({ orientation, about }: { orientation: Orientati
           />
         </div>
         {showCover && !isBlank(about.image_url) && (
-          <img
+          <NetworkImage
             data-testid="home-about-cover"
             src={about.image_url}
             alt=""

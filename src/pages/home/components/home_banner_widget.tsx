@@ -3,6 +3,7 @@ import type { Orientation } from 'toolkit/frame/frame_model';
 import { AutoCarousel } from '../../../widgets/auto_carousel';
 import { u } from '../../../widgets/widget_style';
 import { homeProvider } from '../home_provider';
+import { NetworkImage } from '../../../widgets/network_image';
 
 /** The banners in the reply's order; two or more turn by themselves and wrap around. */
 export function HomeBannerWidget({ orientation }: { orientation: Orientation }) {
@@ -17,7 +18,7 @@ export function HomeBannerWidget({ orientation }: { orientation: Orientation }) 
     >
       <AutoCarousel
         pages={banners.map((b, i) => (
-          <img
+          <NetworkImage
             data-testid="home-banner-image"
             data-index={i}
             src={b.image_url}

@@ -5,6 +5,7 @@ import type { Orientation } from 'toolkit/frame/frame_model';
 import { CourseTagsWidget } from '../../../widgets/course_tags_widget';
 import { nearBlack, u } from '../../../widgets/widget_style';
 import { homeProvider, type HomeProvider } from '../home_provider';
+import { NetworkImage } from '../../../widgets/network_image';
 
 function _buildHeader(group: HomeCourseResponse) {
   return (
@@ -22,7 +23,7 @@ function _buildHeader(group: HomeCourseResponse) {
       >
         {group.title}
       </div>
-      {!isBlank(group.icon_url) && <img src={group.icon_url} alt="" style={{ width: u(40), height: u(40), flex: 'none' }} />}
+      {!isBlank(group.icon_url) && <NetworkImage src={group.icon_url} alt="" style={{ width: u(40), height: u(40), flex: 'none' }} />}
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { u } from '../../../widgets/widget_style';
+import { appBlueText, u } from '../../../widgets/widget_style';
 import iconArrow from '../../../../assets/images/home/icon_home_live_arrow.png';
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
@@ -33,7 +33,7 @@ export function HomeLiveNotifyWidget({ icon, text, buttonText, onTap }: HomeLive
       <div data-testid="home-live-notify-text" style={{ ...oneLine, flex: 1, minWidth: 0, fontSize: u(28), color: '#333' }}>
         {text}
       </div>
-      <div style={{ ...oneLine, flex: 'none', maxWidth: '40%', fontSize: u(26), color: '#0087F4' }}>{buttonText}</div>
+      <div style={{ ...oneLine, flex: 'none', maxWidth: '40%', fontSize: u(26), color: appBlueText }}>{buttonText}</div>
       <img src={iconArrow} alt="" style={{ width: u(24), height: u(24), flex: 'none' }} />
     </div>
   );

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RouteUtil } from '../../../router/route_util';
-import { renderOverBlankRoot, stackNames } from '../../../router/testing';
+import { renderOverBlankRoot, stackNames } from '../../../testing/router_testing';
 import type { NavigatorState } from 'toolkit/navigator';
 import { DownloadUtil } from '../../../utils/download_uril';
 import { ReportUtil } from '../../../utils/report_util';

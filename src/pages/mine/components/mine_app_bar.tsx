@@ -1,14 +1,7 @@
 import { unawaited } from 'toolkit/guarded_zone';
 import { useNavigator } from 'toolkit/navigator';
 import { u } from '../../../widgets/widget_style';
-
-function BackArrow() {
-  return (
-    <svg width="100%" height="100%" viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="rgba(0, 0, 0, 0.9)" />
-    </svg>
-  );
-}
+import { BackArrow } from '../../../widgets/back_arrow';
 
 export interface MineAppBarProps {
   title: string;

@@ -1,5 +1,6 @@
 import { u } from '../../../widgets/widget_style';
 import iconArrow from '../../../../assets/images/mine/icon_mine_arrow.png';
+import { NetworkImage } from '../../../widgets/network_image';
 
 export interface MineCellWidgetProps {
   /** An address or an asset; both are drawn the same size. */
@@ -18,7 +19,7 @@ export function MineCellWidget({ icon, title, onTap }: MineCellWidgetProps) {
       onClick={() => onTap?.()}
       style={{ display: 'flex', alignItems: 'center', gap: u(24), height: u(108), padding: `0 ${u(32)}`, cursor: 'pointer' }}
     >
-      <img src={icon} alt="" style={{ width: u(48), height: u(48), flex: 'none', objectFit: 'contain' }} />
+      <NetworkImage src={icon} alt="" style={{ width: u(48), height: u(48), flex: 'none', objectFit: 'contain' }} />
       <div
         style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: u(30), color: '#333' }}
       >

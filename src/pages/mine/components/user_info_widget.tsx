@@ -2,6 +2,7 @@ import { useProviderRef } from '../../../provider/provider_scope';
 import { appBlue, nearBlack, u } from '../../../widgets/widget_style';
 import { minePageProvider } from '../mine_page_provider';
 import iconMineEdit from '../../../../assets/images/mine/icon_mine_edit.png';
+import { NetworkImage } from '../../../widgets/network_image';
 
 export interface UserInfoWidgetProps {
   /** An address or an asset. */
@@ -18,7 +19,7 @@ export function UserInfoWidget({ avatar, name, number }: UserInfoWidgetProps) {
   return (
     <div data-testid="mine-user-card" style={{ display: 'flex', alignItems: 'center', gap: u(24) }}>
       <div style={{ position: 'relative', width: u(120), height: u(120), flex: 'none' }}>
-        <img
+        <NetworkImage
           data-testid="mine-avatar"
           src={avatar}
           alt=""

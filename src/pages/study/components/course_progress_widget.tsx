@@ -1,5 +1,6 @@
 import { progressPercentText, StudyProgressIndicator } from '../../../widgets/study_progress_indicator';
-import { appBlue, nearBlack, u } from '../../../widgets/widget_style';
+import { appBlueText, nearBlack, u } from '../../../widgets/widget_style';
+import { NetworkImage } from '../../../widgets/network_image';
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
@@ -39,22 +40,31 @@ export function CourseProgressWidget({ title, classText, dateText, imageUrl, pro
         >
           {title}
         </div>
-        <div data-testid="course-progress-class" style={{ ...oneLine, maxWidth: '100%', marginTop: u(16), fontSize: u(26), color: '#999' }}>
+        <div
+          data-testid="course-progress-class"
+          style={{ ...oneLine, maxWidth: '100%', marginTop: u(16), fontSize: u(26), color: '#707070' }}
+        >
           {classText}
         </div>
         {progress === undefined ? (
           <div
             data-testid="course-progress-date"
-            style={{ ...oneLine, maxWidth: '100%', marginTop: u(16), fontSize: u(26), color: '#999' }}
+            style={{ ...oneLine, maxWidth: '100%', marginTop: u(16), fontSize: u(26), color: '#707070' }}
           >
             {dateText}
           </div>
         ) : (
           <div style={{ display: 'flex', alignItems: 'center', gap: u(16), alignSelf: 'stretch', marginTop: u(24) }}>
             <div style={{ flex: 1, minWidth: 0, height: u(8) }}>
-              <StudyProgressIndicator value={progress} minHeight={u(8)} backgroundColor="rgba(0, 135, 244, 0.1)" color="#0086F4" />
+              <StudyProgressIndicator
+                value={progress}
+                minHeight={u(8)}
+                backgroundColor="rgba(0, 135, 244, 0.1)"
+                color="#0086F4"
+                semanticsLabel="学习进度"
+              />
             </div>
-            <div data-testid="course-progress-percent" style={{ flex: 'none', fontSize: u(26), color: appBlue }}>
+            <div data-testid="course-progress-percent" style={{ flex: 'none', fontSize: u(26), color: appBlueText }}>
               {progressPercentText(progress)}
             </div>
           </div>
@@ -69,9 +79,9 @@ export function CourseProgressWidget({ title, classText, dateText, imageUrl, pro
             height: u(60),
             padding: `0 ${u(36)}`,
             borderRadius: u(30),
-            border: `${u(1)} solid ${appBlue}`,
+            border: `${u(1)} solid ${appBlueText}`,
             background: '#fff',
-            color: appBlue,
+            color: appBlueText,
             fontSize: u(26),
             fontFamily: 'inherit',
             cursor: 'pointer',
@@ -80,7 +90,7 @@ export function CourseProgressWidget({ title, classText, dateText, imageUrl, pro
           去学习
         </button>
       </div>
-      <img
+      <NetworkImage
         src={imageUrl}
         alt=""
         style={{ position: 'absolute', left: u(32), top: 0, width: u(210), height: u(240), objectFit: 'cover', borderRadius: u(12) }}

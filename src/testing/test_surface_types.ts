@@ -1,0 +1,52 @@
+import type { PlayerTestSurface } from 'tl_ali_player/web';
+import type { TlVolumeWeb } from 'tl_volume/web';
+import type { appFake, spFake } from './test_surface';
+import type { DownloadUtil } from '../utils/download_uril';
+import type { TLChannelUtil } from '../utils/tl_channel_util';
+import type { clipboardFake } from '../platform/clipboard';
+import type { connectivityFake } from '../platform/connectivity';
+import type { galleryFake } from '../platform/gallery';
+import type { permissionsFake } from '../platform/permissions';
+import type { screenFake } from '../platform/screen';
+import type { tempDirectoryFake } from '../platform/temp_directory';
+import type { tlChannelFake } from '../platform/tl_channel_web';
+import type { urlLauncherFake } from '../platform/url_launcher';
+import type { wechatFake } from '../platform/wechat';
+import type { FrameModel } from 'toolkit/frame/frame_model';
+import type { ossFake } from './oss_test_page';
+import type { toastFake } from './toast_test_page';
+import type { liveEntryFake } from './live_entry_test_page';
+import type { LoginStateFake } from './login_state_test_page';
+import type { navigationFake } from './navigation_test_page';
+import type { WebBridgeFake } from './web_test_page';
+
+/**
+ * `window.__fakes` in test builds: what the app registers and the end-to-end specs call.
+ * The entries of test pages exist only while their page is open.
+ */
+export interface TestSurface {
+  app: typeof appFake;
+  sp: typeof spFake;
+  connectivityUtil: { status(): string | null };
+  tlChannelUtil: TLChannelUtil;
+  downloadUtil: typeof DownloadUtil;
+  frame: FrameModel;
+  clipboard: typeof clipboardFake;
+  connectivity: typeof connectivityFake;
+  gallery: typeof galleryFake;
+  permissions: typeof permissionsFake;
+  screen: typeof screenFake;
+  tempDirectory: typeof tempDirectoryFake;
+  tlChannel: typeof tlChannelFake;
+  urlLauncher: typeof urlLauncherFake;
+  wechat: typeof wechatFake;
+  videoPlayer: PlayerTestSurface;
+  /** The volume plugin's browser side: the method calls it received. */
+  volume: Pick<TlVolumeWeb, 'calls'>;
+  oss: typeof ossFake;
+  toast: typeof toastFake;
+  liveEntry: typeof liveEntryFake;
+  loginState: LoginStateFake;
+  navigation: typeof navigationFake;
+  webBridge: WebBridgeFake;
+}
