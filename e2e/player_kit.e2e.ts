@@ -1,19 +1,17 @@
-import { describe, it } from 'vitest';
+import { describe, it, type ExpectStatic } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useApp } from './support/harness';
 
 const app = useApp();
 
-async function openKit(scale = 1): Promise<Page> {
+async function openKit(expect: ExpectStatic, scale = 1): Promise<Page> {
   const { page } = await app.open('testpage=player_kit');
   await page.getByTestId('kit-pad').waitFor();
   if (scale !== 1) {
-    // Drawn smaller on the page, as a frame fitted to a small window is.
-    await page.getByTestId('phone-frame').evaluate((el, s) => {
-      el.style.transform = `scale(${s})`;
-      el.style.transformOrigin = '0 0';
-    }, scale);
+    // A window this low fits the frame at `scale`: its 812-pixel screen and 20 of bezel, 16 of margin above and below.
+    await page.setViewportSize({ width: 600, height: (812 + 20) * scale + 32 });
   }
+  await expect.poll(() => page.getByTestId('phone-frame').getAttribute('data-scale').then(Number)).toBeCloseTo(scale, 6);
   return page;
 }
 
@@ -34,7 +32,7 @@ async function drag(page: Page, from: [number, number], to: [number, number]) {
 // Each case has its own browser context, so they run side by side.
 describe.concurrent('the recogniser and the progress bar, driven by the mouse', () => {
   it.for([1, 0.5])('at a frame scale of %s the bar takes the fraction of its whole box, also past its end', async (scale, { expect }) => {
-    const page = await openKit(scale);
+    const page = await openKit(expect, scale);
     const bar = (await page.getByTestId('player-progress-bar').boundingBox())!;
     const y = bar.y + bar.height / 2;
     await drag(page, [bar.x + bar.width * 0.25, y], [bar.x + bar.width * 0.75, y]);
@@ -51,7 +49,7 @@ describe.concurrent('the recogniser and the progress bar, driven by the mouse', 
   ])(
     'at a frame scale of %s a move of %s logical pixels (scale × as many on the page) gives %j',
     async ([scale, moved, expected], { expect }) => {
-      const page = await openKit(scale);
+      const page = await openKit(expect, scale);
       const pad = (await page.getByTestId('kit-pad').boundingBox())!;
       const from: [number, number] = [pad.x + 40 * scale, pad.y + 80 * scale];
       await drag(page, from, [from[0], from[1] + moved * scale]);
@@ -60,7 +58,7 @@ describe.concurrent('the recogniser and the progress bar, driven by the mouse', 
   );
 
   it('two quick clicks are one double tap', async ({ expect }) => {
-    const page = await openKit();
+    const page = await openKit(expect);
     const pad = (await page.getByTestId('kit-pad').boundingBox())!;
     await page.mouse.click(pad.x + 50, pad.y + 50, { clickCount: 2 });
     await expect.poll(() => log(page)).toEqual(['double']);
