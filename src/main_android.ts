@@ -8,6 +8,7 @@ import { PhoneFrame } from 'toolkit/frame/phone_frame';
 import { registerTlChannel } from './platform/tl_channel_web';
 import { registerFake } from './platform/fakes';
 import { registerVideoPlayer } from './platform/video_player';
+import { registerSystemVolume } from './platform/system_volume';
 
 const BUILD_CHANNEL = import.meta.env.VITE_CHANNEL ?? '00003';
 
@@ -22,6 +23,7 @@ const root = document.getElementById('root');
 if (root) {
   registerTlChannel();
   registerVideoPlayer();
+  registerSystemVolume();
   registerFake('frame', frame);
   createRoot(root).render(createElement(StrictMode, null, createElement(PhoneFrame, { model: frame })));
   void main();

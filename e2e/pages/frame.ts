@@ -3,7 +3,7 @@ import { surface } from '../support/surface';
 
 type Orientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
 
-/** The phone around the app: its system back, rotation and lifecycle. */
+/** The phone around the app: its system back, rotation, lifecycle, volume keys and brightness. */
 export class Frame {
   constructor(private readonly page: Page) {}
 
@@ -12,7 +12,14 @@ export class Frame {
   readonly screen = () => this.page.getByTestId('phone-screen');
   readonly statusBar = () => this.page.getByTestId('status-bar');
   /** One of the frame's own buttons. */
-  readonly button = (name: 'back' | 'home' | 'rotate') => this.page.getByTestId(`frame-${name}`);
+  readonly button = (name: 'back' | 'home' | 'rotate' | 'volume-up' | 'volume-down') => this.page.getByTestId(`frame-${name}`);
+  /** The system's volume overlay, while it shows; its `data-volume` is the level it shows. */
+  readonly volumeOverlay = () => this.page.getByTestId('frame-volume-overlay');
+  /** The layer that dims the screen for its brightness. */
+  readonly dimming = () => this.page.getByTestId('frame-dimming');
+  /** The media volume and the brightness, 0.0 to 1.0. */
+  readonly volume = () => surface(this.page, (f) => f.frame.volume);
+  readonly brightness = () => surface(this.page, (f) => f.frame.brightness);
   /** "portrait" or "landscape", as the frame has it now. */
   readonly orientation = () => this.root().getAttribute('data-orientation');
   /** What the phone shows behind the app once it closed. */
@@ -34,4 +41,17 @@ export class Frame {
   }
 
   readonly closed = () => surface(this.page, (f) => f.frame.closed);
+
+  /** A press of a hardware volume key. */
+  async pressVolume(key: 'up' | 'down'): Promise<void> {
+    await this.button(key === 'up' ? 'volume-up' : 'volume-down').click();
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    await surface(this.page, (f, v) => f.frame.setVolume(v), volume);
+  }
+
+  async setBrightness(brightness: number): Promise<void> {
+    await surface(this.page, (f, b) => f.frame.setBrightness(b), brightness);
+  }
 }

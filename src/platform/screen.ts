@@ -1,12 +1,33 @@
+import { frame } from 'toolkit/frame/frame_model';
 import { registerFake } from './fakes';
 
 /**
- * The screen facility: keeping the screen on. A browser holds a wake lock only while
+ * The screen facility: its brightness (the frame's dimming) and keeping it on. A browser holds a wake lock only while
  * the page is visible and may refuse it; a refusal only means the screen may sleep.
  */
 class ScreenFacility {
   keptOn = false;
   private lock: { release(): Promise<void> } | null = null;
+
+  // The system's own brightness, kept while the app sets one of its own.
+  private systemBrightness: number | null = null;
+
+  /** 0.0 to 1.0. */
+  async brightness(): Promise<number> {
+    return frame.brightness;
+  }
+
+  async setBrightness(brightness: number): Promise<void> {
+    this.systemBrightness ??= frame.brightness;
+    frame.setBrightness(brightness);
+  }
+
+  /** Back to the system's brightness, as it was before the app set one. */
+  async resetBrightness(): Promise<void> {
+    if (this.systemBrightness === null) return;
+    frame.setBrightness(this.systemBrightness);
+    this.systemBrightness = null;
+  }
 
   async keepOn(on: boolean): Promise<void> {
     this.keptOn = on;

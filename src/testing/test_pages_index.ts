@@ -12,5 +12,6 @@ import './web_test_page';
 import './share_test_page';
 import './live_entry_test_page';
 import './login_state_test_page';
+import './player_kit_test_page';
 
 registerAppSurface();

@@ -20,6 +20,11 @@ const PHONE_SHORT = 375;
 const PHONE_LONG = 812;
 const STATUS_BAR = 44;
 const HOME_INDICATOR = 34;
+/** Steps of the media volume, as the volume keys move it. */
+export const VOLUME_STEPS = 15;
+export const VOLUME_OVERLAY_MS = 1500;
+
+const unit = (v: number) => Math.min(1, Math.max(0, v));
 
 /**
  * The device the app runs in: its size, orientation, safe area, system bars and the
@@ -36,7 +41,17 @@ export class FrameModel extends ChangeNotifier {
   closed = false;
   content: ReactNode = null;
 
+  /** The simulated media volume, 0.0 to 1.0, applied to the screen's media elements. */
+  volume = 9 / VOLUME_STEPS;
+  /** The screen's brightness, 0.0 to 1.0, shown by a dimming layer. */
+  brightness = 1.0;
+  volumeOverlayVisible = false;
+  /** The app may hide the system's volume overlay while it changes the volume itself. */
+  volumeOverlayEnabled = true;
+
   private backHandlers: BackHandler[] = [];
+  private volumeListeners = new Set<(volume: number) => void>();
+  private overlayTimer: ReturnType<typeof setTimeout> | undefined;
   private lifecycleListeners = new Set<(s: AppLifecycleState) => void>();
 
   get width(): number {
@@ -136,6 +151,64 @@ export class FrameModel extends ChangeNotifier {
     this.lifecycle = state;
     for (const l of [...this.lifecycleListeners]) l(state);
     this.notifyListeners();
+  }
+
+  /** Clamped to 0.0 to 1.0; the volume overlay shows unless the app has hidden it. */
+  setVolume(volume: number, options: { showOverlay?: boolean } = {}): void {
+    if (!Number.isFinite(volume)) return;
+    const next = unit(volume);
+    const changed = next !== this.volume;
+    this.volume = next;
+    if (changed) for (const l of [...this.volumeListeners]) l(next);
+    if (options.showOverlay ?? true) this.showVolumeOverlay();
+    this.notifyListeners();
+  }
+
+  /** The hardware keys: one step of the media stream up or down. */
+  pressVolumeUp(): void {
+    this.stepVolume(1);
+  }
+
+  pressVolumeDown(): void {
+    this.stepVolume(-1);
+  }
+
+  onVolumeChange(listener: (volume: number) => void): () => void {
+    this.volumeListeners.add(listener);
+    return () => this.volumeListeners.delete(listener);
+  }
+
+  setVolumeOverlayEnabled(enabled: boolean): void {
+    this.volumeOverlayEnabled = enabled;
+    if (!enabled) this.hideVolumeOverlay();
+    this.notifyListeners();
+  }
+
+  setBrightness(brightness: number): void {
+    if (!Number.isFinite(brightness)) return;
+    this.brightness = unit(brightness);
+    this.notifyListeners();
+  }
+
+  private stepVolume(direction: 1 | -1): void {
+    const step = Math.min(VOLUME_STEPS, Math.max(0, Math.round(this.volume * VOLUME_STEPS) + direction));
+    this.setVolume(step / VOLUME_STEPS);
+  }
+
+  private showVolumeOverlay(): void {
+    if (!this.volumeOverlayEnabled) return;
+    this.volumeOverlayVisible = true;
+    clearTimeout(this.overlayTimer);
+    this.overlayTimer = setTimeout(() => {
+      this.hideVolumeOverlay();
+      this.notifyListeners();
+    }, VOLUME_OVERLAY_MS);
+  }
+
+  private hideVolumeOverlay(): void {
+    clearTimeout(this.overlayTimer);
+    this.overlayTimer = undefined;
+    this.volumeOverlayVisible = false;
   }
 }
 

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useState, type CSSProperties } from 'react'
 import { useNotifier } from '../use_notifier';
 import type { FrameModel } from './frame_model';
 import { reportError } from '../guarded_zone';
+import { FrameSystemLayers, FrameVolumeKeys } from './frame_system_ui';
 import './phone_frame.css';
 
 function clock(): string {
@@ -122,6 +123,7 @@ export function PhoneFrame({ model }: { model: FrameModel }) {
               </div>
             )}
             {model.systemBarsVisible && <div className="phone-home-indicator" />}
+            <FrameSystemLayers model={model} />
             {background && (
               <div className="phone-background" data-testid="phone-background">
                 {model.closed ? '应用已关闭' : '应用在后台'}
@@ -143,6 +145,7 @@ export function PhoneFrame({ model }: { model: FrameModel }) {
         <button type="button" title="旋转" data-testid="frame-rotate" disabled={!landscapeAllowed} onClick={() => model.rotate()}>
           ⟳
         </button>
+        <FrameVolumeKeys model={model} />
       </div>
     </div>
   );
