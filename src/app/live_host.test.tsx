@@ -25,13 +25,20 @@ const names = () => nav.routes.map((r) => r.kind);
 
 describe("the app's live host", () => {
   it.each([
-    ['frame.brightness', () => TLLiveHost.frame.brightness.current()],
     ['frame.notch', () => TLLiveHost.frame.notch.hasNotch()],
     ['frame.keyboard', () => TLLiveHost.frame.keyboard.height],
     ['pictures.saveFromAddress', () => TLLiveHost.pictures.saveFromAddress('https://cdn/qr.png')],
   ])('%s fails, naming itself, until it is filled in', (name, use) => {
     expect(use).toThrow(TLLiveHostUnavailable);
     expect(use).toThrow(`TLLiveHost.${name}`);
+  });
+
+  it("sets and resets the frame's brightness through the screen facility", async () => {
+    const before = await TLLiveHost.frame.brightness.current();
+    await TLLiveHost.frame.brightness.set(0.3);
+    expect([frame.brightness, await TLLiveHost.frame.brightness.current()]).toEqual([0.3, 0.3]);
+    await TLLiveHost.frame.brightness.reset();
+    expect(frame.brightness).toBe(before);
   });
 
   it.each([

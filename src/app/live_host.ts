@@ -3,7 +3,6 @@ import {
   TLLiveHost,
   unfilledCall,
   unfilledFacet,
-  type TLBrightness,
   type TLKeyboard,
   type TLNotch,
   type TLRouteHandle,
@@ -125,7 +124,11 @@ export function installLiveHost(): void {
         await frame.setPreferredOrientations(['portraitUp']);
       },
       keepScreenOn: (on) => screenFacility.keepOn(on),
-      brightness: unfilledFacet<TLBrightness>('frame.brightness'),
+      brightness: {
+        current: () => screenFacility.brightness(),
+        set: (value) => screenFacility.setBrightness(value),
+        reset: () => screenFacility.resetBrightness(),
+      },
       notch: unfilledFacet<TLNotch>('frame.notch'),
       keyboard: unfilledFacet<TLKeyboard>('frame.keyboard'),
     },
