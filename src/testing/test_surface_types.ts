@@ -1,4 +1,5 @@
 import type { PlayerTestSurface } from 'tl_ali_player/web';
+import type { LiveViewTestSurface } from 'tl_live/web';
 import type { appFake, spFake } from './test_surface';
 import type { DownloadUtil } from '../utils/download_uril';
 import type { TLChannelUtil } from '../utils/tl_channel_util';
@@ -40,6 +41,7 @@ export interface TestSurface {
   urlLauncher: typeof urlLauncherFake;
   wechat: typeof wechatFake;
   videoPlayer: PlayerTestSurface;
+  liveView: LiveViewTestSurface;
   oss: typeof ossFake;
   toast: typeof toastFake;
   liveEntry: typeof liveEntryFake;
