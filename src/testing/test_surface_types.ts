@@ -16,6 +16,7 @@ import type { FrameModel } from 'toolkit/frame/frame_model';
 import type { ossFake } from './oss_test_page';
 import type { toastFake } from './toast_test_page';
 import type { liveEntryFake } from './live_entry_test_page';
+import type { liveViewPageFake } from './live_view_test_page';
 import type { LoginStateFake } from './login_state_test_page';
 import type { navigationFake } from './navigation_test_page';
 import type { WebBridgeFake } from './web_test_page';
@@ -45,6 +46,7 @@ export interface TestSurface {
   oss: typeof ossFake;
   toast: typeof toastFake;
   liveEntry: typeof liveEntryFake;
+  liveViewPage: typeof liveViewPageFake;
   loginState: LoginStateFake;
   navigation: typeof navigationFake;
   webBridge: WebBridgeFake;
