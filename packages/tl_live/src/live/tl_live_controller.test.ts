@@ -154,6 +154,18 @@ describe('events', () => {
     expect(cb).toHaveBeenCalledOnce();
   });
 
+  it('a shared handler that fails leaves the next one hearing the event', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const next = vi.fn();
+    TLLiveController.addOnErrorListener(() => {
+      throw new Error('boom');
+    });
+    TLLiveController.addOnErrorListener(next);
+    await expect(native.send('onError', { code: 2 })).resolves.toBeNull();
+    expect(next).toHaveBeenCalledWith({ code: 2 });
+    expect(error).toHaveBeenCalled();
+  });
+
   it('onPlayPause is logged as such', async () => {
     await native.send('onPlayPause');
     expect(console.log).toHaveBeenCalledWith('_ON_PLAY_PAUSE');

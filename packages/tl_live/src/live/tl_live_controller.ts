@@ -32,14 +32,20 @@ export class LiveDefinitionModel extends defineModel('LiveDefinitionModel', {
   }
 }
 
-/** A set of handlers held once each, in the order they were added, over one emitter. */
+/**
+ * A set of handlers held once each, in the order they were added. Each handler gets a
+ * value of its own, and one that fails leaves the others still hearing the event.
+ */
 class HandlerSet<T> {
-  private readonly stream = new Emitter<T>({ delivery: 'sync' });
+  private readonly stream = new Emitter<() => T>({ delivery: 'sync' });
   private readonly subs = new Map<(value: T) => void, EmitterSubscription>();
 
   add(handler: ((value: T) => void) | null | undefined): void {
     if (!handler || this.subs.has(handler)) return;
-    this.subs.set(handler, this.stream.listen(handler));
+    this.subs.set(
+      handler,
+      this.stream.listen((make) => handler(make())),
+    );
   }
 
   remove(handler: ((value: T) => void) | null | undefined): void {
@@ -48,11 +54,8 @@ class HandlerSet<T> {
     this.subs.delete(handler);
   }
 
-  /** Each handler gets a value of its own from `make`. */
   dispatch(make: () => T): void {
-    for (const handler of [...this.subs.keys()]) {
-      if (this.subs.has(handler)) handler(make());
-    }
+    this.stream.emit(make);
   }
 
   clear(): void {
