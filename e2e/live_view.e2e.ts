@@ -24,8 +24,12 @@ async function signIn(page: Page): Promise<void> {
 }
 
 /** Enters the room or the replay through the library and mounts the native view over it. */
-async function enter(which: 'live' | 'replay', before?: (page: Page) => Promise<unknown>) {
-  const opened = await app.openApp({ query: { testpage: 'live_view' } });
+async function enter(
+  which: 'live' | 'replay',
+  before?: (page: Page) => Promise<unknown>,
+  opts: { query?: Record<string, string>; init?: unknown } = {},
+) {
+  const opened = await app.openApp({ query: { testpage: 'live_view', ...opts.query } });
   const { page } = opened;
   await page.getByTestId('open-live').waitFor();
   await signIn(page);
@@ -34,7 +38,7 @@ async function enter(which: 'live' | 'replay', before?: (page: Page) => Promise<
   const room = page.getByTestId(which === 'live' ? 'tl-live-live' : 'tl-live-replay');
   await eventually(room.getByTestId('tl-live-sign'), 'the sign-in').not.toBe('signing');
   await page.getByTestId('mount-view').click();
-  await eventually(() => surface(page, (f) => f.liveViewPage.seen().init), 'the init').toEqual([{ success: true }]);
+  await eventually(() => surface(page, (f) => f.liveViewPage.seen().init), 'the init').toEqual([opts.init ?? { success: true }]);
   return opened;
 }
 
@@ -103,5 +107,22 @@ describe('native live view in the browser', () => {
     await page.getByTestId('mount-view').click();
     await eventually(() => surface(page, (f) => f.liveView.views().length), 'a new view').toBe(1);
     expect((await view(page)).params.startTime).toBe(0);
+  });
+
+  it('with ?player=fake the view plays the scripted player, whose script and native events reach the page', async () => {
+    const { page } = await enter('live', (p) => surface(p, (f) => f.liveView.script({ initWithoutSuccess: true })), {
+      query: { player: 'fake' },
+      init: {},
+    });
+    expect((await view(page)).engine).toBe('fake');
+    const start = await position(page);
+    await eventually(() => position(page), 'the scripted stream plays').toBeGreaterThan(start);
+    const id = (await view(page)).id;
+    await surface(page, (f, v) => f.liveView.emit(v, 'onPlayStop'), id);
+    await surface(page, (f, v) => f.liveView.emit(v, 'onError', { code: 'net' }), id);
+    await eventually(() => surface(page, (f) => f.liveViewPage.seen()), 'the native events').toMatchObject({
+      stops: 1,
+      errors: [{ code: 'net' }],
+    });
   });
 });

@@ -22,7 +22,7 @@ const REPLAY_ROOM_ID = 7002;
 const REPLAY_VIDEO_ID = 9001;
 
 let current: TLLiveController | undefined;
-const seen = { init: [] as TLLiveEventMap[], progress: null as TLLiveEventMap | null, taps: 0 };
+const seen = { init: [] as TLLiveEventMap[], progress: null as TLLiveEventMap | null, taps: 0, stops: 0, errors: [] as TLLiveEventMap[] };
 
 function Launcher() {
   const open = (what: string, go: () => void) => (
@@ -52,9 +52,18 @@ function LiveViewPanel() {
   const isLive = TLLiveSDKManager.instance().configure?.videoId === undefined;
   const created = (c: TLLiveController) => {
     current = c;
-    c.setLiveCallback(undefined, (m) => seen.init.push(m), undefined, undefined, undefined, undefined, undefined, {
-      onPlayProgress: (m) => (seen.progress = m),
-    });
+    c.setLiveCallback(
+      (m) => seen.errors.push(m),
+      (m) => seen.init.push(m),
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      () => (seen.stops += 1),
+      {
+        onPlayProgress: (m) => (seen.progress = m),
+      },
+    );
   };
   return (
     <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: '40%', zIndex: 50, background: '#000' }}>
@@ -107,7 +116,7 @@ function controller(): TLLiveController {
 }
 
 export const liveViewPageFake = {
-  seen: () => ({ init: [...seen.init], progress: seen.progress, taps: seen.taps }),
+  seen: () => ({ ...seen, init: [...seen.init], errors: [...seen.errors] }),
   managerHasController: () => TLLiveSDKManager.instance().liveController === current && current !== undefined,
   pause: () => controller().pause(),
   resume: () => controller().resume(),
