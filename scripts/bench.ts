@@ -44,6 +44,7 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 
 async function main() {
+  (await import('./bench_rich_parse')).benchRichParse();
   const exe = findChromium();
   if (!exe) {
     console.log('bench: no chromium found (set CHROMIUM_PATH); nothing measured');

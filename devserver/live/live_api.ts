@@ -138,6 +138,10 @@ export function registerLiveApi(routes: Routes, state: DevState): void {
     const roomId = q.get('roomId')!;
     const room = rooms.get(roomId);
     if (!room) return liveFail(LIVE_CODES.unknownRoom, '直播间不存在');
+    // A start the course back-end was given ("liveStarts") moves the room as it moves the catalogue's cell.
+    const starts = state.settings.liveStarts;
+    const at = isRecord(starts) ? starts[roomId] : undefined;
+    const roomStatus = typeof at === 'number' ? (Date.now() >= Math.floor(at / 1000) * 1000 ? 3 : 2) : room.roomStatus;
     if (q.get('mid') !== String(mid)) return liveFail(LIVE_CODES.otherStudent, '学员信息不符');
     const ctxWhere = where(ctx);
     const base = liveFixture(SIGN_IN, ctxWhere) as Json;
@@ -153,7 +157,7 @@ export function registerLiveApi(routes: Routes, state: DevState): void {
       ...(base.data as Json),
       roomTitle: room.roomTitle,
       roomId: Number(roomId),
-      roomStatus: room.roomStatus,
+      roomStatus,
       imGroupId: `@TGS#live-${roomId}`,
       imUid: `s_${mid}`,
       imUsersig: imSig,

@@ -69,6 +69,11 @@ describe("the app's live host", () => {
     expect(handle.closed).toBeInstanceOf(Promise);
   });
 
+  it("opens the library's own route without hiding the room", () => {
+    TLLiveHost.navigator.show(nav, { kind: 'route', builder: () => null });
+    expect((nav.top as PageRoute).opaque).toBe(false);
+  });
+
   it('refuses a context that is not a navigator', () => {
     expect(() => TLLiveHost.navigator.show(undefined, { kind: 'dialog', builder: () => null })).toThrow('no navigator');
   });

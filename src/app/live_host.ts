@@ -66,7 +66,8 @@ export function showLiveRoute(context: unknown, request: TLRouteRequest): TLRout
       route = new SheetRoute({ builder, isScrollControlled: true });
       break;
     case 'route':
-      route = new PageRoute({}, builder);
+      // The library's own sliding route: the room stays drawn under it.
+      route = new PageRoute({}, builder, { opaque: false });
       break;
   }
   void context.push(route);

@@ -90,6 +90,15 @@ describe('the sign-in', () => {
     expect(c.signModel).toBe(result?.signModel);
   });
 
+  it.each([
+    [-1000, TLLiveState.LIVE],
+    [60_000, TLLiveState.PREHEAT],
+  ])("follows the catalogue's start set for room 7005 (%s ms from now)", async (fromNow, status) => {
+    dev.state.settings.liveStarts = { 7005: Date.now() + fromNow };
+    const { result } = await enter({ roomId: '7005' });
+    expect(result?.signModel?.roomStatus).toBe(status);
+  });
+
   it('a later request carries the issued signature, and the back-end takes it', async () => {
     const { result } = await enter();
     const reply = await Services.instance().get('/api/live/service/forbid/getForbidStatus');
@@ -216,6 +225,16 @@ describe('the header checks', () => {
       headers: { authorization: other, 'h-app-id': APP_ID, 'x-tlv-sign': result!.signModel!.tlvSign! },
     });
     expect(((await r.json()) as { code: number }).code).toBe(LIVE_CODES.badSign);
+  });
+
+  it('lets a page of another loopback origin send the live headers', async () => {
+    const r = await fetch(`${dev.url}${SIGN_IN_PATH}`, {
+      method: 'OPTIONS',
+      headers: { origin: 'http://localhost:3000', 'access-control-request-method': 'GET' },
+    });
+    expect(r.status).toBe(204);
+    const allowed = r.headers.get('access-control-allow-headers')!.split(', ');
+    expect(allowed).toEqual(expect.arrayContaining(['authorization', 'h-app-id', 'x-tlv-ua', 'w-tlv-ct', 'x-tlv-sign']));
   });
 
   it('an injected code failure answers in the live envelope', async () => {

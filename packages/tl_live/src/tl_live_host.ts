@@ -30,7 +30,7 @@ export interface TLDevice {
   readonly platform: 'android' | 'ios';
 }
 
-/** What the library opens on the host's navigator: a dialog, an iOS-style alert, a bottom sheet or a page of its own. */
+/** What the library opens on the host's navigator: a dialog, an iOS-style alert, a bottom sheet or its own route, not opaque. */
 export type TLRouteKind = 'dialog' | 'alert' | 'sheet' | 'route';
 
 /** The library's own handle on what it opened: it closes that entry, never whatever is on top. */
