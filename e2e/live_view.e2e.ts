@@ -73,6 +73,9 @@ describe('native live view in the browser', () => {
     const after = await position(page);
     await eventually(() => position(page), 'the stream goes on').toBeGreaterThan(after + 500);
 
+    await surface(page, (f, o) => f.frame.setPreferredOrientations(o), ['landscapeLeft' as const]);
+    await eventually(() => mark.locator('span').count(), 'the landscape grid').toBe(6);
+
     await surface(page, (f) => f.liveViewPage.destroy());
     await surface(page, (f) => f.liveViewPage.destroy());
     await eventually(async () => (await view(page)).destroyed, 'destroyed').toBe(true);
