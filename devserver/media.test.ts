@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { parseRange } from './media';
+import { livePlaylist, parseRange, VOD_DURATION_S, vodPlaylist } from './media';
 import { createDevServer, type DevServer } from './server';
 
 const video = readFileSync(join(import.meta.dirname, 'fixtures/media/intro.mp4'));
@@ -64,5 +64,43 @@ describe('media routes', () => {
     expect(await list.text()).toContain('seg0.ts');
     expect((await fetch(`${dev.url}/media/intro_hls/seg1.ts`)).headers.get('content-type')).toBe('video/mp2t');
     expect((await fetch(`${dev.url}/media/missing.mp4`)).status).toBe(404);
+  });
+});
+
+describe('live view streams', () => {
+  const segments = (list: string) => list.split('\n').filter((l) => l.endsWith('.ts'));
+  const tag = (list: string, name: string) => Number(new RegExp(`#${name}:(\\d+)`).exec(list)?.[1]);
+
+  it.each([
+    [0, 0, 0, ['seg0.ts', 'seg1.ts', 'seg2.ts'], 0],
+    [6_000, 1, 0, ['seg1.ts', 'seg2.ts', 'seg0.ts'], 1],
+    [13_000, 2, 0, ['seg2.ts', 'seg0.ts', 'seg1.ts'], 1],
+    [18_000, 3, 1, ['seg0.ts', 'seg1.ts', 'seg2.ts'], 0],
+  ])('after %i ms the window starts at %i with %i earlier discontinuities', (ms, seq, disc, names, marks) => {
+    const list = livePlaylist(ms);
+    expect(tag(list, 'EXT-X-MEDIA-SEQUENCE')).toBe(seq);
+    expect(tag(list, 'EXT-X-DISCONTINUITY-SEQUENCE')).toBe(disc);
+    expect(segments(list).map((s) => s.split('/').pop())).toEqual(names);
+    expect(list.match(/#EXT-X-DISCONTINUITY\n/g)?.length ?? 0).toBe(marks);
+    expect(list).not.toContain('ENDLIST');
+  });
+
+  it('a replay is the clip about a minute long, ended', () => {
+    const list = vodPlaylist();
+    expect(segments(list)).toHaveLength(12);
+    expect(VOD_DURATION_S).toBeCloseTo(62.25);
+    expect(list.trimEnd().endsWith('#EXT-X-ENDLIST')).toBe(true);
+  });
+
+  it('lists a stream per line key and per definition, each served', async () => {
+    const r = await fetch(`${dev.url}/media/live_view/streams`);
+    const streams = (await r.json()) as { lines: { key: string; url: string }[]; definitions: { key: string; url: string }[] };
+    expect(streams.lines.map((l) => l.key)).toEqual(['TENCENT_CLOUD', 'WANGSU', 'ALIYUN']);
+    expect(streams.definitions.map((d) => d.key)).toEqual(['h', 's', 'l']);
+    for (const s of [...streams.lines, ...streams.definitions]) {
+      const list = await fetch(`${dev.url}${s.url}`);
+      expect(list.headers.get('content-type')).toBe('application/vnd.apple.mpegurl');
+      for (const seg of segments(await list.text())) expect((await fetch(`${dev.url}${seg}`, { method: 'HEAD' })).status).toBe(200);
+    }
   });
 });

@@ -11,6 +11,7 @@ import './navigation_test_page';
 import './web_test_page';
 import './share_test_page';
 import './live_entry_test_page';
+import './live_view_test_page';
 import './login_state_test_page';
 import './player_kit_test_page';
 

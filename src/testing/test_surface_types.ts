@@ -1,5 +1,6 @@
 import type { PlayerTestSurface } from 'tl_ali_player/web';
 import type { TlVolumeWeb } from 'tl_volume/web';
+import type { LiveViewTestSurface } from 'tl_live/web';
 import type { appFake, spFake } from './test_surface';
 import type { DownloadUtil } from '../utils/download_uril';
 import type { TLChannelUtil } from '../utils/tl_channel_util';
@@ -16,6 +17,7 @@ import type { FrameModel } from 'toolkit/frame/frame_model';
 import type { ossFake } from './oss_test_page';
 import type { toastFake } from './toast_test_page';
 import type { liveEntryFake } from './live_entry_test_page';
+import type { liveViewPageFake } from './live_view_test_page';
 import type { LoginStateFake } from './login_state_test_page';
 import type { navigationFake } from './navigation_test_page';
 import type { WebBridgeFake } from './web_test_page';
@@ -43,9 +45,11 @@ export interface TestSurface {
   videoPlayer: PlayerTestSurface;
   /** The volume plugin's browser side: the method calls it received. */
   volume: Pick<TlVolumeWeb, 'calls'>;
+  liveView: LiveViewTestSurface;
   oss: typeof ossFake;
   toast: typeof toastFake;
   liveEntry: typeof liveEntryFake;
+  liveViewPage: typeof liveViewPageFake;
   loginState: LoginStateFake;
   navigation: typeof navigationFake;
   webBridge: WebBridgeFake;

@@ -6,7 +6,12 @@ export { WebVideoPlayerPlatform } from './web_video_player';
 export type { PlayerInfo, PlayerMode, RecordedCall, RecordedEvent, WebVideoPlayerOptions } from './web_video_player';
 export type { NativeChannelPort, NativePlayerCall } from './native_port';
 export type { PlayerScript } from './scripted_engine';
-export { PROGRESS_INTERVAL_MS } from './engine';
+export { PROGRESS_INTERVAL_MS, isHlsUrl } from './engine';
+export type { EmitEvent, EngineKind, MakeError, PlayerEngine } from './engine';
+// The engines play for other native views too (the live view), imported by name.
+export { HtmlEngine } from './html_engine';
+export type { HlsClass } from './html_engine';
+export { ScriptedClock, ScriptedEngine, defaultScript } from './scripted_engine';
 
 /** The recorders and controls tests reach (as `window.__fakes.videoPlayer` in the app's test builds). */
 export function playerTestSurface(p: WebVideoPlayerPlatform) {

@@ -14,6 +14,7 @@ import { PackageInfoUtil } from '../../utils/package_info_util';
 import { ReportUtil } from '../../utils/report_util';
 import { SP_TOKEN, SpUtil } from '../../utils/sp_util';
 import { registerResettable } from 'toolkit/resettable';
+import { registerLiveView } from '../../platform/live_view';
 
 type Callback = () => void;
 
@@ -32,6 +33,7 @@ export class LivePageUtil {
   /** Opens the live room; its values are kept when the page is built. */
   static pushLivePage(context: NavigatorState | undefined, roomId: number, liveEndCallBack: Callback | undefined): void {
     if (!context) return;
+    registerLiveView();
     // No name and no arguments: the route bookkeeping records an empty current route.
     void context.push(
       new PageRoute({}, () => {
@@ -54,6 +56,7 @@ export class LivePageUtil {
     LivePageUtil._videoId = videoId;
     LivePageUtil._watchCallBack = watchCallBack;
     if (!context) return;
+    registerLiveView();
     void context.push(new PageRoute({}, () => <TLLivePlayBackRoomPage getParameterModel={LivePageUtil._getPlayBackParameterModel} />));
   }
 

@@ -9,7 +9,8 @@ import { TLLiveSignStateModel } from '../model/tl_live_sign_state_model';
 import { Apis } from '../net/apis';
 import { TLLiveSignState } from '../tl_live_define';
 import { TLAlertQueue } from '../util/tl_alert_queue';
-import { bindLiveCurrent, type TLLivePlayerVersionSource } from './tl_live_current';
+import { bindLiveCurrent } from './tl_live_current';
+import type { TLLiveController } from './tl_live_controller';
 
 export type { TLLivePlayerVersionSource } from './tl_live_current';
 
@@ -32,7 +33,8 @@ export class TLLiveSDKManager {
   configure: TLLiveConfigureModel | undefined;
   /** The last successful sign-in of a current entry; never cleared. */
   signModel: TLLiveSignModel | undefined;
-  liveController: TLLivePlayerVersionSource | undefined;
+  /** The controller of the most recently created live view; never cleared. */
+  liveController: TLLiveController | undefined;
   teacherNameModel: unknown;
   alertQueue: TLAlertQueue | undefined;
   /** Every quiz card carries it, so one card state moves between the two places the room shows it. */

@@ -1,4 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { PlatformChannels } from 'toolkit/channels';
+import { TLLiveController } from '../live/tl_live_controller';
 import { TLLiveSDKManager } from '../live/tl_live_sdk_manager';
 import { TLLiveConfigureModel } from '../model/tl_live_configure_model';
 import type { TLLiveRoomBuryingPointModel } from '../model/tl_live_room_burying_point_model';
@@ -89,7 +91,8 @@ describe('TLLiveRoomBuryingPointUtil', () => {
   });
 
   it("adds the live view's player version and leaves the caller's map as it was", async () => {
-    TLLiveSDKManager.instance().liveController = { getPlayerSDKVersion: async () => '11.4.0' };
+    PlatformChannels.setMethodHandler('plugin.tl.live_1', () => '11.4.0');
+    TLLiveSDKManager.instance().liveController = new TLLiveController(1);
     const mine = new Map<unknown, unknown>([['pagename', 'kept']]);
     await TLLiveRoomBuryingPointUtil.show('d', 'id', { alternate: mine });
     expect(sent[0].alternate!.get('sdk_version')).toBe('11.4.0');
@@ -98,7 +101,8 @@ describe('TLLiveRoomBuryingPointUtil', () => {
 
   it('gives the point to the configuration bound when the version arrives', async () => {
     let answer!: (v: string) => void;
-    TLLiveSDKManager.instance().liveController = { getPlayerSDKVersion: () => new Promise<string>((r) => (answer = r)) };
+    PlatformChannels.setMethodHandler('plugin.tl.live_2', () => new Promise<string>((r) => (answer = r)));
+    TLLiveSDKManager.instance().liveController = new TLLiveController(2);
     const later: TLLiveRoomBuryingPointModel[] = [];
     const p = TLLiveRoomBuryingPointUtil.click('d', 'id');
     await vi.waitFor(() => expect(answer).toBeTypeOf('function'));

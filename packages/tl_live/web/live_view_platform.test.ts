@@ -1,0 +1,171 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { PlatformViewRegistry, type CreationParam } from 'toolkit/platform_view/platform_views';
+import { settle } from '../test/live_loopback';
+import { TLLiveController, LiveLineModel, type TLLiveEventMap } from '../src/live/tl_live_controller';
+import { LIVE_PLAYER_VERSION, LIVE_VIEW_TYPE, WebLiveViewPlatform, type LiveStreams } from './live_view_platform';
+
+const streams: LiveStreams = {
+  lines: [
+    { key: 'TENCENT_CLOUD', url: '/media/live/a.m3u8' },
+    { key: 'WANGSU', url: '/media/live/b.m3u8' },
+  ],
+  definitions: [
+    { key: 'h', url: '/media/vod/h.m3u8' },
+    { key: 's', url: '/media/vod/s.m3u8' },
+  ],
+};
+
+let platform: WebLiveViewPlatform;
+let nextId = 100;
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  platform = new WebLiveViewPlatform({ mode: 'fake', autoClock: false, fetchStreams: async () => streams });
+  platform.register();
+  return () => platform.unregister();
+});
+
+/** Makes a native view as the platform view does, with its controller listening. */
+async function open(params: CreationParam[]) {
+  const id = nextId++;
+  const controller = new TLLiveController(id);
+  const seen: { method: string; map?: TLLiveEventMap }[] = [];
+  const note = (method: string) => (map?: TLLiveEventMap) => seen.push({ method, map });
+  controller.setLiveCallback(
+    note('onError'),
+    note('onInit'),
+    note('onPlayBegin'),
+    note('onPlayLoadEnd'),
+    note('onPlayLoading'),
+    note('onPlayPause'),
+    note('onPlayStop'),
+    { onPlayProgress: note('onPlayProgress') },
+  );
+  const seeks: TLLiveEventMap[] = [];
+  TLLiveController.addOnSeekListener((m) => seeks.push(m));
+  PlatformViewRegistry.create(LIVE_VIEW_TYPE, id, params);
+  for (let i = 0; i < 4; i++) await settle();
+  const info = () => platform.list().find((v) => v.id === id);
+  return { id, controller, seen, seeks, info };
+}
+
+const live: CreationParam[] = [{ key: 'live', type: 'bool', value: true }];
+const replay = (startTime: number): CreationParam[] => [
+  { key: 'startTime', type: 'double', value: startTime },
+  { key: 'live', type: 'bool', value: false },
+];
+
+describe('the browser live view', () => {
+  it('a live view plays the first line and reports init, begin and progress in seconds', async () => {
+    const v = await open(live);
+    expect(v.info()).toMatchObject({ live: true, line: 'TENCENT_CLOUD', url: '/media/live/a.m3u8', paused: false });
+    expect(v.seen.map((s) => s.method).slice(0, 3)).toEqual(['onPlayBegin', 'onPlayProgress', 'onInit']);
+    expect(v.seen.find((s) => s.method === 'onInit')?.map).toEqual({ success: true });
+    v.seen.length = 0;
+    platform.clock.advance(1000);
+    await settle();
+    expect(v.seen.filter((s) => s.method === 'onPlayProgress').map((s) => s.map)).toEqual([
+      { current: 0.5, duration: 60 },
+      { current: 1, duration: 60 },
+    ]);
+  });
+
+  it('a replay starts from its start time', async () => {
+    const v = await open(replay(42.5));
+    expect(v.info()).toMatchObject({ live: false, definition: 'h', position: 42_500 });
+  });
+
+  it('pause, resume, seek, rate and mute act on the video', async () => {
+    const v = await open(replay(0));
+    v.controller.pause();
+    await settle();
+    expect(v.info()?.paused).toBe(true);
+    expect(v.seen.at(-1)?.method).toBe('onPlayPause');
+    v.controller.resume();
+    await settle();
+    expect(v.info()?.paused).toBe(false);
+    v.controller.seek(30.7);
+    v.controller.setRate(1.5);
+    v.controller.setMute(true);
+    await settle();
+    expect(v.info()).toMatchObject({ position: 30_000, rate: 1.5, muted: true });
+    expect(v.seeks).toEqual([{ position: 30 }]);
+  });
+
+  it('switching the line plays the other stream and reports init again; the line in use does nothing', async () => {
+    const v = await open(live);
+    v.controller.switchLiveLine(LiveLineModel.ofKey('TENCENT_CLOUD'));
+    await settle();
+    expect(v.seen.filter((s) => s.method === 'onInit')).toHaveLength(1);
+    v.controller.switchLiveLine(LiveLineModel.ofKey('WANGSU'));
+    for (let i = 0; i < 3; i++) await settle();
+    expect(v.info()).toMatchObject({ line: 'WANGSU', url: '/media/live/b.m3u8', paused: false });
+    expect(v.seen.filter((s) => s.method === 'onInit')).toHaveLength(2);
+    expect((await v.controller.getLiveCurrentLine())?.name).toBe('线路二');
+  });
+
+  it('a definition switch goes on from the same position; the definition in use does nothing', async () => {
+    const v = await open(replay(20));
+    v.controller.switchClarity('h');
+    await settle();
+    expect(v.seen.filter((s) => s.method === 'onInit')).toHaveLength(1);
+    v.controller.switchClarity('s');
+    for (let i = 0; i < 3; i++) await settle();
+    expect(v.info()).toMatchObject({ definition: 's', position: 20_000 });
+    expect((await v.controller.getLiveDefinitionList()).map((d) => d.name)).toEqual(['高清', '标清']);
+  });
+
+  it('lists the lines of the streams', async () => {
+    const v = await open(live);
+    expect((await v.controller.getLiveLineList()).map((l) => l.name)).toEqual(['线路一', '线路二']);
+  });
+
+  it('after two destroys later commands are ignored and the version still answers', async () => {
+    const v = await open(replay(0));
+    v.controller.destroy();
+    v.controller.destroy();
+    v.controller.resume();
+    v.controller.seek(10);
+    await settle();
+    expect(v.info()).toMatchObject({ destroyed: true, engine: null });
+    expect(v.seeks).toEqual([]);
+    await expect(v.controller.getPlayerSDKVersion()).resolves.toBe(LIVE_PLAYER_VERSION);
+  });
+
+  it('releasing the view stops its stream without a destroy from the app', async () => {
+    const v = await open(live);
+    PlatformViewRegistry.dispose(v.id);
+    expect(v.info()).toBeUndefined();
+    v.seen.length = 0;
+    platform.clock.advance(2000);
+    await settle();
+    expect(v.seen).toEqual([]);
+  });
+
+  it.each([
+    [{ initWithoutSuccess: true }, {}],
+    [{ initFails: true }, { success: false }],
+  ])('a scripted init %j reports %j, once', async (script, init) => {
+    Object.assign(platform.liveScript, script);
+    const first = await open(live);
+    const second = await open(live);
+    expect(first.seen.find((s) => s.method === 'onInit')?.map).toEqual(init);
+    expect(second.seen.find((s) => s.method === 'onInit')?.map).toEqual({ success: true });
+  });
+
+  it('a stream that fails to load reports a failed init and an error', async () => {
+    platform.script.failUrls = ['/media/live/a.m3u8'];
+    const v = await open(live);
+    expect(v.seen.map((s) => [s.method, s.map])).toEqual([
+      ['onInit', { success: false }],
+      ['onError', { code: 'load_failed', message: 'the video could not be loaded: /media/live/a.m3u8' }],
+    ]);
+  });
+
+  it('an event the app fails on is recorded as failed', async () => {
+    const v = await open(live);
+    platform.emit(v.id, 'onError', 'not a map');
+    await settle();
+    expect(platform.events.at(-1)).toMatchObject({ method: 'onError', outcome: 'error' });
+  });
+});

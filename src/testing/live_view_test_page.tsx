@@ -1,0 +1,130 @@
+import { useState } from 'react';
+import { TLLiveController, LiveLineModel, type TLLiveEventMap } from 'tl_live/live/tl_live_controller';
+import { TLLiveSDKManager } from 'tl_live/live/tl_live_sdk_manager';
+import { TLVexaLiveView } from 'tl_live/live/tl_vexa_live_view';
+import { Navigator, NavigatorState, PageRoute } from 'toolkit/navigator';
+import { application, routeObserver } from '../app/application';
+import { useRootNavigator } from '../app/use_root_navigator';
+import { EnvConfig } from '../config/env_config';
+import { HttpService } from '../network/http/http_service';
+import { LivePageUtil } from '../pages/live/live_page_util';
+import { registerFake } from '../platform/fakes';
+import { registerLiveView } from '../platform/live_view';
+import { Logger, ProviderScope, useProviderRef } from '../provider/provider_scope';
+import { requestInterceptorProvider } from '../provider/providers';
+import { RouteNavigatorObserver } from '../router/route_navigator_observer';
+import { registerTestPage } from './test_pages';
+
+// Opened with ?testpage=live_view: a room or a replay entered through the library, then the native live view mounted over it.
+
+const LIVE_ROOM_ID = 7003;
+const REPLAY_ROOM_ID = 7002;
+const REPLAY_VIDEO_ID = 9001;
+
+let current: TLLiveController | undefined;
+const seen = { init: [] as TLLiveEventMap[], progress: null as TLLiveEventMap | null, taps: 0, stops: 0, errors: [] as TLLiveEventMap[] };
+
+function Launcher() {
+  const open = (what: string, go: () => void) => (
+    <button type="button" data-testid={`open-${what}`} onClick={go} style={{ fontSize: 16, padding: '8px 16px' }}>
+      {what}
+    </button>
+  );
+  return (
+    <div
+      style={{
+        paddingTop: 'calc(var(--safe-top) + 40px)',
+        display: 'flex',
+        gap: 16,
+        justifyContent: 'center',
+        background: '#fff',
+        height: '100%',
+      }}
+    >
+      {open('live', () => LivePageUtil.pushLivePage(application.context, LIVE_ROOM_ID, undefined))}
+      {open('replay', () => LivePageUtil.pushLivePlayBackPage(application.context, 3, REPLAY_ROOM_ID, REPLAY_VIDEO_ID))}
+    </div>
+  );
+}
+
+function LiveViewPanel() {
+  const [mounted, setMounted] = useState(0);
+  const isLive = TLLiveSDKManager.instance().configure?.videoId === undefined;
+  const created = (c: TLLiveController) => {
+    current = c;
+    c.setLiveCallback(
+      (m) => seen.errors.push(m),
+      (m) => seen.init.push(m),
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      () => (seen.stops += 1),
+      {
+        onPlayProgress: (m) => (seen.progress = m),
+      },
+    );
+  };
+  return (
+    <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: '40%', zIndex: 50, background: '#000' }}>
+      <button
+        type="button"
+        data-testid="mount-view"
+        style={{ position: 'absolute', top: -32, left: 8, zIndex: 1 }}
+        onClick={() => setMounted((n) => (n > 0 ? 0 : n + 1))}
+      >
+        {mounted ? 'unmount' : 'mount'}
+      </button>
+      {mounted > 0 && (
+        <div style={{ width: '100%', height: '100%' }} onClick={() => (seen.taps += 1)}>
+          <TLVexaLiveView isLive={isLive} onCreated={created} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+function LiveViewTestPage() {
+  const ref = useProviderRef();
+  const [nav] = useState(
+    () =>
+      new NavigatorState({
+        observers: [new RouteNavigatorObserver(application.routeChanged, application.routeInfo), routeObserver],
+        initialRoutes: [new PageRoute({ name: 'live_view' }, () => <Launcher />)],
+      }),
+  );
+  useState(() => HttpService.instance().init(EnvConfig.instance().apiBaseUrl, [ref.read(requestInterceptorProvider)]));
+  useState(() => registerLiveView());
+  useRootNavigator(nav);
+  return (
+    <div style={{ position: 'relative', width: '100%', height: '100%' }}>
+      <Navigator state={nav} />
+      <LiveViewPanel />
+    </div>
+  );
+}
+
+registerTestPage('live_view', () => (
+  <ProviderScope overrides={[]} observers={[new Logger()]}>
+    <LiveViewTestPage />
+  </ProviderScope>
+));
+
+function controller(): TLLiveController {
+  if (!current) throw new Error('__fakes.liveViewPage: no live view is mounted');
+  return current;
+}
+
+export const liveViewPageFake = {
+  seen: () => ({ ...seen, init: [...seen.init], errors: [...seen.errors] }),
+  managerHasController: () => TLLiveSDKManager.instance().liveController === current && current !== undefined,
+  pause: () => controller().pause(),
+  resume: () => controller().resume(),
+  seek: (seconds: number) => controller().seek(seconds),
+  setRate: (rate: number) => controller().setRate(rate),
+  switchLine: (key: string) => controller().switchLiveLine(LiveLineModel.ofKey(key)),
+  currentLine: async () => (await controller().getLiveCurrentLine())?.name ?? null,
+  destroy: () => controller().destroy(),
+  version: () => controller().getPlayerSDKVersion(),
+};
+registerFake('liveViewPage', liveViewPageFake);
