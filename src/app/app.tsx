@@ -14,7 +14,7 @@ import './holder_bindings';
 import { installLiveHost } from './live_host';
 import { MyAPP } from './my_app';
 import { requestedTestPage } from './test_pages';
-import './test_pages_index';
+import { loadVideoPlayer } from '../platform/video_player_on_demand';
 
 export { MyAPP } from './my_app';
 
@@ -39,6 +39,11 @@ export async function _initApp(): Promise<void> {
   else if (isIOS()) frame.setStatusBar({ brightness: 'light' });
   Routers.init();
   installLiveHost();
+  if (__TEST_SURFACE__) {
+    // Test builds: the test pages and the player's test surface exist before the app starts.
+    await import('./test_pages_index');
+    await loadVideoPlayer();
+  }
   const env = EnvConfig.instance();
   await registerWxApi(env.wechatAppId, env.universalLink);
   await SpUtil.instance().init();
