@@ -8,6 +8,7 @@ import { PhoneFrame } from 'toolkit/frame/phone_frame';
 import { registerTlChannel } from './platform/tl_channel_web';
 import { registerFake } from './platform/fakes';
 import { registerAppSurface } from './app/test_surface';
+import { registerVideoPlayer } from './platform/video_player';
 import { registerVideoPlayerOnDemand } from './platform/video_player_on_demand';
 
 const BUILD_CHANNEL = import.meta.env.VITE_CHANNEL ?? '00003';
@@ -22,7 +23,9 @@ export async function main(buildChannel: string = BUILD_CHANNEL): Promise<void> 
 const root = document.getElementById('root');
 if (root) {
   registerTlChannel();
-  registerVideoPlayerOnDemand();
+  // Test builds have the player's test surface from the start; the production build fetches the player when used.
+  if (__TEST_SURFACE__) registerVideoPlayer();
+  else registerVideoPlayerOnDemand();
   registerFake('frame', frame);
   registerAppSurface();
   createRoot(root).render(createElement(StrictMode, null, createElement(PhoneFrame, { model: frame })));

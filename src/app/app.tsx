@@ -14,7 +14,6 @@ import './holder_bindings';
 import { installLiveHost } from './live_host';
 import { MyAPP } from './my_app';
 import { requestedTestPage } from './test_pages';
-import { loadVideoPlayer } from '../platform/video_player_on_demand';
 
 export { MyAPP } from './my_app';
 
@@ -39,11 +38,6 @@ export async function _initApp(): Promise<void> {
   else if (isIOS()) frame.setStatusBar({ brightness: 'light' });
   Routers.init();
   installLiveHost();
-  if (__TEST_SURFACE__) {
-    // Test builds: the test pages and the player's test surface exist before the app starts.
-    await import('./test_pages_index');
-    await loadVideoPlayer();
-  }
   const env = EnvConfig.instance();
   await registerWxApi(env.wechatAppId, env.universalLink);
   await SpUtil.instance().init();
@@ -51,6 +45,8 @@ export async function _initApp(): Promise<void> {
   await PackageInfoUtil.instance().init();
   await ConnectivityUtil.getInstance();
   await FileUtil.getSplashFile();
+  // Test builds: the test pages exist before the app is drawn.
+  if (__TEST_SURFACE__) await import('./test_pages_index');
 }
 
 export function _runApp(): void {

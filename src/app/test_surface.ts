@@ -9,7 +9,11 @@ export function registerAppSurface(): void {
   if (!__TEST_SURFACE__) return;
   registerFake('sp', {
     get: (key: string, type?: 'string' | 'int' | 'double' | 'bool') => SpUtil.instance().get(key, type),
-    set: (key: string, value: unknown, as?: 'int' | 'double') => SpUtil.instance().set(key, value, as),
+    // A page loads faster than the stores open: a test's write waits for them.
+    set: async (key: string, value: unknown, as?: 'int' | 'double') => {
+      await SpUtil.instance().init();
+      return SpUtil.instance().set(key, value, as);
+    },
   });
   registerFake('connectivityUtil', { status: () => ConnectivityUtil._connectionStatus ?? null });
   registerFake('tlChannelUtil', TLChannelUtil.instance());

@@ -7,6 +7,8 @@ import { WebPageArgs } from '../../router/route_args';
 import { RouteUtil } from '../../router/route_util';
 
 registerTestPage('web_bridge', () => {
+  // The page under test is fetched at once, so the offline cases find it as a student who opened it before would.
+  void import('./web_view_page');
   const container = new ProviderContainer({ observers: [new Logger()] });
   /** What the end-to-end tests open web pages with and read the bridge's bookkeeping from. */
   const api = {
