@@ -61,25 +61,6 @@ const VideoPlayerPage = lazyPage(() => import('../widgets/ali_player/video_playe
   background: WHITE,
 });
 
-/** Every lazily loaded page of the table, for tests that render pages without waiting for their modules. */
-export const lazyPageModules = [
-  LoginPage,
-  CancelAccountPage,
-  WebViewPage,
-  StudyDiaryCalendarSummaryPage,
-  CoursePage,
-  CourseVideoPage,
-  AboutUsPage,
-  UserInfoPage,
-  EditNamePage,
-  CourseMaterialPage,
-  ManagementCourseHomeworkPage,
-  ManagementHomeworkResultPage,
-  ChapterTestPage,
-  ChapterAnalysisPage,
-  VideoPlayerPage,
-].map((p) => p.module);
-
 // Constant pages are made once and shown as the same element each time.
 const indexPage: ReactNode = <IndexPage />;
 const loginPage: ReactNode = <LoginPage />;
