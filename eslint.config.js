@@ -29,7 +29,18 @@ const packageBoundary = {
 };
 
 export default tseslint.config(
-  { ignores: ['devserver/fixtures', 'dist', 'dist-prod', 'dist-bench', 'node_modules', 'test-results', '.devserver-data'] },
+  {
+    ignores: [
+      'devserver/fixtures',
+      'dist',
+      'dist-prod',
+      'dist-bench',
+      'dist-bench-pages',
+      'node_modules',
+      'test-results',
+      '.devserver-data',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

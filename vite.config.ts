@@ -14,6 +14,8 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir: mode === 'production' ? 'dist-prod' : 'dist',
     sourcemap: mode !== 'production',
+    // Pictures are files the browser fetches beside the script; only tiny ones ride in it.
+    assetsInlineLimit: 1024,
   },
   test: {
     environment: 'jsdom',

@@ -255,3 +255,26 @@ describe('the app page', () => {
     expect(csp).toContain(`connect-src 'self' ${dev.webUrl};`);
   });
 });
+
+describe('refusing an app file', () => {
+  const get = async (path: string) => {
+    const r = await fetch(dev.url + path);
+    return [r.status, r.headers.get('cache-control')] as const;
+  };
+
+  it('refuses the next `times` requests for a matching file, uncached, and serves the rest', async () => {
+    await fetch(dev.url + '/__dev/reset', { method: 'POST' });
+    expect((await fetch(dev.url + '/__dev/settings', post('{"refuseAsset":{"match":"app.js","times":1}}'))).status).toBe(200);
+    expect(await get('/index.html')).toEqual([200, 'no-cache']);
+    expect(await get('/assets/app.js')).toEqual([503, 'no-store']);
+    expect((await get('/assets/app.js'))[0]).toBe(200);
+  });
+
+  it('without `times` refuses until reset', async () => {
+    await fetch(dev.url + '/__dev/settings', post('{"refuseAsset":{"match":"app.js"}}'));
+    expect((await get('/assets/app.js'))[0]).toBe(503);
+    expect((await get('/assets/app.js'))[0]).toBe(503);
+    await fetch(dev.url + '/__dev/reset', { method: 'POST' });
+    expect((await get('/assets/app.js'))[0]).toBe(200);
+  });
+});

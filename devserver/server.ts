@@ -173,11 +173,29 @@ async function startWebPages(
   return { url, close: () => new Promise((r) => web.close(() => r())) };
 }
 
+/**
+ * Whether the built app's file at `path` is refused this time: the setting `refuseAsset`
+ * `{ match, times? }` refuses the next `times` (every, without it) requests whose path
+ * contains `match`, as an unreachable network or a vanished deployment would.
+ */
+function takeRefusedAsset(state: DevState, path: string): boolean {
+  const rule = state.settings.refuseAsset;
+  if (typeof rule !== 'object' || rule === null) return false;
+  const { match, times } = rule as { match?: unknown; times?: unknown };
+  if (typeof match !== 'string' || match === '' || !path.includes(match)) return false;
+  if (typeof times === 'number') {
+    if (times <= 0) return false;
+    (rule as { times: number }).times = times - 1;
+  }
+  return true;
+}
+
 export async function createDevServer(opts: DevServerOptions = {}): Promise<DevServer> {
   const state = new DevState();
   const routes = new Routes();
   devRoutes(routes, state);
   registerApis(routes, state);
+  state.settingKeys.add('refuseAsset');
 
   // Known once the server listens: the app's own origins (each loopback name on its port) and the course web pages'.
   let ownHosts = new Set<string>();
@@ -212,7 +230,13 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     const path = url.pathname;
     const method = req.method ?? 'GET';
     if (!isApi(path)) {
-      if (opts.distDir && (method === 'GET' || method === 'HEAD')) return serveStatic(opts.distDir, path, res, securityHeaders(req));
+      if (opts.distDir && (method === 'GET' || method === 'HEAD')) {
+        if (takeRefusedAsset(state, path)) {
+          res.writeHead(503, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store', ...securityHeaders(req) });
+          return void res.end('refused: the refuseAsset setting');
+        }
+        return serveStatic(opts.distDir, path, res, securityHeaders(req));
+      }
       return sendJson(res, fail(404, `not found: ${path}`, 404));
     }
     const control = path.startsWith('/__dev/');

@@ -1,14 +1,31 @@
-import { readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
-import { chromium } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 import { createDevServer } from '../devserver/server';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
+import { courseFixtureBench } from './bench/course_fixture_bench';
+import { lighthouseAudit } from './bench/lighthouse_audit';
+import { median, printNodeBenches, type NodeBench } from './bench/node_bench';
+import { routeChunks } from './bench/route_chunks';
+import type { BenchPageResult } from './bench_pages/harness';
 
 const RUNS = 7;
 const root = resolve(import.meta.dirname, '..');
+const appDist = join(root, 'dist-prod');
+const bareDist = join(root, 'dist-bench');
+const pagesDist = join(root, 'dist-bench-pages');
+
+// Benches of pure code: each names its baseline. A later bench adds its factory here.
+const NODE_BENCHES: (() => NodeBench)[] = [courseFixtureBench];
+
+// Printed beside the figures, never checked: the bench measures, it does not fail.
+const GOALS = { entryGzip: 150 * 1024, firstFrameRatio: 1.2, lcpMs: 2500, score: 90 };
+
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
+const goal = (ok: boolean, text: string) => `(goal ${text}: ${ok ? 'met' : 'not met'})`;
 
 function entryChunk(dist: string): { raw: number; gzip: number } {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
@@ -18,41 +35,42 @@ function entryChunk(dist: string): { raw: number; gzip: number } {
   return { raw: statSync(file).size, gzip: gzipSync(readFileSync(file)).length };
 }
 
-async function firstFrames(dist: string, exe: string): Promise<number[]> {
-  const server = await createDevServer({ distDir: dist });
-  const browser = await chromium.launch({ executablePath: exe, args: CHROMIUM_ARGS, headless: true });
-  const times: number[] = [];
-  try {
-    for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext();
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      await page.goto(server.url + '/');
-      await page.waitForFunction(() => performance.getEntriesByName('app-first-frame').length > 0, null, { timeout: 30_000 });
-      times.push(await page.evaluate(() => performance.getEntriesByName('app-first-frame')[0].startTime));
-      await context.close();
+/** Marks read from fresh profiles under 4x CPU slowdown, median of the runs. */
+async function pageMarks(browser: Browser, url: string, marks: string[], init?: () => void): Promise<Record<string, number>> {
+  const seen: Record<string, number[]> = Object.fromEntries(marks.map((m) => [m, []]));
+  for (let i = 0; i < RUNS; i++) {
+    const context = await browser.newContext({ viewport: { width: 600, height: 900 } });
+    if (init) await context.addInitScript(init);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(url);
+    for (const m of marks) {
+      await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, m, { timeout: 30_000 });
+      seen[m].push(await page.evaluate((name) => performance.getEntriesByName(name)[0].startTime, m));
     }
-  } finally {
-    await browser.close();
-    await server.close();
+    await context.close();
   }
-  return times;
+  return Object.fromEntries(marks.map((m) => [m, median(seen[m])]));
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
+/**
+ * Before any script: the agreement accepted (so the tab frame is what the app shows), and a
+ * watcher that marks the first moment the tab frame is on screen and the main thread answers.
+ */
+function tabFrameWatcher() {
+  for (const key of ['sp_user_agreement_key', 'sp_user_auth_key'])
+    localStorage.setItem(`prefs.${key}`, JSON.stringify({ t: 'bool', v: true }));
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector('[data-testid="tab-page-view"]')) return;
+    observer.disconnect();
+    requestAnimationFrame(() => setTimeout(() => performance.mark('tab-frame-interactive'), 0));
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
 
-async function main() {
-  (await import('./bench_rich_parse')).benchRichParse();
-  const exe = findChromium();
-  if (!exe) {
-    console.log('bench: no chromium found (set CHROMIUM_PATH); nothing measured');
-    return;
-  }
-  const appDist = join(root, 'dist-prod');
-  const bareDist = join(root, 'dist-bench');
-  await build({ root, mode: 'production', logLevel: 'warn' });
+async function buildAll(): Promise<string[]> {
+  await build({ root, mode: 'production', logLevel: 'warn', build: { manifest: true } });
   await build({
     root: join(root, 'scripts/bench_bare'),
     mode: 'production',
@@ -60,16 +78,104 @@ async function main() {
     plugins: [react()],
     build: { outDir: bareDist, emptyOutDir: true },
   });
-  const rows: [string, string][] = [
-    ['app (production build)', appDist],
-    ['bare React page', bareDist],
-  ];
-  console.log(`first frame: median of ${RUNS} runs, headless Chromium, 4x CPU slowdown`);
-  for (const [name, dist] of rows) {
-    const size = entryChunk(dist);
-    const ms = median(await firstFrames(dist, exe));
-    console.log(`${name.padEnd(24)} entry ${kb(size.raw)} (gzip ${kb(size.gzip)})  first frame ${ms.toFixed(0)} ms`);
+  const pagesRoot = join(root, 'scripts/bench_pages');
+  const names = readdirSync(pagesRoot).filter((n) => existsSync(join(pagesRoot, n, 'index.html')));
+  for (const name of names) {
+    await build({
+      root: join(pagesRoot, name),
+      configFile: join(root, 'vite.config.ts'),
+      mode: 'production',
+      logLevel: 'warn',
+      build: { outDir: join(pagesDist, name), emptyOutDir: true, manifest: false },
+    });
   }
+  return names;
+}
+
+function printChunks() {
+  const entry = entryChunk(appDist);
+  const bare = entryChunk(bareDist);
+  console.log(`entry chunk: app ${kb(entry.raw)} (gzip ${kb(entry.gzip)}), bare React page ${kb(bare.raw)} (gzip ${kb(bare.gzip)})`);
+  console.log(`  ${goal(entry.gzip <= GOALS.entryGzip, `at most ${kb(GOALS.entryGzip)} gzip`)}`);
+  console.log('route chunks (gzip; with the shared chunks the entry lacks):');
+  for (const r of routeChunks(root, appDist)) {
+    const size = r.gzip === undefined ? 'in the entry' : `${kb(r.gzip).padStart(10)}  ${kb(r.withShared!).padStart(10)}`;
+    console.log(`  ${r.name.padEnd(30)} ${size}  ${r.source}`);
+  }
+}
+
+async function printBrowserFigures(exe: string, pages: string[]) {
+  const browser = await chromium.launch({ executablePath: exe, args: CHROMIUM_ARGS, headless: true });
+  try {
+    const serve = async <T>(dist: string, f: (url: string) => Promise<T>) => {
+      const server = await createDevServer({ distDir: dist });
+      try {
+        return await f(server.url);
+      } finally {
+        await server.close();
+      }
+    };
+    console.log(`first frame: median of ${RUNS} runs, headless Chromium, 4x CPU slowdown`);
+    const app = await serve(appDist, (url) => pageMarks(browser, url + '/', ['app-first-frame']));
+    const bare = await serve(bareDist, (url) => pageMarks(browser, url + '/', ['app-first-frame']));
+    const ratio = app['app-first-frame'] / bare['app-first-frame'];
+    console.log(`  app ${app['app-first-frame'].toFixed(0)} ms, bare React page ${bare['app-first-frame'].toFixed(0)} ms`);
+    console.log(`  ratio ${ratio.toFixed(2)} ${goal(ratio <= GOALS.firstFrameRatio, `at most ${GOALS.firstFrameRatio}`)}`);
+    const tab = await serve(appDist, (url) => pageMarks(browser, url + '/', ['tab-frame-interactive'], tabFrameWatcher));
+    console.log(`tab frame interactive (agreement accepted, guest): ${tab['tab-frame-interactive'].toFixed(0)} ms`);
+
+    console.log('bench pages (production build, one component, synthetic feed):');
+    for (const name of pages) {
+      const r = await serve(join(pagesDist, name), async (url) => {
+        const context = await browser.newContext();
+        const page = await context.newPage();
+        await page.goto(url + '/');
+        await page.waitForFunction(() => window.__benchResult !== undefined, null, { timeout: 60_000 });
+        const result = (await page.evaluate(() => window.__benchResult)) as BenchPageResult;
+        await context.close();
+        return result;
+      });
+      console.log(
+        `  ${r.name}: ${r.frames} frames, median ${r.medianFrameMs.toFixed(1)} ms, worst ${r.worstFrameMs.toFixed(1)} ms, ` +
+          `long tasks over 50 ms: ${r.longTasks} (${r.longTaskMs.toFixed(0)} ms)`,
+      );
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+async function printAudit(exe: string) {
+  const a = await lighthouseAudit(appDist, exe);
+  console.log('lighthouse (mobile settings, production build):');
+  console.log(`  performance ${a.score} ${goal(a.score >= GOALS.score, `at least ${GOALS.score}`)}`);
+  console.log(`  first contentful paint ${(a.fcpMs / 1000).toFixed(1)} s`);
+  console.log(`  largest contentful paint ${(a.lcpMs / 1000).toFixed(1)} s ${goal(a.lcpMs <= GOALS.lcpMs, 'at most 2.5 s')}`);
+  console.log(`  unused JavaScript ${kb(a.unusedJsBytes)}`);
+}
+
+/** Runs one section; a failing one prints why and the others go on. */
+async function section(name: string, f: () => unknown) {
+  try {
+    await f();
+  } catch (e) {
+    console.log(`bench: ${name}: ${(e as Error).message}`);
+  }
+}
+
+async function main() {
+  let pages: string[] = [];
+  await section('build', async () => (pages = await buildAll()));
+  await section('chunks', printChunks);
+  await section('node benches', () => printNodeBenches(NODE_BENCHES));
+  await section('rich-content parse', async () => (await import('./bench_rich_parse')).benchRichParse());
+  const exe = findChromium();
+  if (!exe) {
+    console.log('bench: no chromium found (set CHROMIUM_PATH); first frame, tab frame, bench pages and lighthouse skipped');
+    return;
+  }
+  await section('browser', () => printBrowserFigures(exe, pages));
+  await section('lighthouse', () => printAudit(exe));
 }
 
 main().catch((e: unknown) => {

@@ -9,6 +9,7 @@ import { registerTlChannel } from './platform/tl_channel_web';
 import { registerFake } from './platform/fakes';
 import { registerVideoPlayer } from './platform/video_player';
 import { registerSystemVolume } from './platform/system_volume';
+import { registerVideoPlayerOnDemand } from './platform/video_player_on_demand';
 
 const BUILD_CHANNEL = import.meta.env.VITE_CHANNEL ?? '00003';
 
@@ -22,7 +23,9 @@ export async function main(buildChannel: string = BUILD_CHANNEL): Promise<void> 
 const root = document.getElementById('root');
 if (root) {
   registerTlChannel();
-  registerVideoPlayer();
+  // Test builds have the player's test surface from the start; the production build fetches the player when used.
+  if (__TEST_SURFACE__) registerVideoPlayer();
+  else registerVideoPlayerOnDemand();
   registerSystemVolume();
   registerFake('frame', frame);
   createRoot(root).render(createElement(StrictMode, null, createElement(PhoneFrame, { model: frame })));

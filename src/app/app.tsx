@@ -14,7 +14,6 @@ import './holder_bindings';
 import { installLiveHost } from './live_host';
 import { MyAPP } from './my_app';
 import { requestedTestPage } from '../testing/test_pages';
-import '../testing/test_pages_index';
 
 export { MyAPP } from './my_app';
 
@@ -46,6 +45,8 @@ export async function _initApp(): Promise<void> {
   await PackageInfoUtil.instance().init();
   await ConnectivityUtil.getInstance();
   await FileUtil.getSplashFile();
+  // Test builds: the test pages exist before the app is drawn.
+  if (__TEST_SURFACE__) await import('../testing/test_pages_index');
 }
 
 export function _runApp(): void {

@@ -1,31 +1,65 @@
 import type { ReactNode } from 'react';
 import { sharedRouter, type Route, type RouteSettings } from 'toolkit/navigator';
-import { AboutUsPage } from '../pages/about_us/about_us_page';
-import { ChapterAnalysisPage } from '../pages/chapter_analysis_page/chapter_analysis_page';
 import { ChapterTestHandleData } from '../pages/chapter_test_page/chapter_test_handle_data';
-import { ChapterTestPage } from '../pages/chapter_test_page/chapter_test_page';
-import { CoursePage } from '../pages/course/course_page';
-import { CourseVideoPage } from '../pages/course_video/course_video_page';
 import { CourseVideoPageArgs } from '../pages/course_video/course_video_page_args';
-import { StudyDiaryCalendarSummaryPage } from '../pages/diary/study_diary_calendar_summary_page';
 import { ManagementCourseHomeworkHandleData } from '../pages/homework/model/management_course_homework_handle_data';
 import { TLHtmlLookVideoHandleData } from '../pages/homework/rich_kit/tl_html_look_video_handle_data';
 import { IndexPage } from '../pages/index/index_page';
-import { LoginPage } from '../pages/login/login_page';
-import { ManagementCourseHomeworkPage } from '../pages/management_course_homework/management_course_homework_page';
-import { ManagementHomeworkResultPage } from '../pages/management_course_homework/management_homework_result_page';
-import { CourseMaterialPage } from '../pages/material/course_material_page';
+import { LoginWidget } from '../pages/login/login_widget';
 import { CourseMaterialPageArgs } from '../pages/material/course_material_page_args';
-import { CancelAccountPage } from '../pages/mine/cancel_account_page';
-import { EditNamePage } from '../pages/user_info/edit_name_page';
-import { UserInfoPage } from '../pages/user_info/user_info_page';
-import { VideoPlayerPage } from '../widgets/ali_player/video_player_page';
-import { WebViewPage } from '../pages/web/web_view_page';
+import { lazyPage } from '../widgets/lazy_page';
 import { ArgTypes, PageBuilder, type RoutePageBuilder } from './page_builder';
 import { WebPageArgs } from './route_args';
+import { RouteUtil } from './route_util';
 import { RouterName } from './router_name';
 
 export { RouterName, RouterNameExt } from './router_name';
+
+// The sheet stays in the entry: a guest may be asked to sign in from any tab.
+RouteUtil.registerLoginSheet(() => LoginWidget.show());
+
+const WHITE = '#fff';
+const GREY = '#F5F6F8';
+const COURSE_GREY = '#F7F8F9';
+
+// Every page but the root's arrives with its route: the entry holds the shell and the first tab.
+const LoginPage = lazyPage(() => import('../pages/login/login_page').then((m) => m.LoginPage), { background: WHITE });
+const CancelAccountPage = lazyPage(() => import('../pages/mine/cancel_account_page').then((m) => m.CancelAccountPage), {
+  background: GREY,
+});
+const WebViewPage = lazyPage(() => import('../pages/web/web_view_page').then((m) => m.WebViewPage), { background: '#FAFAFA' });
+const StudyDiaryCalendarSummaryPage = lazyPage(
+  () => import('../pages/diary/study_diary_calendar_summary_page').then((m) => m.StudyDiaryCalendarSummaryPage),
+  { background: WHITE },
+);
+const CoursePage = lazyPage(() => import('../pages/course/course_page').then((m) => m.CoursePage), { background: COURSE_GREY });
+const CourseVideoPage = lazyPage(() => import('../pages/course_video/course_video_page').then((m) => m.CourseVideoPage), {
+  background: WHITE,
+});
+const AboutUsPage = lazyPage(() => import('../pages/about_us/about_us_page').then((m) => m.AboutUsPage), { background: GREY });
+const UserInfoPage = lazyPage(() => import('../pages/user_info/user_info_page').then((m) => m.UserInfoPage), { background: GREY });
+const EditNamePage = lazyPage(() => import('../pages/user_info/edit_name_page').then((m) => m.EditNamePage), { background: GREY });
+const CourseMaterialPage = lazyPage(() => import('../pages/material/course_material_page').then((m) => m.CourseMaterialPage), {
+  background: COURSE_GREY,
+});
+const ManagementCourseHomeworkPage = lazyPage(
+  () => import('../pages/management_course_homework/management_course_homework_page').then((m) => m.ManagementCourseHomeworkPage),
+  { background: WHITE },
+);
+const ManagementHomeworkResultPage = lazyPage(
+  () => import('../pages/management_course_homework/management_homework_result_page').then((m) => m.ManagementHomeworkResultPage),
+  { background: WHITE },
+);
+const ChapterTestPage = lazyPage(() => import('../pages/chapter_test_page/chapter_test_page').then((m) => m.ChapterTestPage), {
+  background: WHITE,
+});
+const ChapterAnalysisPage = lazyPage(
+  () => import('../pages/chapter_analysis_page/chapter_analysis_page').then((m) => m.ChapterAnalysisPage),
+  { background: WHITE },
+);
+const VideoPlayerPage = lazyPage(() => import('../widgets/ali_player/video_player_page').then((m) => m.VideoPlayerPage), {
+  background: WHITE,
+});
 
 // Constant pages are made once and shown as the same element each time.
 const indexPage: ReactNode = <IndexPage />;

@@ -1,5 +1,11 @@
 import { useState } from 'react';
+import { ChapterTestHandleData } from '../pages/chapter_test_page/chapter_test_handle_data';
 import { CourseVideoPageArgs } from '../pages/course_video/course_video_page_args';
+import { ManagementCourseHomeworkHandleData } from '../pages/homework/model/management_course_homework_handle_data';
+import { TLHtmlLookVideoHandleData } from '../pages/homework/rich_kit/tl_html_look_video_handle_data';
+import { CourseMaterialPageArgs } from '../pages/material/course_material_page_args';
+import { WebPageArgs } from '../router/route_args';
+import { RouterName } from '../router/router_name';
 import { Logger, ProviderScope } from '../provider/provider_scope';
 import { topRoundedShape } from '../router/bottomsheet/bottomsheet_route';
 import { RouteUtil } from '../router/route_util';
@@ -11,6 +17,23 @@ import { application, routeObserver } from '../app/application';
 import { MyAPP } from '../app/my_app';
 import { registerTestPage } from './test_pages';
 import { registerFake } from '../platform/fakes';
+
+const homework = () =>
+  new ManagementCourseHomeworkHandleData({ homeworkId: 1, paperId: 2, scheduleDetailId: 3, title: '作业', backRouteName: 'course' });
+const chapter = () => new ChapterTestHandleData({ chapterId: 1, isFromVideoPage: false, lessonId: 3, isAfterSubmit: false });
+
+/** An argument each route's builder accepts. */
+const SAMPLE_ARGS: Record<string, () => unknown> = {
+  course: () => 101,
+  course_video: () => new CourseVideoPageArgs({ courseId: 101, courseName: '高效沟通', lessonId: 3 }),
+  web_page: () => new WebPageArgs(`${location.origin}/web/none`, '网页'),
+  material: () => new CourseMaterialPageArgs({ courseId: 101, courseName: '高效沟通', serialNum: 1 }),
+  homework_working: homework,
+  homework_result: homework,
+  chapter_test: chapter,
+  chapter_result: chapter,
+  video_page: () => new TLHtmlLookVideoHandleData(`${location.origin}/media/intro.mp4`),
+};
 
 /** What the end-to-end tests drive the root navigator with. */
 export const navigationFake = {
@@ -28,6 +51,10 @@ export const navigationFake = {
         args: new CourseVideoPageArgs({ courseId: 7, courseName: '高效沟通', lessonId: 3, videoId: 'v9' }),
       }),
     ),
+  /** Every route name of the table, in table order. */
+  routeNames: () => RouterName.values.map((n) => n.path),
+  /** Opens the named route with an argument its builder accepts. */
+  pushSample: (name: string) => navigationFake.record(RouteUtil.push(name, { args: SAMPLE_ARGS[name]?.() })),
   pushForm: () =>
     navigationFake.record(application.navigatorKey.currentState!.push(new PageRoute({ name: 'nav_test_form' }, () => <FormPage />))),
   pop: (v?: unknown) => RouteUtil.pop(v),

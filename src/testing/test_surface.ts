@@ -23,6 +23,8 @@ export const spFake = {
   },
   set: async (key: string, value: unknown, as?: 'int' | 'double') => {
     checkKey('__fakes.sp.set', key);
+    // A page loads faster than the stores open: a test's write waits for them.
+    await SpUtil.instance().init();
     const ok = await SpUtil.instance().set(key, value, as);
     if (!ok) throw new TypeError(`__fakes.sp.set(${JSON.stringify(key)}, ${JSON.stringify(value)}): not stored`);
     return ok;

@@ -20,6 +20,8 @@ function webBridgeApi(container: ProviderContainer) {
 export type WebBridgeFake = ReturnType<typeof webBridgeApi>;
 
 registerTestPage('web_bridge', () => {
+  // The page under test is fetched at once, so the offline cases find it as a student who opened it before would.
+  void import('../pages/web/web_view_page');
   const container = new ProviderContainer({ observers: [new Logger()] });
   registerFake('webBridge', webBridgeApi(container));
   return (

@@ -37,6 +37,29 @@ describe('SpUtil before init', () => {
   });
 });
 
+describe('SpUtil init', () => {
+  it('calls made while it opens share one opening; a failed opening is tried again', async () => {
+    let opens = 0;
+    let fail = true;
+    SpUtil.resetForTest({
+      openPreferences: async () => {
+        opens += 1;
+        if (fail) throw new Error('store refused');
+        return createPreferences(backing);
+      },
+      secureStorage: () => secure,
+    });
+    const sp = SpUtil.instance();
+    const both = [sp.init(), sp.init()];
+    await expect(Promise.all(both)).rejects.toThrow('store refused');
+    expect(opens).toBe(1);
+    fail = false;
+    await Promise.all([sp.init(), sp.init()]);
+    expect(opens).toBe(2);
+    expect(await sp.set('a', 'x')).toBe(true);
+  });
+});
+
 describe('SpUtil typed values', () => {
   it.each([
     ['text', 'hello', undefined, 'string'],

@@ -44,7 +44,18 @@ export class SpUtil {
     return this.store !== undefined;
   }
 
-  async init(): Promise<void> {
+  private opening: Promise<void> | undefined;
+
+  /** Opens the stores once; calls while it opens share that opening, and a failed one may be tried again. */
+  init(): Promise<void> {
+    this.opening ??= this.open().catch((e: unknown) => {
+      this.opening = undefined;
+      throw e;
+    });
+    return this.opening;
+  }
+
+  private async open(): Promise<void> {
     if (this.store) return;
     const store = await SpUtil.platform.openPreferences();
     const secure = SpUtil.platform.secureStorage();

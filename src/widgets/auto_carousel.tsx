@@ -1,38 +1,40 @@
-import type { CSSProperties, ReactNode } from 'react';
-import { Autoplay } from 'swiper/modules';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import 'swiper/css';
+import { useEffect, useState } from 'react';
+import type { AutoCarouselProps } from './carousel_props';
+import { PageModule } from './lazy_page';
 
-export const CAROUSEL_DELAY_MS = 3000;
-export const CAROUSEL_SLIDE_MS = 300;
+export { CAROUSEL_DELAY_MS, CAROUSEL_SLIDE_MS, type AutoCarouselProps } from './carousel_props';
 
-export interface AutoCarouselProps {
-  /** One page each, in order; the key of a page is its position. */
-  pages: readonly ReactNode[];
-  slideStyle?: CSSProperties;
-}
+// The carousel library arrives with the first page that shows a carousel, not in the entry.
+const swiper = new PageModule<AutoCarouselProps>(() => import('./swiper_carousel').then((m) => m.SwiperCarousel));
 
 /**
  * A carousel without page dots: with two or more pages it turns by itself every 3000 ms
  * with a 300 ms slide and wraps around; a drag holds it until the drag ends. One page stands still.
+ * Until the library has loaded, the pages stand in a row as it lays them out, the first in view.
  */
-export function AutoCarousel({ pages, slideStyle }: AutoCarouselProps) {
-  const moving = pages.length > 1;
+export function AutoCarousel(props: AutoCarouselProps) {
+  const [, setLoaded] = useState(false);
+  const Carousel = swiper.component;
+  useEffect(() => {
+    if (swiper.component) return;
+    let live = true;
+    swiper.load().then(
+      () => live && setLoaded(true),
+      // Left standing on its first page; the next carousel tries again.
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (Carousel) return <Carousel {...props} />;
   return (
-    <Swiper
-      // Looping and autoplay are set up when the carousel starts.
-      key={moving ? 'moving' : 'still'}
-      modules={[Autoplay]}
-      loop={moving}
-      autoplay={moving ? { delay: CAROUSEL_DELAY_MS, disableOnInteraction: false } : false}
-      speed={CAROUSEL_SLIDE_MS}
-      style={{ width: '100%', height: '100%' }}
-    >
-      {pages.map((page, i) => (
-        <SwiperSlide key={i} style={slideStyle}>
+    <div data-testid="carousel-loading" style={{ display: 'flex', width: '100%', height: '100%', overflow: 'hidden' }}>
+      {props.pages.map((page, i) => (
+        <div key={i} style={{ flex: '0 0 100%', height: '100%', ...props.slideStyle }}>
           {page}
-        </SwiperSlide>
+        </div>
       ))}
-    </Swiper>
+    </div>
   );
 }

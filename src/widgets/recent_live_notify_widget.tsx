@@ -8,7 +8,7 @@ import { FormatterUtils } from '../utils/formatter_util';
 import { LiveIngAnimation } from './live_ing_animation';
 import type { RefreshController } from 'toolkit/refresh/refresh_controller';
 import { appBlueText, nearBlack, u } from './widget_style';
-import bgLiveCard from '../../assets/images/study/bg_study_live_card.png';
+import bgLiveCard from '../../assets/images/study/bg_study_live_card.webp';
 
 /** What a card asks of the study centre while it counts down. */
 export interface RecentLiveHost {

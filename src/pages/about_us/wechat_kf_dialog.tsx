@@ -5,7 +5,7 @@ import { DownloadUtil } from '../../utils/download_uril';
 import { closeRoute } from '../../widgets/close_route';
 import { QrCodeArea } from '../../widgets/qr_code_area';
 import { u } from '../../widgets/widget_style';
-import bgMineClass from '../../../assets/images/mine/bg_mine_class.png';
+import bgMineClass from '../../../assets/images/mine/bg_mine_class.webp';
 import iconClose from '../../../assets/images/mine/icon_mine_close_white.png';
 
 /** The customer-service contact's QR code under "联系教务老师"; a long press saves it to the gallery. */

@@ -13,8 +13,8 @@ import { HomeCourseListWidget } from './components/home_course_list_widget';
 import { HomeLiveNotifyWidget } from './components/home_live_notify_widget';
 import { homeProvider, type HomeProvider } from './home_provider';
 import iconHomeLive from '../../../assets/images/home/icon_home_live.png';
-import bgHomeDiary from '../../../assets/images/home/bg_home_diary.png';
-import bgHomeStudy from '../../../assets/images/home/bg_home_study.png';
+import bgHomeDiary from '../../../assets/images/home/bg_home_diary.webp';
+import bgHomeStudy from '../../../assets/images/home/bg_home_study.webp';
 
 function _buildButtonWidget(testId: string, image: string, title: string, subtitle: string, onTap: () => void) {
   return (

@@ -1,8 +1,6 @@
 import { TLLiveConfigureModel } from 'tl_live/model/tl_live_configure_model';
 import type { TLLiveRoomBuryingPointModel } from 'tl_live/model/tl_live_room_burying_point_model';
 import { TLLiveSDKEnv } from 'tl_live/tl_live_define';
-import { TLLiveRoomPage } from 'tl_live/live_room/live/tl_live_room_page';
-import { TLLivePlayBackRoomPage } from 'tl_live/live_room/play_back/tl_live_play_back_room_page';
 import { Application } from '../../app/application';
 import { Env, EnvConfig } from '../../config/env_config';
 import { AppRepository } from '../../network/repository/app_repository';
@@ -15,6 +13,16 @@ import { ReportUtil } from '../../utils/report_util';
 import { SP_TOKEN, SpUtil } from '../../utils/sp_util';
 import { registerResettable } from 'toolkit/resettable';
 import { registerLiveView } from '../../platform/live_view';
+import { lazyPage } from '../../widgets/lazy_page';
+
+// The rooms arrive with their routes, never in the first download.
+const TLLiveRoomPage = lazyPage(() => import('tl_live/live_room/live/tl_live_room_page').then((m) => m.TLLiveRoomPage), {
+  background: '#fff',
+});
+const TLLivePlayBackRoomPage = lazyPage(
+  () => import('tl_live/live_room/play_back/tl_live_play_back_room_page').then((m) => m.TLLivePlayBackRoomPage),
+  { background: '#fff' },
+);
 
 type Callback = () => void;
 

@@ -94,6 +94,8 @@ async function openPage(prefs?: Record<string, PrefValue>): Promise<{ closed: Pr
   await setUp(prefs);
   let closed!: Promise<unknown>;
   act(() => void (closed = RouteUtil.push('login')!));
+  // The page's module arrives with its route.
+  await screen.findByTestId('page-login');
   return { closed };
 }
 

@@ -3,7 +3,6 @@ import { guardedTap } from '../../extensions/widget_ext';
 import { CANCEL_ACCOUNT_TIME_STAMP, IS_CANCEL_ACCOUNT } from '../../provider/auth_provider';
 import { useProviderRef } from '../../provider/provider_scope';
 import { appProvider } from '../../provider/providers';
-import { RouteUtil } from '../../router/route_util';
 import { unawaited } from 'toolkit/guarded_zone';
 import { useNavigator, useRoute } from 'toolkit/navigator';
 import { PackageInfoUtil } from '../../utils/package_info_util';
@@ -12,13 +11,10 @@ import { closeRoute } from '../../widgets/close_route';
 import { ShakeAnimationController } from '../../widgets/shake_animation/shake_animation_controller';
 import { Toast } from '../../widgets/toast';
 import { LoginAgreementRow } from './login_agreement_row';
-import { LoginWidget } from './login_widget';
 import { loginProvider, remindAgreement } from './login_provider';
 import logo from '../../../assets/images/common/img_login_logo.png';
 import { BackArrow } from '../../widgets/back_arrow';
 import { u } from 'toolkit/frame/units';
-
-RouteUtil.registerLoginSheet(() => LoginWidget.show());
 
 /** How long after an account cancellation this device refuses every login. */
 export const CANCELLED_ACCOUNT_BLOCK_MS = 86_400_000;

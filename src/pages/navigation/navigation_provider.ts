@@ -12,8 +12,8 @@ import iconStudyUnselected from '../../../assets/images/tab/icon_tab_study_unsel
 import iconMineSelected from '../../../assets/images/tab/icon_tab_mine_selected.png';
 import iconMineUnselected from '../../../assets/images/tab/icon_tab_mine_unselected.png';
 import { HomePage } from '../home/home_page';
-import { StudyCenterPage } from '../study/study_center_page';
-import { MinePage } from '../mine/mine_page';
+import { lazyPage } from '../../widgets/lazy_page';
+import { TAB_PAGE_BACKGROUND } from '../../widgets/tab_page_frame';
 
 export interface TabItem {
   readonly label: string;
@@ -31,6 +31,12 @@ export const TABS: readonly TabItem[] = [
 
 export const TAB_CLICK_EVENT_ID = '147_pnxto_app_sy_00004';
 export const TAB_CLICK_LABEL = '底部导航';
+
+// The first tab is in the entry; the others arrive when first selected.
+const StudyCenterPage = lazyPage(() => import('../study/study_center_page').then((m) => m.StudyCenterPage), {
+  background: TAB_PAGE_BACKGROUND,
+});
+const MinePage = lazyPage(() => import('../mine/mine_page').then((m) => m.MinePage), { background: TAB_PAGE_BACKGROUND });
 
 /** Which page of a page view is shown; only `jumpToPage` moves it, never the student's finger. */
 export class PageController extends ChangeNotifier {

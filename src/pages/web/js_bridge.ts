@@ -16,7 +16,10 @@ import { WechatPayUtil } from '../../utils/wechat_pay_util';
 import { ShareBottomSheet } from '../../widgets/share_bottom_sheet';
 import type { WeChatScene } from '../../platform/wechat';
 import { isWebAddress, printableAddress } from './web_address';
-import { WebImageDialog } from './web_image_dialog';
+import { lazyPage } from '../../widgets/lazy_page';
+
+// The picture zoom arrives with the first picture a web page shows.
+const WebImageDialog = lazyPage(() => import('./web_image_dialog').then((m) => m.WebImageDialog), { background: 'transparent' });
 
 /** The channel the course web pages post on. */
 export const BRIDGE_CHANNEL = 'Talvor';

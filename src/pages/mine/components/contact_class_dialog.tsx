@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import bgMineClass from '../../../../assets/images/mine/bg_mine_class.png';
+import bgMineClass from '../../../../assets/images/mine/bg_mine_class.webp';
 import iconClose from '../../../../assets/images/mine/icon_mine_close_white.png';
 import { useRoute } from 'toolkit/navigator';
 import { unawaited } from 'toolkit/guarded_zone';

@@ -1,0 +1,39 @@
+// @vitest-environment node
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { describe, expect, it, vi } from 'vitest';
+import { RouterName } from '../../src/router/router_name';
+import { printNodeBenches, type NodeBench } from './node_bench';
+import { lazyPagesOf, routeComponents } from './route_chunks';
+
+const root = resolve(import.meta.dirname, '../..');
+
+describe('the route chunk table', () => {
+  it('reads every route of the table, in order, each non-root one drawn by a lazily loaded page', () => {
+    const rows = routeComponents(readFileSync(join(root, 'src/router/routers.tsx'), 'utf8'));
+    expect(rows.map(([route]) => route)).toEqual(RouterName.values.map((n) => n.path));
+    const lazy = lazyPagesOf(root, 'src/router/routers.tsx');
+    expect(rows.filter(([route, comp]) => route !== 'root' && !lazy.has(comp))).toEqual([]);
+    expect(lazy.get(rows.find(([r]) => r === 'user_info_edit_name')![1])).toBe('src/pages/user_info/edit_name_page.tsx');
+  });
+});
+
+describe('printNodeBenches', () => {
+  it('prints a ratio against the named baseline, and a failing bench does not stop the next', () => {
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((l: string) => void lines.push(l));
+    const ok = (): NodeBench => ({
+      name: 'sum',
+      baseline: { label: 'one', run: () => 1 },
+      subject: { label: 'many', run: () => Array.from({ length: 50 }, (_, i) => i).reduce((a, b) => a + b) },
+      calls: 5,
+      rounds: 3,
+    });
+    const broken = function broken(): NodeBench {
+      throw new Error('no fixture');
+    };
+    printNodeBenches([broken, ok]);
+    expect(lines[1]).toBe('  broken: failed: no fixture');
+    expect(lines[2]).toMatch(/^ {2}sum: many [\d.]+ µs vs one [\d.]+ µs = [\d.]+x$/);
+  });
+});
