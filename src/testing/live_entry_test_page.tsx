@@ -1,14 +1,8 @@
-import { useState } from 'react';
-import { application, routeObserver } from '../app/application';
+import { application } from '../app/application';
 import { registerTestPage } from './test_pages';
-import { useRootNavigator } from '../app/use_root_navigator';
-import { EnvConfig } from '../config/env_config';
-import { HttpService } from '../network/http/http_service';
+import { LiveTestRoot } from './live_test_root';
 import { registerFake } from '../platform/fakes';
-import { Logger, ProviderScope, useProviderRef } from '../provider/provider_scope';
-import { requestInterceptorProvider } from '../provider/providers';
-import { RouteNavigatorObserver } from '../router/route_navigator_observer';
-import { Navigator, NavigatorState, PageRoute } from 'toolkit/navigator';
+import { Logger, ProviderScope } from '../provider/provider_scope';
 import { SP_TOKEN, SpUtil } from '../utils/sp_util';
 import { LivePageUtil } from '../pages/live/live_page_util';
 
@@ -52,17 +46,7 @@ function Launcher() {
 }
 
 function LiveEntryTestPage() {
-  const ref = useProviderRef();
-  const [nav] = useState(
-    () =>
-      new NavigatorState({
-        observers: [new RouteNavigatorObserver(application.routeChanged, application.routeInfo), routeObserver],
-        initialRoutes: [new PageRoute({ name: 'live_entry' }, () => <Launcher />)],
-      }),
-  );
-  useState(() => HttpService.instance().init(EnvConfig.instance().apiBaseUrl, [ref.read(requestInterceptorProvider)]));
-  useRootNavigator(nav);
-  return <Navigator state={nav} />;
+  return <LiveTestRoot name="live_entry" page={() => <Launcher />} />;
 }
 
 registerTestPage('live_entry', () => (

@@ -2,18 +2,13 @@ import { useState } from 'react';
 import { TLLiveController, LiveLineModel, type TLLiveEventMap } from 'tl_live/live/tl_live_controller';
 import { TLLiveSDKManager } from 'tl_live/live/tl_live_sdk_manager';
 import { TLVexaLiveView } from 'tl_live/live/tl_vexa_live_view';
-import { Navigator, NavigatorState, PageRoute } from 'toolkit/navigator';
-import { application, routeObserver } from '../app/application';
-import { useRootNavigator } from '../app/use_root_navigator';
-import { EnvConfig } from '../config/env_config';
-import { HttpService } from '../network/http/http_service';
+import { application } from '../app/application';
 import { LivePageUtil } from '../pages/live/live_page_util';
 import { registerFake } from '../platform/fakes';
 import { registerLiveView } from '../platform/live_view';
-import { Logger, ProviderScope, useProviderRef } from '../provider/provider_scope';
-import { requestInterceptorProvider } from '../provider/providers';
-import { RouteNavigatorObserver } from '../router/route_navigator_observer';
+import { Logger, ProviderScope } from '../provider/provider_scope';
 import { registerTestPage } from './test_pages';
+import { LiveTestRoot } from './live_test_root';
 
 // Opened with ?testpage=live_view: a room or a replay entered through the library, then the native live view mounted over it.
 
@@ -85,20 +80,10 @@ function LiveViewPanel() {
 }
 
 function LiveViewTestPage() {
-  const ref = useProviderRef();
-  const [nav] = useState(
-    () =>
-      new NavigatorState({
-        observers: [new RouteNavigatorObserver(application.routeChanged, application.routeInfo), routeObserver],
-        initialRoutes: [new PageRoute({ name: 'live_view' }, () => <Launcher />)],
-      }),
-  );
-  useState(() => HttpService.instance().init(EnvConfig.instance().apiBaseUrl, [ref.read(requestInterceptorProvider)]));
   useState(() => registerLiveView());
-  useRootNavigator(nav);
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%' }}>
-      <Navigator state={nav} />
+      <LiveTestRoot name="live_view" page={() => <Launcher />} />
       <LiveViewPanel />
     </div>
   );
