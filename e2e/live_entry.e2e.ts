@@ -2,31 +2,15 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useApp } from './support/harness';
+import { account, signInForLive } from './support/live_sign_in';
 import { eventually } from './support/eventually';
 import { surface } from './support/surface';
 import type { LoggedRequest } from '../devserver/dev_state';
 import type { App } from './pages/app';
 
 const app = useApp();
-const account = JSON.parse(readFileSync(new URL('../devserver/fixtures/course/account.json', import.meta.url), 'utf8')) as {
-  username: string;
-  password: string;
-  mid: number;
-};
 const version = (JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string }).version;
 const CONFIG = '/api/app/v1/config';
-
-/** Signs the demo student in at the back-end's login and leaves the login as the app stores it. */
-async function signIn(page: Page): Promise<string> {
-  const r = await fetch(`${app.server.url}/api/app/v1/user/loginWithPass`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: account.username, password: account.password }),
-  });
-  const { data } = (await r.json()) as { data: { token: string } };
-  await surface(page, (f, [t, mid]) => f.liveEntry.signIn(t, mid), [data.token, account.mid] as const);
-  return data.token;
-}
 
 // The live room is a placeholder, reached from a launcher page until the course page opens it with every case.
 async function openPage(query: Record<string, string> = {}) {
@@ -57,7 +41,7 @@ async function back(page: Page) {
 describe('live-class entry', () => {
   it('opens the live room and both replays with a configuration built from "/config" for each', async () => {
     const { page, console: lines } = await openPage();
-    const token = await signIn(page);
+    const token = await signInForLive(app.server.url, page);
     const shared = {
       token: `${token.slice(0, 4)}****`,
       baseUrl: app.server.url,

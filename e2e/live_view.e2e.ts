@@ -1,27 +1,12 @@
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useApp } from './support/harness';
+import { account, signInForLive } from './support/live_sign_in';
 import { eventually } from './support/eventually';
 import { surface } from './support/surface';
 
 const app = useApp();
-const account = JSON.parse(readFileSync(new URL('../devserver/fixtures/course/account.json', import.meta.url), 'utf8')) as {
-  username: string;
-  password: string;
-  mid: number;
-};
 const RESUME_KEY = `PlaybackProgress_${account.mid}_9001`;
-
-async function signIn(page: Page): Promise<void> {
-  const r = await fetch(`${app.server.url}/api/app/v1/user/loginWithPass`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: account.username, password: account.password }),
-  });
-  const { data } = (await r.json()) as { data: { token: string } };
-  await surface(page, (f, [t, mid]) => f.liveEntry.signIn(t, mid), [data.token, account.mid] as const);
-}
 
 /** Enters the room or the replay through the library and mounts the native view over it. */
 async function enter(
@@ -32,7 +17,7 @@ async function enter(
   const opened = await app.openApp({ query: { testpage: 'live_view', ...opts.query } });
   const { page } = opened;
   await page.getByTestId('open-live').waitFor();
-  await signIn(page);
+  await signInForLive(app.server.url, page);
   await before?.(page);
   await page.getByTestId(`open-${which}`).click();
   const room = page.getByTestId(which === 'live' ? 'tl-live-live' : 'tl-live-replay');
