@@ -201,16 +201,16 @@ describe('course page', () => {
 
   it('a room about to start counts down on the shared ticker and the page reloads when it starts', async () => {
     const a = await onStudyCentre();
-    // Far enough ahead to see a tick or two once the page is open.
-    await app.dev('settings', { liveStarts: { 7004: Date.now() + 3500 } });
+    // Far enough ahead that a busy machine still opens the page before the start, and sees a tick or two.
+    await app.dev('settings', { liveStarts: { 7004: Date.now() + 8000 } });
     await openCourse(a, ROLE);
     const live = a.course.cell('有效激励', 'live');
     await a.course.expand('有效激励');
     const digits = live.getByTestId('count-down-text');
     const first = await digits.textContent();
-    expect(first).toMatch(/^00:00:0[0-3]$/);
+    expect(first).toMatch(/^00:00:0[0-8]$/);
     await eventually(digits, 'the count-down').not.toBe(first);
-    await eventually(live.getByTestId('cell-subtitle'), 'the room state').toBe('直播中');
+    await eventually(live.getByTestId('cell-subtitle'), 'the room state', { timeout: 15_000 }).toBe('直播中');
     await eventually(live.getByTestId('course-unlocked-text')).toBe('观看直播');
     await a.settle();
     // A tick within 45 ms before the start reloads too, so the start brings one reload or two.

@@ -174,25 +174,18 @@ describe('signing in from the course page', () => {
     },
   );
 
-  it('shows each sign-in outcome the live back-end gives', async () => {
+  // Each outcome on a fresh course page, so a slow machine spends its time budget on one entry at a time.
+  it.each<[string, Record<string, string> | 'http', { sign: string; status: string; screen: string }]>([
+    ['有效激励', {}, { sign: 'success', status: 'PREHEAT', screen: 'preheat' }],
+    [LIVE_LESSON, { 'live.enter.getUserSignAndConfig': 'noStatus' }, { sign: 'success', status: 'NOT_START', screen: 'noStart' }],
+    [LIVE_LESSON, { 'live.enter.getUserSignAndConfig': 'status7' }, { sign: 'success', status: 'NOT_START', screen: 'noStart' }],
+    [LIVE_LESSON, { 'live.enter.getUserSignAndConfig': 'noPermission' }, { sign: 'noPermission', status: 'null', screen: 'noPermission' }],
+    [LIVE_LESSON, { 'live.enter.getUserSignAndConfig': 'error' }, { sign: 'error', status: 'null', screen: 'enterError' }],
+    [LIVE_LESSON, 'http', { sign: 'absent', status: 'null', screen: 'enterError' }],
+  ])('shows the sign-in outcome the live back-end gives: %s %j', async (lesson, fixtures, shown) => {
     const a = await onCourse();
-    const cases: [string, Record<string, string> | 'http', { sign: string; status: string; screen: string }][] = [
-      ['有效激励', {}, { sign: 'success', status: 'PREHEAT', screen: 'preheat' }],
-      [LIVE_LESSON, { 'live.enter.getUserSignAndConfig': 'noStatus' }, { sign: 'success', status: 'NOT_START', screen: 'noStart' }],
-      [LIVE_LESSON, { 'live.enter.getUserSignAndConfig': 'status7' }, { sign: 'success', status: 'NOT_START', screen: 'noStart' }],
-      [
-        LIVE_LESSON,
-        { 'live.enter.getUserSignAndConfig': 'noPermission' },
-        { sign: 'noPermission', status: 'null', screen: 'noPermission' },
-      ],
-      [LIVE_LESSON, { 'live.enter.getUserSignAndConfig': 'error' }, { sign: 'error', status: 'null', screen: 'enterError' }],
-      [LIVE_LESSON, 'http', { sign: 'absent', status: 'null', screen: 'enterError' }],
-    ];
-    for (const [lesson, fixtures, shown] of cases) {
-      if (fixtures === 'http') await app.dev('fail', { path: SIGN_IN, status: 500, times: 1 });
-      else await app.dev('settings', { fixtures });
-      expect(await signedInRoom(a, lesson, 'live'), `${lesson} ${JSON.stringify(fixtures)}`).toEqual(shown);
-      await a.back();
-    }
+    if (fixtures === 'http') await app.dev('fail', { path: SIGN_IN, status: 500, times: 1 });
+    else await app.dev('settings', { fixtures });
+    expect(await signedInRoom(a, lesson, 'live')).toEqual(shown);
   });
 });
