@@ -1,6 +1,7 @@
 import { useContext, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { unawaited } from 'toolkit/guarded_zone';
 import { NavigatorContext, useRoute } from 'toolkit/navigator';
+import { AppBarBackButton } from './app_bar_back_button';
 import { NetworkErrorWidget } from './empty_widget';
 
 /**
@@ -91,24 +92,10 @@ function LoadFailedPage({ background, error, onRetry }: { background: string; er
       style={{ position: 'relative', width: '100%', height: '100%', background }}
     >
       {canGoBack && (
-        <button
-          type="button"
-          aria-label="返回"
-          data-testid="app-bar-back"
-          onClick={() => nav && unawaited(nav.maybePop())}
-          style={{
-            position: 'absolute',
-            top: 'var(--safe-top)',
-            left: 8,
-            height: 44,
-            border: 'none',
-            background: 'none',
-            fontSize: 22,
-            color: '#000',
-          }}
-        >
-          ‹
-        </button>
+        <AppBarBackButton
+          onBack={() => nav && unawaited(nav.maybePop())}
+          style={{ position: 'absolute', top: 'var(--safe-top)', left: 0 }}
+        />
       )}
       <NetworkErrorWidget onRefresh={onRetry} />
     </div>

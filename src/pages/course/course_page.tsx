@@ -14,7 +14,7 @@ import { CustomExpansionPanelList } from '../../widgets/expansion/custom_expansi
 import { RouteAwareWidget } from '../../widgets/route_aware_widget';
 import { progressFraction, progressPercentText, StudyProgressIndicator } from '../../widgets/study_progress_indicator';
 import { u } from '../../widgets/widget_style';
-import { AppBarBackButton } from './components/back_arrow';
+import { AppBarBackButton } from '../../widgets/app_bar_back_button';
 import { CourseAddLiveCell } from './components/course_add_live_cell';
 import { CourseHomeworkCell } from './components/course_homework_cell';
 import { CourseLiveCell } from './components/course_live_cell';

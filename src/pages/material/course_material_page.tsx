@@ -6,7 +6,7 @@ import { unawaited } from 'toolkit/guarded_zone';
 import { EmptyDataWidget, NetworkErrorWidget } from '../../widgets/empty_widget';
 import { CustomExpansionPanel } from '../../widgets/expansion/custom_expansion_panel';
 import { u } from '../../widgets/widget_style';
-import { AppBarBackButton } from '../course/components/back_arrow';
+import { AppBarBackButton } from '../../widgets/app_bar_back_button';
 import { MaterialExpansionPanelList } from './components/material_expansion_panel_list';
 import { MaterialHeaderWidget } from './components/material_header_widget';
 import { MaterialItemWidget } from './components/material_item_widget';

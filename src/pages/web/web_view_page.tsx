@@ -5,13 +5,12 @@ import { WebView, type WebViewController } from '../../platform/web_view';
 import { useProviderRef } from '../../provider/provider_scope';
 import { jsBridgeProvider } from '../../provider/providers';
 import type { WebPageArgs } from '../../router/route_args';
-import { RouteUtil } from '../../router/route_util';
 import { unawaited } from 'toolkit/guarded_zone';
 import { StatisticsErrorWidget } from '../../widgets/statistics/statistics_error_widget';
 import { u } from '../../widgets/widget_style';
 import { isWebAddress } from './web_address';
 import './web_view_page.css';
-import { BackArrow } from '../../widgets/back_arrow';
+import { AppBarBackButton } from '../../widgets/app_bar_back_button';
 
 const NEAR_WHITE = '#FAFAFA';
 const FADE_MS = 300;
@@ -127,26 +126,7 @@ export function WebViewPage({ args }: { args: WebPageArgs }) {
     <div data-testid="page-web_page" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
       <div style={{ paddingTop: 'var(--safe-top)', background: NEAR_WHITE, flex: 'none' }}>
         <div style={{ height: u(88), display: 'flex', alignItems: 'center', position: 'relative' }}>
-          <button
-            type="button"
-            aria-label="返回"
-            data-testid="app-bar-back"
-            onClick={() => RouteUtil.pop()}
-            style={{
-              position: 'absolute',
-              left: 0,
-              top: 0,
-              width: u(88),
-              height: u(88),
-              padding: u(22),
-              border: 'none',
-              background: 'none',
-              cursor: 'pointer',
-              lineHeight: 0,
-            }}
-          >
-            <BackArrow />
-          </button>
+          <AppBarBackButton style={{ position: 'absolute', left: 0, top: 0 }} />
           <div
             data-testid="web-page-title"
             style={{

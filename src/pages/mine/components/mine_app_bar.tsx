@@ -1,7 +1,7 @@
 import { unawaited } from 'toolkit/guarded_zone';
 import { useNavigator } from 'toolkit/navigator';
 import { u } from '../../../widgets/widget_style';
-import { BackArrow } from '../../../widgets/back_arrow';
+import { AppBarBackButton } from '../../../widgets/app_bar_back_button';
 
 export interface MineAppBarProps {
   title: string;
@@ -25,26 +25,7 @@ export function MineAppBar({ title, onTitleTap, shadow = false }: MineAppBarProp
       }}
     >
       <div style={{ height: u(88), display: 'flex', alignItems: 'center', justifyContent: 'center', position: 'relative' }}>
-        <button
-          type="button"
-          aria-label="返回"
-          data-testid="app-bar-back"
-          onClick={() => unawaited(nav.maybePop())}
-          style={{
-            position: 'absolute',
-            left: 0,
-            top: 0,
-            width: u(88),
-            height: u(88),
-            padding: u(22),
-            border: 'none',
-            background: 'none',
-            cursor: 'pointer',
-            lineHeight: 0,
-          }}
-        >
-          <BackArrow />
-        </button>
+        <AppBarBackButton onBack={() => unawaited(nav.maybePop())} style={{ position: 'absolute', left: 0, top: 0 }} />
         <div
           data-testid="app-bar-title"
           onClick={onTitleTap}

@@ -1,16 +1,16 @@
 import type { CSSProperties } from 'react';
-import { RouteUtil } from '../../../router/route_util';
-import { u } from '../../../widgets/widget_style';
-import { BackArrow } from '../../../widgets/back_arrow';
+import { RouteUtil } from '../router/route_util';
+import { u } from './widget_style';
+import { BackArrow } from './back_arrow';
 
-/** An app bar's back button, 88 units square, closing the page it stands on. */
-export function AppBarBackButton({ color, style }: { color: string; style?: CSSProperties }) {
+/** An app bar's back button, 88 units square, closing the page it stands on unless told otherwise. */
+export function AppBarBackButton({ color, style, onBack }: { color?: string; style?: CSSProperties; onBack?: () => void }) {
   return (
     <button
       type="button"
       aria-label="返回"
       data-testid="app-bar-back"
-      onClick={() => RouteUtil.pop()}
+      onClick={onBack ?? (() => RouteUtil.pop())}
       style={{
         width: u(88),
         height: u(88),
