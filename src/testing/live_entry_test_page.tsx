@@ -1,6 +1,6 @@
 import { application } from '../app/application';
 import { registerTestPage } from './test_pages';
-import { LiveTestRoot } from './live_test_root';
+import { LaunchButton, LiveTestRoot, LIVE_ROOM_ID, REPLAY_ROOM_ID, REPLAY_VIDEO_ID } from './live_test_root';
 import { registerFake } from '../platform/fakes';
 import { Logger, ProviderScope } from '../provider/provider_scope';
 import { SP_TOKEN, SpUtil } from '../utils/sp_util';
@@ -8,16 +8,8 @@ import { LivePageUtil } from '../pages/live/live_page_util';
 
 // Opened with ?testpage=live_entry: the live cells' three ways into a room, on a root navigator of its own.
 
-const LIVE_ROOM_ID = 7003;
-const REPLAY_ROOM_ID = 7002;
-const REPLAY_VIDEO_ID = 9001;
-
 function Launcher() {
-  const open = (what: string, go: () => void) => (
-    <button type="button" data-testid={`open-${what}`} onClick={go} style={{ fontSize: 16, padding: '8px 16px' }}>
-      {what}
-    </button>
-  );
+  const open = (what: string, go: () => void) => <LaunchButton what={what} go={go} />;
   return (
     <div
       style={{

@@ -22,3 +22,17 @@ export function LiveTestRoot({ name, page }: { name: string; page: () => ReactNo
   useRootNavigator(nav);
   return <Navigator state={nav} />;
 }
+
+// The fixture rooms both live test pages enter.
+export const LIVE_ROOM_ID = 7003;
+export const REPLAY_ROOM_ID = 7002;
+export const REPLAY_VIDEO_ID = 9001;
+
+/** A launcher's button, found by tests as "open-" + its name. */
+export function LaunchButton({ what, go }: { what: string; go: () => void }) {
+  return (
+    <button type="button" data-testid={`open-${what}`} onClick={go} style={{ fontSize: 16, padding: '8px 16px' }}>
+      {what}
+    </button>
+  );
+}

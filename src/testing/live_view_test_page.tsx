@@ -8,23 +8,15 @@ import { registerFake } from '../platform/fakes';
 import { registerLiveView } from '../platform/live_view';
 import { Logger, ProviderScope } from '../provider/provider_scope';
 import { registerTestPage } from './test_pages';
-import { LiveTestRoot } from './live_test_root';
+import { LaunchButton, LiveTestRoot, LIVE_ROOM_ID, REPLAY_ROOM_ID, REPLAY_VIDEO_ID } from './live_test_root';
 
 // Opened with ?testpage=live_view: a room or a replay entered through the library, then the native live view mounted over it.
-
-const LIVE_ROOM_ID = 7003;
-const REPLAY_ROOM_ID = 7002;
-const REPLAY_VIDEO_ID = 9001;
 
 let current: TLLiveController | undefined;
 const seen = { init: [] as TLLiveEventMap[], progress: null as TLLiveEventMap | null, taps: 0, stops: 0, errors: [] as TLLiveEventMap[] };
 
 function Launcher() {
-  const open = (what: string, go: () => void) => (
-    <button type="button" data-testid={`open-${what}`} onClick={go} style={{ fontSize: 16, padding: '8px 16px' }}>
-      {what}
-    </button>
-  );
+  const open = (what: string, go: () => void) => <LaunchButton what={what} go={go} />;
   return (
     <div
       style={{
