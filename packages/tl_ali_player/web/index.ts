@@ -12,6 +12,7 @@ export type { EmitEvent, EngineKind, MakeError, PlayerEngine } from './engine';
 export { HtmlEngine } from './html_engine';
 export type { HlsClass } from './html_engine';
 export { ScriptedClock, ScriptedEngine, defaultScript } from './scripted_engine';
+export { createViewVideo, loadHlsJs, recordBounded } from './native_view_kit';
 
 /** The recorders and controls tests reach (as `window.__fakes.videoPlayer` in the app's test builds). */
 export function playerTestSurface(p: WebVideoPlayerPlatform) {

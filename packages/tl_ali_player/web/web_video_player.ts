@@ -4,6 +4,7 @@ import { isHlsUrl, type EngineKind, type PlayerEngine } from './engine';
 import { HtmlEngine, type HlsClass } from './html_engine';
 import type { NativeChannelPort, NativePlayerCall } from './native_port';
 import { defaultScript, ScriptedClock, ScriptedEngine, type PlayerScript } from './scripted_engine';
+import { createViewVideo, loadHlsJs, recordBounded, type RecordedEvent } from './native_view_kit';
 
 export type PlayerMode = 'html' | 'fake';
 
@@ -22,13 +23,7 @@ export interface RecordedCall {
   args: unknown;
 }
 
-export interface RecordedEvent {
-  id: number;
-  method: string;
-  args: unknown;
-  outcome: 'pending' | 'ok' | 'error';
-  error?: string;
-}
+export type { RecordedEvent } from './native_view_kit';
 
 export interface PlayerInfo {
   id: number;
@@ -40,13 +35,6 @@ export interface PlayerInfo {
   position: number;
   muted: boolean;
   rate: number;
-}
-
-const RECORD_LIMIT = 500;
-
-async function loadHlsJs(): Promise<HlsClass | null> {
-  const mod = await import('hls.js');
-  return mod.default.isSupported() ? mod.default : null;
 }
 
 function isTextMap(v: unknown): v is Record<string, string> {
@@ -70,13 +58,7 @@ class WebPlayer {
   rate = 1;
 
   constructor(readonly id: number) {
-    const v = document.createElement('video');
-    v.playsInline = true;
-    v.preload = 'auto';
-    v.dataset.playerId = String(id);
-    v.setAttribute('data-testid', 'tx-video-element');
-    v.style.cssText = 'display:block;width:100%;height:100%;object-fit:contain;background:#000';
-    this.element = v;
+    this.element = createViewVideo('playerId', id, 'tx-video-element');
   }
 
   get channel(): string {
@@ -143,14 +125,8 @@ export class WebVideoPlayerPlatform {
     return this.send(id, method, args);
   }
 
-  private record<T>(list: T[], entry: T): T {
-    list.push(entry);
-    if (list.length > RECORD_LIMIT) list.splice(0, list.length - RECORD_LIMIT);
-    return entry;
-  }
-
   private send(id: number, method: string, args?: unknown): Promise<void> {
-    const rec = this.record<RecordedEvent>(this.events, { id, method, args: args ?? null, outcome: 'pending' });
+    const rec = recordBounded<RecordedEvent>(this.events, { id, method, args: args ?? null, outcome: 'pending' });
     // The app may have gone or refuse the event; a native player does not care.
     return this.port.invokeOnApp(`${TX_PLAYER_CHANNEL}${id}`, method, args ?? null).then(
       () => {
@@ -164,7 +140,7 @@ export class WebVideoPlayerPlatform {
   }
 
   private onCreationCall(call: NativePlayerCall): unknown {
-    this.record(this.calls, { channel: TX_PLAYER_CHANNEL, method: call.method, args: call.arguments });
+    recordBounded(this.calls, { channel: TX_PLAYER_CHANNEL, method: call.method, args: call.arguments });
     if (call.method !== 'initialize') throw this.port.error('notImplemented', call.method);
     const player = new WebPlayer(this.nextId++);
     this.players.set(player.id, player);
@@ -178,7 +154,7 @@ export class WebVideoPlayerPlatform {
   }
 
   private onPlayerCall(p: WebPlayer, call: NativePlayerCall): unknown {
-    this.record(this.calls, { channel: p.channel, method: call.method, args: call.arguments });
+    recordBounded(this.calls, { channel: p.channel, method: call.method, args: call.arguments });
     if (p.disposed) {
       // A second release of the same player is harmless; anything else has no player to go to.
       if (call.method === 'dispose') return null;

@@ -8,6 +8,10 @@ import {
   type HlsClass,
   type PlayerEngine,
   type PlayerScript,
+  type RecordedEvent,
+  createViewVideo,
+  loadHlsJs,
+  recordBounded,
 } from 'tl_ali_player/web';
 import { PlatformChannels, PlatformException, type MethodCall } from 'toolkit/channels';
 import {
@@ -44,13 +48,7 @@ export interface LiveRecordedCall {
   args: unknown;
 }
 
-export interface LiveRecordedEvent {
-  id: number;
-  method: string;
-  args: unknown;
-  outcome: 'pending' | 'ok' | 'error';
-  error?: string;
-}
+export type LiveRecordedEvent = RecordedEvent;
 
 export interface LiveViewInfo {
   id: number;
@@ -74,13 +72,6 @@ export interface WebLiveViewOptions {
   autoClock?: boolean;
   loadHls?: () => Promise<HlsClass | null>;
   fetchStreams?: () => Promise<LiveStreams>;
-}
-
-const RECORD_LIMIT = 500;
-
-async function loadHlsJs(): Promise<HlsClass | null> {
-  const mod = await import('hls.js');
-  return mod.default.isSupported() ? mod.default : null;
 }
 
 async function fetchStreamsPlain(): Promise<LiveStreams> {
@@ -113,13 +104,7 @@ class LiveView {
     readonly params: Record<string, string | number | boolean>,
   ) {
     this.live = params.live === true;
-    const v = document.createElement('video');
-    v.playsInline = true;
-    v.preload = 'auto';
-    v.dataset.liveViewId = String(id);
-    v.setAttribute('data-testid', 'tl-live-video');
-    v.style.cssText = 'display:block;width:100%;height:100%;object-fit:contain;background:#000';
-    this.element = v;
+    this.element = createViewVideo('liveViewId', id, 'tl-live-video');
   }
 
   get channel(): string {
@@ -305,7 +290,7 @@ export class WebLiveViewPlatform {
 
   private send(view: LiveView, method: string, args?: unknown): void {
     const rec: LiveRecordedEvent = { id: view.id, method, args: args ?? null, outcome: 'pending' };
-    this.record(this.events, rec);
+    recordBounded(this.events, rec);
     PlatformChannels.invokeOnApp(view.channel, method, args).then(
       () => (rec.outcome = 'ok'),
       (e: unknown) => {
@@ -315,13 +300,8 @@ export class WebLiveViewPlatform {
     );
   }
 
-  private record<T>(list: T[], item: T): void {
-    list.push(item);
-    if (list.length > RECORD_LIMIT) list.splice(0, list.length - RECORD_LIMIT);
-  }
-
   private async handle(view: LiveView, call: MethodCall): Promise<unknown> {
-    this.record(this.calls, { id: view.id, method: call.method, args: call.arguments });
+    recordBounded(this.calls, { id: view.id, method: call.method, args: call.arguments });
     // The version is asked of a view that has gone too.
     if (call.method === 'player_getVersion') return LIVE_PLAYER_VERSION;
     if (view.destroyed) return null;
@@ -366,7 +346,7 @@ export class WebLiveViewPlatform {
       case 'player_switch_live_line':
         return this.switchTo(view, 'lines', a.line);
       case 'player_reportMessageLog':
-        if (typeof a.message === 'string') this.record(view.messages, a.message);
+        if (typeof a.message === 'string') recordBounded(view.messages, a.message);
         return null;
       case 'player_get_live_line_list':
         return JSON.stringify((await this.streamsOnce()).lines.map((l) => ({ key: l.key })));
