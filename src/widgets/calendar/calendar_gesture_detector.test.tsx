@@ -36,7 +36,12 @@ describe('CalendarGestureDetector', () => {
     const swipes: string[] = [];
     const r = render(
       <StrictMode>
-        <CalendarGestureDetector config={CONFIG} onSwipeLeft={() => swipes.push('left')} onSwipeRight={() => swipes.push('right')} testId="g">
+        <CalendarGestureDetector
+          config={CONFIG}
+          onSwipeLeft={() => swipes.push('left')}
+          onSwipeRight={() => swipes.push('right')}
+          testId="g"
+        >
           <div style={{ width: 300, height: 300 }} />
         </CalendarGestureDetector>
       </StrictMode>,
