@@ -121,10 +121,17 @@ describe('the diary calendar', () => {
     await d.tap('2025-03-31');
     await eventually(d.title()).toBe('2025年3月');
     await a.settle();
-    // A day of the shown month asks for nothing.
+    // A day of the shown month asks for nothing; the selected day stays across moves.
     await d.tap('2025-03-01');
     await a.settle();
     expect(await ranges()).toEqual([MARCH, APRIL, MARCH, APRIL, MARCH, APRIL, MARCH]);
+    await d.next();
+    await eventually(d.title()).toBe('2025年4月');
+    expect(await d.selected()).toEqual([]);
+    await d.previous();
+    await eventually(d.title()).toBe('2025年3月');
+    expect(await d.selected()).toEqual(['2025-03-01']);
+    await a.settle();
     expect(await d.cell('2025-03-14')).toMatchObject({ number: '今', status: 6 });
 
     // A vertical finger drag over the grid scrolls the page and moves no month.
@@ -140,7 +147,7 @@ describe('the diary calendar', () => {
     await eventually(() => d.scroller().evaluate((el) => el.scrollTop), 'the page scrolled').toBeGreaterThan(0);
     expect(await d.title().textContent()).toBe('2025年3月');
     await a.settle();
-    expect(await ranges()).toHaveLength(7);
+    expect(await ranges()).toHaveLength(9);
   });
 
   it('taps follow the programme rules to a message, nothing, or the editor with its record; back reloads the month', async () => {
@@ -188,6 +195,17 @@ describe('the diary calendar', () => {
       await a.settle();
     }
     expect(new Set((await ranges()).map((r) => JSON.stringify(r)))).toEqual(new Set([JSON.stringify(MARCH)]));
+
+    // 2 March in February's grid: the month moves back, and the rules read the record of the grid tapped.
+    await d.previous();
+    await eventually(() => d.cell('2025-03-02'), 'February’s grid with its records').toMatchObject({ inMonth: false, status: 4 });
+    await a.settle();
+    await d.tap('2025-03-02');
+    await eventually(d.editor('single').args, 'the editor from February’s grid').toBe(cases[1].args);
+    await a.frame.back();
+    await eventually(() => d.editor('single').layer.count(), 'the editor closed').toBe(0);
+    await eventually(d.title()).toBe('2025年3月');
+    await a.settle();
 
     for (const [date, message] of [
       ['2025-03-04', TOO_LATE],
