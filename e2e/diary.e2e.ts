@@ -263,14 +263,30 @@ describe('the diary calendar', () => {
     expect((await app.log(FLAGS)).length).toBe(2);
   });
 
-  it('a failing month list shows no states, asks no goal dates and keeps the calendar', async () => {
+  it('a failing month list shows no states and asks no goal dates; another month’s list gives no states, and a tap then has no record', async () => {
     await app.dev('fail', { path: LIST, status: 500, times: 1 });
     const a = await openDiary();
-    expect(await a.diary.cell('2025-03-14')).toMatchObject({ number: '今', status: -1, dot: null });
+    const d = a.diary;
+    expect(await d.cell('2025-03-14')).toMatchObject({ number: '今', status: -1, dot: null });
     expect(await app.log(FLAGS)).toEqual([]);
-    await a.diary.next();
-    await eventually(() => a.diary.cell('2025-03-31'), 'April').toMatchObject({ status: -1 });
-    await a.diary.previous();
-    await eventually(() => a.diary.cell('2025-03-14'), 'March again').toMatchObject({ status: 6 });
+    await d.next();
+    await eventually(() => d.cell('2025-03-31'), 'April').toMatchObject({ status: -1 });
+    await d.previous();
+    await eventually(() => d.cell('2025-03-14'), 'March again').toMatchObject({ status: 6 });
+    await a.settle();
+    expect(await app.log(FLAGS)).toHaveLength(2);
+
+    // February's list fails: the March list still held is not shown on February's grid …
+    await app.dev('fail', { path: LIST, status: 500, times: 1 });
+    await d.previous();
+    await eventually(d.title()).toBe('2025年2月');
+    await a.settle();
+    expect(await d.cell('2025-03-02')).toMatchObject({ inMonth: false, status: -1, label: '' });
+    // … and a tap on 2 March there (done, in March's list) reaches the rules without a record.
+    await d.tap('2025-03-02');
+    await eventually(() => a.toasts.texts(), 'the message').toEqual([TOO_LATE]);
+    await eventually(d.title()).toBe('2025年3月');
+    await eventually(() => d.cell('2025-03-02'), 'March’s states').toMatchObject({ status: 4 });
+    expect(await a.routes()).toEqual(['root', 'diary']);
   });
 });
