@@ -111,6 +111,12 @@ export class AttributeTextFieldController extends ChangeNotifier {
     return this.getRichTextFunction ? this.getRichTextFunction() : this.contentString;
   }
 
+  /** Called by an editor as it attaches; a later editor replaces both functions. */
+  attachEditor(getRichText: () => string, unFocus: () => void): void {
+    this.getRichTextFunction = getRichText;
+    this.unFocusFunction = unFocus;
+  }
+
   /** Loads stored rich content; an unset or empty text changes nothing. */
   setContent(text: string | null | undefined): void {
     if (!text) return;
