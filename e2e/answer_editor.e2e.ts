@@ -133,6 +133,9 @@ describe('the answer editor in the browser', () => {
     await a.page.keyboard.type('x');
     await eventually(first.text, 'the text without B').toBe('x\n\nb');
     await eventually(count(first.images()), 'no picture left').toBe(0);
+    // Undo brings the whole markup back, never a part of it.
+    await a.page.keyboard.press('ControlOrMeta+Z');
+    await eventually(first.text, 'the text with B again').toBe(`a\n${B}\n\nb`);
   });
 
   it('copies a picture as its markup and pastes it as a picture; pasted emoji and tabs vanish', async () => {
@@ -202,6 +205,27 @@ describe('the answer editor in the browser', () => {
     await eventually(count(first.framedImages()), 'no frame in the first editor').toBe(0);
     await eventually(count(second.framedImages()), 'no frame in the second editor').toBe(0);
     await eventually(first.text, 'the text typed after the picture').toBe(`看图\n<img src='${icon}'/>\nz`);
+
+    // Leaving the field takes the frame away too.
+    await second.tapBesideImage(0);
+    await eventually(count(first.framedImages()), 'the frame again').toBe(1);
+    await a.page.getByTestId('content-input').click();
+    await eventually(count(first.framedImages()), 'no frame once the field is left').toBe(0);
+    await eventually(count(second.framedImages()), 'none in the other editor').toBe(0);
+  });
+
+  it('tells its page once each time the text starts to scroll away from the top', async () => {
+    const { a, page } = await openEditors();
+    const [first] = page.editors;
+    await first.content().click();
+    const scrolls = async () => (await page.events()).filter((e) => e === '0:scroll').length;
+    for (let i = 0; i < 20; i++) await a.page.keyboard.press('Enter');
+    await eventually(scrolls, 'the first scroll away').toBe(1);
+    await a.page.keyboard.type('more');
+    expect(await scrolls()).toBe(1);
+    await first.scrollTo(0);
+    await first.scrollTo(40);
+    await eventually(scrolls, 'the second scroll away').toBe(2);
   });
 
   it('names the picture the store refused, counted in upload order', async () => {

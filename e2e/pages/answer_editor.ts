@@ -58,6 +58,16 @@ export class AnswerEditor {
     await this.page.mouse.click(box.x + box.width - 3, box.y + Math.min(box.height / 2, 30));
   }
 
+  /** Scrolls the field's own text, as a finger would. */
+  async scrollTo(top: number): Promise<void> {
+    await this.root()
+      .locator('.cm-scroller')
+      .evaluate((el, t) => {
+        el.scrollTop = t;
+        return new Promise((done) => requestAnimationFrame(done));
+      }, top);
+  }
+
   /** Heights the pictures have loaded with, in text order (0 while one has not loaded). */
   readonly naturalHeights = () => this.images().evaluateAll((els) => els.map((el) => el.querySelector('img')?.naturalHeight ?? 0));
 }

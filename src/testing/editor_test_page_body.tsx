@@ -68,7 +68,12 @@ function Editors() {
       {controllers.map((c, i) => (
         <section key={i} data-testid={`editor-${i}`} style={{ display: 'flex', flexDirection: 'column' }}>
           <div style={{ height: 260, display: 'flex', flexDirection: 'column' }}>
-            <AttributeTextFieldWidget controller={c} pageController={pageControllers[i]} hintText={`第 ${i + 1} 题的回答`} />
+            <AttributeTextFieldWidget
+              controller={c}
+              pageController={pageControllers[i]}
+              hintText={`第 ${i + 1} 题的回答`}
+              scrollCallback={() => events.push(`${i}:scroll`)}
+            />
           </div>
           <code data-testid={`rich-${i}`} style={{ fontSize: 10, wordBreak: 'break-all', padding: '0 16px' }}>
             {c.getRichText()}

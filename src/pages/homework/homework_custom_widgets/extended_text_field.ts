@@ -260,7 +260,13 @@ function answerFilter(hooks: FieldHooks): Extension {
       }
     });
     const changes = altered ? ChangeSet.of(parts, start.doc.length) : tr.changes;
-    const selection = altered ? start.selection.map(changes, 1) : tr.newSelection;
+    // A corrected change leaves the caret where the student's change ended.
+    const selection = altered
+      ? EditorSelection.create(
+          start.selection.ranges.map((r) => EditorSelection.cursor(changes.mapPos(r.head, 1))),
+          start.selection.mainIndex,
+        )
+      : tr.newSelection;
 
     const held = start.doc.toString();
     const text = changes.apply(start.doc).toString();
@@ -361,6 +367,11 @@ function compositionFollowUps(hooks: FieldHooks): Extension {
   );
 }
 
+/** The state's part of the field: image ranges and the corrections of every change. */
+export function answerEditingExtensions(inputFilter: (text: string) => string): Extension {
+  return [imageField, answerFilter({ filter: inputFilter })];
+}
+
 function hintElement(hint: string): HTMLElement {
   const el = document.createElement('span');
   el.className = 'cm-answer-hint';
@@ -448,8 +459,7 @@ export class ExtendedTextField {
       state: EditorState.create({
         doc: this.text,
         extensions: [
-          imageField,
-          answerFilter(hooks),
+          answerEditingExtensions(hooks.filter),
           compositionFollowUps(hooks),
           history(),
           keymap.of([{ key: 'Enter', run: insertNewline }, ...standardKeymap, ...historyKeymap]),
@@ -464,6 +474,9 @@ export class ExtendedTextField {
     });
     if (this.selectedUrl) view.dispatch({ effects: setSelectedImageUrl.of(this.selectedUrl) });
     view.scrollDOM.addEventListener('scroll', () => this.options.onScroll?.(view.scrollDOM.scrollTop));
+    // At once, not with the view's later focus update: a tap into another editor announces its
+    // caret, and that must come after this editor's leaving.
+    view.contentDOM.addEventListener('blur', () => this.options.onFocusLost?.());
     this.view = view;
   }
 
@@ -538,16 +551,16 @@ export class ExtendedTextField {
       if (tr.docChanged) studentChange = true;
       if (tr.docChanged || tr.selection) this.placed = true;
     }
-    if (u.focusChanged) {
-      if (u.view.hasFocus) this.placed = true;
-      else this.options.onFocusLost?.();
-    }
+    if (u.focusChanged && u.view.hasFocus) this.placed = true;
     if (studentChange) this.options.onChanged?.(u.state.doc.toString());
     for (const tr of u.transactions) {
       if (tr.docChanged || !tr.isUserEvent('select.pointer')) continue;
       const main = u.state.selection.main;
       const { url } = checkImageSelection(u.state.doc.toString(), { base: main.anchor, extent: main.head });
-      if (url !== null) this.options.onCaretImage?.(url);
+      if (url === null) continue;
+      // A tap that is still moving the focus here waits for the other editor to announce its leaving.
+      if (u.view.hasFocus) this.options.onCaretImage?.(url);
+      else setTimeout(() => this.options.onCaretImage?.(url), 0);
     }
   }
 }
