@@ -21,6 +21,7 @@ import type { liveViewPageFake } from './live_view_test_page';
 import type { LoginStateFake } from './login_state_test_page';
 import type { navigationFake } from './navigation_test_page';
 import type { WebBridgeFake } from './web_test_page';
+import type { editorFake } from './editor_test_page_body';
 
 /**
  * `window.__fakes` in test builds: what the app registers and the end-to-end specs call.
@@ -53,4 +54,5 @@ export interface TestSurface {
   loginState: LoginStateFake;
   navigation: typeof navigationFake;
   webBridge: WebBridgeFake;
+  editor: typeof editorFake;
 }
