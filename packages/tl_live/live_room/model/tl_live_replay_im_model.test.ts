@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { parseJsonLossless, type JsonObject } from 'model_kit';
+import { parseJsonLossless } from 'model_kit';
 import { TLLiveReplayIMModel } from './tl_live_replay_im_model';
 
 let printed: string[];
@@ -20,7 +20,7 @@ const good = {
   notifyMessageSegments: [{ segmentUrl: 'n_0.json', startAt: 1767000030000, type: 'NOTIFY' }],
 };
 
-const read = (data: JsonObject | unknown[]) => TLLiveReplayIMModel.fromJson(parseJsonLossless(JSON.stringify(data)));
+const read = (data: unknown) => TLLiveReplayIMModel.fromJson(parseJsonLossless(JSON.stringify(data)));
 const descriptors = (m: TLLiveReplayIMModel) =>
   [m.imMessageSegments, m.notifyMessageSegments].map((list) => list.map((s) => [s.segmentUrl, s.startAt, s.type]));
 
