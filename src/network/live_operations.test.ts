@@ -538,8 +538,12 @@ describe('the replay chat segments', () => {
     expect(JSON.parse(text!)[1]).toMatchObject({ msgKey: 'replay-2', content: '老师好' });
     const [request] = asked('/media/live_segments/im_0.json');
     for (const h of ['authorization', 'h-app-id', 'x-tlv-ua', 'w-tlv-ct', 'x-tlv-sign']) expect(request.headers).not.toHaveProperty(h);
-    await vi.waitFor(() => expect(points).toHaveLength(1));
-    expect(points.map((p) => p.modulePart)).toEqual(['1920_zode_app_jianquan_00001']);
+    // A later failing request marks the end: its point comes after any the segment fetch could have made.
+    fail(LIVE_PATHS.scoreTag, { status: 502, times: 1 });
+    await apis().getScoreConfig();
+    const results = () => points.map((p) => String(p.alternate?.get('result')));
+    await vi.waitFor(() => expect(results().at(-1)).toContain('502'));
+    expect(results()).toEqual([expect.stringMatching(/^\ncode:0\n/), expect.stringContaining('502')]);
   });
 
   it('every segment the index names is served as a JSON array', async () => {
