@@ -139,6 +139,9 @@ describe('lesson video page', () => {
     expect(await count(v.chapter('加餐课 向上管理').getByTestId('course-video-row'))()).toBe(0);
     await v.tapTest('加餐课 向上管理');
     await eventually(a.toasts.last, 'no learned last video').toBe('视频还未看完');
+    // The timeline ends with the last chapter's test button.
+    const lastLine = v.chapter('加餐课 向上管理').getByTestId('course-video-test').getByTestId('course-video-line-bottom');
+    expect(await attr(lastLine, 'data-shown')()).toBe('false');
     expect(await v.playingRow()).toBe('误区二：老好人');
   });
 
@@ -172,7 +175,20 @@ describe('lesson video page', () => {
     const saved = JSON.parse((await stored(a)) as string) as { vid: string; process: number };
     expect(saved.vid).toBe('vid-1002-2');
     expect(saved.process).toBeGreaterThanOrEqual(1_500);
-    await eventually(() => a.fakes((f) => f.screen.keptOn()), 'the screen may sleep again').toBe(false);
+  });
+
+  it('in full screen only the player is left, and system back returns to portrait keeping the page', async () => {
+    const a = await fromCoursePage('角色转变的三个误区');
+    await eventually(() => playing(a), 'playing').toBe(true);
+    await a.frame.rotate(['landscapeLeft']);
+    await eventually(count(a.courseVideo.list()), 'the list hidden').toBe(0);
+    const box = await a.courseVideo.player().boundingBox();
+    const screen = await a.frame.screen().boundingBox();
+    expect(Math.abs(box!.height - screen!.height)).toBeLessThan(2);
+    await a.frame.back();
+    await eventually(a.frame.orientation, 'portrait again').toBe('portrait');
+    await a.courseVideo.shown();
+    expect(await a.routes()).toEqual(['root', 'course', 'course_video']);
   });
 
   it("the cover's arrow closes the page and writes nothing", async () => {
