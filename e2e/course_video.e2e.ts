@@ -191,6 +191,32 @@ describe('lesson video page', () => {
     expect(await a.routes()).toEqual(['root', 'course', 'course_video']);
   });
 
+  it('a failed catalogue shows the empty view, and its retry shows the page', async () => {
+    const a = await onCoursePage();
+    await app.dev('fail', { path: VIDEO_LIST, status: 500, times: 1 });
+    await a.course.tap('角色转变的三个误区', 'video');
+    const empty = a.courseVideo.root().getByText('暂无内容', { exact: true });
+    await empty.waitFor();
+    await a.courseVideo.root().getByText('刷新重试', { exact: true }).click();
+    await a.courseVideo.shown();
+    await eventually(a.courseVideo.playingRow, 'the playing mark').toBe('误区一：事必躬亲');
+  });
+
+  it('offline the network-error view; its retry with the network back shows the page', async () => {
+    const a = await fromCoursePage('角色转变的三个误区');
+    await a.back();
+    await a.context.setOffline(true);
+    await eventually(() => a.fakes((f) => f.connectivityUtil.status()), 'offline').toBe('none');
+    await a.course.tap('角色转变的三个误区', 'video');
+    const error = a.courseVideo.root().getByText('网络加载失败，点击页面重试', { exact: true });
+    await error.waitFor();
+    await a.context.setOffline(false);
+    await eventually(() => a.fakes((f) => f.connectivityUtil.status()), 'online').toBe('wifi');
+    await a.courseVideo.root().getByText('刷新重试', { exact: true }).click();
+    await a.courseVideo.shown();
+    await eventually(a.courseVideo.playingRow, 'the playing mark').toBe('误区一：事必躬亲');
+  });
+
   it("the cover's arrow closes the page and writes nothing", async () => {
     const a = await onCoursePage({ prefs: { [PROGRESS]: record('other', 5_000) } });
     // The address held back, so the cover is still up.
