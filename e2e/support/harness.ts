@@ -169,6 +169,8 @@ export function useApp(): Harness {
         if (signedIn === 'backend') {
           const { token } = (await h.dev('session', o.member === undefined ? {} : { member: o.member })) as { token: string };
           await surface(page, (f, t) => f.app.useToken(t), token);
+          // As the profile leaves it, for the test pages, which open without the app's own start.
+          if (o.member !== undefined) await surface(page, (f, m) => f.sp.set('user_mid', m, 'int'), o.member);
         }
         for (const [key, value] of Object.entries(o.prefs ?? {})) {
           await surface(page, (f, [k, v]) => f.sp.set(k, v), [key, value] as const);
