@@ -43,7 +43,8 @@ async function barrier(pages: Page[], text: string) {
 
 describe('the live chat over the loopback IM, two students', () => {
   it('a text shows once on each side, the sender with seq "0"; console messages reach their sets; refusals stay local', async () => {
-    const a = (await inRoom(FIRST)).page;
+    const first = await inRoom(FIRST);
+    const a = first.page;
     const b = (await inRoom(SECOND)).page;
 
     await say(a, '老师好');
@@ -71,6 +72,7 @@ describe('the live chat over the loopback IM, two students', () => {
       },
     });
     await teacher({ signal: { customKey: 'VZSendQrCode', content: { isShow: true } } });
+    await teacher({ signal: { customKey: 'VZRBEvaluation', content: { isShow: true } } });
     await teacher({
       custom: {
         ctype: 11,
@@ -95,6 +97,8 @@ describe('the live chat over the loopback IM, two students', () => {
         ]),
       );
     }
+    // The rating signal goes to the rating code, which for now only prints it.
+    await eventually(() => first.console, 'the rating signal').toContain('课程评价 isShow = true');
     await teacher({ custom: { ctype: 2, version: '1.0', duration: 0 } });
 
     // Dropped: custom messages from a student account or to another group.

@@ -209,6 +209,26 @@ describe('the loopback IM with two students', () => {
   });
 });
 
+describe("the loopback IM keeps the rooms' state", () => {
+  it('console signals are cached for students entering later, and a reset clears them', async () => {
+    await devCall('im/send', { groupId: GROUP, signal: { customKey: 'VZSendQrCode', content: { isShow: true } } });
+    const [cached] = liveRoomState(dev.state).latestSignals(GROUP, 'VZSendQrCode');
+    expect(cached.payload).toMatchObject({ ctype: 10, customKey: 'VZSendQrCode', content: '{"isShow":true}' });
+    dev.state.reset();
+    expect(liveRoomState(dev.state).latestSignals(GROUP)).toEqual([]);
+  });
+
+  it('closing the server ends its sockets', async () => {
+    const own = await createDevServer();
+    const ws = new WebSocket(`${own.url.replace(/^http/, 'ws')}${IM_PATH}`);
+    await new Promise((r) => ws.once('open', r));
+    const closed = new Promise((r) => ws.once('close', r));
+    await own.close();
+    await closed;
+    expect(ws.readyState).toBe(WebSocket.CLOSED);
+  });
+});
+
 describe('the loopback IM refuses', () => {
   it.each([
     ['a call before initialisation', [], 'login', { userID: 'a', userSig: 'b' }, IM_CODES.notInitialised],
