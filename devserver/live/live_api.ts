@@ -4,6 +4,7 @@ import type { DevState, LoggedRequest } from '../dev_state';
 import { fixtureFolder, loadFixture, fixtureNames, type FixtureContext } from '../course/fixtures';
 import { registerLiveOperations } from './live_operations';
 import { groupIdOf, header, imUserIdOf, isRecord, LIVE_CODES, liveFail, liveOk, type Json, type LiveCaller } from './live_kit';
+import { liveImLogins } from './im_logins';
 
 export { LIVE_CODES, liveFail, liveOk } from './live_kit';
 
@@ -69,11 +70,10 @@ export function registerLiveApi(routes: Routes, state: DevState): void {
   const rooms = catalogueRooms();
   const signs = new Map<string, Signature>();
   // The IM logins a sign-in allows, for the loopback IM.
-  const imSigs = new Map<string, { mid: number; roomId: string }>();
+  const imSigs = liveImLogins(state);
   let issued = 0;
   state.onReset.push(() => {
     signs.clear();
-    imSigs.clear();
   });
 
   state.redactors.push((entry: LoggedRequest) => {
@@ -138,7 +138,6 @@ export function registerLiveApi(routes: Routes, state: DevState): void {
     const imSig = randomBytes(24).toString('base64url');
     issued += 1;
     signs.set(sign, { tag: `<sign #${issued}>`, mid, roomId });
-    imSigs.set(imSig, { mid, roomId });
     const data: Json = {
       ...(base.data as Json),
       roomTitle: room.roomTitle,
@@ -155,6 +154,8 @@ export function registerLiveApi(routes: Routes, state: DevState): void {
     };
     // A scenario's null leaves the key out.
     for (const [k, v] of Object.entries(data)) if (v === null) delete data[k];
+    // The IM takes exactly this login, whatever a scenario changed in it.
+    imSigs.set(imSig, { mid, roomId, imUid: String(data.imUid), imGroupId: String(data.imGroupId), imAppId: String(data.imAppId) });
     return liveOk(data);
   };
 

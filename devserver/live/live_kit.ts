@@ -19,7 +19,7 @@ export const isRecord = (v: unknown): v is Json => typeof v === 'object' && v !=
 /** The class group of a room, as the sign-in gives it. */
 export const groupIdOf = (roomId: string): string => `@TGS#live-${roomId}`;
 /** A student's IM account, as the sign-in gives it. */
-export const imUserIdOf = (mid: number): string => `s_${mid}`;
+export const imUserIdOf = (mid: number | string): string => `s_${mid}`;
 
 /** The live envelope. */
 export function liveOk(data: unknown): Reply {
