@@ -67,6 +67,14 @@ interface DragTrack {
   velocity: number; // px per ms along the drag axis
 }
 
+/** A pointer held still this long before it lifts has stopped: it flings nothing. */
+export const STOPPED_MS = 40;
+
+/** The drag's speed at release, px per ms: the last move's, unless the pointer rested before lifting. */
+export function releaseVelocity(t: Pick<DragTrack, 'lastTime' | 'velocity'>, upTime: number): number {
+  return upTime - t.lastTime > STOPPED_MS ? 0 : t.velocity;
+}
+
 /** A one-axis drag that starts after the slop, in the positive direction only. */
 interface DragCallbacks {
   canStart(e: ReactPointerEvent<HTMLElement>): boolean;
@@ -93,7 +101,7 @@ function useAxisDrag(axis: 'x' | 'y', cb: DragCallbacks) {
     const el = e.currentTarget;
     const size = axis === 'x' ? el.getBoundingClientRect().width : el.getBoundingClientRect().height;
     const dist = Math.max(0, pos(e) - (axis === 'x' ? t.x0 : t.y0));
-    if (!cancelled && cb.shouldClose(dist, t.velocity * 1000, size)) {
+    if (!cancelled && cb.shouldClose(dist, releaseVelocity(t, e.timeStamp) * 1000, size)) {
       setOffset(null);
       cb.onClose(dist);
       return;
