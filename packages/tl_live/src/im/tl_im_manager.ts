@@ -1,6 +1,6 @@
 import { registerResettable } from 'toolkit/resettable';
 import type { TLLiveSignModel } from '../model/tl_live_sign_model';
-import { TLIMType } from '../tl_live_define';
+import { TLIMConnectType, TLIMType } from '../tl_live_define';
 import { TLIMListenerSet } from './tl_im_listener_set';
 import { TLIMGroupMessageModel, TLIMMessageBaseModel, type TLIMNoticeModel, type TLIMSign } from './tl_im_message_models';
 
@@ -15,13 +15,7 @@ export interface TLIMAlert {
   readonly exitFullScreenFirst?: boolean;
 }
 
-export enum TLIMConnectType {
-  onConnecting = 'onConnecting',
-  onConnectSuccess = 'onConnectSuccess',
-  onConnectFailed = 'onConnectFailed',
-  onKickedOffline = 'onKickedOffline',
-  onUserSigExpired = 'onUserSigExpired',
-}
+export { TLIMConnectType };
 
 export type TLIMGroupMessageListener = (event: TLIMMessageBaseModel) => void;
 export type TLIMRevokeListener = (msgKey: string) => void;

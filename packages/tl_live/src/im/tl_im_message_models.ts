@@ -1,5 +1,6 @@
 import { describe, displayString, isJsonObject, jsonInteger, parseJsonLossless, type JsonObject, type JsonValue } from 'model_kit';
 import type { TLLiveIMEmojiModel } from '../model/tl_live_sign_model';
+import { TLIMGroupMessageType } from '../tl_live_define';
 
 // Chat records are made per message and handed on by reference: a listener that
 // changes one changes it for every later holder, so they are plain mutable classes.
@@ -69,11 +70,7 @@ export class TLIMUserInfoModel {
   }
 }
 
-export enum TLIMGroupMessageType {
-  text = 'text',
-  emoji = 'emoji',
-  reply = 'reply',
-}
+export { TLIMGroupMessageType };
 
 /** The fields the IM client knows of a message it received or sent. */
 export interface TLIMMessageSource {
@@ -251,6 +248,13 @@ export function configList(): TLIMTeacherLabelValueModel[] {
 /** The room's staff role labels. */
 export class TLIMTeacherLabelModel {
   labels: TLIMTeacherLabelValueModel[] = [];
+
+  /** The library's default labels. */
+  static defaults(): TLIMTeacherLabelModel {
+    const m = new TLIMTeacherLabelModel();
+    m.labels = configList();
+    return m;
+  }
 
   /** Anything but an array of objects gives the default list, dropping what was read. */
   static fromJson(text: string): TLIMTeacherLabelModel {

@@ -1,3 +1,5 @@
+import type { TLIMManager } from '../im/tl_im_manager';
+import type { TLCourseRatingApis } from '../util/tl_course_rating_apis';
 import type { TLLiveConfigureModel } from '../model/tl_live_configure_model';
 import type { TLLiveSignModel } from '../model/tl_live_sign_model';
 
@@ -6,11 +8,14 @@ export interface TLLivePlayerVersionSource {
   getPlayerSDKVersion(): Promise<string>;
 }
 
-/** The manager's state that the back-end client and the analytics read. */
+/** The manager's state that the back-end operations and the analytics read. */
 export interface TLLiveCurrent {
   readonly configure: TLLiveConfigureModel | undefined;
   readonly signModel: TLLiveSignModel | undefined;
   readonly liveController: TLLivePlayerVersionSource | undefined;
+  readonly imManager: TLIMManager | undefined;
+  /** The entry's back-end operations, as far as the rating uses them. */
+  readonly apis: TLCourseRatingApis | undefined;
 }
 
 // The manager makes the client and the points, which read it back: they reach it here, not by importing it.

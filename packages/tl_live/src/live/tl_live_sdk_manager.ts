@@ -3,12 +3,14 @@ import { registerResettable } from 'toolkit/resettable';
 import { TLReplayIMUtil } from '../../live_room/play_back/tl_replay_im_util';
 import { TLAnswerCardWidget } from '../alert/tl_answer_card_widget';
 import { TLIMManager } from '../im/tl_im_manager';
+import { TLIMTeacherLabelModel } from '../im/tl_im_message_models';
 import type { TLLiveConfigureModel } from '../model/tl_live_configure_model';
 import { TLLiveSignModel } from '../model/tl_live_sign_model';
 import { TLLiveSignStateModel } from '../model/tl_live_sign_state_model';
 import { Apis } from '../net/apis';
 import { TLLiveSignState } from '../tl_live_define';
 import { TLAlertQueue } from '../util/tl_alert_queue';
+import { TLLiveSDKSpUtil } from '../util/tl_live_sdk_sp_util';
 import { bindLiveCurrent } from './tl_live_current';
 import type { TLLiveController } from './tl_live_controller';
 
@@ -35,7 +37,8 @@ export class TLLiveSDKManager {
   signModel: TLLiveSignModel | undefined;
   /** The controller of the most recently created live view; never cleared. */
   liveController: TLLiveController | undefined;
-  teacherNameModel: unknown;
+  /** The staff role labels; set when the fetch an entry starts completes. */
+  teacherNameModel: TLIMTeacherLabelModel | undefined;
   alertQueue: TLAlertQueue | undefined;
   /** Every quiz card carries it, so one card state moves between the two places the room shows it. */
   readonly answerCardKey = `tl-answer-card-${++cardKeys}`;
@@ -61,7 +64,7 @@ export class TLLiveSDKManager {
     this.loadPreferences();
     this.configure = configure;
     this.apis = Apis.fromConfigureModel(configure);
-    this.fetchTeacherLabels();
+    this.fetchTeacherLabels(this.apis);
     this.replayIMUtil ??= new TLReplayIMUtil();
     this.imManager ??= new TLIMManager(() => this.signModel);
     return this;
@@ -98,11 +101,18 @@ export class TLLiveSDKManager {
     return createElement(TLAnswerCardWidget, { key: this.answerCardKey });
   }
 
-  /** Loads the library's preferences in the background; filled in with the preferences helper. */
-  protected loadPreferences(): void {}
+  /** Finds the library's preferences store in the background; until then reads give their defaults. */
+  private loadPreferences(): void {
+    TLLiveSDKSpUtil.getInstance().catch(() => undefined);
+  }
 
-  /** Fetches the staff role labels in the background; filled in with the back-end operations. */
-  protected fetchTeacherLabels(): void {}
+  /** Fetches the staff role labels in the background; they land whenever they arrive, the defaults on failure. */
+  private fetchTeacherLabels(apis: Apis): void {
+    apis.getTeacherNameModelConfig().then(
+      (labels) => (this.teacherNameModel = labels),
+      () => (this.teacherNameModel = TLIMTeacherLabelModel.defaults()),
+    );
+  }
 }
 
 registerResettable('TLLiveSDKManager', () => TLLiveSDKManager.resetForTest());

@@ -19,36 +19,10 @@ import {
 } from '../../live_room/model/tl_live_room_tab_model';
 import { TLIMType, TLLiveState } from '../tl_live_define';
 import { parseLocalDateTime } from '../util/tl_date_time';
+import { optInt, optText } from './tl_live_rules';
 
 // The sign-in reply is strict where the room relies on a value's type, forgiving in the
 // room's own configuration: a broken list keeps what was read before the break.
-
-/** A text, or absent; any other JSON type fails the reading. */
-function optText(): Rule<string | undefined> {
-  return custom({
-    expected: 'text',
-    nullable: true,
-    read(v: JsonValue, at: Place) {
-      if (v === null) return undefined;
-      if (typeof v !== 'string') at.fail(`expected text, got ${describe(v)}`);
-      return v;
-    },
-  });
-}
-
-/** A JSON integer, or absent; `1.0` and texts fail. */
-function optInt(): Rule<number | undefined> {
-  return custom({
-    expected: 'an integer',
-    nullable: true,
-    read(v: JsonValue, at: Place) {
-      if (v === null) return undefined;
-      const n = jsonInteger(v);
-      if (n === undefined) at.fail(`expected an integer, got ${describe(v)}`);
-      return n;
-    },
-  });
-}
 
 const ROOM_STATES: Record<string, TLLiveState> = {
   '2': TLLiveState.PREHEAT,

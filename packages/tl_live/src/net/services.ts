@@ -42,11 +42,12 @@ export function failureText(e: unknown): string {
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', '[::1]', 'localhost']);
 
 /** Only https leaves the device; plain http only to this device itself. */
-function allowedUrl(url: URL): boolean {
+export function allowedUrl(url: URL): boolean {
   return url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname));
 }
 
-function toLiveError(e: unknown): TLLiveHttpError {
+/** Any failure of a live request as a `TLLiveHttpError`. */
+export function toLiveError(e: unknown): TLLiveHttpError {
   if (e instanceof TLLiveHttpError) return e;
   if (axios.isAxiosError(e)) {
     const err = e as AxiosError;

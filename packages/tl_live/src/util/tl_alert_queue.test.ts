@@ -47,7 +47,7 @@ beforeEach(() => {
   nav = installAlertNavigatorStub();
   const configure = new TLLiveConfigureModel();
   configure.context = context;
-  bindLiveCurrent({ configure, signModel: undefined, liveController: undefined });
+  bindLiveCurrent({ configure, signModel: undefined, liveController: undefined, imManager: undefined, apis: undefined });
   queue = new TLAlertQueue();
 });
 
@@ -235,7 +235,13 @@ describe('the in-class alert queue', () => {
   });
 
   it('lists the alert even when opening it failed, and opens it at the next hand-over', async () => {
-    bindLiveCurrent({ configure: new TLLiveConfigureModel(), signModel: undefined, liveController: undefined });
+    bindLiveCurrent({
+      configure: new TLLiveConfigureModel(),
+      signModel: undefined,
+      liveController: undefined,
+      imManager: undefined,
+      apis: undefined,
+    });
     const broken = installAlertNavigatorStub();
     const show = broken.entries;
     let fail = true;

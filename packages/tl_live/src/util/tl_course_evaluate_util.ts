@@ -1,21 +1,21 @@
 import { describe } from 'model_kit';
 import { TLCourseScoreAlertModel } from '../alert/tl_course_score_alert_model';
-import { TLLiveSDKManager } from '../live/tl_live_sdk_manager';
+import { liveCurrent } from '../live/tl_live_current';
 import { TLCourseRating } from './tl_course_rating_apis';
 
 /** The teacher's rating request during a class. */
-export class TLCourseEvaluateUtil {
+export const TLCourseEvaluateUtil = {
   /**
    * Asks the back-end whether this student is still to rate; queues the sheet when so and
    * withdraws an open or waiting one otherwise. Fails for a flag that is not a boolean.
    */
-  static async handle(isShow: unknown): Promise<void> {
+  async handle(isShow: unknown): Promise<void> {
     if (typeof isShow !== 'boolean') throw new TypeError(`"isShow" must be a boolean, got ${describe(isShow)}`);
     let decision = false;
     if (isShow) {
       const reply = await TLCourseRating.apis().getNeedShowCourseEvaluateAlert(true);
       decision = reply.hasTag === true && reply.hasComment === false;
     }
-    TLLiveSDKManager.instance().imManager?.submitAlertListener(new TLCourseScoreAlertModel({ isShow: decision, isLive: true }));
-  }
-}
+    liveCurrent()?.imManager?.submitAlertListener(new TLCourseScoreAlertModel({ isShow: decision, isLive: true }));
+  },
+};

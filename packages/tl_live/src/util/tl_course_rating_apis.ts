@@ -1,4 +1,5 @@
 import { registerResettable } from 'toolkit/resettable';
+import { liveCurrent } from '../live/tl_live_current';
 
 /** One star level's title and tags, as the score configuration gives it. */
 export interface TLMarkConfigLike {
@@ -42,15 +43,18 @@ export interface TLCourseRatingApis {
   ): Promise<boolean>;
 }
 
-const unavailable = (): TLCourseRatingApis => {
-  throw new Error('the live rating operations are not available');
+// The entry's own operations; a bound seam stands in for them in tests.
+const entryApis = (): TLCourseRatingApis => {
+  const apis = liveCurrent()?.apis;
+  if (!apis) throw new Error('the live rating operations need an entry');
+  return apis;
 };
 
 /** Where the rating reaches its back-end operations. */
 export const TLCourseRating = {
-  apis: unavailable as () => TLCourseRatingApis,
+  apis: entryApis as () => TLCourseRatingApis,
 };
 
 registerResettable('TLCourseRating', () => {
-  TLCourseRating.apis = unavailable;
+  TLCourseRating.apis = entryApis;
 });
