@@ -1,4 +1,5 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { Duplex } from 'node:stream';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { BadRequest, BodyTooLarge, fail, mediaType, readBody, Routes, sendJson, type Ctx, type Reply } from './http_kit';
@@ -7,6 +8,7 @@ import { devRoutes } from './dev_api';
 import { registerApis } from './apis';
 import { serveWebPage } from './web/web_pages';
 import { LIVE_PREFIX } from './live/live_api';
+import { IM_PATH, registerLoopbackIm } from './live/loopback_im';
 
 export interface DevServerOptions {
   port?: number;
@@ -195,6 +197,7 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
   const routes = new Routes();
   devRoutes(routes, state);
   registerApis(routes, state);
+  const im = registerLoopbackIm(routes, state);
   state.settingKeys.add('refuseAsset');
 
   // Known once the server listens: the app's own origins (each loopback name on its port) and the course web pages'.
@@ -321,6 +324,22 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
       if (!res.headersSent) sendJson(res, fail(500, `server error: ${(e as Error).message}`, 500));
     });
   });
+  // The IM's socket: on its one path, from the app's own pages or from tools without a page (tests).
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const path = new URL(req.url ?? '/', 'http://local').pathname;
+    const origin = req.headers.origin;
+    const refusal =
+      path !== IM_PATH
+        ? '404 Not Found'
+        : !ownHosts.has(req.headers.host ?? '') || (origin !== undefined && !ownHosts.has(origin.replace(/^http:\/\//, '')))
+          ? '403 Forbidden'
+          : undefined;
+    if (refusal) {
+      socket.end(`HTTP/1.1 ${refusal}\r\nconnection: close\r\ncontent-length: 0\r\n\r\n`);
+      return;
+    }
+    im.handleUpgrade(req, socket, head);
+  });
   const host = opts.host ?? '127.0.0.1';
   await new Promise<void>((r) => server.listen(opts.port ?? 0, host, r));
   const address = server.address();
@@ -335,6 +354,7 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     url: `http://${host}:${port}`,
     webUrl: web?.url,
     close: async () => {
+      await im.close();
       await Promise.all([new Promise<void>((r) => server.close(() => r())), web?.close()]);
     },
   };

@@ -10,6 +10,7 @@ import { registerFake } from './platform/fakes';
 import { registerVideoPlayer } from './platform/video_player';
 import { registerSystemVolume } from './platform/system_volume';
 import { registerVideoPlayerOnDemand } from './platform/video_player_on_demand';
+import { installImSdk } from 'tl_live/im/im_sdk';
 
 const BUILD_CHANNEL = import.meta.env.VITE_CHANNEL ?? '00003';
 
@@ -27,6 +28,10 @@ if (root) {
   if (__TEST_SURFACE__) registerVideoPlayer();
   else registerVideoPlayerOnDemand();
   registerSystemVolume();
+  // The live chat's IM: the development back-end's loopback over one socket, its code fetched by the first room that chats.
+  installImSdk(() =>
+    import('tl_live/web/im').then((m) => m.createLoopbackImSdk({ WebSocket: window.WebSocket, url: EnvConfig.instance().imSocketUrl })),
+  );
   registerFake('frame', frame);
   createRoot(root).render(createElement(StrictMode, null, createElement(PhoneFrame, { model: frame })));
   void main();

@@ -13,4 +13,5 @@ interface ImportMetaEnv {
   readonly VITE_CHANNEL?: string;
   readonly VITE_WEB_ORIGINS?: string;
   readonly VITE_MOBILE_WEB_ORIGIN?: string;
+  readonly VITE_IM_SOCKET_URL?: string;
 }

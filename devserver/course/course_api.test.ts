@@ -278,3 +278,26 @@ describe('pictures', () => {
     await r.arrayBuffer();
   });
 });
+
+describe('the control session', () => {
+  it.each([
+    ['no member', {}, 80231, '小柯'],
+    ['the demo student', { member: 80231 }, 80231, '小柯'],
+    ['the second demo student', { member: 80232 }, 80232, '小林'],
+  ])('for %s signs in that student', async (_what, body, mid, nick) => {
+    const session = await call('/__dev/session', { body });
+    const token = (session.body.data as { token: string }).token;
+    const info = (await call(`${V1}/my/info`, { token })).body.data as { mid: number; nick_name: string };
+    expect([info.mid, info.nick_name]).toEqual([mid, nick]);
+  });
+
+  it.each([
+    ['an unknown member', { body: { member: 1 } }, 400],
+    ['a member id as text', { body: { member: '80232' } }, 400],
+    ['another origin', { body: { member: 80232 }, headers: { origin: 'http://evil.example' } }, 403],
+  ])('refuses %s', async (_what, opts, status) => {
+    const r = await call('/__dev/session', opts);
+    expect(r.status).toBe(status);
+    expect(r.body.data).toBeNull();
+  });
+});

@@ -13,11 +13,19 @@ const CLOCK_LEEWAY_MS = 60_000;
 
 const V1 = '/api/app/v1';
 
+/** A further demo student, reached only through the control API's session; fields replace the profile's. */
+interface Member {
+  mid: number;
+  nick_name: string;
+  real_name: string;
+}
+
 interface Account {
   username: string;
   password: string;
   wechat_code: string;
   mid: number;
+  members: Member[];
 }
 
 type Json = Record<string, unknown>;
@@ -176,7 +184,14 @@ export function registerCourseApi(routes: Routes, state: DevState): void {
     spend(json.code);
     return ok({ token: state.issueToken(account.mid) });
   });
-  routes.post('/__dev/session', () => ok({ token: state.issueToken(account.mid) }));
+  // A login for a test: the demo student's, or another member's by id.
+  routes.post('/__dev/session', ({ json }) => {
+    const member = isRecord(json) ? json.member : undefined;
+    if (member === undefined) return ok({ token: state.issueToken(account.mid) });
+    if (member !== account.mid && !account.members.some((m) => m.mid === member))
+      return fail(400, `unknown member: ${JSON.stringify(member)}`, 400);
+    return ok({ token: state.issueToken(member as number) });
+  });
   signedIn('GET', '/token', (ctx) => {
     const business = ctx.query.get('business');
     if (!business) return badParam('business');
@@ -184,7 +199,10 @@ export function registerCourseApi(routes: Routes, state: DevState): void {
   });
 
   // Profile.
-  signedIn('GET', '/my/info', (ctx) => ok({ ...(fixture(ctx, 'my.info') as Json), ...data.profile }));
+  signedIn('GET', '/my/info', (ctx, mid) => {
+    const member = account.members.find((m) => m.mid === mid);
+    return ok({ ...(fixture(ctx, 'my.info') as Json), ...member, ...data.profile });
+  });
   signedIn('GET', '/my/infoEnum', (ctx) => fromFixture(ctx, 'my.infoEnum'));
   signedIn('POST', '/my/edit', (ctx) => {
     const body = ctx.json;

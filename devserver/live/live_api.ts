@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Ctx, Reply, Routes } from '../http_kit';
 import type { DevState, LoggedRequest } from '../dev_state';
 import { fixtureFolder, loadFixture, fixtureNames, type FixtureContext } from '../course/fixtures';
+import { imUidOf, liveImLogins } from './im_logins';
 
 export const LIVE_PREFIX = '/api/live/';
 export const SIGN_IN_PATH = '/api/live/proxy/enter/getUserSignAndConfig';
@@ -92,11 +93,10 @@ export function registerLiveApi(routes: Routes, state: DevState): void {
   const rooms = catalogueRooms();
   const signs = new Map<string, Signature>();
   // The IM logins a sign-in allows, for the loopback IM.
-  const imSigs = new Map<string, { mid: number; roomId: string }>();
+  const imSigs = liveImLogins(state);
   let issued = 0;
   state.onReset.push(() => {
     signs.clear();
-    imSigs.clear();
   });
 
   state.redactors.push((entry: LoggedRequest) => {
@@ -152,14 +152,13 @@ export function registerLiveApi(routes: Routes, state: DevState): void {
     const imSig = randomBytes(24).toString('base64url');
     issued += 1;
     signs.set(sign, { tag: `<sign #${issued}>`, mid, roomId });
-    imSigs.set(imSig, { mid, roomId });
     const data: Json = {
       ...(base.data as Json),
       roomTitle: room.roomTitle,
       roomId: Number(roomId),
       roomStatus,
       imGroupId: `@TGS#live-${roomId}`,
-      imUid: `s_${mid}`,
+      imUid: imUidOf(mid),
       imUsersig: imSig,
       tlvSign: sign,
       uid: String(mid),
@@ -169,6 +168,8 @@ export function registerLiveApi(routes: Routes, state: DevState): void {
     };
     // A scenario's null leaves the key out.
     for (const [k, v] of Object.entries(data)) if (v === null) delete data[k];
+    // The IM takes exactly this login, whatever a scenario changed in it.
+    imSigs.set(imSig, { mid, roomId, imUid: String(data.imUid), imGroupId: String(data.imGroupId), imAppId: String(data.imAppId) });
     return liveOk(data);
   };
 

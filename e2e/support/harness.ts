@@ -23,6 +23,8 @@ export interface OpenOptions {
   agreed?: boolean;
   /** Signed in as the demo student: with a token from the back-end, or through the login page. */
   signedIn?: boolean | 'backend' | 'login';
+  /** Signed in with a back-end token as this member (a demo student's id) rather than the demo student. */
+  member?: number;
   /** The page's query: scenario flags (`player: 'fake'`, `platform: 'ios'`) or a test page. */
   query?: string | Record<string, string | number | boolean>;
   /** The back-end's settings for this test (`appMode`, `fixtures`, `liveStarts`, …). */
@@ -152,7 +154,7 @@ export function useApp(): Harness {
     open,
     async openApp(o = {}) {
       if (o.scenario) await h.dev('settings', o.scenario);
-      const signedIn = o.signedIn === true ? 'backend' : o.signedIn || undefined;
+      const signedIn = o.signedIn === true || o.member !== undefined ? 'backend' : o.signedIn || undefined;
       const init = async (context: BrowserContext) => {
         if (o.permissions) await context.grantPermissions(o.permissions, { origin: server!.url });
         await o.init?.(context);
@@ -165,8 +167,10 @@ export function useApp(): Harness {
         await surfaceReady(page, 'app');
         if (o.agreed || signedIn) await surface(page, (f) => f.app.agree());
         if (signedIn === 'backend') {
-          const { token } = (await h.dev('session', {})) as { token: string };
+          const { token } = (await h.dev('session', o.member === undefined ? {} : { member: o.member })) as { token: string };
           await surface(page, (f, t) => f.app.useToken(t), token);
+          // As the profile leaves it, for the test pages, which open without the app's own start.
+          if (o.member !== undefined) await surface(page, (f, m) => f.sp.set('user_mid', m, 'int'), o.member);
         }
         for (const [key, value] of Object.entries(o.prefs ?? {})) {
           await surface(page, (f, [k, v]) => f.sp.set(k, v), [key, value] as const);

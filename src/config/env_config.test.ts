@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { courseWebOrigins, Env, EnvConfig, envText } from './env_config';
+import { courseWebOrigins, Env, EnvConfig, envText, imSocketUrl } from './env_config';
 
 vi.mock('../app/app', () => ({ startApp: vi.fn(async () => undefined) }));
 
@@ -55,5 +55,17 @@ describe('courseWebOrigins', () => {
     ['nothing set', undefined, undefined, []],
   ])('%s', (_label, setting, extra, origins) => {
     expect(courseWebOrigins(setting, extra, own)).toEqual(origins);
+  });
+});
+
+describe('imSocketUrl', () => {
+  it.each([
+    ['no setting: the page origin, http as ws', undefined, 'http://127.0.0.1:5280', 'ws://127.0.0.1:5280/im'],
+    ['no setting on https: wss', '', 'https://app.example', 'wss://app.example/im'],
+    ['a wss setting', 'wss://im.example/socket', 'http://127.0.0.1:5280', 'wss://im.example/socket'],
+    ['an http setting is not a socket address', 'http://im.example', 'http://127.0.0.1:5280', 'ws://127.0.0.1:5280/im'],
+    ['a setting with a query', 'ws://im.example/?x=1', 'http://127.0.0.1:5280', 'ws://127.0.0.1:5280/im'],
+  ])('%s', (_what, setting, origin, url) => {
+    expect(imSocketUrl(setting, origin)).toBe(url);
   });
 });

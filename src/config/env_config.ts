@@ -39,6 +39,15 @@ export function courseWebOrigins(setting: string | undefined, extra: string | un
   return out;
 }
 
+/** The IM path of the development back-end, on the app's own origin. */
+export const IM_SOCKET_PATH = '/im';
+
+/** The build setting when it is a ws(s) address, else the IM path on the page's origin, http turned into ws. */
+export function imSocketUrl(setting: string | undefined, origin: string | undefined): string {
+  if (setting && /^wss?:\/\/[^/?#\s]+(\/[^?#\s]*)?$/i.test(setting.trim())) return setting.trim();
+  return (origin ?? 'http://127.0.0.1').replace(/^http/i, 'ws') + IM_SOCKET_PATH;
+}
+
 /** The process-wide environment record, filled once by the entry point. */
 export class EnvConfig {
   private static _instance: EnvConfig | undefined;
@@ -56,6 +65,8 @@ export class EnvConfig {
   embeddedToken: string | undefined = undefined;
   /** Where the course web pages that may use the bridge come from (`courseWebOrigins`). */
   webOrigins: readonly string[] = [];
+  /** The live chat's IM socket (`imSocketUrl`). */
+  imSocketUrl = '';
 
   private constructor() {}
 
@@ -78,6 +89,7 @@ export class EnvConfig {
     this.serviceName = 'kq';
     this.liveOpenUrl = setting(env.VITE_LIVE_OPEN_URL);
     this.mobileWebOrigin = setting(env.VITE_MOBILE_WEB_ORIGIN);
+    this.imSocketUrl = imSocketUrl(env.VITE_IM_SOCKET_URL, typeof location !== 'undefined' ? location.origin : undefined);
     this.webOrigins = courseWebOrigins(
       env.VITE_WEB_ORIGINS,
       __TEST_SURFACE__ ? flag('web_origin') : undefined,

@@ -14,5 +14,6 @@ import './live_entry_test_page';
 import './live_view_test_page';
 import './login_state_test_page';
 import './player_kit_test_page';
+import './im_test_page';
 
 registerAppSurface();

@@ -96,6 +96,7 @@ const ENUM_NAMES = new Map<object, string>([
 /** A member's text form: the enumeration's name, a point, the member's name. */
 export function enumText<E extends Record<string, string>>(enumeration: E, member: E[keyof E]): string {
   const name = ENUM_NAMES.get(enumeration);
-  if (name === undefined || !Object.values(enumeration).includes(member)) throw new TypeError(`not a member of a live enumeration: ${member}`);
+  if (name === undefined || !Object.values(enumeration).includes(member))
+    throw new TypeError(`not a member of a live enumeration: ${member}`);
   return `${name}.${member}`;
 }

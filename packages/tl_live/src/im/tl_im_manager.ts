@@ -6,6 +6,8 @@ import { TLIMGroupMessageModel, TLIMMessageBaseModel, type TLIMNoticeModel, type
 
 /** A quiz state as the IM layer passes it on; the quiz's own model satisfies it. */
 export interface TLIMAnswerState {
+  /** `answer` while a question is open; the self-close sets `normal`. */
+  state?: 'normal' | 'answer';
   isOnLineSignal: boolean;
 }
 

@@ -17,6 +17,9 @@ export interface TLIMSign extends TLIMEmojiSource {
   readonly nickname?: string;
   readonly uid?: string;
   readonly imGroupId?: string;
+  readonly imAppId?: string;
+  readonly imUsersig?: string;
+  readonly avatarUrl?: string;
 }
 
 function textOf(map: JsonObject, key: string): string | undefined {

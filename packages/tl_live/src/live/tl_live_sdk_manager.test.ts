@@ -6,6 +6,9 @@ import { Services } from '../net/services';
 import { TLLiveSignState } from '../tl_live_define';
 import { TLLiveHost, type TLLiveHostFacets } from '../tl_live_host';
 import { TLLiveSDKManager } from './tl_live_sdk_manager';
+import { installImSdk, type ImSdk } from '../im/im_sdk';
+import { TLIMUnconnectedClient } from '../im/tl_im_manager';
+import { TLIMTencentManager } from '../im/tl_im_tencent_manager';
 
 interface Call {
   config: InternalAxiosRequestConfig;
@@ -83,6 +86,17 @@ describe('TLLiveSDKManager', () => {
     (await nth(2)).answer(success('s2'));
     await again;
     expect(manager().imManager!.client).toBe(client);
+  });
+
+  it.each([
+    ['an installed IM SDK gives the cloud client', true, TLIMTencentManager],
+    ["none keeps the facade's unconnected one", false, TLIMUnconnectedClient],
+  ])('%s', async (_what, installed, kind) => {
+    if (installed) installImSdk(() => Promise.resolve({} as ImSdk));
+    const signIn = manager().initWithConfigure(configure('7003')).getUserSignAndConfigHaveState();
+    (await nth(1)).answer(success('s1'));
+    await signIn;
+    expect(manager().imManager!.client).toBeInstanceOf(kind);
   });
 
   it.each([

@@ -2,14 +2,18 @@ import { createElement, type ReactElement } from 'react';
 import { registerResettable } from 'toolkit/resettable';
 import { TLReplayIMUtil } from '../../live_room/play_back/tl_replay_im_util';
 import { TLAnswerCardWidget } from '../alert/tl_answer_card_widget';
-import { TLIMManager } from '../im/tl_im_manager';
+import { imSdkSource } from '../im/im_sdk';
+import { setIMClientFactory, TLIMManager } from '../im/tl_im_manager';
 import { TLIMTeacherLabelModel } from '../im/tl_im_message_models';
+import { tencentIMClientFactory } from '../im/tl_im_tencent_manager';
+import { TLLiveHost } from '../tl_live_host';
 import type { TLLiveConfigureModel } from '../model/tl_live_configure_model';
 import { TLLiveSignModel } from '../model/tl_live_sign_model';
 import { TLLiveSignStateModel } from '../model/tl_live_sign_state_model';
 import { Apis } from '../net/apis';
 import { TLLiveSignState } from '../tl_live_define';
 import { TLAlertQueue } from '../util/tl_alert_queue';
+import { installAlertSignalServices } from '../util/tl_alert_signal_services';
 import { TLLiveSDKSpUtil } from '../util/tl_live_sdk_sp_util';
 import { bindLiveCurrent } from './tl_live_current';
 import type { TLLiveController } from './tl_live_controller';
@@ -66,7 +70,19 @@ export class TLLiveSDKManager {
     this.apis = Apis.fromConfigureModel(configure);
     this.fetchTeacherLabels(this.apis);
     this.replayIMUtil ??= new TLReplayIMUtil();
-    this.imManager ??= new TLIMManager(() => this.signModel);
+    if (!this.imManager) {
+      // The cloud IM client once the app has installed an SDK; the facade's own client otherwise.
+      const source = imSdkSource();
+      if (source)
+        setIMClientFactory(
+          tencentIMClientFactory(source, {
+            alertQueue: () => TLLiveSDKManager.instance().alertQueue,
+            exitFullScreen: () => TLLiveHost.frame.exitFullScreen(),
+          }),
+        );
+      installAlertSignalServices();
+      this.imManager = new TLIMManager(() => this.signModel);
+    }
     return this;
   }
 

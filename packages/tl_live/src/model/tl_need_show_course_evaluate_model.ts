@@ -54,5 +54,4 @@ export class TLNeedShowCourseEvaluateModel extends Base {
     }
     return new TLNeedShowCourseEvaluateModel(f);
   };
-
 }

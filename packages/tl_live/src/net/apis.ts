@@ -162,7 +162,8 @@ export class Apis {
     } catch {
       throw new TLLiveHttpError('connectionError', undefined, `no usable address for ${url}`);
     }
-    if (!allowedUrl(target)) throw new TLLiveHttpError('connectionError', undefined, `refused to send to ${target.protocol}//${target.host}: not https`);
+    if (!allowedUrl(target))
+      throw new TLLiveHttpError('connectionError', undefined, `refused to send to ${target.protocol}//${target.host}: not https`);
     try {
       const reply = await axios.create().get<string>(target.href, {
         responseType: 'text',
@@ -265,7 +266,10 @@ export class Apis {
   }
 
   /** The student's chosen option indices; empty when there is no record id or anything goes wrong. */
-  async getAnswerQuery(scantronRecordId: TLScantronRecordId | undefined, ids: { imGroupId?: string; mid?: string } = {}): Promise<number[]> {
+  async getAnswerQuery(
+    scantronRecordId: TLScantronRecordId | undefined,
+    ids: { imGroupId?: string; mid?: string } = {},
+  ): Promise<number[]> {
     if (scantronRecordId === undefined) return [];
     try {
       const reply = await this.answerQuery(scantronRecordId, ids);
@@ -280,7 +284,10 @@ export class Apis {
     }
   }
 
-  private answerQuery(scantronRecordId: TLScantronRecordId, { imGroupId, mid }: { imGroupId?: string; mid?: string }): Promise<ResponseModel> {
+  private answerQuery(
+    scantronRecordId: TLScantronRecordId,
+    { imGroupId, mid }: { imGroupId?: string; mid?: string },
+  ): Promise<ResponseModel> {
     const sign = this.managerSign();
     return this.services.get(LIVE_PATHS.answerQuery, {
       params: { imGroupId: imGroupId ?? sign?.imGroupId, mid: mid ?? sign?.uid, scantronRecordId: recordIdText(scantronRecordId) },

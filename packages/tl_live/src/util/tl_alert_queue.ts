@@ -1,6 +1,6 @@
 import { unawaited } from 'toolkit/guarded_zone';
 import { liveCurrent } from '../live/tl_live_current';
-import type { TLLiveAlertBaseModel } from '../alert/tl_live_alert_base_model';
+import { TLLiveAlertBaseModel } from '../alert/tl_live_alert_base_model';
 
 /**
  * The in-class alerts of one entry: shown one at a time in order of arrival, withdrawn
@@ -27,8 +27,9 @@ export class TLAlertQueue {
     return liveCurrent()?.configure?.context;
   }
 
-  handleModel(model: TLLiveAlertBaseModel | null | undefined): void {
-    if (!model) return;
+  /** Takes the IM layer's alerts; one that is not a dialog of this family (none, or a bare signal) is ignored. */
+  handleModel(model: unknown): void {
+    if (!(model instanceof TLLiveAlertBaseModel)) return;
     if (model.isShow) this._addModel(model);
     else this._removeModel(model);
   }
