@@ -6,6 +6,7 @@ import { Alert, ContactClassDialog, CustomDialog, CustomerServiceDialog, Toasts 
 import { ContractDialog, Course, Materials } from './course';
 import { Frame } from './frame';
 import { Gate } from './gate';
+import { LiveAlerts } from './live_alerts';
 import { Home } from './home';
 import { Login } from './login';
 import { About, Mine, UserInfo } from './mine';
@@ -43,6 +44,7 @@ export class App implements AppPage {
   readonly dialog: CustomDialog;
   readonly contactClass: ContactClassDialog;
   readonly customerService: CustomerServiceDialog;
+  readonly liveAlerts: LiveAlerts;
 
   constructor(
     opened: AppPage,
@@ -70,6 +72,7 @@ export class App implements AppPage {
     this.dialog = new CustomDialog(p);
     this.contactClass = new ContactClassDialog(p);
     this.customerService = new CustomerServiceDialog(p);
+    this.liveAlerts = new LiveAlerts(p);
   }
 
   /** A page not built yet, by its route name (`course_video`, `homework_working`, …). */

@@ -14,6 +14,7 @@ import './live_entry_test_page';
 import './live_view_test_page';
 import './login_state_test_page';
 import './player_kit_test_page';
+import './alerts_test_page';
 import './im_test_page';
 
 registerAppSurface();
