@@ -2,42 +2,19 @@ import { randomBytes } from 'node:crypto';
 import type { Ctx, Reply, Routes } from '../http_kit';
 import type { DevState, LoggedRequest } from '../dev_state';
 import { fixtureFolder, loadFixture, fixtureNames, type FixtureContext } from '../course/fixtures';
-import { imUidOf, liveImLogins } from './im_logins';
+import { liveImLogins } from './im_logins';
+import { registerLiveOperations } from './live_operations';
+import { groupIdOf, header, imUserIdOf, isRecord, LIVE_CODES, liveFail, liveOk, type Json, type LiveCaller } from './live_kit';
+
+export { LIVE_CODES, liveFail, liveOk } from './live_kit';
 
 export const LIVE_PREFIX = '/api/live/';
 export const SIGN_IN_PATH = '/api/live/proxy/enter/getUserSignAndConfig';
 /** Paths a request may reach before its entry has signed in, with an empty signature. */
 export const UNSIGNED_PREFIXES = ['/api/live/proxy/enter/', '/api/live/service/global/config/'];
 
-/** Refusals of the header checks: HTTP 200, a code that is neither success nor "no permission". */
-export const LIVE_CODES = {
-  badToken: 100401,
-  badAppId: 100402,
-  badSign: 100403,
-  unknownRoom: 100404,
-  otherStudent: 100405,
-  unknownPath: 100406,
-} as const;
-
 const live = fixtureFolder('live');
 const SIGN_IN = 'enter.getUserSignAndConfig';
-
-type Json = Record<string, unknown>;
-const isRecord = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
-
-/** The live envelope. */
-export function liveOk(data: unknown): Reply {
-  return { status: 200, body: { code: 0, desc: null, data } };
-}
-
-export function liveFail(code: number, desc: string): Reply {
-  return { status: 200, body: { code, desc, data: null } };
-}
-
-function header(ctx: Ctx, name: string): string {
-  const v = ctx.headers[name];
-  return (Array.isArray(v) ? v[0] : v) ?? '';
-}
 
 /** The catalogue's room state as the live back-end keeps it: about to start, live, ended, replay; anything else not started. */
 const LIVE_STATUS: Record<number, number> = { 2: 2, 3: 3, 4: 4, 5: 5, 6: 4 };
@@ -85,9 +62,9 @@ interface Signature {
 }
 
 /**
- * The live back-end: the sign-in for every room of the catalogue and the header checks of
- * every live path. It issues the IM and request signatures; each later request of an
- * entry must carry the request signature its sign-in gave.
+ * The live back-end: the sign-in for every room of the catalogue, the header checks of
+ * every live path and the room's operations. It issues the IM and request signatures;
+ * each later request of an entry must carry the request signature its sign-in gave.
  */
 export function registerLiveApi(routes: Routes, state: DevState): void {
   const rooms = catalogueRooms();
@@ -115,21 +92,30 @@ export function registerLiveApi(routes: Routes, state: DevState): void {
     return { origin, webOrigin: origin };
   };
 
-  /** The student behind the request, or the refusal. */
-  const check = (ctx: Ctx): number | Reply => {
+  /** The student behind the request and the room its signature is for, or the refusal. */
+  const caller = (ctx: Ctx): LiveCaller | Reply => {
     const session = state.tokens.get(header(ctx, 'authorization'));
     if (!session) return liveFail(LIVE_CODES.badToken, '登录信息无效');
     if (header(ctx, 'h-app-id') !== appId(ctx)) return liveFail(LIVE_CODES.badAppId, '应用标识无效');
     const sign = header(ctx, 'x-tlv-sign');
     const mayBeUnsigned = UNSIGNED_PREFIXES.some((p) => ctx.path.startsWith(p));
-    if (sign === '' ? !mayBeUnsigned : signs.get(sign)?.mid !== session.mid) return liveFail(LIVE_CODES.badSign, '签名无效');
-    return session.mid;
+    const signature = sign === '' ? undefined : signs.get(sign);
+    if (sign === '' ? !mayBeUnsigned : signature?.mid !== session.mid) return liveFail(LIVE_CODES.badSign, '签名无效');
+    return { mid: session.mid, roomId: signature?.roomId };
+  };
+  const check = (ctx: Ctx): number | Reply => {
+    const who = caller(ctx);
+    return 'mid' in who ? who.mid : who;
   };
 
-  const scenarioOf = (): string | undefined => {
+  const scenarioFor = (name: string): string | undefined => {
     const chosen = state.settings.fixtures;
-    const s = isRecord(chosen) ? chosen[`live.${SIGN_IN}`] : undefined;
-    return typeof s === 'string' && live.has(`${SIGN_IN}.${s}`) ? s : undefined;
+    const s = isRecord(chosen) ? chosen[`live.${name}`] : undefined;
+    return typeof s === 'string' ? s : undefined;
+  };
+  const scenarioOf = (): string | undefined => {
+    const s = scenarioFor(SIGN_IN);
+    return s !== undefined && live.has(`${SIGN_IN}.${s}`) ? s : undefined;
   };
 
   const signIn = (ctx: Ctx, mid: number): Reply => {
@@ -157,8 +143,8 @@ export function registerLiveApi(routes: Routes, state: DevState): void {
       roomTitle: room.roomTitle,
       roomId: Number(roomId),
       roomStatus,
-      imGroupId: `@TGS#live-${roomId}`,
-      imUid: imUidOf(mid),
+      imGroupId: groupIdOf(roomId),
+      imUid: imUserIdOf(mid),
       imUsersig: imSig,
       tlvSign: sign,
       uid: String(mid),
@@ -177,9 +163,19 @@ export function registerLiveApi(routes: Routes, state: DevState): void {
     const who = check(ctx);
     return typeof who === 'number' ? signIn(ctx, who) : who;
   });
-  routes.get('/api/live/service/forbid/getForbidStatus', (ctx) => {
-    const who = check(ctx);
-    return typeof who === 'number' ? liveOk({ groupForbidDuration: 0, userForbidDuration: 0 }) : who;
+  registerLiveOperations(routes, state, {
+    check: caller,
+    fixture(ctx, name) {
+      const scenario = scenarioFor(name);
+      // A scenario of its own, else the shared code failure "error", else the base.
+      const chosen =
+        scenario !== undefined && live.has(`${name}.${scenario}`) ? `${name}.${scenario}` : scenario === 'error' ? 'error' : name;
+      return liveFixture(chosen, where(ctx)) as Json;
+    },
+    has: (name) => live.has(name),
+    scenario: scenarioFor,
+    appId,
+    where,
   });
   for (const method of ['GET', 'POST']) {
     routes.under(method, LIVE_PREFIX, (ctx) => {

@@ -39,10 +39,23 @@ function configure(o: Partial<TLLiveConfigureModel> & { token: string }): TLLive
   return c;
 }
 
+/** Binds an entry and lets its role-label fetch land, dropping that fetch's point. */
+async function bind(c: TLLiveConfigureModel): Promise<TLLiveSDKManager> {
+  const m = TLLiveSDKManager.instance();
+  const before = m.teacherNameModel;
+  m.initWithConfigure(c);
+  await vi.waitFor(() => {
+    expect(m.teacherNameModel).not.toBe(before);
+    expect(points.length).toBeGreaterThanOrEqual(1);
+  });
+  points.splice(0);
+  return m;
+}
+
 /** Binds an entry for the demo student and signs in. */
 async function enter(o: Partial<TLLiveConfigureModel> = {}, token = dev.state.issueToken(DEMO_MID)) {
   const c = configure({ token, ...o });
-  const result = await TLLiveSDKManager.instance().initWithConfigure(c).getUserSignAndConfigHaveState();
+  const result = await (await bind(c)).getUserSignAndConfigHaveState();
   return { c, result };
 }
 
@@ -101,7 +114,9 @@ describe('the sign-in', () => {
 
   it('a later request carries the issued signature, and the back-end takes it', async () => {
     const { result } = await enter();
-    const reply = await Services.instance().get('/api/live/service/forbid/getForbidStatus');
+    const reply = await Services.instance().get('/api/live/service/forbid/getForbidStatus', {
+      params: { groupId: result?.signModel?.imGroupId, uid: String(DEMO_MID) },
+    });
     expect(reply.code).toBe(0);
     const later = dev.state.log.at(-1)!;
     expect(later.headers['x-tlv-sign']).toMatch(/^<sign #\d+>$/);
@@ -213,7 +228,7 @@ describe('the header checks', () => {
 
   it.each([
     ['the sign-in', SIGN_IN_PATH, 0],
-    ['the global configuration', CONFIG, LIVE_CODES.unknownPath],
+    ['the global configuration', CONFIG, 0],
   ])('%s takes an empty signature', async (_name, path, code) => {
     expect(await ask(path, () => undefined, false)).toEqual({ status: 200, code });
   });

@@ -30,7 +30,8 @@ beforeEach(() => {
   TLLiveHost.install({ device: { platform: 'android' }, connectivity: { check: async () => connectivity } } as unknown as TLLiveHostFacets);
   Services.resetForTest({
     adapter: async (config) => {
-      asked++;
+      // Counts the sign-ins; each entry's role-label fetch goes alongside.
+      if (config.url?.includes('/proxy/enter/')) asked++;
       if (reply.status !== 200) throw Object.assign(new Error('Network Error'), { isAxiosError: true, code: 'ERR_NETWORK' });
       return { data: JSON.stringify(reply.body), status: 200, statusText: '', headers: {}, config } as AxiosResponse;
     },

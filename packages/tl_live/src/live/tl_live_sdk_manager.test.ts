@@ -18,14 +18,18 @@ interface Call {
 /** The back-end as a gate: each request waits until the test answers it. */
 let calls: Call[];
 let points: TLLiveRoomBuryingPointModel[];
+let labelCalls: InternalAxiosRequestConfig[];
 
 beforeEach(() => {
   calls = [];
   points = [];
   TLLiveHost.install({ device: { platform: 'android' } } as unknown as TLLiveHostFacets);
+  labelCalls = [];
   Services.resetForTest({
     adapter: (config) =>
       new Promise<AxiosResponse>((resolve) => {
+        // Each entry's role-label fetch waits apart, unanswered, so that it makes no point.
+        if (config.url?.includes('/global/config/')) return void labelCalls.push(config);
         calls.push({
           config,
           answer: (body, status = 200) =>

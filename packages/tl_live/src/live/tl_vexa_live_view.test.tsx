@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlatformViewRegistry, type CreationParam } from 'toolkit/platform_view/platform_views';
 import { fakeNativeView, settle, type FakeNativeView } from '../../test/live_loopback';
 import { installLiveHostStub } from '../../test/live_host_stub';
+import { TLLiveSDKSpUtil } from '../util/tl_live_sdk_sp_util';
 import { TLLiveConfigureModel } from '../model/tl_live_configure_model';
 import { TLLiveSignModel } from '../model/tl_live_sign_model';
 import { TLLiveSDKEnv } from '../tl_live_define';
@@ -118,10 +119,12 @@ describe('the view', () => {
   let made: { id: number; params: readonly CreationParam[]; native: FakeNativeView }[];
   let host: ReturnType<typeof installLiveHostStub>;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     made = [];
     host = installLiveHostStub();
+    // An entry finds the preferences store before its view opens.
+    await TLLiveSDKSpUtil.getInstance();
     PlatformViewRegistry.registerViewFactory(LIVE_VIEW_TYPE, (id, params) => {
       const native = fakeNativeView(id);
       made.push({ id, params, native });

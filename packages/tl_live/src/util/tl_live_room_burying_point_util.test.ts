@@ -16,9 +16,12 @@ function configure(roomId: string, sink: TLLiveRoomBuryingPointModel[] | null): 
 
 let sent: TLLiveRoomBuryingPointModel[];
 
-beforeEach(() => {
+beforeEach(async () => {
   sent = [];
   TLLiveSDKManager.instance().initWithConfigure(configure('7003', sent));
+  // The entry's role-label fetch fails here (no host) and makes its one failure point first.
+  await vi.waitFor(() => expect(sent).toHaveLength(1));
+  sent.length = 0;
 });
 
 const fields = (m: TLLiveRoomBuryingPointModel) => ({
@@ -100,18 +103,19 @@ describe('TLLiveRoomBuryingPointUtil', () => {
   });
 
   it('gives the point to the configuration bound when the version arrives', async () => {
-    let answer!: (v: string) => void;
-    PlatformChannels.setMethodHandler('plugin.tl.live_2', () => new Promise<string>((r) => (answer = r)));
+    const answers: ((v: string) => void)[] = [];
+    PlatformChannels.setMethodHandler('plugin.tl.live_2', () => new Promise<string>((r) => answers.push(r)));
     TLLiveSDKManager.instance().liveController = new TLLiveController(2);
     const later: TLLiveRoomBuryingPointModel[] = [];
     const p = TLLiveRoomBuryingPointUtil.click('d', 'id');
-    await vi.waitFor(() => expect(answer).toBeTypeOf('function'));
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    // The later entry's role-label fetch asks for a version of its own.
     TLLiveSDKManager.instance().initWithConfigure(configure('8001', later));
-    answer('1.0');
+    for (const answer of answers) answer('1.0');
     await p;
     expect(sent).toEqual([]);
     // The room's own fields were read when the point was made.
-    expect(later[0].alternate!.get('room_id')).toBe('7003');
+    expect(later.find((m) => m.modulePart === 'id')!.alternate!.get('room_id')).toBe('7003');
   });
 
   it.each([
