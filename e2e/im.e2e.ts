@@ -42,7 +42,7 @@ async function barrier(pages: Page[], text: string) {
 }
 
 describe('the live chat over the loopback IM, two students', () => {
-  it('a text shows once on each side, the sender with seq "0"; console messages reach their sets; refusals stay local', async () => {
+  it('a text shows once on each side, the sender with seq "0"; console messages reach their sets, custom ones only from staff of the group', async () => {
     const first = await inRoom(FIRST);
     const a = first.page;
     const b = (await inRoom(SECOND)).page;
@@ -106,6 +106,11 @@ describe('the live chat over the loopback IM, two students', () => {
     await teacher({ groupId: '@TGS#live-7002', custom: { ctype: 0, version: '1.0', status: 0 } });
     await barrier([a, b], '下一题');
     for (const p of [a, b]) expect(await events(p)()).not.toContain('liveState | false');
+  });
+
+  it("a muted send and the muted echo show in the sender's own list only; a forced code 5 with a message fails", async () => {
+    const a = (await inRoom(FIRST)).page;
+    const b = (await inRoom(SECOND)).page;
 
     // A muted student's send is echoed in its own list only.
     await app.dev('im/mute', { groupId: GROUP, uid: FIRST, seconds: 60 });

@@ -308,7 +308,6 @@ export function registerLoopbackIm(routes: Routes, state: DevState): LoopbackIm 
     ws.on('close', () => conns.delete(c));
     ws.on('error', () => ws.terminate());
   });
-  wss.on('wsClientError', (_e, socket) => socket.destroy());
 
   // The teacher console: sends as any account to any group, past the relay rules.
   const sendAs = (groupId: string, from: string, nickName: string | undefined, body: { text?: string; data?: string }): Message => {

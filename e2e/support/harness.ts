@@ -185,7 +185,9 @@ export function useApp(): Harness {
       }
       if (!queryText(o.query).includes('testpage=')) await opened.page.getByTestId('app-root').waitFor();
       if (signedIn === 'backend') {
-        // Signed in once the profile is held; only then does a tab open without a login.
+        // Signed in once the profile is held; only then does a tab open without a login. A test
+        // page comes up before the surface does.
+        await surfaceReady(opened.page, 'sp');
         await opened.page
           .waitForFunction(() => (window as unknown as { __fakes: TestSurface }).__fakes.sp.get('user_mid') != null, null, {
             timeout: 15_000,
