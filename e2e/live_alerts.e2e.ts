@@ -67,6 +67,8 @@ describe('in-class alerts in the live room', () => {
     await eventually(() => count('1920_zode_app_MiddleSpace_00002'), 'the long press reported').toBe(1);
 
     await surface(page, (f) => f.gallery.setAnswer('fail'));
+    // The toast takes touches for its second.
+    await eventually(liveAlerts.toasts, 'the toast gone').toEqual([]);
     await liveAlerts.longPressQr();
     await eventually(liveAlerts.toasts, 'the refusal').toEqual(['图片保存失败']);
   });
@@ -94,5 +96,107 @@ describe('in-class alerts in the live room', () => {
     await liveAlerts.qr().waitFor({ state: 'detached' });
     await eventually(() => liveAlerts.icons().count(), 'the icon gone').toBe(0);
     await liveAlerts.sheet().waitFor();
+  });
+});
+
+const rate = (isShow: boolean) => signal('VZRBEvaluation', { isShow });
+const fixtures = (f: Record<string, string>) => app.dev('settings', { fixtures: f });
+
+describe('the course rating sheet', () => {
+  it("opens on the teacher's request after leaving full screen; only the chosen level's ticks are sent, the score as grade × 20", async () => {
+    const { page, liveAlerts } = await inRoom();
+    await surface(page, async (f) => {
+      f.frame.setSystemBarsVisible(false);
+      await f.frame.setPreferredOrientations(['landscapeLeft']);
+    });
+    expect(await surface(page, (f) => f.frame.orientation)).toBe('landscape');
+    await rate(true);
+    await liveAlerts.sheet().waitFor();
+    expect(await surface(page, (f) => [f.frame.orientation, f.frame.systemBarsVisible])).toEqual(['portrait', true]);
+    expect((await app.log('/api/live/service/score/evoke')).map((r) => r.query.isLive)).toEqual(['true']);
+    await eventually(liveAlerts.sheet().getByTestId('tl-grade-title'), 'the configuration').toBe('为本节课打分');
+
+    // Not submittable yet: the button still answers, with the hint.
+    await liveAlerts.star(1);
+    expect(await liveAlerts.sheet().getByTestId('tl-grade-submit').getAttribute('data-submittable')).toBe('false');
+    await liveAlerts.submit();
+    await eventually(liveAlerts.toasts, 'the hint').toEqual(['请点亮星星和标签']);
+
+    await liveAlerts.tag('节奏太快');
+    await liveAlerts.tag('听不懂');
+    await liveAlerts.star(4);
+    expect(await liveAlerts.ticked()).toEqual([]);
+    await liveAlerts.tag('讲解清楚');
+    await liveAlerts.star(1);
+    expect(await liveAlerts.ticked()).toEqual(['听不懂', '节奏太快']);
+    await liveAlerts.star(4);
+    expect(await liveAlerts.sheet().getByTestId('tl-grade-caption').textContent()).toBe('4星 满意');
+    await liveAlerts.sheet().getByTestId('tl-grade-comment').fill('案例再多一些');
+    expect(await liveAlerts.sheet().getByTestId('tl-grade-counter').textContent()).toBe('6/200');
+
+    // A drag does not close it.
+    const panel = (await liveAlerts.sheet().getByTestId('tl-grade-des').boundingBox())!;
+    await page.mouse.move(panel.x + 10, panel.y + 5);
+    await page.mouse.down();
+    await page.mouse.move(panel.x + 10, panel.y + 300, { steps: 8 });
+    await page.mouse.up();
+    expect(await liveAlerts.sheet().count()).toBe(1);
+
+    await liveAlerts.submit();
+    await liveAlerts.sheet().waitFor({ state: 'detached' });
+    await eventually(liveAlerts.toasts, 'the thanks').toEqual(['提交评价成功']);
+    const posted = await app.log('/api/live/service/score/eval');
+    expect(posted.map((r) => r.body)).toEqual([
+      {
+        chapterId: expect.any(String),
+        isLive: true,
+        mid: String(MEMBER),
+        roomId: 7003,
+        score: '80',
+        tags: '讲解清楚',
+        note: '案例再多一些',
+      },
+    ]);
+    const events = async () =>
+      (await app.analytics())
+        .filter((r) => r.module_part.startsWith('1920_zode_app_Evaluation_'))
+        .map((r) => [r.module_part, r.alternate.stage, r.alternate.grade, r.alternate.tag, r.alternate.text]);
+    await eventually(events, 'the close and the submit').toEqual(
+      expect.arrayContaining([
+        ['1920_zode_app_Evaluation_00002', 'live', undefined, undefined, undefined],
+        ['1920_zode_app_Evaluation_00001', 'live', '4', '讲解清楚', '案例再多一些'],
+      ]),
+    );
+    expect((await events()).length).toBe(2);
+  });
+
+  it('a request the back-end answers with a comment already given withdraws the open sheet', async () => {
+    const { liveAlerts } = await inRoom();
+    await rate(true);
+    await liveAlerts.sheet().waitFor();
+    await fixtures({ 'live.score.evoke': 'commented' });
+    await rate(true);
+    await liveAlerts.sheet().waitFor({ state: 'detached' });
+    expect(await app.log('/api/live/service/score/eval')).toEqual([]);
+  });
+
+  it('a failed configuration offers a retry that loads it; the leaving callback runs once the sheet has closed', async () => {
+    const { page, liveAlerts } = await inRoom();
+    await fixtures({ 'live.score.tag': 'error' });
+    await page.getByTestId('alerts-leave-replay').click();
+    const error = liveAlerts.sheet().getByTestId('tl-grade-error');
+    await eventually(error, 'the error layer').toContain('网络加载失败，点击页面重试');
+    await fixtures({});
+    await error.getByTestId('tl-grade-retry').click();
+    await eventually(liveAlerts.sheet().getByTestId('tl-grade-title'), 'the configuration').toBe('为本节课打分');
+    expect(await error.count()).toBe(0);
+
+    expect(await surface(page, (f) => f.alertsPage.events())).not.toContainEqual(expect.stringMatching(/^callback/));
+    await liveAlerts.closeSheet();
+    await eventually(() => surface(page, (f) => f.alertsPage.events()), 'the callback').toContain('callback | popups 0');
+    await eventually(
+      async () => (await app.analytics()).filter((r) => r.module_part === '1920_zode_app_Evaluation_00002').map((r) => r.alternate.stage),
+      'the close reported',
+    ).toEqual(['replay']);
   });
 });
