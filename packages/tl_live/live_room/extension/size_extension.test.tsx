@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ToastOverlay } from 'toolkit/overlay/toast_overlay';
 import type { Orientation } from 'toolkit/frame/frame_model';
 import { OverlayHost } from 'toolkit/overlay/overlay_host';
-import { TLLiveHost, type TLLiveHostFacets } from '../../src/tl_live_host';
+import { TLLiveHost, type TLLiveHostFacets, type TLToastOverlay } from '../../src/tl_live_host';
 import { TLLiveToast } from '../utils/tl_live_toast';
 import { ContextExt } from './context_ext';
 import { ScreenAdapter, SizeExtension } from './size_extension';
@@ -23,7 +23,7 @@ beforeEach(() => {
         return { width, height: 667 };
       },
     },
-    toasts: { show: (content, o) => ToastOverlay.instance().show(content, { ...o, closeOnRouteChange: false }) },
+    toasts: { show: (content, o) => ToastOverlay.instance().show(content, { ...o, closeOnRouteChange: false }) } satisfies TLToastOverlay,
   } as unknown as TLLiveHostFacets);
 });
 afterEach(cleanup);
