@@ -193,6 +193,16 @@ describe('the rating sheet', () => {
     expect([screen.queryByTestId('tl-grade-error'), screen.getByTestId('tl-grade-title').textContent]).toEqual([null, '为本节课打分']);
   });
 
+  it('drops the keyboard focus on a tap off the controls, not on a star', async () => {
+    await open();
+    const box = screen.getByTestId('tl-grade-comment');
+    box.focus();
+    await star(2);
+    expect(document.activeElement).toBe(box);
+    await click(screen.getByTestId('tl-grade-des'));
+    expect(document.activeElement).not.toBe(box);
+  });
+
   it('cuts a pasted comment to 200 code points, and a composed one only once composition ends', async () => {
     await open();
     const box = screen.getByTestId('tl-grade-comment') as HTMLTextAreaElement;
