@@ -160,10 +160,15 @@ describe('signing in from the course page', () => {
         'x-tlv-sign': '',
       });
 
+      // The entry's role-label fetch makes a reply point of its own, in whichever order the two replies come.
       await eventually(
-        async () => (await app.analytics()).filter((r) => SIGN_IN_POINTS.includes(r.module_part)).map((r) => r.module_part),
+        async () =>
+          (await app.analytics())
+            .filter((r) => SIGN_IN_POINTS.includes(r.module_part))
+            .map((r) => r.module_part)
+            .sort(),
         'the sign-in points',
-      ).toEqual(['1920_zode_app_jianquan_00001', point]);
+      ).toEqual(['1920_zode_app_jianquan_00001', '1920_zode_app_jianquan_00001', point].sort());
       const records = await app.analytics();
       const text = JSON.stringify(records);
       for (const token of app.server.state.tokens.keys()) expect(text).not.toContain(token);

@@ -231,6 +231,23 @@ describe('what each operation sends and reads', () => {
     expect(await apis().getAnswerQuery('9007199254740992')).toEqual([0, 2]);
   });
 
+  it.each([
+    ['noTag', [false, false]],
+    ['commented', [true, true]],
+  ])('the evaluation prompt of scenario %s', async (s, expected) => {
+    await enter();
+    scenario('score.evoke', s);
+    const m = await apis().getNeedShowCourseEvaluateAlert(false);
+    expect([m.hasComment, m.hasTag]).toEqual(expected);
+  });
+
+  it('the shared scenario "error" fails any operation by its code', async () => {
+    await enter();
+    scenario('global.config.emojisIcon', 'error');
+    expect(await apis().getStaticEmoji()).toEqual([]);
+    expect(asked(LIVE_PATHS.emojisIcon)).toHaveLength(1);
+  });
+
   it('a rating sent makes the evaluation prompt see a comment', async () => {
     await enter();
     expect(await apis().postScore('chapter-7003', true, MID, 7003, '100', '', '')).toBe(true);
@@ -326,6 +343,18 @@ describe('each failure row: a failed request, a non-zero code and unreadable dat
     ['getNeedShowCourseEvaluateAlert', P.scoreEvoke, code, evoke, { value: [undefined, false, 0, 0] }],
     ['getNeedShowCourseEvaluateAlert', P.scoreEvoke, 'code1', evoke, { value: [false, true, 30, expect.any(Number)] }],
     ['getNeedShowCourseEvaluateAlert', P.scoreEvoke, 'wrongType', evoke, { value: [false, false, 0, 0] }],
+    // An envelope that is not the live one fails the request, whatever the operation then gives.
+    ['getStaticEmoji', P.emojisIcon, { status: 200, raw: '{"code":"0","desc":null,"data":{"emojis":[]}}' }, emojis, { value: [] }],
+    ['getSectionMessageList', P.history, { status: 200, raw: '{"code":0,"desc":7,"data":[]}' }, history, 'fails'],
+    ['getInTheAnswer', P.answerQuery, { status: 200, raw: '{"code":"0","desc":null,"data":{}}' }, status, { value: 2 }],
+    ['getNeedShowCourseEvaluateAlert', P.scoreEvoke, { status: 200, raw: '[{"code":0}]' }, evoke, { value: [undefined, false, 0, 0] }],
+    [
+      'getForbidStatus',
+      P.forbidStatus,
+      { status: 200, raw: '{"code":0.0,"desc":null,"data":{}}' },
+      () => apis().getForbidStatus(),
+      'fails',
+    ],
   ];
   const fixtureOf = (path: string) => path.slice('/api/live/service/'.length).replaceAll('/', '.');
 
@@ -334,8 +363,8 @@ describe('each failure row: a failed request, a non-zero code and unreadable dat
       const what =
         typeof trouble === 'string'
           ? `scenario ${trouble}`
-          : trouble.raw
-            ? 'a reply without a code'
+          : trouble.raw !== undefined
+            ? `the reply ${trouble.raw}`
             : trouble.status === 200
               ? `code ${trouble.code}`
               : `HTTP ${trouble.status}`;
@@ -509,8 +538,20 @@ describe('the replay chat segments', () => {
     expect(JSON.parse(text!)[1]).toMatchObject({ msgKey: 'replay-2', content: '老师好' });
     const [request] = asked('/media/live_segments/im_0.json');
     for (const h of ['authorization', 'h-app-id', 'x-tlv-ua', 'w-tlv-ct', 'x-tlv-sign']) expect(request.headers).not.toHaveProperty(h);
-    await vi.waitFor(() => expect(points).toHaveLength(1));
-    expect(points.map((p) => p.modulePart)).toEqual(['1920_zode_app_jianquan_00001']);
+    // A later failing request marks the end: its point comes after any the segment fetch could have made.
+    fail(LIVE_PATHS.scoreTag, { status: 502, times: 1 });
+    await apis().getScoreConfig();
+    const results = () => points.map((p) => String(p.alternate?.get('result')));
+    await vi.waitFor(() => expect(results().at(-1)).toContain('502'));
+    expect(results()).toEqual([expect.stringMatching(/^\ncode:0\n/), expect.stringContaining('502')]);
+  });
+
+  it('every segment the index names is served as a JSON array', async () => {
+    await enter({ roomId: '7002', videoId: '88002' });
+    const index = (await apis().getMessageSegments('@TGS#live-7002', '88002'))!;
+    for (const s of [...index.imMessageSegments, ...index.notifyMessageSegments]) {
+      expect(JSON.parse((await apis().getSegmentData(index.baseUrl + s.segmentUrl))!)).toEqual(expect.any(Array));
+    }
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installLiveHostStub } from '../../test/live_host_stub';
 import { TLLiveSDKManager } from '../live/tl_live_sdk_manager';
 import { TLLiveConfigureModel } from '../model/tl_live_configure_model';
@@ -45,6 +45,12 @@ describe('TLLiveSDKSpUtil', () => {
     host.values.set('count', { type: 'int', value: 3 });
     await TLLiveSDKSpUtil.getInstance();
     expect(as === 'double' ? TLLiveSDKSpUtil.getDouble(key) : TLLiveSDKSpUtil.getString(key)).toBe(as === 'double' ? 0.0 : '');
+  });
+
+  it('an entry starts finding the store', async () => {
+    TLLiveSDKManager.instance().initWithConfigure(new TLLiveConfigureModel());
+    expect(TLLiveSDKSpUtil.ready).toBe(false);
+    await vi.waitFor(() => expect(TLLiveSDKSpUtil.getString('answerUserOption')).toBe('[[0,2]]'));
   });
 
   it('stays unready while the app has installed no host', async () => {
