@@ -16,10 +16,12 @@ const chat = async (page: Page) => (await events(page)()).filter((r) => r.starts
 async function inRoom(member: number): Promise<App> {
   const opened = await app.openApp({ member, query: { testpage: 'im', player: 'fake' } });
   const { page } = opened;
+  const sockets = async () => ((await app.dev('im/state')) as { sockets: number }).sockets;
+  const before = await sockets();
   await page.getByTestId('open-live').click();
   await eventually(page.getByTestId('tl-live-sign'), 'the sign-in').toBe('success');
-  // The IM is reached only from here, as from the chat tab.
-  expect(await events(page)()).toEqual([]);
+  // Entering the room opens no IM connection: it is reached only from here, as from the chat tab.
+  expect([await sockets(), await events(page)()]).toEqual([before, []]);
   await page.getByTestId('im-init').click();
   await eventually(events(page), 'the initialisation').toContain('init | true');
   await page.getByTestId('im-login').click();
