@@ -19,11 +19,24 @@ export default defineConfig(({ mode }) => ({
   },
   test: {
     environment: 'jsdom',
-    include: ['src/**/*.test.{ts,tsx}', 'packages/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['./src/test_setup.ts'],
-    env: { TZ: 'Asia/Shanghai' },
     restoreMocks: true,
     // The default 5 s is too tight for a full page render on a loaded 8-core machine.
     testTimeout: 20_000,
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'app',
+          include: ['src/**/*.test.{ts,tsx}', 'packages/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'],
+          env: { TZ: 'Asia/Shanghai' },
+        },
+      },
+      {
+        // The calendar's day arithmetic again where summer time begins and ends.
+        extends: true,
+        test: { name: 'summer-time', include: ['src/widgets/calendar/utils.test.ts'], env: { TZ: 'Europe/Berlin' } },
+      },
+    ],
   },
 }));

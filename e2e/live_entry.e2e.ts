@@ -129,6 +129,8 @@ async function signedInRoom(a: App, lesson: string, kind: 'live' | 'replay') {
   await a.course.tap(lesson, 'live');
   const room = a.page.getByTestId(`tl-live-${kind}`);
   await eventually(room.getByTestId('tl-live-screen'), 'the screen the sign-in decides').not.toBe('loading');
+  // The screen and the sign label are drawn by separate listeners: wait for both to settle.
+  await eventually(room.getByTestId('tl-live-sign'), 'the sign-in').not.toBe('signing');
   const read = (id: string) => room.getByTestId(id).textContent();
   return { sign: await read('tl-live-sign'), status: await read('tl-live-room-status'), screen: await read('tl-live-screen') };
 }

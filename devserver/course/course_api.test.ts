@@ -231,6 +231,29 @@ describe('scenarios and cross-origin calls', () => {
     expect((await call(`${V1}/config`)).body.data).toMatchObject({ app_mode: 0 });
   });
 
+  it('dates the diary by the "now" setting, a setting that is no instant leaving its own clock', async () => {
+    const token = await signedIn();
+    const days = async () =>
+      (
+        (await call(`${V1}/manage/diary/list?start_date=2000-01-01&end_date=2100-01-01`, { token })).body.data as {
+          date: string;
+          status: number;
+        }[]
+      )
+        .filter((d) => d.status === 6)
+        .map((d) => d.date);
+    await call('/__dev/settings', { body: { now: new Date(2025, 2, 14, 10).getTime() } });
+    expect(await days()).toEqual(['2025-03-14']);
+    expect((await call(`${V1}/manage/diary/flag/date/list`, { token })).body.data).toEqual({
+      list: [{ date: '2025-03-02' }, { date: '2025-03-09' }, { date: '2025-03-16' }],
+    });
+    await call('/__dev/settings', { body: { now: 'yesterday' } });
+    const d = new Date();
+    expect(await days()).toEqual([
+      `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`,
+    ]);
+  });
+
   it('sends a raw body exactly as given, then recovers', async () => {
     await call('/__dev/fail', {
       body: { path: `${V1}/config`, status: 200, raw: '<html>busy</html>', contentType: 'text/html', times: 1 },

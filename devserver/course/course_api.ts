@@ -68,12 +68,14 @@ export function registerCourseApi(routes: Routes, state: DevState): void {
     data = new StudentData();
   });
   const account = loadFixture('account', { origin: '', webOrigin: '' }) as Account;
-  for (const k of ['appMode', 'version', 'fixtures', 'webOrigin', 'liveStarts']) state.settingKeys.add(k);
+  // "now" (epoch ms) stands the fixtures' clock still at that instant, for a browser whose clock is set to it.
+  for (const k of ['appMode', 'version', 'fixtures', 'webOrigin', 'liveStarts', 'now']) state.settingKeys.add(k);
 
   const where = (ctx: Ctx): FixtureContext => {
     const origin = `http://${header(ctx, 'host') || '127.0.0.1'}`;
     const web = state.settings.webOrigin;
-    return { origin, webOrigin: typeof web === 'string' ? web : `${origin}/web` };
+    const now = state.settings.now;
+    return { origin, webOrigin: typeof web === 'string' ? web : `${origin}/web`, now: isInt(now) ? now : undefined };
   };
 
   /** The fixture of `name`, or of the scenario a test chose for it ("fixtures": {name: scenario}). */

@@ -4,6 +4,7 @@ import { describeScreen } from '../support/eventually';
 import { surface, type TestSurface } from '../support/surface';
 import { Alert, ContactClassDialog, CustomDialog, CustomerServiceDialog, Toasts } from './dialogs';
 import { ContractDialog, Course, Materials } from './course';
+import { Diary } from './diary';
 import { Frame } from './frame';
 import { Gate } from './gate';
 import { LiveAlerts } from './live_alerts';
@@ -39,6 +40,7 @@ export class App implements AppPage {
   readonly mine: Mine;
   readonly userInfo: UserInfo;
   readonly about: About;
+  readonly diary: Diary;
   readonly toasts: Toasts;
   readonly alert: Alert;
   readonly dialog: CustomDialog;
@@ -67,6 +69,7 @@ export class App implements AppPage {
     this.mine = new Mine(p);
     this.userInfo = new UserInfo(p);
     this.about = new About(p);
+    this.diary = new Diary(p);
     this.toasts = new Toasts(p);
     this.alert = new Alert(p);
     this.dialog = new CustomDialog(p);

@@ -22,21 +22,25 @@ import { CourseCatalogueResponse } from './response/course_catalogue_response';
 import { ContractResponse } from './response/contract_response';
 import { MaterialListResponse } from './response/material_list_response';
 import { CourseVideoResponse } from './response/course_video_response';
+import { StudyDiaryAllFlagData, StudyDiaryDraftData, StudyDiarySummaryEntity } from './response/study_diary_response';
 
 // Fixtures are read as the app reads replies: from their text, losslessly, by the models' own rules.
 
 const ctx = { origin: 'http://127.0.0.1:5280', webOrigin: 'http://127.0.0.1:5281', now: Date.UTC(2024, 4, 1, 4) };
 
-function read(name: string): unknown {
-  return expandFixture(parseJsonLossless(readFileSync(resolve(FIXTURE_DIR, `${name}.json`), 'utf8')), ctx);
+function read(name: string, at = ctx): unknown {
+  return expandFixture(parseJsonLossless(readFileSync(resolve(FIXTURE_DIR, `${name}.json`), 'utf8')), at);
 }
+
+/** The diary's list as the app reads it: from the whole envelope. */
+const diaryList = (v: unknown) => StudyDiarySummaryEntity.fromJson({ code: 200, msg: '', data: v });
 
 const list =
   <T>(what: string, fromMap: (m: unknown) => T) =>
   (v: unknown) =>
     readModelList(what, v, fromMap);
 
-/** The "data" of envelope calls whose models belong to the pages that read them (homework, tests, diary, profile options). */
+/** The "data" of envelope calls whose models belong to the pages that read them (homework, tests, profile options). */
 const envelopeData = (v: unknown) => {
   expect(isJsonObject(v) || Array.isArray(v)).toBe(true);
   return v;
@@ -62,7 +66,10 @@ const READERS: [RegExp, (v: unknown) => unknown][] = [
   [/^learnCenter\.liveMaterial\.\d+$/, MaterialListResponse.fromMap],
   [/^learnCenter\.VideoList\.\d+$/, CourseVideoResponse.fromMap],
   [/^manage\.video\.playurl$/, VideoDataModel.fromJson],
-  [/^(my\.infoEnum|manage\.(chapter|homework)\.\w+\.\d+|manage\.diary\.[\w.]+)$/, envelopeData],
+  [/^(my\.infoEnum|manage\.(chapter|homework)\.\w+\.\d+)$/, envelopeData],
+  [/^manage\.diary\.list$/, diaryList],
+  [/^manage\.diary\.flag\.date\.list(\.\w+)?$/, StudyDiaryAllFlagData.fromJson],
+  [/^manage\.diary\.get_diary_draft$/, StudyDiaryDraftData.fromJson],
 ];
 
 const replies = fixtureNames().filter((n) => n !== 'account');
@@ -131,5 +138,26 @@ describe('the demo student covers what the screens show', () => {
     expect(starts.every((t) => /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(t))).toBe(true);
     const countDown = entries.find((e) => e.live_info?.room_status === 2)!.live_info!.start_time;
     expect(new Date(countDown.replace(' ', 'T')).getTime()).toBe(ctx.now + 10 * 60_000);
+  });
+});
+
+describe('the diary programme covers what the calendar shows', () => {
+  // Mid-month, as the browser tests set the clock.
+  const mid = { ...ctx, now: new Date(2025, 2, 14, 10).getTime() };
+  const days = diaryList(read('manage.diary.list', mid)).data ?? [];
+  const flags = StudyDiaryAllFlagData.fromJson(read('manage.diary.flag.date.list', mid)).list ?? [];
+
+  it('the current month holds every status and type, and days without a record before, inside and after the programme', () => {
+    const march = days.filter((d) => d.date?.startsWith('2025-03-'));
+    expect(new Set(march.map((d) => d.status))).toEqual(new Set([1, 2, 3, 4, 5, 6]));
+    expect(new Set(march.map((d) => d.type))).toEqual(new Set([0, 1, 2]));
+    const dated = new Set(days.map((d) => d.date));
+    for (const free of ['2025-03-01', '2025-03-12', '2025-03-13', '2025-03-31']) expect(dated.has(free)).toBe(false);
+    expect(days.find((d) => d.date === '2025-03-14')?.status).toBe(6);
+  });
+
+  it('the first goal date starts the programme and every goal date is a goal day', () => {
+    expect(flags[0]?.date).toBe(days[0].date);
+    for (const f of flags) expect(days.find((d) => d.date === f.date)?.type).toBe(1);
   });
 });

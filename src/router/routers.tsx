@@ -30,7 +30,7 @@ const CancelAccountPage = lazyPage(() => import('../pages/mine/cancel_account_pa
 const WebViewPage = lazyPage(() => import('../pages/web/web_view_page').then((m) => m.WebViewPage), { background: '#FAFAFA' });
 const StudyDiaryCalendarSummaryPage = lazyPage(
   () => import('../pages/diary/study_diary_calendar_summary_page').then((m) => m.StudyDiaryCalendarSummaryPage),
-  { background: WHITE },
+  { background: GREY },
 );
 const CoursePage = lazyPage(() => import('../pages/course/course_page').then((m) => m.CoursePage), { background: COURSE_GREY });
 const CourseVideoPage = lazyPage(() => import('../pages/course_video/course_video_page').then((m) => m.CourseVideoPage), {

@@ -16,5 +16,6 @@ import './login_state_test_page';
 import './player_kit_test_page';
 import './alerts_test_page';
 import './im_test_page';
+import './editor_test_page';
 
 registerAppSurface();

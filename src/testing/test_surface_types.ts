@@ -22,6 +22,7 @@ import type { alertsPageFake } from './alerts_test_page';
 import type { LoginStateFake } from './login_state_test_page';
 import type { navigationFake } from './navigation_test_page';
 import type { WebBridgeFake } from './web_test_page';
+import type { editorFake } from './editor_test_page_body';
 
 /**
  * `window.__fakes` in test builds: what the app registers and the end-to-end specs call.
@@ -55,4 +56,5 @@ export interface TestSurface {
   loginState: LoginStateFake;
   navigation: typeof navigationFake;
   webBridge: WebBridgeFake;
+  editor: typeof editorFake;
 }

@@ -155,8 +155,11 @@ describe('loading the tab', () => {
     const p = make();
     await p.loadData();
     events.length = 0;
+    const first = p.pageConfig;
     eventBus.fire(new LoginStateEvent());
-    await vi.waitFor(() => expect(fetches()).toBe(2));
+    // The refetch's reply, not only its request, must have landed before the guest's turn.
+    await vi.waitFor(() => expect(p.pageConfig).not.toBe(first));
+    expect(fetches()).toBe(2);
     expect(events).not.toContain('loading');
     auth.isGuest = true;
     const held = p.pageConfig;
