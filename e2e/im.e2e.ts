@@ -93,14 +93,14 @@ describe('the live chat over the loopback IM, two students', () => {
           'notice | 今晚八点上课',
           'answerState | answer | true',
           expect.stringMatching(/^alert \| .*"optionPercents":\["0%","60%"\]/),
-          expect.stringMatching(/^alert \| .*"kind":"qrCode"/),
+          expect.stringMatching(/^alert \| .*"qrCodeUrl":"[^"]*\/qr_class\.svg"/),
           expect.stringMatching(/^chat \| 0 \| \S+ \| t_9001_1 \| \d+ \| reply \| 请看这条 \| quotes q-1: 老师好$/),
           expect.stringMatching(/^chat \| 0 \| \S+ \| s_80232 \| \d+ \| text \| 代发的话$/),
         ]),
       );
     }
-    // The rating signal goes to the rating code, which for now only prints it.
-    await eventually(() => first.console, 'the rating signal').toContain('课程评价 isShow = true');
+    // The rating signal asks the back-end first, then hands over the sheet.
+    await eventually(events(a), 'the rating signal').toContainEqual(expect.stringMatching(/^alert \| .*"isLive":true/));
     await teacher({ custom: { ctype: 2, version: '1.0', duration: 0 } });
 
     // Dropped: custom messages from a student account or to another group.

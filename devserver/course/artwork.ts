@@ -153,6 +153,11 @@ const ICONS: Record<string, [string, string]> = {
     '#FF6F7D',
     `<path d="M30 22h26l12 12v40H30z" fill="none" stroke="#fff" stroke-width="5" stroke-linejoin="round"/><path d="M38 44h20M38 54h20" stroke="#fff" stroke-width="4" stroke-linecap="round"/><path d="M38 66c4-6 7 4 11-2s6 3 10 0" fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round"/>`,
   ],
+  // The live class's QR-code alert in the room's icon strip: a QR finder pattern.
+  qr_class_icon: [
+    '#1E66ED',
+    `<g fill="none" stroke="#fff" stroke-width="5"><rect x="24" y="24" width="20" height="20" rx="3"/><rect x="52" y="24" width="20" height="20" rx="3"/><rect x="24" y="52" width="20" height="20" rx="3"/></g><g fill="#fff"><rect x="31" y="31" width="6" height="6"/><rect x="59" y="31" width="6" height="6"/><rect x="31" y="59" width="6" height="6"/><rect x="54" y="54" width="7" height="7"/><rect x="65" y="65" width="7" height="7"/><rect x="65" y="52" width="5" height="5"/></g>`,
+  ],
   group_star: ['#FF8A1F', `<path d="M48 20l8.6 17.6 19.4 2.8-14 13.6 3.3 19.3L48 64.2l-17.3 9.1 3.3-19.3-14-13.6 19.4-2.8z" fill="#fff"/>`],
 };
 

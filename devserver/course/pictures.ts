@@ -12,6 +12,8 @@ export const QR_CODES: Record<string, string> = {
   qr_teacher: 'https://corvel.example/wechat/class/301/teacher',
   qr_academic: 'https://corvel.example/wechat/academic',
   qr_service: 'https://corvel.example/wechat/service',
+  // The QR code a teacher puts up during the live class.
+  qr_class: 'https://corvel.example/wechat/class/301/live',
 };
 
 /** A QR code as SVG: one path of dark modules on white, with the standard four-module quiet zone. */

@@ -2,9 +2,9 @@ import { randomBytes } from 'node:crypto';
 import type { Ctx, Reply, Routes } from '../http_kit';
 import type { DevState, LoggedRequest } from '../dev_state';
 import { fixtureFolder, loadFixture, fixtureNames, type FixtureContext } from '../course/fixtures';
+import { liveImLogins } from './im_logins';
 import { registerLiveOperations } from './live_operations';
 import { groupIdOf, header, imUserIdOf, isRecord, LIVE_CODES, liveFail, liveOk, type Json, type LiveCaller } from './live_kit';
-import { liveImLogins } from './im_logins';
 
 export { LIVE_CODES, liveFail, liveOk } from './live_kit';
 

@@ -8,6 +8,7 @@ import { CourseVideo } from './course_video';
 import { Diary } from './diary';
 import { Frame } from './frame';
 import { Gate } from './gate';
+import { LiveAlerts } from './live_alerts';
 import { Home } from './home';
 import { Login } from './login';
 import { About, Mine, UserInfo } from './mine';
@@ -47,6 +48,7 @@ export class App implements AppPage {
   readonly dialog: CustomDialog;
   readonly contactClass: ContactClassDialog;
   readonly customerService: CustomerServiceDialog;
+  readonly liveAlerts: LiveAlerts;
 
   constructor(
     opened: AppPage,
@@ -76,6 +78,7 @@ export class App implements AppPage {
     this.dialog = new CustomDialog(p);
     this.contactClass = new ContactClassDialog(p);
     this.customerService = new CustomerServiceDialog(p);
+    this.liveAlerts = new LiveAlerts(p);
   }
 
   /** A page not built yet, by its route name (`course_video`, `homework_working`, …). */

@@ -4,6 +4,8 @@ import { TLLiveHost, TLLiveHostUnavailable } from 'tl_live/tl_live_host';
 import { frame } from 'toolkit/frame/frame_model';
 import { Navigator, NavigatorState, PageRoute } from 'toolkit/navigator';
 import { setUpDevice } from '../testing/test_backend';
+import { galleryFake } from '../platform/gallery';
+import { permissionsFake } from '../platform/permissions';
 import { installLiveHost } from './live_host';
 
 let nav: NavigatorState;
@@ -27,11 +29,24 @@ describe("the app's live host", () => {
   it.each([
     ['frame.notch', () => TLLiveHost.frame.notch.hasNotch()],
     ['frame.keyboard', () => TLLiveHost.frame.keyboard.height],
-    ['pictures.saveFromAddress', () => TLLiveHost.pictures.saveFromAddress('https://cdn/qr.png')],
   ])('%s fails, naming itself, until it is filled in', (name, use) => {
     expect(use).toThrow(TLLiveHostUnavailable);
     expect(use).toThrow(`TLLiveHost.${name}`);
   });
+
+  it('asks for the storage permission and reads its status, as the picture saver needs', async () => {
+    permissionsFake.set('storage', 'denied');
+    expect([await TLLiveHost.pictures.requestPermission(), await TLLiveHost.pictures.permissionStatus()]).toEqual(['denied', 'denied']);
+    expect(permissionsFake.requests).toEqual(['storage']);
+  });
+
+  it.each(['', 'data:image/png;base64,AAAA', '/relative/qr.png', 'javascript:alert(1)'])(
+    'saves only network pictures: %j is refused before anything is fetched',
+    async (url) => {
+      await expect(TLLiveHost.pictures.saveFromAddress(url)).rejects.toThrow('not a network picture');
+      expect(galleryFake.saved).toEqual([]);
+    },
+  );
 
   it("sets and resets the frame's brightness through the screen facility", async () => {
     const before = await TLLiveHost.frame.brightness.current();

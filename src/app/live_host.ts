@@ -1,13 +1,6 @@
+import axios from 'axios';
 import { createElement, type ReactNode } from 'react';
-import {
-  TLLiveHost,
-  unfilledCall,
-  unfilledFacet,
-  type TLKeyboard,
-  type TLNotch,
-  type TLRouteHandle,
-  type TLRouteRequest,
-} from 'tl_live/tl_live_host';
+import { TLLiveHost, unfilledFacet, type TLKeyboard, type TLNotch, type TLRouteHandle, type TLRouteRequest } from 'tl_live/tl_live_host';
 import { frame } from 'toolkit/frame/frame_model';
 import { appLifecycle } from 'toolkit/app_lifecycle';
 import { AlertRoute, DialogRoute, NavigatorState, PageRoute, SheetRoute, useWillPop, type Route } from 'toolkit/navigator';
@@ -62,7 +55,7 @@ export function showLiveRoute(context: unknown, request: TLRouteRequest): TLRout
       route = new AlertRoute(builder);
       break;
     case 'sheet':
-      route = new SheetRoute({ builder, isScrollControlled: true });
+      route = new SheetRoute({ builder, isScrollControlled: true, enableDrag: request.enableDrag, fullHeight: request.fullHeight });
       break;
     case 'route':
       // The library's own sliding route: the room stays drawn under it.
@@ -71,6 +64,13 @@ export function showLiveRoute(context: unknown, request: TLRouteRequest): TLRout
   }
   void context.push(route);
   return handle;
+}
+
+/** Downloads a picture as the gallery saver of network pictures does, then hands its bytes to the gallery. */
+export async function savePictureFromAddress(url: string): Promise<boolean> {
+  if (!/^https?:\/\//i.test(url)) throw new Error(`not a network picture: ${JSON.stringify(url)}`);
+  const reply = await axios.get<ArrayBuffer>(url, { responseType: 'arraybuffer', timeout: 30_000 });
+  return (await browserGallery.saveImage(new Uint8Array(reply.data))).isSuccess === true;
 }
 
 /** Installs the live library's host: the app's store, toasts, device, root navigator, frame and facilities. */
@@ -147,10 +147,11 @@ export function installLiveHost(): void {
       onChange: (listener) => ConnectivityUtil.factory().onConnectivityChanged(listener),
     },
     pictures: {
-      requestPermission: () => browserPermissions.request('photos'),
+      requestPermission: () => browserPermissions.request('storage'),
+      permissionStatus: () => browserPermissions.status('storage'),
       openAppSettings: () => browserPermissions.openAppSettings(),
       saveBytes: async (bytes) => (await browserGallery.saveImage(bytes)).isSuccess === true,
-      saveFromAddress: unfilledCall<[string], Promise<boolean>>('pictures.saveFromAddress'),
+      saveFromAddress: savePictureFromAddress,
     },
     analytics: { relay: LivePageUtil.buryingPointCallBack },
   });

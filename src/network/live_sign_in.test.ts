@@ -294,7 +294,7 @@ describe('the live fixtures', () => {
   it('the base sign-in reads whole', () => {
     const m = TLLiveSignModel.fromJson(parseJsonLossless(JSON.stringify(base)));
     expect([m.emojiList.length, m.quickMessageList.length, m.tabList.length, m.hasStaticEmoji]).toEqual([2, 3, 3, true]);
-    expect(m.qrCodeModel?.bg).toBe('http://o/course-assets/qr.png');
+    expect(m.qrCodeModel?.bg).toBe('http://o/course-assets/qr_class.svg');
     expect(m.lessonTime).toBeTypeOf('number');
   });
 });

@@ -14,7 +14,8 @@ import './live_entry_test_page';
 import './live_view_test_page';
 import './login_state_test_page';
 import './player_kit_test_page';
-import './editor_test_page';
+import './alerts_test_page';
 import './im_test_page';
+import './editor_test_page';
 
 registerAppSurface();

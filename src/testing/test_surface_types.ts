@@ -18,6 +18,7 @@ import type { ossFake } from './oss_test_page';
 import type { toastFake } from './toast_test_page';
 import type { liveEntryFake } from './live_entry_test_page';
 import type { liveViewPageFake } from './live_view_test_page';
+import type { alertsPageFake } from './alerts_test_page';
 import type { LoginStateFake } from './login_state_test_page';
 import type { navigationFake } from './navigation_test_page';
 import type { WebBridgeFake } from './web_test_page';
@@ -51,6 +52,7 @@ export interface TestSurface {
   toast: typeof toastFake;
   liveEntry: typeof liveEntryFake;
   liveViewPage: typeof liveViewPageFake;
+  alertsPage: typeof alertsPageFake;
   loginState: LoginStateFake;
   navigation: typeof navigationFake;
   webBridge: WebBridgeFake;

@@ -46,6 +46,10 @@ export interface TLRouteRequest {
   barrierDismissible?: boolean;
   /** Back is refused; this runs in its place (an alert's own close action). */
   onBack?: () => void;
+  /** A sheet only: false keeps a drag from closing it. */
+  enableDrag?: boolean;
+  /** A sheet only: its body spans the whole height, transparent above its own panel. */
+  fullHeight?: boolean;
 }
 
 export interface TLNavigator {
@@ -99,13 +103,19 @@ export interface TLConnectivity {
 
 export type TLPermissionStatus = 'granted' | 'denied' | 'permanentlyDenied';
 
-/** Saving pictures: the permission, the app's settings page and the gallery. */
+/** Saving pictures: the storage permission, the app's settings page and the gallery. */
 export interface TLPictures {
+  /** Asks for the storage permission; answers once the request was answered. */
   requestPermission(): Promise<TLPermissionStatus>;
+  /** The storage permission's status now. */
+  permissionStatus(): Promise<TLPermissionStatus>;
   openAppSettings(): Promise<boolean>;
   /** Saves picture bytes; true when the gallery took them. */
   saveBytes(bytes: Uint8Array): Promise<boolean>;
-  /** Fetches the picture at `url` and saves it. */
+  /**
+   * Downloads the picture at `url` and saves it: true when the gallery took it, false when
+   * it refused; a failed download or a failing gallery rejects. Shows nothing itself.
+   */
   saveFromAddress(url: string): Promise<boolean>;
 }
 

@@ -1,4 +1,5 @@
 import type { TLIMManager } from '../im/tl_im_manager';
+import type { TLCourseRatingApis } from '../util/tl_course_rating_apis';
 import type { TLLiveConfigureModel } from '../model/tl_live_configure_model';
 import type { TLLiveSignModel } from '../model/tl_live_sign_model';
 
@@ -13,6 +14,8 @@ export interface TLLiveCurrent {
   readonly signModel: TLLiveSignModel | undefined;
   readonly liveController: TLLivePlayerVersionSource | undefined;
   readonly imManager: TLIMManager | undefined;
+  /** The entry's back-end operations, as far as the rating uses them. */
+  readonly apis: TLCourseRatingApis | undefined;
 }
 
 // The manager makes the client and the points, which read it back: they reach it here, not by importing it.

@@ -13,6 +13,7 @@ import { TLLiveSignStateModel } from '../model/tl_live_sign_state_model';
 import { Apis } from '../net/apis';
 import { TLLiveSignState } from '../tl_live_define';
 import { TLAlertQueue } from '../util/tl_alert_queue';
+import { installAlertSignalServices } from '../util/tl_alert_signal_services';
 import { TLLiveSDKSpUtil } from '../util/tl_live_sdk_sp_util';
 import { bindLiveCurrent } from './tl_live_current';
 import type { TLLiveController } from './tl_live_controller';
@@ -79,6 +80,7 @@ export class TLLiveSDKManager {
             exitFullScreen: () => TLLiveHost.frame.exitFullScreen(),
           }),
         );
+      installAlertSignalServices();
       this.imManager = new TLIMManager(() => this.signModel);
     }
     return this;

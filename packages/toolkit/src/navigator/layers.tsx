@@ -230,6 +230,7 @@ export interface SheetLayerProps extends LayerProps {
   isScrollControlled: boolean;
   borderRadius: string;
   dragEnabled: boolean;
+  fullHeight?: boolean;
 }
 
 /** Drag distance, as a share of the sheet's height, past which a released sheet closes. */
@@ -251,9 +252,10 @@ export function SheetLayer(p: SheetLayerProps) {
     if (route.isCurrent) unawaited(nav.maybePop());
   };
   const body: CSSProperties = {
-    maxHeight: p.isScrollControlled ? '100%' : `${(9 / 16) * 100}%`,
+    maxHeight: p.isScrollControlled || p.fullHeight ? '100%' : `${(9 / 16) * 100}%`,
     borderRadius: p.borderRadius,
   };
+  if (p.fullHeight) body.top = 0;
   if (drag.offset !== null && p.phase !== 'exiting') {
     body.transform = `translateY(${drag.offset}px)`;
     body.transition = drag.settling ? `transform ${SETTLE_MS}ms ease-out` : 'none';

@@ -125,6 +125,10 @@ export interface SheetRouteOptions {
   /** CSS border radius of the sheet's outline. */
   borderRadius?: string;
   barrierLabel?: string;
+  /** False: no drag closes the sheet. */
+  enableDrag?: boolean;
+  /** The sheet's body spans the whole height, for content that lays out its own panel at the bottom. */
+  fullHeight?: boolean;
   settings?: RouteSettings;
 }
 
@@ -134,7 +138,8 @@ export class SheetRoute<T = unknown> extends Route<T> {
   readonly opaque = false;
   readonly barrierColor = MODAL_BARRIER_BLACK;
   readonly barrierDismissible = true;
-  readonly dragEnabled = true;
+  readonly dragEnabled: boolean;
+  readonly fullHeight: boolean;
   readonly isScrollControlled: boolean;
   readonly borderRadius: string;
   readonly barrierLabel: string;
@@ -146,6 +151,8 @@ export class SheetRoute<T = unknown> extends Route<T> {
     super(o.settings ?? {});
     this.builder = o.builder;
     this.isScrollControlled = o.isScrollControlled;
+    this.dragEnabled = o.enableDrag ?? true;
+    this.fullHeight = o.fullHeight ?? false;
     this.borderRadius = o.borderRadius ?? '0';
     this.barrierLabel = o.barrierLabel ?? '关闭';
   }
@@ -166,6 +173,7 @@ export class SheetRoute<T = unknown> extends Route<T> {
         isScrollControlled={this.isScrollControlled}
         borderRadius={this.borderRadius}
         dragEnabled={this.dragEnabled}
+        fullHeight={this.fullHeight}
       />
     );
   }

@@ -1,0 +1,32 @@
+import type { CSSProperties } from 'react';
+
+// The library's own pictures, by file name, served beside the script.
+const pictures = import.meta.glob<string>('../../assets/images/*', { eager: true, query: '?url', import: 'default' });
+
+/** The address of the library's picture `name`; throws for a picture it does not have. */
+export function tlLivePackageImage(name: string): string {
+  const url = pictures[`../../assets/images/${name}`];
+  if (url === undefined) throw new Error(`tl_live has no picture "${name}"`);
+  return url;
+}
+
+export interface TLLivePackageImageWidgetProps {
+  name: string;
+  width?: string | number;
+  height?: string | number;
+  fit?: CSSProperties['objectFit'];
+  /** Tints the picture's shape with this colour. */
+  color?: string;
+}
+
+/** One of the library's pictures at the given size, optionally tinted. */
+export function TLLivePackageImageWidget({ name, width, height, fit = 'contain', color }: TLLivePackageImageWidgetProps) {
+  const src = tlLivePackageImage(name);
+  if (color !== undefined) {
+    const mask = `url("${src}") center / ${fit === 'cover' ? 'cover' : 'contain'} no-repeat`;
+    return (
+      <span role="img" style={{ display: 'inline-block', width, height, background: color, mask, WebkitMask: mask }} data-name={name} />
+    );
+  }
+  return <img src={src} alt="" draggable={false} style={{ display: 'block', width, height, objectFit: fit }} data-name={name} />;
+}
