@@ -1,0 +1,36 @@
+import type { HlsClass } from './html_engine';
+
+/** An event a native view sent to the app, and how the app took it. */
+export interface RecordedEvent {
+  id: number;
+  method: string;
+  args: unknown;
+  outcome: 'pending' | 'ok' | 'error';
+  error?: string;
+}
+
+const RECORD_LIMIT = 500;
+
+/** Keeps the newest entries only, so a long session's recorders stay small. */
+export function recordBounded<T>(list: T[], entry: T): T {
+  list.push(entry);
+  if (list.length > RECORD_LIMIT) list.splice(0, list.length - RECORD_LIMIT);
+  return entry;
+}
+
+/** hls.js, loaded with the first stream that needs it; null where the browser has no media source. */
+export async function loadHlsJs(): Promise<HlsClass | null> {
+  const mod = await import('hls.js');
+  return mod.default.isSupported() ? mod.default : null;
+}
+
+/** The `<video>` a native view draws into, filling its box. */
+export function createViewVideo(dataKey: string, id: number, testId: string): HTMLVideoElement {
+  const v = document.createElement('video');
+  v.playsInline = true;
+  v.preload = 'auto';
+  v.dataset[dataKey] = String(id);
+  v.setAttribute('data-testid', testId);
+  v.style.cssText = 'display:block;width:100%;height:100%;object-fit:contain;background:#000';
+  return v;
+}
