@@ -10,6 +10,7 @@ import { registerFake } from './platform/fakes';
 import { registerVideoPlayer } from './platform/video_player';
 import { registerSystemVolume } from './platform/system_volume';
 import { registerVideoPlayerOnDemand } from './platform/video_player_on_demand';
+import { flag } from './platform/scenario';
 
 const BUILD_CHANNEL = import.meta.env.VITE_CHANNEL ?? '00003';
 
@@ -28,6 +29,8 @@ if (root) {
   else registerVideoPlayerOnDemand();
   registerSystemVolume();
   registerFake('frame', frame);
+  // `?notch=1`: a phone with a notch.
+  if (flag('notch') === '1') frame.setNotch(true);
   createRoot(root).render(createElement(StrictMode, null, createElement(PhoneFrame, { model: frame })));
   void main();
 }
