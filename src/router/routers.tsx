@@ -34,7 +34,7 @@ const StudyDiaryCalendarSummaryPage = lazyPage(
 );
 const CoursePage = lazyPage(() => import('../pages/course/course_page').then((m) => m.CoursePage), { background: COURSE_GREY });
 const CourseVideoPage = lazyPage(() => import('../pages/course_video/course_video_page').then((m) => m.CourseVideoPage), {
-  background: WHITE,
+  background: COURSE_GREY,
 });
 const AboutUsPage = lazyPage(() => import('../pages/about_us/about_us_page').then((m) => m.AboutUsPage), { background: GREY });
 const UserInfoPage = lazyPage(() => import('../pages/user_info/user_info_page').then((m) => m.UserInfoPage), { background: GREY });
