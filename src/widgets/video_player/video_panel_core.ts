@@ -1,7 +1,8 @@
 import type { TXVideoPlayerController } from 'tl_ali_player';
 import { TlVexaVolume } from 'tl_volume';
 import { ChangeNotifier } from 'toolkit/change_notifier';
-import { frame, type AppLifecycleState, type DeviceOrientation, type Orientation } from 'toolkit/frame/frame_model';
+import type { AppLifecycleState } from 'toolkit/app_lifecycle';
+import { frame, type DeviceOrientation, type Orientation } from 'toolkit/frame/frame_model';
 import type { DragUpdate, GesturePoint } from 'toolkit/gestures/gesture_recognizer';
 import { unawaited } from 'toolkit/guarded_zone';
 import { VideoSpeedModel } from '../../model/video_player/video_speed_model';
@@ -212,6 +213,12 @@ export class VideoPanelCore extends ChangeNotifier {
 
   /** Hook: every change notification of the player. */
   protected onPlayerChanged(): void {
+    this.takePlayerValue();
+    this.rebuild();
+  }
+
+  /** The position, buffer and duration move only while the player reports playing. */
+  protected takePlayerValue(): void {
     const v = this.controller.value;
     if (v.isPlaying) {
       if (v.showFirstFrame !== this._lastFirstFrame) {
@@ -225,7 +232,6 @@ export class VideoPanelCore extends ChangeNotifier {
       this._buffered = v.bufferedDuration;
       this._duration = v.duration;
     }
-    this.rebuild();
   }
 
   _startStuffTimer(): void {
@@ -441,7 +447,7 @@ export class VideoPanelCore extends ChangeNotifier {
   };
 
   /** A new video starts at normal speed. */
-  protected async resetSpeed(): Promise<void> {
+  protected async _resetSpeed(): Promise<void> {
     this.selectSpeed(this._speedList[0]);
     await this.controller.setRate(1.0);
   }

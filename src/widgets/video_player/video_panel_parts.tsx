@@ -28,7 +28,15 @@ const black = (a: number) => `rgba(0, 0, 0, ${a})`;
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
 const centred: CSSProperties = { ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' };
-const bare: CSSProperties = { border: 'none', background: 'none', padding: 0, margin: 0, color: '#fff', font: 'inherit', cursor: 'pointer' };
+const bare: CSSProperties = {
+  border: 'none',
+  background: 'none',
+  padding: 0,
+  margin: 0,
+  color: '#fff',
+  font: 'inherit',
+  cursor: 'pointer',
+};
 
 function Img({ src, size, w, h }: { src: string; size?: number; w?: number; h?: number }) {
   return <img src={src} alt="" draggable={false} style={{ width: u(w ?? size ?? 0), height: u(h ?? size ?? 0), display: 'block' }} />;
@@ -53,7 +61,9 @@ export function PanelGestureLayer({ core }: { core: VideoPanelCore }) {
           onVerticalDragCancel: core.handleVerticalDragEnd,
         },
   );
-  return <div data-testid="panel-gesture-layer" onPointerDown={g.onPointerDown} style={{ ...g.style, ...fill, background: 'transparent' }} />;
+  return (
+    <div data-testid="panel-gesture-layer" onPointerDown={g.onPointerDown} style={{ ...g.style, ...fill, background: 'transparent' }} />
+  );
 }
 
 export function PanelBackButton({ portrait, onTap }: { portrait: boolean; onTap: () => void }) {
@@ -390,10 +400,13 @@ export function PanelSeekIndicator({ core, duration }: { core: VideoPanelCore; d
 export function PanelDrawer({
   controller,
   testId,
+  height,
   items,
 }: {
   controller: DrawerCtrl;
   testId: string;
+  /** The screen's height, logical pixels. */
+  height: number;
   items: { key: string; text: string; selected: boolean; onTap: () => void }[];
 }) {
   return (
@@ -406,8 +419,7 @@ export function PanelDrawer({
             data-open={controller.isOpen}
             style={{
               width: u(160),
-              height: '100vh',
-              maxHeight: '100%',
+              height,
               background: black(0.8),
               display: 'flex',
               flexDirection: 'column',

@@ -14,7 +14,11 @@ export interface CourseVideoExpansionPanelListProps {
 }
 
 /** The chapters as slices of one transparent sheet: no gaps or dividers, the whole header row one tap target. */
-export function CourseVideoExpansionPanelList({ children, expansionCallback, animationDuration = 200 }: CourseVideoExpansionPanelListProps) {
+export function CourseVideoExpansionPanelList({
+  children,
+  expansionCallback,
+  animationDuration = 200,
+}: CourseVideoExpansionPanelListProps) {
   const salt = useId();
   return (
     <div data-testid="course-video-panels" style={{ display: 'flex', flexDirection: 'column' }}>

@@ -16,7 +16,15 @@ export interface CourseVideoItemWidgetProps {
 /** The mark at a row's end: the animation while it plays, else learned or not. */
 function _buildSuffixWidget(playing: boolean, learned: boolean) {
   if (playing) {
-    return <img data-testid="course-video-row-mark" data-mark="playing" src={imgVideoPlay} alt="播放中" style={{ width: u(56), height: u(56) }} />;
+    return (
+      <img
+        data-testid="course-video-row-mark"
+        data-mark="playing"
+        src={imgVideoPlay}
+        alt="播放中"
+        style={{ width: u(56), height: u(56) }}
+      />
+    );
   }
   return (
     <span
@@ -77,7 +85,14 @@ export function CourseVideoItemWidget({
         <div style={{ flex: 1, minWidth: 0 }}>
           <div
             data-testid="course-video-row-title"
-            style={{ fontSize: u(28), color: '#333333', fontWeight: 500, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+            style={{
+              fontSize: u(28),
+              color: '#333333',
+              fontWeight: 500,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
           >
             {title}
           </div>

@@ -39,7 +39,14 @@ export function CourseVideoTitleWidget({
         </div>
         <div
           data-testid="course-video-ring"
-          style={{ width: u(24), height: u(24), boxSizing: 'border-box', borderRadius: '50%', border: `${u(5)} solid ${markColor}`, flex: 'none' }}
+          style={{
+            width: u(24),
+            height: u(24),
+            boxSizing: 'border-box',
+            borderRadius: '50%',
+            border: `${u(5)} solid ${markColor}`,
+            flex: 'none',
+          }}
         />
         <TimelineDash shown={showBottomLine} color={bottomLineColor} testId="course-video-line-bottom" />
       </div>
@@ -47,7 +54,15 @@ export function CourseVideoTitleWidget({
         <div style={{ display: 'flex', alignItems: 'center', gap: u(12), height: u(44) }}>
           <span
             data-testid="course-video-chapter-title"
-            style={{ fontSize: u(32), color: '#333333', fontWeight: 500, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}
+            style={{
+              fontSize: u(32),
+              color: '#333333',
+              fontWeight: 500,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              minWidth: 0,
+            }}
           >
             {title}
           </span>
@@ -56,7 +71,14 @@ export function CourseVideoTitleWidget({
         {expanded && (
           <div
             data-testid="course-video-chapter-summary"
-            style={{ marginTop: u(12), fontSize: u(24), color: '#999999', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+            style={{
+              marginTop: u(12),
+              fontSize: u(24),
+              color: '#999999',
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
           >
             {summary}
           </div>
