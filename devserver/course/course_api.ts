@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import { fail, ok, type Ctx, type Handler, type Reply, type Routes } from '../http_kit';
 import type { DevState, LoggedRequest } from '../dev_state';
-import { dateText, hasFixture, loadFixture, type FixtureContext } from './fixtures';
+import { dateText, fixtureNames, hasFixture, loadFixture, type FixtureContext } from './fixtures';
+import { playUrlReply } from './lesson_video';
 import { registerCoursePictures } from './pictures';
 
 /** A code of the app's WeChat stand-in: the time it was handed out (epoch ms), then a salt. */
@@ -51,6 +52,8 @@ class StudentData {
   chapterAnswers = new Map<number, { tid: unknown; type: unknown; answer: string }[]>();
   diaryDrafts = new Map<string, { flag_content: string; content: string; version: number }>();
   diaryDone = new Set<string>();
+  /** Lesson videos whose address was asked for: the catalogue reports them learned. */
+  learnedVideos = new Set<string>();
 }
 
 /** The course back-end for one demo student, answering from the fixtures. */
@@ -60,7 +63,7 @@ export function registerCourseApi(routes: Routes, state: DevState): void {
     data = new StudentData();
   });
   const account = loadFixture('account', { origin: '', webOrigin: '' }) as Account;
-  for (const k of ['appMode', 'version', 'fixtures', 'webOrigin', 'liveStarts']) state.settingKeys.add(k);
+  for (const k of ['appMode', 'version', 'fixtures', 'webOrigin', 'liveStarts', 'playurl']) state.settingKeys.add(k);
 
   const where = (ctx: Ctx): FixtureContext => {
     const origin = `http://${header(ctx, 'host') || '127.0.0.1'}`;
@@ -246,15 +249,32 @@ export function registerCourseApi(routes: Routes, state: DevState): void {
   signedIn('GET', '/learnCenter/VideoList', (ctx) =>
     perCourse(ctx, 'learnCenter.VideoList', (v) => {
       for (const chapter of Array.isArray(v.list) ? v.list : []) {
-        if (isRecord(chapter) && chapterResult(ctx, chapter.paper_id as number)?.is_pass === 1) chapter.is_pass = 1;
+        if (!isRecord(chapter)) continue;
+        if (chapterResult(ctx, chapter.paper_id as number)?.is_pass === 1) chapter.is_pass = 1;
+        for (const video of Array.isArray(chapter.material_list) ? chapter.material_list : []) {
+          if (isRecord(video) && data.learnedVideos.has(video.vid as string)) video.status = 1;
+        }
       }
     }),
   );
+  const lessonVideoExists = (ctx: Ctx, vid: string): boolean =>
+    vid !== '' &&
+    fixtureNames().some((name) => {
+      if (!/^learnCenter\.VideoList\.\d+$/.test(name)) return false;
+      const chapters = (fixture(ctx, name) as { list?: { material_list?: { vid?: unknown }[] }[] }).list ?? [];
+      return chapters.some((c) => (c.material_list ?? []).some((m) => m.vid === vid));
+    });
   signedIn('GET', '/manage/video/playurl', (ctx) => {
     const q = ctx.query;
     for (const key of ['vid', 'lesson_id', 'material_id', 'sharpness']) if (!q.has(key)) return badParam(key);
-    if (!q.get('vid')) return fail(404, '视频不存在');
-    return fromFixture(ctx, 'manage.video.playurl');
+    const vid = q.get('vid') ?? '';
+    if (!lessonVideoExists(ctx, vid)) return fail(404, '视频不存在');
+    const chosen = state.settings.playurl;
+    const scenario = isRecord(chosen) && typeof chosen[vid] === 'string' ? chosen[vid] : '';
+    const v = playUrlReply(fixture(ctx, 'manage.video.playurl') as Json, vid, q.get('sharpness') ?? '', scenario);
+    if (v === undefined) return fail(403, '该视频暂不可播放，请联系班班');
+    data.learnedVideos.add(vid);
+    return ok(v);
   });
   signedIn('POST', '/learnCenter/livePlaybackSet', ({ json }) => {
     if (!isRecord(json) || !isInt(json.id)) return badParam('id');

@@ -4,6 +4,7 @@ import { describeScreen } from '../support/eventually';
 import { surface, type TestSurface } from '../support/surface';
 import { Alert, ContactClassDialog, CustomDialog, CustomerServiceDialog, Toasts } from './dialogs';
 import { ContractDialog, Course, Materials } from './course';
+import { CourseVideo } from './course_video';
 import { Frame } from './frame';
 import { Gate } from './gate';
 import { Home } from './home';
@@ -32,6 +33,7 @@ export class App implements AppPage {
   readonly home: Home;
   readonly study: Study;
   readonly course: Course;
+  readonly courseVideo: CourseVideo;
   readonly contract: ContractDialog;
   readonly materials: Materials;
   readonly webPage: WebPage;
@@ -59,6 +61,7 @@ export class App implements AppPage {
     this.home = new Home(p);
     this.study = new Study(p);
     this.course = new Course(p);
+    this.courseVideo = new CourseVideo(p);
     this.contract = new ContractDialog(p);
     this.materials = new Materials(p);
     this.webPage = new WebPage(p);
