@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { Emitter } from 'toolkit/emitter';
 import { setErrorHandler } from 'toolkit/guarded_zone';
 import { VideoResolutionModel } from '../../../model/video_player/video_resolution_model';
@@ -35,14 +35,14 @@ let player: FakePlayer;
 let provider: ReturnType<typeof fakeProvider>;
 let dev: ReturnType<typeof fakePanelDevice>;
 let model: CourseVideoPanelModel;
-let closed: ReturnType<typeof vi.fn>;
+let closed: Mock<() => void>;
 let switches: unknown[][];
 
 async function makeModel(orientation: 'portrait' | 'landscape' = 'portrait', opts: { next?: boolean } = {}) {
   player = new FakePlayer();
   provider = fakeProvider(opts);
   dev = fakePanelDevice();
-  closed = vi.fn();
+  closed = vi.fn<() => void>();
   switches = [];
   model = new CourseVideoPanelModel(player.controller, provider as unknown as CoursePanelSource, dev.device, closed);
   const list = definitions();

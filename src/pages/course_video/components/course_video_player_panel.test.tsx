@@ -61,9 +61,9 @@ describe('the course video panel', () => {
   it('lays out nothing until the first frame, then the portrait texts', async () => {
     mount('portrait', new VideoResolutionModel('高清', 'SD', true));
     await settle();
-    expect(screen.getByTestId('course-video-panel-root').hidden).toBe(true);
+    expect(screen.getByTestId('video-control-panel-root').hidden).toBe(true);
     act(() => player.report({ showFirstFrame: true }));
-    expect(screen.getByTestId('course-video-panel-root').hidden).toBe(false);
+    expect(screen.getByTestId('video-control-panel-root').hidden).toBe(false);
     expect(screen.getByTestId('panel-speed-text').textContent).toBe('1.0X');
     expect(screen.getByTestId('panel-definition-text').textContent).toBe('高清');
     expect([screen.getByTestId('panel-position').textContent, screen.getByTestId('panel-duration').textContent]).toEqual([

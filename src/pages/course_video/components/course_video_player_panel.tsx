@@ -114,7 +114,7 @@ export function CourseVideoPanelView(props: CourseVideoPanelViewProps) {
       </>
     );
     content = (
-      <div data-testid="course-video-panel" data-orientation={props.orientation} data-controls={model._showControls} style={box}>
+      <div data-testid="video-control-panel" data-orientation={props.orientation} data-controls={model._showControls} style={box}>
         {model._gestureLayerVisible && <PanelGestureLayer core={model} />}
         <PanelCentreRow core={model} />
         <PanelLevelIndicator core={model} />
@@ -187,7 +187,7 @@ export function CourseVideoPanelView(props: CourseVideoPanelViewProps) {
   return (
     <AppLifecycleWidget callback={(s) => unawaited(model.didChangeAppLifecycleState(s))}>
       {/* Nothing is laid out and nothing takes touches before the first frame. */}
-      <div data-testid="course-video-panel-root" hidden={!v.showFirstFrame} style={{ width, height }}>
+      <div data-testid="video-control-panel-root" hidden={!v.showFirstFrame} style={{ width, height }}>
         {content}
       </div>
     </AppLifecycleWidget>
