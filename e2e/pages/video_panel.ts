@@ -1,0 +1,60 @@
+import type { Page } from 'playwright-core';
+import { attr } from '../support/eventually';
+
+/** The lesson video's control panel, driven as a student's finger does: taps, drags, its buttons. */
+export class VideoPanel {
+  constructor(private readonly page: Page) {}
+
+  readonly root = () => this.page.locator('[data-route-name="course_video"]').last().getByTestId('video-control-panel');
+  readonly overlay = () => this.page.locator('[data-route-name="course_video"]').last().getByTestId('course-video-end-overlay');
+  readonly part = (testId: string) => this.root().getByTestId(testId);
+  readonly orientation = () => attr(this.root(), 'data-orientation')();
+  /** "true" while the top and bottom bars are shown. */
+  readonly controls = () => attr(this.root(), 'data-controls')();
+  readonly text = (testId: string) => async () => ((await this.part(testId).count()) === 0 ? null : this.part(testId).textContent());
+  readonly shown = (testId: string) => async () => (await this.part(testId).count()) > 0 && this.part(testId).isVisible();
+  readonly locked = () => attr(this.part('panel-lock'), 'data-locked')();
+  readonly seekText = this.text('panel-seek-text');
+  readonly level = async () => {
+    const l = this.part('panel-level');
+    return (await l.count()) === 0 ? null : l.getAttribute('data-kind');
+  };
+
+  /** The frame's scale on the page: page pixels per logical pixel. */
+  async scale(): Promise<number> {
+    return Number(await this.page.getByTestId('phone-frame').getAttribute('data-scale'));
+  }
+
+  async tapButton(testId: string): Promise<void> {
+    await this.part(testId).tap();
+  }
+
+  /** A single tap on the gesture layer at a fraction of its box (the middle by default). */
+  async tap(fx = 0.5, fy = 0.5): Promise<void> {
+    const b = (await this.part('panel-gesture-layer').boundingBox())!;
+    await this.page.touchscreen.tap(b.x + b.width * fx, b.y + b.height * fy);
+  }
+
+  /**
+   * Puts a finger (the mouse) down at a fraction of the layer and moves it by `dx`, `dy` logical
+   * pixels in `steps`; `release` lifts it, otherwise the caller does with `lift`.
+   */
+  async drag(fx: number, fy: number, dx: number, dy: number, { steps = 8, release = true } = {}): Promise<void> {
+    const b = (await this.part('panel-gesture-layer').boundingBox())!;
+    const s = await this.scale();
+    const x = b.x + b.width * fx;
+    const y = b.y + b.height * fy;
+    await this.page.mouse.move(x, y);
+    await this.page.mouse.down();
+    await this.page.mouse.move(x + dx * s, y + dy * s, { steps });
+    if (release) await this.page.mouse.up();
+  }
+
+  async lift(): Promise<void> {
+    await this.page.mouse.up();
+  }
+
+  async drawerItem(drawer: 'speed' | 'definition', text: string): Promise<void> {
+    await this.part(`panel-${drawer}-drawer`).getByTestId(`panel-${drawer}-drawer-item`).filter({ hasText: text }).tap();
+  }
+}
