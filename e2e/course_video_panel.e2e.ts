@@ -96,4 +96,116 @@ describe('the lesson video panel', () => {
     await eventually(() => a.fakes((f) => f.frame.volumeOverlayEnabled), 'the overlay given back').toBe(true);
     expect(a.errors()).toEqual([]);
   });
+
+  it('speed and definition: playing, the other file plays and a second later speed and position return; paused, only the menu', async () => {
+    const { app: a, panel } = await openLesson('开营仪式');
+    await panel.tapButton('panel-full-screen');
+    await eventually(panel.orientation).toBe('landscape');
+    await advance(a, 20_000);
+    await panel.tapButton('panel-speed-button');
+    await panel.drawerItem('speed', '1.5X');
+    await eventually(async () => (await player(a)).rate, 'the speed').toBe(1.5);
+    await eventually(panel.shown('panel-drawer-mask'), 'the drawer closed').toBe(false);
+    await panel.tap();
+    await eventually(panel.controls).toBe('true');
+    const before = (await player(a)).url!;
+    expect(before).toContain('vid=vid-1001-1');
+    await panel.tapButton('panel-definition-button');
+    await panel.drawerItem('definition', '流畅');
+    await eventually(async () => (await player(a)).url, 'the other file').not.toBe(before);
+    await eventually(async () => (await player(a)).rate, 'the speed back').toBe(1.5);
+    await eventually(async () => Math.round((await player(a)).position / 1000), 'the position back').toBe(20);
+    await panel.tap();
+    await eventually(panel.controls).toBe('true');
+    await eventually(panel.text('panel-definition-button')).toBe('流畅');
+
+    const playing = (await player(a)).url;
+    await panel.tapButton('panel-play');
+    await eventually(async () => (await player(a)).paused, 'paused').toBe(true);
+    await panel.tapButton('panel-definition-button');
+    await panel.drawerItem('definition', '标清');
+    await eventually(panel.text('panel-definition-button'), 'the menu').toBe('标清');
+    await a.settle();
+    expect((await player(a)).url).toBe(playing);
+    expect(a.errors()).toEqual([]);
+  });
+
+  it("back: the panel's back and system back leave full screen and keep the page; in portrait the back writes the resume point and closes it", async () => {
+    const { app: a, panel } = await openLesson('开营仪式');
+    for (const leave of ['panel', 'system'] as const) {
+      await panel.tapButton('panel-full-screen');
+      await eventually(a.frame.orientation, 'full screen').toBe('landscape');
+      if (leave === 'panel') {
+        await eventually(panel.controls).toBe('true');
+        await panel.tapButton('panel-back');
+      } else await a.frame.back();
+      await eventually(a.frame.orientation, `portrait again after the ${leave} back`).toBe('portrait');
+      await eventually(panel.orientation).toBe('portrait');
+      expect((await a.routes()).at(-1)).toBe('course_video');
+    }
+    await advance(a, 42_000);
+    await eventually(panel.text('panel-position')).toBe('00:42');
+    await panel.tap();
+    await eventually(panel.controls).toBe('true');
+    await panel.tapButton('panel-back');
+    await eventually(async () => (await a.routes()).at(-1), 'the page closed').toBe('course');
+    const stored = await a.fakes((f) => f.sp.get('management_course_detail_play_progress'));
+    expect(JSON.parse(String(stored))).toEqual({ vid: 'vid-1001-1', process: 42_000 });
+  });
+
+  it("the end of a chapter's last video with its test to take: a toast in portrait, the dialog in full screen", async () => {
+    const { app: a, panel } = await openLesson('角色转变的三个误区', { durationMs: 20_000 });
+    await a.courseVideo.tapVideo('第二章 角色转变的三个误区', '误区二：老好人');
+    await eventually(async () => (await player(a)).url, 'the second video').toContain('vid-1002-2');
+    await a.courseVideo.tapVideo('第二章 角色转变的三个误区', '误区三：只管事不管人');
+    await eventually(async () => (await player(a)).url, 'the last video').toContain('vid-1002-3');
+    await eventually(async () => (await player(a)).paused).toBe(false);
+    await advance(a, 20_000);
+    await eventually(a.toasts.last, 'the portrait toast').toBe('本周视频看完啦，快去做章节测试吧');
+    expect(await panel.overlay().count()).toBe(0);
+
+    await panel.tapButton('panel-centre-play');
+    await eventually(async () => (await player(a)).paused, 'replayed').toBe(false);
+    await panel.tapButton('panel-full-screen');
+    await eventually(a.frame.orientation).toBe('landscape');
+    await advance(a, 20_000);
+    await eventually(a.dialog.title, 'the dialog').toBe('提示');
+    expect(await a.dialog.content()).toBe('本周视频看完啦，快去做章节测试吧！');
+    await eventually(a.frame.orientation, 'back in portrait first').toBe('portrait');
+    await a.dialog.left();
+    await a.dialog.gone();
+    expect(await panel.overlay().count()).toBe(0);
+    expect(a.errors()).toEqual([]);
+  });
+
+  it('at the end with a next lesson: replay keeps the speed; the next lesson by the button, and by itself after the count-down, once', async () => {
+    const { app: a, panel } = await openLesson('开营仪式', { durationMs: 20_000 });
+    await panel.tapButton('panel-speed-text');
+    await eventually(async () => (await player(a)).rate).toBe(1.25);
+    await advance(a, 30_000);
+    await panel.overlay().waitFor();
+    await panel.overlay().getByTestId('end-replay').tap();
+    await eventually(async () => (await player(a)).paused, 'playing again').toBe(false);
+    await eventually(async () => (await player(a)).position).toBe(0);
+    expect((await player(a)).rate).toBe(1.25);
+    expect(await panel.text('panel-speed-text')()).toBe('1.25X');
+
+    await advance(a, 30_000);
+    await panel.overlay().waitFor();
+    await panel.overlay().getByTestId('end-next').tap();
+    await eventually(async () => (await player(a)).url, 'the next lesson').toContain('vid-1001-2');
+    await eventually(a.courseVideo.playingRow).toBe('学习方法');
+    await eventually(panel.text('panel-speed-text'), 'a new lesson at normal speed').toBe('1.0X');
+
+    await eventually(async () => (await player(a)).paused).toBe(false);
+    await advance(a, 30_000);
+    await panel.overlay().waitFor();
+    await eventually(async () => (await player(a)).url, 'on by itself').toContain('vid-1002-1');
+    await eventually(a.courseVideo.playingRow).toBe('误区一：事必躬亲');
+    const plays = await a.fakes((f) =>
+      f.videoPlayer.calls.filter((c) => c.method === 'play').map((c) => String((c.args as { arg: string }).arg)),
+    );
+    expect(plays.filter((u) => u.includes('vid-1002-1'))).toHaveLength(1);
+    expect(a.errors()).toEqual([]);
+  });
 });
