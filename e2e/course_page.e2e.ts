@@ -63,9 +63,8 @@ describe('course page', () => {
     await a.course.expand('开营仪式');
     await eventually(a.course.openLessons, 'the open lessons').toEqual(['开营仪式']);
     await a.course.tap('开营仪式', 'video');
-    await eventually(a.placeholder('course_video').args).toBe(
-      `CourseVideoPageArgs(courseId: 101, courseName: ${ROLE}, lessonId: 1001, videoId: null)`,
-    );
+    await a.courseVideo.shown();
+    await eventually(a.courseVideo.openChapters, 'the lesson opened').toEqual(['第一章 开营导学']);
     await a.back();
     await eventually(paths, 'the course loads').toEqual([INFO, INVENTORY, CONTRACT, INFO, INVENTORY]);
     expect(await a.page.getByTestId('rotation-loading').count()).toBe(0);

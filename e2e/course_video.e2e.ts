@@ -1,15 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { useApp } from './support/harness';
-import { eventually } from './support/eventually';
+import { useApp, type OpenOptions } from './support/harness';
+import { attr, count, eventually } from './support/eventually';
 import type { App } from './pages/app';
 
 const app = useApp();
 
 const ROLE = '管理者角色认知';
+const CHAPTER_2 = '第二章 角色转变的三个误区';
+const VIDEO_LIST = '/api/app/v1/learnCenter/VideoList';
+const PLAY_URL = '/api/app/v1/manage/video/playurl';
+const PROGRESS = 'management_course_detail_play_progress';
 
-/** Signed in, the course page of "管理者角色认知" open from the study centre. */
-async function onCoursePage(o: { query?: Record<string, string>; prefs?: Record<string, string> } = {}): Promise<App> {
-  const a = await app.openApp({ signedIn: true, query: o.query, prefs: o.prefs });
+const record = (vid: string, process: number) => JSON.stringify({ vid, process });
+
+/** Signed in with the scripted player, the course page of "管理者角色认知" open from the study centre. */
+async function onCoursePage(o: OpenOptions = {}): Promise<App> {
+  const a = await app.openApp({ signedIn: true, query: { player: 'fake' }, ...o });
   await a.tabs.tap('学习中心');
   await a.study.shown();
   await a.study.courseCards().first().waitFor();
@@ -20,18 +26,235 @@ async function onCoursePage(o: { query?: Record<string, string>; prefs?: Record<
   return a;
 }
 
+/** The lesson video page of a lesson, opened from its video cell on the course page (no vid). */
+async function fromCoursePage(lesson: string, o: OpenOptions = {}): Promise<App> {
+  const a = await onCoursePage(o);
+  await a.course.tap(lesson, 'video');
+  await a.courseVideo.shown();
+  await a.settle();
+  return a;
+}
+
+/** The lesson video page from the home tab's continue button: lesson 1002 with vid "vid-1002-2". */
+async function fromContinueButton(o: OpenOptions = {}): Promise<App> {
+  const a = await app.openApp({ signedIn: true, query: { player: 'fake' }, ...o });
+  await a.home.liveNotify().waitFor();
+  await a.settle();
+  await a.home.continueStudy();
+  await a.courseVideo.shown();
+  await a.settle();
+  return a;
+}
+
+/** What the page's player was told, in order ("play <path>", "seek 20000", …). */
+async function playerCalls(a: App): Promise<string[]> {
+  const id = Number(await a.courseVideo.player().getByTestId('tx-video-player').getAttribute('data-player-id'));
+  const calls = await a.fakes((f) => f.videoPlayer.calls);
+  return calls
+    .filter((c) => c.channel === `tl.io/videoPlayer/tencent${id}` && ['play', 'seek', 'setRate'].includes(c.method))
+    .map((c) => {
+      const arg = (c.args as { arg?: unknown } | null)?.arg;
+      if (typeof arg !== 'string' || arg === '') return `${c.method} ${String(arg)}`;
+      const url = new URL(arg);
+      return `${c.method} ${url.pathname}${url.search}`;
+    });
+}
+
+const playing = async (a: App) => (await a.courseVideo.playerInfo())?.paused === false;
+const stored = (a: App) => a.fakes((f, k) => f.sp.get(k) ?? null, PROGRESS);
+
 describe('lesson video page', () => {
-  it('explores', async () => {
-    const a = await onCoursePage({ query: { player: 'fake' } });
+  it('from the course page plays the chosen video of the lesson, without the resume point stored for it', async () => {
+    const a = await fromCoursePage('角色转变的三个误区', { prefs: { [PROGRESS]: record('vid-1002-1', 20_000) } });
+    await eventually(a.courseVideo.openChapters, 'the open chapter').toEqual([CHAPTER_2]);
+    await eventually(a.courseVideo.playingRow, 'the playing mark').toBe('误区一：事必躬亲');
+    await eventually(() => playing(a), 'playing').toBe(true);
+    await eventually(attr(a.courseVideo.player(), 'data-cover'), 'the cover gone').toBe('false');
+    expect(await playerCalls(a)).toEqual(['play /media/live_view/vod/h.m3u8?vid=vid-1002-1']);
+    expect((await app.log(PLAY_URL)).map((r) => [r.query.vid, r.query.sharpness])).toEqual([['vid-1002-1', 'SD']]);
+    expect((await a.courseVideo.chapters())[1]).toEqual({
+      title: `${CHAPTER_2} (open)`,
+      summary: '共 3 节视频 45分35秒可学完',
+      rows: [
+        '误区一：事必躬亲 | 播放时长：15分00秒 | ▶',
+        '误区二：老好人 | 播放时长：15分15秒 | 未学',
+        '误区三：只管事不管人 | 播放时长：15分20秒 | 未学',
+      ],
+      test: true,
+    });
+    await eventually(() => a.fakes((f) => f.screen.keptOn()), 'the screen kept on').toBe(true);
+    expect(a.errors()).toEqual([]);
+  });
+
+  it.each([
+    { name: 'a point stored for that video: it jumps there after starting', point: record('vid-1002-2', 20_000), seek: ['seek 20000'] },
+    { name: 'a point of another video: no seek', point: record('vid-1002-1', 20_000), seek: [] },
+  ])('from the continue button plays its video; $name', async ({ point, seek }) => {
+    const a = await fromContinueButton({ prefs: { [PROGRESS]: point } });
+    await eventually(a.courseVideo.playingRow, 'the playing mark').toBe('误区二：老好人');
+    await eventually(attr(a.courseVideo.player(), 'data-cover'), 'the cover gone').toBe('false');
+    await eventually(() => playerCalls(a), 'what the player was told').toEqual([
+      'play /media/live_view/vod/h.m3u8?vid=vid-1002-2',
+      ...seek,
+    ]);
+    if (seek.length)
+      await eventually(async () => (await a.courseVideo.playerInfo())?.position, 'the position').toBeGreaterThanOrEqual(20_000);
+  });
+
+  it('rows and headers follow the gates and locks; a locked chapter brings the class teacher of a course in error', async () => {
+    const a = await app.openApp({
+      signedIn: true,
+      query: { player: 'fake' },
+      scenario: { fixtures: { 'learnCenter.myCourseList': 'error' } },
+    });
+    // The study centre's course list is what the class-teacher prompt reads.
+    await a.tabs.tap('学习中心');
+    await a.study.courseCards().first().waitFor();
+    await a.tabs.tap('首页');
+    await a.home.liveNotify().waitFor();
+    await a.settle();
+    await a.home.continueStudy();
+    await a.courseVideo.shown();
+    await eventually(a.courseVideo.playingRow, 'the playing mark').toBe('误区二：老好人');
+    const v = a.courseVideo;
+
+    await v.tapVideo('第二章 角色转变的三个误区', '误区二：老好人');
+    await eventually(a.toasts.last, 'the same video').toBe('当前视频正在播放~');
+
+    await v.tapHeader('第三章 授权与委派');
+    await eventually(v.openChapters, 'one chapter open').toEqual(['第三章 授权与委派']);
+    await v.tapVideo('第三章 授权与委派', '为什么要授权');
+    await eventually(a.toasts.last, 'the chapter gate: a test not passed before it').toBe('请先完成前面的学习');
+    await v.tapHeader('第三章 授权与委派');
+    await eventually(v.openChapters, 'the open one closed').toEqual([]);
+
+    await v.tapHeader('第四章 团队冲突管理');
+    await a.contactClass.root().waitFor();
+    expect([await a.contactClass.course(), await a.contactClass.text()]).toEqual([ROLE, '请先完成前面的学习']);
+    await a.contactClass.close();
+    expect(await v.openChapters()).toEqual([]);
+
+    // A chapter without videos: only its test button, which refuses.
+    await v.expand('加餐课 向上管理');
+    expect(await count(v.chapter('加餐课 向上管理').getByTestId('course-video-row'))()).toBe(0);
+    await v.tapTest('加餐课 向上管理');
+    await eventually(a.toasts.last, 'no learned last video').toBe('视频还未看完');
+    expect(await v.playingRow()).toBe('误区二：老好人');
+  });
+
+  it('a row plays once the video before it is learned, and each opened video stays learned', async () => {
+    const a = await fromCoursePage('角色转变的三个误区');
+    await eventually(a.courseVideo.playingRow, 'the playing mark').toBe('误区一：事必躬亲');
+    await a.courseVideo.tapVideo(CHAPTER_2, '误区三：只管事不管人');
+    await eventually(a.toasts.last, 'the video before it is unlearned').toBe('请先完成前面的学习');
+    expect(await a.courseVideo.playingRow()).toBe('误区一：事必躬亲');
+    await a.courseVideo.tapVideo(CHAPTER_2, '误区二：老好人');
+    await eventually(a.courseVideo.playingRow, 'the playing mark moved').toBe('误区二：老好人');
+    await a.courseVideo.tapVideo(CHAPTER_2, '误区三：只管事不管人');
+    await eventually(a.courseVideo.playingRow, 'the playing mark moved').toBe('误区三：只管事不管人');
+    await eventually(async () => (await a.courseVideo.chapters())[1].rows, 'the rows').toEqual([
+      '误区一：事必躬亲 | 播放时长：15分00秒 | 已学',
+      '误区二：老好人 | 播放时长：15分15秒 | 已学',
+      '误区三：只管事不管人 | 播放时长：15分20秒 | ▶',
+    ]);
+    await eventually(() => playerCalls(a), 'what the player was told').toEqual([
+      'play /media/live_view/vod/h.m3u8?vid=vid-1002-1',
+      'play /media/live_view/vod/h.m3u8?vid=vid-1002-2',
+      'play /media/live_view/vod/h.m3u8?vid=vid-1002-3',
+    ]);
+  });
+
+  it('system back in portrait writes the resume point and closes the page', async () => {
+    const a = await fromContinueButton({ prefs: { [PROGRESS]: record('other', 5_000) } });
+    await eventually(async () => (await a.courseVideo.playerInfo())?.position ?? 0, 'the position').toBeGreaterThanOrEqual(1_500);
+    await a.back();
+    expect(await a.routes()).toEqual(['root']);
+    const saved = JSON.parse((await stored(a)) as string) as { vid: string; process: number };
+    expect(saved.vid).toBe('vid-1002-2');
+    expect(saved.process).toBeGreaterThanOrEqual(1_500);
+    await eventually(() => a.fakes((f) => f.screen.keptOn()), 'the screen may sleep again').toBe(false);
+  });
+
+  it("the cover's arrow closes the page and writes nothing", async () => {
+    const a = await onCoursePage({ prefs: { [PROGRESS]: record('other', 5_000) } });
+    // The address held back, so the cover is still up.
+    await app.dev('fail', { path: PLAY_URL, status: 200, delayMs: 3_000, raw: JSON.stringify({ code: 200, msg: '', data: {} }), times: 1 });
+    await a.course.tap('角色转变的三个误区', 'video');
+    await a.courseVideo.cover().waitFor();
+    await a.courseVideo.coverBack();
+    await eventually(a.routes, 'the page closed').toEqual(['root', 'course']);
+    expect(await stored(a)).toBe(record('other', 5_000));
+  });
+
+  it('the test button opens the chapter test, whose closing reloads the catalogue, or the result of a passed chapter', async () => {
+    const a = await fromCoursePage('开营仪式');
+    await eventually(() => playing(a), 'playing').toBe(true);
+    await a.courseVideo.tapTest('第一章 开营导学');
+    await a.placeholder('chapter_result').shown();
+    expect(await a.placeholder('chapter_result').args()).toBe(
+      'ChapterTestHandleData(chapterId: 3001, isFromVideoPage: true, lessonId: 1001, isAfterSubmit: false)',
+    );
+    // A page over the video pauses it, and coming back to the top does not resume it.
+    await eventually(() => playing(a), 'paused under the result').toBe(false);
+    await a.back();
+    expect(await playing(a)).toBe(false);
+    expect((await app.log(VIDEO_LIST)).length).toBe(1);
+
+    for (const video of ['误区一：事必躬亲', '误区二：老好人', '误区三：只管事不管人']) {
+      await a.courseVideo.tapVideo(CHAPTER_2, video);
+      await eventually(a.courseVideo.playingRow, 'the playing mark').toBe(video);
+    }
+    await a.courseVideo.tapTest(CHAPTER_2);
+    await a.placeholder('chapter_test').shown();
+    expect(await a.placeholder('chapter_test').args()).toBe(
+      'ChapterTestHandleData(chapterId: 3002, isFromVideoPage: false, lessonId: 1002, isAfterSubmit: false)',
+    );
+    await a.back();
+    await eventually(async () => (await app.log(VIDEO_LIST)).length, 'the catalogue reloaded').toBe(2);
+    // The page's own chapter is opened again and its video chosen again.
+    await eventually(a.courseVideo.openChapters, 'the open chapter').toEqual(['第一章 开营导学']);
+    await eventually(a.courseVideo.playingRow, 'the playing mark').toBe('课程导学');
+  });
+
+  it('the background pauses the video and coming back does not resume it', async () => {
+    const a = await fromCoursePage('角色转变的三个误区');
+    await eventually(() => playing(a), 'playing').toBe(true);
+    await a.frame.lifecycle('paused');
+    await eventually(() => playing(a), 'paused in the background').toBe(false);
+    await a.frame.lifecycle('resumed');
+    await a.settle();
+    const held = (await a.courseVideo.playerInfo())?.position;
+    await eventually(async () => (await a.courseVideo.playerInfo())?.position, 'the position held').toBe(held);
+    expect(await playing(a)).toBe(false);
+  });
+
+  it.each([
+    {
+      name: 'a lesson without "SD" plays its highest definition',
+      scenario: 'no_sd',
+      toast: null,
+      calls: ['play /media/live_view/vod/s.m3u8?vid=vid-1002-1'],
+      asked: ['SD', 'LD'],
+    },
+    { name: 'a lesson offering only unknown definitions plays nothing', scenario: 'unknown_only', toast: null, calls: [], asked: ['SD'] },
+    { name: 'a refused address says why', scenario: 'error', toast: '该视频暂不可播放，请联系班班', calls: [], asked: ['SD'] },
+    {
+      name: 'an empty address says so and is opened all the same',
+      scenario: 'empty_url',
+      toast: '视频播放失败，请点击目录重试',
+      calls: ['play '],
+      asked: ['SD'],
+    },
+  ])('$name', async ({ scenario, toast, calls, asked }) => {
+    const a = await onCoursePage({ scenario: { playurl: { 'vid-1002-1': scenario } } });
     await a.course.tap('角色转变的三个误区', 'video');
     await a.courseVideo.shown();
+    if (toast) await eventually(a.toasts.last, 'the toast').toBe(toast);
     await a.settle();
-    await eventually(a.courseVideo.playingRow).toBe('误区一：事必躬亲');
-    await a.page.screenshot({ path: '/tmp/cv1.png' });
-    console.log(JSON.stringify(await a.courseVideo.chapters(), null, 1));
-    await eventually(async () => (await a.courseVideo.playerInfo()) as unknown).toMatchObject({ url: expect.stringContaining("vid-1002-1") });
-
-
-    expect(a.errors()).toEqual([]);
+    expect((await app.log(PLAY_URL)).map((r) => r.query.sharpness)).toEqual(asked);
+    expect((await playerCalls(a)).filter((c) => c.startsWith('play'))).toEqual(calls);
+    // The page stays usable: the next video opens.
+    await a.courseVideo.tapVideo(CHAPTER_2, '误区二：老好人');
+    await eventually(a.courseVideo.playingRow, 'the next video').toBe('误区二：老好人');
   });
 });

@@ -118,12 +118,9 @@ describe('home tab', () => {
     await a.home.liveNotify().waitFor();
     const loads = await count$(INFO);
     await a.home.continueStudy();
-    const video = a.placeholder('course_video');
-    await video.shown();
-    await eventually(video.args).toBe(
-      'CourseVideoPageArgs(courseId: 101, courseName: 管理者角色认知, lessonId: 1002, videoId: vid-1002-2)',
-    );
-    await a.page.getByTestId('app-bar-back').last().click();
+    await a.courseVideo.shown();
+    await eventually(a.courseVideo.playingRow, 'the last lesson playing').toBe('误区二：老好人');
+    await a.back();
     await eventually(() => count$(INFO), 'the home loads').toBe(loads + 1);
     await eventually(a.home.refreshStatus, 'the refresh').toBe('completed');
   });

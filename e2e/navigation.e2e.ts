@@ -28,9 +28,11 @@ describe('navigation', () => {
     const { page, console: lines } = a;
     await a.nav((n) => n.pushCourseVideo());
     await a.settle();
-    await eventually(a.placeholder('course_video').args).toBe(
-      'CourseVideoPageArgs(courseId: 7, courseName: 高效沟通, lessonId: 3, videoId: v9)',
-    );
+    // The lesson video page asks for the catalogue of the course it was given.
+    await eventually(
+      async () => (await app.log('/api/app/v1/learnCenter/VideoList')).map((r) => r.query.course_id),
+      'the catalogue asked for',
+    ).toEqual(['7']);
     expect(await a.nav((n) => n.current())).toBe('course_video');
     expect(lines).toContain('GOING TO ROUTE course_video');
     await eventually(attr(page.locator('[data-route-name="root"]'), 'data-hidden'), 'the root hidden').toBe('true');

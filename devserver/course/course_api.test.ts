@@ -224,6 +224,51 @@ describe('what the student changes', () => {
   });
 });
 
+describe('lesson video play addresses', () => {
+  const playUrl = async (token: string, vid: string, sharpness: string) =>
+    (await call(`${V1}/manage/video/playurl?vid=${vid}&lesson_id=1002&material_id=50021&sharpness=${sharpness}`, { token })).body as {
+      code: number;
+      msg: string;
+      data: { sharpness: string[]; video_url: string } | null;
+    };
+  const path = (url: string | undefined) => (url ? new URL(url).pathname + new URL(url).search : url);
+
+  it.each([
+    { scenario: undefined, asked: 'SD', offered: ['SD', 'LD', 'FD', 'HD'], url: '/media/live_view/vod/h.m3u8?vid=vid-1002-1' },
+    { scenario: undefined, asked: 'FD', offered: ['SD', 'LD', 'FD', 'HD'], url: '/media/live_view/vod/l.m3u8?vid=vid-1002-1' },
+    { scenario: 'no_sd', asked: 'SD', offered: ['LD', 'FD'], url: '' },
+    { scenario: 'no_sd', asked: 'LD', offered: ['LD', 'FD'], url: '/media/live_view/vod/s.m3u8?vid=vid-1002-1' },
+    { scenario: 'unknown_only', asked: 'SD', offered: ['HD', '4K'], url: '' },
+    { scenario: 'empty_url', asked: 'SD', offered: ['SD', 'LD', 'FD', 'HD'], url: '' },
+  ])('scenario $scenario, asked $asked: offers $offered at $url', async ({ scenario, asked, offered, url }) => {
+    if (scenario) await call('/__dev/settings', { body: { playurl: { 'vid-1002-1': scenario } } });
+    const token = await signedIn();
+    const r = await playUrl(token, 'vid-1002-1', asked);
+    expect([r.code, r.data?.sharpness, path(r.data?.video_url)]).toEqual([200, offered, url]);
+    // A scenario is the one vid's: the others answer as usual.
+    expect(path((await playUrl(token, 'vid-1002-2', 'SD')).data?.video_url)).toBe('/media/live_view/vod/h.m3u8?vid=vid-1002-2');
+  });
+
+  it('a refused vid gives its message, an unknown vid is not found, and a vid asked for is learned in the catalogue', async () => {
+    await call('/__dev/settings', { body: { playurl: { 'vid-1002-3': 'error' } } });
+    const token = await signedIn();
+    expect(await playUrl(token, 'vid-1002-3', 'SD')).toMatchObject({ code: 403, msg: '该视频暂不可播放，请联系班班', data: null });
+    expect(await playUrl(token, 'vid-none', 'SD')).toMatchObject({ code: 404, msg: '视频不存在' });
+    const statuses = async () =>
+      (
+        (await call(`${V1}/learnCenter/VideoList?course_id=101`, { token })).body.data as {
+          list: { material_list: { vid: string; status: number }[] }[];
+        }
+      ).list
+        .flatMap((c) => c.material_list)
+        .filter((m) => m.vid.startsWith('vid-1002-'))
+        .map((m) => m.status);
+    expect(await statuses()).toEqual([1, 0, 0]);
+    await playUrl(token, 'vid-1002-2', 'SD');
+    expect(await statuses()).toEqual([1, 1, 0]);
+  });
+});
+
 describe('scenarios and cross-origin calls', () => {
   it('serves the fixture of a chosen scenario', async () => {
     await call('/__dev/settings', { body: { fixtures: { 'home.info': 'empty' }, appMode: 0 } });

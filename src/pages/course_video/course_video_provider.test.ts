@@ -4,7 +4,7 @@ import { ChangeNotifier } from 'toolkit/change_notifier';
 import { frame } from 'toolkit/frame/frame_model';
 import { VideoDataModel } from '../../model/video_player/video_data_model';
 import { HttpError } from '../../network/http/http_error';
-import { CourseChapterModel, CourseVideoModel, CourseVideoResponse } from '../../network/response/course_video_response';
+import { CourseChapterModel, CourseVideoResponse } from '../../network/response/course_video_response';
 import { createPreferences, MemoryBacking } from '../../platform/preferences';
 import { MemorySecureStorage } from '../../platform/secure_storage';
 import { ProviderContainer } from '../../provider/provider_scope';
