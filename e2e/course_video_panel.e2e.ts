@@ -42,8 +42,9 @@ async function openLesson(lesson: string, { durationMs = MINUTES_2 } = {}): Prom
 const advance = (a: App, ms: number) => a.fakes((f, t) => f.videoPlayer.advance(t), ms);
 const player = async (a: App) => (await a.courseVideo.playerInfo())!;
 
-describe('the lesson video panel', () => {
-  it('in full screen: a drag seeks, a tap hides the controls, the lock holds, the sides set brightness and volume', async () => {
+// Each case plays a lesson from the study centre on; a loaded machine needs more than the default.
+describe('the lesson video panel', { timeout: 60_000 }, () => {
+  it('in full screen: a drag seeks with the indicator showing, then a tap shows and hides the controls', async () => {
     const { app: a, panel } = await openLesson('开营仪式');
     await advance(a, 10_000);
     await eventually(panel.text('panel-position'), 'the time played').toBe('00:10');
@@ -66,16 +67,30 @@ describe('the lesson video panel', () => {
     await eventually(panel.text('panel-position')).toBe(target);
     await panel.tap();
     await eventually(panel.controls, 'a tap hides them').toBe('false');
+    expect(a.errors()).toEqual([]);
+  });
+
+  it('in full screen: the lock holds against taps and drags; the sides set brightness and volume', async () => {
+    const { app: a, panel } = await openLesson('开营仪式');
+    await advance(a, 10_000);
+    await panel.tapButton('panel-full-screen');
+    await eventually(panel.orientation, 'full screen').toBe('landscape');
+    await eventually(panel.controls).toBe('true');
 
     // The lock: the controls go, a tap shows only the lock button, drags do nothing.
-    await panel.tap();
-    await eventually(panel.controls).toBe('true');
     await panel.tapButton('panel-lock');
     await eventually(panel.locked).toBe('true');
     await eventually(panel.controls).toBe('false');
     await panel.drag(0.3, 0.5, 60, 0);
     await eventually(panel.shown('panel-seek')).toBe(false);
-    await eventually(async () => Math.floor((await player(a)).position / 1000), 'no seek while locked').toBe(m * 60 + s);
+    await eventually(panel.shown('panel-lock'), 'the lock button, for a while').toBe(true);
+    await panel.tap();
+    await eventually(panel.shown('panel-lock'), 'a tap hides the lock button').toBe(false);
+    await panel.tap();
+    await eventually(panel.shown('panel-lock'), 'another shows it').toBe(true);
+    expect(await panel.controls()).toBe('false');
+    await a.settle();
+    expect(Math.floor((await player(a)).position / 1000)).toBe(10);
     await panel.tapButton('panel-lock');
     await eventually(panel.locked).toBe('false');
     await eventually(panel.controls, 'unlocking shows the controls').toBe('true');
