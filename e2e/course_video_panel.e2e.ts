@@ -162,10 +162,14 @@ describe('the lesson video panel', { timeout: 60_000 }, () => {
     await eventually(panel.text('panel-position')).toBe('00:42');
     await panel.tap();
     await eventually(panel.controls).toBe('true');
+    const { id } = await player(a);
     await panel.tapButton('panel-back');
     await eventually(async () => (await a.routes()).at(-1), 'the page closed').toBe('course');
     const stored = await a.fakes((f) => f.sp.get('management_course_detail_play_progress'));
     expect(JSON.parse(String(stored))).toEqual({ vid: 'vid-1001-1', process: 42_000 });
+    // The host and the panel both released the player; the second release is answered quietly.
+    await eventually(() => a.fakes((f) => f.videoPlayer.calls.filter((c) => c.method === 'dispose').length), 'both releases').toBe(2);
+    expect(a.errors()).toEqual([]);
   });
 
   it("the end of a chapter's last video with its test to take: a toast in portrait, the dialog in full screen", async () => {
