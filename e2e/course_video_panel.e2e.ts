@@ -168,7 +168,12 @@ describe('the lesson video panel', { timeout: 60_000 }, () => {
     const stored = await a.fakes((f) => f.sp.get('management_course_detail_play_progress'));
     expect(JSON.parse(String(stored))).toEqual({ vid: 'vid-1001-1', process: 42_000 });
     // The host and the panel both released the player; the second release is answered quietly.
-    await eventually(() => a.fakes((f) => f.videoPlayer.calls.filter((c) => c.method === 'dispose').length), 'both releases').toBe(2);
+    const releases = () =>
+      a.fakes(
+        (f, channel) => f.videoPlayer.calls.filter((c) => c.method === 'dispose' && c.channel === channel).length,
+        `tl.io/videoPlayer/tencent${id}`,
+      );
+    await eventually(releases, 'both releases').toBe(2);
     expect(a.errors()).toEqual([]);
   });
 
