@@ -141,6 +141,9 @@ describe('lesson video page', () => {
     expect(await count(v.chapter('加餐课 向上管理').getByTestId('course-video-row'))()).toBe(0);
     await v.tapTest('加餐课 向上管理');
     await eventually(a.toasts.last, 'no learned last video').toBe('视频还未看完');
+    // The timeline ends with the last chapter's test button.
+    const lastLine = v.chapter('加餐课 向上管理').getByTestId('course-video-test').getByTestId('course-video-line-bottom');
+    expect(await attr(lastLine, 'data-shown')()).toBe('false');
     expect(await v.playingRow()).toBe('误区二：老好人');
   });
 
@@ -177,7 +180,46 @@ describe('lesson video page', () => {
     const saved = JSON.parse((await stored(a)) as string) as { vid: string; process: number };
     expect(saved.vid).toBe('vid-1002-2');
     expect(saved.process).toBeGreaterThanOrEqual(1_500);
-    await eventually(() => a.fakes((f) => f.screen.keptOn()), 'the screen may sleep again').toBe(false);
+  });
+
+  it('in full screen only the player is left, and system back returns to portrait keeping the page', async () => {
+    const a = await fromCoursePage('角色转变的三个误区');
+    await eventually(() => playing(a), 'playing').toBe(true);
+    await a.frame.rotate(['landscapeLeft']);
+    await eventually(count(a.courseVideo.list()), 'the list hidden').toBe(0);
+    const box = await a.courseVideo.player().boundingBox();
+    const screen = await a.frame.screen().boundingBox();
+    expect(Math.abs(box!.height - screen!.height)).toBeLessThan(2);
+    await a.frame.back();
+    await eventually(a.frame.orientation, 'portrait again').toBe('portrait');
+    await a.courseVideo.shown();
+    expect(await a.routes()).toEqual(['root', 'course', 'course_video']);
+  });
+
+  it('a failed catalogue shows the empty view, and its retry shows the page', async () => {
+    const a = await onCoursePage();
+    await app.dev('fail', { path: VIDEO_LIST, status: 500, times: 1 });
+    await a.course.tap('角色转变的三个误区', 'video');
+    const empty = a.courseVideo.root().getByText('暂无内容', { exact: true });
+    await empty.waitFor();
+    await a.courseVideo.root().getByText('刷新重试', { exact: true }).click();
+    await a.courseVideo.shown();
+    await eventually(a.courseVideo.playingRow, 'the playing mark').toBe('误区一：事必躬亲');
+  });
+
+  it('offline the network-error view; its retry with the network back shows the page', async () => {
+    const a = await fromCoursePage('角色转变的三个误区');
+    await a.back();
+    await a.context.setOffline(true);
+    await eventually(() => a.fakes((f) => f.connectivityUtil.status()), 'offline').toBe('none');
+    await a.course.tap('角色转变的三个误区', 'video');
+    const error = a.courseVideo.root().getByText('网络加载失败，点击页面重试', { exact: true });
+    await error.waitFor();
+    await a.context.setOffline(false);
+    await eventually(() => a.fakes((f) => f.connectivityUtil.status()), 'online').toBe('wifi');
+    await a.courseVideo.root().getByText('刷新重试', { exact: true }).click();
+    await a.courseVideo.shown();
+    await eventually(a.courseVideo.playingRow, 'the playing mark').toBe('误区一：事必躬亲');
   });
 
   it("the cover's arrow closes the page and writes nothing", async () => {

@@ -124,7 +124,7 @@ export function CourseVideoPage({ args }: { args: CourseVideoPageArgs }) {
   }, [provider, args]);
 
   return (
-    <div data-testid="page-course-video" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: PAGE_BACKGROUND }}>
+    <div data-testid="page-course_video" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: PAGE_BACKGROUND }}>
       {provider.catalogue ? (
         <GuardedFrame provider={provider} />
       ) : (

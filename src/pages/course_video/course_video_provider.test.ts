@@ -498,6 +498,20 @@ describe('chapter tests', () => {
     expect([p.expandedLessonId, p.currentVideo?.vid]).toEqual([1, 'v1-2']);
   });
 
+  it("after the reload the chapter playing is the new catalogue's: the next video it opens shows learned in the list", async () => {
+    const p = make(catalogueOf(chapter(1, [1, 1, 0], { is_pass: 1 })), { lessonId: 1 });
+    await p.loadData();
+    await settle();
+    vi.mocked(p.repository.getCourseVideoCatalogue).mockResolvedValue(catalogueOf(chapter(1, [1, 1, 0], { is_pass: 1 })));
+    await p._fetchData();
+    await settle();
+    expect(events.at(-1)).toBe('toast 当前视频正在播放~');
+    p.playNextVideo();
+    await settle();
+    expect(p.catalogue!.list[0].material_list.map((v) => v.status)).toEqual([1, 1, 1]);
+    expect(p.currentChapter).toBe(p.catalogue!.list[0]);
+  });
+
   it('changeChapterStatus marks the chapter whose test this page opened, and the current chapter only when it is that one', async () => {
     const p = make(catalogueOf(chapter(1, [1, 1]), chapter(2, [1, 1])));
     await p.loadData();

@@ -172,6 +172,9 @@ export class CourseVideoProvider extends ChangeNotifier {
     }
     if (this.disposed) return;
     this.catalogue = catalogue;
+    // The chapter playing is the new catalogue's, so what it marks learned shows in the list.
+    const playing = this.currentChapter && catalogue.list.find((c) => c.lesson_id === this.currentChapter!.lesson_id);
+    if (playing) this.currentChapter = playing;
     const chapter = catalogue.list.find((c) => c.lesson_id === args.lessonId);
     const video = chapter ? chooseVideo(chapter.material_list, this.openedWithVid ? args.videoId : undefined) : undefined;
     if (!chapter || !video) {
