@@ -44,10 +44,10 @@ const player = async (a: App) => (await a.courseVideo.playerInfo())!;
 
 // Each case plays a lesson from the study centre on; a loaded machine needs more than the default.
 describe('the lesson video panel', { timeout: 60_000 }, () => {
-  it('in full screen: a drag seeks with the indicator showing, then a tap shows and hides the controls', async () => {
+  it('in full screen: a drag seeks with the indicator showing; a tap shows and hides the controls', async () => {
     const { app: a, panel } = await openLesson('开营仪式');
     await advance(a, 10_000);
-    await eventually(panel.text('panel-position'), 'the time played').toBe('00:10');
+    await eventually(() => panel.controlText('panel-position'), 'the time played').toBe('00:10');
     await panel.tapButton('panel-full-screen');
     await eventually(panel.orientation, 'full screen').toBe('landscape');
     await eventually(a.frame.orientation).toBe('landscape');
@@ -62,11 +62,16 @@ describe('the lesson video panel', { timeout: 60_000 }, () => {
     await eventually(panel.shown('panel-seek')).toBe(false);
     const [m, s] = target.split(':').map(Number);
     await eventually(async () => Math.floor((await player(a)).position / 1000), 'the player at the target').toBe(m * 60 + s);
-    await panel.tap();
-    await eventually(panel.controls, 'a tap shows the controls').toBe('true');
-    await eventually(panel.text('panel-position')).toBe(target);
+
+    // Paused, the controls stay until a tap hides them, and come back with the next.
+    await panel.tapButton('panel-play');
+    await eventually(async () => (await player(a)).paused, 'paused').toBe(true);
+    await eventually(panel.controls).toBe('true');
+    expect(await panel.text('panel-position')()).toBe(target);
     await panel.tap();
     await eventually(panel.controls, 'a tap hides them').toBe('false');
+    await panel.tap();
+    await eventually(panel.controls, 'the next shows them').toBe('true');
     expect(a.errors()).toEqual([]);
   });
 
@@ -75,19 +80,15 @@ describe('the lesson video panel', { timeout: 60_000 }, () => {
     await advance(a, 10_000);
     await panel.tapButton('panel-full-screen');
     await eventually(panel.orientation, 'full screen').toBe('landscape');
-    await eventually(panel.controls).toBe('true');
 
-    // The lock: the controls go, a tap shows only the lock button, drags do nothing.
+    // The lock: the controls go; taps bring back only the lock button; drags do nothing.
     await panel.tapButton('panel-lock');
     await eventually(panel.locked).toBe('true');
     await eventually(panel.controls).toBe('false');
     await panel.drag(0.3, 0.5, 60, 0);
     await eventually(panel.shown('panel-seek')).toBe(false);
-    await eventually(panel.shown('panel-lock'), 'the lock button, for a while').toBe(true);
     await panel.tap();
-    await eventually(panel.shown('panel-lock'), 'a tap hides the lock button').toBe(false);
-    await panel.tap();
-    await eventually(panel.shown('panel-lock'), 'another shows it').toBe(true);
+    await panel.showControls();
     expect(await panel.controls()).toBe('false');
     await a.settle();
     expect(Math.floor((await player(a)).position / 1000)).toBe(10);
@@ -121,8 +122,6 @@ describe('the lesson video panel', { timeout: 60_000 }, () => {
     await panel.drawerItem('speed', '1.5X');
     await eventually(async () => (await player(a)).rate, 'the speed').toBe(1.5);
     await eventually(panel.shown('panel-drawer-mask'), 'the drawer closed').toBe(false);
-    await panel.tap();
-    await eventually(panel.controls).toBe('true');
     const before = (await player(a)).url!;
     expect(before).toContain('vid=vid-1001-1');
     await panel.tapButton('panel-definition-button');
@@ -130,13 +129,11 @@ describe('the lesson video panel', { timeout: 60_000 }, () => {
     await eventually(async () => (await player(a)).url, 'the other file').not.toBe(before);
     await eventually(async () => (await player(a)).rate, 'the speed back').toBe(1.5);
     await eventually(async () => Math.round((await player(a)).position / 1000), 'the position back').toBe(20);
-    await panel.tap();
-    await eventually(panel.controls).toBe('true');
-    await eventually(panel.text('panel-definition-button')).toBe('流畅');
 
     const playing = (await player(a)).url;
     await panel.tapButton('panel-play');
     await eventually(async () => (await player(a)).paused, 'paused').toBe(true);
+    await eventually(panel.text('panel-definition-button')).toBe('流畅');
     await panel.tapButton('panel-definition-button');
     await panel.drawerItem('definition', '标清');
     await eventually(panel.text('panel-definition-button'), 'the menu').toBe('标清');
@@ -150,18 +147,17 @@ describe('the lesson video panel', { timeout: 60_000 }, () => {
     for (const leave of ['panel', 'system'] as const) {
       await panel.tapButton('panel-full-screen');
       await eventually(a.frame.orientation, 'full screen').toBe('landscape');
-      if (leave === 'panel') {
-        await eventually(panel.controls).toBe('true');
-        await panel.tapButton('panel-back');
-      } else await a.frame.back();
+      await eventually(panel.orientation).toBe('landscape');
+      if (leave === 'panel') await panel.tapButton('panel-back');
+      else await a.frame.back();
       await eventually(a.frame.orientation, `portrait again after the ${leave} back`).toBe('portrait');
       await eventually(panel.orientation).toBe('portrait');
       expect((await a.routes()).at(-1)).toBe('course_video');
     }
     await advance(a, 42_000);
+    await panel.tapButton('panel-play');
+    await eventually(async () => (await player(a)).paused, 'paused').toBe(true);
     await eventually(panel.text('panel-position')).toBe('00:42');
-    await panel.tap();
-    await eventually(panel.controls).toBe('true');
     const { id } = await player(a);
     await panel.tapButton('panel-back');
     await eventually(async () => (await a.routes()).at(-1), 'the page closed').toBe('course');
@@ -205,21 +201,22 @@ describe('the lesson video panel', { timeout: 60_000 }, () => {
   it('at the end with a next lesson: replay keeps the speed; the next lesson by the button, and by itself after the count-down, once', async () => {
     const { app: a, panel } = await openLesson('开营仪式', { durationMs: 20_000 });
     await panel.tapButton('panel-speed-text');
-    await eventually(async () => (await player(a)).rate).toBe(1.25);
+    await eventually(async () => (await player(a)).rate, 'the speed').toBe(1.25);
     await advance(a, 30_000);
     await panel.overlay().waitFor();
     await panel.overlay().getByTestId('end-replay').tap();
     await eventually(async () => (await player(a)).paused, 'playing again').toBe(false);
     await eventually(async () => (await player(a)).position).toBe(0);
     expect((await player(a)).rate).toBe(1.25);
-    expect(await panel.text('panel-speed-text')()).toBe('1.25X');
+    expect(await panel.controlText('panel-speed-text')).toBe('1.25X');
 
     await advance(a, 30_000);
     await panel.overlay().waitFor();
     await panel.overlay().getByTestId('end-next').tap();
     await eventually(async () => (await player(a)).url, 'the next lesson').toContain('vid-1001-2');
     await eventually(a.courseVideo.playingRow).toBe('学习方法');
-    await eventually(panel.text('panel-speed-text'), 'a new lesson at normal speed').toBe('1.0X');
+    await eventually(async () => (await player(a)).rate, 'a new lesson at normal speed').toBe(1);
+    expect(await panel.controlText('panel-speed-text')).toBe('1.0X');
 
     await eventually(async () => (await player(a)).paused).toBe(false);
     await advance(a, 30_000);

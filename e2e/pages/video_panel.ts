@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { attr } from '../support/eventually';
+import { attr, eventually } from '../support/eventually';
 
 /** The lesson video's control panel, driven as a student's finger does: taps, drags, its buttons. */
 export class VideoPanel {
@@ -25,8 +25,42 @@ export class VideoPanel {
     return Number(await this.page.getByTestId('phone-frame').getAttribute('data-scale'));
   }
 
+  /**
+   * Taps one of the panel's controls. While a video plays the controls hide by themselves
+   * after a while, which on a loaded machine can come between finding one and tapping it:
+   * then, as a student would, a tap on the video brings them back and the control is tapped.
+   */
   async tapButton(testId: string): Promise<void> {
-    await this.part(testId).tap();
+    for (let attempt = 0; ; attempt++) {
+      const part = this.part(testId);
+      if ((await part.count()) === 0) await this.showControls();
+      try {
+        await part.tap({ timeout: 3_000 });
+        return;
+      } catch (e) {
+        if (attempt >= 3) throw e;
+      }
+    }
+  }
+
+  /** Brings the controls (or, while locked, the lock button) back with one tap when they are hidden. */
+  async showControls(): Promise<void> {
+    const up = () =>
+      this.page.evaluate(() => {
+        const p = [...document.querySelectorAll('[data-route-name="course_video"]')]
+          .at(-1)
+          ?.querySelector('[data-testid="video-control-panel"]');
+        return p?.getAttribute('data-controls') === 'true' || p?.querySelector('[data-testid="panel-lock"]') != null;
+      });
+    if (await up()) return;
+    await this.tap();
+    await eventually(up, 'the controls back').toBe(true);
+  }
+
+  /** The text of a control, showing the controls first when they are hidden. */
+  async controlText(testId: string): Promise<string | null> {
+    if ((await this.part(testId).count()) === 0) await this.showControls();
+    return this.text(testId)();
   }
 
   /** A single tap on the gesture layer at a fraction of its box (the middle by default). */
