@@ -8,6 +8,7 @@ import { unawaited } from 'toolkit/guarded_zone';
 import { VideoSpeedModel } from '../../model/video_player/video_speed_model';
 import { isIOS } from '../../platform/device_info';
 import { isIphoneX, screenFacility } from '../../platform/screen';
+import { Toast } from '../toast';
 import { DrawerCtrl } from './drawer_widget';
 import {
   AUTO_HIDE_MS,
@@ -49,7 +50,7 @@ export interface PanelDevice {
   toast(message: string, coefficient: number): void;
 }
 
-export function appPanelDevice(toast: PanelDevice['toast']): PanelDevice {
+export function appPanelDevice(): PanelDevice {
   return {
     volume: TlVexaVolume,
     brightness: { current: () => screenFacility.brightness(), set: (v) => screenFacility.setBrightness(v) },
@@ -58,7 +59,7 @@ export function appPanelDevice(toast: PanelDevice['toast']): PanelDevice {
     isIphoneX,
     setSystemBarsVisible: (visible) => frame.setSystemBarsVisible(visible),
     setPreferredOrientations: (list) => frame.setPreferredOrientations(list),
-    toast,
+    toast: (message, coefficient) => Toast.show(message, { coefficient }),
   };
 }
 

@@ -9,7 +9,6 @@ import type { VideoResolutionModel } from '../../../model/video_player/video_res
 import { useWatch } from '../../../provider/provider_scope';
 import { RouteUtil } from '../../../router/route_util';
 import { AppLifecycleWidget } from '../../../widgets/app_lifecycle_widget';
-import { Toast } from '../../../widgets/toast';
 import { u } from '../../../widgets/widget_style';
 import { showsCentrePlay, speedLabel } from '../../../widgets/video_player/panel_rules';
 import { appPanelDevice, type PanelDevice } from '../../../widgets/video_player/video_panel_core';
@@ -51,8 +50,6 @@ export interface CourseVideoPlayerPanelProps {
 
 const speedTextStyle: CSSProperties = { color: '#fff', fontSize: u(30), whiteSpace: 'nowrap' };
 
-const appDevice = () => appPanelDevice((message, coefficient) => Toast.show(message, { coefficient }));
-
 /** The control panel over the lesson video, reading the page's course video state. */
 export function CourseVideoPlayerPanel(props: CourseVideoPlayerPanelProps) {
   const provider = useWatch(courseVideoProvider);
@@ -69,7 +66,7 @@ export interface CourseVideoPanelViewProps extends CourseVideoPlayerPanelProps {
 export function CourseVideoPanelView(props: CourseVideoPanelViewProps) {
   const { controller, provider, width, height } = props;
   const model = useOwned(
-    () => new CourseVideoPanelModel(controller, provider, (props.device ?? appDevice)(), props.closePage ?? (() => RouteUtil.pop())),
+    () => new CourseVideoPanelModel(controller, provider, (props.device ?? appPanelDevice)(), props.closePage ?? (() => RouteUtil.pop())),
     (m) => m.dispose(),
   );
   // The newest description answers every handler; reading it needs no rebuild of its own.
