@@ -25,7 +25,8 @@ const lengthText = (seconds: number) => FormatterUtils.getVideoTime(Math.trunc(s
 /** "共 3 节视频 45分35秒可学完": the spaces belong to the text. */
 export const chapterSummary = (videoCount: number, seconds: number) => `共 ${videoCount} 节视频 ${lengthText(seconds)}可学完`;
 
-function VideoList({ provider, orientation }: { provider: CourseVideoProvider; orientation: Orientation }) {
+/** The chapters as a timeline; nothing in full screen or without chapters. */
+export function CourseVideoList({ provider, orientation }: { provider: CourseVideoProvider; orientation: Orientation }) {
   const chapters = provider.catalogue?.list ?? [];
   if (orientation === 'landscape' || chapters.length === 0) return null;
   const n = chapters.length;
@@ -85,7 +86,7 @@ function Body({ provider, orientation }: { provider: CourseVideoProvider; orient
       <div data-testid="course-video-player-area" style={{ background: '#000', flex: 'none' }}>
         <CourseVideoPlayer orientation={orientation} cover={provider.currentVideo?.thumbnail ?? ''} />
       </div>
-      <VideoList provider={provider} orientation={orientation} />
+      <CourseVideoList provider={provider} orientation={orientation} />
     </div>
   );
 }
