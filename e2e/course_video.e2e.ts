@@ -70,7 +70,8 @@ describe('lesson video page', () => {
     await eventually(a.courseVideo.playingRow, 'the playing mark').toBe('误区一：事必躬亲');
     await eventually(() => playing(a), 'playing').toBe(true);
     await eventually(attr(a.courseVideo.player(), 'data-cover'), 'the cover gone').toBe('false');
-    expect(await playerCalls(a)).toEqual(['play /media/live_view/vod/h.m3u8?vid=vid-1002-1']);
+    // The control panel starts each lesson at normal speed.
+    expect(await playerCalls(a)).toEqual(['setRate 1', 'play /media/live_view/vod/h.m3u8?vid=vid-1002-1']);
     expect((await app.log(PLAY_URL)).map((r) => [r.query.vid, r.query.sharpness])).toEqual([['vid-1002-1', 'SD']]);
     expect((await a.courseVideo.chapters())[1]).toEqual({
       title: `${CHAPTER_2} (open)`,
@@ -94,6 +95,7 @@ describe('lesson video page', () => {
     await eventually(a.courseVideo.playingRow, 'the playing mark').toBe('误区二：老好人');
     await eventually(attr(a.courseVideo.player(), 'data-cover'), 'the cover gone').toBe('false');
     await eventually(() => playerCalls(a), 'what the player was told').toEqual([
+      'setRate 1',
       'play /media/live_view/vod/h.m3u8?vid=vid-1002-2',
       ...seek,
     ]);
@@ -161,8 +163,11 @@ describe('lesson video page', () => {
       '误区三：只管事不管人 | 播放时长：15分20秒 | ▶',
     ]);
     await eventually(() => playerCalls(a), 'what the player was told').toEqual([
+      'setRate 1',
       'play /media/live_view/vod/h.m3u8?vid=vid-1002-1',
+      'setRate 1',
       'play /media/live_view/vod/h.m3u8?vid=vid-1002-2',
+      'setRate 1',
       'play /media/live_view/vod/h.m3u8?vid=vid-1002-3',
     ]);
   });

@@ -11,6 +11,7 @@ import { registerVideoPlayer } from './platform/video_player';
 import { registerSystemVolume } from './platform/system_volume';
 import { registerVideoPlayerOnDemand } from './platform/video_player_on_demand';
 import { installImSdk } from 'tl_live/im/im_sdk';
+import { flag } from './platform/scenario';
 
 const BUILD_CHANNEL = import.meta.env.VITE_CHANNEL ?? '00003';
 
@@ -33,6 +34,8 @@ if (root) {
     import('tl_live/web/im').then((m) => m.createLoopbackImSdk({ WebSocket: window.WebSocket, url: EnvConfig.instance().imSocketUrl })),
   );
   registerFake('frame', frame);
+  // `?notch=1`: a phone with a notch.
+  if (flag('notch') === '1') frame.setNotch(true);
   createRoot(root).render(createElement(StrictMode, null, createElement(PhoneFrame, { model: frame })));
   void main();
 }

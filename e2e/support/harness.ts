@@ -33,6 +33,8 @@ export interface OpenOptions {
   prefs?: Record<string, string | number | boolean>;
   /** Browser permissions for the app's origin, e.g. `clipboard-read`. */
   permissions?: string[];
+  /** A touch screen: taps arrive as touches (`page.tap`), besides the mouse. */
+  hasTouch?: boolean;
   /** Set-up of the fresh browser profile before the first page load. */
   init?: (context: BrowserContext) => Promise<unknown>;
   /** Runs as soon as the app's start has begun, before waiting for it (e.g. to script a fake). */
@@ -51,7 +53,7 @@ export interface Harness {
   readonly server: DevServer;
   readonly browser: Browser;
   /** A fresh browser profile on the app, opened with an optional query (the scenario). */
-  open(query?: string, init?: (context: BrowserContext) => Promise<unknown>): Promise<AppPage>;
+  open(query?: string, init?: (context: BrowserContext) => Promise<unknown>, options?: { hasTouch?: boolean }): Promise<AppPage>;
   /** The app from its start, set up as asked, with its page objects. */
   openApp(options?: OpenOptions): Promise<App>;
   /** Calls the back-end's control API. */
@@ -129,8 +131,17 @@ export function useApp(): Harness {
     await server?.close();
   });
 
-  async function open(query = '', init?: (context: BrowserContext) => Promise<unknown>): Promise<AppPage> {
-    const context = await browser!.newContext({ timezoneId: 'Asia/Shanghai', locale: 'zh-CN', viewport: { width: 600, height: 900 } });
+  async function open(
+    query = '',
+    init?: (context: BrowserContext) => Promise<unknown>,
+    { hasTouch = false }: { hasTouch?: boolean } = {},
+  ): Promise<AppPage> {
+    const context = await browser!.newContext({
+      timezoneId: 'Asia/Shanghai',
+      locale: 'zh-CN',
+      viewport: { width: 600, height: 900 },
+      hasTouch,
+    });
     contexts.push(context);
     await context.tracing.start({ screenshots: true, snapshots: true });
     if (init) await init(context);
@@ -159,7 +170,7 @@ export function useApp(): Harness {
         if (o.permissions) await context.grantPermissions(o.permissions, { origin: server!.url });
         await o.init?.(context);
       };
-      const opened = await open(queryText(o.query), init);
+      const opened = await open(queryText(o.query), init, { hasTouch: o.hasTouch });
       const app = new App(opened, h);
       const seeded = o.agreed || signedIn === 'backend' || o.prefs;
       if (seeded) {

@@ -26,10 +26,7 @@ afterEach(() => {
 const names = () => nav.routes.map((r) => r.kind);
 
 describe("the app's live host", () => {
-  it.each([
-    ['frame.notch', () => TLLiveHost.frame.notch.hasNotch()],
-    ['frame.keyboard', () => TLLiveHost.frame.keyboard.height],
-  ])('%s fails, naming itself, until it is filled in', (name, use) => {
+  it.each([['frame.keyboard', () => TLLiveHost.frame.keyboard.height]])('%s fails, naming itself, until it is filled in', (name, use) => {
     expect(use).toThrow(TLLiveHostUnavailable);
     expect(use).toThrow(`TLLiveHost.${name}`);
   });
@@ -47,6 +44,16 @@ describe("the app's live host", () => {
       expect(galleryFake.saved).toEqual([]);
     },
   );
+
+  it("tells a notch by the frame's setting", async () => {
+    expect(await TLLiveHost.frame.notch.hasNotch()).toBe(false);
+    frame.setNotch(true);
+    try {
+      expect(await TLLiveHost.frame.notch.hasNotch()).toBe(true);
+    } finally {
+      frame.setNotch(false);
+    }
+  });
 
   it("sets and resets the frame's brightness through the screen facility", async () => {
     const before = await TLLiveHost.frame.brightness.current();

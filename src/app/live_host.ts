@@ -1,13 +1,13 @@
 import axios from 'axios';
 import { createElement, type ReactNode } from 'react';
-import { TLLiveHost, unfilledFacet, type TLKeyboard, type TLNotch, type TLRouteHandle, type TLRouteRequest } from 'tl_live/tl_live_host';
+import { TLLiveHost, unfilledFacet, type TLKeyboard, type TLRouteHandle, type TLRouteRequest } from 'tl_live/tl_live_host';
 import { frame } from 'toolkit/frame/frame_model';
 import { appLifecycle } from 'toolkit/app_lifecycle';
 import { AlertRoute, DialogRoute, NavigatorState, PageRoute, SheetRoute, useWillPop, type Route } from 'toolkit/navigator';
 import { ToastOverlay } from 'toolkit/overlay/toast_overlay';
 import { browserGallery } from '../platform/gallery';
 import { browserPermissions } from '../platform/permissions';
-import { screenFacility } from '../platform/screen';
+import { isIphoneX, screenFacility } from '../platform/screen';
 import { ConnectivityUtil } from '../utils/connectivity_util';
 import { DeviceUtil } from '../utils/device_util';
 import { SpUtil } from '../utils/sp_util';
@@ -129,7 +129,7 @@ export function installLiveHost(): void {
         set: (value) => screenFacility.setBrightness(value),
         reset: () => screenFacility.resetBrightness(),
       },
-      notch: unfilledFacet<TLNotch>('frame.notch'),
+      notch: { hasNotch: async () => isIphoneX() },
       keyboard: unfilledFacet<TLKeyboard>('frame.keyboard'),
     },
     lifecycle: {

@@ -53,3 +53,8 @@ export const screenFacility = new ScreenFacility();
 
 export const screenFake = { keptOn: () => screenFacility.keptOn };
 registerFake('screen', screenFake);
+
+/** The device-type facility: an iPhone X class device, or any screen with a notch (the frame's setting). */
+export function isIphoneX(): boolean {
+  return frame.notch;
+}

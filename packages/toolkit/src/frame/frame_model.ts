@@ -48,6 +48,8 @@ export class FrameModel extends ChangeNotifier {
   volumeOverlayVisible = false;
   /** The app may hide the system's volume overlay while it changes the volume itself. */
   volumeOverlayEnabled = true;
+  /** The screen has a notch (an iPhone X class device): landscape layouts give up their side margins to it. */
+  notch = false;
 
   private backHandlers: BackHandler[] = [];
   private volumeListeners = new Set<(volume: number) => void>();
@@ -181,6 +183,11 @@ export class FrameModel extends ChangeNotifier {
   setVolumeOverlayEnabled(enabled: boolean): void {
     this.volumeOverlayEnabled = enabled;
     if (!enabled) this.hideVolumeOverlay();
+    this.notifyListeners();
+  }
+
+  setNotch(notch: boolean): void {
+    this.notch = notch;
     this.notifyListeners();
   }
 

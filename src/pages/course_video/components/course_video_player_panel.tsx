@@ -1,9 +1,41 @@
 import type { TXVideoPlayerController } from 'tl_ali_player';
 import type { Orientation } from 'toolkit/frame/frame_model';
+import { unawaited } from 'toolkit/guarded_zone';
+import { useNotifier } from 'toolkit/use_notifier';
+import { useOwned } from 'toolkit/use_owned';
+import { useEffect, type CSSProperties } from 'react';
+import { isBlank } from '../../../extensions/object_ext';
 import type { VideoResolutionModel } from '../../../model/video_player/video_resolution_model';
+import { useWatch } from '../../../provider/provider_scope';
+import { RouteUtil } from '../../../router/route_util';
+import { AppLifecycleWidget } from '../../../widgets/app_lifecycle_widget';
+import { u } from '../../../widgets/widget_style';
+import { showsCentrePlay, speedLabel } from '../../../widgets/video_player/panel_rules';
+import { appPanelDevice, type PanelDevice } from '../../../widgets/video_player/video_panel_core';
+import {
+  PanelBottomBar,
+  PanelCentrePlayButton,
+  PanelCentreRow,
+  PanelDrawer,
+  PanelDrawerMask,
+  PanelFullScreenButton,
+  PanelGestureLayer,
+  PanelLevelIndicator,
+  PanelLoadingIndicator,
+  PanelMuteButton,
+  PanelPlayButton,
+  PanelProgress,
+  PanelSeekIndicator,
+  PanelTime,
+  PanelTopBar,
+  panelTextButton,
+} from '../../../widgets/video_player/video_panel_parts';
+import '../../../widgets/video_player/video_panel.css';
+import { courseVideoProvider } from '../course_video_provider';
+import { CourseVideoEndOverlay } from './course_video_end_overlay';
+import { CourseVideoPanelModel, type CoursePanelSource, type SwitchVideoCallback } from './course_video_panel_model';
 
-/** The definition switch the panel calls: where it was, at what speed, the definition chosen and whether it played. */
-export type SwitchVideoCallback = (position: number, speed: number, definition: VideoResolutionModel, wasPlaying: boolean) => Promise<void>;
+export type { SwitchVideoCallback } from './course_video_panel_model';
 
 export interface CourseVideoPlayerPanelProps {
   orientation: Orientation;
@@ -16,10 +48,145 @@ export interface CourseVideoPlayerPanelProps {
   switchVideoCallback: SwitchVideoCallback;
 }
 
-/**
- * The control panel's place over the video. Its controls come with the panel's own work;
- * until then the place is laid out and takes no touches.
- */
-export function CourseVideoPlayerPanel({ width, height }: CourseVideoPlayerPanelProps) {
-  return <div data-testid="course-video-panel-slot" style={{ width, height, pointerEvents: 'none' }} />;
+const speedTextStyle: CSSProperties = { color: '#fff', fontSize: u(30), whiteSpace: 'nowrap' };
+
+/** The control panel over the lesson video, reading the page's course video state. */
+export function CourseVideoPlayerPanel(props: CourseVideoPlayerPanelProps) {
+  const provider = useWatch(courseVideoProvider);
+  return <CourseVideoPanelView {...props} provider={provider} />;
+}
+
+export interface CourseVideoPanelViewProps extends CourseVideoPlayerPanelProps {
+  provider: CoursePanelSource;
+  /** The device facilities; the app's own by default. */
+  device?: () => PanelDevice;
+  closePage?: () => void;
+}
+
+export function CourseVideoPanelView(props: CourseVideoPanelViewProps) {
+  const { controller, provider, width, height } = props;
+  const model = useOwned(
+    () => new CourseVideoPanelModel(controller, provider, (props.device ?? appPanelDevice)(), props.closePage ?? (() => RouteUtil.pop())),
+    (m) => m.dispose(),
+  );
+  // The newest description answers every handler; reading it needs no rebuild of its own.
+  model.describe(props.orientation, { resolutionList: props.resolutionList, switchVideoCallback: props.switchVideoCallback });
+  useEffect(() => model.start(), [model]);
+  useNotifier(model);
+
+  const v = controller.value;
+  const portrait = model.isPortrait;
+  const resolutionTitle = provider.currentResolution?.title;
+  const box: CSSProperties = { position: 'relative', width, height, overflow: 'hidden' };
+
+  let content;
+  if (model._showEndOverlay) {
+    content = <CourseVideoEndOverlay model={model} width={width} height={height} />;
+  } else {
+    const topTrailing = portrait ? (
+      <span style={speedTextStyle}>
+        <span role="button" data-testid="panel-speed-text" onClick={model._portraitSpeedTap} style={{ cursor: 'pointer' }}>
+          {speedLabel(model._currentSpeed.value)}
+        </span>
+        <span
+          role="button"
+          data-testid="panel-definition-text"
+          onClick={model._portraitResolutionTap}
+          style={{ marginLeft: u(26), cursor: 'pointer', whiteSpace: 'pre' }}
+        >
+          {isBlank(resolutionTitle) ? ' ' : resolutionTitle}
+        </span>
+      </span>
+    ) : null;
+    const title = portrait ? null : (
+      <span data-testid="panel-chapter-name" style={{ color: '#fff', fontSize: u(16), whiteSpace: 'nowrap', overflow: 'hidden' }}>
+        {provider.currentChapter?.chapter_name ?? ''}
+      </span>
+    );
+    const times = (
+      <>
+        <PanelTime ms={model._position} portrait={portrait} testId="panel-position" />
+        <PanelProgress core={model} max={model._duration} />
+        <PanelTime ms={model._duration} portrait={portrait} testId="panel-duration" />
+      </>
+    );
+    content = (
+      <div data-testid="video-control-panel" data-orientation={props.orientation} data-controls={model._showControls} style={box}>
+        {model._gestureLayerVisible && <PanelGestureLayer core={model} />}
+        <PanelCentreRow core={model} />
+        <PanelLevelIndicator core={model} />
+        <PanelCentrePlayButton core={model} visible={showsCentrePlay(model._showControls, v)} />
+        <PanelLoadingIndicator core={model} />
+        <PanelSeekIndicator core={model} duration={model._duration} />
+        {model._showControls && <PanelTopBar core={model} title={title} trailing={topTrailing} />}
+        {model._showControls && (
+          <PanelBottomBar core={model}>
+            {portrait ? (
+              <div style={{ display: 'flex', alignItems: 'center' }}>
+                <PanelPlayButton core={model} />
+                {times}
+                <PanelFullScreenButton core={model} />
+              </div>
+            ) : (
+              <>
+                <div style={{ display: 'flex', alignItems: 'center' }}>{times}</div>
+                <div style={{ display: 'flex', alignItems: 'center', marginTop: u(6) }}>
+                  <PanelPlayButton core={model} />
+                  <div style={{ flex: 1 }} />
+                  <button type="button" data-testid="panel-speed-button" onClick={model.openSpeedDrawer} style={panelTextButton}>
+                    倍速
+                  </button>
+                  <button
+                    type="button"
+                    data-testid="panel-definition-button"
+                    onClick={model.openResolutionDrawer}
+                    style={{ ...panelTextButton, marginLeft: u(16) }}
+                  >
+                    {resolutionTitle ?? ''}
+                  </button>
+                  <PanelMuteButton core={model} />
+                </div>
+              </>
+            )}
+          </PanelBottomBar>
+        )}
+        {!portrait && model._drawerOpen && <PanelDrawerMask onTap={model.closeDrawers} />}
+        {!portrait && (
+          <>
+            <PanelDrawer
+              controller={model._speedDrawer}
+              testId="panel-speed-drawer"
+              height={height}
+              items={model._speedList.map((s) => ({
+                key: String(s.value),
+                text: speedLabel(s.value),
+                selected: s.isSelected,
+                onTap: () => unawaited(model.handleSpeedItemTap(s)),
+              }))}
+            />
+            <PanelDrawer
+              controller={model._resolutionDrawer}
+              testId="panel-definition-drawer"
+              height={height}
+              items={props.resolutionList.map((r) => ({
+                key: r.videoUrl,
+                text: r.title,
+                selected: r.isSelected,
+                onTap: () => model.handleResolutionItemTap(r),
+              }))}
+            />
+          </>
+        )}
+      </div>
+    );
+  }
+
+  return (
+    <AppLifecycleWidget callback={(s) => unawaited(model.didChangeAppLifecycleState(s))}>
+      {/* Nothing is laid out and nothing takes touches before the first frame. */}
+      <div data-testid="video-control-panel-root" hidden={!v.showFirstFrame} style={{ width, height }}>
+        {content}
+      </div>
+    </AppLifecycleWidget>
+  );
 }
