@@ -1,4 +1,4 @@
-import { useId, useLayoutEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { useId, useLayoutEffect, useRef, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import arrowDown from '../../../assets/images/study/icon_course_down_arrow.png';
 import { fastOutSlowIn, fastOutSlowInReversed, u } from '../widget_style';
 import { CustomExpandIcon } from './custom_expand_icon';
@@ -69,35 +69,75 @@ export function CustomExpansionPanelList({
   animationDuration = 200,
   iconPadding = `${u(25)} 0 0 0`,
 }: CustomExpansionPanelListProps) {
-  const salt = useId();
   return (
     <div data-testid="expansion-panel-list" style={{ display: 'flex', flexDirection: 'column' }}>
-      {children.map((panel, index) => {
-        const tap = () => expansionCallback?.(index, panel.isExpanded);
-        return (
-          <div key={String(new _SaltedKey(salt, index))} data-testid="expansion-panel" data-expanded={panel.isExpanded}>
-            <div
-              role="button"
-              tabIndex={0}
-              aria-expanded={panel.isExpanded}
-              data-testid="expansion-panel-header"
-              onClick={tap}
-              onKeyDown={tapOnKey(tap)}
-              style={{ display: 'flex', alignItems: 'flex-start', cursor: 'pointer', WebkitTapHighlightColor: 'transparent' }}
-            >
-              <div style={{ flex: 1, minWidth: 0 }}>{panel.headerBuilder(panel.isExpanded)}</div>
-              <div aria-hidden>
-                <PanelExpandArrow isExpanded={panel.isExpanded} iconPadding={iconPadding} duration={animationDuration} />
-              </div>
-            </div>
-            <CrossFadeBody isExpanded={panel.isExpanded} duration={animationDuration}>
-              {panel.bodyBuilder(panel.isExpanded)}
-            </CrossFadeBody>
+      <PanelRows
+        panels={children}
+        onTap={expansionCallback}
+        duration={animationDuration}
+        testId="expansion-panel"
+        icon={(open) => (
+          <div aria-hidden>
+            <PanelExpandArrow isExpanded={open} iconPadding={iconPadding} duration={animationDuration} />
           </div>
-        );
-      })}
+        )}
+      />
     </div>
   );
+}
+
+export interface PanelRowsProps {
+  panels: CustomExpansionPanel[];
+  /** Told the tapped panel's index and its state before the tap. */
+  onTap?: (index: number, isExpanded: boolean) => void;
+  /** Milliseconds. */
+  duration: number;
+  /** The panel's test id; its header's is this with "-header". */
+  testId: string;
+  /** The expand icon at the header's end. */
+  icon: (isExpanded: boolean) => ReactNode;
+  panelStyle?: (panel: CustomExpansionPanel) => CSSProperties | undefined;
+  headerClassName?: string;
+  headerAlign?: 'flex-start' | 'center';
+  tapHighlight?: string;
+}
+
+/** The panels of an expansion list: each a header row that is one tap target, and its body. */
+export function PanelRows({
+  panels,
+  onTap,
+  duration,
+  testId,
+  icon,
+  panelStyle,
+  headerClassName,
+  headerAlign = 'flex-start',
+  tapHighlight = 'transparent',
+}: PanelRowsProps) {
+  const salt = useId();
+  return panels.map((panel, index) => {
+    const tap = () => onTap?.(index, panel.isExpanded);
+    return (
+      <div key={String(new _SaltedKey(salt, index))} data-testid={testId} data-expanded={panel.isExpanded} style={panelStyle?.(panel)}>
+        <div
+          role="button"
+          tabIndex={0}
+          aria-expanded={panel.isExpanded}
+          data-testid={`${testId}-header`}
+          className={headerClassName}
+          onClick={tap}
+          onKeyDown={tapOnKey(tap)}
+          style={{ display: 'flex', alignItems: headerAlign, cursor: 'pointer', WebkitTapHighlightColor: tapHighlight }}
+        >
+          <div style={{ flex: 1, minWidth: 0 }}>{panel.headerBuilder(panel.isExpanded)}</div>
+          {icon(panel.isExpanded)}
+        </div>
+        <CrossFadeBody isExpanded={panel.isExpanded} duration={duration}>
+          {panel.bodyBuilder(panel.isExpanded)}
+        </CrossFadeBody>
+      </div>
+    );
+  });
 }
 
 /**
