@@ -116,11 +116,15 @@ async function printBrowserFigures(exe: string, pages: string[]) {
       }
     };
     console.log(`first frame: median of ${RUNS} runs, headless Chromium, 4x CPU slowdown`);
-    const app = await serve(appDist, (url) => pageMarks(browser, url + '/', ['app-first-frame']));
+    const app = await serve(appDist, (url) => pageMarks(browser, url + '/', ['app-first-frame', 'app-root-frame']));
     const bare = await serve(bareDist, (url) => pageMarks(browser, url + '/', ['app-first-frame']));
     const ratio = app['app-first-frame'] / bare['app-first-frame'];
-    console.log(`  app ${app['app-first-frame'].toFixed(0)} ms, bare React page ${bare['app-first-frame'].toFixed(0)} ms`);
+    console.log(
+      `  app ${app['app-first-frame'].toFixed(0)} ms (the launch screen), bare React page ${bare['app-first-frame'].toFixed(0)} ms`,
+    );
     console.log(`  ratio ${ratio.toFixed(2)} ${goal(ratio <= GOALS.firstFrameRatio, `at most ${GOALS.firstFrameRatio}`)}`);
+    const root = app['app-root-frame'];
+    console.log(`  the app's root after start-up's awaits: ${root.toFixed(0)} ms, ratio ${(root / bare['app-first-frame']).toFixed(2)}`);
     const tab = await serve(appDist, (url) => pageMarks(browser, url + '/', ['tab-frame-interactive'], tabFrameWatcher));
     console.log(`tab frame interactive (agreement accepted, guest): ${tab['tab-frame-interactive'].toFixed(0)} ms`);
 
