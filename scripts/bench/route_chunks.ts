@@ -19,7 +19,8 @@ export interface RouteChunk {
   withShared: number | undefined;
 }
 
-const LAZY = /const (\w+) = lazyPage\(\s*\(\) => import\('([^']+)'\)/g;
+// The page's import may sit inside one helper call that fetches what the page needs beside it.
+const LAZY = /const (\w+) = lazyPage\(\s*\(\) => (?:\w+\()?import\('([^']+)'\)/g;
 
 /** Every `lazyPage` of a file: component name → source path from the repository root. */
 export function lazyPagesOf(root: string, file: string): Map<string, string> {
