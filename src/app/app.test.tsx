@@ -20,7 +20,10 @@ afterEach(() => {
 describe('start-up', () => {
   it('shows the launch screen at once, and the app in its place only once the services are ready', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    SpUtil.resetForTest({ openPreferences: async () => createPreferences(new MemoryBacking()), secureStorage: () => new MemorySecureStorage() });
+    SpUtil.resetForTest({
+      openPreferences: async () => createPreferences(new MemoryBacking()),
+      secureStorage: () => new MemorySecureStorage(),
+    });
     const opening = holdCalls(SpUtil.instance(), 'init');
     await startApp();
     expect(shown()).toBe(LaunchScreen);
