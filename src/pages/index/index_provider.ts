@@ -10,12 +10,12 @@ import { NavigationPage } from '../navigation/navigation_page';
 import { SP_USER_AGREEMENT_KEY, SplashAgreementPage } from '../splash/splash_agreement_page';
 
 export { SP_USER_AGREEMENT_KEY };
-
-// The notice shows once, on the first start; it is fetched when the agreement is accepted.
-const authTipsDialog = onFirstUse(() => import('../../widgets/auth_tips_dialog'));
 export const SP_USER_AUTH_KEY = 'sp_user_auth_key';
 /** The one permission asked for after the notice. */
 export const PHONE_PERMISSION = 'phone';
+
+// The notice shows once, on the first start; it is fetched when the agreement is accepted.
+const authTipsDialog = onFirstUse(() => import('../../widgets/auth_tips_dialog'));
 
 /** What the root route shows: nothing at first, then the splash with the agreement or the tab frame. */
 export class IndexPageNotifier extends ChangeNotifier {
