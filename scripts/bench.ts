@@ -9,7 +9,7 @@ import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 import { courseFixtureBench } from './bench/course_fixture_bench';
 import { lighthouseAudit } from './bench/lighthouse_audit';
 import { median, printNodeBenches, type NodeBench } from './bench/node_bench';
-import { routeChunks } from './bench/route_chunks';
+import { routeChunks, startUpDownload } from './bench/route_chunks';
 import type { BenchPageResult } from './bench_pages/harness';
 
 const RUNS = 7;
@@ -95,8 +95,11 @@ async function buildAll(): Promise<string[]> {
 function printChunks() {
   const entry = entryChunk(appDist);
   const bare = entryChunk(bareDist);
+  const start = startUpDownload(appDist);
   console.log(`entry chunk: app ${kb(entry.raw)} (gzip ${kb(entry.gzip)}), bare React page ${kb(bare.raw)} (gzip ${kb(bare.gzip)})`);
-  console.log(`  ${goal(entry.gzip <= GOALS.entryGzip, `at most ${kb(GOALS.entryGzip)} gzip`)}`);
+  // The entry draws the frame and imports the app's chunk at once, so the goal is held against both.
+  console.log(`  with the app's chunk it imports at start (${start.files} files): gzip ${kb(start.gzip)}`);
+  console.log(`  ${goal(start.gzip <= GOALS.entryGzip, `at most ${kb(GOALS.entryGzip)} gzip, entry and app chunk together`)}`);
   console.log('route chunks (gzip; with the shared chunks the entry lacks):');
   for (const r of routeChunks(root, appDist)) {
     const size = r.gzip === undefined ? 'in the entry' : `${kb(r.gzip).padStart(10)}  ${kb(r.withShared!).padStart(10)}`;

@@ -13,7 +13,6 @@ import { Logger, ProviderScope } from '../provider/provider_scope';
 import './holder_bindings';
 import { installLiveHost } from './live_host';
 import { MyAPP } from './my_app';
-import { LaunchScreen } from './launch_screen';
 import { requestedTestPage } from '../testing/test_pages';
 
 export { MyAPP } from './my_app';
@@ -26,8 +25,6 @@ export function _onError(error: unknown, stack: string): void {
 export async function startApp(): Promise<void> {
   setErrorHandler(_onError);
   installGlobalHandlers();
-  // The device's launch screen covers the awaits below; `_runApp` replaces it with the app.
-  frame.setContent(<LaunchScreen />);
   const body = (async () => {
     await _initApp();
     _runApp();
