@@ -100,7 +100,7 @@ function printChunks() {
   // The entry draws the frame and imports the app's chunk at once, so the goal is held against both.
   console.log(`  with the app's chunk it imports at start (${start.files} files): gzip ${kb(start.gzip)}`);
   console.log(`  ${goal(start.gzip <= GOALS.entryGzip, `at most ${kb(GOALS.entryGzip)} gzip, entry and app chunk together`)}`);
-  console.log('route chunks (gzip; with the shared chunks the entry lacks):');
+  console.log("route chunks (gzip; with the shared chunks the entry and the app's chunk lack):");
   for (const r of routeChunks(root, appDist)) {
     const size = r.gzip === undefined ? 'in the entry' : `${kb(r.gzip).padStart(10)}  ${kb(r.withShared!).padStart(10)}`;
     console.log(`  ${r.name.padEnd(30)} ${size}  ${r.source}`);

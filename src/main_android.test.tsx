@@ -33,7 +33,16 @@ describe('the launch screen', () => {
     expect(shown()).toBe(LaunchScreen);
     held.release();
     await started;
-    await vi.waitFor(() => expect(shown()).toBe(ProviderScope));
+    // The rest of start-up runs on; the frame tells when it draws the app.
+    await new Promise<void>((drawn) => {
+      const check = () => {
+        if (shown() !== ProviderScope) return;
+        frame.removeListener(check);
+        drawn();
+      };
+      frame.addListener(check);
+      check();
+    });
   });
 
   it("offers a retry when the app's code cannot be fetched, and the retry starts it", async () => {

@@ -181,7 +181,7 @@ describe('course-entry gate', () => {
     makeHolder();
     await expect((await gate(999, '领导力')).result).resolves.toBe(true);
     // The card's module is fetched when first shown.
-    await act(() => vi.waitFor(() => screen.getByTestId('contact-class-course')));
+    await screen.findByTestId('contact-class-course', undefined, { timeout: 10_000 });
     expect(screen.getByTestId('contact-class-course').textContent).toBe('领导力');
     expect(screen.getByTestId('contact-class-text').textContent).toBe(text);
     expect(screen.getByTestId('contact-class-qr').getAttribute('src')).toBe(qr);

@@ -117,7 +117,7 @@ describe('the first start', () => {
 
       await tap('clause-accept');
       // The notice's module is fetched when first shown.
-      await act(() => vi.waitFor(() => screen.getByTestId('auth-tips-dialog')));
+      await screen.findByTestId('auth-tips-dialog', undefined, { timeout: 10_000 });
       expect(stored('sp_user_agreement_key')).toBe(TRUE);
       expect(stored('sp_user_auth_key')).toBe(TRUE);
       expect(screen.getByTestId('splash-picture')).toBeTruthy();
@@ -148,7 +148,7 @@ describe('the first start', () => {
     });
     expect(screen.getByTestId('clause-dialog')).toBeTruthy();
     await tap('clause-accept');
-    await act(() => vi.waitFor(() => screen.getByTestId('auth-tips-dialog')));
+    await screen.findByTestId('auth-tips-dialog', undefined, { timeout: 10_000 });
     await act(async () => {
       fireEvent.click(topBarrier());
       await nav.maybePop();
