@@ -20,11 +20,18 @@ function preloadAppChunk(): Plugin {
         const app = chunks.find((c) => c.facadeModuleId?.endsWith('/src/app/app.tsx'));
         if (!app) return;
         const entries = new Set(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
-        return [app.fileName, ...app.imports.filter((f) => !entries.has(f))].map((file) => ({
+        const scripts = [app.fileName, ...app.imports.filter((f) => !entries.has(f))].map((file) => ({
           tag: 'link',
           attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
           injectTo: 'head' as const,
         }));
+        // The app's styles too: its import waits for them, so they load with the page, not after the entry.
+        const styles = [...(app.viteMetadata?.importedCss ?? [])].map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'stylesheet', crossorigin: true, href: `/${file}` },
+          injectTo: 'head' as const,
+        }));
+        return [...scripts, ...styles];
       },
     },
   };
