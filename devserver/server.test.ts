@@ -5,7 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { OSS_BUCKET_PATH, OSS_MAX_FORM_BYTES } from './oss';
-import { createDevServer, type DevServer } from './server';
+import { gunzipSync } from 'node:zlib';
+import { acceptsGzip, createDevServer, type DevServer } from './server';
 
 let dev: DevServer;
 beforeAll(async () => {
@@ -253,6 +254,43 @@ describe('the app page', () => {
     const csp = String((await raw('/', { headers: { host: 'x; script-src *' } })).headers['content-security-policy']);
     expect(csp).not.toContain('script-src');
     expect(csp).toContain(`connect-src 'self' ${dev.webUrl};`);
+  });
+});
+
+describe('compression of the app files', () => {
+  const get = (path: string, encoding?: string) =>
+    new Promise<{ headers: Record<string, unknown>; body: Buffer }>((done, failed) => {
+      const r = request(dev.url + path, { headers: encoding ? { 'accept-encoding': encoding } : {} }, (res) => {
+        const parts: Buffer[] = [];
+        res.on('data', (d: Buffer) => parts.push(d));
+        res.on('end', () => done({ headers: res.headers, body: Buffer.concat(parts) }));
+      });
+      r.on('error', failed);
+      r.end();
+    });
+
+  it.each([
+    ['a client that takes gzip', '/assets/app.js', 'gzip, deflate, br', 'gzip'],
+    ['a client that names no encoding', '/assets/app.js', undefined, undefined],
+    ['a client that refuses gzip', '/assets/app.js', 'gzip;q=0, br', undefined],
+    ['the page itself', '/', 'gzip', 'gzip'],
+  ])('to %s (%s, %s): encoding %s, the same bytes once decoded', async (_who, path, encoding, expected) => {
+    const plain = await get(path);
+    const r = await get(path, encoding);
+    expect(r.headers['content-encoding']).toBe(expected);
+    expect(r.headers.vary).toBe('accept-encoding');
+    expect(expected ? gunzipSync(r.body) : r.body).toEqual(plain.body);
+  });
+
+  it.each([
+    ['gzip', true],
+    ['GZIP;q=0.5', true],
+    ['*', true],
+    ['br, deflate', false],
+    ['gzip;q=0', false],
+    ['', false],
+  ])('Accept-Encoding %j takes gzip: %s', (header, expected) => {
+    expect(acceptsGzip(header)).toBe(expected);
   });
 });
 

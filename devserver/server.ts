@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { Duplex } from 'node:stream';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { BadRequest, BodyTooLarge, fail, mediaType, readBody, Routes, sendJson, type Ctx, type Reply } from './http_kit';
 import { DevState } from './dev_state';
 import { devRoutes } from './dev_api';
@@ -44,6 +45,20 @@ const TYPES: Record<string, string> = {
   '.map': 'application/json',
   '.woff2': 'font/woff2',
 };
+
+// Text files go out gzip-compressed to a client that takes it, as a production server sends them.
+const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.svg', '.map']);
+
+/** Whether the request's Accept-Encoding takes gzip (and does not refuse it with q=0). */
+export function acceptsGzip(header: string | string[] | undefined): boolean {
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  return text.split(',').some((part) => {
+    const [coding, ...params] = part.trim().toLowerCase().split(';');
+    if (coding.trim() !== 'gzip' && coding.trim() !== '*') return false;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    return q === undefined || Number(q.slice(2)) > 0;
+  });
+}
 
 const API_PREFIXES = ['/api/', '/__dev/', '/report', '/oss/', '/course-assets/', '/media/'];
 
@@ -123,7 +138,13 @@ function originOf(address: unknown): string | undefined {
   }
 }
 
-async function serveStatic(distDir: string, path: string, res: ServerResponse, security: Record<string, string>): Promise<void> {
+async function serveStatic(
+  distDir: string,
+  path: string,
+  res: ServerResponse,
+  security: Record<string, string>,
+  gzip: boolean,
+): Promise<void> {
   const root = resolve(distDir);
   let decoded: string;
   try {
@@ -146,12 +167,16 @@ async function serveStatic(distDir: string, path: string, res: ServerResponse, s
   try {
     const body = await readFile(file);
     const immutable = file.includes(`${sep}assets${sep}`);
+    const compressible = COMPRESSED.has(extname(file));
+    const encoded = compressible && gzip;
     res.writeHead(200, {
       'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
       'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+      ...(compressible ? { vary: 'accept-encoding' } : {}),
+      ...(encoded ? { 'content-encoding': 'gzip' } : {}),
       ...security,
     });
-    res.end(body);
+    res.end(encoded ? gzipSync(body) : body);
   } catch {
     res.writeHead(404, { 'content-type': 'text/plain' }).end('app not built');
   }
@@ -238,7 +263,7 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
           res.writeHead(503, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store', ...securityHeaders(req) });
           return void res.end('refused: the refuseAsset setting');
         }
-        return serveStatic(opts.distDir, path, res, securityHeaders(req));
+        return serveStatic(opts.distDir, path, res, securityHeaders(req), acceptsGzip(req.headers['accept-encoding']));
       }
       return sendJson(res, fail(404, `not found: ${path}`, 404));
     }

@@ -52,4 +52,15 @@ describe('pages load with their routes', () => {
     await topLayer(a.page).getByTestId('page-abour_us').waitFor();
     expect(await a.nav((n) => n.stack())).toEqual(['page:root', 'page:abour_us']);
   });
+
+  it("the app's own code refused: the launch screen offers a retry, and the retry starts the app", async () => {
+    await app.dev('settings', { refuseAsset: { match: '/assets/app-' } });
+    const { page } = await app.open();
+    await page.getByTestId('launch-retry').waitFor();
+    expect(await page.getByTestId('app-root').count()).toBe(0);
+    await app.dev('settings', { refuseAsset: null });
+    await page.getByTestId('launch-screen').click();
+    await page.getByTestId('app-root').waitFor();
+    await eventually(() => page.getByTestId('launch-screen').count(), 'the launch screen gone').toBe(0);
+  });
 });

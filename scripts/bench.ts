@@ -9,7 +9,7 @@ import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 import { courseFixtureBench } from './bench/course_fixture_bench';
 import { lighthouseAudit } from './bench/lighthouse_audit';
 import { median, printNodeBenches, type NodeBench } from './bench/node_bench';
-import { routeChunks } from './bench/route_chunks';
+import { routeChunks, startUpDownload } from './bench/route_chunks';
 import type { BenchPageResult } from './bench_pages/harness';
 
 const RUNS = 7;
@@ -95,9 +95,12 @@ async function buildAll(): Promise<string[]> {
 function printChunks() {
   const entry = entryChunk(appDist);
   const bare = entryChunk(bareDist);
+  const start = startUpDownload(appDist);
   console.log(`entry chunk: app ${kb(entry.raw)} (gzip ${kb(entry.gzip)}), bare React page ${kb(bare.raw)} (gzip ${kb(bare.gzip)})`);
-  console.log(`  ${goal(entry.gzip <= GOALS.entryGzip, `at most ${kb(GOALS.entryGzip)} gzip`)}`);
-  console.log('route chunks (gzip; with the shared chunks the entry lacks):');
+  // The entry draws the frame and imports the app's chunk at once, so the goal is held against both.
+  console.log(`  with the app's chunk it imports at start (${start.files} files): gzip ${kb(start.gzip)}`);
+  console.log(`  ${goal(start.gzip <= GOALS.entryGzip, `at most ${kb(GOALS.entryGzip)} gzip, entry and app chunk together`)}`);
+  console.log("route chunks (gzip; with the shared chunks the entry and the app's chunk lack):");
   for (const r of routeChunks(root, appDist)) {
     const size = r.gzip === undefined ? 'in the entry' : `${kb(r.gzip).padStart(10)}  ${kb(r.withShared!).padStart(10)}`;
     console.log(`  ${r.name.padEnd(30)} ${size}  ${r.source}`);
@@ -116,11 +119,15 @@ async function printBrowserFigures(exe: string, pages: string[]) {
       }
     };
     console.log(`first frame: median of ${RUNS} runs, headless Chromium, 4x CPU slowdown`);
-    const app = await serve(appDist, (url) => pageMarks(browser, url + '/', ['app-first-frame']));
+    const app = await serve(appDist, (url) => pageMarks(browser, url + '/', ['app-first-frame', 'app-root-frame']));
     const bare = await serve(bareDist, (url) => pageMarks(browser, url + '/', ['app-first-frame']));
     const ratio = app['app-first-frame'] / bare['app-first-frame'];
-    console.log(`  app ${app['app-first-frame'].toFixed(0)} ms, bare React page ${bare['app-first-frame'].toFixed(0)} ms`);
+    console.log(
+      `  app ${app['app-first-frame'].toFixed(0)} ms (the launch screen), bare React page ${bare['app-first-frame'].toFixed(0)} ms`,
+    );
     console.log(`  ratio ${ratio.toFixed(2)} ${goal(ratio <= GOALS.firstFrameRatio, `at most ${GOALS.firstFrameRatio}`)}`);
+    const root = app['app-root-frame'];
+    console.log(`  the app's root after start-up's awaits: ${root.toFixed(0)} ms, ratio ${(root / bare['app-first-frame']).toFixed(2)}`);
     const tab = await serve(appDist, (url) => pageMarks(browser, url + '/', ['tab-frame-interactive'], tabFrameWatcher));
     console.log(`tab frame interactive (agreement accepted, guest): ${tab['tab-frame-interactive'].toFixed(0)} ms`);
 

@@ -2,7 +2,7 @@ import { createElement, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { isBlank } from './extensions/object_ext';
 import { EnvConfig } from './config/env_config';
-import { startApp } from './app/app';
+import { LaunchScreen } from './app/launch_screen';
 import { frame } from 'toolkit/frame/frame_model';
 import { PhoneFrame } from 'toolkit/frame/phone_frame';
 import { registerTlChannel } from './platform/tl_channel_web';
@@ -18,7 +18,24 @@ const BUILD_CHANNEL = import.meta.env.VITE_CHANNEL ?? '00003';
 export async function main(buildChannel: string = BUILD_CHANNEL): Promise<void> {
   const channel = isBlank(buildChannel) ? '1000' : buildChannel;
   EnvConfig.instance().setConfig(channel);
+  const { startApp } = await loadApp();
   await startApp();
+}
+
+/**
+ * The app's own code, fetched behind the device's launch screen, which `_runApp` replaces
+ * with the app. A failed fetch (offline, a new deployment) offers a retry on that screen.
+ */
+async function loadApp(): Promise<typeof import('./app/app')> {
+  for (;;) {
+    frame.setContent(createElement(LaunchScreen));
+    try {
+      return await import('./app/app');
+    } catch (e) {
+      console.log(`the app could not be loaded: ${e instanceof Error ? e.message : String(e)}`);
+      await new Promise<void>((retry) => frame.setContent(createElement(LaunchScreen, { onRetry: () => retry() })));
+    }
+  }
 }
 
 // The device exists before the app: its native side and frame come first.

@@ -16,6 +16,13 @@ describe('the route chunk table', () => {
     expect(rows.filter(([route, comp]) => route !== 'root' && !lazy.has(comp))).toEqual([]);
     expect(lazy.get(rows.find(([r]) => r === 'user_info_edit_name')![1])).toBe('src/pages/user_info/edit_name_page.tsx');
   });
+
+  it('finds the live rooms, whose import sits inside the helper that fetches the live view beside them', () => {
+    expect([...lazyPagesOf(root, 'src/pages/live/live_page_util.tsx')]).toEqual([
+      ['TLLiveRoomPage', 'packages/tl_live/live_room/live/tl_live_room_page.tsx'],
+      ['TLLivePlayBackRoomPage', 'packages/tl_live/live_room/play_back/tl_live_play_back_room_page.tsx'],
+    ]);
+  });
 });
 
 describe('printNodeBenches', () => {

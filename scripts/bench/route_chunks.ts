@@ -19,7 +19,8 @@ export interface RouteChunk {
   withShared: number | undefined;
 }
 
-const LAZY = /const (\w+) = lazyPage\(\s*\(\) => import\('([^']+)'\)/g;
+// The page's import may sit inside one helper call that fetches what the page needs beside it.
+const LAZY = /const (\w+) = lazyPage\(\s*\(\) => (?:\w+\()?import\('([^']+)'\)/g;
 
 /** Every `lazyPage` of a file: component name → source path from the repository root. */
 export function lazyPagesOf(root: string, file: string): Map<string, string> {
@@ -45,6 +46,23 @@ export function routeComponents(text: string): [string, string][] {
   });
 }
 
+/** The app's own code, which the entry imports once it has drawn the launch screen; the page preloads it. */
+export const APP_CHUNK = 'src/app/app.tsx';
+
+/** The gzip size of what the first screen needs: the entry, the app's chunk and the chunks it imports. */
+export function startUpDownload(dist: string): { files: number; gzip: number } {
+  const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Manifest;
+  const keys = new Set<string>();
+  const walk = (key: string) => {
+    if (keys.has(key) || !manifest[key]) return;
+    keys.add(key);
+    for (const k of manifest[key].imports ?? []) walk(k);
+  };
+  for (const [k, c] of Object.entries(manifest)) if (c.isEntry || k === APP_CHUNK) walk(k);
+  const gzip = [...keys].reduce((n, k) => n + gzipSync(readFileSync(join(dist, manifest[k].file))).length, 0);
+  return { files: keys.size, gzip };
+}
+
 /** The gzip size of every route's chunk (and of the other lazily loaded pages), from a build made with a manifest. */
 export function routeChunks(root: string, dist: string): RouteChunk[] {
   const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Manifest;
@@ -58,7 +76,7 @@ export function routeChunks(root: string, dist: string): RouteChunk[] {
     }
   };
   for (const [k, c] of Object.entries(manifest)) {
-    if (!c.isEntry) continue;
+    if (!c.isEntry && k !== APP_CHUNK) continue;
     inEntry.add(k);
     walk(k, inEntry);
   }

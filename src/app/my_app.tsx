@@ -48,6 +48,11 @@ export function MyAPP() {
   });
 
   useLayoutEffect(() => {
+    // Marks the root's first frame for the benchmark, beside the frame's first content (the launch screen).
+    if (performance.getEntriesByName('app-root-frame').length === 0) requestAnimationFrame(() => performance.mark('app-root-frame'));
+  }, []);
+
+  useLayoutEffect(() => {
     application.navigatorKey.currentState = navigator;
     const detach = attachSystemBack(navigator, frame, window);
     return () => {

@@ -164,7 +164,8 @@ describe('upgrade check', () => {
     await app.checkAPPVersion();
     expect(app.appVersion).toBe(v);
     expect(notified).toHaveBeenCalledTimes(1);
-    expect(vi.mocked(UpgradeDialog.show).mock.calls).toEqual(shown ? [[v]] : []);
+    // The dialog's module is fetched when first shown.
+    await vi.waitFor(() => expect(vi.mocked(UpgradeDialog.show).mock.calls).toEqual(shown ? [[v]] : []), { timeout: 10_000 });
   });
 
   it('a failed check is printed and passed on, with no retry and no dialog', async () => {

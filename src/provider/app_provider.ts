@@ -10,8 +10,11 @@ import { ChangeNotifier } from 'toolkit/change_notifier';
 import { errorText, unawaited } from 'toolkit/guarded_zone';
 import { DeviceUtil } from '../utils/device_util';
 import { Toast } from '../widgets/toast';
-import { UpgradeDialog } from '../widgets/upgrade_dialog';
+import { onFirstUse } from '../utils/on_first_use';
 import { registerResettable } from 'toolkit/resettable';
+
+// Shown only when a new version exists; a failed fetch is printed and the next check tries again.
+const upgradeDialog = onFirstUse(() => import('../widgets/upgrade_dialog'));
 
 /** Seconds between two showings of a postponed reminder while no configuration is held. */
 export const DEFAULT_PROMPT_INTERVAL = 7200;
@@ -86,7 +89,7 @@ export class AppProvider extends ChangeNotifier {
     try {
       const version = await this.repository.checkAPPVersion();
       this._appVersion = version;
-      if (version.is_new_version === 1) unawaited(UpgradeDialog.show(version));
+      if (version.is_new_version === 1) unawaited(upgradeDialog().then((m) => m.UpgradeDialog.show(version)));
       this.notifyListeners();
     } catch (e) {
       console.log(errorText(e));

@@ -180,6 +180,8 @@ describe('course-entry gate', () => {
     repo.contactReplies = reply;
     makeHolder();
     await expect((await gate(999, '领导力')).result).resolves.toBe(true);
+    // The card's module is fetched when first shown.
+    await screen.findByTestId('contact-class-course', undefined, { timeout: 10_000 });
     expect(screen.getByTestId('contact-class-course').textContent).toBe('领导力');
     expect(screen.getByTestId('contact-class-text').textContent).toBe(text);
     expect(screen.getByTestId('contact-class-qr').getAttribute('src')).toBe(qr);

@@ -3,7 +3,6 @@ import { UserInfoModel } from '../model/user_info_model';
 import { UserinfoRepository } from '../network/repository/userinfo_repository';
 import type { RspUnsignedContracts } from '../network/response/rsp_unsigned_contracts';
 import type { RspUserTeacherContactInformation } from '../network/response/rsp_user_teacher_contact_information';
-import { ContactClassDialog } from '../pages/mine/components/contact_class_dialog';
 import { WebPageArgs } from '../router/route_args';
 import { RouteUtil } from '../router/route_util';
 import { RouterName } from '../router/router_name';
@@ -14,9 +13,15 @@ import type { ProviderRef } from 'toolkit/provider/provider';
 import { eventBus, LoginStateEvent } from '../utils/event_bus_util';
 import { SpUtil } from '../utils/sp_util';
 import { closeRoute } from '../widgets/close_route';
+import { lazyPage } from '../widgets/lazy_page';
 import { ContractDialog } from '../widgets/contract_dialog';
 import { Toast } from '../widgets/toast';
 import { authProvider } from './providers';
+
+// The class teacher's card arrives when first shown; a failed fetch shows the retry view in its place.
+const ContactClassDialog = lazyPage(() => import('../pages/mine/components/contact_class_dialog').then((m) => m.ContactClassDialog), {
+  background: 'transparent',
+});
 
 export const SP_USER_INFO = 'sp_user_info';
 export const USER_MID = 'user_mid';

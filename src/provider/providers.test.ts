@@ -10,6 +10,8 @@ import {
   requestInterceptorProvider,
   timerProvider,
 } from './providers';
+// The bridge is bound by the page that reads it.
+import '../pages/web/web_view_page';
 
 describe('app-wide declarations', () => {
   it.each([

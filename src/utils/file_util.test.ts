@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { md5 } from 'js-md5';
+import { setErrorHandler } from 'toolkit/guarded_zone';
 import { FileUtil, SP_SPLASH_URL } from './file_util';
 import { SpUtil } from './sp_util';
 import { createPreferences } from '../platform/preferences';
@@ -26,8 +27,6 @@ beforeEach(() => {
   FileUtil.resetForTest(() => dir);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-
-afterEach(() => {});
 
 describe('FileUtil.getSplashFile', () => {
   it('finds the file named by the digest of the stored address, passing over folders and other names', async () => {
@@ -79,5 +78,23 @@ describe('FileUtil.getSplashFile', () => {
     await withStored(URL_A);
     vi.spyOn(dir, 'getTemporaryDirectory').mockRejectedValue(new Error('no temporary directory'));
     await expect(FileUtil.getSplashFile()).rejects.toThrow('no temporary directory');
+  });
+
+  it('answers null, reported, when the digest cannot be fetched, so start-up goes on', async () => {
+    await withStored(URL_A);
+    await file(`${SPLASH}/${digest}`);
+    const errors: unknown[] = [];
+    setErrorHandler((e) => errors.push(e));
+    vi.doMock('../extensions/string_ext', () => {
+      throw new Error('Failed to fetch dynamically imported module');
+    });
+    try {
+      expect(await FileUtil.getSplashFile()).toBeNull();
+      expect(errors).toHaveLength(1);
+    } finally {
+      vi.doUnmock('../extensions/string_ext');
+      setErrorHandler(null);
+    }
+    expect(await FileUtil.getSplashFile()).toBe(`${SPLASH}/${digest}`);
   });
 });

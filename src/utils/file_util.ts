@@ -1,7 +1,7 @@
-import { generateMd5 } from '../extensions/string_ext';
 import { tempDirectory, type TempDirectory } from '../platform/temp_directory';
 import { SpUtil } from './sp_util';
 import { registerResettable } from 'toolkit/resettable';
+import { reportError } from 'toolkit/guarded_zone';
 
 export const SP_SPLASH_URL = 'sp_splash_url';
 
@@ -27,7 +27,15 @@ export class FileUtil {
     // Nothing here writes the key; a value of another type counts as none rather than stopping start-up.
     const url = SpUtil.instance().get(SP_SPLASH_URL);
     if (typeof url !== 'string') return null;
-    const digest = generateMd5(url);
+    // The digest's library is fetched only here, once a splash may be cached; unfetched, no file is the splash.
+    const digest = await import('../extensions/string_ext').then(
+      (m) => m.generateMd5(url),
+      (e: unknown) => {
+        reportError(e);
+        return null;
+      },
+    );
+    if (digest === null) return null;
     for (const entry of entries) {
       if (entry.kind !== 'file' || !fs.exists(entry.path)) continue;
       if (entry.path.slice(entry.path.lastIndexOf('/') + 1) === digest) return entry.path;

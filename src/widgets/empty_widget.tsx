@@ -9,8 +9,8 @@ import { RotationLoading } from './toast';
 import { appBlue, u } from './widget_style';
 import imgDataEmpty from '../../assets/images/common/img_data_empty.png';
 import imgDataError from '../../assets/images/common/img_data_error.png';
-// Inlined: this picture is shown exactly when the network is gone.
-import imgNetworkError from '../../assets/images/common/img_network_error.webp?inline';
+// Inlined (a small drawing): this picture is shown exactly when the network is gone.
+import imgNetworkError from '../../assets/images/common/img_network_error.svg?inline';
 
 export const TIP_NO_DATA = '暂无内容';
 export const TIP_DATA_ERROR = '数据服务异常，点击页面重试';

@@ -3,7 +3,7 @@ import { ConnectivityUtil } from '../utils/connectivity_util';
 import { PublicBuildNoDataWidget, TIP_DATA_ERROR, TIP_GREY, TIP_NETWORK_ERROR } from './empty_widget';
 import { appBlue, u } from './widget_style';
 // Inlined: this picture is shown exactly when the network is gone.
-import imgNetworkError from '../../assets/images/common/img_network_error.webp?inline';
+import imgNetworkError from '../../assets/images/common/img_network_error.svg?inline';
 import noDataBack from '../../assets/images/study/no_data_widget_back.png';
 
 export interface NoDataWidgetProps {

@@ -116,8 +116,8 @@ describe('the first start', () => {
       expect(stackNames(nav)).toEqual(['root', '<dialog>']);
 
       await tap('clause-accept');
-      await frames();
-      expect(screen.getByTestId('auth-tips-dialog')).toBeTruthy();
+      // The notice's module is fetched when first shown.
+      await screen.findByTestId('auth-tips-dialog', undefined, { timeout: 10_000 });
       expect(stored('sp_user_agreement_key')).toBe(TRUE);
       expect(stored('sp_user_auth_key')).toBe(TRUE);
       expect(screen.getByTestId('splash-picture')).toBeTruthy();
@@ -148,7 +148,7 @@ describe('the first start', () => {
     });
     expect(screen.getByTestId('clause-dialog')).toBeTruthy();
     await tap('clause-accept');
-    await frames();
+    await screen.findByTestId('auth-tips-dialog', undefined, { timeout: 10_000 });
     await act(async () => {
       fireEvent.click(topBarrier());
       await nav.maybePop();

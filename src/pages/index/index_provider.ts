@@ -2,10 +2,10 @@ import { createElement, type ReactNode } from 'react';
 import { isAndroid } from '../../platform/device_info';
 import { browserPermissions, type PermissionService } from '../../platform/permissions';
 import { ChangeNotifier } from 'toolkit/change_notifier';
-import { unawaited } from 'toolkit/guarded_zone';
+import { reportError, unawaited } from 'toolkit/guarded_zone';
 import { changeNotifierProvider } from 'toolkit/provider/provider';
 import { SpUtil } from '../../utils/sp_util';
-import { AuthTipsDialog } from '../../widgets/auth_tips_dialog';
+import { onFirstUse } from '../../utils/on_first_use';
 import { NavigationPage } from '../navigation/navigation_page';
 import { SP_USER_AGREEMENT_KEY, SplashAgreementPage } from '../splash/splash_agreement_page';
 
@@ -13,6 +13,9 @@ export { SP_USER_AGREEMENT_KEY };
 export const SP_USER_AUTH_KEY = 'sp_user_auth_key';
 /** The one permission asked for after the notice. */
 export const PHONE_PERMISSION = 'phone';
+
+// The notice shows once, on the first start; it is fetched when the agreement is accepted.
+const authTipsDialog = onFirstUse(() => import('../../widgets/auth_tips_dialog'));
 
 /** What the root route shows: nothing at first, then the splash with the agreement or the tab frame. */
 export class IndexPageNotifier extends ChangeNotifier {
@@ -36,7 +39,11 @@ export class IndexPageNotifier extends ChangeNotifier {
     if (sp.get(SP_USER_AUTH_KEY) !== true) {
       // Written before the notice opens, so an app closed while it shows never shows it again.
       unawaited(sp.set(SP_USER_AUTH_KEY, true));
-      const ok = await AuthTipsDialog.show();
+      const ok = await authTipsDialog().then(
+        (m) => m.AuthTipsDialog.show(),
+        // The notice could not be fetched: the student goes on as after closing it, not stuck on the splash.
+        (e: unknown) => reportError(e),
+      );
       if (ok === true && isAndroid()) unawaited(this._requestPermission());
     }
     this.page = createElement(NavigationPage);

@@ -12,15 +12,21 @@ import { PackageInfoUtil } from '../../utils/package_info_util';
 import { ReportUtil } from '../../utils/report_util';
 import { SP_TOKEN, SpUtil } from '../../utils/sp_util';
 import { registerResettable } from 'toolkit/resettable';
-import { registerLiveView } from '../../platform/live_view';
 import { lazyPage } from '../../widgets/lazy_page';
 
+// The browser's live view (and the player it drives) arrives with the rooms, installed before either draws.
+async function withLiveView<T>(room: Promise<T>): Promise<T> {
+  const [m, view] = await Promise.all([room, import('../../platform/live_view')]);
+  view.registerLiveView();
+  return m;
+}
+
 // The rooms arrive with their routes, never in the first download.
-const TLLiveRoomPage = lazyPage(() => import('tl_live/live_room/live/tl_live_room_page').then((m) => m.TLLiveRoomPage), {
+const TLLiveRoomPage = lazyPage(() => withLiveView(import('tl_live/live_room/live/tl_live_room_page')).then((m) => m.TLLiveRoomPage), {
   background: '#fff',
 });
 const TLLivePlayBackRoomPage = lazyPage(
-  () => import('tl_live/live_room/play_back/tl_live_play_back_room_page').then((m) => m.TLLivePlayBackRoomPage),
+  () => withLiveView(import('tl_live/live_room/play_back/tl_live_play_back_room_page')).then((m) => m.TLLivePlayBackRoomPage),
   { background: '#fff' },
 );
 
@@ -41,7 +47,6 @@ export class LivePageUtil {
   /** Opens the live room; its values are kept when the page is built. */
   static pushLivePage(context: NavigatorState | undefined, roomId: number, liveEndCallBack: Callback | undefined): void {
     if (!context) return;
-    registerLiveView();
     // No name and no arguments: the route bookkeeping records an empty current route.
     void context.push(
       new PageRoute({}, () => {
@@ -64,7 +69,6 @@ export class LivePageUtil {
     LivePageUtil._videoId = videoId;
     LivePageUtil._watchCallBack = watchCallBack;
     if (!context) return;
-    registerLiveView();
     void context.push(new PageRoute({}, () => <TLLivePlayBackRoomPage getParameterModel={LivePageUtil._getPlayBackParameterModel} />));
   }
 

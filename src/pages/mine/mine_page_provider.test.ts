@@ -154,12 +154,12 @@ describe('loading the tab', () => {
   it('a login event refetches quietly for a signed-in student and does nothing for a guest', async () => {
     const p = make();
     await p.loadData();
-    events.length = 0;
     const first = p.pageConfig;
+    events.length = 0;
     eventBus.fire(new LoginStateEvent());
-    // The refetch's reply, not only its request, must have landed before the guest's turn.
+    await vi.waitFor(() => expect(fetches()).toBe(2));
+    // The refetch's reply lands after its request: only then is the guest's case compared with it.
     await vi.waitFor(() => expect(p.pageConfig).not.toBe(first));
-    expect(fetches()).toBe(2);
     expect(events).not.toContain('loading');
     auth.isGuest = true;
     const held = p.pageConfig;

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { unawaited } from 'toolkit/guarded_zone';
 import { SpUtil } from '../../utils/sp_util';
 import { CLAUSE_SUBMIT, ClauseDialog } from '../../widgets/clause_dialog';
-import splash from '../../../assets/images/common/splash.png';
+import splash from '../../../assets/images/common/splash.webp';
 
 export const SP_USER_AGREEMENT_KEY = 'sp_user_agreement_key';
 

@@ -3,14 +3,18 @@ import { EnvConfig } from '../../config/env_config';
 import { HttpService } from '../../network/http/http_service';
 import { WebView, type WebViewController } from '../../platform/web_view';
 import { useProviderRef } from '../../provider/provider_scope';
-import { jsBridgeProvider } from '../../provider/providers';
+import { bindHolders, jsBridgeProvider } from '../../provider/providers';
 import type { WebPageArgs } from '../../router/route_args';
 import { unawaited } from 'toolkit/guarded_zone';
 import { StatisticsErrorWidget } from '../../widgets/statistics/statistics_error_widget';
 import { u } from '../../widgets/widget_style';
 import { isWebAddress } from './web_address';
+import { JSBridge } from './js_bridge';
 import './web_view_page.css';
 import { AppBarBackButton } from '../../widgets/app_bar_back_button';
+
+// The bridge (with the share sheet and payment it drives) arrives with the one page that reads it.
+bindHolders([jsBridgeProvider.overrideWith((ref) => new JSBridge(ref, new Map()))]);
 
 const NEAR_WHITE = '#FAFAFA';
 const FADE_MS = 300;
