@@ -1,4 +1,5 @@
-import { installPlayerChannels, TX_PLAYER_CHANNEL } from 'tl_ali_player';
+import { installPlayerChannels } from 'tl_ali_player/channel_port';
+import { TX_PLAYER_CHANNEL } from 'tl_ali_player/channel_names';
 import type { WebVideoPlayerPlatform } from 'tl_ali_player/web';
 import { MethodChannel, PlatformChannels } from 'toolkit/channels';
 

@@ -1,8 +1,9 @@
 import { playerMethodChannel, type PlayerMethodCall, type PlayerMethodChannel } from './channel_port';
 import { TXVideoPlayerValue, type TXVideoPlayerChanges } from './tx_video_player_value';
 
-/** The creation channel; a player's own channel is this name followed by its id. */
-export const TX_PLAYER_CHANNEL = 'tl.io/videoPlayer/tencent';
+import { TX_PLAYER_CHANNEL } from './channel_names';
+
+export { TX_PLAYER_CHANNEL };
 
 export type TXPlayerConfig = Record<string, string>;
 

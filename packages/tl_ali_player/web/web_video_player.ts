@@ -1,4 +1,4 @@
-import { TX_PLAYER_CHANNEL } from '../src/tx_video_player_controller';
+import { TX_PLAYER_CHANNEL } from '../src/channel_names';
 import { TextureRegistry } from '../src/texture_registry';
 import { isHlsUrl, type EngineKind, type PlayerEngine } from './engine';
 import { HtmlEngine, type HlsClass } from './html_engine';

@@ -2,10 +2,9 @@ import { ChangeNotifier } from 'toolkit/change_notifier';
 import { EventChannel, MethodChannel, type Subscription } from 'toolkit/channels';
 import { registerResettable } from 'toolkit/resettable';
 
-export const VOLUME_CHANNEL = 'tl_volume';
-export const VOLUME_EVENT_CHANNEL = 'com.quvela.vexa_volume/event';
-/** The media (music) stream in the numbering of the Android audio service. */
-export const MEDIA_STREAM = 3;
+import { MEDIA_STREAM, VOLUME_CHANNEL, VOLUME_EVENT_CHANNEL } from './volume_channels';
+
+export { MEDIA_STREAM, VOLUME_CHANNEL, VOLUME_EVENT_CHANNEL };
 
 /** One volume report: level 0.0 to 1.0 and the audio stream it belongs to. */
 export class VolumeVal {

@@ -1,5 +1,5 @@
 import { PlatformChannels, PlatformException, type EventSink, type MethodCall } from 'toolkit/channels';
-import { MEDIA_STREAM, VOLUME_CHANNEL, VOLUME_EVENT_CHANNEL } from '../src/tl_vexa_volume';
+import { MEDIA_STREAM, VOLUME_CHANNEL, VOLUME_EVENT_CHANNEL } from '../src/volume_channels';
 
 /** What the browser's "native" side needs of the device: its simulated media volume and overlay. */
 export interface SystemVolumeDevice {
