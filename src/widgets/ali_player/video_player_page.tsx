@@ -112,7 +112,7 @@ export function VideoPlayerPage({ data }: { data: VideoPlayerPageData }) {
           data-orientation={frame.orientation}
           style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         >
-          <div style={{ position: 'relative', width, height }}>
+          <div data-testid="video-player-frame" data-size={`${width}x${height}`} style={{ position: 'relative', width, height }}>
             <div data-testid="video-player-box" style={{ position: 'absolute', inset: 0, background: '#000' }}>
               <TXVideoPlayer controller={controller} />
             </div>
