@@ -90,10 +90,10 @@ export class VideoPanel {
     await this.page.mouse.up();
   }
 
-  /** A double tap on the gesture layer's middle. */
-  async doubleTap(): Promise<void> {
+  /** A double tap on the gesture layer at a fraction of its box (the middle by default). */
+  async doubleTap(fx = 0.5, fy = 0.5): Promise<void> {
     const b = (await this.part('panel-gesture-layer').boundingBox())!;
-    await this.page.mouse.dblclick(b.x + b.width / 2, b.y + b.height / 2);
+    await this.page.mouse.dblclick(b.x + b.width * fx, b.y + b.height * fy);
   }
 
   async drawerItem(drawer: 'speed' | 'definition', text: string): Promise<void> {
