@@ -3,7 +3,7 @@ import { attr } from '../support/eventually';
 import { surface } from '../support/surface';
 import { VideoPanel } from './video_panel';
 
-const SCOPE = '[data-testid="video-player-page"]';
+const SCOPE = '[data-testid="page-video_page"]';
 
 /** The generic full-screen video page, opened from its test page. */
 export class VideoPage {

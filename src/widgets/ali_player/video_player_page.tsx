@@ -107,7 +107,7 @@ export function VideoPlayerPage({ data }: { data: VideoPlayerPageData }) {
     <AppLifecycleWidget callback={onLifecycle}>
       <RouteAwareWidget onPushNext={pause} onPopNext={pause}>
         <div
-          data-testid="video-player-page"
+          data-testid="page-video_page"
           data-loading={loading}
           data-orientation={frame.orientation}
           style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
