@@ -245,20 +245,43 @@ describe('introduction video', () => {
     expect(await a.page.locator('[data-testid="home-about-video"] video').count()).toBe(1);
   });
 
-  it('stays paused once the student paused it, until the student starts it again', async () => {
-    const a = await openHome();
+  it('shows its own panel, bars hidden until a tap; a pause by the student is kept when the card scrolls back into view', async () => {
+    const a = await openHome({ hasTouch: true });
+    const { panel } = a.home;
     await eventually(paused(a), 'paused').toBe(false);
+    await panel.root().waitFor();
+    await a.page.waitForTimeout(300);
+    expect(await panel.controls()).toBe('false');
+    expect(await panel.shown('panel-bottom-bar')()).toBe(false);
+    await panel.tap(0.2, 0.5);
+    await eventually(panel.controls, 'a tap shows the bars').toBe('true');
+    expect([await panel.shown('panel-full-screen')(), await panel.shown('panel-play')(), await panel.shown('panel-top-bar')()]).toEqual([
+      true,
+      false,
+      false,
+    ]);
+
+    // The double tap that pauses keeps the bars up; the records follow the player: 暂停 after the pause.
     await a.home.pauseVideo();
     await eventually(paused(a), 'paused').toBe(true);
+    await eventually(panel.controls).toBe('true');
     await showVideo(a, 0);
+    await showVideo(a, 1);
+    await staysPaused(a, true);
+    await a.home.playFromPanel();
+    await eventually(paused(a), 'paused').toBe(false);
+    // Played again, the student's pause still counts: out of view and back it stays paused.
+    await showVideo(a, 0);
+    await eventually(paused(a), 'paused').toBe(true);
     await showVideo(a, 1);
     await staysPaused(a, true);
     await a.home.play();
     await eventually(paused(a), 'paused').toBe(false);
-    // Analytics is fire and forget: the second record may still be on its way.
+    // Analytics is fire and forget: a record may still be on its way.
     const buttons = async () =>
       (await app.analytics()).filter((r) => r.module_part === '147_pnxto_app_sy_00002').map((c) => c.alternate.buttonname);
-    await eventually(buttons, 'the play and pause records').toEqual(['暂停', '播放']);
+    await eventually(buttons, 'the pause and play records').toEqual(['暂停', '播放', '播放']);
+    expect(a.errors()).toEqual([]);
   });
 
   it('a refused autoplay leaves the play button, which then plays', async () => {

@@ -1,8 +1,14 @@
 import type { Page } from 'playwright-core';
+import { VideoPanel } from './video_panel';
 
 /** The home tab. */
 export class Home {
-  constructor(private readonly page: Page) {}
+  /** The introduction video's own control panel. */
+  readonly panel: VideoPanel;
+
+  constructor(private readonly page: Page) {
+    this.panel = new VideoPanel(page, '[data-testid="home-about-box"]');
+  }
 
   private readonly slot = () => this.page.getByTestId('tab-page-slot-0');
   readonly content = () => this.page.getByTestId('home-content');
@@ -32,9 +38,13 @@ export class Home {
   async play(): Promise<void> {
     await this.playButton().click();
   }
-  /** The introduction video's own pause button. */
+  /** The student's pause: a double tap on the playing video, its panel's own gesture. */
   async pauseVideo(): Promise<void> {
-    await this.page.getByTestId('home-about-panel-toggle').click();
+    await this.panel.doubleTap();
+  }
+  /** The student's play from the panel, off the card's own play image in the middle. */
+  async playFromPanel(): Promise<void> {
+    await this.panel.doubleTap(0.2, 0.5);
   }
   /** Taps a course card's button ("立即报名", "去学习", …) by the course's title. */
   async tapCourse(title: string): Promise<void> {

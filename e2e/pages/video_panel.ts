@@ -1,12 +1,16 @@
 import type { Page } from 'playwright-core';
 import { attr, eventually } from '../support/eventually';
 
-/** The lesson video's control panel, driven as a student's finger does: taps, drags, its buttons. */
+/** A video's control panel, driven as a student's finger does: taps, drags, its buttons. */
 export class VideoPanel {
-  constructor(private readonly page: Page) {}
+  /** `scope`: what holds the panel; the lesson video's page unless told. */
+  constructor(
+    private readonly page: Page,
+    private readonly scope = '[data-route-name="course_video"]',
+  ) {}
 
-  readonly root = () => this.page.locator('[data-route-name="course_video"]').last().getByTestId('video-control-panel');
-  readonly overlay = () => this.page.locator('[data-route-name="course_video"]').last().getByTestId('course-video-end-overlay');
+  readonly root = () => this.page.locator(this.scope).last().getByTestId('video-control-panel');
+  readonly overlay = () => this.page.locator(this.scope).last().getByTestId('course-video-end-overlay');
   readonly part = (testId: string) => this.root().getByTestId(testId);
   readonly orientation = () => attr(this.root(), 'data-orientation')();
   /** "true" while the top and bottom bars are shown. */
@@ -46,12 +50,10 @@ export class VideoPanel {
   /** Brings the controls (or, while locked, the lock button) back with one tap when they are hidden. */
   async showControls(): Promise<void> {
     const up = () =>
-      this.page.evaluate(() => {
-        const p = [...document.querySelectorAll('[data-route-name="course_video"]')]
-          .at(-1)
-          ?.querySelector('[data-testid="video-control-panel"]');
+      this.page.evaluate((scope) => {
+        const p = [...document.querySelectorAll(scope)].at(-1)?.querySelector('[data-testid="video-control-panel"]');
         return p?.getAttribute('data-controls') === 'true' || p?.querySelector('[data-testid="panel-lock"]') != null;
-      });
+      }, this.scope);
     if (await up()) return;
     await this.tap();
     await eventually(up, 'the controls back').toBe(true);
@@ -86,6 +88,12 @@ export class VideoPanel {
 
   async lift(): Promise<void> {
     await this.page.mouse.up();
+  }
+
+  /** A double tap on the gesture layer at a fraction of its box (the middle by default). */
+  async doubleTap(fx = 0.5, fy = 0.5): Promise<void> {
+    const b = (await this.part('panel-gesture-layer').boundingBox())!;
+    await this.page.mouse.dblclick(b.x + b.width * fx, b.y + b.height * fy);
   }
 
   async drawerItem(drawer: 'speed' | 'definition', text: string): Promise<void> {

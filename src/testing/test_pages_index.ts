@@ -17,5 +17,6 @@ import './player_kit_test_page';
 import './alerts_test_page';
 import './im_test_page';
 import './editor_test_page';
+import './video_page_test_page';
 
 registerAppSurface();

@@ -23,6 +23,7 @@ import type { LoginStateFake } from './login_state_test_page';
 import type { navigationFake } from './navigation_test_page';
 import type { WebBridgeFake } from './web_test_page';
 import type { editorFake } from './editor_test_page_body';
+import type { videoPageFake } from './video_page_test_page';
 
 /**
  * `window.__fakes` in test builds: what the app registers and the end-to-end specs call.
@@ -57,4 +58,5 @@ export interface TestSurface {
   navigation: typeof navigationFake;
   webBridge: WebBridgeFake;
   editor: typeof editorFake;
+  videoPage: typeof videoPageFake;
 }

@@ -95,6 +95,7 @@ export function fakePanelDevice(opts: { volume?: number; brightness?: number; io
       },
       enableUI: async () => void d.calls.push('enableUI'),
       disableUI: async () => void d.calls.push('disableUI'),
+      enableWatcher: async () => void d.calls.push('enableWatcher'),
       addVolListener: (l) => void listeners.add(l),
       removeVolListener: (l) => void listeners.delete(l),
       get value() {

@@ -32,6 +32,8 @@ export interface PanelVolume {
   set(vol: number): Promise<number>;
   enableUI(): Promise<void>;
   disableUI(): Promise<void>;
+  /** Turns the plugin's volume events on; the plugin acts on the first call of a run only. */
+  enableWatcher(): Promise<void>;
   addVolListener(callback: () => void): void;
   removeVolListener(callback: () => void): void;
   readonly value: { v: number };
@@ -174,11 +176,15 @@ export class VideoPanelCore extends ChangeNotifier {
   start(): void {
     if (this.started || this.closed) return;
     this.started = true;
+    this.onBeforeStart();
     this.device.volume.addVolListener(this.onVolumeEvent);
     unawaited(this.initData());
     this.controller.addPlayListener(() => this.onPlayerChanged());
     this.onStart();
   }
+
+  /** Hook: what a variant does before the volume listener goes on. */
+  protected onBeforeStart(): void {}
 
   /** Hook: what a variant starts besides the shared parts. */
   protected onStart(): void {}
@@ -427,7 +433,7 @@ export class VideoPanelCore extends ChangeNotifier {
 
   protected closeOtherDrawers(): void {}
 
-  private selectSpeed(item: VideoSpeedModel): void {
+  protected selectSpeed(item: VideoSpeedModel): void {
     for (const s of this._speedList) s.isSelected = false;
     item.isSelected = true;
     this._currentSpeed = item;
@@ -495,11 +501,16 @@ export class VideoPanelCore extends ChangeNotifier {
       this._gestureLayerVisible = true;
       this._showLevelIndicator = false;
       this._showSeekIndicator = false;
-      if (!this._showControls && !this._locked) this._showControls = true;
+      if (!this._showControls && this.showsControlsOnResume()) this._showControls = true;
       this._isSeeking = false;
       this.rebuild();
     }
   };
+
+  /** Hook: whether the return to the foreground brings hidden controls back. */
+  protected showsControlsOnResume(): boolean {
+    return !this._locked;
+  }
 
   /** Hook: what a variant releases before the shared parts. */
   protected onDispose(): void {}

@@ -164,12 +164,12 @@ export function PanelTime({ ms, portrait, testId }: { ms: number; portrait: bool
   );
 }
 
-/** The progress bar, its value never past the end. */
-export function PanelProgress({ core, max }: { core: VideoPanelCore; max: number }) {
+/** The progress bar, its value never past the end unless a variant takes the position as it stands. */
+export function PanelProgress({ core, max, capped = true }: { core: VideoPanelCore; max: number; capped?: boolean }) {
   return (
     <div style={{ flex: 1, minWidth: 0 }}>
       <PlayerProgressBar
-        value={Math.min(core._position, max)}
+        value={capped ? Math.min(core._position, max) : core._position}
         bufferedValue={core._buffered}
         min={0}
         max={max}

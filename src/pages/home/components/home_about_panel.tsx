@@ -1,8 +1,32 @@
-import { useEffect, useImperativeHandle, useReducer, useRef, type Ref } from 'react';
+import { useEffect, useImperativeHandle, type CSSProperties, type Ref } from 'react';
 import type { TXVideoPlayerController } from 'tl_ali_player';
+import { frame } from 'toolkit/frame/frame_model';
 import { unawaited } from 'toolkit/guarded_zone';
-import { ReportUtil } from '../../../utils/report_util';
+import { useNotifier } from 'toolkit/use_notifier';
+import { useOwned } from 'toolkit/use_owned';
+import { AppLifecycleWidget } from '../../../widgets/app_lifecycle_widget';
+import { speedLabel } from '../../../widgets/video_player/panel_rules';
+import { appPanelDevice, type PanelDevice } from '../../../widgets/video_player/video_panel_core';
+import {
+  PanelBottomBar,
+  PanelCentreRow,
+  PanelDrawer,
+  PanelDrawerMask,
+  PanelFullScreenButton,
+  PanelGestureLayer,
+  PanelLevelIndicator,
+  PanelLoadingIndicator,
+  PanelMuteButton,
+  PanelPlayButton,
+  PanelProgress,
+  PanelSeekIndicator,
+  PanelTime,
+  PanelTopBar,
+  panelTextButton,
+} from '../../../widgets/video_player/video_panel_parts';
+import '../../../widgets/video_player/video_panel.css';
 import { u } from '../../../widgets/widget_style';
+import { HomeAboutPanelModel, type AboutClick } from './home_about_panel_model';
 
 /** What the introduction card reads of its panel. */
 export interface HomeAboutPanelState {
@@ -15,80 +39,104 @@ export interface HomeAboutPanelProps {
   /** Box size, as CSS lengths. */
   width: string;
   height: string;
-  firstFrameCallback: () => void;
-  playerChangedCallback: () => void;
+  firstFrameCallback?: () => void;
+  playerChangedCallback?: () => void;
   ref?: Ref<HomeAboutPanelState>;
+  /** The device facilities and the click report; the app's own by default. */
+  device?: () => PanelDevice;
+  click?: AboutClick;
 }
 
-/**
- * The introduction video's control panel: it holds the player's one listener, passes
- * every update on to the card, and offers a play and pause control.
- */
-export function HomeAboutPanel({ controller, width, height, firstFrameCallback, playerChangedCallback, ref }: HomeAboutPanelProps) {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const _pausedByUser = useRef(false);
-  const callbacks = useRef({ firstFrameCallback, playerChangedCallback });
-  useEffect(() => {
-    callbacks.current = { firstFrameCallback, playerChangedCallback };
-  });
+const row: CSSProperties = { display: 'flex', alignItems: 'center' };
+
+/** The introduction video's control panel over the card's player, in the card and in full screen alike. */
+export function HomeAboutPanel(props: HomeAboutPanelProps) {
+  const { controller, width, height, ref } = props;
+  useNotifier(frame);
+  const model = useOwned(
+    () => new HomeAboutPanelModel(controller, (props.device ?? appPanelDevice)(), props.click),
+    (m) => m.dispose(),
+  );
+  // The newest build answers every handler; reading it needs no rebuild of its own.
+  model.describe(frame.orientation, props.playerChangedCallback ?? null, props.firstFrameCallback ?? null);
   useImperativeHandle(ref, () => ({
     get _pausedByUser() {
-      return _pausedByUser.current;
+      return model._pausedByUser;
     },
   }));
+  useEffect(() => model.start(), [model]);
+  useNotifier(model);
 
-  useEffect(() => {
-    controller.addPlayListener(() => {
-      callbacks.current.playerChangedCallback();
-      if (controller.value.showFirstFrame) callbacks.current.firstFrameCallback();
-      rebuild();
-    });
-  }, [controller]);
-
-  const playing = controller.value.isPlaying;
-  const toggle = () => {
-    unawaited(
-      ReportUtil.instance().click('147_pnxto_app_sy_00002', '首页-关于corvel', {
-        alternate: { pagename: '首页', buttonname: playing ? '暂停' : '播放' },
-      }),
-    );
-    if (playing) {
-      _pausedByUser.current = true;
-      unawaited(controller.pause());
-    } else if (controller.value.isPlayEnd) {
-      unawaited(controller.replay());
-    } else {
-      unawaited(controller.resume());
-    }
-  };
+  const portrait = model.isPortrait;
+  const duration = model.durationMs;
+  const times = (
+    <>
+      <PanelTime ms={model._position} portrait={portrait} testId="panel-position" />
+      <PanelProgress core={model} max={duration} />
+      <PanelTime ms={duration} portrait={portrait} testId="panel-duration" />
+    </>
+  );
+  const title = <span data-testid="panel-title" style={{ color: '#fff', fontSize: u(16) }} />;
 
   return (
-    <div data-testid="home-about-panel" style={{ position: 'relative', width, height }}>
-      <button
-        type="button"
-        data-testid="home-about-panel-toggle"
-        aria-label={playing ? '暂停' : '播放'}
-        onClick={toggle}
-        style={{
-          position: 'absolute',
-          left: u(48),
-          bottom: u(48),
-          width: u(64),
-          height: u(64),
-          borderRadius: u(32),
-          border: 'none',
-          padding: 0,
-          background: 'rgba(0, 0, 0, 0.5)',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          cursor: 'pointer',
-        }}
-      >
-        <svg viewBox="0 0 24 24" style={{ width: u(32), height: u(32) }} aria-hidden>
-          {playing ? <path d="M7 5h3v14H7zM14 5h3v14h-3z" fill="#fff" /> : <path d="M8 5l11 7-11 7z" fill="#fff" />}
-        </svg>
-      </button>
-    </div>
+    <AppLifecycleWidget callback={(s) => unawaited(model.didChangeAppLifecycleState(s))}>
+      {/* Nothing is laid out and nothing takes touches before the first frame. */}
+      <div data-testid="home-about-panel" hidden={!model._firstFrameShown} style={{ width, height }}>
+        <div
+          data-testid="video-control-panel"
+          data-orientation={frame.orientation}
+          data-controls={model._showControls}
+          style={{ position: 'relative', width, height, overflow: 'hidden' }}
+        >
+          {model._gestureLayerVisible && <PanelGestureLayer core={model} />}
+          <PanelCentreRow core={model} />
+          <PanelLevelIndicator core={model} />
+          <PanelLoadingIndicator core={model} />
+          <PanelSeekIndicator core={model} duration={duration} />
+          {model._showControls && !portrait && <PanelTopBar core={model} title={title} />}
+          {model._showControls && (
+            <PanelBottomBar core={model}>
+              {portrait ? (
+                <div style={row}>
+                  {times}
+                  <PanelFullScreenButton core={model} />
+                </div>
+              ) : (
+                <div style={row}>
+                  <PanelPlayButton core={model} />
+                  {times}
+                  <button
+                    type="button"
+                    data-testid="panel-speed-button"
+                    onClick={model.openSpeedDrawer}
+                    style={{ ...panelTextButton, marginLeft: u(15) }}
+                  >
+                    倍速
+                  </button>
+                  {/* The mute button keeps 16 of its own: 23 after "倍速" in all. */}
+                  <span style={{ marginLeft: u(7), display: 'flex' }}>
+                    <PanelMuteButton core={model} />
+                  </span>
+                </div>
+              )}
+            </PanelBottomBar>
+          )}
+          {!portrait && model._drawerOpen && <PanelDrawerMask onTap={model.closeDrawers} />}
+          {!portrait && (
+            <PanelDrawer
+              controller={model._speedDrawer}
+              testId="panel-speed-drawer"
+              height={frame.height}
+              items={model._speedList.map((s) => ({
+                key: String(s.value),
+                text: speedLabel(s.value),
+                selected: s.isSelected,
+                onTap: () => unawaited(model.handleSpeedItemTap(s)),
+              }))}
+            />
+          )}
+        </div>
+      </div>
+    </AppLifecycleWidget>
   );
 }
