@@ -16,13 +16,7 @@ const record = (vid: string, process: number) => JSON.stringify({ vid, process }
 /** Signed in with the scripted player, the course page of "管理者角色认知" open from the study centre. */
 async function onCoursePage(o: OpenOptions = {}): Promise<App> {
   const a = await app.openApp({ signedIn: true, query: { player: 'fake' }, ...o });
-  await a.tabs.tap('学习中心');
-  await a.study.shown();
-  await a.study.courseCards().first().waitFor();
-  await a.settle();
-  await a.study.openCourse(ROLE);
-  await a.course.shown();
-  await a.settle();
+  await a.openCourseFromStudyCentre(ROLE);
   return a;
 }
 

@@ -24,13 +24,7 @@ async function openLesson(lesson: string, { durationMs = MINUTES_2 } = {}): Prom
     f.videoPlayer.setAutoClock(false);
     f.videoPlayer.script({ durationMs: ms });
   }, durationMs);
-  await a.tabs.tap('学习中心');
-  await a.study.shown();
-  await a.study.courseCards().first().waitFor();
-  await a.settle();
-  await a.study.openCourse(ROLE);
-  await a.course.shown();
-  await a.settle();
+  await a.openCourseFromStudyCentre(ROLE);
   await a.course.tap(lesson, 'video');
   await a.courseVideo.shown();
   const panel = new VideoPanel(a.page);

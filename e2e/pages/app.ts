@@ -144,6 +144,17 @@ export class App implements AppPage {
     await this.settle();
   }
 
+  /** A signed-in student opens a course from the study centre's cards, the page loaded. */
+  async openCourseFromStudyCentre(title: string): Promise<void> {
+    await this.tabs.tap('学习中心');
+    await this.study.shown();
+    await this.study.courseCards().first().waitFor();
+    await this.settle();
+    await this.study.openCourse(title);
+    await this.course.shown();
+    await this.settle();
+  }
+
   /** Reloads the page, the app starting again with what it stored. */
   async reload(): Promise<void> {
     await this.page.reload();
