@@ -1,0 +1,12 @@
+/** The live back-end's quiz operations, as the quiz state and the card use them; ids are decimal texts. */
+export interface TLQuizApis {
+  getInTheAnswer(scantronRecordId: string): Promise<number>;
+  getAnswerQuery(scantronRecordId: string): Promise<number[]>;
+  submitUserAnswer(
+    correct: number,
+    imGroupId: string | undefined,
+    mid: string | undefined,
+    scantronRecordId: string,
+    scantronOption: string,
+  ): Promise<boolean>;
+}
