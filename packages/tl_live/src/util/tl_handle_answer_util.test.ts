@@ -28,6 +28,7 @@ function bindApis(apis: Partial<TLQuizApis>): void {
       return backendAnswer;
     },
     submitUserAnswer: () => Promise.reject(new Error('not used')),
+    getCachedNotifications: () => Promise.resolve(),
     ...apis,
   };
   bindLiveCurrent({ apis: full } as unknown as TLLiveCurrent);
