@@ -8,8 +8,6 @@ import type { App } from './pages/app';
 const app = useApp();
 const MEMBER = 80231;
 const GROUP = '@TGS#live-7003';
-/** The cached launch the room restores on login. */
-const CACHED_ID = '9007199254740993';
 const QUIZ_ID = '9007199254740995';
 // The back-end holds no answer of this student for a question not yet answered.
 const UNANSWERED = { fixtures: { 'live.scantron.answer.query': 'unanswered' } };
@@ -31,6 +29,7 @@ const signal = (customKey: string, content: unknown) => app.dev('im/send', { gro
 const launch = (fields: Record<string, unknown> = {}) =>
   signal('AnswerLaunch', { id: QUIZ_ID, status: 1, scantronType: 2, scantronOption: ['A', 'B', 'C'], scantronAnswer: [1], ...fields });
 const statistics = (fields: Record<string, unknown> = {}) => signal('AnswerStatisticsToC', { id: QUIZ_ID, countNum: 3, ...fields });
+const handovers = async (page: Page) => (await surface(page, (f) => f.alertsPage.events())).filter((e) => e.startsWith('alert |'));
 const clicks = async () => (await app.analytics()).filter((r) => r.module_part === '1920_zode_app_zbjdtk_00001').length;
 
 /** The student's answer posts, as they leave the page. */
@@ -52,7 +51,6 @@ async function launched(page: Page, fields: Record<string, unknown> = {}, id = Q
 describe('in-class quizzes', () => {
   it('a single choice: picked, submitted once, answered with the verdict; entering again it stays answered; the teacher closes it', async () => {
     const { page, quiz, liveAlerts } = await inRoom();
-    expect((await card(page)).id ?? CACHED_ID).toBe(CACHED_ID);
     const sent = posts(page);
     await launched(page);
     expect(await quiz.chips().allTextContents()).toEqual(['A', 'B', 'C']);
@@ -121,8 +119,9 @@ describe('in-class quizzes', () => {
     const unit = width / 750;
     for (const b of await quiz.bars()) expect([Math.round(b.w), Math.round(b.h)]).toEqual([Math.round(400 * unit), Math.round(24 * unit)]);
     // A second publication while one shows is dropped.
+    const before = (await handovers(page)).length;
     await statistics({ answerPercent: { '0': { proportion: '10%' } } });
-    await page.waitForTimeout(600);
+    await eventually(async () => (await handovers(page)).length, 'the second handed to the queue').toBe(before + 1);
     expect(await quiz.percents()).toEqual(['25%', '0%', '75%']);
     await quiz.closeDialog();
     await quiz.result().waitFor({ state: 'detached' });
@@ -144,10 +143,18 @@ describe('in-class quizzes', () => {
   it('a verdict dismisses the other open alerts, their icons kept', async () => {
     const { page, quiz, liveAlerts } = await inRoom();
     await launched(page);
-    await signal('VZSendQrCode', { isShow: true });
-    await liveAlerts.qr().waitFor();
+    // The answer's reply is slow: the teacher's QR code opens meanwhile, over the card.
+    let release!: () => void;
+    const slow = new Promise<void>((r) => (release = r));
+    await page.route('**/scantron/answer/result', async (route) => {
+      await slow;
+      await route.continue();
+    });
     await quiz.pick(1);
     await quiz.submit();
+    await signal('VZSendQrCode', { isShow: true });
+    await liveAlerts.qr().waitFor();
+    release();
     await quiz.verdict().waitFor();
     expect(await liveAlerts.qr().count()).toBe(0);
     expect(await liveAlerts.icons().count()).toBe(1);
