@@ -58,6 +58,8 @@ function leaveReplay(): void {
 /** The room's quiz card where the room will place it; the same card state in both places. */
 function QuizCardPlace() {
   const orientation = useLiveOrientation();
+  // The room's pages take the adapter's orientation as they build; this place rebuilds on every turn.
+  ScreenAdapter.init();
   return (
     <div
       data-testid="alerts-quiz-place"
