@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { Orientation } from 'toolkit/frame/frame_model';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -32,7 +33,7 @@ const question = (fields: Record<string, unknown>, userAnswer?: number[]) =>
 
 function showNewest() {
   const entry = nav.open().at(-1)!;
-  render(<>{entry.request.builder(entry.handle)}</>);
+  render(<StrictMode>{entry.request.builder(entry.handle)}</StrictMode>);
   return entry;
 }
 

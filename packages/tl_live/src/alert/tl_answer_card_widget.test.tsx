@@ -1,4 +1,5 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode, type ReactNode } from 'react';
+import { act, cleanup, fireEvent, render as plainRender, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installLiveHostStub } from '../../test/live_host_stub';
 import { TLIMClientListeners, TLIMManager } from '../im/tl_im_manager';
@@ -38,6 +39,8 @@ beforeEach(() => {
   } as unknown as TLLiveCurrent);
 });
 afterEach(cleanup);
+
+const render = (ui: ReactNode) => plainRender(<StrictMode>{ui}</StrictMode>);
 
 describe('the card over its store', () => {
   it('listens once per room however often it mounts, restores on each login, and stops with the room', () => {
