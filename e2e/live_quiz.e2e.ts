@@ -62,7 +62,9 @@ describe('in-class quizzes', () => {
     await quiz.verdict().waitFor();
     expect(await quiz.verdictLines()).toEqual(['恭喜你,答对了！', '正确答案： B']);
     expect(sent).toHaveLength(1);
-    expect(JSON.parse(sent[0]!)).toMatchObject({ scantronOption: '[1]', correct: 1, scantronRecordId: Number(QUIZ_ID) });
+    expect(JSON.parse(sent[0]!)).toMatchObject({ scantronOption: '[1]', correct: 1 });
+    // The id beyond 2^53 goes out exact, as a number token.
+    expect(sent[0]).toContain(`"scantronRecordId":${QUIZ_ID}`);
     await eventually(clicks, 'every tap counted').toBe(2);
     await quiz.closeDialog();
     await quiz.verdict().waitFor({ state: 'detached' });
