@@ -9,6 +9,7 @@ import { Diary } from './diary';
 import { Frame } from './frame';
 import { Gate } from './gate';
 import { LiveAlerts } from './live_alerts';
+import { QuizCard } from './quiz_card';
 import { Home } from './home';
 import { Login } from './login';
 import { About, Mine, UserInfo } from './mine';
@@ -49,6 +50,7 @@ export class App implements AppPage {
   readonly contactClass: ContactClassDialog;
   readonly customerService: CustomerServiceDialog;
   readonly liveAlerts: LiveAlerts;
+  readonly quiz: QuizCard;
 
   constructor(
     opened: AppPage,
@@ -79,6 +81,7 @@ export class App implements AppPage {
     this.contactClass = new ContactClassDialog(p);
     this.customerService = new CustomerServiceDialog(p);
     this.liveAlerts = new LiveAlerts(p);
+    this.quiz = new QuizCard(p);
   }
 
   /** A page not built yet, by its route name (`course_video`, `homework_working`, …). */

@@ -8,7 +8,8 @@ import { TLLiveConfigureModel } from 'tl_live/model/tl_live_configure_model';
 import type { TLLiveRoomBuryingPointModel } from 'tl_live/model/tl_live_room_burying_point_model';
 import { Apis, LIVE_PATHS } from 'tl_live/net/apis';
 import { Services, TLLiveHttpError } from 'tl_live/net/services';
-import { TLLiveSignState } from 'tl_live/tl_live_define';
+import { TLAnswerStateModel } from 'tl_live/model/tl_answer_models';
+import { TLAnswerStateEnum, TLLiveSignState } from 'tl_live/tl_live_define';
 import { TLCourseEvaluateUtil } from 'tl_live/util/tl_course_evaluate_util';
 import { TLHandleAnswerUtil } from 'tl_live/util/tl_handle_answer_util';
 import { createDevServer, type DevServer } from '../../devserver/server';
@@ -455,7 +456,7 @@ describe('the cached notifications', () => {
 
   it('a launch becomes a quiz state marked as not live, for the answer-state listeners', async () => {
     await enter();
-    const state: TLIMAnswerState = { isOnLineSignal: false };
+    const state = new TLAnswerStateModel({ state: TLAnswerStateEnum.normal, isOnLineSignal: false });
     const make = vi.spyOn(TLHandleAnswerUtil, 'getAnswerStateModel').mockResolvedValue(state);
     const seen: TLIMAnswerState[] = [];
     im().addAnswerStateListener((s) => seen.push(s));

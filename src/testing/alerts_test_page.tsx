@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { QrCodeAlertModel } from 'tl_live/alert/qr_code_alert_model';
 import { TLCourseScoreAlertModel } from 'tl_live/alert/tl_course_score_alert_model';
+import { TLAnswerResultAlertModel, TLAnswerSubmitAlertModel } from 'tl_live/model/tl_answer_models';
+import { useLiveOrientation } from 'tl_live/widget/tl_sdk_water_mark_list_view';
 import { TLLiveSDKManager } from 'tl_live/live/tl_live_sdk_manager';
 import { TLLiveAlertIconListWidget } from 'tl_live/live_room/live/components/tl_live_alert_icon_list_widget';
 import { ScreenAdapter, SizeExtension } from 'tl_live/live_room/extension/size_extension';
@@ -14,7 +16,8 @@ import { registerTestPage } from './test_pages';
 import { LaunchButton, LiveTestRoot, LIVE_ROOM_ID } from './live_test_root';
 
 // Opened with ?testpage=alerts: the live room entered through the library, its IM joined, and over it
-// the alert icon strip where the tab area will place it, with the replay's leaving rating as a button.
+// the alert icon strip where the tab area will place it, with the replay's leaving rating as a button,
+// and the quiz card at the bottom: across the tab area in portrait, across the player in landscape.
 
 const events: string[] = [];
 
@@ -30,6 +33,8 @@ function joinOnce(): Promise<void> {
     while (!manager.signModel) await new Promise((r) => setTimeout(r, 50));
     const im = manager.imManager;
     if (!im) throw new Error('no IM facade after the sign-in');
+    // The card comes with the room's content, before the chat tab logs in, so the login restores the quiz.
+    manager.answerCardStore.attach(im);
     events.push(`init | ${String(await im.initImSDK())}`);
     events.push(`login | ${String(await im.login())}`);
     im.addAlertListener(onAlert);
@@ -48,6 +53,28 @@ function leaveReplay(): void {
     callback: () => events.push(`callback | popups ${openPopups()}`),
   });
   TLLiveSDKManager.instance().imManager?.submitAlertListener(model);
+}
+
+/** The room's quiz card where the room will place it; the same card state in both places. */
+function QuizCardPlace() {
+  const orientation = useLiveOrientation();
+  // The room's pages take the adapter's orientation as they build; this place rebuilds on every turn.
+  ScreenAdapter.init();
+  return (
+    <div
+      data-testid="alerts-quiz-place"
+      data-orientation={orientation}
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: orientation === 'portrait' ? 'var(--safe-bottom, 0px)' : 0,
+        pointerEvents: 'auto',
+      }}
+    >
+      {TLLiveSDKManager.instance().colorWidget}
+    </div>
+  );
 }
 
 function RoomOverlay() {
@@ -72,10 +99,11 @@ function RoomOverlay() {
         </button>
       </div>
       {joined && (
-        <div style={{ position: 'absolute', right: SizeExtension.w(20), bottom: SizeExtension.w(120), pointerEvents: 'auto' }}>
+        <div style={{ position: 'absolute', right: SizeExtension.w(20), bottom: SizeExtension.w(240), pointerEvents: 'auto' }}>
           <TLLiveAlertIconListWidget />
         </div>
       )}
+      {joined && <QuizCardPlace />}
     </div>
   );
 }
@@ -103,13 +131,38 @@ registerTestPage('alerts', () => (
 ));
 
 const names = (list: readonly object[]) =>
-  list.map((a) => (a instanceof QrCodeAlertModel ? 'qr' : a instanceof TLCourseScoreAlertModel ? 'score' : 'other'));
+  list.map((a) =>
+    a instanceof QrCodeAlertModel
+      ? 'qr'
+      : a instanceof TLCourseScoreAlertModel
+        ? 'score'
+        : a instanceof TLAnswerResultAlertModel
+          ? 'result'
+          : a instanceof TLAnswerSubmitAlertModel
+            ? 'verdict'
+            : 'other',
+  );
+
+/** The quiz card's state as the student sees it. */
+function quizCard() {
+  const store = TLLiveSDKManager.instance().answerCardStore;
+  const result = store.result;
+  return {
+    state: store.answerState?.state ?? null,
+    isOnLineSignal: store.answerState?.isOnLineSignal ?? null,
+    id: result?.id ?? null,
+    expanded: store.expanded,
+    picked: result?.options.flatMap((o, i) => (o.isSelected ? [i] : [])) ?? [],
+    userAnswer: result?.userAnswer ?? [],
+  };
+}
 
 export const alertsPageFake = {
   events: () => [...events],
   /** The leaving rating while a dialog covers the button. */
   leaveReplay,
   popups: openPopups,
+  quizCard,
   queue: () => {
     const q = TLLiveSDKManager.instance().alertQueue;
     return { showQueue: names(q?.showQueue ?? []), alertList: names(q?.alertList ?? []) };

@@ -1,5 +1,6 @@
 import type { TLIMManager } from '../im/tl_im_manager';
 import type { TLCourseRatingApis } from '../util/tl_course_rating_apis';
+import type { TLQuizApis } from '../util/tl_quiz_apis';
 import type { TLLiveConfigureModel } from '../model/tl_live_configure_model';
 import type { TLLiveSignModel } from '../model/tl_live_sign_model';
 
@@ -14,8 +15,8 @@ export interface TLLiveCurrent {
   readonly signModel: TLLiveSignModel | undefined;
   readonly liveController: TLLivePlayerVersionSource | undefined;
   readonly imManager: TLIMManager | undefined;
-  /** The entry's back-end operations, as far as the rating uses them. */
-  readonly apis: TLCourseRatingApis | undefined;
+  /** The entry's back-end operations, as far as the rating and the quiz use them. */
+  readonly apis: (TLCourseRatingApis & TLQuizApis) | undefined;
 }
 
 // The manager makes the client and the points, which read it back: they reach it here, not by importing it.

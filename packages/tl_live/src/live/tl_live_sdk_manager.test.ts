@@ -197,5 +197,15 @@ describe('TLLiveSDKManager', () => {
     const [one, two] = [manager().colorWidget, manager().colorWidget];
     expect(one).not.toBe(two);
     expect(one.key).toBe(two.key);
+    // Both show the one card state of the room.
+    expect((one.props as { store: unknown }).store).toBe((two.props as { store: unknown }).store);
+  });
+
+  it("each entry starts a new card state; the left room's stops", () => {
+    manager().initWithConfigure(configure('r1'));
+    const first = manager().answerCardStore;
+    manager().initWithConfigure(configure('r2'));
+    expect(first.disposed).toBe(true);
+    expect(manager().answerCardStore).not.toBe(first);
   });
 });

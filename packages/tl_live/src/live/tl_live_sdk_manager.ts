@@ -1,6 +1,7 @@
 import { createElement, type ReactElement } from 'react';
 import { registerResettable } from 'toolkit/resettable';
 import { TLReplayIMUtil } from '../../live_room/play_back/tl_replay_im_util';
+import { TLAnswerCardStore } from '../alert/tl_answer_card_store';
 import { TLAnswerCardWidget } from '../alert/tl_answer_card_widget';
 import { imSdkSource } from '../im/im_sdk';
 import { setIMClientFactory, TLIMManager } from '../im/tl_im_manager';
@@ -46,6 +47,8 @@ export class TLLiveSDKManager {
   alertQueue: TLAlertQueue | undefined;
   /** Every quiz card carries it, so one card state moves between the two places the room shows it. */
   readonly answerCardKey = `tl-answer-card-${++cardKeys}`;
+  /** The quiz card's state for the current room; every card shows it. */
+  private _answerCardStore: TLAnswerCardStore | undefined;
   /** Counts entries: a sign-in that a later entry overtook stores nothing. */
   private generation = 0;
 
@@ -57,6 +60,7 @@ export class TLLiveSDKManager {
   }
 
   static resetForTest(): void {
+    TLLiveSDKManager._instance?.disposeAnswerCard();
     TLLiveSDKManager._instance = undefined;
     bindLiveCurrent(undefined);
   }
@@ -65,6 +69,8 @@ export class TLLiveSDKManager {
     this.generation += 1;
     // The previous queue goes as it is: its alerts belonged to the room that left.
     this.alertQueue = new TLAlertQueue();
+    // A new room starts a new card; the left room's card stops listening.
+    this.disposeAnswerCard();
     this.loadPreferences();
     this.configure = configure;
     this.apis = Apis.fromConfigureModel(configure);
@@ -112,9 +118,19 @@ export class TLLiveSDKManager {
     return result;
   }
 
-  /** A new quiz card, always under the one key. */
+  /** A new quiz card, always under the one key, showing the room's one card state. */
   get colorWidget(): ReactElement {
-    return createElement(TLAnswerCardWidget, { key: this.answerCardKey });
+    return createElement(TLAnswerCardWidget, { key: this.answerCardKey, store: this.answerCardStore });
+  }
+
+  get answerCardStore(): TLAnswerCardStore {
+    return (this._answerCardStore ??= new TLAnswerCardStore());
+  }
+
+  /** The room's content went: the card's state and its listeners go with it. */
+  disposeAnswerCard(): void {
+    this._answerCardStore?.dispose();
+    this._answerCardStore = undefined;
   }
 
   /** Finds the library's preferences store in the background; until then reads give their defaults. */
