@@ -11,17 +11,13 @@ import { speedLabel } from '../video_player/panel_rules';
 import { appPanelDevice, type PanelDevice } from '../video_player/video_panel_core';
 import {
   PanelBottomBar,
-  PanelCentreRow,
-  PanelDrawer,
   PanelDrawerMask,
   PanelFullScreenButton,
-  PanelGestureLayer,
-  PanelLevelIndicator,
-  PanelLoadingIndicator,
+  PanelIndicators,
+  PanelSpeedDrawer,
   PanelMuteButton,
   PanelPlayButton,
   PanelProgress,
-  PanelSeekIndicator,
   PanelTime,
   PanelTopBar,
   panelTextButton,
@@ -81,11 +77,7 @@ export function VideoPlayerPanelWidget(props: VideoPlayerPanelWidgetProps) {
           data-controls={model._showControls}
           style={{ position: 'relative', width, height, overflow: 'hidden' }}
         >
-          {model._gestureLayerVisible && <PanelGestureLayer core={model} />}
-          <PanelCentreRow core={model} />
-          <PanelLevelIndicator core={model} />
-          <PanelLoadingIndicator core={model} />
-          <PanelSeekIndicator core={model} duration={duration} />
+          <PanelIndicators core={model} duration={duration} />
           {model._showControls && <PanelTopBar core={model} trailing={speedText} />}
           {model._showControls && (
             <PanelBottomBar core={model}>
@@ -106,19 +98,7 @@ export function VideoPlayerPanelWidget(props: VideoPlayerPanelWidgetProps) {
             </PanelBottomBar>
           )}
           {!portrait && model._drawerOpen && <PanelDrawerMask onTap={model.closeDrawers} />}
-          {!portrait && (
-            <PanelDrawer
-              controller={model._speedDrawer}
-              testId="panel-speed-drawer"
-              height={height}
-              items={model._speedList.map((s) => ({
-                key: String(s.value),
-                text: speedLabel(s.value),
-                selected: s.isSelected,
-                onTap: () => unawaited(model.handleSpeedItemTap(s)),
-              }))}
-            />
-          )}
+          {!portrait && <PanelSpeedDrawer core={model} height={height} />}
         </div>
       </div>
     </AppLifecycleWidget>

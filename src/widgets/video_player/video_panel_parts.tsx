@@ -19,7 +19,7 @@ import { u } from '../widget_style';
 import { DrawerWidget, type DrawerCtrl } from './drawer_widget';
 import { HighlightTextWidget } from './highlight_text_widget';
 import { PlayerProgressBar } from './player_progress_bar';
-import { netSpeedLabel } from './panel_rules';
+import { netSpeedLabel, speedLabel } from './panel_rules';
 import type { VideoPanelCore } from './video_panel_core';
 
 export const panelAccent = 'rgba(255, 142, 18, 1)';
@@ -445,3 +445,37 @@ export function PanelDrawerMask({ onTap }: { onTap: () => void }) {
 }
 
 export const panelTextButton: CSSProperties = { ...bare, color: '#fff', fontSize: u(16), whiteSpace: 'nowrap', flex: 'none' };
+
+/**
+ * The layers every panel stacks under its bars: the gesture layer while it takes touches, the
+ * centre row, the level, loading and seek indicators; `children` sit above the level indicator.
+ */
+export function PanelIndicators({ core, duration, children }: { core: VideoPanelCore; duration: number; children?: ReactNode }) {
+  return (
+    <>
+      {core._gestureLayerVisible && <PanelGestureLayer core={core} />}
+      <PanelCentreRow core={core} />
+      <PanelLevelIndicator core={core} />
+      {children}
+      <PanelLoadingIndicator core={core} />
+      <PanelSeekIndicator core={core} duration={duration} />
+    </>
+  );
+}
+
+/** The landscape speed drawer over the panel's speed list. */
+export function PanelSpeedDrawer({ core, height }: { core: VideoPanelCore; height: number }) {
+  return (
+    <PanelDrawer
+      controller={core._speedDrawer}
+      testId="panel-speed-drawer"
+      height={height}
+      items={core._speedList.map((s) => ({
+        key: String(s.value),
+        text: speedLabel(s.value),
+        selected: s.isSelected,
+        onTap: () => unawaited(core.handleSpeedItemTap(s)),
+      }))}
+    />
+  );
+}

@@ -15,17 +15,14 @@ import { appPanelDevice, type PanelDevice } from '../../../widgets/video_player/
 import {
   PanelBottomBar,
   PanelCentrePlayButton,
-  PanelCentreRow,
   PanelDrawer,
   PanelDrawerMask,
   PanelFullScreenButton,
-  PanelGestureLayer,
-  PanelLevelIndicator,
-  PanelLoadingIndicator,
+  PanelIndicators,
+  PanelSpeedDrawer,
   PanelMuteButton,
   PanelPlayButton,
   PanelProgress,
-  PanelSeekIndicator,
   PanelTime,
   PanelTopBar,
   panelTextButton,
@@ -112,12 +109,9 @@ export function CourseVideoPanelView(props: CourseVideoPanelViewProps) {
     );
     content = (
       <div data-testid="video-control-panel" data-orientation={props.orientation} data-controls={model._showControls} style={box}>
-        {model._gestureLayerVisible && <PanelGestureLayer core={model} />}
-        <PanelCentreRow core={model} />
-        <PanelLevelIndicator core={model} />
-        <PanelCentrePlayButton core={model} visible={showsCentrePlay(model._showControls, v)} />
-        <PanelLoadingIndicator core={model} />
-        <PanelSeekIndicator core={model} duration={model._duration} />
+        <PanelIndicators core={model} duration={model._duration}>
+          <PanelCentrePlayButton core={model} visible={showsCentrePlay(model._showControls, v)} />
+        </PanelIndicators>
         {model._showControls && <PanelTopBar core={model} title={title} trailing={topTrailing} />}
         {model._showControls && (
           <PanelBottomBar core={model}>
@@ -153,17 +147,7 @@ export function CourseVideoPanelView(props: CourseVideoPanelViewProps) {
         {!portrait && model._drawerOpen && <PanelDrawerMask onTap={model.closeDrawers} />}
         {!portrait && (
           <>
-            <PanelDrawer
-              controller={model._speedDrawer}
-              testId="panel-speed-drawer"
-              height={height}
-              items={model._speedList.map((s) => ({
-                key: String(s.value),
-                text: speedLabel(s.value),
-                selected: s.isSelected,
-                onTap: () => unawaited(model.handleSpeedItemTap(s)),
-              }))}
-            />
+            <PanelSpeedDrawer core={model} height={height} />
             <PanelDrawer
               controller={model._resolutionDrawer}
               testId="panel-definition-drawer"

@@ -5,21 +5,16 @@ import { unawaited } from 'toolkit/guarded_zone';
 import { useNotifier } from 'toolkit/use_notifier';
 import { useOwned } from 'toolkit/use_owned';
 import { AppLifecycleWidget } from '../../../widgets/app_lifecycle_widget';
-import { speedLabel } from '../../../widgets/video_player/panel_rules';
 import { appPanelDevice, type PanelDevice } from '../../../widgets/video_player/video_panel_core';
 import {
   PanelBottomBar,
-  PanelCentreRow,
-  PanelDrawer,
   PanelDrawerMask,
   PanelFullScreenButton,
-  PanelGestureLayer,
-  PanelLevelIndicator,
-  PanelLoadingIndicator,
+  PanelIndicators,
+  PanelSpeedDrawer,
   PanelMuteButton,
   PanelPlayButton,
   PanelProgress,
-  PanelSeekIndicator,
   PanelTime,
   PanelTopBar,
   panelTextButton,
@@ -88,11 +83,7 @@ export function HomeAboutPanel(props: HomeAboutPanelProps) {
           data-controls={model._showControls}
           style={{ position: 'relative', width, height, overflow: 'hidden' }}
         >
-          {model._gestureLayerVisible && <PanelGestureLayer core={model} />}
-          <PanelCentreRow core={model} />
-          <PanelLevelIndicator core={model} />
-          <PanelLoadingIndicator core={model} />
-          <PanelSeekIndicator core={model} duration={duration} />
+          <PanelIndicators core={model} duration={duration} />
           {model._showControls && !portrait && <PanelTopBar core={model} title={title} />}
           {model._showControls && (
             <PanelBottomBar core={model}>
@@ -122,19 +113,7 @@ export function HomeAboutPanel(props: HomeAboutPanelProps) {
             </PanelBottomBar>
           )}
           {!portrait && model._drawerOpen && <PanelDrawerMask onTap={model.closeDrawers} />}
-          {!portrait && (
-            <PanelDrawer
-              controller={model._speedDrawer}
-              testId="panel-speed-drawer"
-              height={frame.height}
-              items={model._speedList.map((s) => ({
-                key: String(s.value),
-                text: speedLabel(s.value),
-                selected: s.isSelected,
-                onTap: () => unawaited(model.handleSpeedItemTap(s)),
-              }))}
-            />
-          )}
+          {!portrait && <PanelSpeedDrawer core={model} height={frame.height} />}
         </div>
       </div>
     </AppLifecycleWidget>
