@@ -45,6 +45,8 @@ export interface DiaryEditorArgs {
   /** The goal the diary step carries ("" elsewhere). */
   flagContent: string;
   callBack: () => Promise<void>;
+  /** The argument record's print form, shown to tests as the layer's `data-args`. */
+  argsText: string;
   /** Opens the diary step in place of the goal step. */
   openDiaryStep?: (flagContent: string) => ReactNodeFactory;
 }
@@ -303,7 +305,9 @@ export function DiaryEditorPage({ args }: { args: DiaryEditorArgs }) {
 
   return (
     <div
-      data-testid={`page-diary-editor-${kind}`}
+      data-testid={twoStep ? 'page-study_diary_detail' : 'page-study_diary_single_detail'}
+      data-step={kind}
+      data-args={args.argsText}
       onPointerDown={(e) => {
         if (!boxRef.current?.contains(e.target as Node)) state.controller.unFocus();
       }}

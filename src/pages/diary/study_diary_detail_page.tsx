@@ -12,6 +12,7 @@ export function StudyDiaryDetailPage({ data }: { data: MyStudyDiaryDetailHandleH
         weekDay: data.weekDay,
         flagContent: data.flagContent,
         callBack: data.callBack,
+        argsText: data.toString(),
         openDiaryStep: (flagContent) => () => (
           <StudyDiaryDetailPage
             data={

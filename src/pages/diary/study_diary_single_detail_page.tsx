@@ -5,7 +5,15 @@ import type { MyStudyDiarySingleDetailHandleHandleData } from './study_diary_han
 export function StudyDiarySingleDetailPage({ data }: { data: MyStudyDiarySingleDetailHandleHandleData }) {
   return (
     <DiaryEditorPage
-      args={{ kind: 'single', data: data.data, date: data.date, weekDay: data.weekDay, flagContent: '', callBack: data.callBack }}
+      args={{
+        kind: 'single',
+        data: data.data,
+        date: data.date,
+        weekDay: data.weekDay,
+        flagContent: '',
+        callBack: data.callBack,
+        argsText: data.toString(),
+      }}
     />
   );
 }
