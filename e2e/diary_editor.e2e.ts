@@ -150,15 +150,18 @@ describe('the diary editors', () => {
 
   it('a tick during a held-back submit sends no draft', async () => {
     const a = await openDiary();
-    await a.diary.tap('2025-03-13');
+    await a.diary.tap('2025-03-14');
     const e = a.diary.editor('detail');
     await eventually(e.view).toBe('content');
-    await app.dev('fail', { path: SUBMIT, status: 200, delayMs: 3000, times: 1 });
     await e.type(LONG);
+    // Just short of the tick, so that the held reply meets no request timeout.
+    await a.page.clock.runFor(118000);
+    expect(await bodies(SAVE)).toEqual([]);
+    await app.dev('fail', { path: SUBMIT, status: 200, delayMs: 3000, times: 1 });
     await e.submit();
     await eventually(async () => (await app.log(SUBMIT)).length).toBe(1);
-    await a.page.clock.runFor(120000);
-    await a.settle();
+    await a.page.clock.runFor(4000);
+    await eventually(() => a.diary.finish('sixty').layer.count(), 'the entry went through').toBe(1);
     expect(await bodies(SAVE)).toEqual([]);
   });
 
@@ -188,6 +191,8 @@ describe('the diary editors', () => {
     await a.page.getByTestId('share-wechat').click();
     await eventually(() => a.fakes((x) => x.wechat.shares.length), 'the share').toBe(1);
     expect(JSON.stringify(await a.fakes((x) => x.wechat.shares))).toContain(`/tl-corvel-app/${picture}`);
+    if (await a.page.getByTestId('share-bottom-sheet').count()) await a.page.getByTestId('share-sheet-close').click();
+    await eventually(() => a.page.getByTestId('share-bottom-sheet').count(), 'the sheet closed').toBe(0);
     await f.back();
     await eventually(() => f.layer.count()).toBe(0);
     expect(await a.routes()).toEqual(['root', 'diary']);

@@ -93,7 +93,7 @@ export class Diary {
       submitLabel: () => layer.getByTestId('diary-submit').textContent(),
       /** The page-state view: "content", or its loading or error view. */
       view: () => layer.getByTestId('empty-widget').getAttribute('data-view'),
-      retry: () => layer.getByTestId('no-data-view').click(),
+      retry: () => layer.getByRole('button', { name: '刷新重试' }).click(),
       back: () => layer.getByTestId('app-bar-back').click(),
       /** Types at the end of the text. */
       async type(text: string) {
