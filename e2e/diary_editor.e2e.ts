@@ -193,6 +193,14 @@ describe('the diary editors', () => {
     expect(JSON.stringify(await a.fakes((x) => x.wechat.shares))).toContain(`/tl-corvel-app/${picture}`);
     if (await a.page.getByTestId('share-bottom-sheet').count()) await a.page.getByTestId('share-sheet-close').click();
     await eventually(() => a.page.getByTestId('share-bottom-sheet').count(), 'the sheet closed').toBe(0);
+    const clicks = async () =>
+      (await app.analytics())
+        .filter((r) => r.module_part === '147_pnxto_app_my_00021')
+        .map((r) => [r.alternate.pagename, r.alternate.buttonname]);
+    await eventually(clicks, 'a click before each action').toEqual([
+      ['我的日记', '保存图片'],
+      ['我的日记', '分享图片'],
+    ]);
     await f.back();
     await eventually(() => f.layer.count()).toBe(0);
     expect(await a.routes()).toEqual(['root', 'diary']);
