@@ -60,7 +60,7 @@ export function acceptsGzip(header: string | string[] | undefined): boolean {
   });
 }
 
-const API_PREFIXES = ['/api/', '/__dev/', '/report', '/oss/', '/course-assets/', '/media/'];
+const API_PREFIXES = ['/api/', '/__dev/', '/report', '/oss/', '/course-assets/', '/tl-corvel-app/', '/media/'];
 
 function isApi(path: string): boolean {
   return API_PREFIXES.some((p) => path.startsWith(p));

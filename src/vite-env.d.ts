@@ -13,5 +13,6 @@ interface ImportMetaEnv {
   readonly VITE_CHANNEL?: string;
   readonly VITE_WEB_ORIGINS?: string;
   readonly VITE_MOBILE_WEB_ORIGIN?: string;
+  readonly VITE_CONTENT_HOST?: string;
   readonly VITE_IM_SOCKET_URL?: string;
 }

@@ -347,6 +347,23 @@ describe('pictures', () => {
   });
 });
 
+it.each([
+  ['diary_week.webp', 200],
+  ['diary_60days.webp', 200],
+  ['diary_year.webp', 404],
+])('the content host answers %s with %s', async (file, status) => {
+  const r = await fetch(`${dev.url}/tl-corvel-app/${file}`);
+  expect(r.status).toBe(status);
+  if (status === 200)
+    expect([
+      r.headers.get('content-type'),
+      Buffer.from(await r.arrayBuffer())
+        .subarray(0, 4)
+        .toString(),
+    ]).toEqual(['image/webp', 'RIFF']);
+  else await r.arrayBuffer();
+});
+
 describe('the control session', () => {
   it.each([
     ['no member', {}, 80231, '小柯'],

@@ -46,6 +46,11 @@ function picture(name: string): string | undefined {
   return qr ? qrSvg(qr) : artwork(name, lessonOf);
 }
 
+export const SHARE_PICTURE_PREFIX = '/tl-corvel-app/';
+/** The diary's two ready-made share pictures, stood in for by one 1×1 WebP. */
+const SHARE_PICTURES = new Set(['diary_week.webp', 'diary_60days.webp']);
+const TINY_WEBP = Buffer.from('UklGRhoAAABXRUJQVlA4TA0AAAAvAAAAEAcQERGIiP4HAA==', 'base64');
+
 /** The pictures and package files the fixtures point at; a name the demo does not draw is a 404. */
 export function registerCoursePictures(routes: Routes): void {
   routes.under('GET', PICTURE_PREFIX, ({ path, res }) => {
@@ -63,5 +68,11 @@ export function registerCoursePictures(routes: Routes): void {
       return null;
     }
     return { status: 404, body: { code: 404, msg: `no such picture: ${file}`, data: null } };
+  });
+  routes.under('GET', SHARE_PICTURE_PREFIX, ({ path, res }) => {
+    const file = path.slice(SHARE_PICTURE_PREFIX.length);
+    if (!SHARE_PICTURES.has(file)) return { status: 404, body: { code: 404, msg: `no such picture: ${file}`, data: null } };
+    res.writeHead(200, { 'content-type': 'image/webp', 'content-length': String(TINY_WEBP.length) }).end(TINY_WEBP);
+    return null;
   });
 }

@@ -79,10 +79,43 @@ export class Diary {
 
   /** The two-step editor (`detail`) or the one-step goal editor (`single`) on top, and the record it was given. */
   editor(kind: 'detail' | 'single') {
-    const layer = this.page.getByTestId(kind === 'detail' ? 'page-study_diary_detail' : 'page-study_diary_single_detail');
+    const page = this.page;
+    const layer = page.getByTestId(kind === 'detail' ? 'page-study_diary_detail' : 'page-study_diary_single_detail');
+    const content = () => layer.getByTestId('editor-content');
     return {
       layer,
-      args: () => layer.getByTestId('placeholder-args').textContent(),
+      args: () => layer.getAttribute('data-args'),
+      /** "goal", "diary" or "single". */
+      step: () => layer.getAttribute('data-step'),
+      date: () => layer.getByTestId('diary-editor-date').textContent(),
+      text: () => content().textContent(),
+      saveControls: () => layer.getByTestId('diary-save-draft').count(),
+      submitLabel: () => layer.getByTestId('diary-submit').textContent(),
+      /** The page-state view: "content", or its loading or error view. */
+      view: () => layer.getByTestId('empty-widget').getAttribute('data-view'),
+      retry: () => layer.getByRole('button', { name: '刷新重试' }).click(),
+      back: () => layer.getByTestId('app-bar-back').click(),
+      /** Types at the end of the text. */
+      async type(text: string) {
+        await content().click();
+        await page.keyboard.press('Control+End');
+        await page.keyboard.insertText(text);
+      },
+      saveDraft: () => layer.getByTestId('diary-save-draft').click(),
+      submit: () => layer.getByTestId('diary-submit').click(),
+    };
+  }
+
+  /** The completion page on top: the week form, the sixty-day form or the all-finish page. */
+  finish(kind: 'week' | 'sixty' | 'all') {
+    const layer = this.page.getByTestId(`page-diary-${kind}-finish`);
+    return {
+      layer,
+      card: () => layer.getAttribute('data-card'),
+      lines: () => layer.getByTestId('finish-line').allTextContents(),
+      share: () => layer.getByTestId('finish-share').click(),
+      save: () => layer.getByTestId('finish-save').click(),
+      archive: () => layer.getByTestId('finish-archive').click(),
       back: () => layer.getByTestId('app-bar-back').click(),
     };
   }

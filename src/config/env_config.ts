@@ -67,6 +67,8 @@ export class EnvConfig {
   webOrigins: readonly string[] = [];
   /** The live chat's IM socket (`imSocketUrl`). */
   imSocketUrl = '';
+  /** Where the app's ready-made share pictures live (`VITE_CONTENT_HOST`); the page's origin by default. */
+  contentHost = '';
 
   private constructor() {}
 
@@ -89,6 +91,7 @@ export class EnvConfig {
     this.serviceName = 'kq';
     this.liveOpenUrl = setting(env.VITE_LIVE_OPEN_URL);
     this.mobileWebOrigin = setting(env.VITE_MOBILE_WEB_ORIGIN);
+    this.contentHost = setting(env.VITE_CONTENT_HOST);
     this.imSocketUrl = imSocketUrl(env.VITE_IM_SOCKET_URL, typeof location !== 'undefined' ? location.origin : undefined);
     this.webOrigins = courseWebOrigins(
       env.VITE_WEB_ORIGINS,

@@ -67,9 +67,9 @@ const READERS: [RegExp, (v: unknown) => unknown][] = [
   [/^learnCenter\.VideoList\.\d+$/, CourseVideoResponse.fromMap],
   [/^manage\.video\.playurl$/, VideoDataModel.fromJson],
   [/^(my\.infoEnum|manage\.(chapter|homework)\.\w+\.\d+)$/, envelopeData],
-  [/^manage\.diary\.list$/, diaryList],
+  [/^manage\.diary\.list(\.\w+)?$/, diaryList],
   [/^manage\.diary\.flag\.date\.list(\.\w+)?$/, StudyDiaryAllFlagData.fromJson],
-  [/^manage\.diary\.get_diary_draft$/, StudyDiaryDraftData.fromJson],
+  [/^manage\.diary\.get_diary_draft(\.\w+)?$/, StudyDiaryDraftData.fromJson],
 ];
 
 const replies = fixtureNames().filter((n) => n !== 'account');

@@ -1,7 +1,33 @@
-import { PlaceholderPage } from '../../widgets/placeholder_page';
-import type { MyStudyDiaryDetailHandleHandleData } from './study_diary_handle_data';
+import { DiaryEditorPage } from './diary_editor_page';
+import { MyStudyDiaryDetailHandleHandleData } from './study_diary_handle_data';
 
-/** The two-step goal and diary editor; a placeholder that shows its argument record until the editor is built. */
+/** The two-step editor: the goal step hands its goal to the diary step, which submits both. */
 export function StudyDiaryDetailPage({ data }: { data: MyStudyDiaryDetailHandleHandleData }) {
-  return <PlaceholderPage route="study_diary_detail" args={data} />;
+  return (
+    <DiaryEditorPage
+      args={{
+        kind: data.isFlag ? 'goal' : 'diary',
+        data: data.data,
+        date: data.date,
+        weekDay: data.weekDay,
+        flagContent: data.flagContent,
+        callBack: data.callBack,
+        argsText: data.toString(),
+        openDiaryStep: (flagContent) => () => (
+          <StudyDiaryDetailPage
+            data={
+              new MyStudyDiaryDetailHandleHandleData({
+                data: data.data,
+                date: data.date,
+                weekDay: data.weekDay,
+                isFlag: false,
+                flagContent,
+                callBack: data.callBack,
+              })
+            }
+          />
+        ),
+      }}
+    />
+  );
 }

@@ -1,0 +1,225 @@
+import type { BrowserContext } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useApp } from './support/harness';
+import { eventually } from './support/eventually';
+import type { App } from './pages/app';
+
+const app = useApp();
+
+// A Friday; the editors' fixture days: 11 March a two-step goal day, 7 March a one-step goal day
+// on the sixtieth day, 10 March a week's end, 14 March (today) the sixtieth day, 2 March done.
+const NOW = new Date('2025-03-14T10:00:00+08:00').getTime();
+const LIST = '/api/app/v1/manage/diary/list';
+const SAVE = '/api/app/v1/manage/diary/save_draft';
+const SUBMIT = '/api/app/v1/manage/diary/submit_diary';
+const DRAFT = '/api/app/v1/manage/diary/get_diary_draft';
+const LONG = '学'.repeat(100);
+
+const bodies = async (path: string) => (await app.log(path)).map((r) => r.body);
+
+async function openDiary(scenario: Record<string, unknown> = {}): Promise<App> {
+  const a = await app.openApp({
+    signedIn: true,
+    scenario: { now: NOW, fixtures: { 'manage.diary.list': 'editors' }, ...scenario },
+    init: (context: BrowserContext) => context.clock.install({ time: NOW }),
+  });
+  await a.page.getByTestId('home-diary').click();
+  await a.diary.shown();
+  await eventually(() => a.diary.cell('2025-03-14'), 'the month states').toMatchObject({ status: 6 });
+  await a.settle();
+  return a;
+}
+
+async function toastGone(a: App): Promise<void> {
+  await eventually(() => a.toasts.texts(), 'the toasts').toEqual([]);
+}
+
+describe('the diary editors', () => {
+  it('a goal in the two-step editor: drafts by the control, the 120 s tick and back; the flag rule; the diary submit', async () => {
+    const a = await openDiary();
+    await a.diary.tap('2025-03-11');
+    const e = a.diary.editor('detail');
+    await eventually(e.step).toBe('goal');
+    await eventually(e.view).toBe('content');
+    expect(await e.date()).toBe('2025-03-11 星期二');
+    expect(await e.submitLabel()).toBe('写日记');
+
+    await e.type('目标');
+    await e.saveDraft();
+    await eventually(() => a.toasts.texts(), 'the saved toast').toEqual(['保存成功']);
+    const [first] = await bodies(SAVE);
+    expect(Object.entries(first as object)).toEqual(
+      Object.entries({ date: '2025-03-11', flag_content: expect.stringContaining('目标'), draft_content: '', version: 1 }),
+    );
+    await toastGone(a);
+
+    await a.page.clock.runFor(120000);
+    await eventually(async () => (await bodies(SAVE)).length, 'the tick’s draft').toBe(2);
+    expect(await a.toasts.texts()).toEqual([]);
+
+    await e.submit();
+    await eventually(() => a.toasts.texts()).toEqual(['您的flag少于100字，没有达标哦，请补充后提交~']);
+    await toastGone(a);
+    expect(await bodies(SUBMIT)).toEqual([]);
+
+    await e.type(LONG);
+    await e.submit();
+    await eventually(e.step, 'the diary step').toBe('diary');
+    expect(await e.submitLabel()).toBe('提交日记');
+    expect(await bodies(SUBMIT)).toEqual([]);
+
+    const listsBefore = (await app.log(LIST)).length;
+    await e.type(LONG);
+    await e.submit();
+    await eventually(() => e.layer.count(), 'the editor closed').toBe(0);
+    const [entry] = (await bodies(SUBMIT)) as Record<string, unknown>[];
+    expect(Object.keys(entry)).toEqual(['date', 'diary_content', 'flag_content', 'version']);
+    expect(entry.flag_content).toContain('目标');
+    expect(entry.diary_content).toContain(LONG);
+    await eventually(async () => (await app.log(LIST)).length - listsBefore, 'the calendar reloads').toBeGreaterThanOrEqual(1);
+    await eventually(() => a.diary.cell('2025-03-11'), 'the day done').toMatchObject({ status: 4 });
+    expect(await a.routes()).toEqual(['root', 'diary']);
+  });
+
+  it('back saves a changed draft and says so after the page has gone; the draft loads again after a reload', async () => {
+    const a = await openDiary();
+    await a.diary.tap('2025-03-11');
+    const e = a.diary.editor('detail');
+    await eventually(e.view).toBe('content');
+    await e.type('我的目标');
+    await a.frame.back();
+    await eventually(() => e.layer.count()).toBe(0);
+    await eventually(() => a.toasts.texts(), 'the back save toast').toEqual(['已为您自动保存日记']);
+    expect((await bodies(SAVE)).length).toBe(1);
+
+    await a.page.reload();
+    await a.page.getByTestId('home-diary').click();
+    await a.diary.shown();
+    await eventually(() => a.diary.cell('2025-03-11')).toMatchObject({ status: 2 });
+    await a.diary.tap('2025-03-11');
+    await eventually(e.text, 'the saved goal').toContain('我的目标');
+  });
+
+  it('a status-4 day has no save control and saves nothing on back', async () => {
+    const a = await openDiary();
+    await a.diary.tap('2025-03-02');
+    const e = a.diary.editor('single');
+    await eventually(e.view).toBe('content');
+    expect(await e.saveControls()).toBe(0);
+    await e.type('白');
+    await a.page.clock.runFor(130000);
+    await e.back();
+    await eventually(() => e.layer.count()).toBe(0);
+    await a.settle();
+    expect(await bodies(SAVE)).toEqual([]);
+  });
+
+  it('a failing draft load shows the error view, never another date’s text, and a tap retries', async () => {
+    const a = await openDiary();
+    await a.diary.tap('2025-03-11');
+    const e = a.diary.editor('detail');
+    await eventually(e.view).toBe('content');
+    await e.type('十一日的目标');
+    await e.saveDraft();
+    await eventually(async () => (await bodies(SAVE)).length).toBe(1);
+    await e.back();
+    await eventually(() => e.layer.count()).toBe(0);
+    await toastGone(a);
+
+    await app.dev('fail', { path: DRAFT, status: 500, times: 1 });
+    await a.diary.tap('2025-03-14');
+    await eventually(e.view, 'the error view').toBe('dataError');
+    expect(await e.layer.textContent()).not.toContain('十一日的目标');
+    await e.retry();
+    await eventually(e.view, 'loaded on the retry').toBe('content');
+    expect(await e.text()).not.toContain('十一日的目标');
+  });
+
+  it('a refused submit shows the holder’s message, then the back-end’s', async () => {
+    const a = await openDiary();
+    await a.diary.tap('2025-03-14');
+    const e = a.diary.editor('detail');
+    await eventually(e.view).toBe('content');
+    await app.dev('fail', { path: SUBMIT, status: 200, code: 1, msg: '今日已提交', times: 1 });
+    await e.type(LONG);
+    await e.submit();
+    await eventually(() => a.toasts.texts(), 'the back-end’s message').toEqual(['今日已提交,']);
+    expect(await e.layer.count()).toBe(1);
+    expect(await e.text()).toContain(LONG);
+  });
+
+  it('a tick during a held-back submit sends no draft', async () => {
+    const a = await openDiary();
+    await a.diary.tap('2025-03-14');
+    const e = a.diary.editor('detail');
+    await eventually(e.view).toBe('content');
+    await e.type(LONG);
+    // Just short of the tick, so that the held reply meets no request timeout.
+    await a.page.clock.runFor(118000);
+    expect(await bodies(SAVE)).toEqual([]);
+    await app.dev('fail', { path: SUBMIT, status: 200, delayMs: 3000, times: 1 });
+    await e.submit();
+    await eventually(async () => (await app.log(SUBMIT)).length).toBe(1);
+    await a.page.clock.runFor(4000);
+    await eventually(() => a.diary.finish('sixty').layer.count(), 'the entry went through').toBe(1);
+    expect(await bodies(SAVE)).toEqual([]);
+  });
+
+  it.each([
+    ['2025-03-10', 'detail', 'week', 'study_diary_finish_week', 'diary_week.webp'],
+    ['2025-03-14', 'detail', 'sixty', 'study_diary_all_finish', 'diary_60days.webp'],
+  ] as const)('%s leads to the %s completion page, which shares and saves its picture', async (date, kind, form, card, picture) => {
+    const a = await openDiary();
+    await a.diary.tap(date);
+    const e = a.diary.editor(kind);
+    await eventually(e.view).toBe('content');
+    await e.type(LONG);
+    await e.submit();
+    const f = a.diary.finish(form);
+    await eventually(f.card, 'the completion page').toBe(card);
+    expect(await f.lines()).toEqual([
+      '接下来继续努力！日拱一卒无有尽，功不唐捐终',
+      '入海！',
+      '希望你将所学不断地应用到工作中，刻意',
+      '练习，不断精进!成为卓越的管理者!',
+    ]);
+    await toastGone(a);
+    await f.save();
+    await eventually(() => a.toasts.texts(), 'the saved picture').toEqual(['图片保存成功']);
+    expect(await a.fakes((x) => x.gallery.saved.map((s) => s.head.slice(0, 8)))).toEqual(['52494646']);
+    await f.share();
+    await a.page.getByTestId('share-wechat').click();
+    await eventually(() => a.fakes((x) => x.wechat.shares.length), 'the share').toBe(1);
+    expect(JSON.stringify(await a.fakes((x) => x.wechat.shares))).toContain(`/tl-corvel-app/${picture}`);
+    if (await a.page.getByTestId('share-bottom-sheet').count()) await a.page.getByTestId('share-sheet-close').click();
+    await eventually(() => a.page.getByTestId('share-bottom-sheet').count(), 'the sheet closed').toBe(0);
+    const clicks = async () =>
+      (await app.analytics())
+        .filter((r) => r.module_part === '147_pnxto_app_my_00021')
+        .map((r) => [r.alternate.pagename, r.alternate.buttonname]);
+    await eventually(clicks, 'a click before each action').toEqual([
+      ['我的日记', '保存图片'],
+      ['我的日记', '分享图片'],
+    ]);
+    await f.back();
+    await eventually(() => f.layer.count()).toBe(0);
+    expect(await a.routes()).toEqual(['root', 'diary']);
+  });
+
+  it('the one-step sixty-day page’s button is inert', async () => {
+    const a = await openDiary();
+    await a.diary.tap('2025-03-07');
+    const e = a.diary.editor('single');
+    await eventually(e.view).toBe('content');
+    await e.type(LONG);
+    await e.submit();
+    const f = a.diary.finish('all');
+    await eventually(f.lines, 'the all-finish page').toHaveLength(3);
+    await a.settle();
+    const logged = (await app.log()).length;
+    await f.archive();
+    await a.settle();
+    expect((await app.log()).length).toBe(logged);
+    expect(await f.layer.count()).toBe(1);
+  });
+});

@@ -1,0 +1,339 @@
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { errorText, unawaited } from 'toolkit/guarded_zone';
+import { PageRoute, useNavigator, useRoute, useWillPop } from 'toolkit/navigator';
+import { useWatch } from 'toolkit/provider/provider_scope';
+import { HttpError } from '../../network/http/http_error';
+import { causeText } from '../../network/http/redact';
+import type { StudyDiarySummaryData } from '../../network/response/study_diary_response';
+import { studyDiaryProvider, type StudyDiaryProvider } from '../../provider/study_diary_provider';
+import { AppBarBackButton } from '../../widgets/app_bar_back_button';
+import { EmptyWidget, EmptyWidgetController } from '../../widgets/empty_widget';
+import { Toast } from '../../widgets/toast';
+import { u } from '../../widgets/widget_style';
+import { AttributeTextFieldWidget } from '../homework/homework_custom_widgets/attribute_text_field_widget';
+import { AttributeTextFieldController } from '../homework/rich_kit/attribute_text_field_controller';
+import {
+  BUTTON_HEIGHT,
+  DRAFT_PERIOD_MS,
+  FLAG_HEIGHT,
+  HEADER_HEIGHT,
+  TIME_HEIGHT,
+  draftBody,
+  draftVersion,
+  hasDraftContent,
+  isEmptyForSubmit,
+  loadedText,
+  meetsLength,
+  submitBody,
+  submitFailureMessage,
+  submitOutcome,
+  weekLabel,
+  type DiaryEditorKind,
+  type EditorReading,
+} from './diary_editor_rules';
+import { MyStudyDiaryFinishHandleData } from './study_diary_handle_data';
+import { StudyDiaryAllFinishPage, StudyDiaryWeekFinishPage } from './study_diary_finish_pages';
+
+/** The frame has no keyboard model yet: the editor reserves no room for one. */
+export const keyboardInset = (): number => 0;
+
+export interface DiaryEditorArgs {
+  kind: DiaryEditorKind;
+  data: StudyDiarySummaryData | null;
+  date: string;
+  weekDay: number | null;
+  /** The goal the diary step carries ("" elsewhere). */
+  flagContent: string;
+  callBack: () => Promise<void>;
+  /** The argument record's print form, shown to tests as the layer's `data-args`. */
+  argsText: string;
+  /** Opens the diary step in place of the goal step. */
+  openDiaryStep?: (flagContent: string) => ReactNodeFactory;
+}
+
+type ReactNodeFactory = () => React.ReactNode;
+
+const HINT_TWO_STEP = '快来记录一下今日你觉得最有价值的事情吧';
+const HINT_SINGLE = '立个目标：\n例如：我要坚持并努力掌握全部管理课课程内容，尽快掌握管理技能，打造属于自己的管理体系！';
+
+function reading(c: AttributeTextFieldController): EditorReading {
+  return {
+    hasImage: c.hasImage(),
+    allText: c.getAllText(),
+    plainText: c.getAllText({ plainTextCheck: true }),
+    rich: c.getRichText(),
+  };
+}
+
+/** One editor visit: the load, the drafts and the submit; separate from the screen so that its order is testable. */
+export class DiaryEditorState {
+  readonly controller = new AttributeTextFieldController();
+  readonly emptyController = new EmptyWidgetController();
+  version: number | undefined;
+  mounted = true;
+  private savesInFlight = new Set<Promise<unknown>>();
+  private submitting = false;
+
+  constructor(
+    readonly args: DiaryEditorArgs,
+    readonly provider: StudyDiaryProvider,
+    private readonly rebuild: () => void,
+  ) {}
+
+  /** Loads the draft and starts the autosave (never on a done day); returns the stop. */
+  start(): () => void {
+    this.mounted = true;
+    const onImage = () => this.rebuild();
+    this.controller.imageInsertedListeners.push(onImage);
+    unawaited(this.getData());
+    const timer = this.isDone ? undefined : setInterval(() => unawaited(this.saveDraft(false)), DRAFT_PERIOD_MS);
+    return () => {
+      this.mounted = false;
+      if (timer !== undefined) clearInterval(timer);
+      const i = this.controller.imageInsertedListeners.indexOf(onImage);
+      if (i >= 0) this.controller.imageInsertedListeners.splice(i, 1);
+    };
+  }
+
+  get isDone(): boolean {
+    return this.args.data?.status === 4;
+  }
+
+  async getData(): Promise<void> {
+    await this.provider.getManagerDiaryDraft({ date: this.args.date });
+    if (!this.mounted) return;
+    const draft = this.provider.studyDiaryDraftData;
+    this.version = draftVersion(this.args.kind, draft);
+    const text = loadedText(this.args.kind, draft);
+    if (draft && text !== '') {
+      this.controller.setContent(text);
+      this.controller.unFocus();
+    }
+    this.emptyController.refresh();
+    this.rebuild();
+  }
+
+  /** Answers at once; the save runs behind, so leaving never waits for the network. */
+  saveDraft(showToast: boolean, { isBack = false, isFinish = false }: { isBack?: boolean; isFinish?: boolean } = {}): Promise<boolean> {
+    if (isFinish || this.submitting) return Promise.resolve(true);
+    const { kind, date, flagContent } = this.args;
+    const r = reading(this.controller);
+    if (!hasDraftContent(kind, r, flagContent)) {
+      if (!isBack) Toast.show('请输入内容');
+      return Promise.resolve(true);
+    }
+    const draft = this.provider.studyDiaryDraftData;
+    const body = draftBody(kind, {
+      date,
+      rich: r.rich,
+      argFlagContent: flagContent,
+      draft,
+      version: this.version ?? draftVersion(kind, draft),
+    });
+    const loaded = loadedText(kind, draft);
+    const save = this.provider.postManagerSaveDraft(body).then(
+      () => {
+        if (showToast) Toast.show('保存成功');
+        else if (isBack && !(kind === 'single' && loaded === '') && r.rich !== loaded) Toast.show('已为您自动保存日记');
+      },
+      () => undefined,
+    );
+    this.savesInFlight.add(save);
+    unawaited(save.finally(() => this.savesInFlight.delete(save)));
+    return Promise.resolve(true);
+  }
+
+  /** Returns the page to open in place of this one, 'close' to close, or null to stay. */
+  async submit(): Promise<{ replaceBy: ReactNodeFactory } | 'close' | null> {
+    this.controller.unFocus();
+    const { kind, date, flagContent } = this.args;
+    const r = reading(this.controller);
+    if (isEmptyForSubmit(kind, r)) {
+      Toast.showMessage('请输入内容');
+      return null;
+    }
+    if (kind === 'goal') {
+      if (!meetsLength(r)) {
+        Toast.show('您的flag少于100字，没有达标哦，请补充后提交~');
+        return null;
+      }
+      return { replaceBy: this.args.openDiaryStep!(r.rich) };
+    }
+    if (!meetsLength(r)) {
+      Toast.show('您的日记少于100字，没有达标哦，请补充后提交~');
+      return null;
+    }
+    if (this.submitting) return null;
+    this.submitting = true;
+    try {
+      // A draft still on its way must not land after the entry.
+      await Promise.all([...this.savesInFlight]);
+      const body = submitBody(kind, {
+        date,
+        rich: r.rich,
+        argFlagContent: flagContent,
+        version: this.version ?? draftVersion(kind, undefined),
+      });
+      try {
+        await this.provider.postManagerSubmitDiary(body);
+      } catch (e) {
+        const text = e instanceof HttpError ? causeText(e) : errorText(e);
+        const message = submitFailureMessage(text);
+        if (message !== null) Toast.show(message, { duration: 1500 });
+        return null;
+      }
+    } finally {
+      this.submitting = false;
+    }
+    unawaited(this.args.callBack());
+    Toast.show('日记提交成功~');
+    switch (submitOutcome(kind, this.provider.studyDiarySubmitDiaryData?.inspireType)) {
+      case 'weekFinish':
+        return { replaceBy: () => <StudyDiaryWeekFinishPage data={new MyStudyDiaryFinishHandleData(true)} /> };
+      case 'sixtyFinish':
+        return { replaceBy: () => <StudyDiaryWeekFinishPage data={new MyStudyDiaryFinishHandleData(false)} /> };
+      case 'allFinish':
+        return { replaceBy: () => <StudyDiaryAllFinishPage /> };
+      case 'close':
+        return 'close';
+    }
+  }
+}
+
+/** The goal and diary editor screen shared by the two-step and one-step pages. */
+export function DiaryEditorPage({ args }: { args: DiaryEditorArgs }) {
+  const provider = useWatch(studyDiaryProvider);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => new DiaryEditorState(args, provider, rebuild));
+  const nav = useNavigator();
+  const route = useRoute();
+  const boxRef = useRef<HTMLDivElement>(null);
+  const { kind } = args;
+  const twoStep = kind !== 'single';
+  const flagHeight = kind === 'diary' ? 0 : FLAG_HEIGHT;
+
+  useEffect(() => state.start(), [state]);
+
+  const backSave = () => unawaited(state.saveDraft(false, { isFinish: state.isDone, isBack: true }));
+  useWillPop(() => {
+    backSave();
+    return true;
+  });
+
+  const onSubmit = async () => {
+    const outcome = await state.submit();
+    if (outcome === null || !route) return;
+    if (outcome === 'close') nav.pop();
+    else nav.replace(route, new PageRoute({}, outcome.replaceBy));
+  };
+
+  const r = reading(state.controller);
+  const active = r.hasImage || r.allText.trim() !== '';
+  const fixedUnits = HEADER_HEIGHT + TIME_HEIGHT + BUTTON_HEIGHT + (twoStep ? flagHeight : 0);
+  const content = () => (
+    <div data-testid="diary-editor-column" style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'none' }}>
+      <div
+        data-testid="diary-editor-header"
+        style={{ height: u(HEADER_HEIGHT), background: kind === 'diary' ? '#DCEBFF' : '#FFE9D6', padding: u(32), boxSizing: 'border-box' }}
+      >
+        <span style={{ fontSize: u(24), whiteSpace: 'pre-line', color: '#333' }}>
+          {kind === 'diary'
+            ? 'corvel日记主要包含：学以致用、明日计划'
+            : '60天锻造超强管理力，现在请给自己立一个Flag\n60天后我们一起来见证你的成长吧！'}
+        </span>
+      </div>
+      <div
+        data-testid="diary-editor-date"
+        style={{ height: u(TIME_HEIGHT), display: 'flex', alignItems: 'center', padding: `0 ${u(32)}`, fontSize: u(28) }}
+      >
+        {`${args.date} ${weekLabel(args.weekDay)}`}
+      </div>
+      {kind === 'goal' && (
+        <div
+          data-testid="diary-editor-flag-row"
+          style={{ height: u(flagHeight), display: 'flex', alignItems: 'center', padding: `0 ${u(32)}` }}
+        >
+          <b style={{ fontSize: u(32) }}>立一个目标</b>
+        </div>
+      )}
+      <div
+        ref={boxRef}
+        style={{
+          height: `calc(100cqh - ${u(fixedUnits)} - var(--safe-top, 0px) - var(--safe-bottom, 0px) - ${keyboardInset()}px)`,
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        <AttributeTextFieldWidget controller={state.controller} hintText={twoStep ? HINT_TWO_STEP : HINT_SINGLE} />
+      </div>
+      <div style={{ height: 0 }} />
+      <div
+        data-testid="diary-editor-bar"
+        style={{
+          height: u(BUTTON_HEIGHT),
+          display: 'flex',
+          alignItems: 'center',
+          padding: `0 ${u(32)}`,
+          marginBottom: 'var(--safe-bottom, 0px)',
+        }}
+      >
+        {!state.isDone && (
+          <>
+            <button
+              type="button"
+              data-testid="diary-save-draft"
+              data-active={active}
+              onClick={() => unawaited(state.saveDraft(true))}
+              style={{ border: 'none', background: 'none', color: active ? '#333333' : '#999999', fontSize: u(24) }}
+            >
+              保存草稿
+            </button>
+            <div style={{ width: u(32) }} />
+          </>
+        )}
+        <button
+          type="button"
+          data-testid="diary-submit"
+          onClick={() => unawaited(onSubmit())}
+          style={{ flex: 1, height: u(88), border: 'none', borderRadius: u(44), background: '#0087F4', color: '#FFFFFF', fontSize: u(32) }}
+        >
+          {kind === 'goal' ? '写日记' : '提交日记'}
+        </button>
+      </div>
+    </div>
+  );
+
+  return (
+    <div
+      data-testid={twoStep ? 'page-study_diary_detail' : 'page-study_diary_single_detail'}
+      data-step={kind}
+      data-args={args.argsText}
+      onPointerDown={(e) => {
+        if (!boxRef.current?.contains(e.target as Node)) state.controller.unFocus();
+      }}
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}
+    >
+      <div style={{ paddingTop: 'var(--safe-top)', flex: 'none' }}>
+        <div style={{ height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center', position: 'relative' }}>
+          <AppBarBackButton
+            style={{ position: 'absolute', left: 0, top: 0, height: 56 }}
+            onBack={() => {
+              backSave();
+              nav.pop();
+            }}
+          />
+          <span style={{ fontSize: u(34), fontWeight: 600 }}>我的日记</span>
+        </div>
+      </div>
+      <div style={{ flex: 1, minHeight: 0, containerType: 'size' }}>
+        <EmptyWidget
+          controller={state.emptyController}
+          isDataError={() => provider.studyDiaryDraftData === undefined}
+          isNoData={() => provider.studyDiaryDraftData === undefined}
+          onRefresh={() => state.getData()}
+          builder={content}
+        />
+      </div>
+    </div>
+  );
+}
