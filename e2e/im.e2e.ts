@@ -19,7 +19,8 @@ async function inRoom(member: number): Promise<App> {
   const sockets = async () => ((await app.dev('im/state')) as { sockets: number }).sockets;
   const before = await sockets();
   await page.getByTestId('open-live').click();
-  await eventually(page.getByTestId('tl-live-sign'), 'the sign-in').toBe('success');
+  // Signed in: the room shows its content.
+  expect(await opened.liveRoom.entered()).toBe('live');
   // Entering the room opens no IM connection: it is reached only from here, as from the chat tab.
   expect([await sockets(), await events(page)()]).toEqual([before, []]);
   await page.getByTestId('im-init').click();

@@ -11,6 +11,7 @@ import type { App } from './pages/app';
 const app = useApp();
 const version = (JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string }).version;
 const CONFIG = '/api/app/v1/config';
+const SIGN_IN = '/api/live/proxy/enter/getUserSignAndConfig';
 
 // The live room is a placeholder, reached from a launcher page until the course page opens it with every case.
 async function openPage(query: Record<string, string> = {}) {
@@ -40,7 +41,8 @@ async function back(page: Page) {
 
 describe('live-class entry', () => {
   it('opens the live room and both replays with a configuration built from "/config" for each', async () => {
-    const { page, console: lines } = await openPage();
+    const opened = await openPage();
+    const { page, console: lines } = opened;
     const token = await signInForLive(app.server.url, page);
     const shared = {
       token: `${token.slice(0, 4)}****`,
@@ -56,18 +58,18 @@ describe('live-class entry', () => {
       buryingPointCallBack: 'set',
     };
 
-    expect(await enter(page, 'live')).toEqual({
-      ...shared,
-      roomId: '7003',
-      videoId: 'null',
-      liveEndCallBack: 'set',
-      watchCallBack: 'null',
-    });
+    // The live room signs in for its room and, ended, calls the live-end callback on the way out.
+    await app.clearLog();
+    await app.dev('settings', { fixtures: { 'live.enter.getUserSignAndConfig': 'status4' } });
+    await page.getByTestId('open-live').click();
+    expect(await opened.liveRoom.entered()).toBe('generateReplay');
+    expect(await opened.liveRoom.title()).toBe('‹授权与委派');
+    expect((await app.log(SIGN_IN)).map((r) => r.query.roomId)).toEqual(['7003']);
     expect(await page.locator('body').textContent()).not.toContain(token);
     expect(await surface(page, (f) => f.liveEntry.currentRoute())).toBe('');
-    await page.getByTestId('tl-live-callback').click();
-    await eventually(() => lines, 'the printed callback').toContain('liveEndCallBack 7003');
     await back(page);
+    await eventually(() => lines, 'the printed callback').toContain('liveEndCallBack 7003');
+    await app.dev('settings', { fixtures: {} });
 
     expect(await enter(page, 'replay')).toEqual({
       ...shared,
@@ -86,15 +88,20 @@ describe('live-class entry', () => {
   });
 
   it('a guest on an iPhone gets the machine identifier and the member id "null"', async () => {
-    const { page } = await openPage({ platform: 'ios' });
-    expect(await enter(page, 'live')).toMatchObject({
+    const opened = await openPage({ platform: 'ios' });
+    const { page } = opened;
+    // The live back-end refuses a sign-in without a login.
+    await page.getByTestId('open-live').click();
+    expect(await opened.liveRoom.entered()).toBe('enterError');
+    expect(await opened.liveRoom.text()).toBe('进入直播间失败，请稍后重试');
+    await back(page);
+    expect(await enter(page, 'replay')).toMatchObject({
       token: 'null',
       mid: 'null',
       deviceModel: 'iPhone15,2',
       env: 'prod',
       signModel: 'null',
     });
-    // The live back-end refuses a sign-in without a login.
     expect(await page.getByTestId('tl-live-sign').textContent()).toBe('error');
   });
 
@@ -107,7 +114,6 @@ describe('live-class entry', () => {
   });
 });
 
-const SIGN_IN = '/api/live/proxy/enter/getUserSignAndConfig';
 const ROLE = '管理者角色认知';
 const LIVE_LESSON = '授权与委派';
 const REPLAY_LESSON = '角色转变的三个误区';
@@ -125,8 +131,10 @@ async function onCourse(scenario?: Record<string, unknown>): Promise<App> {
 }
 
 /** Taps a lesson's live cell and reads what its room's sign-in gave. */
-async function signedInRoom(a: App, lesson: string, kind: 'live' | 'replay') {
+async function signedInRoom(a: App, lesson: string, kind: 'live' | 'replay'): Promise<Record<string, string | null>> {
   await a.course.tap(lesson, 'live');
+  // The live room shows what the entry decided; the replay still shows the sign-in itself.
+  if (kind === 'live') return { screen: await a.liveRoom.entered() };
   const room = a.page.getByTestId(`tl-live-${kind}`);
   await eventually(room.getByTestId('tl-live-screen'), 'the screen the sign-in decides').not.toBe('loading');
   // The screen and the sign label are drawn by separate listeners: wait for both to settle.
@@ -137,7 +145,7 @@ async function signedInRoom(a: App, lesson: string, kind: 'live' | 'replay') {
 
 describe('signing in from the course page', () => {
   it.each([
-    [LIVE_LESSON, 'live', '7003', '', { sign: 'success', status: 'LIVE', screen: 'live' }, '1920_zode_app_zhibojianquan_00001'],
+    [LIVE_LESSON, 'live', '7003', '', { screen: 'live' }, '1920_zode_app_zhibojianquan_00001'],
     [
       REPLAY_LESSON,
       'replay',
@@ -182,17 +190,39 @@ describe('signing in from the course page', () => {
   );
 
   // Each outcome on a fresh course page, so a slow machine spends its time budget on one entry at a time.
-  it.each<[string, Record<string, string> | 'http', { sign: string; status: string; screen: string }]>([
-    ['有效激励', {}, { sign: 'success', status: 'PREHEAT', screen: 'preheat' }],
-    [LIVE_LESSON, { 'live.enter.getUserSignAndConfig': 'noStatus' }, { sign: 'success', status: 'NOT_START', screen: 'noStart' }],
-    [LIVE_LESSON, { 'live.enter.getUserSignAndConfig': 'status7' }, { sign: 'success', status: 'NOT_START', screen: 'noStart' }],
-    [LIVE_LESSON, { 'live.enter.getUserSignAndConfig': 'noPermission' }, { sign: 'noPermission', status: 'null', screen: 'noPermission' }],
-    [LIVE_LESSON, { 'live.enter.getUserSignAndConfig': 'error' }, { sign: 'error', status: 'null', screen: 'enterError' }],
-    [LIVE_LESSON, 'http', { sign: 'absent', status: 'null', screen: 'enterError' }],
-  ])('shows the sign-in outcome the live back-end gives: %s %j', async (lesson, fixtures, shown) => {
+  it.each<[string, Record<string, string> | 'http', string, string | null]>([
+    ['有效激励', {}, 'preheat', null],
+    [LIVE_LESSON, { 'live.enter.getUserSignAndConfig': 'noStatus' }, 'noStart', '亲爱的同学，当前直播未开始哦~'],
+    [LIVE_LESSON, { 'live.enter.getUserSignAndConfig': 'status7' }, 'noStart', '亲爱的同学，当前直播未开始哦~'],
+    [LIVE_LESSON, { 'live.enter.getUserSignAndConfig': 'status4' }, 'generateReplay', '回放正在生成中，请稍后查看'],
+    [LIVE_LESSON, { 'live.enter.getUserSignAndConfig': 'status5' }, 'replay', '直播已结束'],
+    [LIVE_LESSON, { 'live.enter.getUserSignAndConfig': 'noPermission' }, 'noPermission', '对不起，您暂时没有权限观看直播'],
+    [LIVE_LESSON, { 'live.enter.getUserSignAndConfig': 'error' }, 'enterError', '进入直播间失败，请稍后重试'],
+    [LIVE_LESSON, 'http', 'enterError', '进入直播间失败，请稍后重试'],
+  ])('shows the room the live back-end decides: %s %j', async (lesson, fixtures, screen, text) => {
     const a = await onCourse();
     if (fixtures === 'http') await app.dev('fail', { path: SIGN_IN, status: 500, times: 1 });
     else await app.dev('settings', { fixtures });
-    expect(await signedInRoom(a, lesson, 'live')).toEqual(shown);
+    expect(await signedInRoom(a, lesson, 'live')).toEqual({ screen });
+    if (text === null) await a.liveRoom.content().waitFor();
+    else expect(await a.liveRoom.text()).toBe(text);
+    expect(await a.liveRoom.refreshButton().count()).toBe(0);
+  });
+
+  it('offline the room offers a refresh, which enters once online', async () => {
+    const a = await onCourse();
+    // Once online first, so the room's own script is loaded.
+    await a.course.tap(LIVE_LESSON, 'live');
+    expect(await a.liveRoom.entered()).toBe('live');
+    await a.back();
+    await a.course.shown();
+    await a.context.setOffline(true);
+    await a.course.tap(LIVE_LESSON, 'live');
+    expect(await a.liveRoom.entered()).toBe('noNetwork');
+    expect(await a.liveRoom.text()).toBe('网络异常，请检查网络设置后刷新');
+    await a.context.setOffline(false);
+    await a.liveRoom.refresh();
+    await eventually(() => a.liveRoom.state(), 'the room entered again').toBe('live');
+    await a.liveRoom.content().waitFor();
   });
 });

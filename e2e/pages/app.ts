@@ -9,6 +9,7 @@ import { Diary } from './diary';
 import { Frame } from './frame';
 import { Gate } from './gate';
 import { LiveAlerts } from './live_alerts';
+import { LiveRoom } from './live_room';
 import { QuizCard } from './quiz_card';
 import { Home } from './home';
 import { Login } from './login';
@@ -50,6 +51,7 @@ export class App implements AppPage {
   readonly contactClass: ContactClassDialog;
   readonly customerService: CustomerServiceDialog;
   readonly liveAlerts: LiveAlerts;
+  readonly liveRoom: LiveRoom;
   readonly quiz: QuizCard;
 
   constructor(
@@ -81,6 +83,7 @@ export class App implements AppPage {
     this.contactClass = new ContactClassDialog(p);
     this.customerService = new CustomerServiceDialog(p);
     this.liveAlerts = new LiveAlerts(p);
+    this.liveRoom = new LiveRoom(p);
     this.quiz = new QuizCard(p);
   }
 

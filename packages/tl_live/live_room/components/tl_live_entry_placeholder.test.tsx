@@ -6,7 +6,7 @@ import { TLLiveSDKManager } from '../../src/live/tl_live_sdk_manager';
 import { TLLiveConfigureModel } from '../../src/model/tl_live_configure_model';
 import { Services } from '../../src/net/services';
 import { TLLiveHost, type TLConnectivityResult, type TLLiveHostFacets } from '../../src/tl_live_host';
-import { TLLiveRoomPage } from '../live/tl_live_room_page';
+import { TLLiveEntryPlaceholder, type TLLiveParameterGetter } from './tl_live_entry_placeholder';
 import { TLLivePlayBackRoomPage } from '../play_back/tl_live_play_back_room_page';
 
 function model(token: string | undefined): TLLiveConfigureModel {
@@ -38,6 +38,11 @@ beforeEach(() => {
   });
 });
 afterEach(cleanup);
+
+// The live kind of the placeholder, as the replay's is, without the room page around it.
+function TLLiveRoomPage({ getParameterModel }: { getParameterModel: TLLiveParameterGetter }) {
+  return <TLLiveEntryPlaceholder title="直播间" kind="live" getParameterModel={getParameterModel} />;
+}
 
 const shown = (id: string) => screen.getByTestId(id).textContent;
 

@@ -1,6 +1,134 @@
-import { TLLiveEntryPlaceholder, type TLLiveParameterGetter } from '../components/tl_live_entry_placeholder';
+import { useEffect } from 'react';
+import { useRoute, useWillPop } from 'toolkit/navigator';
+import { useNotifier } from 'toolkit/use_notifier';
+import { useOwned } from 'toolkit/use_owned';
+import { TLLiveSDKManager } from '../../src/live/tl_live_sdk_manager';
+import { TLLiveHost } from '../../src/tl_live_host';
+import { TLLiveRoomBuryingPointUtil } from '../../src/util/tl_live_room_burying_point_util';
+import { TLPagePlaceholderWidget } from '../components/tl_page_placeholder_widget';
+import { ScreenAdapter } from '../extension/size_extension';
+import { TLLiveEnterRoomProvider, type TLLiveParameterGetter } from '../provider/tl_live_enter_room_provider';
+import { TLLivePageContentWidget } from './tl_live_page_content_widget';
 
-/** The live room; until the room is built it shows what entering it would start from. */
+export type { TLLiveParameterGetter } from '../provider/tl_live_enter_room_provider';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+/** Local time to the second, as the flow event carries it. */
+export function currentTime(d = new Date()): string {
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+}
+
+/** One visit: the provider and what closing the page releases, once. */
+class TLLiveRoomVisit {
+  readonly provider = new TLLiveEnterRoomProvider();
+  readonly startTime = currentTime();
+  private started = false;
+
+  constructor(getParameterModel: TLLiveParameterGetter) {
+    this.provider.getParameterModel = getParameterModel;
+  }
+
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    void this.provider.authentication();
+    void TLLiveHost.frame.keepScreenOn(true).catch(() => undefined);
+  }
+
+  close(): void {
+    this.provider.dispose();
+    void TLLiveHost.frame.keepScreenOn(false).catch(() => undefined);
+    const manager = TLLiveSDKManager.instance();
+    manager.disposeAnswerCard();
+    try {
+      manager.imManager?.dispose();
+    } catch {
+      // The IM session ending badly never keeps the page.
+    }
+    void TLLiveRoomBuryingPointUtil.flow({ startTime: this.startTime, endTime: currentTime() }).catch(() => undefined);
+  }
+}
+
+/** The live room: the placeholder for each room state, else the room's content. */
 export function TLLiveRoomPage({ getParameterModel }: { getParameterModel: TLLiveParameterGetter }) {
-  return <TLLiveEntryPlaceholder title="直播间" kind="live" getParameterModel={getParameterModel} />;
+  const visit = useOwned(
+    () => new TLLiveRoomVisit(getParameterModel),
+    (v) => v.close(),
+  );
+  const provider = useNotifier(visit.provider);
+  useEffect(() => visit.start(), [visit]);
+  const route = useRoute();
+  useWillPop(() => {
+    provider.willBack({
+      pop: () => {
+        const r = route;
+        if (!r?.navigator) return;
+        if (r.isCurrent) r.navigator.pop();
+        else r.navigator.removeRoute(r);
+      },
+    });
+    return false;
+  });
+  ScreenAdapter.init();
+  const state = provider.roomState;
+  const content = state === 'live' || state === 'preheat';
+  return (
+    <div
+      data-testid="tl-live-live"
+      data-room-state={state}
+      style={{
+        height: '100%',
+        background: '#fff',
+        display: 'flex',
+        flexDirection: 'column',
+        boxSizing: 'border-box',
+        paddingTop: content ? 0 : 'var(--safe-top)',
+      }}
+    >
+      {content ? (
+        <TLLivePageContentWidget />
+      ) : (
+        <>
+          <div
+            data-testid="tl-live-title"
+            style={{
+              position: 'relative',
+              height: 44,
+              lineHeight: '44px',
+              textAlign: 'center',
+              fontWeight: 700,
+              fontSize: 18,
+              color: '#333',
+              flex: 'none',
+            }}
+          >
+            <button
+              type="button"
+              data-testid="tl-live-back"
+              aria-label="返回"
+              // Through the route's back check, as every other back path goes.
+              onClick={() => void route?.navigator?.maybePop()}
+              style={{
+                position: 'absolute',
+                left: 0,
+                top: 0,
+                width: 44,
+                height: 44,
+                border: 'none',
+                background: 'transparent',
+                fontSize: 22,
+                color: '#333',
+              }}
+            >
+              ‹
+            </button>
+            {provider.roomTitle}
+          </div>
+          <div style={{ flex: 1, minHeight: 0 }}>
+            <TLPagePlaceholderWidget roomState={state} onRefresh={() => void provider.authentication()} />
+          </div>
+        </>
+      )}
+    </div>
+  );
 }

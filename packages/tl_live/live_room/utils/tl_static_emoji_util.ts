@@ -8,6 +8,9 @@ export class TLStaticEmojiUtil {
     return (TLStaticEmojiUtil._instance ??= new TLStaticEmojiUtil());
   }
 
+  /** Loads the emoji table; nothing to load until the set is built. */
+  async getStaticEmojiData(): Promise<void> {}
+
   /** The same message, its texts rewritten in place. */
   convertTextToEmoji<M extends TLIMGroupMessageModel | undefined>(message: M): M {
     return message;

@@ -1,0 +1,134 @@
+import { useEffect, useState, type CSSProperties } from 'react';
+import type { Orientation } from 'toolkit/frame/frame_model';
+import { TLLivePackageImageWidget } from '../components/tl_live_package_image_widget';
+import { SizeExtension as S } from '../extension/size_extension';
+import { TLLiveHost } from '../../src/tl_live_host';
+
+export interface TLLiveContentBox {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * Where the player and the tab area sit. Portrait: the player 16:9 under the inset, the
+ * tab area below it. Landscape: the player 70 % wide widening to 100 % as `t` goes 0 → 1,
+ * the 30 % side panel beside it pushed past the right edge.
+ */
+export function liveContentLayout(
+  orientation: Orientation,
+  { width: W, height: H, inset }: { width: number; height: number; inset: number },
+  t: number,
+): { player: TLLiveContentBox; tabs: TLLiveContentBox } {
+  if (orientation === 'portrait') {
+    const playerHeight = (W * 9) / 16;
+    return {
+      player: { left: 0, top: inset, width: W, height: playerHeight },
+      tabs: { left: 0, top: inset + playerHeight, width: W, height: H - (inset + playerHeight) },
+    };
+  }
+  const split = 0.7 * W + 0.3 * W * t;
+  return { player: { left: 0, top: 0, width: split, height: H }, tabs: { left: split, top: 0, width: 0.3 * W, height: H } };
+}
+
+const SLIDE_MS = 500;
+
+function useFrameSize() {
+  const frame = TLLiveHost.frame;
+  const read = () => ({ orientation: frame.orientation, width: frame.size.width, height: frame.size.height, inset: frame.safeArea.top });
+  const [shown, setShown] = useState(read);
+  useEffect(() => frame.onOrientationChange(() => setShown(read())));
+  return shown;
+}
+
+const boxStyle = (b: TLLiveContentBox, animate: boolean): CSSProperties => ({
+  position: 'absolute',
+  left: b.left,
+  top: b.top,
+  width: b.width,
+  height: b.height,
+  transition: animate ? `left ${SLIDE_MS}ms linear, width ${SLIDE_MS}ms linear` : undefined,
+});
+
+/** The toggle tab at the player's right edge, landscape only; a 60 × 120 tap area around it. */
+function VideoFullScreenWidget({ expanded, onTap }: { expanded: boolean; onTap: () => void }) {
+  return (
+    <div style={{ position: 'absolute', right: 0, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>
+      <button
+        type="button"
+        data-testid="tl-live-side-toggle"
+        data-expanded={expanded}
+        aria-label={expanded ? '展开聊天' : '收起聊天'}
+        onClick={onTap}
+        style={{
+          width: S.w(60),
+          height: S.w(120),
+          padding: 0,
+          border: 'none',
+          background: 'transparent',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'flex-end',
+        }}
+      >
+        <span
+          style={{
+            width: S.w(44),
+            height: S.w(80),
+            background: '#00000066',
+            borderRadius: `${S.w(10)} 0 0 ${S.w(10)}`,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <TLLivePackageImageWidget
+            name={expanded ? 'tl_live_player_folding_icon.png' : 'tl_live_player_expansion_icon.png'}
+            width={S.w(32)}
+            height={S.w(32)}
+          />
+        </span>
+      </button>
+    </div>
+  );
+}
+
+/**
+ * The room's content: the player area and the tab area. A return to the foreground gives
+ * the tab area a new key so it is set up anew; the player is never rebuilt by it.
+ */
+export function TLLivePageContentWidget({ player, tabs }: { player?: React.ReactNode; tabs?: React.ReactNode }) {
+  const size = useFrameSize();
+  const [expanded, setExpanded] = useState(false);
+  const [tabKey, setTabKey] = useState(0);
+  useEffect(
+    () =>
+      TLLiveHost.lifecycle.onChange((state) => {
+        if (state === 'resumed') setTabKey((k) => k + 1);
+      }),
+    [],
+  );
+  const landscape = size.orientation === 'landscape';
+  const layout = liveContentLayout(size.orientation, size, landscape && expanded ? 1 : 0);
+  return (
+    <div
+      data-testid="tl-live-content"
+      data-orientation={size.orientation}
+      style={{ position: 'relative', width: '100%', height: '100%', background: '#fff' }}
+    >
+      <div data-testid="tl-live-player-area" style={{ ...boxStyle(layout.player, landscape), background: '#000', overflow: 'hidden' }}>
+        {player}
+        {landscape && <VideoFullScreenWidget expanded={expanded} onTap={() => setExpanded((e) => !e)} />}
+      </div>
+      <div
+        key={tabKey}
+        data-testid="tl-live-tab-area"
+        data-key={tabKey}
+        style={{ ...boxStyle(layout.tabs, landscape), overflow: 'hidden' }}
+      >
+        {tabs}
+      </div>
+    </div>
+  );
+}
