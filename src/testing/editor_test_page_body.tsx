@@ -1,15 +1,10 @@
+import { ToastTestRoot } from './toast_test_root';
 import { useEffect, useReducer, useState } from 'react';
 import { EditorView } from '@codemirror/view';
-import { application, routeObserver } from '../app/application';
-import { useRootNavigator } from '../app/use_root_navigator';
 import { registerFake } from '../platform/fakes';
 import { AttributeTextFieldController } from '../pages/homework/rich_kit/attribute_text_field_controller';
 import type { AttributeTextFieldPageController } from '../pages/homework/homework_custom_widgets/attribute_text_field_page_controller';
 import { AttributeTextFieldWidget } from '../pages/homework/homework_custom_widgets/attribute_text_field_widget';
-import { RouteNavigatorObserver } from '../router/route_navigator_observer';
-import { Navigator, NavigatorState, PageRoute } from 'toolkit/navigator';
-import { OverlayHost } from 'toolkit/overlay/overlay_host';
-import { ToastNavigatorObserver } from '../widgets/toast';
 
 const controllers = [new AttributeTextFieldController(), new AttributeTextFieldController()];
 /** What the editors told their page controllers and the controllers' own listeners, in order. */
@@ -101,21 +96,5 @@ function Editors() {
 }
 
 export default function EditorTestRoot() {
-  const [nav] = useState(
-    () =>
-      new NavigatorState({
-        observers: [
-          new RouteNavigatorObserver(application.routeChanged, application.routeInfo),
-          new ToastNavigatorObserver(),
-          routeObserver,
-        ],
-        initialRoutes: [new PageRoute({ name: 'editor' }, () => <Editors />)],
-      }),
-  );
-  useRootNavigator(nav);
-  return (
-    <OverlayHost>
-      <Navigator state={nav} />
-    </OverlayHost>
-  );
+  return <ToastTestRoot name="editor" page={() => <Editors />} />;
 }

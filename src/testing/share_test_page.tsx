@@ -1,14 +1,10 @@
+import { ToastTestRoot } from './toast_test_root';
 import { useState } from 'react';
-import { application, routeObserver } from '../app/application';
+import { application } from '../app/application';
 import { registerTestPage } from './test_pages';
-import { useRootNavigator } from '../app/use_root_navigator';
-import { RouteNavigatorObserver } from '../router/route_navigator_observer';
 import { unawaited } from 'toolkit/guarded_zone';
-import { Navigator, NavigatorState, PageRoute } from 'toolkit/navigator';
-import { OverlayHost } from 'toolkit/overlay/overlay_host';
 import { WechatPayUtil } from '../utils/wechat_pay_util';
 import { ShareBottomSheet } from '../widgets/share_bottom_sheet';
-import { ToastNavigatorObserver } from '../widgets/toast';
 import { u } from '../widgets/widget_style';
 
 // Opened with ?testpage=wechat_share (add &wechat=… for the fake's answers).
@@ -61,30 +57,9 @@ function ShareAndPay() {
   );
 }
 
-/** Its own root navigator under the toast layer, as the root app sets them up, unless the root app is already there. */
-function OwnRoot() {
-  const [nav] = useState(
-    () =>
-      new NavigatorState({
-        observers: [
-          new RouteNavigatorObserver(application.routeChanged, application.routeInfo),
-          new ToastNavigatorObserver(),
-          routeObserver,
-        ],
-        initialRoutes: [new PageRoute({ name: 'wechat_share' }, () => <ShareAndPay />)],
-      }),
-  );
-  useRootNavigator(nav);
-  return (
-    <OverlayHost>
-      <Navigator state={nav} />
-    </OverlayHost>
-  );
-}
-
 function WechatShareTestPage() {
   const [underRootApp] = useState(() => application.navigatorKey.currentState !== null);
-  return underRootApp ? <ShareAndPay /> : <OwnRoot />;
+  return underRootApp ? <ShareAndPay /> : <ToastTestRoot name="wechat_share" page={() => <ShareAndPay />} />;
 }
 
 registerTestPage('wechat_share', () => <WechatShareTestPage />);
