@@ -66,7 +66,7 @@ const READERS: [RegExp, (v: unknown) => unknown][] = [
   [/^learnCenter\.liveMaterial\.\d+$/, MaterialListResponse.fromMap],
   [/^learnCenter\.VideoList\.\d+$/, CourseVideoResponse.fromMap],
   [/^manage\.video\.playurl$/, VideoDataModel.fromJson],
-  [/^(my\.infoEnum|manage\.(chapter|homework)\.\w+\.\d+)$/, envelopeData],
+  [/^(my\.infoEnum|manage\.(chapter|homework)\.\w+\.\d+(\.\w+)?)$/, envelopeData],
   [/^manage\.diary\.list(\.\w+)?$/, diaryList],
   [/^manage\.diary\.flag\.date\.list(\.\w+)?$/, StudyDiaryAllFlagData.fromJson],
   [/^manage\.diary\.get_diary_draft(\.\w+)?$/, StudyDiaryDraftData.fromJson],
