@@ -50,13 +50,15 @@ function countRequests(): void {
 }
 
 export const appFake = {
-  /** What keeps the app from being idle: requests in flight, a loading overlay, a route sliding. */
+  /** What keeps the app from being idle: requests in flight, a loading overlay, a route sliding, a page view moving. */
   busy: (): string[] => {
     const busy: string[] = [];
     if (requestsInFlight > 0) busy.push(`${requestsInFlight} request(s) in flight`);
     if (document.querySelector('[data-testid="rotation-loading"]')) busy.push('the loading overlay');
     const sliding = document.querySelectorAll('[data-testid="route-layer"]:is([data-phase="entering"], [data-phase="exiting"])');
     for (const l of sliding) busy.push(`route "${l.getAttribute('data-route-name')}" ${l.getAttribute('data-phase')}`);
+    for (const v of document.querySelectorAll('[data-page-view][data-moving]'))
+      busy.push(`page view "${v.getAttribute('data-testid')}" moving`);
     return busy;
   },
   idle: () => appFake.busy().length === 0,

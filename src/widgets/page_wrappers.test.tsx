@@ -8,7 +8,7 @@ import { resetAppLifecycleForTest } from 'toolkit/app_lifecycle';
 import { setErrorHandler } from 'toolkit/guarded_zone';
 import { RouteAwareWidget } from './route_aware_widget';
 import { AppLifecycleWidget } from './app_lifecycle_widget';
-import { KeepAliveContext, KeepAliveWidget, type KeepAliveHandle } from './keep_alive_widget';
+import { KeepAliveContext, KeepAliveWidget, type KeepAliveHandle } from 'toolkit/page_view/keep_alive';
 
 afterEach(cleanup);
 

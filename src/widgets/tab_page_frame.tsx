@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { useProviderRef } from '../provider/provider_scope';
 import { globalUserInfoProvider } from '../provider/providers';
 import { unawaited } from 'toolkit/guarded_zone';
-import { KeepAliveWidget } from './keep_alive_widget';
+import { KeepAliveWidget } from 'toolkit/page_view/keep_alive';
 import { VisibilityDetector } from './visibility_detector';
 import { u } from './widget_style';
 import bgHeader2 from '../../assets/images/mine/bg_mine_header2.webp';

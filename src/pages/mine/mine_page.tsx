@@ -5,7 +5,7 @@ import { useWatch } from '../../provider/provider_scope';
 import { appProvider } from '../../provider/providers';
 import { unawaited } from 'toolkit/guarded_zone';
 import { EmptyDataWidget, NetworkErrorWidget } from '../../widgets/empty_widget';
-import { KeepAliveWidget } from '../../widgets/keep_alive_widget';
+import { KeepAliveWidget } from 'toolkit/page_view/keep_alive';
 import { nearBlack, u } from '../../widgets/widget_style';
 import { HomeLiveNotifyWidget } from '../home/components/home_live_notify_widget';
 import { useAfterFirstFrame } from '../splash/splash_agreement_page';
