@@ -1,0 +1,56 @@
+/**
+ * Draws the homework pages' pictures, once, into the repository:
+ * `npx tsx scripts/draw_homework_pictures.ts` (needs ffmpeg and Chromium). The outputs are committed.
+ */
+import { resolve } from 'node:path';
+import { renderSvgPictures, type SvgPicture } from './svg_pictures';
+
+const OUT = resolve(import.meta.dirname, '../assets/images/homework');
+
+const band = (w: number, h: number, from: string, to: string, wave: string, opacity: number) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
+  <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
+  <rect width="${w}" height="${h}" fill="url(#g)"/>
+  <circle cx="${w - 90}" cy="${h * 0.2}" r="${h * 0.7}" fill="${wave}" opacity="${opacity}"/>
+  <circle cx="70" cy="${h}" r="${h * 0.45}" fill="${wave}" opacity="${opacity * 0.8}"/>
+</svg>`;
+
+// A sheet of paper with a pencil: the homework header's motif.
+const header = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="240" viewBox="0 0 750 240">
+  <defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#1E7BFF"/><stop offset="1" stop-color="#4DA3FF"/></linearGradient></defs>
+  <rect width="750" height="240" fill="url(#g)"/>
+  <path d="M0 200 C 200 160 360 240 520 190 S 720 170 750 180 L750 240 L0 240 Z" fill="#ffffff" opacity="0.12"/>
+  <g transform="translate(560 46) rotate(-8)" opacity="0.85">
+    <rect width="120" height="150" rx="12" fill="#ffffff" opacity="0.3"/>
+    <g fill="#ffffff" opacity="0.75"><rect x="18" y="28" width="84" height="8" rx="4"/><rect x="18" y="52" width="70" height="8" rx="4"/><rect x="18" y="76" width="80" height="8" rx="4"/><rect x="18" y="100" width="54" height="8" rx="4"/></g>
+  </g>
+  <g transform="translate(668 70) rotate(35)" opacity="0.9"><rect width="16" height="110" rx="4" fill="#FFD36B"/><polygon points="0,110 16,110 8,130" fill="#FFE9B8"/></g>
+</svg>`;
+
+const save = (color: string) => `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48">
+  <path d="M10 8 h22 l8 8 v24 a2 2 0 0 1 -2 2 h-28 a2 2 0 0 1 -2 -2 v-30 a2 2 0 0 1 2 -2 z" fill="none" stroke="${color}" stroke-width="3" stroke-linejoin="round"/>
+  <rect x="15" y="8" width="15" height="10" fill="none" stroke="${color}" stroke-width="3"/>
+  <rect x="15" y="27" width="18" height="12" rx="1" fill="${color}"/>
+</svg>`;
+
+const close = `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48">
+  <circle cx="24" cy="24" r="20" fill="#F2F3F5"/>
+  <path d="M17 17 L31 31 M31 17 L17 31" stroke="#8A8F99" stroke-width="3" stroke-linecap="round"/>
+</svg>`;
+
+const PICTURES: SvgPicture[] = [
+  {
+    name: 'homework_do_homework_title_bg',
+    svg: band(750, 176, '#1769F5', '#2F8BFF', '#ffffff', 0.08),
+    width: 750,
+    height: 176,
+    webp: true,
+  },
+  { name: 'homework_result_top_bg', svg: band(750, 176, '#EAF3FF', '#FFFFFF', '#9CC6FF', 0.18), width: 750, height: 176, webp: true },
+  { name: 'homework_do_homework_top_bg', svg: header, width: 750, height: 240, webp: true },
+  { name: 'homework_save_homework_select', svg: save('#333333'), width: 48, height: 48, webp: false },
+  { name: 'homework_save_homework', svg: save('#BBBBBB'), width: 48, height: 48, webp: false },
+  { name: 'homework_close_pic', svg: close, width: 48, height: 48, webp: false },
+];
+
+await renderSvgPictures(OUT, PICTURES);
