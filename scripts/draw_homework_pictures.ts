@@ -38,6 +38,25 @@ const close = `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" vi
   <path d="M17 17 L31 31 M31 17 L17 31" stroke="#8A8F99" stroke-width="3" stroke-linecap="round"/>
 </svg>`;
 
+// The result banner: a ribbon with a tick, and the badges of the result page.
+const resultTitle = band(750, 300, '#DDEBFF', '#F7FBFF', '#9CC6FF', 0.2);
+const complete = `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="120" viewBox="0 0 320 120">
+  <path d="M30 20 h260 l-20 40 l20 40 h-260 l20 -40 z" fill="#2F8BFF"/>
+  <circle cx="160" cy="60" r="34" fill="#ffffff"/>
+  <path d="M143 60 l12 12 l22 -24" fill="none" stroke="#2F8BFF" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"/>
+</svg>`;
+
+const change = `<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 40 40">
+  <path d="M8 30 l2 -8 l16 -16 l6 6 l-16 16 z" fill="none" stroke="#0087F4" stroke-width="3" stroke-linejoin="round"/>
+  <path d="M8 34 h24" stroke="#0087F4" stroke-width="3" stroke-linecap="round"/>
+</svg>`;
+
+const check = `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">
+  <path d="M120 14 h-70 a40 40 0 0 0 0 92 h70 z" fill="#FF8A1F"/>
+  <rect x="34" y="36" width="40" height="48" rx="6" fill="none" stroke="#ffffff" stroke-width="5"/>
+  <path d="M43 50 h22 M43 62 h22 M43 74 h14" stroke="#ffffff" stroke-width="5" stroke-linecap="round"/>
+</svg>`;
+
 const PICTURES: SvgPicture[] = [
   {
     name: 'homework_do_homework_title_bg',
@@ -51,6 +70,10 @@ const PICTURES: SvgPicture[] = [
   { name: 'homework_save_homework_select', svg: save('#333333'), width: 48, height: 48, webp: false },
   { name: 'homework_save_homework', svg: save('#BBBBBB'), width: 48, height: 48, webp: false },
   { name: 'homework_close_pic', svg: close, width: 48, height: 48, webp: false },
+  { name: 'homework_result_title_bg', svg: resultTitle, width: 750, height: 300, webp: true },
+  { name: 'homework_result_complete_bg', svg: complete, width: 320, height: 120, webp: true },
+  { name: 'homework_change_work', svg: change, width: 40, height: 40, webp: false },
+  { name: 'homework_check_icon', svg: check, width: 120, height: 120, webp: false },
 ];
 
 await renderSvgPictures(OUT, PICTURES);

@@ -3,7 +3,7 @@ import { RouterName } from '../../router/router_name';
 import { RouteUtil } from '../../router/route_util';
 import type { ManagementHomeworkProvider } from '../../provider/management_homework_provider';
 import type { RichBigSubjectModel } from '../homework/rich_kit/rich_subject_model';
-import { ManagementCourseHomeworkHandleData } from '../homework/model/management_course_homework_handle_data';
+import type { ManagementCourseHomeworkHandleData } from '../homework/model/management_course_homework_handle_data';
 import { ManagementHomeworkInfoType } from '../homework/model/management_homework_models';
 import { TimerUtil } from '../../utils/timer_util';
 import { CustomDialog } from '../../widgets/custom_dialog';
@@ -220,15 +220,6 @@ export class HomeworkWorkingState {
     if (!ok) return;
     this.cancelTimer();
     RouteUtil.pop();
-    const h = this.handleData;
-    RouteUtil.push(RouterName.homework_result.path, {
-      args: new ManagementCourseHomeworkHandleData({
-        homeworkId: h.homeworkId,
-        paperId: h.paperId,
-        scheduleDetailId: h.scheduleDetailId,
-        title: h.title,
-        backRouteName: h.backRouteName,
-      }),
-    });
+    RouteUtil.push(RouterName.homework_result.path, { args: this.handleData.copy() });
   }
 }

@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import titleBgWorking from '../../../../assets/images/homework/homework_do_homework_title_bg.webp';
 import titleBgResult from '../../../../assets/images/homework/homework_result_top_bg.webp';
 import headerBg from '../../../../assets/images/homework/homework_do_homework_top_bg.webp';
+import resultTitleBg from '../../../../assets/images/homework/homework_result_title_bg.webp';
+import resultCompleteBg from '../../../../assets/images/homework/homework_result_complete_bg.webp';
 import closePic from '../../../../assets/images/homework/homework_close_pic.png';
 import { ContextExt, useBuildContext } from '../../../extensions/context_ext';
 import { RouteUtil } from '../../../router/route_util';
@@ -205,3 +207,56 @@ export const ManagementHomeWorkInfoDialog = {
     });
   },
 };
+
+/** The result page's banner: the completion ribbon over the back-end's encouraging line. */
+export function ManagementHomeworkResultHeaderWidget({ encouraging }: { encouraging: string }) {
+  return (
+    <div
+      data-testid="homework-result-header"
+      style={{
+        background: `url(${resultTitleBg}) center / cover no-repeat`,
+        padding: `${u(40)} ${u(48)} ${u(24)}`,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+      }}
+    >
+      <img src={resultCompleteBg} alt="" style={{ width: u(320), height: u(120) }} />
+      <div
+        data-testid="homework-encouraging"
+        style={{
+          marginTop: u(16),
+          fontSize: u(30),
+          color: '#1F2D3D',
+          textAlign: 'center',
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        }}
+      >
+        {encouraging}
+      </div>
+    </div>
+  );
+}
+
+/** The teacher's annotation in the homework sheet. */
+export function ManagementHomeworkCheckContentWidget({ checkContent }: { checkContent: string }) {
+  return (
+    <div
+      data-testid="homework-check-content"
+      style={{
+        width: '100%',
+        textAlign: 'left',
+        fontSize: u(30),
+        lineHeight: 1.6,
+        color: '#333333',
+        whiteSpace: 'pre-wrap',
+        paddingBottom: u(120),
+      }}
+    >
+      {checkContent}
+    </div>
+  );
+}
