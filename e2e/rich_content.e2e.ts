@@ -69,11 +69,12 @@ describe('rich content on screen', { timeout: 90_000 }, () => {
     expect(await dialog.counterColor()).toBe(GREY);
     await dialog.ok();
     await eventually(() => a.toasts.last(), 'the empty toast').toBe('请您输入答案后再提交');
-    // A tap outside the panel leaves it open.
-    await a.page.mouse.click(180, 150);
+    await eventually(count(a.page.getByTestId('toast-box')), 'the toast gone').toBe(0);
+    // A tap outside the panel, on the dimmed page above it, leaves it open.
+    const dim = (await dialog.root().boundingBox())!;
+    await a.page.mouse.click(dim.x + dim.width / 2, dim.y + 120);
     await a.settle();
     expect(await dialog.count()).toBe(1);
-    await eventually(count(a.page.getByTestId('toast-box')), 'the toast gone').toBe(0);
 
     await dialog.fill('   ');
     expect(await dialog.okColor()).toBe(GREY);
