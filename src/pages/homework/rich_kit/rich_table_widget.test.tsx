@@ -1,6 +1,7 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { frame } from 'toolkit/frame/frame_model';
 import { Navigator, NavigatorState, PageRoute } from 'toolkit/navigator';
 import { RichStateType, type RichModel } from './rich_model';
 import { RichTableWidget, tableLayout } from './rich_table_widget';
@@ -10,7 +11,13 @@ import { setTextMeasurer } from './text_measurer';
 
 // One line of 20 px per 6 characters, whatever the font: heights that follow the text's length.
 beforeEach(() => setTextMeasurer({ measure: (t) => ({ width: 100, height: Math.ceil(t.length / 6) * 20 }) }));
-afterEach(cleanup);
+afterEach(async () => {
+  cleanup();
+  vi.useRealTimers();
+  frame.setSystemBarsVisible(true);
+  await frame.setPreferredOrientations([]);
+  frame.deviceOrientation = 'portraitUp';
+});
 
 const cell = (...children: unknown[]) => ({ tag: 'td', children });
 const row = (...cells: unknown[]) => ({ tag: 'tr', children: cells });
@@ -113,5 +120,72 @@ describe('RichTableWidget', () => {
       ['e', '120px'],
       ['', '120px'],
     ]);
+  });
+});
+
+describe('the landscape page', () => {
+  const layers = () => [...document.querySelectorAll<HTMLElement>('[data-testid="route-layer"]')].map((l) => l.dataset.phase);
+
+  function openLandscape() {
+    const nav = new NavigatorState({
+      initialRoutes: [
+        new PageRoute({ name: 'root' }, () => (
+          <RichTableWidget
+            model={tableOf(row(cell('a'), cell('b')), row(cell('c'), cell('d')))}
+            stateType={RichStateType.working}
+            showFullScreenButton
+          />
+        )),
+      ],
+    });
+    render(
+      <StrictMode>
+        <Navigator state={nav} />
+      </StrictMode>,
+    );
+    act(() => fireEvent.click(screen.getByTestId('table-full-screen')));
+    return nav;
+  }
+
+  it('gives the bars and portrait back however it is removed', async () => {
+    vi.useFakeTimers();
+    const nav = openLandscape();
+    await act(() => vi.advanceTimersByTimeAsync(30));
+    expect(frame.orientation).toBe('landscape');
+    act(() => void nav.pop());
+    await act(() => vi.advanceTimersByTimeAsync(400));
+    expect(nav.routes).toHaveLength(1);
+    expect([frame.orientation, frame.systemBarsVisible, frame.preferredOrientations]).toEqual(['portrait', true, ['portraitUp']]);
+  });
+
+  it('turns to landscape a frame and 10 ms after opening; back turns upright, waits 200 ms, then closes sliding out', async () => {
+    vi.useFakeTimers();
+    const nav = openLandscape();
+    // Shown at once, with nothing in it until the screen has turned.
+    expect(layers()).toEqual(['idle', 'idle']);
+    expect(screen.getByTestId('table-landscape-page').querySelector('[data-testid="rich-table"]')).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(16));
+    expect(frame.orientation).toBe('portrait');
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    expect([frame.orientation, frame.systemBarsVisible]).toEqual(['landscape', false]);
+    const page = screen.getByTestId('table-landscape-page');
+    expect(page.querySelectorAll('[data-testid="rich-table"]')).toHaveLength(1);
+    expect(page.querySelector('[data-testid="table-full-screen"]')).toBeNull();
+    expect(page.querySelector('[data-testid="table-hint"]')).toBeNull();
+
+    let closed!: Promise<boolean>;
+    act(() => {
+      closed = nav.maybePop();
+    });
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect([frame.orientation, frame.systemBarsVisible]).toEqual(['portrait', true]);
+    expect(layers()).toEqual(['idle', 'idle']);
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    await expect(closed).resolves.toBe(true);
+    expect(layers()).toEqual(['idle', 'exiting']);
+    expect(document.querySelector('[data-slide="left"]')).not.toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(400));
+    expect(nav.routes).toHaveLength(1);
+    expect([frame.orientation, frame.systemBarsVisible]).toEqual(['portrait', true]);
   });
 });
