@@ -1,5 +1,5 @@
 /**
- * Draws the homework pages' pictures, once, into the repository:
+ * Draws the homework pages' and the homework content's pictures, once, into the repository:
  * `npx tsx scripts/draw_homework_pictures.ts` (needs ffmpeg and Chromium). The outputs are committed.
  */
 import { resolve } from 'node:path';
@@ -57,6 +57,41 @@ const check = `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" 
   <path d="M43 50 h22 M43 62 h22 M43 74 h14" stroke="#ffffff" stroke-width="5" stroke-linecap="round"/>
 </svg>`;
 
+const BLUE = '#1E66ED';
+
+/** The rich content's marks: name → [width, height, svg body on that view box]. */
+const CONTENT_PICTURES: Record<string, [number, number, string]> = {
+  'link_title_pic.png': [
+    64,
+    64,
+    `<g fill="none" stroke="${BLUE}" stroke-width="6" stroke-linecap="round">` +
+      `<path d="M28 36a10 10 0 0 0 14 0l10-10a10 10 0 0 0-14-14l-4 4"/>` +
+      `<path d="M36 28a10 10 0 0 0-14 0L12 38a10 10 0 0 0 14 14l4-4"/></g>`,
+  ],
+  'html_voide_backiamge.png': [
+    320,
+    180,
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#2B3A55"/><stop offset="1" stop-color="#10151F"/></linearGradient></defs>` +
+      `<rect width="320" height="180" fill="url(#g)"/>` +
+      `<g fill="none" stroke="#FFFFFF" stroke-opacity="0.12" stroke-width="2">` +
+      Array.from({ length: 9 }, (_, i) => `<path d="M${i * 40} 0v180"/>`).join('') +
+      Array.from({ length: 5 }, (_, i) => `<path d="M0 ${i * 45}h320"/>`).join('') +
+      `</g>`,
+  ],
+  'html_video_player.png': [
+    120,
+    120,
+    `<circle cx="60" cy="60" r="54" fill="#000000" fill-opacity="0.45" stroke="#FFFFFF" stroke-width="5"/>` +
+      `<path d="M48 36L86 60L48 84Z" fill="#FFFFFF" stroke="#FFFFFF" stroke-width="4" stroke-linejoin="round"/>`,
+  ],
+  'homework_do_homework_fullscreen.png': [
+    64,
+    64,
+    `<rect x="2" y="2" width="60" height="60" rx="12" fill="#000000" fill-opacity="0.5"/>` +
+      `<path d="M18 28V18h10M36 18h10v10M46 36v10H36M28 46H18V36" fill="none" stroke="#FFFFFF" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/>`,
+  ],
+};
+
 const PICTURES: SvgPicture[] = [
   {
     name: 'homework_do_homework_title_bg',
@@ -74,6 +109,13 @@ const PICTURES: SvgPicture[] = [
   { name: 'homework_result_complete_bg', svg: complete, width: 320, height: 120, webp: true },
   { name: 'homework_change_work', svg: change, width: 40, height: 40, webp: false },
   { name: 'homework_check_icon', svg: check, width: 120, height: 120, webp: false },
+  ...Object.entries(CONTENT_PICTURES).map(([file, [width, height, body]]) => ({
+    name: file.replace(/\.png$/, ''),
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`,
+    width,
+    height,
+    webp: false,
+  })),
 ];
 
 await renderSvgPictures(OUT, PICTURES);
