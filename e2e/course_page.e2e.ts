@@ -179,7 +179,7 @@ describe('course page', () => {
     );
     await a.back();
     await a.course.tap('角色转变的三个误区', 'homework');
-    await a.placeholder('homework_result').shown();
+    await a.homeworkResult.shown();
     await a.back();
     await eventually(a.routes, 'the route stack').toEqual(['root', 'course']);
   });

@@ -14,6 +14,7 @@ import { QuizCard } from './quiz_card';
 import { Home } from './home';
 import { Login } from './login';
 import { About, Mine, UserInfo } from './mine';
+import { HomeworkResult } from './homework';
 import { Placeholder } from './placeholder';
 import { Study } from './study';
 import { Tabs } from './tabs';
@@ -53,6 +54,7 @@ export class App implements AppPage {
   readonly liveAlerts: LiveAlerts;
   readonly liveRoom: LiveRoom;
   readonly quiz: QuizCard;
+  readonly homeworkResult: HomeworkResult;
 
   constructor(
     opened: AppPage,
@@ -85,6 +87,7 @@ export class App implements AppPage {
     this.liveAlerts = new LiveAlerts(p);
     this.liveRoom = new LiveRoom(p);
     this.quiz = new QuizCard(p);
+    this.homeworkResult = new HomeworkResult(p);
   }
 
   /** A page not built yet, by its route name (`course_video`, `homework_working`, …). */

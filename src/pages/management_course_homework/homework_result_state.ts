@@ -58,6 +58,14 @@ export class HomeworkResultState {
     this.rebuild();
   }
 
+  get hasError(): boolean {
+    return this.provider.infoModel === undefined;
+  }
+
+  get hasNoData(): boolean {
+    return (this.provider.infoModel?.questions.length ?? 0) === 0;
+  }
+
   get encouraging(): string {
     return this.provider.resultModel?.encouraging ?? '';
   }
