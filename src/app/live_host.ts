@@ -55,7 +55,13 @@ export function showLiveRoute(context: unknown, request: TLRouteRequest): TLRout
       route = new AlertRoute(builder);
       break;
     case 'sheet':
-      route = new SheetRoute({ builder, isScrollControlled: true, enableDrag: request.enableDrag, fullHeight: request.fullHeight });
+      route = new SheetRoute({
+        builder,
+        isScrollControlled: request.scrollControlled ?? true,
+        enableDrag: request.enableDrag,
+        fullHeight: request.fullHeight,
+        borderRadius: request.borderRadius,
+      });
       break;
     case 'route':
       // The library's own sliding route: the room stays drawn under it.

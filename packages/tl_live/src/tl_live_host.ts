@@ -50,6 +50,10 @@ export interface TLRouteRequest {
   enableDrag?: boolean;
   /** A sheet only: its body spans the whole height, transparent above its own panel. */
   fullHeight?: boolean;
+  /** A sheet only: false keeps it to the toolkit's standard share of the height (9/16). */
+  scrollControlled?: boolean;
+  /** A sheet only: the radius of its corners, a CSS length. */
+  borderRadius?: string;
 }
 
 export interface TLNavigator {
