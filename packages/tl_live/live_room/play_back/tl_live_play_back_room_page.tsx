@@ -9,7 +9,6 @@ import { ScreenAdapter } from '../extension/size_extension';
 import { TLLiveEnterRoomProvider, type TLLiveParameterGetter } from '../provider/tl_live_enter_room_provider';
 import { TLLivePlayerPlayBackProvider } from '../provider/tl_play_back_provider';
 import { TLLivePlayBackPageContentWidget } from './components/tl_live_play_back_page_content_widget';
-import type { TLPlayBackSheetOpener } from './components/tl_live_tab_play_back_widget';
 import { TLLivePlayBackScopeContext, type TLLivePlayBackScope } from './tl_live_play_back_scope';
 
 export type { TLLiveParameterGetter } from '../provider/tl_live_enter_room_provider';
@@ -44,13 +43,7 @@ class TLLivePlayBackVisit implements TLLivePlayBackScope {
 }
 
 /** The replay of a class: the placeholder for each entry state, else the replay's content. */
-export function TLLivePlayBackRoomPage({
-  getParameterModel,
-  openSheet = () => undefined,
-}: {
-  getParameterModel: TLLiveParameterGetter;
-  openSheet?: TLPlayBackSheetOpener;
-}) {
+export function TLLivePlayBackRoomPage({ getParameterModel }: { getParameterModel: TLLiveParameterGetter }) {
   const visit = useOwned(
     () => new TLLivePlayBackVisit(getParameterModel),
     (v) => v.close(),
@@ -90,7 +83,7 @@ export function TLLivePlayBackRoomPage({
         }}
       >
         {content ? (
-          <TLLivePlayBackPageContentWidget openSheet={openSheet} />
+          <TLLivePlayBackPageContentWidget />
         ) : (
           <>
             <TLLiveRoomAppBar title={provider.roomTitle} />

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlatformException } from 'toolkit/channels';
 import { fakeNativeView, settle, type FakeNativeView } from '../../test/live_loopback';
 import { LiveDefinitionModel, TLLiveController } from '../../src/live/tl_live_controller';
+import { TLLiveRightMenuModel } from '../utils/right_menu_widget';
 import { TLLivePlayerPlayBackProvider } from './tl_play_back_provider';
 
 let native: FakeNativeView;
@@ -32,7 +33,7 @@ describe('speed rows', () => {
 
   it('a chosen speed is marked in the next rows, which carry the speed rows themselves', async () => {
     await provider.setLiveController(controller);
-    provider.currentSpeedModel = provider.getBottomSheetModelSpeedList()[1].value;
+    provider.currentSpeedModel = provider.getBottomSheetModelSpeedList()[1].value as TLLiveRightMenuModel;
     const rows = provider.getBottomSheetModelSpeedList();
     expect(marks(rows)).toEqual(['2.0倍', '1.5倍*', '1.25倍', '1.0倍', '0.75倍', '0.5倍']);
     expect(rows.map((r) => r.value)).toEqual(provider.speedList);
@@ -57,6 +58,19 @@ describe('what reaches the player', () => {
       { method: 'player_switchClarity', arguments: { clarity: 's' } },
     ]);
     expect(seenAtNotify).toHaveLength(4);
+  });
+
+  it.each<[string, unknown]>([
+    ['text', '1.5'],
+    ['zero', 0],
+    ['not a number', Number.NaN],
+  ])('a speed row whose rate is %s is shown but never sent', async (_what, value) => {
+    await provider.setLiveController(controller);
+    provider.currentSpeedModel = new TLLiveRightMenuModel({ title: '怪', value });
+    await settle();
+    expect(sent()).toEqual([]);
+    expect(provider.currentSpeedModel?.title).toBe('怪');
+    expect(provider.getBottomSheetModelSpeedList().some((r) => r.selected)).toBe(false);
   });
 
   it('a speed and a definition chosen before the controller are sent when it arrives', async () => {

@@ -1,17 +1,15 @@
 import { ChangeNotifier } from 'toolkit/change_notifier';
 import type { LiveDefinitionModel, TLLiveController } from '../../src/live/tl_live_controller';
+import { TLCustomBottomSheetModel } from '../components/tl_custom_bottom_sheet_dialog';
+import { TLLiveRightMenuModel } from '../utils/right_menu_widget';
 
-/** One row of a choice list: what it shows, whether it is the current one, what it stands for. */
-export interface TLPlayBackChoiceRow<V> {
-  title: string;
-  selected: boolean;
-  value: V;
+const speedRow = (title: string, rate: number, selected = false) => new TLLiveRightMenuModel({ title, selected, value: rate });
+
+/** The rate a speed row stands for; a row without a number has none. */
+export function rateOf(row: TLLiveRightMenuModel | undefined): number | undefined {
+  const v = row?.value;
+  return typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : undefined;
 }
-
-/** A playback speed: its label and its rate. */
-export type TLLivePlayBackSpeed = TLPlayBackChoiceRow<number>;
-
-const speedRow = (title: string, rate: number, selected = false): TLLivePlayBackSpeed => ({ title, selected, value: rate });
 
 /** The speeds offered, fastest first, none marked. */
 export const PLAY_BACK_SPEEDS: readonly [string, number][] = [
@@ -34,21 +32,22 @@ export class TLLivePlayerPlayBackProvider extends ChangeNotifier {
   liveController: TLLiveController | undefined;
   private _definitionModel: LiveDefinitionModel | undefined;
   // Its own row: the list's "1.0倍" is another one, so rows are matched by rate.
-  private _currentSpeedModel: TLLivePlayBackSpeed | undefined = speedRow('1.0倍', 1.0, true);
+  private _currentSpeedModel: TLLiveRightMenuModel | undefined = speedRow('1.0倍', 1.0, true);
   definitionList: LiveDefinitionModel[] = [];
-  readonly speedList: readonly TLLivePlayBackSpeed[] = PLAY_BACK_SPEEDS.map(([title, rate]) => speedRow(title, rate));
+  readonly speedList: readonly TLLiveRightMenuModel[] = PLAY_BACK_SPEEDS.map(([title, rate]) => speedRow(title, rate));
   private pendingRate: number | undefined;
   private pendingClarity: string | undefined;
 
-  get currentSpeedModel(): TLLivePlayBackSpeed | undefined {
+  get currentSpeedModel(): TLLiveRightMenuModel | undefined {
     return this._currentSpeedModel;
   }
 
-  set currentSpeedModel(row: TLLivePlayBackSpeed | undefined) {
+  set currentSpeedModel(row: TLLiveRightMenuModel | undefined) {
     this._currentSpeedModel = row;
-    if (row) {
-      if (this.liveController) this.liveController.setRate(row.value);
-      else this.pendingRate = row.value;
+    const rate = rateOf(row);
+    if (rate !== undefined) {
+      if (this.liveController) this.liveController.setRate(rate);
+      else this.pendingRate = rate;
     }
     this.notifyListeners();
   }
@@ -94,22 +93,30 @@ export class TLLivePlayerPlayBackProvider extends ChangeNotifier {
     if (definition && !this.disposed) this.definitionModel = definition;
   }
 
-  /** New rows per call, the current speed marked by its rate. */
-  getRightMenuModelSpeedList(): TLPlayBackChoiceRow<TLLivePlayBackSpeed>[] {
-    const rate = this._currentSpeedModel?.value;
-    return this.speedList.map((row) => ({ title: row.title, selected: row.value === rate, value: row }));
+  /** New rows per call, the current speed marked by its rate; each carries its speed row. */
+  getRightMenuModelSpeedList(): TLLiveRightMenuModel[] {
+    return this.speedRows().map((r) => new TLLiveRightMenuModel(r));
   }
 
-  getRightMenuModelDefinitionList(): TLPlayBackChoiceRow<LiveDefinitionModel>[] {
+  getRightMenuModelDefinitionList(): TLLiveRightMenuModel[] {
+    return this.definitionRows().map((r) => new TLLiveRightMenuModel(r));
+  }
+
+  getBottomSheetModelSpeedList(): TLCustomBottomSheetModel[] {
+    return this.speedRows().map((r) => new TLCustomBottomSheetModel(r));
+  }
+
+  getBottomSheetModelDefinitionList(): TLCustomBottomSheetModel[] {
+    return this.definitionRows().map((r) => new TLCustomBottomSheetModel(r));
+  }
+
+  private speedRows(): { title: string; selected: boolean; value: TLLiveRightMenuModel }[] {
+    const rate = rateOf(this._currentSpeedModel);
+    return this.speedList.map((row) => ({ title: row.title, selected: rate !== undefined && rateOf(row) === rate, value: row }));
+  }
+
+  private definitionRows(): { title: string; selected: boolean; value: LiveDefinitionModel }[] {
     const current = this._definitionModel;
     return this.definitionList.map((d) => ({ title: d.name ?? '', selected: current !== undefined && d.equals(current), value: d }));
-  }
-
-  getBottomSheetModelSpeedList(): TLPlayBackChoiceRow<TLLivePlayBackSpeed>[] {
-    return this.getRightMenuModelSpeedList();
-  }
-
-  getBottomSheetModelDefinitionList(): TLPlayBackChoiceRow<LiveDefinitionModel>[] {
-    return this.getRightMenuModelDefinitionList();
   }
 }

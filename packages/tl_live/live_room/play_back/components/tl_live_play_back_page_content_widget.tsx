@@ -6,7 +6,7 @@ import { TLLivePackageImageWidget } from '../../components/tl_live_package_image
 import { SizeExtension as S } from '../../extension/size_extension';
 import { liveContentLayout, type TLLiveContentBox } from '../../live/tl_live_page_content_widget';
 import { TLLivePlayerPlayBackWidget } from './tl_live_player_play_back_widget';
-import { TLLivePlayBackTabWidget, type TLPlayBackSheetOpener } from './tl_live_tab_play_back_widget';
+import { TLLivePlayBackTabWidget } from './tl_live_tab_play_back_widget';
 
 /** How long the side panel takes to slide: the iOS pace, quicker everywhere else. */
 export function sidePanelSlideMs(platform: 'android' | 'ios'): number {
@@ -83,7 +83,7 @@ class ReplayChatSession {
  * The replay's content: the player and the tab area, portrait or side by side. It prepares
  * the replay chat's synchroniser when it is made and disposes it when it goes.
  */
-export function TLLivePlayBackPageContentWidget({ openSheet }: { openSheet: TLPlayBackSheetOpener }) {
+export function TLLivePlayBackPageContentWidget() {
   const chat = useOwned(
     () => new ReplayChatSession(),
     (c) => c.close(),
@@ -105,7 +105,7 @@ export function TLLivePlayBackPageContentWidget({ openSheet }: { openSheet: TLPl
         {landscape && <VideoFullScreenWidget expanded={expanded} onTap={() => setExpanded((e) => !e)} />}
       </div>
       <div data-testid="tl-live-tab-area" style={{ ...boxStyle(layout.tabs, slideMs), overflow: 'hidden' }}>
-        <TLLivePlayBackTabWidget openSheet={openSheet} />
+        <TLLivePlayBackTabWidget />
       </div>
     </div>
   );

@@ -2,31 +2,43 @@ import { formatDouble, LosslessNumber } from 'model_kit';
 import { useState, type ReactNode } from 'react';
 import { useNotifier } from 'toolkit/use_notifier';
 import { TLLiveSDKManager } from '../../../src/live/tl_live_sdk_manager';
-import type { LiveDefinitionModel } from '../../../src/live/tl_live_controller';
+import { LiveDefinitionModel } from '../../../src/live/tl_live_controller';
 import { TLLiveRoomBuryingPointUtil } from '../../../src/util/tl_live_room_burying_point_util';
 import { ContextExt } from '../../extension/context_ext';
 import { SizeExtension as S } from '../../extension/size_extension';
 import type { TLLiveRoomTab } from '../../model/tl_live_room_tab_model';
-import type { TLLivePlayerPlayBackProvider, TLLivePlayBackSpeed, TLPlayBackChoiceRow } from '../../provider/tl_play_back_provider';
+import { TLCustomBottomSheetDialog } from '../../components/tl_custom_bottom_sheet_dialog';
+import { rateOf, type TLLivePlayerPlayBackProvider } from '../../provider/tl_play_back_provider';
+import { TLLiveRightMenuModel } from '../../utils/right_menu_widget';
 import { usePlayBackScope } from '../tl_live_play_back_scope';
 import { TLLivePlayBackIMWidget } from './tl_live_play_back_im_widget';
 
+/** A row of the speed or definition choice, from the sheet or the drawer. */
+export interface TLPlayBackChosenRow {
+  title: string;
+  value: unknown;
+}
+
 /** A chosen speed: the player gets its rate, then the click goes with the rate. */
-export function chooseSpeed(provider: TLLivePlayerPlayBackProvider, row: TLPlayBackChoiceRow<TLLivePlayBackSpeed>): void {
-  provider.currentSpeedModel = row.value;
-  const rate = provider.currentSpeedModel?.value ?? row.value.value;
+export function chooseSpeed(provider: TLLivePlayerPlayBackProvider, row: TLPlayBackChosenRow): void {
+  const speed = row.value;
+  if (!(speed instanceof TLLiveRightMenuModel)) return;
+  provider.currentSpeedModel = speed;
+  const rate = rateOf(speed);
   void TLLiveRoomBuryingPointUtil.click('回放-倍速', '1920_zode_app_replay_00003', {
     pageName: 'replay',
     buttonName: '倍速',
     currentPage: 'tlLiveReplayPage',
     // A rate is a double: 1.0 goes as 1.0, never as 1.
-    alternate: { type: new LosslessNumber(formatDouble(rate)) },
+    alternate: { type: rate === undefined ? null : new LosslessNumber(formatDouble(rate)) },
   }).catch(() => undefined);
 }
 
-/** A chosen definition: the player switches to it, then the click goes with its title. */
-export function chooseDefinition(provider: TLLivePlayerPlayBackProvider, row: TLPlayBackChoiceRow<LiveDefinitionModel>): void {
-  provider.definitionModel = row.value;
+/** A chosen definition: the player switches to it, then the click goes with the row's title. */
+export function chooseDefinition(provider: TLLivePlayerPlayBackProvider, row: TLPlayBackChosenRow): void {
+  const definition = row.value;
+  if (!(definition instanceof LiveDefinitionModel)) return;
+  provider.definitionModel = definition;
   void TLLiveRoomBuryingPointUtil.click('回放-清晰度', '1920_zode_app_replay_00004', {
     pageName: 'replay',
     buttonName: '清晰度',
@@ -35,8 +47,8 @@ export function chooseDefinition(provider: TLLivePlayerPlayBackProvider, row: TL
   }).catch(() => undefined);
 }
 
-/** Opens the selection sheet on `rows`; an empty list opens nothing. */
-export type TLPlayBackSheetOpener = <V>(rows: TLPlayBackChoiceRow<V>[], onSelect: (row: TLPlayBackChoiceRow<V>) => void) => void;
+/** The sheet on the navigator the configuration names; an empty list opens nothing. */
+const sheetContext = () => TLLiveSDKManager.instance().configure?.context;
 
 function BarButton({ testId, label, onTap }: { testId: string; label: string; onTap: () => void }) {
   return (
@@ -61,7 +73,7 @@ function BarButton({ testId, label, onTap }: { testId: string; label: string; on
 }
 
 /** The bar under the replay's tabs in portrait: "回放中", the speed and the definition. */
-export function TLLivePlayBackBottomButtonWidget({ openSheet }: { openSheet: TLPlayBackSheetOpener }) {
+export function TLLivePlayBackBottomButtonWidget() {
   const provider = useNotifier(usePlayBackScope().playBack);
   return (
     <div data-testid="tl-live-play-back-bar" style={{ flex: 'none', paddingBottom: S.w(24) }}>
@@ -75,13 +87,21 @@ export function TLLivePlayBackBottomButtonWidget({ openSheet }: { openSheet: TLP
         <BarButton
           testId="tl-live-play-back-speed"
           label={provider.currentSpeedModel?.title ?? '倍速'}
-          onTap={() => openSheet(provider.getBottomSheetModelSpeedList(), (row) => chooseSpeed(provider, row))}
+          onTap={() =>
+            TLCustomBottomSheetDialog.show(sheetContext(), (row) => chooseSpeed(provider, row), provider.getBottomSheetModelSpeedList())
+          }
         />
         <span style={{ width: S.w(32), flex: 'none' }} />
         <BarButton
           testId="tl-live-play-back-definition"
           label={provider.definitionModel?.name ?? '清晰度'}
-          onTap={() => openSheet(provider.getBottomSheetModelDefinitionList(), (row) => chooseDefinition(provider, row))}
+          onTap={() =>
+            TLCustomBottomSheetDialog.show(
+              sheetContext(),
+              (row) => chooseDefinition(provider, row),
+              provider.getBottomSheetModelDefinitionList(),
+            )
+          }
         />
       </div>
     </div>
@@ -92,7 +112,7 @@ export function TLLivePlayBackBottomButtonWidget({ openSheet }: { openSheet: TLP
  * The replay's tab area: the tabs of the sign model, read once, with the chat tab chosen;
  * in portrait the bar closes it at the bottom. No cached notifications, no alert icons, no quiz card.
  */
-export function TLLivePlayBackTabWidget({ openSheet }: { openSheet: TLPlayBackSheetOpener }) {
+export function TLLivePlayBackTabWidget() {
   const [tabs] = useState<readonly TLLiveRoomTab[]>(() => TLLiveSDKManager.instance().signModel?.tabList ?? []);
   let area: ReactNode = null;
   // The chat tab alone until the room's tab bar and image pages are built.
@@ -102,7 +122,7 @@ export function TLLivePlayBackTabWidget({ openSheet }: { openSheet: TLPlayBackSh
       <div data-testid="tl-live-play-back-tab-area" style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {area}
       </div>
-      {ContextExt.portrait && <TLLivePlayBackBottomButtonWidget openSheet={openSheet} />}
+      {ContextExt.portrait && <TLLivePlayBackBottomButtonWidget />}
     </div>
   );
 }
