@@ -10,6 +10,7 @@ import { Frame } from './frame';
 import { Gate } from './gate';
 import { LiveAlerts } from './live_alerts';
 import { LiveRoom } from './live_room';
+import { ReplayRoom } from './replay_room';
 import { QuizCard } from './quiz_card';
 import { Home } from './home';
 import { Login } from './login';
@@ -52,6 +53,7 @@ export class App implements AppPage {
   readonly customerService: CustomerServiceDialog;
   readonly liveAlerts: LiveAlerts;
   readonly liveRoom: LiveRoom;
+  readonly replayRoom: ReplayRoom;
   readonly quiz: QuizCard;
 
   constructor(
@@ -84,6 +86,7 @@ export class App implements AppPage {
     this.customerService = new CustomerServiceDialog(p);
     this.liveAlerts = new LiveAlerts(p);
     this.liveRoom = new LiveRoom(p);
+    this.replayRoom = new ReplayRoom(p);
     this.quiz = new QuizCard(p);
   }
 
