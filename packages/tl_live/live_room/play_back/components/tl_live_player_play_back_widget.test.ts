@@ -11,14 +11,15 @@ let controller: TLLiveController;
 let provider: TLLivePlayerPlayBackProvider;
 let clock: number;
 let player: TLLivePlayBackPlayer;
-let click: ReturnType<typeof vi.spyOn>;
+let click: ReturnType<typeof spyClick>;
+const spyClick = () => vi.spyOn(TLLiveRoomBuryingPointUtil, 'click').mockResolvedValue(undefined);
 
 const methods = (v: FakeNativeView = native) => v.calls.map((c) => c.method);
 const asked = () => methods().filter((m) => m === 'player_get_vod_current_definition').length;
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  click = vi.spyOn(TLLiveRoomBuryingPointUtil, 'click').mockResolvedValue(undefined);
+  click = spyClick();
   native = fakeNativeView(11);
   other = fakeNativeView(12);
   controller = new TLLiveController(11);
