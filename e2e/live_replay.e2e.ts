@@ -79,6 +79,14 @@ describe('the replay from a course page', () => {
     expect(await a.replayRoom.speed().textContent()).toBe('1.0倍');
     expect(await a.replayRoom.definition().textContent()).toBe('清晰度');
     await eventually(a.replayRoom.definition(), 'the reported definition').toBe('高清');
+    // Taps on the player land on the layer over the video, for the page's own gestures.
+    const box = (await a.replayRoom.player().boundingBox())!;
+    expect(
+      await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.getAttribute('data-testid'), [
+        box.x + box.width / 2,
+        box.y + box.height / 2,
+      ] as const),
+    ).toBe('tl-live-play-back-touch');
     const start = (await view(page)).position;
     await eventually(async () => (await view(page)).position, 'the replay plays').toBeGreaterThan(start + 500);
     // The initial 1.0 is never sent; the definition the player reported goes back once.

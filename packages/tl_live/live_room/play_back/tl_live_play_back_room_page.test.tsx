@@ -94,7 +94,9 @@ const box = (id: string) => {
 
 describe('the replay page', () => {
   it('enters once as a replay under StrictMode, shows the content whatever the live state, and lets the screen sleep when it goes', async () => {
-    const { unmount } = page();
+    const flow = vi.spyOn(TLLiveRoomBuryingPointUtil, 'flow').mockResolvedValue(undefined);
+    const getter = vi.fn(async () => model() as TLLiveConfigureModel | undefined);
+    const { unmount } = page(getter);
     expect(roomState()).toBe('loading');
     expect(screen.getByTestId('tl-live-placeholder-text').textContent).toBe('正在进入直播间');
     expect(screen.getByTestId('tl-live-title').textContent).toBe('‹');
@@ -102,9 +104,12 @@ describe('the replay page', () => {
     expect(screen.getByTestId('tl-live-play-back-content')).toBeTruthy();
     expect(screen.queryByTestId('tl-live-title')).toBeNull();
     expect(keepOn).toEqual([true]);
+    expect(getter).toHaveBeenCalledTimes(1);
     unmount();
     await act(async () => undefined);
     expect(keepOn).toEqual([true, false]);
+    // Unlike the live room: no flow event.
+    expect(flow).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -23,7 +23,6 @@ export class TLLivePlayBackPlayer extends ChangeNotifier {
   controller: TLLiveController | undefined;
   error = false;
   private gone = false;
-  private refreshTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly provider: TLLivePlayerPlayBackProvider,
@@ -68,11 +67,8 @@ export class TLLivePlayBackPlayer extends ChangeNotifier {
     }).catch(() => undefined);
     this.error = false;
     this.notifyListeners();
-    clearTimeout(this.refreshTimer);
-    this.refreshTimer = setTimeout(() => {
-      this.refreshTimer = undefined;
-      this.controller?.rePlay();
-    }, REPLAY_REFRESH_DELAY_MS);
+    // Read when the delay ends: after dispose there is none, and nothing replays.
+    setTimeout(() => this.controller?.rePlay(), REPLAY_REFRESH_DELAY_MS);
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
