@@ -19,6 +19,8 @@ async function enter(
   await page.getByTestId('open-live').waitFor();
   await signInForLive(app.server.url, page);
   await before?.(page);
+  // An ended room signs in but shows no player of its own, so the page's view is the only one.
+  if (which === 'live') await app.dev('settings', { fixtures: { 'live.enter.getUserSignAndConfig': 'status4' } });
   await page.getByTestId(`open-${which}`).click();
   if (which === 'replay') {
     expect(await opened.replayRoom.entered()).toBe('replay');
