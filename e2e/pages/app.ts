@@ -10,6 +10,7 @@ import { Frame } from './frame';
 import { Gate } from './gate';
 import { LiveAlerts } from './live_alerts';
 import { LiveRoom } from './live_room';
+import { ReplayRoom } from './replay_room';
 import { QuizCard } from './quiz_card';
 import { Home } from './home';
 import { Login } from './login';
@@ -53,6 +54,7 @@ export class App implements AppPage {
   readonly customerService: CustomerServiceDialog;
   readonly liveAlerts: LiveAlerts;
   readonly liveRoom: LiveRoom;
+  readonly replayRoom: ReplayRoom;
   readonly quiz: QuizCard;
   readonly homeworkResult: HomeworkResult;
 
@@ -86,6 +88,7 @@ export class App implements AppPage {
     this.customerService = new CustomerServiceDialog(p);
     this.liveAlerts = new LiveAlerts(p);
     this.liveRoom = new LiveRoom(p);
+    this.replayRoom = new ReplayRoom(p);
     this.quiz = new QuizCard(p);
     this.homeworkResult = new HomeworkResult(p);
   }
