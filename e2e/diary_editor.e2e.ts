@@ -100,6 +100,34 @@ describe('the diary editors', () => {
     await eventually(e.text, 'the saved goal').toContain('我的目标');
   });
 
+  it.each([
+    ['2025-03-11', 'detail'],
+    ['2025-03-07', 'single'],
+  ] as const)('on %s (%s) the keyboard scrolls the banner away and the editor fills the screen above it', async (date, kind) => {
+    const a = await openDiary();
+    await a.diary.tap(date);
+    const e = a.diary.editor(kind);
+    await eventually(e.view).toBe('content');
+    const screen = (await a.frame.screen().boundingBox())!;
+    await e.focus();
+    await a.frame.keyboard().waitFor();
+    // 336 less the 144 w bar; banner, date line and goal row (300 + 74 + 74 w) scrolled away.
+    await eventually(e.column, 'the column at its end').toEqual({ scrollTop: 224, keyboard: 264 });
+    const editor = (await e.box('diary-editor-column'))!;
+    const keyboardTop = (await a.frame.keyboard().boundingBox())!.y;
+    const field = (await a.diary.editor(kind).layer.getByTestId('answer-field').boundingBox())!;
+    expect(Math.round(field.y + field.height)).toBeLessThanOrEqual(Math.round(keyboardTop));
+    expect(Math.round(editor.y + editor.height)).toBe(Math.round(screen.y + screen.height));
+
+    // Typing keeps the caret in sight, a few pixels below the column's top.
+    await e.type('字');
+    await eventually(e.text).toContain('字');
+    await a.frame.hideKeyboard();
+    await eventually(e.column, 'back at the top').toEqual({ scrollTop: 0, keyboard: 0 });
+    const bar = (await e.box('diary-editor-bar'))!;
+    expect(Math.round(bar.y + bar.height)).toBe(Math.round(screen.y + screen.height - 34));
+  });
+
   it('a status-4 day has no save control and saves nothing on back', async () => {
     const a = await openDiary();
     await a.diary.tap('2025-03-02');

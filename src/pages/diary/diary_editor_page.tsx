@@ -1,4 +1,7 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { frame } from 'toolkit/frame/frame_model';
+import { useKeyboardHeight } from 'toolkit/frame/use_keyboard_height';
+import { useNotifier } from 'toolkit/use_notifier';
 import { errorText, unawaited } from 'toolkit/guarded_zone';
 import { PageRoute, useNavigator, useRoute, useWillPop } from 'toolkit/navigator';
 import { useWatch } from 'toolkit/provider/provider_scope';
@@ -17,16 +20,21 @@ import {
   DRAFT_PERIOD_MS,
   FLAG_HEIGHT,
   HEADER_HEIGHT,
+  KEYBOARD_SCROLL_MS,
+  KEYBOARD_SCROLL_TO,
   TIME_HEIGHT,
   draftBody,
   draftVersion,
+  easeOut,
   hasDraftContent,
   isEmptyForSubmit,
+  keyboardHeightOf,
   loadedText,
   meetsLength,
   submitBody,
   submitFailureMessage,
   submitOutcome,
+  textFieldHeightOf,
   weekLabel,
   type DiaryEditorKind,
   type EditorReading,
@@ -34,8 +42,21 @@ import {
 import { MyStudyDiaryFinishHandleData } from './study_diary_handle_data';
 import { StudyDiaryAllFinishPage, StudyDiaryWeekFinishPage } from './study_diary_finish_pages';
 
-/** The frame has no keyboard model yet: the editor reserves no room for one. */
-export const keyboardInset = (): number => 0;
+/** Moves `el` towards `to` over `ms`, stopping at the end of its content; returns the cancel. */
+function animateScroll(el: HTMLElement, to: number, ms: number): () => void {
+  const from = el.scrollTop;
+  const target = Math.min(to, el.scrollHeight - el.clientHeight);
+  let start: number | undefined;
+  let id = 0;
+  const step = (now: number) => {
+    start ??= now;
+    const t = ms > 0 ? (now - start) / ms : 1;
+    el.scrollTop = from + (target - from) * easeOut(t);
+    if (t < 1) id = requestAnimationFrame(step);
+  };
+  id = requestAnimationFrame(step);
+  return () => cancelAnimationFrame(id);
+}
 
 export interface DiaryEditorArgs {
   kind: DiaryEditorKind;
@@ -211,8 +232,26 @@ export function DiaryEditorPage({ args }: { args: DiaryEditorArgs }) {
   const { kind } = args;
   const twoStep = kind !== 'single';
   const flagHeight = kind === 'diary' ? 0 : FLAG_HEIGHT;
+  const columnRef = useRef<HTMLDivElement>(null);
+  useNotifier(frame);
+  const inset = useKeyboardHeight(frame.keyboard);
+  const keyboardHeight = keyboardHeightOf(inset, frame.width / 750);
 
   useEffect(() => state.start(), [state]);
+
+  useEffect(() => {
+    if (twoStep) console.log(`keyboardHeight = ${inset}`);
+  }, [twoStep, inset]);
+  // With the keyboard up the header and date line scroll away and the editor fills the rest.
+  useLayoutEffect(() => {
+    const column = columnRef.current;
+    if (!column) return;
+    if (keyboardHeight === 0) {
+      column.scrollTop = 0;
+      return;
+    }
+    return animateScroll(column, KEYBOARD_SCROLL_TO, KEYBOARD_SCROLL_MS);
+  }, [keyboardHeight]);
 
   const backSave = () => unawaited(state.saveDraft(false, { isFinish: state.isDone, isBack: true }));
   useWillPop(() => {
@@ -229,9 +268,23 @@ export function DiaryEditorPage({ args }: { args: DiaryEditorArgs }) {
 
   const r = reading(state.controller);
   const active = r.hasImage || r.allText.trim() !== '';
-  const fixedUnits = HEADER_HEIGHT + TIME_HEIGHT + BUTTON_HEIGHT + (twoStep ? flagHeight : 0);
+  // The safe area at the bottom is what the keyboard leaves of it.
+  const safeBottom = Math.max(0, frame.padding.bottom - inset);
+  const editorHeight = textFieldHeightOf(twoStep, {
+    viewHeight: frame.height,
+    top: frame.padding.top,
+    bottom: safeBottom,
+    keyboard: keyboardHeight,
+    flagHeight,
+    unitPx: frame.width / 750,
+  });
   const content = () => (
-    <div data-testid="diary-editor-column" style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'none' }}>
+    <div
+      ref={columnRef}
+      data-testid="diary-editor-column"
+      data-keyboard-height={keyboardHeight}
+      style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'none' }}
+    >
       <div
         data-testid="diary-editor-header"
         style={{ height: u(HEADER_HEIGHT), background: kind === 'diary' ? '#DCEBFF' : '#FFE9D6', padding: u(32), boxSizing: 'border-box' }}
@@ -259,14 +312,14 @@ export function DiaryEditorPage({ args }: { args: DiaryEditorArgs }) {
       <div
         ref={boxRef}
         style={{
-          height: `calc(100cqh - ${u(fixedUnits)} - var(--safe-top, 0px) - var(--safe-bottom, 0px) - ${keyboardInset()}px)`,
+          height: editorHeight,
           display: 'flex',
           flexDirection: 'column',
         }}
       >
         <AttributeTextFieldWidget controller={state.controller} hintText={twoStep ? HINT_TWO_STEP : HINT_SINGLE} />
       </div>
-      <div style={{ height: 0 }} />
+      <div data-testid="diary-editor-keyboard-box" style={{ height: keyboardHeight }} />
       <div
         data-testid="diary-editor-bar"
         style={{
@@ -274,7 +327,7 @@ export function DiaryEditorPage({ args }: { args: DiaryEditorArgs }) {
           display: 'flex',
           alignItems: 'center',
           padding: `0 ${u(32)}`,
-          marginBottom: 'var(--safe-bottom, 0px)',
+          marginBottom: safeBottom,
         }}
       >
         {!state.isDone && (
