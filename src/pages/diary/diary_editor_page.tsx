@@ -40,7 +40,33 @@ import {
   type EditorReading,
 } from './diary_editor_rules';
 import { MyStudyDiaryFinishHandleData } from './study_diary_handle_data';
+import bannerDiary from '../../../assets/images/diary/diary_banner_1.webp';
+import bannerGoal from '../../../assets/images/diary/diary_banner_2.webp';
+import flagIcon from '../../../assets/images/diary/diary_flag_icon.png';
+import saveIcon from '../../../assets/images/homework/homework_save_homework.png';
+import saveIconActive from '../../../assets/images/homework/homework_save_homework_select.png';
 import { StudyDiaryAllFinishPage, StudyDiaryWeekFinishPage } from './study_diary_finish_pages';
+
+/** The editors' banner: the goal form (`isFlag`) or the diary form, its text over the picture. */
+export function WriteDiaryHeaderWidget({ isFlag, height }: { isFlag: boolean; height: number }) {
+  return (
+    <div
+      data-testid="diary-editor-header"
+      data-form={isFlag ? 'goal' : 'diary'}
+      style={{
+        height: u(height),
+        backgroundImage: `url(${isFlag ? bannerGoal : bannerDiary})`,
+        backgroundSize: '100% 100%',
+        padding: u(32),
+        boxSizing: 'border-box',
+      }}
+    >
+      <span style={{ fontSize: u(24), whiteSpace: 'pre-line', color: '#333' }}>
+        {isFlag ? '60天锻造超强管理力，现在请给自己立一个Flag\n60天后我们一起来见证你的成长吧！' : 'corvel日记主要包含：学以致用、明日计划'}
+      </span>
+    </div>
+  );
+}
 
 /** Moves `el` towards `to` over `ms`, stopping at the end of its content; returns the cancel. */
 function animateScroll(el: HTMLElement, to: number, ms: number): () => void {
@@ -285,16 +311,7 @@ export function DiaryEditorPage({ args }: { args: DiaryEditorArgs }) {
       data-keyboard-height={keyboardHeight}
       style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'none' }}
     >
-      <div
-        data-testid="diary-editor-header"
-        style={{ height: u(HEADER_HEIGHT), background: kind === 'diary' ? '#DCEBFF' : '#FFE9D6', padding: u(32), boxSizing: 'border-box' }}
-      >
-        <span style={{ fontSize: u(24), whiteSpace: 'pre-line', color: '#333' }}>
-          {kind === 'diary'
-            ? 'corvel日记主要包含：学以致用、明日计划'
-            : '60天锻造超强管理力，现在请给自己立一个Flag\n60天后我们一起来见证你的成长吧！'}
-        </span>
-      </div>
+      <WriteDiaryHeaderWidget isFlag={kind !== 'diary'} height={HEADER_HEIGHT} />
       <div
         data-testid="diary-editor-date"
         style={{ height: u(TIME_HEIGHT), display: 'flex', alignItems: 'center', padding: `0 ${u(32)}`, fontSize: u(28) }}
@@ -307,6 +324,7 @@ export function DiaryEditorPage({ args }: { args: DiaryEditorArgs }) {
           style={{ height: u(flagHeight), display: 'flex', alignItems: 'center', padding: `0 ${u(32)}` }}
         >
           <b style={{ fontSize: u(32) }}>立一个目标</b>
+          <img src={flagIcon} alt="" data-testid="diary-flag-icon" style={{ width: u(40), height: u(40), marginLeft: u(8) }} />
         </div>
       )}
       <div
@@ -337,8 +355,19 @@ export function DiaryEditorPage({ args }: { args: DiaryEditorArgs }) {
               data-testid="diary-save-draft"
               data-active={active}
               onClick={() => unawaited(state.saveDraft(true))}
-              style={{ border: 'none', background: 'none', color: active ? '#333333' : '#999999', fontSize: u(24) }}
+              style={{
+                border: 'none',
+                background: 'none',
+                color: active ? '#333333' : '#999999',
+                fontSize: u(24),
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                gap: u(4),
+                padding: 0,
+              }}
             >
+              <img src={active ? saveIconActive : saveIcon} alt="" style={{ width: u(48), height: u(48) }} />
               保存草稿
             </button>
             <div style={{ width: u(32) }} />
