@@ -265,8 +265,12 @@ export function DiaryEditorPage({ args }: { args: DiaryEditorArgs }) {
 
   useEffect(() => state.start(), [state]);
 
+  // Printed at each change, once under StrictMode too.
+  const printedInset = useRef<number | undefined>(undefined);
   useEffect(() => {
-    if (twoStep) console.log(`keyboardHeight = ${inset}`);
+    if (!twoStep || printedInset.current === inset) return;
+    printedInset.current = inset;
+    console.log(`keyboardHeight = ${inset}`);
   }, [twoStep, inset]);
   // With the keyboard up the header and date line scroll away and the editor fills the rest.
   useLayoutEffect(() => {
