@@ -153,7 +153,7 @@ describe('the diary editors', () => {
     expect(Math.round(bar.y + bar.height)).toBe(Math.round(screen.y + screen.height - 34));
   });
 
-  it('a status-4 day has no save control and saves nothing on back', async () => {
+  it('a status-4 day has no save control and saves nothing on back, and a submit still goes in', async () => {
     const a = await openDiary();
     await a.diary.tap('2025-03-02');
     const e = a.diary.editor('single');
@@ -164,6 +164,15 @@ describe('the diary editors', () => {
     await e.back();
     await eventually(() => e.layer.count()).toBe(0);
     await a.settle();
+    expect(await bodies(SAVE)).toEqual([]);
+
+    // A done day still takes an entry.
+    await a.diary.tap('2025-03-02');
+    await eventually(e.view).toBe('content');
+    await e.type(LONG);
+    await e.submit();
+    await eventually(() => e.layer.count(), 'the editor closed').toBe(0);
+    expect(await bodies(SUBMIT)).toMatchObject([{ date: '2025-03-02', version: 1 }]);
     expect(await bodies(SAVE)).toEqual([]);
   });
 
