@@ -17,9 +17,10 @@ const LONG = '学'.repeat(100);
 
 const bodies = async (path: string) => (await app.log(path)).map((r) => r.body);
 
-async function openDiary(scenario: Record<string, unknown> = {}): Promise<App> {
+async function openDiary(scenario: Record<string, unknown> = {}, query: Record<string, string> = {}): Promise<App> {
   const a = await app.openApp({
     signedIn: true,
+    query,
     scenario: { now: NOW, fixtures: { 'manage.diary.list': 'editors' }, ...scenario },
     init: (context: BrowserContext) => context.clock.install({ time: NOW }),
   });
@@ -29,6 +30,30 @@ async function openDiary(scenario: Record<string, unknown> = {}): Promise<App> {
   await a.settle();
   return a;
 }
+
+/** Every toast text as it appears, also one that the next replaces at once. */
+async function recordToasts(a: App): Promise<() => Promise<string[]>> {
+  await a.page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __toastsSeen: string[] }).__toastsSeen = seen;
+    const known = new WeakSet<Element>();
+    new MutationObserver(() => {
+      for (const box of document.querySelectorAll('[data-testid="toast-box"]')) {
+        if (known.has(box)) continue;
+        known.add(box);
+        seen.push(box.textContent ?? '');
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  return () => a.page.evaluate(() => [...(window as unknown as { __toastsSeen: string[] }).__toastsSeen]);
+}
+
+// A 1 × 1 grey PNG for the picture picker.
+const PICTURE = {
+  name: 'goal.png',
+  mimeType: 'image/png',
+  buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64'),
+};
 
 async function toastGone(a: App): Promise<void> {
   await eventually(() => a.toasts.texts(), 'the toasts').toEqual([]);
@@ -100,7 +125,35 @@ describe('the diary editors', () => {
     await eventually(e.text, 'the saved goal').toContain('我的目标');
   });
 
-  it('a status-4 day has no save control and saves nothing on back', async () => {
+  it.each([
+    ['2025-03-11', 'detail'],
+    ['2025-03-07', 'single'],
+  ] as const)('on %s (%s) the keyboard scrolls the banner away and the editor fills the screen above it', async (date, kind) => {
+    const a = await openDiary();
+    await a.diary.tap(date);
+    const e = a.diary.editor(kind);
+    await eventually(e.view).toBe('content');
+    const screen = (await a.frame.screen().boundingBox())!;
+    await e.focus();
+    await a.frame.keyboard().waitFor();
+    // 336 less the 144 w bar; banner, date line and goal row (300 + 74 + 74 w) scrolled away.
+    await eventually(e.column, 'the column at its end').toEqual({ scrollTop: 224, keyboard: 264 });
+    const editor = (await e.box('diary-editor-column'))!;
+    const keyboardTop = (await a.frame.keyboard().boundingBox())!.y;
+    const field = (await a.diary.editor(kind).layer.getByTestId('answer-field').boundingBox())!;
+    expect(Math.round(field.y + field.height)).toBeLessThanOrEqual(Math.round(keyboardTop));
+    expect(Math.round(editor.y + editor.height)).toBe(Math.round(screen.y + screen.height));
+
+    // Typing keeps the caret in sight, a few pixels below the column's top.
+    await e.type('字');
+    await eventually(e.text).toContain('字');
+    await a.frame.hideKeyboard();
+    await eventually(e.column, 'back at the top').toEqual({ scrollTop: 0, keyboard: 0 });
+    const bar = (await e.box('diary-editor-bar'))!;
+    expect(Math.round(bar.y + bar.height)).toBe(Math.round(screen.y + screen.height - 34));
+  });
+
+  it('a status-4 day has no save control and saves nothing on back, and a submit still goes in', async () => {
     const a = await openDiary();
     await a.diary.tap('2025-03-02');
     const e = a.diary.editor('single');
@@ -111,6 +164,15 @@ describe('the diary editors', () => {
     await e.back();
     await eventually(() => e.layer.count()).toBe(0);
     await a.settle();
+    expect(await bodies(SAVE)).toEqual([]);
+
+    // A done day still takes an entry.
+    await a.diary.tap('2025-03-02');
+    await eventually(e.view).toBe('content');
+    await e.type(LONG);
+    await e.submit();
+    await eventually(() => e.layer.count(), 'the editor closed').toBe(0);
+    expect(await bodies(SUBMIT)).toMatchObject([{ date: '2025-03-02', version: 1 }]);
     expect(await bodies(SAVE)).toEqual([]);
   });
 
@@ -135,6 +197,97 @@ describe('the diary editors', () => {
     expect(await e.text()).not.toContain('十一日的目标');
   });
 
+  it('offline a save fails and shows nothing, the text stays; online again it is saved', async () => {
+    const a = await openDiary();
+    await a.diary.tap('2025-03-11');
+    const e = a.diary.editor('detail');
+    await eventually(e.view).toBe('content');
+    await e.type('离线写的目标');
+    await a.context.setOffline(true);
+    await e.saveDraft();
+    await a.settle();
+    expect(await a.toasts.texts()).toEqual([]);
+    expect(await bodies(SAVE)).toEqual([]);
+    expect(await e.text()).toContain('离线写的目标');
+    await a.context.setOffline(false);
+    await e.saveDraft();
+    await eventually(() => a.toasts.texts(), 'saved once online').toEqual(['保存成功']);
+    const [body] = (await bodies(SAVE)) as Record<string, unknown>[];
+    expect(body.flag_content).toContain('离线写的目标');
+  });
+
+  it('the one-step editor sends its text twice, by the control, the tick and back; back says nothing over an empty draft', async () => {
+    const a = await openDiary();
+    await a.diary.tap('2025-03-07');
+    const e = a.diary.editor('single');
+    await eventually(e.view).toBe('content');
+    expect(await e.submitLabel()).toBe('提交日记');
+    await e.type('一步写下的目标');
+    await e.saveDraft();
+    await eventually(() => a.toasts.texts(), 'the saved toast').toEqual(['保存成功']);
+    const [first] = (await bodies(SAVE)) as Record<string, unknown>[];
+    expect(Object.keys(first)).toEqual(['date', 'flag_content', 'draft_content', 'version']);
+    expect(first).toMatchObject({ date: '2025-03-07', version: 1 });
+    expect(first.flag_content).toContain('一步写下的目标');
+    expect(first.draft_content).toBe(first.flag_content);
+    await toastGone(a);
+
+    await a.page.clock.runFor(120000);
+    await eventually(async () => (await bodies(SAVE)).length, 'the tick’s draft').toBe(2);
+    await e.back();
+    await eventually(() => e.layer.count()).toBe(0);
+    await eventually(async () => (await bodies(SAVE)).length, 'the back save').toBe(3);
+    await a.settle();
+    expect(await a.toasts.texts()).toEqual([]);
+  });
+
+  it('a goal with a picture passes to the diary step, short as it is, sending nothing; a diary with one is submitted', async () => {
+    const a = await openDiary();
+    await a.diary.tap('2025-03-11');
+    const e = a.diary.editor('detail');
+    await eventually(e.view).toBe('content');
+    expect(await e.layer.getByTestId('diary-editor-header').getAttribute('data-form')).toBe('goal');
+    expect(await e.layer.getByTestId('diary-flag-icon').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(
+      true,
+    );
+    await e.type('图');
+    const chooser = a.page.waitForEvent('filechooser');
+    await e.layer.getByTestId('insert-image').click();
+    await (await chooser).setFiles([PICTURE]);
+    await eventually(() => e.layer.getByTestId('editor-image').count(), 'the picture in the goal').toBe(1);
+    await eventually(() => a.toasts.texts(), 'the upload done').toEqual([]);
+    await e.submit();
+    await eventually(e.step, 'the diary step').toBe('diary');
+    expect(await e.layer.getByTestId('diary-editor-header').getAttribute('data-form')).toBe('diary');
+    expect(await e.layer.getByTestId('diary-editor-flag-row').count()).toBe(0);
+    expect(await e.args()).toContain('"tag":"img"');
+    expect(await bodies(SUBMIT)).toEqual([]);
+
+    // The diary step, short too, goes in with a picture of its own.
+    await e.type('短');
+    const second = a.page.waitForEvent('filechooser');
+    await e.layer.getByTestId('insert-image').click();
+    await (await second).setFiles([{ ...PICTURE, name: 'diary.png' }]);
+    await eventually(() => e.layer.getByTestId('editor-image').count(), 'the picture in the diary').toBe(1);
+    await eventually(() => a.toasts.texts(), 'the upload done').toEqual([]);
+    await e.submit();
+    await eventually(() => e.layer.count(), 'the editor closed').toBe(0);
+    const [entry] = (await bodies(SUBMIT)) as Record<string, string>[];
+    expect(entry.diary_content).toContain('"tag":"img"');
+    expect(entry.flag_content).toContain('"tag":"img"');
+  });
+
+  it('a draft without "version" takes the two-step page’s 2', async () => {
+    const a = await openDiary({ fixtures: { 'manage.diary.list': 'editors', 'manage.diary.get_diary_draft': 'noversion' } });
+    await a.diary.tap('2025-03-11');
+    const e = a.diary.editor('detail');
+    await eventually(e.view).toBe('content');
+    await e.type('没有版本的草稿');
+    await e.saveDraft();
+    await eventually(async () => (await bodies(SAVE)).length).toBe(1);
+    expect(await bodies(SAVE)).toMatchObject([{ date: '2025-03-11', version: 2 }]);
+  });
+
   it('a refused submit shows the holder’s message, then the back-end’s', async () => {
     const a = await openDiary();
     await a.diary.tap('2025-03-14');
@@ -142,8 +295,11 @@ describe('the diary editors', () => {
     await eventually(e.view).toBe('content');
     await app.dev('fail', { path: SUBMIT, status: 200, code: 1, msg: '今日已提交', times: 1 });
     await e.type(LONG);
+    const seen = await recordToasts(a);
     await e.submit();
     await eventually(() => a.toasts.texts(), 'the back-end’s message').toEqual(['今日已提交,']);
+    // The holder's loading and message came first, each giving way at once.
+    expect(await seen()).toEqual(['提交中', '提交日记失败', '今日已提交,']);
     expect(await e.layer.count()).toBe(1);
     expect(await e.text()).toContain(LONG);
   });
@@ -204,6 +360,35 @@ describe('the diary editors', () => {
     await f.back();
     await eventually(() => f.layer.count()).toBe(0);
     expect(await a.routes()).toEqual(['root', 'diary']);
+  });
+
+  it('without WeChat the share shows its own toast and no sheet; a picture that cannot be fetched saves nothing silently', async () => {
+    const a = await openDiary({}, { wechat: 'missing' });
+    await a.diary.tap('2025-03-10');
+    const e = a.diary.editor('detail');
+    await eventually(e.view).toBe('content');
+    await e.type(LONG);
+    await e.submit();
+    const f = a.diary.finish('week');
+    await eventually(f.card, 'the completion page').toBe('study_diary_finish_week');
+    expect(await f.layer.getByTestId('finish-card').evaluate((c) => getComputedStyle(c).backgroundImage)).toContain(
+      'study_diary_finish_week',
+    );
+    await toastGone(a);
+    await f.share();
+    await eventually(() => a.toasts.texts(), 'the share sheet’s own toast').toEqual(['微信客户端未安装']);
+    expect(await a.page.getByTestId('share-bottom-sheet').count()).toBe(0);
+    await toastGone(a);
+
+    await app.dev('fail', { path: '/tl-corvel-app/diary_week.webp', status: 404, times: 1 });
+    await f.save();
+    await eventually(async () => (await app.log('/tl-corvel-app/diary_week.webp')).length, 'the picture asked for').toBe(1);
+    await a.settle();
+    expect(await a.toasts.texts()).toEqual([]);
+    expect(await a.fakes((x) => x.gallery.saved.length)).toBe(0);
+    const clicks = async () =>
+      (await app.analytics()).filter((r) => r.module_part === '147_pnxto_app_my_00021').map((r) => r.alternate.buttonname);
+    await eventually(clicks, 'a click before each action, whatever came of it').toEqual(['分享图片', '保存图片']);
   });
 
   it('the one-step sixty-day page’s button is inert', async () => {

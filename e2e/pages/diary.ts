@@ -101,6 +101,8 @@ export class Diary {
       view: () => layer.getByTestId('empty-widget').getAttribute('data-view'),
       retry: () => layer.getByRole('button', { name: '刷新重试' }).click(),
       back: () => layer.getByTestId('app-bar-back').click(),
+      /** A tap on the text, which takes the focus. */
+      focus: () => content().click(),
       /** Types at the end of the text. */
       async type(text: string) {
         await content().click();

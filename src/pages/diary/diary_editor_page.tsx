@@ -1,4 +1,7 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { frame } from 'toolkit/frame/frame_model';
+import { useKeyboardHeight } from 'toolkit/frame/use_keyboard_height';
+import { useNotifier } from 'toolkit/use_notifier';
 import { errorText, unawaited } from 'toolkit/guarded_zone';
 import { PageRoute, useNavigator, useRoute, useWillPop } from 'toolkit/navigator';
 import { useWatch } from 'toolkit/provider/provider_scope';
@@ -17,25 +20,69 @@ import {
   DRAFT_PERIOD_MS,
   FLAG_HEIGHT,
   HEADER_HEIGHT,
+  KEYBOARD_SCROLL_MS,
+  KEYBOARD_SCROLL_TO,
   TIME_HEIGHT,
   draftBody,
   draftVersion,
+  easeOut,
   hasDraftContent,
   isEmptyForSubmit,
+  keyboardHeightOf,
   loadedText,
   meetsLength,
   submitBody,
   submitFailureMessage,
   submitOutcome,
+  textFieldHeightOf,
   weekLabel,
   type DiaryEditorKind,
   type EditorReading,
 } from './diary_editor_rules';
 import { MyStudyDiaryFinishHandleData } from './study_diary_handle_data';
+import bannerDiary from '../../../assets/images/diary/diary_banner_1.webp';
+import bannerGoal from '../../../assets/images/diary/diary_banner_2.webp';
+import flagIcon from '../../../assets/images/diary/diary_flag_icon.png';
+import saveIcon from '../../../assets/images/homework/homework_save_homework.png';
+import saveIconActive from '../../../assets/images/homework/homework_save_homework_select.png';
 import { StudyDiaryAllFinishPage, StudyDiaryWeekFinishPage } from './study_diary_finish_pages';
 
-/** The frame has no keyboard model yet: the editor reserves no room for one. */
-export const keyboardInset = (): number => 0;
+/** The editors' banner: the goal form (`isFlag`) or the diary form, its text over the picture. */
+export function WriteDiaryHeaderWidget({ isFlag, height }: { isFlag: boolean; height: number }) {
+  return (
+    <div
+      data-testid="diary-editor-header"
+      data-form={isFlag ? 'goal' : 'diary'}
+      style={{
+        height: u(height),
+        backgroundImage: `url(${isFlag ? bannerGoal : bannerDiary})`,
+        backgroundSize: '100% 100%',
+        padding: u(32),
+        boxSizing: 'border-box',
+      }}
+    >
+      <span style={{ fontSize: u(24), whiteSpace: 'pre-line', color: '#333' }}>
+        {isFlag ? '60天锻造超强管理力，现在请给自己立一个Flag\n60天后我们一起来见证你的成长吧！' : 'corvel日记主要包含：学以致用、明日计划'}
+      </span>
+    </div>
+  );
+}
+
+/** Moves `el` towards `to` over `ms`, stopping at the end of its content; returns the cancel. */
+function animateScroll(el: HTMLElement, to: number, ms: number): () => void {
+  const from = el.scrollTop;
+  const target = Math.min(to, el.scrollHeight - el.clientHeight);
+  let start: number | undefined;
+  let id = 0;
+  const step = (now: number) => {
+    start ??= now;
+    const t = ms > 0 ? (now - start) / ms : 1;
+    el.scrollTop = from + (target - from) * easeOut(t);
+    if (t < 1) id = requestAnimationFrame(step);
+  };
+  id = requestAnimationFrame(step);
+  return () => cancelAnimationFrame(id);
+}
 
 export interface DiaryEditorArgs {
   kind: DiaryEditorKind;
@@ -211,8 +258,30 @@ export function DiaryEditorPage({ args }: { args: DiaryEditorArgs }) {
   const { kind } = args;
   const twoStep = kind !== 'single';
   const flagHeight = kind === 'diary' ? 0 : FLAG_HEIGHT;
+  const columnRef = useRef<HTMLDivElement>(null);
+  useNotifier(frame);
+  const inset = useKeyboardHeight(frame.keyboard);
+  const keyboardHeight = keyboardHeightOf(inset, frame.width / 750);
 
   useEffect(() => state.start(), [state]);
+
+  // Printed at each change, once under StrictMode too.
+  const printedInset = useRef<number | undefined>(undefined);
+  useEffect(() => {
+    if (!twoStep || printedInset.current === inset) return;
+    printedInset.current = inset;
+    console.log(`keyboardHeight = ${inset}`);
+  }, [twoStep, inset]);
+  // With the keyboard up the header and date line scroll away and the editor fills the rest.
+  useLayoutEffect(() => {
+    const column = columnRef.current;
+    if (!column) return;
+    if (keyboardHeight === 0) {
+      column.scrollTop = 0;
+      return;
+    }
+    return animateScroll(column, KEYBOARD_SCROLL_TO, KEYBOARD_SCROLL_MS);
+  }, [keyboardHeight]);
 
   const backSave = () => unawaited(state.saveDraft(false, { isFinish: state.isDone, isBack: true }));
   useWillPop(() => {
@@ -229,19 +298,24 @@ export function DiaryEditorPage({ args }: { args: DiaryEditorArgs }) {
 
   const r = reading(state.controller);
   const active = r.hasImage || r.allText.trim() !== '';
-  const fixedUnits = HEADER_HEIGHT + TIME_HEIGHT + BUTTON_HEIGHT + (twoStep ? flagHeight : 0);
+  // The safe area at the bottom is what the keyboard leaves of it.
+  const safeBottom = Math.max(0, frame.padding.bottom - inset);
+  const editorHeight = textFieldHeightOf(twoStep, {
+    viewHeight: frame.height,
+    top: frame.padding.top,
+    bottom: safeBottom,
+    keyboard: keyboardHeight,
+    flagHeight,
+    unitPx: frame.width / 750,
+  });
   const content = () => (
-    <div data-testid="diary-editor-column" style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'none' }}>
-      <div
-        data-testid="diary-editor-header"
-        style={{ height: u(HEADER_HEIGHT), background: kind === 'diary' ? '#DCEBFF' : '#FFE9D6', padding: u(32), boxSizing: 'border-box' }}
-      >
-        <span style={{ fontSize: u(24), whiteSpace: 'pre-line', color: '#333' }}>
-          {kind === 'diary'
-            ? 'corvel日记主要包含：学以致用、明日计划'
-            : '60天锻造超强管理力，现在请给自己立一个Flag\n60天后我们一起来见证你的成长吧！'}
-        </span>
-      </div>
+    <div
+      ref={columnRef}
+      data-testid="diary-editor-column"
+      data-keyboard-height={keyboardHeight}
+      style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'none' }}
+    >
+      <WriteDiaryHeaderWidget isFlag={kind !== 'diary'} height={HEADER_HEIGHT} />
       <div
         data-testid="diary-editor-date"
         style={{ height: u(TIME_HEIGHT), display: 'flex', alignItems: 'center', padding: `0 ${u(32)}`, fontSize: u(28) }}
@@ -254,19 +328,20 @@ export function DiaryEditorPage({ args }: { args: DiaryEditorArgs }) {
           style={{ height: u(flagHeight), display: 'flex', alignItems: 'center', padding: `0 ${u(32)}` }}
         >
           <b style={{ fontSize: u(32) }}>立一个目标</b>
+          <img src={flagIcon} alt="" data-testid="diary-flag-icon" style={{ width: u(40), height: u(40), marginLeft: u(8) }} />
         </div>
       )}
       <div
         ref={boxRef}
         style={{
-          height: `calc(100cqh - ${u(fixedUnits)} - var(--safe-top, 0px) - var(--safe-bottom, 0px) - ${keyboardInset()}px)`,
+          height: editorHeight,
           display: 'flex',
           flexDirection: 'column',
         }}
       >
         <AttributeTextFieldWidget controller={state.controller} hintText={twoStep ? HINT_TWO_STEP : HINT_SINGLE} />
       </div>
-      <div style={{ height: 0 }} />
+      <div data-testid="diary-editor-keyboard-box" style={{ height: keyboardHeight }} />
       <div
         data-testid="diary-editor-bar"
         style={{
@@ -274,7 +349,7 @@ export function DiaryEditorPage({ args }: { args: DiaryEditorArgs }) {
           display: 'flex',
           alignItems: 'center',
           padding: `0 ${u(32)}`,
-          marginBottom: 'var(--safe-bottom, 0px)',
+          marginBottom: safeBottom,
         }}
       >
         {!state.isDone && (
@@ -284,8 +359,19 @@ export function DiaryEditorPage({ args }: { args: DiaryEditorArgs }) {
               data-testid="diary-save-draft"
               data-active={active}
               onClick={() => unawaited(state.saveDraft(true))}
-              style={{ border: 'none', background: 'none', color: active ? '#333333' : '#999999', fontSize: u(24) }}
+              style={{
+                border: 'none',
+                background: 'none',
+                color: active ? '#333333' : '#999999',
+                fontSize: u(24),
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                gap: u(4),
+                padding: 0,
+              }}
             >
+              <img src={active ? saveIconActive : saveIcon} alt="" style={{ width: u(48), height: u(48) }} />
               保存草稿
             </button>
             <div style={{ width: u(32) }} />

@@ -4,6 +4,7 @@ import { StudyDiaryDraftData } from '../../network/response/study_diary_response
 import {
   draftBody,
   draftVersion,
+  easeOut,
   hasDraftContent,
   isEmptyForSubmit,
   keyboardHeightOf,
@@ -137,4 +138,20 @@ describe('the keyboard and the editor height', () => {
   ])('two-step %s, keyboard %s, goal row %s', (twoStep, keyboard, flagHeight, h) =>
     expect(textFieldHeightOf(twoStep, { ...base, keyboard, flagHeight })).toBe(h),
   );
+});
+
+describe('the keyboard scroll’s ease-out curve', () => {
+  it.each([
+    [-1, 0],
+    [0, 0],
+    [0.5, 0.68],
+    [1, 1],
+    [2, 1],
+  ])('at %s of the time it has gone %s of the way', (t, p) => expect(easeOut(t)).toBeCloseTo(p, 2));
+
+  it('rises without a step back, fastest at the start', () => {
+    const points = Array.from({ length: 11 }, (_, i) => easeOut(i / 10));
+    for (let i = 1; i < points.length; i++) expect(points[i]).toBeGreaterThan(points[i - 1]);
+    expect(points[1] - points[0]).toBeGreaterThan(points[10] - points[9]);
+  });
 });

@@ -118,3 +118,24 @@ export function textFieldHeightOf(
   if (o.keyboard !== 0) h += (HEADER_HEIGHT + TIME_HEIGHT + (twoStep ? o.flagHeight : FLAG_HEIGHT)) * unit;
   return h;
 }
+
+/** The keyboard's scroll: how far the column moves, and over how long. */
+export const KEYBOARD_SCROLL_TO = 800;
+export const KEYBOARD_SCROLL_MS = 10;
+
+/** The ease-out curve, cubic (0, 0, 0.58, 1): progress at time fraction `t`. */
+export function easeOut(t: number): number {
+  if (t <= 0) return 0;
+  if (t >= 1) return 1;
+  const bx = (s: number) => 3 * (1 - s) * s * s * 0.58 + s * s * s;
+  const by = (s: number) => 3 * (1 - s) * s * s + s * s * s;
+  // The curve's x rises monotonically, so halving finds the parameter for t.
+  let lo = 0;
+  let hi = 1;
+  for (let i = 0; i < 30; i++) {
+    const mid = (lo + hi) / 2;
+    if (bx(mid) < t) lo = mid;
+    else hi = mid;
+  }
+  return by((lo + hi) / 2);
+}

@@ -9,6 +9,8 @@ import { ShareBottomSheet } from '../../widgets/share_bottom_sheet';
 import { Toast } from '../../widgets/toast';
 import { u } from '../../widgets/widget_style';
 import type { MyStudyDiaryFinishHandleData } from './study_diary_handle_data';
+import allCard from '../../../assets/images/diary/study_diary_all_finish.webp';
+import weekCard from '../../../assets/images/diary/study_diary_finish_week.webp';
 
 const WEEK_LINES = [
   '接下来继续努力！日拱一卒无有尽，功不唐捐终',
@@ -45,6 +47,8 @@ export async function savePicture(url: string, gallery: GallerySaver = browserGa
   Toast.show(saved.isSuccess === true ? '图片保存成功' : '图片保存失败');
 }
 
+const CARDS: Record<string, string> = { study_diary_finish_week: weekCard, study_diary_all_finish: allCard };
+
 function FinishFrame({ testId, card, lines, bar }: { testId: string; card: string; lines: string[]; bar: ReactNode }) {
   return (
     <div data-testid={testId} data-card={card} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F5F6F8' }}>
@@ -55,7 +59,17 @@ function FinishFrame({ testId, card, lines, bar }: { testId: string; card: strin
         </div>
       </div>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: u(32) }}>
-        <div style={{ background: '#FFFFFF', borderRadius: u(24), padding: `${u(320)} ${u(40)} ${u(60)}` }}>
+        <div
+          data-testid="finish-card"
+          style={{
+            backgroundImage: `url(${CARDS[card]})`,
+            backgroundSize: '100% 100%',
+            borderRadius: u(24),
+            height: u(900),
+            boxSizing: 'border-box',
+            padding: `${u(480)} ${u(40)} ${u(60)}`,
+          }}
+        >
           {lines.map((line) => (
             <div
               key={line}
