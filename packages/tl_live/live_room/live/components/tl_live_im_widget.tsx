@@ -153,7 +153,11 @@ function itemKeys(items: readonly Item[]): string[] {
   });
 }
 
-const itemStart = (v: Virtualizer<HTMLDivElement, Element>, index: number): number | undefined => v.measurementsCache[index]?.start;
+/** Where a row starts, with the sizes measured so far (reading the visible rows brings the cache up to date). */
+const itemStart = (v: Virtualizer<HTMLDivElement, Element>, index: number): number | undefined => {
+  v.getVirtualItems();
+  return v.measurementsCache[index]?.start;
+};
 
 /**
  * The message list: older rows (the reverse list, from its end) above the newer ones, in
@@ -174,7 +178,10 @@ export function TLLivePageIMListWidget({ teacherOnly, source }: { teacherOnly: b
     scrollerRef.current = el;
   }, []);
   const expectedTop = useRef<number | undefined>(undefined);
+  const content = useRef<HTMLDivElement | null>(null);
   const anchor = useRef<{ key: string; offset: number } | undefined>(undefined);
+  /** Where the list stood when the anchor was taken or last applied; another place is the student's scroll. */
+  const lastTop = useRef(0);
   const [width, setWidth] = useState(0);
   const orientation = useLiveOrientation();
   const lastOrientation = useRef(orientation);
@@ -194,6 +201,8 @@ export function TLLivePageIMListWidget({ teacherOnly, source }: { teacherOnly: b
     estimateSize: () => ROW_ESTIMATE_PX,
     getItemKey: (i) => keys[i],
     overscan: 6,
+    // The list keeps its rows in place itself, by the anchor row.
+    shouldAdjustScrollPositionOnItemSizeChange: () => false,
     scrollToFn: (offset, options, instance) => {
       expectedTop.current = offset + (options.adjustments ?? 0);
       elementScroll(offset, options, instance);
@@ -206,11 +215,13 @@ export function TLLivePageIMListWidget({ teacherOnly, source }: { teacherOnly: b
     const top = el.scrollTop;
     const first = virtualizer.getVirtualItems().find((v) => v.end > top);
     anchor.current = first ? { key: String(first.key), offset: first.start - top } : undefined;
+    lastTop.current = top;
   };
 
   const setTop = (el: HTMLDivElement, top: number) => {
     const clamped = Math.max(0, Math.min(top, el.scrollHeight - el.clientHeight));
     expectedTop.current = clamped;
+    lastTop.current = clamped;
     el.scrollTop = clamped;
   };
 
@@ -232,19 +243,18 @@ export function TLLivePageIMListWidget({ teacherOnly, source }: { teacherOnly: b
     controller.dispatch({ kind: 'seeNew', reallocate: false });
   }, [controller, orientation]);
 
-  // Rows that came or went above the visible ones leave the visible ones in place.
+  // While the student reads older rows, the top visible row stays where it was: rows that
+  // came, went or were measured above it move nothing. A following list keeps its end instead.
   useLayoutEffect(() => {
     const el = scrollerRef.current;
     const a = anchor.current;
-    if (el && a) {
-      const index = keys.indexOf(a.key);
-      const start = index >= 0 ? itemStart(virtualizer, index) : undefined;
-      if (start !== undefined && Math.abs(start - a.offset - el.scrollTop) > 0.5) setTop(el, start - a.offset);
-    }
-    recordAnchor();
-    // Only a change of the rows moves the anchor.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [keys]);
+    if (!el || !a || controller.state.autoScroll) return;
+    // The student moved the list since: the row now on top becomes the anchor.
+    if (Math.abs(el.scrollTop - lastTop.current) > 0.5) return recordAnchor();
+    const index = keys.indexOf(a.key);
+    const start = index >= 0 ? itemStart(virtualizer, index) : undefined;
+    if (start !== undefined && Math.abs(start - a.offset - el.scrollTop) > 0.5) setTop(el, start - a.offset);
+  });
 
   // Each request to show the newest message: frame by frame to the end, the older part off while it runs.
   useEffect(() => {
@@ -286,8 +296,20 @@ export function TLLivePageIMListWidget({ teacherOnly, source }: { teacherOnly: b
     };
     el.addEventListener('scroll', onScroll, { passive: true });
     setWidth(el.clientWidth);
-    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => setWidth(el.clientWidth));
+    // Rows measured late (pictures, the header closing) would leave a following list short of its end.
+    const follow = () => {
+      if (controller.state.autoScroll && el.scrollTop < el.scrollHeight - el.clientHeight - 1) setTop(el, el.scrollHeight);
+    };
+    const observer =
+      typeof ResizeObserver === 'undefined'
+        ? undefined
+        : new ResizeObserver(() => {
+            setWidth(el.clientWidth);
+            follow();
+          });
     observer?.observe(el);
+    if (el.firstElementChild) observer?.observe(el.firstElementChild);
+    if (content.current) observer?.observe(content.current);
     return () => {
       el.removeEventListener('scroll', onScroll);
       observer?.disconnect();
@@ -300,7 +322,7 @@ export function TLLivePageIMListWidget({ teacherOnly, source }: { teacherOnly: b
     <div data-testid="tl-live-im-list" data-rows={items.length} style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
       <TLSDKWaterMarkListView columnCount={landscape ? 1 : 2} rowCount={3} textColor="rgba(0, 0, 0, 0.05)" />
       <RefresherWidget controller={controller.refresh} onRefresh={controller.onRefresh} scrollerRef={setScroller}>
-        <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
+        <div ref={content} style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
           {virtualizer.getVirtualItems().map((v) => {
             const item = items[v.index];
             return (
