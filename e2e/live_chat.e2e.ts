@@ -62,4 +62,56 @@ describe('the live chat tab', () => {
     expect((await app.log(HISTORY)).length).toBe(4);
     expect(await chat.count()).toBe(66);
   });
+  it('follows the other student and the teacher; scrolled up another sender shows the hint, the own message scrolls to the end; teacher-only filters', async () => {
+    const a = await inRoom(FIRST);
+    const b = await inRoom(SECOND);
+    await eventually(a.chat.lastRow, 'the history').toContain('第35条消息');
+    for (let i = 1; i <= 8; i++) await say(`老师第${i}句`);
+    await say('小周来了', { from: 's_80232', nickName: '小周' });
+    for (const p of [a, b]) {
+      await eventually(p.chat.lastRow, 'the other student at the end').toBe('小周: 小周来了');
+      await eventually(() => p.chat.atEnd(), 'the list at its end').toBe(true);
+    }
+    expect(await a.chat.hint().count()).toBe(0);
+
+    // Scrolled up, another sender's message waits below behind the hint.
+    await a.chat.wheel(-300);
+    await eventually(() => a.chat.atEnd(), 'scrolled up').toBe(false);
+    await say('阿敏说话', { from: 's_80233', nickName: '阿敏' });
+    await a.chat.hint().waitFor();
+    expect(await a.chat.hint().textContent()).toBe('底部有新消息');
+    expect(await a.chat.shown()).not.toContain('阿敏: 阿敏说话');
+    // The own message always goes to the end, and the hint with it.
+    await say('我也说一句', { from: 's_80231', nickName: '小澄' });
+    await eventually(a.chat.lastRow, 'the own message at the end').toBe('小澄: 我也说一句');
+    expect(await a.chat.hint().count()).toBe(0);
+    // Scrolled up again, the hint's tap brings the newest.
+    await a.chat.wheel(-300);
+    await eventually(() => a.chat.atEnd(), 'scrolled up').toBe(false);
+    await say('老师又说');
+    await a.chat.hint().click();
+    await eventually(a.chat.lastRow, 'the newest after the tap').toContain('老师又说');
+    await eventually(() => a.chat.atEnd(), 'at the end').toBe(true);
+
+    // Teacher-only: staff and own messages; another student's arrives silently and shows once the filter is off.
+    await a.chat.toggle().click();
+    await eventually(() => a.chat.toggle().getAttribute('data-selected'), 'the filter on').toBe('true');
+    await eventually(async () => (await a.chat.shown()).some((t) => t.startsWith('小周:')), 'students gone').toBe(false);
+    expect(await a.chat.shown()).toContain('小澄: 我也说一句');
+    await say('悄悄话', { from: 's_80232', nickName: '小周' });
+    await say('老师在线');
+    await eventually(a.chat.lastRow, 'the teacher in teacher-only mode').toContain('老师在线');
+    expect(await a.chat.shown()).not.toContain('小周: 悄悄话');
+    await a.chat.toggle().click();
+    await eventually(a.chat.shown, 'the hidden message back').toContain('小周: 悄悄话');
+    await eventually(() => a.chat.atEnd(), 'the switch jumped to the end').toBe(true);
+    const clicks = (await app.analytics()).filter((r) => r.module_part === '1920_zode_app_liveIM_00003');
+    expect(clicks.map((r) => (r.alternate as unknown as Record<string, string>).buttonname)).toEqual(['选中只看老师', '取消只看老师']);
+
+    // A withdrawal removes its message from every list.
+    const sent = (await say('说错了')) as { seq: string };
+    await eventually(b.chat.lastRow, 'the message to withdraw').toContain('说错了');
+    await custom({ ctype: 3, version: '1.0', msgKey: `${GROUP}_${sent.seq}` });
+    for (const p of [a, b]) await eventually(async () => (await p.chat.shown()).some((t) => t.includes('说错了')), 'withdrawn').toBe(false);
+  });
 });

@@ -21,8 +21,8 @@ export class LiveChat {
   }
 
   /** The texts of the rows on screen, top to bottom. */
-  async shown(): Promise<string[]> {
-    return this.scroller().evaluate((el) => {
+  readonly shown = (): Promise<string[]> =>
+    this.scroller().evaluate((el) => {
       const box = el.getBoundingClientRect();
       return [...el.querySelectorAll<HTMLElement>('[data-testid="tl-live-im-row"]')]
         .map((r) => ({ r, b: r.getBoundingClientRect() }))
@@ -30,7 +30,6 @@ export class LiveChat {
         .sort((x, y) => x.b.top - y.b.top)
         .map(({ r }) => r.innerText.replace(/\s+/g, ' ').trim());
     });
-  }
 
   readonly lastRow = async (): Promise<string> => (await this.shown()).at(-1) ?? '';
 
