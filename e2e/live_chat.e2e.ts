@@ -114,4 +114,55 @@ describe('the live chat tab', () => {
     await custom({ ctype: 3, version: '1.0', msgKey: `${GROUP}_${sent.seq}` });
     for (const p of [a, b]) await eventually(async () => (await p.chat.shown()).some((t) => t.includes('说错了')), 'withdrawn').toBe(false);
   });
+  it('shows the notice in full or as a marquee, static emoji as characters, animated ones as pictures, replies with their quote, markup as text', async () => {
+    const { chat, page, frame } = await inRoom();
+    const notice = (content: string) =>
+      app.dev('im/send', { groupId: GROUP, signal: { customKey: 'NOTICE_CHANGE_TRIGGER', content: { content, link: '' } } });
+    const noticeClicks = async () =>
+      (await app.analytics())
+        .filter((r) => r.module_part === '1920_zode_app_live_00007')
+        .map((r) => [r.module_ori, (r.alternate as unknown as Record<string, string>).buttonname]);
+    // The cached notice fits: plain text, no arrow, a tap changes nothing.
+    await eventually(chat.notice(), 'the cached notice').toBe('本节课重点：目标管理的四个步骤');
+    expect(await chat.notice().getAttribute('data-exceeds')).toBe('false');
+    await chat.notice().click();
+    expect(await page.getByTestId('tl-live-notice-arrow').count()).toBe(0);
+    await notice('第一行\n第二行');
+    await eventually(() => chat.notice().getAttribute('data-exceeds'), 'a line break exceeds').toBe('true');
+    expect(await page.getByTestId('tl-live-notice-text').innerText()).toBe('第一行\n第二行');
+    await chat.notice().click();
+    await eventually(() => page.getByTestId('tl-live-notice-marquee').textContent(), 'the marquee').toContain('第一行      第二行');
+    await chat.notice().click();
+    await page.getByTestId('tl-live-notice-text').waitFor();
+    await eventually(noticeClicks, 'the taps reported').toEqual([
+      ['直播-收起公告', '收起'],
+      ['直播-展开公告', '展开'],
+    ]);
+    await notice('');
+    await chat.notice().waitFor({ state: 'detached' });
+
+    await say('大家好[微笑]');
+    await eventually(chat.lastRow, 'the static emoji').toContain('大家好🙂');
+    await say('[鼓掌]');
+    await eventually(() => chat.list().getByTestId('tl-live-emoji-image').last().getAttribute('src'), 'the animated emoji').toMatch(
+      /^http:\/\/127\.0\.0\.1:\d+\/course-assets\/emoji\/clap\.gif$/,
+    );
+    await custom({
+      ctype: 11,
+      version: '1.0',
+      content: '好问题[微笑]',
+      reference: { id: 'q1', content: '怎么授权[鼓掌]', time: 1767003440, from: { userid: 's_80232', name: '小周', avatar: '' } },
+    });
+    await eventually(chat.lastRow, 'the reply with its quote').toBe('陈老师: 好问题🙂 “ 小周: 怎么授权👏 ”');
+    await say('<img src=x onerror="window.__hit=1">', { nickName: '<b>王</b>' });
+    await eventually(chat.lastRow, 'markup shown as text').toContain('<img src=x onerror="window.__hit=1">');
+    expect(await chat.list().locator('img[src="x"]').count()).toBe(0);
+
+    // Turned to landscape the list jumps to the newest; the toggle sits 120 w above the bottom.
+    await chat.wheel(-300);
+    await eventually(() => chat.atEnd(), 'scrolled up').toBe(false);
+    await frame.rotate(['landscapeLeft']);
+    await eventually(() => frame.orientation(), 'landscape').toBe('landscape');
+    await eventually(() => chat.atEnd(), 'the rotation jumped to the end').toBe(true);
+  });
 });

@@ -285,11 +285,16 @@ export function TLLivePageIMListWidget({ teacherOnly, source }: { teacherOnly: b
   useEffect(() => {
     const el = scrollerRef.current;
     if (!el) return;
+    let dims = '';
     const onScroll = () => {
       recordAnchor();
       const atEnd = el.scrollTop >= el.scrollHeight - el.clientHeight - 1;
       const expected = expectedTop.current;
-      const programmatic = expected !== undefined && Math.abs(el.scrollTop - expected) < 2;
+      // A scroll the list made, or one a resize forced (a rotation, the header closing), is not the student's.
+      const now = `${el.clientWidth}x${el.clientHeight}/${el.scrollHeight}`;
+      const resized = now !== dims;
+      dims = now;
+      const programmatic = resized || (expected !== undefined && Math.abs(el.scrollTop - expected) < 2);
       if (programmatic) expectedTop.current = undefined;
       if (atEnd) controller.dispatch({ kind: 'scrolled', atEnd: true });
       else if (!programmatic) controller.dispatch({ kind: 'scrolled', atEnd: false });
