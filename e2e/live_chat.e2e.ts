@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { useApp } from './support/harness';
 import { eventually } from './support/eventually';
 import type { App } from './pages/app';
@@ -106,7 +105,7 @@ describe('the live chat tab', () => {
     await eventually(a.chat.shown, 'the hidden message back').toContain('小周: 悄悄话');
     await eventually(() => a.chat.atEnd(), 'the switch jumped to the end').toBe(true);
     const clicks = (await app.analytics()).filter((r) => r.module_part === '1920_zode_app_liveIM_00003');
-    expect(clicks.map((r) => (r.alternate as unknown as Record<string, string>).buttonname)).toEqual(['选中只看老师', '取消只看老师']);
+    expect(clicks.map((r) => r.alternate.buttonname)).toEqual(['选中只看老师', '取消只看老师']);
 
     // A withdrawal removes its message from every list.
     const sent = (await say('说错了')) as { seq: string };
@@ -121,7 +120,7 @@ describe('the live chat tab', () => {
     const noticeClicks = async () =>
       (await app.analytics())
         .filter((r) => r.module_part === '1920_zode_app_live_00007')
-        .map((r) => [r.module_ori, (r.alternate as unknown as Record<string, string>).buttonname]);
+        .map((r) => [(r as { module_ori?: string }).module_ori, r.alternate.buttonname]);
     // The cached notice fits: plain text, no arrow, a tap changes nothing.
     await eventually(chat.notice(), 'the cached notice').toBe('本节课重点：目标管理的四个步骤');
     expect(await chat.notice().getAttribute('data-exceeds')).toBe('false');

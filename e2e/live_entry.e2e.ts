@@ -170,15 +170,14 @@ describe('signing in from the course page', () => {
         'x-tlv-sign': '',
       });
 
-      // The entry's role-label fetch makes a reply point of its own, in whichever order the two replies come.
+      // One sign-in point; every reply of the live back-end (the role labels, and in a live room the
+      // chat's history, mute state and cached notice) makes a reply point of its own, in whichever order they come.
+      const points = async () => (await app.analytics()).filter((r) => SIGN_IN_POINTS.includes(r.module_part)).map((r) => r.module_part);
+      await eventually(async () => (await points()).filter((p) => p === point), 'the sign-in point').toEqual([point]);
       await eventually(
-        async () =>
-          (await app.analytics())
-            .filter((r) => SIGN_IN_POINTS.includes(r.module_part))
-            .map((r) => r.module_part)
-            .sort(),
-        'the sign-in points',
-      ).toEqual(['1920_zode_app_jianquan_00001', '1920_zode_app_jianquan_00001', point].sort());
+        async () => (await points()).filter((p) => p === '1920_zode_app_jianquan_00001').length,
+        'the reply points',
+      ).toBeGreaterThanOrEqual(2);
       const records = await app.analytics();
       const text = JSON.stringify(records);
       for (const token of app.server.state.tokens.keys()) expect(text).not.toContain(token);

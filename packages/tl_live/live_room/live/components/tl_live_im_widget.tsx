@@ -201,13 +201,14 @@ export function TLLivePageIMListWidget({ teacherOnly, source }: { teacherOnly: b
     estimateSize: () => ROW_ESTIMATE_PX,
     getItemKey: (i) => keys[i],
     overscan: 6,
-    // The list keeps its rows in place itself, by the anchor row.
-    shouldAdjustScrollPositionOnItemSizeChange: () => false,
     scrollToFn: (offset, options, instance) => {
       expectedTop.current = offset + (options.adjustments ?? 0);
       elementScroll(offset, options, instance);
     },
   });
+
+  // The list keeps its rows in place itself, by the anchor row.
+  virtualizer.shouldAdjustScrollPositionOnItemSizeChange = () => false;
 
   const recordAnchor = () => {
     const el = scrollerRef.current;
