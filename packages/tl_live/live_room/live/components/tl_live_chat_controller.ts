@@ -73,6 +73,8 @@ export class TLLiveChatController extends ChangeNotifier {
     const next = chatReducer(this._state, event);
     if (next === this._state) return;
     this._state = next;
+    // Scrolling short of the end only stops the following; nothing on screen changes.
+    if (event.kind === 'scrolled' && !event.atEnd) return;
     this.changed();
   }
 
