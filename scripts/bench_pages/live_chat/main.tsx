@@ -9,7 +9,8 @@ import type { BenchPageResult } from '../harness';
 // The chat tab's list and rows on a synthetic class: 200 messages a second for 60 s from
 // students and staff, with emoji characters, animated emoji and replies.
 const RATE = 200;
-const SECONDS = 60;
+// `?seconds=` shortens a run by hand; the bench runs the full minute.
+const SECONDS = Number(new URLSearchParams(location.search).get('seconds') ?? 60);
 const TICK_MS = 50;
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
@@ -111,8 +112,12 @@ const source = {
   getForbidStatus: () => Promise.resolve(),
 };
 
+// A phone's chat area: 375 wide, 520 high (set from script: the server's policy refuses style attributes).
+document.body.style.margin = '0';
 const root = document.getElementById('root')!;
 root.style.setProperty('--u', `${375 / 750}px`);
+root.style.width = '375px';
+root.style.height = '520px';
 createRoot(root).render(
   <StrictMode>
     <TLLivePageIMListWidget teacherOnly={false} source={source} />

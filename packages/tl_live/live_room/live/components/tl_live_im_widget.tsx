@@ -1,5 +1,5 @@
 import { elementScroll, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ChangeNotifier } from 'toolkit/change_notifier';
 import { RefresherWidget } from 'toolkit/refresh/refresher_widget';
 import { useNotifier } from 'toolkit/use_notifier';
@@ -132,6 +132,29 @@ export function TLLiveIMWidget({ footer }: { footer?: ReactNode }) {
   );
 }
 
+/**
+ * Re-renders at most once a frame however many messages arrive in it: the fold takes each
+ * event at once, the screen shows where it stands when the frame is drawn.
+ */
+function useFramedNotifier<T extends ChangeNotifier>(notifier: T): T {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      let frame = 0;
+      const listener = () => {
+        if (frame === 0) frame = requestAnimationFrame(() => ((frame = 0), onChange()));
+      };
+      notifier.addListener(listener);
+      return () => {
+        notifier.removeListener(listener);
+        cancelAnimationFrame(frame);
+      };
+    },
+    [notifier],
+  );
+  useSyncExternalStore(subscribe, () => notifier.revision);
+  return notifier;
+}
+
 type Item = TLIMGroupMessageModel | typeof NO_MORE;
 
 const modelKeys = new WeakMap<TLIMGroupMessageModel, number>();
@@ -166,7 +189,7 @@ const itemStart = (v: Virtualizer<HTMLDivElement, Element>, index: number): numb
  * taken off the screen.
  */
 export function TLLivePageIMListWidget({ teacherOnly, source }: { teacherOnly: boolean; source?: TLLiveChatSource }) {
-  const controller = useNotifier(
+  const controller = useFramedNotifier(
     useOwned(
       () => new TLLiveChatController(source ?? roomChatSource(), teacherOnly),
       (c) => c.dispose(),
