@@ -218,6 +218,8 @@ export function TLLivePageIMListWidget({ teacherOnly, source }: { teacherOnly: b
   const forwardStartRef = useRef(forwardStart);
   forwardStartRef.current = forwardStart;
 
+  // Nothing here memoises the virtualizer's functions: the list re-renders on its every change.
+  // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer<HTMLDivElement, Element>({
     count: items.length,
     getScrollElement: () => scrollerRef.current,
