@@ -108,7 +108,12 @@ function printChunks() {
 }
 
 async function printBrowserFigures(exe: string, pages: string[]) {
-  const browser = await chromium.launch({ executablePath: exe, args: CHROMIUM_ARGS, headless: true });
+  // A forced collection and exact heap figures for the bench pages; neither changes timing.
+  const browser = await chromium.launch({
+    executablePath: exe,
+    args: [...CHROMIUM_ARGS, '--js-flags=--expose-gc', '--enable-precise-memory-info'],
+    headless: true,
+  });
   try {
     const serve = async <T>(dist: string, f: (url: string) => Promise<T>) => {
       const server = await createDevServer({ distDir: dist });
@@ -137,7 +142,7 @@ async function printBrowserFigures(exe: string, pages: string[]) {
         const context = await browser.newContext();
         const page = await context.newPage();
         await page.goto(url + '/');
-        await page.waitForFunction(() => window.__benchResult !== undefined, null, { timeout: 60_000 });
+        await page.waitForFunction(() => window.__benchResult !== undefined, null, { timeout: 180_000 });
         const result = (await page.evaluate(() => window.__benchResult)) as BenchPageResult;
         await context.close();
         return result;
@@ -146,6 +151,7 @@ async function printBrowserFigures(exe: string, pages: string[]) {
         `  ${r.name}: ${r.frames} frames, median ${r.medianFrameMs.toFixed(1)} ms, worst ${r.worstFrameMs.toFixed(1)} ms, ` +
           `long tasks over 50 ms: ${r.longTasks} (${r.longTaskMs.toFixed(0)} ms)`,
       );
+      for (const line of r.extra ?? []) console.log(`    ${line}`);
     }
   } finally {
     await browser.close();

@@ -8,6 +8,7 @@ import { TLLiveRoomBuryingPointUtil } from '../../src/util/tl_live_room_burying_
 import { TLPagePlaceholderWidget } from '../components/tl_page_placeholder_widget';
 import { ScreenAdapter } from '../extension/size_extension';
 import { TLLiveEnterRoomProvider, type TLLiveParameterGetter } from '../provider/tl_live_enter_room_provider';
+import { TLLiveTabWidget } from './components/tl_live_tab_widget';
 import { TLLivePageContentWidget } from './tl_live_page_content_widget';
 
 export type { TLLiveParameterGetter } from '../provider/tl_live_enter_room_provider';
@@ -86,7 +87,7 @@ export function TLLiveRoomPage({ getParameterModel }: { getParameterModel: TLLiv
       }}
     >
       {content ? (
-        <TLLivePageContentWidget />
+        <TLLivePageContentWidget tabs={<TLLiveTabWidget />} />
       ) : (
         <>
           <div
