@@ -10,6 +10,7 @@ const ROLE = '管理者角色认知';
 const LIVE_LESSON = '授权与委派';
 const PREHEAT_LESSON = '有效激励';
 const FLOW = '1920_zode_app_live_00001';
+const GROUP = '@TGS#live-7003';
 
 /** A signed-in student in the room of `lesson`, entered from its live cell on the course page. */
 async function inRoom(lesson: string, o: { query?: Record<string, string>; init?: (c: BrowserContext) => Promise<unknown> } = {}) {
@@ -25,7 +26,8 @@ const commands = (a: App) => surface(a.page, (f) => f.liveView.calls.map((c) => 
 const points = async (part: string) => (await app.analytics()).filter((r) => r.module_part === part);
 const box = async (l: ReturnType<App['liveRoom']['playerArea']>) => (await l.boundingBox())!;
 
-describe('the live room’s player area', () => {
+// Each check walks from the app's start into a room and through several of its states.
+describe('the live room’s player area', { timeout: 60_000 }, () => {
   it('preheat counts down without a spinner; full screen splits 70/30, the side panel slides out and back; back turns upright', async () => {
     const a = await inRoom(PREHEAT_LESSON, { init: (c) => c.clock.install() });
     const room = a.liveRoom;
@@ -134,5 +136,39 @@ describe('the live room’s player area', () => {
     expect(await views(a)).toEqual([]);
     await a.settle();
     expect((await points(FLOW)).length).toBe(flowsBefore + 1);
+  });
+
+  it("the class group's stop puts the end screen over the picture; a restart keeps it until play begins again", async () => {
+    // The quiz test page's room joins the class group, as the chat tab will.
+    const a = await app.openApp({ member: 80231, query: { testpage: 'alerts', player: 'fake' } });
+    await a.page.getByTestId('open-live').click();
+    await eventually(a.page.getByTestId('alerts-joined'), 'the class joined').toBe('joined');
+    const room = a.liveRoom;
+    await eventually(() => room.player().getAttribute('data-loading-type'), 'play begun').toBe('hidden');
+    const liveState = (ended: boolean) =>
+      app.dev('im/send', { groupId: GROUP, custom: { ctype: 0, version: '1.0', status: ended ? 1 : 0 } });
+
+    await liveState(true);
+    await eventually(() => room.overlays(), 'the end screen').toEqual(['player-loading', 'player-end']);
+    expect(await room.end().textContent()).toBe('老师已下课');
+    expect(await commands(a)).toContain('player_stop');
+    // The player's own stop event, now that the class is over, keeps the end screen.
+    const [view] = await views(a);
+    await surface(a.page, (f, id) => f.liveView.emit(id, 'onPlayStop'), view.id);
+    expect(await room.overlays()).toEqual(['player-loading', 'player-end']);
+
+    const replays = (await commands(a)).filter((m) => m === 'player_rePlay').length;
+    // The restarted stream is refused its play, so it has not begun yet.
+    await surface(a.page, (f) => f.liveView.media({ refusePlays: 1 }));
+    await liveState(false);
+    await eventually(async () => (await commands(a)).filter((m) => m === 'player_rePlay').length, 'the restart').toBe(replays + 1);
+    await eventually(() => room.player().getAttribute('data-loading-type'), 'restarting').toBe('playerLoading');
+    expect(await room.overlays()).toEqual(['player-loading', 'player-end']);
+    await surface(a.page, (f, id) => f.liveView.emit(id, 'onPlayBegin'), view.id);
+    expect(await room.overlays()).toEqual([]);
+    // Already live: a second start changes nothing.
+    await liveState(false);
+    await a.settle();
+    expect((await commands(a)).filter((m) => m === 'player_rePlay').length).toBe(replays + 1);
   });
 });
