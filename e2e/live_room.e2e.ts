@@ -138,13 +138,33 @@ describe('the live room’s player area', { timeout: 60_000 }, () => {
     expect((await points(FLOW)).length).toBe(flowsBefore + 1);
   });
 
-  it("the class group's stop puts the end screen over the picture; a restart keeps it until play begins again", async () => {
+  it("in landscape the quiz card lies over the picture; the class group's stop puts the end screen on it, a restart keeps it until play begins", async () => {
     // The quiz test page's room joins the class group, as the chat tab will.
-    const a = await app.openApp({ member: 80231, query: { testpage: 'alerts', player: 'fake' } });
+    const a = await app.openApp({
+      member: 80231,
+      query: { testpage: 'alerts', player: 'fake' },
+      scenario: { fixtures: { 'live.scantron.answer.query': 'unanswered' } },
+    });
     await a.page.getByTestId('open-live').click();
     await eventually(a.page.getByTestId('alerts-joined'), 'the class joined').toBe('joined');
     const room = a.liveRoom;
     await eventually(() => room.player().getAttribute('data-loading-type'), 'play begun').toBe('hidden');
+
+    // The login restored the open quiz: in landscape its card lies over the picture, 70 above the bottom.
+    await a.frame.rotate(['landscapeLeft']);
+    const card = room.player().getByTestId('tl-answer-card');
+    await eventually(() => card.getAttribute('data-orientation'), 'the card over the player').toBe('landscape');
+    const unit = (await box(room.content())).width / 750 / 2;
+    // Read once the turn has settled: the areas slide to their landscape places.
+    const offsets = async () => {
+      const [player, placed] = [await box(room.player()), await box(card)];
+      const gaps = [player.y + player.height - (placed.y + placed.height) - 70 * unit, placed.x - player.x];
+      return gaps.map((g) => Math.abs(Math.round(g)));
+    };
+    await eventually(offsets, 'the card 70 above the bottom, at the left').toEqual([0, 0]);
+    await a.frame.rotate(['portraitUp']);
+    await eventually(() => a.frame.orientation(), 'upright').toBe('portrait');
+    expect(await card.count()).toBe(0);
     const liveState = (ended: boolean) =>
       app.dev('im/send', { groupId: GROUP, custom: { ctype: 0, version: '1.0', status: ended ? 1 : 0 } });
 
