@@ -140,6 +140,9 @@ export class WebLiveViewPlatform {
 
   register(): void {
     PlatformViewRegistry.registerViewFactory(LIVE_VIEW_TYPE, (id, params) => this.create(id, params));
+    // A room opens right after: the stream list and the HLS engine load while it signs in.
+    void this.streamsOnce().catch(() => undefined);
+    if (this.mode === 'html') this.hls ??= this.loadHls().catch(() => null);
   }
 
   unregister(): void {
