@@ -19,6 +19,8 @@ async function enter(
   await page.getByTestId('open-live').waitFor();
   await signInForLive(app.server.url, page);
   await before?.(page);
+  // An ended room signs in but shows no player of its own, so the page's view is the only one.
+  if (which === 'live') await app.dev('settings', { fixtures: { 'live.enter.getUserSignAndConfig': 'status4' } });
   await page.getByTestId(`open-${which}`).click();
   const room = page.getByTestId(which === 'live' ? 'tl-live-live' : 'tl-live-replay');
   await eventually(room.getByTestId('tl-live-sign'), 'the sign-in').not.toBe('signing');

@@ -12,7 +12,6 @@ const stroke = (w: number) => `fill="none" stroke="${W}" stroke-width="${w}" str
 
 /** name → [size, svg body on a square view box of that size] */
 const ICONS: Record<string, [number, string]> = {
-  'tl_live_back_btn_other_icon.png': [112, `<path d="M66 26L38 56l28 30" ${stroke(10)}/>`],
   'tl_live_feedback_icon.png': [
     76,
     `<path d="M14 16h48a6 6 0 0 1 6 6v28a6 6 0 0 1-6 6H34l-14 12V56h-6a6 6 0 0 1-6-6V22a6 6 0 0 1 6-6z" ${stroke(6)}/>` +

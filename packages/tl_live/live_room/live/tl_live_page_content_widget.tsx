@@ -3,6 +3,7 @@ import type { Orientation } from 'toolkit/frame/frame_model';
 import { TLLivePackageImageWidget } from '../components/tl_live_package_image_widget';
 import { SizeExtension as S } from '../extension/size_extension';
 import { TLLiveHost } from '../../src/tl_live_host';
+import { TLLivePlayerWidget } from './components/tl_live_player_widget';
 
 export interface TLLiveContentBox {
   left: number;
@@ -98,7 +99,7 @@ function VideoFullScreenWidget({ expanded, onTap }: { expanded: boolean; onTap: 
  * The room's content: the player area and the tab area. A return to the foreground gives
  * the tab area a new key so it is set up anew; the player is never rebuilt by it.
  */
-export function TLLivePageContentWidget({ player, tabs }: { player?: React.ReactNode; tabs?: React.ReactNode }) {
+export function TLLivePageContentWidget({ tabs }: { tabs?: React.ReactNode }) {
   const size = useFrameSize();
   const [expanded, setExpanded] = useState(false);
   const [tabKey, setTabKey] = useState(0);
@@ -118,7 +119,7 @@ export function TLLivePageContentWidget({ player, tabs }: { player?: React.React
       style={{ position: 'relative', width: '100%', height: '100%', background: '#fff' }}
     >
       <div data-testid="tl-live-player-area" style={{ ...boxStyle(layout.player, landscape), background: '#000', overflow: 'hidden' }}>
-        {player}
+        <TLLivePlayerWidget />
         {landscape && <VideoFullScreenWidget expanded={expanded} onTap={() => setExpanded((e) => !e)} />}
       </div>
       <div
