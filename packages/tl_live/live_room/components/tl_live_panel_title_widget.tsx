@@ -1,8 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { useRoute } from 'toolkit/navigator';
-import { unawaited } from 'toolkit/guarded_zone';
 import { TLLiveSDKManager } from '../../src/live/tl_live_sdk_manager';
 import { SizeExtension } from '../extension/size_extension';
+import { useTLLiveEnterRoom } from '../provider/tl_live_enter_room_scope';
 import { TLLivePackageImageWidget } from './tl_live_package_image_widget';
 import { TLLivePortraitFeedbackDialog } from './tl_live_feedback_widget';
 
@@ -53,11 +52,8 @@ export function PanelTapArea({
  * from 80 % black at the top. `topInset` (design units) lies above the bar's content.
  */
 export function TLLivePanelTitleWidget({ title, topInset }: { title?: string | null; topInset: number }) {
-  const route = useRoute();
-  // Back goes where every back path of the room ends: the page's back check, which asks willBack.
-  const back = () => {
-    if (route?.isCurrent) unawaited(route.navigator?.maybePop());
-  };
+  // Where every back path of the room ends: the page's back check, which asks willBack.
+  const { back } = useTLLiveEnterRoom();
   const feedback = () => TLLivePortraitFeedbackDialog.show(TLLiveSDKManager.instance().configure?.context, true);
   const button: CSSProperties = { height: '100%', padding: `${w(topInset)} ${w(24)} 0` };
   return (

@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Orientation } from 'toolkit/frame/frame_model';
@@ -8,6 +8,8 @@ import { TLLiveConfigureModel } from '../../../src/model/tl_live_configure_model
 import type { TLLiveRoomBuryingPointModel } from '../../../src/model/tl_live_room_burying_point_model';
 import { TLLiveSignModel } from '../../../src/model/tl_live_sign_model';
 import { installAlertNavigatorStub, settle } from '../../../test/alert_navigator_stub';
+import type { TLLiveEnterRoomProvider } from '../../provider/tl_live_enter_room_provider';
+import { TLLiveEnterRoomScope } from '../../provider/tl_live_enter_room_scope';
 import { TLLiveLandscapePanelWidget, TLLivePortraitPanelWidget } from './tl_live_panel_widget';
 
 /** A native player whose current-line answers the test releases one by one. */
@@ -46,6 +48,16 @@ let orientation: Orientation;
 let turnedTo: string[];
 const watchers = new Set<(o: Orientation) => void>();
 let nav: ReturnType<typeof installAlertNavigatorStub>;
+let backs: number;
+
+/** The room page's scope: its back goes to the page's back check. */
+function Room({ children }: { children: ReactNode }) {
+  return (
+    <TLLiveEnterRoomScope provider={{} as TLLiveEnterRoomProvider} back={() => backs++}>
+      {children}
+    </TLLiveEnterRoomScope>
+  );
+}
 
 function turn(o: Orientation) {
   orientation = o;
@@ -59,11 +71,14 @@ function sign(roomStatus: number) {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'],
+  });
   player = new FakePlayer();
   points = [];
   orientation = 'landscape';
   turnedTo = [];
+  backs = 0;
   watchers.clear();
   nav = installAlertNavigatorStub({
     frame: {
@@ -101,14 +116,16 @@ const pointIds = () => points.map((p) => [p.modulePart, p.alternate?.get('button
 function landscapePanel() {
   render(
     <StrictMode>
-      <TLLiveLandscapePanelWidget>
-        <div data-testid="content">
-          <span data-testid="chat-text">你好</span>
-          <button type="button" data-testid="inner-control">
-            inner
-          </button>
-        </div>
-      </TLLiveLandscapePanelWidget>
+      <Room>
+        <TLLiveLandscapePanelWidget>
+          <div data-testid="content">
+            <span data-testid="chat-text">你好</span>
+            <button type="button" data-testid="inner-control">
+              inner
+            </button>
+          </div>
+        </TLLiveLandscapePanelWidget>
+      </Room>
     </StrictMode>,
   );
 }
@@ -273,9 +290,11 @@ describe('the landscape panel', () => {
     expect(screen.queryByTestId('tl-right-menu')).toBeNull();
   });
 
-  it('full screen turns back upright and sends its click', async () => {
+  it('full screen turns back upright and sends its click; back asks the page', async () => {
     landscapePanel();
     tapContent();
+    fireEvent.click(screen.getByTestId('tl-live-panel-back'));
+    expect(backs).toBe(1);
     fireEvent.click(screen.getByTestId('tl-live-panel-full-screen'));
     expect(turnedTo).toEqual(['portrait']);
     await act(settle);
@@ -310,9 +329,11 @@ describe('the portrait panel', () => {
     const refresh = vi.fn();
     const outer = vi.fn();
     render(
-      <div onClick={outer}>
-        <TLLivePortraitPanelWidget switchLiveLine={switchLine} refresh={refresh} />
-      </div>,
+      <Room>
+        <div onClick={outer}>
+          <TLLivePortraitPanelWidget visible switchLiveLine={switchLine} refresh={refresh} />
+        </div>
+      </Room>,
     );
     expect(screen.getByTestId('tl-live-panel-title-text').textContent).toBe('');
     expect(screen.getByTestId('tl-live-panel-title').style.height).toBe('calc(var(--u) * 110)');
@@ -325,6 +346,8 @@ describe('the portrait panel', () => {
     expect([switchLine.mock.calls.length, refresh.mock.calls.length, outer.mock.calls.length]).toEqual([1, 1, 0]);
     fireEvent.click(screen.getByTestId('tl-live-panel-full-screen'));
     expect(turnedTo).toEqual(['landscape']);
+    fireEvent.click(screen.getByTestId('tl-live-panel-back'));
+    expect([backs, outer.mock.calls.length]).toEqual([1, 0]);
     // Its empty middle is the player area's tap.
     fireEvent.click(screen.getByTestId('tl-live-portrait-panel'));
     expect(outer).toHaveBeenCalledTimes(1);
@@ -332,7 +355,11 @@ describe('the portrait panel', () => {
 
   it('keeps the line name hidden without a controller', async () => {
     TLLiveSDKManager.instance().liveController = undefined;
-    render(<TLLivePortraitPanelWidget />);
+    render(
+      <Room>
+        <TLLivePortraitPanelWidget visible />
+      </Room>,
+    );
     await act(settle);
     expect(lineName()).toBeNull();
   });

@@ -3,6 +3,8 @@ import type { Orientation } from 'toolkit/frame/frame_model';
 import { TLLiveSDKManager } from '../../../src/live/tl_live_sdk_manager';
 import type { LiveLineModel } from '../../../src/live/tl_live_controller';
 import { TLLiveHost } from '../../../src/tl_live_host';
+import { tlLiveFullScreenAction } from '../../utils/tl_live_full_screen_action';
+import { TLTimerUtil } from '../../utils/tl_timer_util';
 import { TLLiveState } from '../../../src/tl_live_define';
 import { TLLiveRoomBuryingPointUtil } from '../../../src/util/tl_live_room_burying_point_util';
 import { TLLivePackageImageWidget } from '../../components/tl_live_package_image_widget';
@@ -31,16 +33,7 @@ function click(name: string, id: string, buttonName: string, alternate?: Record<
 export const LivePanelPoints = {
   lineSwitch: (key: string) => click('直播-线路切换', '1920_zode_app_live_00002', '线路切换', { type: key }),
   refresh: () => click('直播-刷新', '1920_zode_app_live_00003', '刷新'),
-  fullScreen: () => click('直播-横竖屏切换', '1920_zode_app_live_00005', '横竖屏切换'),
 };
-
-/** The full-screen button of the panels and the count-down: upright turns to landscape, landscape back upright. */
-export function liveFullScreenAction(): void {
-  const frame = TLLiveHost.frame;
-  const turn = frame.orientation === 'portrait' ? frame.fullScreen() : frame.exitFullScreen();
-  turn.catch(() => undefined);
-  LivePanelPoints.fullScreen();
-}
 
 /** The frame's orientation, followed as it turns. */
 export function useLiveOrientation(): Orientation {
@@ -114,19 +107,24 @@ function BottomBar({
       <PanelTapArea testId="tl-live-panel-refresh" label="刷新" onTap={onRefresh} style={side}>
         {icon('tl_live_refresh_icon.png')}
       </PanelTapArea>
-      <PanelTapArea testId="tl-live-panel-full-screen" label="横竖屏切换" onTap={liveFullScreenAction} style={side}>
+      <PanelTapArea testId="tl-live-panel-full-screen" label="横竖屏切换" onTap={tlLiveFullScreenAction} style={side}>
         {icon('tl_live_full_screen_icon.png')}
       </PanelTapArea>
     </div>
   );
 }
 
-/**
- * The portrait panel over the player area: back and feedback, the line and the buttons.
- * The player area decides when it shows and hands over its line switch and refresh.
- */
-export function TLLivePortraitPanelWidget({ switchLiveLine, refresh }: { switchLiveLine?: () => void; refresh?: () => void }) {
-  // Drawn anew with each show, so the line is asked at each show.
+export interface TLLivePortraitPanelWidgetProps {
+  /** A controller exists, the player area's panel flag is set and the page is upright. */
+  visible: boolean;
+  /** The player area's line switch. */
+  switchLiveLine?: () => void;
+  /** The player area's refresh. */
+  refresh?: () => void;
+}
+
+function PortraitPanel({ switchLiveLine, refresh }: Omit<TLLivePortraitPanelWidgetProps, 'visible'>) {
+  // Made anew at each show, so the line is asked at each show.
   const line = useCurrentLine(null);
   return (
     <div
@@ -137,6 +135,15 @@ export function TLLivePortraitPanelWidget({ switchLiveLine, refresh }: { switchL
       <BottomBar height={96} line={line} onSwitchLine={() => switchLiveLine?.()} onRefresh={() => refresh?.()} />
     </div>
   );
+}
+
+/**
+ * The portrait panel over the player area: back and feedback, the line and the buttons.
+ * The player area builds it at every build and decides when it shows; its empty parts are
+ * the area's own tap.
+ */
+export function TLLivePortraitPanelWidget({ visible, ...actions }: TLLivePortraitPanelWidgetProps) {
+  return visible ? <PortraitPanel {...actions} /> : null;
 }
 
 /** Elements that take their own taps: a tap on them never shows or hides the landscape overlay. */
@@ -151,7 +158,7 @@ function takenByInnerControl(e: MouseEvent<HTMLElement>): boolean {
 /** The landscape overlay's show-and-hide state and its 5000 ms hide timer. */
 class LandscapePanelState {
   shown = false;
-  private timer: ReturnType<typeof setTimeout> | undefined;
+  private timer: TLTimerUtil | undefined;
   private mounted = true;
 
   constructor(private readonly rebuild: () => void) {}
@@ -174,14 +181,12 @@ class LandscapePanelState {
 
   startPanelTimer(): void {
     this.cancelTimer();
-    this.timer = setTimeout(() => {
-      this.timer = undefined;
-      this.hiddenPanelWidget();
-    }, LIVE_PANEL_HIDE_MS);
+    // Its tick hides and cancels: the periodic timer fires once.
+    this.timer = new TLTimerUtil(LIVE_PANEL_HIDE_MS, () => this.hiddenPanelWidget());
   }
 
   cancelTimer(): void {
-    clearTimeout(this.timer);
+    this.timer?.cancel();
     this.timer = undefined;
   }
 
