@@ -98,6 +98,8 @@ class LiveView {
   messages: string[] = [];
   /** Bumped by each load, so a late one never takes the view. */
   loads = 0;
+  /** The player's events before the view reported its init: a native player loads first, then plays. */
+  held: [string, Record<string, unknown> | undefined][] | null = [];
 
   constructor(
     readonly id: number,
@@ -217,9 +219,10 @@ export class WebLiveViewPlatform {
       const init = script.initWithoutSuccess ? {} : { success: !script.initFails };
       script.initWithoutSuccess = false;
       script.initFails = false;
-      this.send(view, 'onInit', init);
+      this.initThenPlay(view, init);
     } catch (e) {
       if (view.destroyed) return;
+      view.held = null;
       this.send(view, 'onInit', { success: false });
       this.send(view, 'onError', { code: 'load_failed', message: e instanceof Error ? e.message : String(e) });
     }
@@ -264,6 +267,10 @@ export class WebLiveViewPlatform {
 
   /** The engine's events in the live view's protocol. */
   private fromEngine(view: LiveView, method: string, args?: Record<string, unknown>): void {
+    if (view.held) {
+      view.held.push([method, args]);
+      return;
+    }
     switch (method) {
       case 'onFirstFrame':
         this.send(view, 'onPlayBegin');
@@ -371,15 +378,25 @@ export class WebLiveViewPlatform {
     const at = kind === 'lines' ? 0 : (view.engine?.state().position ?? 0) / 1000;
     if (kind === 'lines') view.line = key;
     else view.definition = key;
+    view.held ??= [];
     await this.reload(view, target.url, at);
-    if (!view.destroyed) this.send(view, 'onInit', { success: true });
+    if (!view.destroyed) this.initThenPlay(view, { success: true });
     return null;
+  }
+
+  /** Reports the init, then what the player did meanwhile, as a native player loads before it plays. */
+  private initThenPlay(view: LiveView, init: Record<string, unknown>): void {
+    this.send(view, 'onInit', init);
+    const held = view.held ?? [];
+    view.held = null;
+    for (const [method, args] of held) this.fromEngine(view, method, args);
   }
 
   private async reload(view: LiveView, url: string, fromSeconds: number): Promise<void> {
     try {
       await this.load(view, url, fromSeconds);
     } catch (e) {
+      view.held = null;
       if (!view.destroyed) this.send(view, 'onError', { code: 'load_failed', message: e instanceof Error ? e.message : String(e) });
     }
   }

@@ -262,6 +262,8 @@ export function TLLivePortraitFeedbackWidget({ isLive, handle }: { isLive: boole
   return (
     <div
       data-testid="tl-feedback-page"
+      // A press beside the card keeps the focus where it is: the tap itself decides.
+      onMouseDown={(e) => e.preventDefault()}
       onClick={outsideTap}
       style={{
         position: 'absolute',
@@ -275,7 +277,7 @@ export function TLLivePortraitFeedbackWidget({ isLive, handle }: { isLive: boole
       }}
     >
       <div style={{ margin: 'auto 0', padding: landscape ? `${w(24)} 0` : 0, display: 'flex' }}>
-        <div data-testid="tl-feedback-card" style={card} onClick={(e) => e.stopPropagation()}>
+        <div data-testid="tl-feedback-card" style={card} onMouseDown={(e) => e.stopPropagation()} onClick={(e) => e.stopPropagation()}>
           {body}
         </div>
       </div>
