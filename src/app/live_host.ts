@@ -1,6 +1,6 @@
 import axios from 'axios';
 import { createElement, type ReactNode } from 'react';
-import { TLLiveHost, unfilledFacet, type TLKeyboard, type TLRouteHandle, type TLRouteRequest } from 'tl_live/tl_live_host';
+import { TLLiveHost, type TLRouteHandle, type TLRouteRequest } from 'tl_live/tl_live_host';
 import { frame } from 'toolkit/frame/frame_model';
 import { appLifecycle } from 'toolkit/app_lifecycle';
 import { AlertRoute, DialogRoute, NavigatorState, PageRoute, SheetRoute, useWillPop, type Route } from 'toolkit/navigator';
@@ -136,7 +136,13 @@ export function installLiveHost(): void {
         reset: () => screenFacility.resetBrightness(),
       },
       notch: { hasNotch: async () => isIphoneX() },
-      keyboard: unfilledFacet<TLKeyboard>('frame.keyboard'),
+      keyboard: {
+        get height() {
+          return frame.keyboard.height;
+        },
+        onChange: (listener) => frame.keyboard.onChange(listener),
+        hide: () => frame.keyboard.hide(),
+      },
     },
     lifecycle: {
       get state() {

@@ -71,9 +71,13 @@ export interface TLNotch {
   hasNotch(): Promise<boolean>;
 }
 
+/** The frame's soft keyboard: its height is the screen's bottom inset, 0 while it is down. */
 export interface TLKeyboard {
   readonly height: number;
+  /** Each new height, after the change; the returned function stops the listener. */
   onChange(listener: (height: number) => void): () => void;
+  /** Puts the keyboard down; the focused field keeps its focus. */
+  hide(): void;
 }
 
 /** The phone frame: orientation, size, safe area, full screen and the screen's facilities. */
