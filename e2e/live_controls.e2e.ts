@@ -230,7 +230,7 @@ describe('live room controls', () => {
     expect(sent[0].body).toMatchObject({ type: 0, useLabels: '卡顿,画面模糊', contents: JSON.stringify({ context: '😀'.repeat(200) }) });
   });
 
-  it('feedback in landscape: a tap outside the card first hides the keyboard, then closes', async () => {
+  it('feedback in landscape: the card scrolls above the keyboard; a tap outside first hides the keyboard, then closes', async () => {
     const { a, c } = await enterLiveRoom();
     await playing(c);
     await c.tap('full-screen');
@@ -240,9 +240,17 @@ describe('live room controls', () => {
     await c.tap('feedback');
     await eventually(() => c.chips(), 'the chips').toHaveLength(4);
     await c.description().click();
+    await eventually(() => a.frame.keyboardHeight(), 'the keyboard up').toBeGreaterThan(0);
+    const keyboardTop = async () => (await a.frame.keyboard().boundingBox())!.y;
+    await eventually(
+      async () => (await c.description().boundingBox())!.y + 20 <= (await keyboardTop()),
+      'the field above the keyboard',
+    ).toBe(true);
     await a.page.keyboard.type('卡');
+
     await c.tapOutsideCard();
-    expect(await c.description().evaluate((el) => el === document.activeElement)).toBe(false);
+    await eventually(() => a.frame.keyboardHeight(), 'the keyboard down').toBe(0);
+    expect(await c.description().evaluate((el) => el === document.activeElement)).toBe(true);
     expect(await count(c.feedbackCard())()).toBe(1);
     await c.tapOutsideCard();
     await c.feedbackCard().waitFor({ state: 'detached' });

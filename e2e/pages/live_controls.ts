@@ -82,9 +82,9 @@ export class LiveControls {
   readonly description = () => this.page.getByTestId('tl-feedback-description');
   readonly submit = () => this.page.getByTestId('tl-feedback-submit');
   readonly submitOpacity = () => this.submit().evaluate((b) => getComputedStyle(b).opacity);
-  /** A tap on the dialog's page beside the card, at its left edge. */
+  /** A tap on the dialog's page beside the card, near its top left corner, above any keyboard. */
   async tapOutsideCard(): Promise<void> {
     const page = (await this.page.getByTestId('tl-feedback-page').boundingBox())!;
-    await this.page.mouse.click(page.x + 6, page.y + page.height / 2);
+    await this.page.mouse.click(page.x + 6, page.y + 30);
   }
 }

@@ -18,6 +18,8 @@ let toasts: string[];
 let configKeys: string[];
 let submissions: Submission[];
 let answerConfig: (labels: unknown) => void;
+/** The frame's keyboard: up while the test says so; `hide()` puts it down and leaves the focus. */
+let keyboard: { height: number; hides: number; onChange: () => () => void; hide: () => void };
 
 function fakeApis() {
   return {
@@ -36,8 +38,17 @@ beforeEach(() => {
   toasts = [];
   configKeys = [];
   submissions = [];
+  keyboard = {
+    height: 0,
+    hides: 0,
+    onChange: () => () => undefined,
+    hide: () => {
+      keyboard.hides++;
+      keyboard.height = 0;
+    },
+  };
   nav = installAlertNavigatorStub({
-    frame: { orientation: 'portrait' },
+    frame: { orientation: 'portrait', keyboard },
     toasts: {
       show: (content: ReactNode) => {
         toasts.push(String((content as { props: { message: string } }).props.message));
@@ -210,8 +221,9 @@ describe('the feedback dialog', () => {
     await openDialog();
     fireEvent.click(chip('卡顿'));
     field().focus();
+    keyboard.height = 336;
     fireEvent.keyDown(field(), { key: 'Enter' });
-    expect(document.activeElement).not.toBe(field());
+    expect([keyboard.hides, keyboard.height]).toEqual([1, 0]);
     expect(submissions).toEqual([]);
   });
 
@@ -220,9 +232,9 @@ describe('the feedback dialog', () => {
     fireEvent.click(screen.getByTestId('tl-feedback-card'));
     expect(entry.open).toBe(true);
     field().focus();
+    keyboard.height = 336;
     fireEvent.click(screen.getByTestId('tl-feedback-page'));
-    expect(document.activeElement).not.toBe(field());
-    expect(entry.open).toBe(true);
+    expect([keyboard.hides, entry.open, document.activeElement === field()]).toEqual([1, true, true]);
     fireEvent.click(screen.getByTestId('tl-feedback-page'));
     expect(entry.open).toBe(false);
   });

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type SyntheticEvent } from 'react';
 import { TLLiveSDKManager } from '../../src/live/tl_live_sdk_manager';
-import { TLLiveHost, type TLRouteHandle } from '../../src/tl_live_host';
+import { TLLiveHost, type TLKeyboard, type TLRouteHandle } from '../../src/tl_live_host';
 import { ContextExt } from '../extension/context_ext';
 import { SizeExtension } from '../extension/size_extension';
 import { TLLiveToast } from '../utils/tl_live_toast';
@@ -70,10 +70,27 @@ function Spinner({ light = false, size }: { light?: boolean; size: string }) {
   );
 }
 
-/** The keyboard is up while the description has focus; hiding it drops that focus. */
+/** The frame's keyboard; without one, the keyboard is up while the field has focus and goes with it. */
+function frameKeyboard(): TLKeyboard | undefined {
+  try {
+    return TLLiveHost.frame.keyboard;
+  } catch {
+    return undefined;
+  }
+}
+
 const feedbackKeyboard = {
-  up: (field: HTMLTextAreaElement | null) => field !== null && field.ownerDocument.activeElement === field,
-  hide: (field: HTMLTextAreaElement | null) => field?.blur(),
+  up(field: HTMLTextAreaElement | null): boolean {
+    const k = frameKeyboard();
+    if (k) return k.height > 0;
+    return field !== null && field.ownerDocument.activeElement === field;
+  },
+  /** Down, the focus kept where the frame has a keyboard. */
+  hide(field: HTMLTextAreaElement | null): void {
+    const k = frameKeyboard();
+    if (k) k.hide();
+    else field?.blur();
+  },
 };
 
 /**
@@ -100,6 +117,17 @@ export function TLLivePortraitFeedbackWidget({ isLive, handle }: { isLive: boole
   }, [handle, isLive]);
 
   const close = () => handle.closeRoute();
+
+  // As the keyboard comes up, the field scrolls into the part of the page above it.
+  useEffect(() => {
+    const k = frameKeyboard();
+    if (!k) return;
+    return k.onChange((height) => {
+      const el = field.current;
+      if (height <= 0 || !el || !ContextExt.landscape || el.ownerDocument.activeElement !== el) return;
+      requestAnimationFrame(() => el.scrollIntoView({ block: 'nearest' }));
+    });
+  }, []);
 
   /** The student's own change: cut past 200 code points, outside a composition only. */
   const applyLimit = (el: HTMLTextAreaElement) => {
