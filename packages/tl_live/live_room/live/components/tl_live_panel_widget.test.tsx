@@ -123,6 +123,9 @@ function landscapePanel() {
             <button type="button" data-testid="inner-control">
               inner
             </button>
+            <div data-own-tap="" data-testid="own-tap-area">
+              <span data-testid="own-tap-child">picture</span>
+            </div>
           </div>
         </TLLiveLandscapePanelWidget>
       </Room>
@@ -137,6 +140,7 @@ describe('the landscape panel', () => {
     await advance(4000);
     expect(overlay()).toBeNull();
     fireEvent.click(screen.getByTestId('inner-control'));
+    fireEvent.click(screen.getByTestId('own-tap-child'));
     expect(overlay()).toBeNull();
     tapContent();
     expect(overlay()).not.toBeNull();
