@@ -60,9 +60,9 @@ async function playing(c: LiveControls) {
 
 describe('live room controls', () => {
   it(
-    'the portrait panel shows at play begin, hides after 5000 ms and toggles by a tap',
+    'the portrait panel shows at play begin, hides after 5000 ms, toggles by a tap and refreshes',
     async () => {
-      const { c } = await enterLiveRoom();
+      const { a, c } = await enterLiveRoom();
       await playing(c);
       expect(await c.title()).toBe('');
       await eventually(() => c.lineName(), 'the current line').toBe('线路一');
@@ -71,6 +71,13 @@ describe('live room controls', () => {
       await eventually(count(c.portraitPanel()), 'shown by a tap').toBe(1);
       await c.tapPlayer();
       await eventually(count(c.portraitPanel()), 'hidden by the next tap').toBe(0);
+
+      await c.tapPlayer();
+      await eventually(count(c.portraitPanel())).toBe(1);
+      await c.tap('refresh');
+      expect(await count(c.portraitPanel())()).toBe(0);
+      await eventually(() => nativeCalls(a.page), 'the replay').toContain('player_rePlay');
+      await eventually(() => clicks('1920_zode_app_live_00003'), 'the refresh click').toHaveLength(1);
     },
     LONG,
   );
