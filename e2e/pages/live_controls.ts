@@ -5,7 +5,8 @@ export class LiveControls {
   constructor(private readonly page: Page) {}
 
   readonly player = () => this.page.getByTestId('tl-live-player');
-  readonly portraitPanel = () => this.page.getByTestId('tl-live-portrait-panel');
+  /** The upright panel's controls, present while it shows. */
+  readonly portraitPanel = () => this.page.getByTestId('tl-live-portrait-panel-body');
   readonly landscapeOverlay = () => this.page.getByTestId('tl-live-landscape-overlay');
   /** The panel on screen now: the landscape overlay when it shows, else the portrait panel. */
   private panel = async (): Promise<Locator> =>

@@ -98,8 +98,8 @@ class LiveView {
   messages: string[] = [];
   /** Bumped by each load, so a late one never takes the view. */
   loads = 0;
-  /** The player's events before the view reported its init: a native player loads first, then plays. */
-  held: [string, Record<string, unknown> | undefined][] | null = [];
+  /** Playback events of a load that is still to report its init; a native player reports init first. */
+  held: [string, Record<string, unknown> | undefined][] | null = null;
 
   constructor(
     readonly id: number,
@@ -140,6 +140,9 @@ export class WebLiveViewPlatform {
 
   register(): void {
     PlatformViewRegistry.registerViewFactory(LIVE_VIEW_TYPE, (id, params) => this.create(id, params));
+    // A room opens right after: the stream list and the HLS engine load while it signs in.
+    void this.streamsOnce().catch(() => undefined);
+    if (this.mode === 'html') this.hls ??= this.loadHls().catch(() => null);
   }
 
   unregister(): void {
@@ -213,16 +216,18 @@ export class WebLiveViewPlatform {
       if (view.live) view.line = first.key;
       else view.definition = first.key;
       const startTime = typeof view.params.startTime === 'number' ? view.params.startTime : 0;
+      view.held = [];
       await this.load(view, first.url, view.live ? 0 : startTime);
       if (view.destroyed) return;
       const script = this.liveScript;
       const init = script.initWithoutSuccess ? {} : { success: !script.initFails };
       script.initWithoutSuccess = false;
       script.initFails = false;
-      this.initThenPlay(view, init);
+      this.send(view, 'onInit', init);
+      this.releaseHeld(view);
     } catch (e) {
-      if (view.destroyed) return;
       view.held = null;
+      if (view.destroyed) return;
       this.send(view, 'onInit', { success: false });
       this.send(view, 'onError', { code: 'load_failed', message: e instanceof Error ? e.message : String(e) });
     }
@@ -378,26 +383,32 @@ export class WebLiveViewPlatform {
     const at = kind === 'lines' ? 0 : (view.engine?.state().position ?? 0) / 1000;
     if (kind === 'lines') view.line = key;
     else view.definition = key;
-    view.held ??= [];
-    await this.reload(view, target.url, at);
-    if (!view.destroyed) this.initThenPlay(view, { success: true });
+    view.held = [];
+    const loaded = await this.reload(view, target.url, at);
+    if (loaded && !view.destroyed) {
+      this.send(view, 'onInit', { success: true });
+      this.releaseHeld(view);
+    }
+    view.held = null;
     return null;
   }
 
-  /** Reports the init, then what the player did meanwhile, as a native player loads before it plays. */
-  private initThenPlay(view: LiveView, init: Record<string, unknown>): void {
-    this.send(view, 'onInit', init);
-    const held = view.held ?? [];
-    view.held = null;
-    for (const [method, args] of held) this.fromEngine(view, method, args);
-  }
-
-  private async reload(view: LiveView, url: string, fromSeconds: number): Promise<void> {
+  /** Whether the stream loaded; a failure is reported as the native error. */
+  private async reload(view: LiveView, url: string, fromSeconds: number): Promise<boolean> {
     try {
       await this.load(view, url, fromSeconds);
+      return true;
     } catch (e) {
       view.held = null;
       if (!view.destroyed) this.send(view, 'onError', { code: 'load_failed', message: e instanceof Error ? e.message : String(e) });
+      return false;
     }
+  }
+
+  /** The playback events a load held back, now that its init went out. */
+  private releaseHeld(view: LiveView): void {
+    const held = view.held ?? [];
+    view.held = null;
+    for (const [method, args] of held) this.fromEngine(view, method, args);
   }
 }

@@ -353,8 +353,20 @@ describe('the portrait panel', () => {
     fireEvent.click(screen.getByTestId('tl-live-panel-back'));
     expect([backs, outer.mock.calls.length]).toEqual([1, 0]);
     // Its empty middle is the player area's tap.
-    fireEvent.click(screen.getByTestId('tl-live-portrait-panel'));
+    fireEvent.click(screen.getByTestId('tl-live-portrait-panel-body'));
     expect(outer).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws no control and asks nothing while the player area keeps it hidden', async () => {
+    render(
+      <Room>
+        <TLLivePortraitPanelWidget visible={false} />
+      </Room>,
+    );
+    await act(settle);
+    expect(screen.getByTestId('tl-live-portrait-panel').dataset.visible).toBe('false');
+    expect(screen.queryByTestId('tl-live-panel-bottom')).toBeNull();
+    expect(player.calls).toEqual([]);
   });
 
   it('keeps the line name hidden without a controller', async () => {

@@ -128,7 +128,7 @@ function PortraitPanel({ switchLiveLine, refresh }: Omit<TLLivePortraitPanelWidg
   const line = useCurrentLine(null);
   return (
     <div
-      data-testid="tl-live-portrait-panel"
+      data-testid="tl-live-portrait-panel-body"
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}
     >
       <TLLivePanelTitleWidget topInset={30} />
@@ -143,7 +143,15 @@ function PortraitPanel({ switchLiveLine, refresh }: Omit<TLLivePortraitPanelWidg
  * the area's own tap.
  */
 export function TLLivePortraitPanelWidget({ visible, ...actions }: TLLivePortraitPanelWidgetProps) {
-  return visible ? <PortraitPanel {...actions} /> : null;
+  return (
+    <div
+      data-testid="tl-live-portrait-panel"
+      data-visible={visible}
+      style={{ position: 'absolute', inset: 0, pointerEvents: visible ? undefined : 'none' }}
+    >
+      {visible && <PortraitPanel {...actions} />}
+    </div>
+  );
 }
 
 /** Elements that take their own taps: a tap on them never shows or hides the landscape overlay. */

@@ -1,4 +1,11 @@
+import { StrictMode } from 'react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ChangeNotifier } from 'toolkit/change_notifier';
+import { PlatformViewRegistry } from 'toolkit/platform_view/platform_views';
+import { LIVE_VIEW_TYPE } from '../../../src/live/tl_vexa_live_view';
+import { TLLiveHost, type TLLiveHostFacets } from '../../../src/tl_live_host';
+import { TLLiveEnterRoomScope } from '../../provider/tl_live_enter_room_scope';
 import type { TLIMManager } from '../../../src/im/tl_im_manager';
 import { TLLiveController } from '../../../src/live/tl_live_controller';
 import { TLLiveSDKManager } from '../../../src/live/tl_live_sdk_manager';
@@ -7,7 +14,7 @@ import { TLLiveLoadingType, TLLiveState } from '../../../src/tl_live_define';
 import { TLLiveRoomBuryingPointUtil } from '../../../src/util/tl_live_room_burying_point_util';
 import { fakeNativeView, settle, type FakeNativeView } from '../../../test/live_loopback';
 import type { TLLiveEnterRoomProvider, TLLiveEnterRoomState } from '../../provider/tl_live_enter_room_provider';
-import { TLLivePlayerWidgetState } from './tl_live_player_widget';
+import { TLLivePlayerWidget, TLLivePlayerWidgetState } from './tl_live_player_widget';
 
 const T = TLLiveLoadingType;
 
@@ -66,7 +73,10 @@ beforeEach(() => {
   TLLiveSDKManager.instance().imManager = im as unknown as TLIMManager;
   TLLiveSDKManager.instance().signModel = sign;
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 describe('the loading types', () => {
   it.each([
@@ -281,5 +291,99 @@ describe('refresh, lifecycle and tear-down', () => {
     s.dispose();
     s.initState();
     expect(im.listeners.size).toBe(0);
+  });
+});
+
+describe('the area on the page', () => {
+  /** The page's provider: a notifier whose room state the area reads and `startLive` moves. */
+  class Room extends ChangeNotifier {
+    signModel = sign;
+    constructor(public roomState: TLLiveEnterRoomState) {
+      super();
+    }
+    get count() {
+      return 600;
+    }
+    startLive() {
+      this.roomState = 'live';
+      this.notifyListeners();
+    }
+  }
+
+  let views: FakeNativeView[];
+  let orientation: 'portrait' | 'landscape';
+  beforeEach(() => {
+    views = [];
+    orientation = 'portrait';
+    TLLiveHost.install({
+      frame: {
+        get orientation() {
+          return orientation;
+        },
+        size: { width: 360, height: 760 },
+        onOrientationChange: () => () => undefined,
+      },
+      lifecycle: { state: 'resumed', onChange: () => () => undefined },
+      preferences: { get: () => undefined },
+      connectivity: { check: async () => 'wifi' },
+    } as unknown as TLLiveHostFacets);
+    PlatformViewRegistry.registerViewFactory(LIVE_VIEW_TYPE, (id) => {
+      views.push(fakeNativeView(id));
+      return { element: document.createElement('video'), dispose: () => undefined };
+    });
+  });
+
+  const show = (room: Room) =>
+    render(
+      <StrictMode>
+        <TLLiveEnterRoomScope provider={room as unknown as TLLiveEnterRoomProvider} back={() => undefined}>
+          <TLLivePlayerWidget />
+        </TLLiveEnterRoomScope>
+      </StrictMode>,
+    );
+  const present = (id: string) => screen.queryByTestId(id) !== null;
+  const panel = () => screen.getByTestId('tl-live-portrait-panel').getAttribute('data-visible');
+
+  it('preheat: the count-down without a spinner; the start brings one native view under the spinner, play begin the panel', async () => {
+    sign = signModel(2);
+    TLLiveSDKManager.instance().signModel = sign;
+    const room = new Room('preheat');
+    show(room);
+    expect([present('tl-live-count-down'), present('tl-live-player-loading'), present('tl-vexa-live-view')]).toEqual([true, false, false]);
+    await act(async () => im.signal(false));
+    await act(settle);
+    expect([present('tl-live-count-down'), present('tl-live-player-loading'), views.length]).toEqual([false, true, 1]);
+    await act(() => views[0].send('onInit', { success: true }));
+    expect([present('tl-live-player-loading'), panel()]).toEqual([true, 'true']);
+    await act(() => views[0].send('onPlayBegin'));
+    expect([present('tl-live-player-loading'), panel()]).toEqual([false, 'true']);
+    fireEvent.click(screen.getByTestId('tl-live-player'));
+    expect(panel()).toBe('false');
+    expect(views).toHaveLength(1);
+  });
+
+  it('a native stop while live shows the error screen; its refresh brings the spinner back', async () => {
+    const room = new Room('live');
+    show(room);
+    await act(settle);
+    await act(() => views[0].send('onPlayBegin'));
+    await act(() => views[0].send('onPlayStop'));
+    expect([present('tl-live-player-error'), present('tl-live-player-loading'), panel()]).toEqual([true, false, 'false']);
+    vi.spyOn(TLLiveRoomBuryingPointUtil, 'click').mockResolvedValue(undefined);
+    await act(async () => fireEvent.click(screen.getByTestId('tl-live-player-refresh')));
+    expect([present('tl-live-player-error'), present('tl-live-player-loading')]).toEqual([false, true]);
+    await act(async () => vi.advanceTimersByTime(100));
+    await act(settle);
+    expect(views[0].calls.map((c) => c.method)).toContain('player_rePlay');
+  });
+
+  it('in landscape a tap calls up no portrait panel', async () => {
+    orientation = 'landscape';
+    show(new Room('live'));
+    await act(settle);
+    await act(() => views[0].send('onPlayBegin'));
+    expect(panel()).toBe('false');
+    fireEvent.click(screen.getByTestId('tl-live-player'));
+    expect(panel()).toBe('false');
   });
 });
