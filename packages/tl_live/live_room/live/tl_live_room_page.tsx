@@ -9,6 +9,7 @@ import { TLPagePlaceholderWidget } from '../components/tl_page_placeholder_widge
 import { ScreenAdapter } from '../extension/size_extension';
 import { TLLiveEnterRoomProvider, type TLLiveParameterGetter } from '../provider/tl_live_enter_room_provider';
 import { TLLiveEnterRoomScope } from '../provider/tl_live_enter_room_scope';
+import { useLiveOrientation } from './components/tl_live_panel_widget';
 import { TLLiveTabWidget } from './components/tl_live_tab_widget';
 import { TLLivePageContentWidget } from './tl_live_page_content_widget';
 
@@ -73,6 +74,8 @@ export function TLLiveRoomPage({ getParameterModel }: { getParameterModel: TLLiv
   });
   // Every back path goes through the route's check, which hands it to `willBack`.
   const back = () => void route?.navigator?.maybePop();
+  // Built again at each turn, so the room's sizes follow the orientation.
+  useLiveOrientation();
   ScreenAdapter.init();
   const state = provider.roomState;
   const content = state === 'live' || state === 'preheat';

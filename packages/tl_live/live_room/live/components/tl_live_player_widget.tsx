@@ -3,11 +3,12 @@ import type { AppLifecycleState } from 'toolkit/app_lifecycle';
 import { ChangeNotifier } from 'toolkit/change_notifier';
 import { useNotifier } from 'toolkit/use_notifier';
 import { useOwned } from 'toolkit/use_owned';
-import type { TLLiveController } from '../../../src/live/tl_live_controller';
+import type { LiveLineModel, TLLiveController } from '../../../src/live/tl_live_controller';
 import { TLLiveSDKManager } from '../../../src/live/tl_live_sdk_manager';
 import { TLVexaLiveView } from '../../../src/live/tl_vexa_live_view';
 import { TLLiveLoadingType, TLLiveState, enumText } from '../../../src/tl_live_define';
 import { TLLiveRoomBuryingPointUtil } from '../../../src/util/tl_live_room_burying_point_util';
+import { TLCustomBottomSheetDialog, TLCustomBottomSheetModel } from '../../components/tl_custom_bottom_sheet_dialog';
 import { ContextExt } from '../../extension/context_ext';
 import { SizeExtension as S } from '../../extension/size_extension';
 import type { TLLiveEnterRoomProvider } from '../../provider/tl_live_enter_room_provider';
@@ -21,7 +22,7 @@ import {
   TLLivePlayerErrorRefreshWidget,
   TLLivePlayerLoadingWidget,
 } from './tl_live_player_state_widgets';
-import { TLLivePortraitPanelWidget } from './tl_live_portrait_panel_widget';
+import { LivePanelPoints, TLLivePortraitPanelWidget } from './tl_live_panel_widget';
 
 const PANEL_MS = 5000;
 const REPLAY_DELAY_MS = 100;
@@ -187,13 +188,37 @@ export class TLLivePlayerWidgetState extends ChangeNotifier {
     this.later(() => this.controller?.rePlay());
   };
 
-  /**
-   * The portrait panel's line switch. Hiding the panel is the area's part; choosing the
-   * line (the list, the sheet, the switch) is still to come.
-   */
+  /** The portrait panel's line switch: the panel hides, and 100 ms later the lines open in the sheet. */
   readonly _switchLiveLine = (): void => {
     this._hiddenPanelWidget();
+    this.later(() => void this._offerLines());
   };
+
+  private async _offerLines(): Promise<void> {
+    const controller = this.controller;
+    if (!controller) return;
+    let lines: LiveLineModel[];
+    let current: LiveLineModel | undefined;
+    try {
+      lines = await controller.getLiveLineList();
+      current = await controller.getLiveCurrentLine();
+    } catch {
+      // A failing native call ends the switch without a sheet or a word.
+      return;
+    }
+    if (this.gone) return;
+    const rows = lines.map((l) => new TLCustomBottomSheetModel({ title: l.name ?? '', selected: current?.equals(l) ?? false, value: l }));
+    TLCustomBottomSheetDialog.show(
+      TLLiveSDKManager.instance().configure?.context,
+      (row) => {
+        const line = row.value as LiveLineModel;
+        if (this.gone || (current !== undefined && current.equals(line))) return;
+        LivePanelPoints.lineSwitch(line.key);
+        this.controller?.switchLiveLine(line);
+      },
+      rows,
+    );
+  }
 
   /** A tap on the upright player toggles the panel. */
   readonly _panelWidgetShow = (): void => {
@@ -283,6 +308,8 @@ export function TLLivePlayerWidget() {
     <div
       data-testid="tl-live-player"
       data-loading-type={state.loadingType}
+      // Upright, its tap is its own: the landscape panel around the page does not see it.
+      data-own-tap={portrait ? '' : undefined}
       style={fill}
       onClick={portrait ? state._panelWidgetShow : undefined}
     >
