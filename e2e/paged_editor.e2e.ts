@@ -21,9 +21,10 @@ describe('the paged answer editor in the browser', { timeout: 90_000 }, () => {
     const { a, paged } = await openPaged();
     await paged.typeInto(paged.fields().first(), '先定目标');
     await a.page.keyboard.press('ArrowLeft');
+    await paged.recordMoves();
     await paged.next();
-    expect(await paged.moving()).toBe('');
     await eventually(paged.moving, 'the move to the second page').toBe(null);
+    expect(await paged.moves()).toEqual(['transform 300ms cubic-bezier(0.165, 0.84, 0.44, 1)']);
     expect(await paged.shownPage()).toBe('1');
     await eventually(paged.headerTitle(), 'the header').toBe('第2题');
     await paged.typeInto(paged.fields().first(), '及时反馈');

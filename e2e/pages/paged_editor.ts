@@ -26,6 +26,22 @@ export class PagedEditorPage {
   readonly headerTitle = () => this.currentPage().getByTestId('homework-header-title');
   readonly headerSubTitle = () => this.currentPage().getByTestId('homework-header-subtitle');
 
+  /**
+   * Starts noting the pager's moves (the transition its track is given), so that a short
+   * move is seen however busy the machine is; `moves()` reads them.
+   */
+  async recordMoves(): Promise<void> {
+    await this.pageView().evaluate((view) => {
+      const seen: string[] = [];
+      (window as { __pagedMoves?: string[] }).__pagedMoves = seen;
+      const track = view.firstElementChild as HTMLElement;
+      new MutationObserver(() => {
+        if (track.style.transition !== 'none') seen.push(track.style.transition);
+      }).observe(track, { attributes: true, attributeFilter: ['style'] });
+    });
+  }
+  readonly moves = () => this.page.evaluate(() => [...new Set((window as { __pagedMoves?: string[] }).__pagedMoves ?? [])]);
+
   /** Every answer box of every page built: its page, text, selection and focus. */
   readonly boxes = () => surface(this.page, (f) => f.pagedEditor.boxes());
   readonly listString = () => surface(this.page, (f) => f.pagedEditor.listString());
