@@ -1,10 +1,9 @@
 import { ChangeNotifier } from 'toolkit/change_notifier';
 import { errorText } from 'toolkit/guarded_zone';
 import { changeNotifierProvider } from 'toolkit/provider/provider';
-import { isJsonObject, ModelReadError, type JsonValue } from '../model';
 import type { JsonBody } from '../network/http/http_service';
 import { SectionRepository } from '../network/repository/section_repository';
-import { ChapterRuleModel, ChapterTestModel, isOne } from '../network/response/chapter_test_response';
+import { readChapterTest, type ChapterRuleModel, type ChapterTestModel } from '../network/response/chapter_test_response';
 import { Toast } from '../widgets/toast';
 
 export const LOADING_TEXT = '加载中';
@@ -27,30 +26,14 @@ export class ChapterTestProvider extends ChangeNotifier {
   private closeLoading: (() => void) | undefined;
 
   async getChapterTest(chapterId: number): Promise<void> {
+    this.loaded = false;
     this.closeLoading = Toast.showLoading(LOADING_TEXT);
     try {
       const res = await this.repository.getManageChapterTest({ chapter_id: chapterId });
       this.closeLoading();
       this.closeLoading = undefined;
-      this.loaded = false;
       this.testList = [];
-      const data = res.data;
-      if (!isJsonObject(data)) throw new ModelReadError('ChapterTest', 'data', 'expected an object');
-      const list = data.list;
-      if (!Array.isArray(list)) throw new ModelReadError('ChapterTest', 'list', 'expected an array');
-      const total = list.length;
-      list.forEach((e, i) => {
-        const q = ChapterTestModel.fromMap(e);
-        q.index = i + 1;
-        q.total = total;
-        q.isFirst = i === 0;
-        q.isLast = i + 1 === total;
-        this.testList!.push(q);
-      });
-      if (!isJsonObject(data.rule ?? null)) throw new ModelReadError('ChapterTest', 'rule', 'expected an object');
-      const rule = ChapterRuleModel.fromMap(data.rule);
-      this.ruleModel = rule;
-      readTips(rule, data.tips ?? null, data.tips_switch ?? null);
+      this.ruleModel = readChapterTest(res.data, this.testList);
       this.loaded = true;
       this.isLoad = true;
       this.notifyListeners();
@@ -104,23 +87,6 @@ export class ChapterTestProvider extends ChangeNotifier {
     this.closeLoading?.();
     super.dispose();
   }
-}
-
-/** The dialog's texts and switch, as one step: a "tips" that is no object, or a tip that is no text, keeps the dialog closed. */
-export function readTips(rule: ChapterRuleModel, tips: JsonValue, tipsSwitch: JsonValue): void {
-  try {
-    if (!isJsonObject(tips)) throw new TypeError('no "tips" object');
-    rule.tipsA = textOf(tips.tips_A ?? null);
-    rule.tipsB = textOf(tips.tips_B ?? null);
-    rule.tipsSwitch = isOne(tipsSwitch);
-  } catch {
-    rule.tipsSwitch = false;
-  }
-}
-
-function textOf(v: JsonValue): string | null {
-  if (v === null || typeof v === 'string') return v;
-  throw new TypeError('a tip that is no text');
 }
 
 export const chapterTestProvider = changeNotifierProvider<ChapterTestProvider>(() => new ChapterTestProvider(), {

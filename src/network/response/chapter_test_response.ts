@@ -7,6 +7,7 @@ import {
   isJsonObject,
   isLosslessNumber,
   jsonInteger,
+  ModelReadError,
   text,
   type JsonValue,
   type Place,
@@ -147,4 +148,45 @@ export function typeLabel(type: number): string {
     default:
       return '-';
   }
+}
+
+/**
+ * Reads a test reply's "data": the questions into `testList` (numbered as they are read, so a
+ * failure leaves those before it), then the rule, whose absence fails the reading.
+ */
+export function readChapterTest(data: JsonValue, testList: ChapterTestModel[]): ChapterRuleModel {
+  if (!isJsonObject(data)) throw new ModelReadError('ChapterTest', 'data', `expected an object, got ${describe(data)}`);
+  const list = data.list ?? null;
+  if (!Array.isArray(list)) throw new ModelReadError('ChapterTest', 'list', `expected an array, got ${describe(list)}`);
+  const total = list.length;
+  list.forEach((e, i) => {
+    const q = ChapterTestModel.fromMap(e);
+    q.index = i + 1;
+    q.total = total;
+    q.isFirst = i === 0;
+    q.isLast = i + 1 === total;
+    testList.push(q);
+  });
+  const rule = data.rule ?? null;
+  if (!isJsonObject(rule)) throw new ModelReadError('ChapterTest', 'rule', `expected an object, got ${describe(rule)}`);
+  const model = ChapterRuleModel.fromMap(rule);
+  readTips(model, data.tips ?? null, data.tips_switch ?? null);
+  return model;
+}
+
+/** The dialog's texts and switch, as one step: a "tips" that is no object, or a tip that is no text, keeps the dialog closed. */
+function readTips(rule: ChapterRuleModel, tips: JsonValue, tipsSwitch: JsonValue): void {
+  try {
+    if (!isJsonObject(tips)) throw new TypeError('no "tips" object');
+    rule.tipsA = tipText(tips.tips_A ?? null);
+    rule.tipsB = tipText(tips.tips_B ?? null);
+    rule.tipsSwitch = isOne(tipsSwitch);
+  } catch {
+    rule.tipsSwitch = false;
+  }
+}
+
+function tipText(v: JsonValue): string | null {
+  if (v === null || typeof v === 'string') return v;
+  throw new TypeError('a tip that is no text');
 }
