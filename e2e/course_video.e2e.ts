@@ -124,7 +124,7 @@ describe('lesson video page', () => {
     await v.tapHeader('第三章 授权与委派');
     await eventually(v.openChapters, 'the open one closed').toEqual([]);
 
-    await v.tapHeader('第四章 团队冲突管理');
+    await v.tapHeader('第五章 团队冲突管理');
     await a.contactClass.root().waitFor();
     expect([await a.contactClass.course(), await a.contactClass.text()]).toEqual([ROLE, '请先完成前面的学习']);
     await a.contactClass.close();
@@ -231,10 +231,10 @@ describe('lesson video page', () => {
     const a = await fromCoursePage('开营仪式');
     await eventually(() => playing(a), 'playing').toBe(true);
     await a.courseVideo.tapTest('第一章 开营导学');
-    await a.placeholder('chapter_result').shown();
-    expect(await a.placeholder('chapter_result').args()).toBe(
-      'ChapterTestHandleData(chapterId: 3001, isFromVideoPage: true, lessonId: 1001, isAfterSubmit: false)',
-    );
+    await a.chapterResult.shown();
+    expect((await app.log('/api/app/v1/manage/chapter/result')).map((r) => r.query)).toEqual([
+      { chapter_id: '3001', lesson_id: '1001', order_type: '1' },
+    ]);
     // A page over the video pauses it, and coming back to the top does not resume it.
     await eventually(() => playing(a), 'paused under the result').toBe(false);
     await a.back();
@@ -246,10 +246,8 @@ describe('lesson video page', () => {
       await eventually(a.courseVideo.playingRow, 'the playing mark').toBe(video);
     }
     await a.courseVideo.tapTest(CHAPTER_2);
-    await a.placeholder('chapter_test').shown();
-    expect(await a.placeholder('chapter_test').args()).toBe(
-      'ChapterTestHandleData(chapterId: 3002, isFromVideoPage: false, lessonId: 1002, isAfterSubmit: false)',
-    );
+    await a.chapterTest.current().waitFor();
+    expect((await app.log('/api/app/v1/manage/chapter/test')).map((r) => r.query)).toEqual([{ chapter_id: '3002' }]);
     await a.back();
     await eventually(async () => (await app.log(VIDEO_LIST)).length, 'the catalogue reloaded').toBe(2);
     // The page's own chapter is opened again and its video chosen again.
