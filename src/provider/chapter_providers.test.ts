@@ -3,6 +3,7 @@ import { parseJsonLossless } from '../model';
 import { ResponseModel } from '../network/response/response_model';
 import { recordToasts } from '../testing/toast_testing';
 import { chapterResultProvider } from './chapter_result_provider';
+import { submitRefusal } from '../pages/chapter_test_page/chapter_test_page';
 import { chapterTestProvider, type ChapterTestProvider } from './chapter_test_provider';
 import { ProviderContainer } from './provider_scope';
 
@@ -142,5 +143,21 @@ describe('the result', () => {
     expect(await r.getChapterResult(3003, after, 1004)).toBeUndefined();
     expect([r.resultModel, r.isLoad]).toEqual([model, true]);
     expect(printed.at(-1)).toMatch(/^获取章节测试结果失败，error = /);
+  });
+});
+
+describe('"提交" on the last question', () => {
+  beforeEach(() => load(`{"list": ${LIST}, "rule": ${RULE}, "tips": {}, "tips_switch": 0}`));
+
+  it.each([
+    [false, false, '请先选择本题答案'],
+    [true, false, '请先选择本题答案'],
+    [false, true, '请全部答完后再提交作业'],
+    [true, true, null],
+  ])('first answered %s, last answered %s: %s', (first, last, refusal) => {
+    const [q1, q2] = p.testList!;
+    if (first) p.selectAnswer(q1, q1.options[0]);
+    if (last) p.selectAnswer(q2, q2.options[0]);
+    expect(submitRefusal(q2, p.isCompleteAnswer())).toBe(refusal);
   });
 });

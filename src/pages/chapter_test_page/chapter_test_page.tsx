@@ -22,6 +22,15 @@ export const ANSWER_ALL_TOAST = '请全部答完后再提交作业';
 export const CONFIRM_SUBMIT = '确认提交后，将不能修改答案';
 const PAGE_MS = 300;
 
+/**
+ * Why "提交" may not go on: this question unanswered first, then any other. The second cannot
+ * come from the buttons alone ("下一题" checks each page), only from choices cleared behind.
+ */
+export function submitRefusal(question: ChapterTestModel, isComplete: boolean): string | null {
+  if (question.selectedKeys.length === 0) return CHOOSE_FIRST_TOAST;
+  return isComplete ? null : ANSWER_ALL_TOAST;
+}
+
 /** The test of a chapter: the rules, one question per page, the submit and its result. */
 export function ChapterTestPage({ data }: { data: ChapterTestHandleData }) {
   const provider = useWatch(chapterTestProvider);
@@ -143,8 +152,8 @@ function ChapterItem({
   };
   const sumit = () => {
     console.log(q.toString());
-    if (q.selectedKeys.length === 0) Toast.showMessage(CHOOSE_FIRST_TOAST);
-    else if (!provider.isCompleteAnswer()) Toast.showMessage(ANSWER_ALL_TOAST);
+    const refusal = submitRefusal(q, provider.isCompleteAnswer());
+    if (refusal !== null) Toast.showMessage(refusal);
     else unawaited(submit());
   };
   const forward = q.isLast ? (
