@@ -292,6 +292,14 @@ describe('chapter test', () => {
     expect((await a.chapterResult.items()).length).toBe(items);
   });
 
+  it('a profile with a blank real name shows the nickname, and no class an empty class line', async () => {
+    const a = await lessonVideos('开营仪式', { scenario: { fixtures: { 'my.info': 'noRealName' } } });
+    await a.courseVideo.tapTest(CHAPTER_1);
+    await a.chapterResult.shown();
+    const card = await a.chapterResult.card();
+    expect([card.name, card.mid, card.className]).toEqual(['小柯', 'MID：80231', '班级：']);
+  });
+
   it('a result whose score is a number shows the no-data view, and its retry loads again', async () => {
     const a = await lessonVideos('开营仪式', { scenario: { fixtures: { 'manage.chapter.result.3001': 'scoreNumber' } } });
     await a.courseVideo.tapTest(CHAPTER_1);

@@ -58,7 +58,7 @@ const READERS: [RegExp, (v: unknown) => unknown][] = [
   [/^config$/, APPConfigModel.fromMap],
   [/^versionCheck(\.\w+)?$/, APPVersionModel.fromMap],
   [/^my\.aboutUs$/, AboutUsResponse.fromMap],
-  [/^my\.info$/, UserInfoModel.fromMap],
+  [/^my\.info(\.\w+)?$/, UserInfoModel.fromMap],
   [/^my\.index$/, MinePageConfigResponse.fromMap],
   [/^my\.getQrCode(\.\w+)?$/, RspUserTeacherContactInformation.fromJson],
   [/^userConfig$/, RspUnsignedContracts.fromMap],
