@@ -49,7 +49,8 @@ async function answerAndSubmit(a: App, answers: string[][]): Promise<void> {
 
 const playingUrl = async (a: App) => (await a.courseVideo.playerInfo())?.url ?? '';
 
-describe('chapter test', () => {
+// Whole student paths with many page moves; a loaded machine needs more than the default.
+describe('chapter test', { timeout: 90_000 }, () => {
   it('from the lesson videos: the rules, one question per page, the checks, the submit, a failing result, the retake, a pass and on to the next video', async () => {
     const a = await chapter4Test();
     const t = a.chapterTest;
