@@ -3,6 +3,7 @@ import { loadFixture } from '../devserver/course/fixtures';
 import { useApp } from './support/harness';
 import { attr, count, eventually } from './support/eventually';
 import type { App } from './pages/app';
+import type { OpenOptions } from './support/harness';
 
 const app = useApp();
 
@@ -20,8 +21,8 @@ const ROLE = '管理者角色认知';
 const COMMUNICATION = '高效团队沟通';
 
 /** Signed in, on the study centre with its courses; the back-end's log starts empty. */
-async function onStudyCentre(scenario?: Record<string, unknown>): Promise<App> {
-  const a = await app.openApp({ signedIn: true, scenario });
+async function onStudyCentre(scenario?: Record<string, unknown>, o: Pick<OpenOptions, 'init' | 'query'> = {}): Promise<App> {
+  const a = await app.openApp({ signedIn: true, scenario, ...o });
   await a.tabs.tap('学习中心');
   await a.study.shown();
   await a.study.courseCards().first().waitFor();
@@ -179,7 +180,7 @@ describe('course page', () => {
     );
     await a.back();
     await a.course.tap('角色转变的三个误区', 'homework');
-    await a.placeholder('homework_result').shown();
+    await a.homeworkResult.shown();
     await a.back();
     await eventually(a.routes, 'the route stack').toEqual(['root', 'course']);
   });
@@ -220,21 +221,28 @@ describe('course page', () => {
   });
 
   it('a replay watched from an unwatched entry reports it and clears its badge; one already watched never reports', async () => {
-    const a = await onStudyCentre();
+    // The page's clock runs the 30 s of play a watched replay needs.
+    const a = await onStudyCentre(undefined, { init: (c) => c.clock.install(), query: { player: 'fake' } });
     await openCourse(a, ROLE);
+    const watchFor30s = async (inits: number) => {
+      await a.replayRoom.content().waitFor();
+      await eventually(() => a.fakes((f) => f.liveView.events.filter((e) => e.method === 'onInit').length), 'the replay started').toBe(
+        inits,
+      );
+      await a.page.clock.fastForward('00:31');
+      await a.back();
+      // The closed replay slides out before the next one comes in.
+      await a.replayRoom.root().waitFor({ state: 'detached' });
+    };
     await a.course.tap('角色转变的三个误区', 'live');
-    const replay = a.page.getByTestId('tl-live-replay');
-    await replay.getByTestId('tl-live-callback').click();
+    await watchFor30s(1);
     await eventually(async () => (await log()).filter((r) => r.path === WATCHED).map((r) => r.body), 'the watched reports').toEqual([
       { id: 5002 },
     ]);
     await eventually(count(a.course.cell('角色转变的三个误区', 'live').getByTestId('live-new-badge')), 'the NEW badge').toBe(0);
-    await a.back();
-    // The closed replay slides out before the next one comes in.
-    await replay.waitFor({ state: 'detached' });
 
     await a.course.tap('加餐课', 'add-live');
-    await a.page.getByTestId('tl-live-replay').getByTestId('tl-live-callback').click();
+    await watchFor30s(2);
     await a.settle();
     expect((await log()).filter((r) => r.path === WATCHED)).toHaveLength(1);
   });

@@ -1,6 +1,5 @@
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { useApp } from './support/harness';
 import { account, signInForLive } from './support/live_sign_in';
 import { eventually } from './support/eventually';
@@ -9,28 +8,20 @@ import type { LoggedRequest } from '../devserver/dev_state';
 import type { App } from './pages/app';
 
 const app = useApp();
-const version = (JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string }).version;
 const CONFIG = '/api/app/v1/config';
 const SIGN_IN = '/api/live/proxy/enter/getUserSignAndConfig';
 
-// The live room is a placeholder, reached from a launcher page until the course page opens it with every case.
-async function openPage(query: Record<string, string> = {}) {
-  const opened = await app.openApp({ query: { ...query, testpage: 'live_entry' } });
+// The rooms, reached from a launcher page that opens them in each of the app's ways.
+async function openPage(query: Record<string, string> = {}, init?: (c: BrowserContext) => Promise<unknown>) {
+  const opened = await app.openApp({ query: { ...query, testpage: 'live_entry' }, init });
   await opened.page.getByTestId('open-live').waitFor();
   return opened;
 }
 
-async function enter(page: Page, which: 'live' | 'replay' | 'replay-plain', state = 'ready'): Promise<Record<string, string>> {
-  await page.getByTestId(`open-${which}`).click();
-  const room = page.getByTestId(which === 'live' ? 'tl-live-live' : 'tl-live-replay');
-  await eventually(room.getByTestId('tl-live-state'), 'the room state').toBe(state);
-  // A bound room signs in; its configuration shows the sign model once that has answered.
-  if (state === 'ready') await eventually(room.getByTestId('tl-live-sign'), 'the sign-in').not.toBe('signing');
-  const shown: Record<string, string> = {};
-  for (const cell of await room.locator('[data-testid^="cfg-"]').all()) {
-    shown[(await cell.getAttribute('data-testid'))!.slice(4)] = (await cell.textContent())!;
-  }
-  return shown;
+/** Opens the replay from the launcher and waits for the state its entry settles on. */
+async function enterReplay(opened: App, which: 'replay' | 'replay-plain'): Promise<string> {
+  await opened.page.getByTestId(`open-${which}`).click();
+  return opened.replayRoom.entered();
 }
 
 async function back(page: Page) {
@@ -40,23 +31,10 @@ async function back(page: Page) {
 }
 
 describe('live-class entry', () => {
-  it('opens the live room and both replays with a configuration built from "/config" for each', async () => {
+  it('opens the live room and both replays, each signing in with a configuration built from a fresh "/config"', async () => {
     const opened = await openPage();
     const { page, console: lines } = opened;
     const token = await signInForLive(app.server.url, page);
-    const shared = {
-      token: `${token.slice(0, 4)}****`,
-      baseUrl: app.server.url,
-      mid: String(account.mid),
-      appId: '1400512345',
-      deviceModel: 'Pixel 7',
-      appVersion: version,
-      env: 'prod',
-      liveBusinessLine: 'management',
-      signModel: 'set',
-      context: 'set',
-      buryingPointCallBack: 'set',
-    };
 
     // The live room signs in for its room and, ended, calls the live-end callback on the way out.
     await app.clearLog();
@@ -71,20 +49,36 @@ describe('live-class entry', () => {
     await eventually(() => lines, 'the printed callback').toContain('liveEndCallBack 7003');
     await app.dev('settings', { fixtures: {} });
 
-    expect(await enter(page, 'replay')).toEqual({
-      ...shared,
-      roomId: '7002',
-      videoId: '9001',
-      liveEndCallBack: 'null',
-      watchCallBack: 'set',
-    });
-    await page.getByTestId('tl-live-callback').click();
-    await eventually(() => lines, 'the printed callback').toContain('watchCallBack 9001');
-    await back(page);
+    // Both replays sign in for the week-2 recording with the same headers.
+    for (const which of ['replay', 'replay-plain'] as const) {
+      await app.clearLog();
+      expect(await enterReplay(opened, which)).toBe('replay');
+      const [request] = await app.log(SIGN_IN);
+      expect(request.query).toEqual({ roomId: '7002', mid: String(account.mid), videoId: '88002' });
+      expect(request.headers).toMatchObject({ 'h-app-id': '1400512345', authorization: expect.stringMatching(/^<token #\d+>$/) });
+      expect(((await app.dev(`log?path=${CONFIG}`)) as LoggedRequest[]).map((r) => r.method)).toEqual(['GET']);
+      await back(page);
+    }
+    // Left at once: no watch callback either way.
+    expect(lines.filter((l) => l.startsWith('watchCallBack'))).toEqual([]);
+  });
 
-    expect(await enter(page, 'replay-plain')).toMatchObject({ videoId: '9001', watchCallBack: 'null' });
-    await eventually(() => page.getByTestId('tl-live-callback').isDisabled(), 'the callback button disabled').toBe(true);
-    expect(((await app.dev(`log?path=${CONFIG}`)) as LoggedRequest[]).map((r) => r.method)).toEqual(['GET', 'GET', 'GET']);
+  it('a replay left after more than 30 s of play calls the watch callback of the page that opened it, if it gave one', async () => {
+    const opened = await openPage({ player: 'fake' }, (c) => c.clock.install());
+    const { page, console: lines } = opened;
+    await signInForLive(app.server.url, page);
+    let inits = 0;
+    for (const which of ['replay', 'replay-plain'] as const) {
+      expect(await enterReplay(opened, which)).toBe('replay');
+      inits += 1;
+      await eventually(
+        () => surface(page, (f) => f.liveView.events.filter((e) => e.method === 'onInit').length),
+        'the replay started',
+      ).toBe(inits);
+      await page.clock.fastForward('00:31');
+      await back(page);
+    }
+    await eventually(() => lines.filter((l) => l.startsWith('watchCallBack')), 'the printed callback').toEqual(['watchCallBack 88002']);
   });
 
   it('a guest on an iPhone gets the machine identifier and the member id "null"', async () => {
@@ -95,22 +89,20 @@ describe('live-class entry', () => {
     expect(await opened.liveRoom.entered()).toBe('enterError');
     expect(await opened.liveRoom.text()).toBe('进入直播间失败，请稍后重试');
     await back(page);
-    expect(await enter(page, 'replay')).toMatchObject({
-      token: 'null',
-      mid: 'null',
-      deviceModel: 'iPhone15,2',
-      env: 'prod',
-      signModel: 'null',
-    });
-    expect(await page.getByTestId('tl-live-sign').textContent()).toBe('error');
+    await app.clearLog();
+    expect(await enterReplay(opened, 'replay')).toBe('enterError');
+    expect(await opened.replayRoom.text()).toBe('进入直播间失败，请稍后重试');
+    const [request] = await app.log(SIGN_IN);
+    expect(request.query).toMatchObject({ mid: 'null', videoId: '88002' });
+    expect(request.headers['w-tlv-ct']).toMatch(/^app,ios,/);
   });
 
   it('a failing "/config" shows the failure in the room', async () => {
     await app.dev('fail', { path: CONFIG, status: 500, times: 1 });
-    const { page } = await openPage();
-    await enter(page, 'replay', 'error');
-    await eventually(page.getByTestId('tl-live-error'), 'the error shown').not.toBe('');
-    expect(await page.getByTestId('cfg-roomId').count()).toBe(0);
+    const opened = await openPage();
+    expect(await enterReplay(opened, 'replay')).toBe('enterError');
+    expect(await opened.replayRoom.text()).toBe('进入直播间失败，请稍后重试');
+    expect(await app.log(SIGN_IN)).toEqual([]);
   });
 });
 
@@ -133,30 +125,16 @@ async function onCourse(scenario?: Record<string, unknown>): Promise<App> {
 /** Taps a lesson's live cell and reads what its room's sign-in gave. */
 async function signedInRoom(a: App, lesson: string, kind: 'live' | 'replay'): Promise<Record<string, string | null>> {
   await a.course.tap(lesson, 'live');
-  // The live room shows what the entry decided; the replay still shows the sign-in itself.
-  if (kind === 'live') return { screen: await a.liveRoom.entered() };
-  const room = a.page.getByTestId(`tl-live-${kind}`);
-  await eventually(room.getByTestId('tl-live-screen'), 'the screen the sign-in decides').not.toBe('loading');
-  // The screen and the sign label are drawn by separate listeners: wait for both to settle.
-  await eventually(room.getByTestId('tl-live-sign'), 'the sign-in').not.toBe('signing');
-  const read = (id: string) => room.getByTestId(id).textContent();
-  return { sign: await read('tl-live-sign'), status: await read('tl-live-room-status'), screen: await read('tl-live-screen') };
+  return { screen: await (kind === 'live' ? a.liveRoom : a.replayRoom).entered() };
 }
 
 describe('signing in from the course page', () => {
   it.each([
-    [LIVE_LESSON, 'live', '7003', '', { screen: 'live' }, '1920_zode_app_zhibojianquan_00001'],
-    [
-      REPLAY_LESSON,
-      'replay',
-      '7002',
-      '88002',
-      { sign: 'success', status: 'REPLAY', screen: 'replay' },
-      '1920_zode_app_huifangjianquan_00001',
-    ],
+    [LIVE_LESSON, 'live', '7003', '', { screen: 'live' }, '1920_zode_app_zhibojianquan_00001', 2],
+    [REPLAY_LESSON, 'replay', '7002', '88002', { screen: 'replay' }, '1920_zode_app_huifangjianquan_00001', 3],
   ] as const)(
     'the %s cell signs in with the live headers and reports the right points without secrets',
-    async (lesson, kind, roomId, videoId, shown, point) => {
+    async (lesson, kind, roomId, videoId, shown, point, replies) => {
       const a = await onCourse();
       await app.clearLog();
       expect(await signedInRoom(a, lesson, kind)).toEqual(shown);
@@ -170,7 +148,8 @@ describe('signing in from the course page', () => {
         'x-tlv-sign': '',
       });
 
-      // The entry's role-label fetch makes a reply point of its own, in whichever order the two replies come.
+      // The sign-in, the role-label fetch and, for a replay, the evaluation prompt's fetch each make a reply point,
+      // in whichever order the replies come.
       await eventually(
         async () =>
           (await app.analytics())
@@ -178,7 +157,7 @@ describe('signing in from the course page', () => {
             .map((r) => r.module_part)
             .sort(),
         'the sign-in points',
-      ).toEqual(['1920_zode_app_jianquan_00001', '1920_zode_app_jianquan_00001', point].sort());
+      ).toEqual([...Array<string>(replies).fill('1920_zode_app_jianquan_00001'), point].sort());
       const records = await app.analytics();
       const text = JSON.stringify(records);
       for (const token of app.server.state.tokens.keys()) expect(text).not.toContain(token);

@@ -6,9 +6,9 @@ import { eventually } from './support/eventually';
 import { surface } from './support/surface';
 
 const app = useApp();
-const RESUME_KEY = `PlaybackProgress_${account.mid}_9001`;
+const RESUME_KEY = `PlaybackProgress_${account.mid}_88002`;
 
-/** Enters the room or the replay through the library and mounts the native view over it. */
+/** Enters the room and mounts the native view over it, or enters the replay, which mounts its own. */
 async function enter(
   which: 'live' | 'replay',
   before?: (page: Page) => Promise<unknown>,
@@ -19,9 +19,18 @@ async function enter(
   await page.getByTestId('open-live').waitFor();
   await signInForLive(app.server.url, page);
   await before?.(page);
+  // An ended room signs in but shows no player of its own, so the page's view is the only one.
+  if (which === 'live') await app.dev('settings', { fixtures: { 'live.enter.getUserSignAndConfig': 'status4' } });
   await page.getByTestId(`open-${which}`).click();
-  const room = page.getByTestId(which === 'live' ? 'tl-live-live' : 'tl-live-replay');
-  await eventually(room.getByTestId('tl-live-sign'), 'the sign-in').not.toBe('signing');
+  if (which === 'replay') {
+    expect(await opened.replayRoom.entered()).toBe('replay');
+    await eventually(
+      () => surface(page, (f) => f.liveView.events.filter((e) => e.method === 'onInit').map((e) => e.args)),
+      'the init',
+    ).toEqual([{ success: true }]);
+    return opened;
+  }
+  await opened.liveRoom.entered();
   await page.getByTestId('mount-view').click();
   await eventually(() => surface(page, (f) => f.liveViewPage.seen().init), 'the init').toEqual([opts.init ?? { success: true }]);
   return opened;
@@ -90,9 +99,9 @@ describe('native live view in the browser', () => {
     const { page } = await enter('replay');
     await surface(page, (f) => f.liveViewPage.seek(60));
     await eventually(() => surface(page, (f, key) => f.sp.get(key, 'double'), RESUME_KEY), 'the stored point').toBe(0);
-    await page.getByTestId('mount-view').click();
+    await page.keyboard.press('Escape');
     await eventually(() => surface(page, (f) => f.liveView.views().length), 'the view released').toBe(0);
-    await page.getByTestId('mount-view').click();
+    await page.getByTestId('open-replay').click();
     await eventually(() => surface(page, (f) => f.liveView.views().length), 'a new view').toBe(1);
     expect((await view(page)).params.startTime).toBe(0);
   });

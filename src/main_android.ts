@@ -11,6 +11,7 @@ import { registerVideoPlayer } from './platform/video_player';
 import { registerSystemVolume } from './platform/system_volume';
 import { registerVideoPlayerOnDemand } from './platform/video_player_on_demand';
 import { installImSdk } from 'tl_live/im/im_sdk';
+import { registerLiveMainChannel } from 'tl_live/web/live_main_channel';
 import { flag } from './platform/scenario';
 
 const BUILD_CHANNEL = import.meta.env.VITE_CHANNEL ?? '00003';
@@ -46,6 +47,7 @@ if (root) {
   if (__TEST_SURFACE__) registerVideoPlayer();
   else registerVideoPlayerOnDemand();
   registerSystemVolume();
+  registerLiveMainChannel(frame.keyboard);
   // The live chat's IM: the development back-end's loopback over one socket, its code fetched by the first room that chats.
   installImSdk(() =>
     import('tl_live/web/im').then((m) => m.createLoopbackImSdk({ WebSocket: window.WebSocket, url: EnvConfig.instance().imSocketUrl })),

@@ -22,6 +22,8 @@ const LIVE_STATUS: Record<number, number> = { 2: 2, 3: 3, 4: 4, 5: 5, 6: 4 };
 interface Room {
   roomTitle: string;
   roomStatus: number;
+  /** The recording a replay of the room plays; 0 while there is none. */
+  videoId: number;
 }
 
 /** Every live and replay cell of the course catalogue, by room id. */
@@ -33,7 +35,8 @@ function catalogueRooms(): Map<string, Room> {
       const info = isRecord(entry) ? entry.live_info : undefined;
       if (!isRecord(info) || typeof info.room_id !== 'number') continue;
       const status = typeof info.room_status === 'number' ? info.room_status : 0;
-      rooms.set(String(info.room_id), { roomTitle: String(info.room_name ?? ''), roomStatus: LIVE_STATUS[status] ?? 1 });
+      const videoId = typeof info.video_id === 'number' ? info.video_id : 0;
+      rooms.set(String(info.room_id), { roomTitle: String(info.room_name ?? ''), roomStatus: LIVE_STATUS[status] ?? 1, videoId });
     }
   }
   return rooms;
@@ -124,6 +127,9 @@ export function registerLiveApi(routes: Routes, state: DevState): void {
     const roomId = q.get('roomId')!;
     const room = rooms.get(roomId);
     if (!room) return liveFail(LIVE_CODES.unknownRoom, '直播间不存在');
+    // A replay names the room's recording, as the catalogue's cell gives it; the live room names none.
+    const videoId = q.get('videoId')!;
+    if (videoId !== '' && videoId !== '0' && videoId !== String(room.videoId)) return liveFail(LIVE_CODES.unknownRoom, '回放不存在');
     // A start the course back-end was given ("liveStarts") moves the room as it moves the catalogue's cell.
     const starts = state.settings.liveStarts;
     const at = isRecord(starts) ? starts[roomId] : undefined;

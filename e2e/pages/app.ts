@@ -11,10 +11,12 @@ import { Frame } from './frame';
 import { Gate } from './gate';
 import { LiveAlerts } from './live_alerts';
 import { LiveRoom } from './live_room';
+import { ReplayRoom } from './replay_room';
 import { QuizCard } from './quiz_card';
 import { Home } from './home';
 import { Login } from './login';
 import { About, Mine, UserInfo } from './mine';
+import { HomeworkResult } from './homework';
 import { Placeholder } from './placeholder';
 import { Study } from './study';
 import { Tabs } from './tabs';
@@ -55,7 +57,9 @@ export class App implements AppPage {
   readonly customerService: CustomerServiceDialog;
   readonly liveAlerts: LiveAlerts;
   readonly liveRoom: LiveRoom;
+  readonly replayRoom: ReplayRoom;
   readonly quiz: QuizCard;
+  readonly homeworkResult: HomeworkResult;
 
   constructor(
     opened: AppPage,
@@ -89,7 +93,9 @@ export class App implements AppPage {
     this.customerService = new CustomerServiceDialog(p);
     this.liveAlerts = new LiveAlerts(p);
     this.liveRoom = new LiveRoom(p);
+    this.replayRoom = new ReplayRoom(p);
     this.quiz = new QuizCard(p);
+    this.homeworkResult = new HomeworkResult(p);
   }
 
   /** A page not built yet, by its route name (`course_video`, `homework_working`, …). */

@@ -82,6 +82,12 @@ export class Diary {
     const page = this.page;
     const layer = page.getByTestId(kind === 'detail' ? 'page-study_diary_detail' : 'page-study_diary_single_detail');
     const content = () => layer.getByTestId('editor-content');
+    // While typing the keyboard covers the bar: a student puts it down first, with its hide key.
+    const tapBar = async (testId: string) => {
+      const hideKey = page.getByTestId('frame-keyboard-hide');
+      if ((await hideKey.count()) > 0) await hideKey.click();
+      await layer.getByTestId(testId).click();
+    };
     return {
       layer,
       args: () => layer.getAttribute('data-args'),
@@ -101,8 +107,14 @@ export class Diary {
         await page.keyboard.press('Control+End');
         await page.keyboard.insertText(text);
       },
-      saveDraft: () => layer.getByTestId('diary-save-draft').click(),
-      submit: () => layer.getByTestId('diary-submit').click(),
+      /** The column's scroll offset and the room it keeps for the keyboard, in CSS pixels. */
+      column: () =>
+        layer
+          .getByTestId('diary-editor-column')
+          .evaluate((c) => ({ scrollTop: c.scrollTop, keyboard: Number(c.getAttribute('data-keyboard-height')) })),
+      box: (testId: string) => layer.getByTestId(testId).boundingBox(),
+      saveDraft: () => tapBar('diary-save-draft'),
+      submit: () => tapBar('diary-submit'),
     };
   }
 

@@ -25,6 +25,19 @@ export class Frame {
   /** What the phone shows behind the app once it closed. */
   readonly background = () => this.page.getByTestId('phone-background').textContent();
 
+  /** The simulated soft keyboard, while it is up. */
+  readonly keyboard = () => this.page.getByTestId('frame-keyboard');
+  /** The keyboard's bottom inset in CSS pixels, 0 while it is down. */
+  readonly keyboardHeight = () => surface(this.page, (f) => f.frame.keyboard.height);
+  /** The keyboard goes down, the field keeping its focus, as the keyboard's own hide key does. */
+  async hideKeyboard(): Promise<void> {
+    await surface(this.page, (f) => f.frame.keyboard.hide());
+  }
+  /** The keyboard comes up over the focused field, as a tap on it does. */
+  async showKeyboard(): Promise<void> {
+    await surface(this.page, (f) => f.frame.keyboard.show());
+  }
+
   /** The system back button. */
   async back(): Promise<void> {
     await this.page.getByTestId('frame-back').click();

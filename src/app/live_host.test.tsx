@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TLLiveHost, TLLiveHostUnavailable } from 'tl_live/tl_live_host';
+import { TLLiveHost } from 'tl_live/tl_live_host';
 import { frame } from 'toolkit/frame/frame_model';
 import { Navigator, NavigatorState, PageRoute } from 'toolkit/navigator';
 import { setUpDevice } from '../testing/test_backend';
@@ -26,9 +26,21 @@ afterEach(() => {
 const names = () => nav.routes.map((r) => r.kind);
 
 describe("the app's live host", () => {
-  it.each([['frame.keyboard', () => TLLiveHost.frame.keyboard.height]])('%s fails, naming itself, until it is filled in', (name, use) => {
-    expect(use).toThrow(TLLiveHostUnavailable);
-    expect(use).toThrow(`TLLiveHost.${name}`);
+  it("gives the frame's keyboard: its height, its changes and hide() that keeps the focus", async () => {
+    const heights: number[] = [];
+    const stop = TLLiveHost.frame.keyboard.onChange((h) => heights.push(h));
+    try {
+      frame.keyboard.focus();
+      const up = TLLiveHost.frame.keyboard.height;
+      TLLiveHost.frame.keyboard.hide();
+      await Promise.resolve();
+      expect(up).toBeGreaterThan(0);
+      expect([TLLiveHost.frame.keyboard.height, frame.keyboard.hasFocusedField]).toEqual([0, true]);
+      expect(heights).toEqual([up, 0]);
+    } finally {
+      stop();
+      frame.keyboard.blur();
+    }
   });
 
   it('asks for the storage permission and reads its status, as the picture saver needs', async () => {

@@ -1,6 +1,6 @@
 import axios from 'axios';
 import { createElement, type ReactNode } from 'react';
-import { TLLiveHost, unfilledFacet, type TLKeyboard, type TLRouteHandle, type TLRouteRequest } from 'tl_live/tl_live_host';
+import { TLLiveHost, type TLRouteHandle, type TLRouteRequest } from 'tl_live/tl_live_host';
 import { frame } from 'toolkit/frame/frame_model';
 import { appLifecycle } from 'toolkit/app_lifecycle';
 import { AlertRoute, DialogRoute, NavigatorState, PageRoute, SheetRoute, useWillPop, type Route } from 'toolkit/navigator';
@@ -55,7 +55,13 @@ export function showLiveRoute(context: unknown, request: TLRouteRequest): TLRout
       route = new AlertRoute(builder);
       break;
     case 'sheet':
-      route = new SheetRoute({ builder, isScrollControlled: true, enableDrag: request.enableDrag, fullHeight: request.fullHeight });
+      route = new SheetRoute({
+        builder,
+        isScrollControlled: request.scrollControlled ?? true,
+        enableDrag: request.enableDrag,
+        fullHeight: request.fullHeight,
+        borderRadius: request.borderRadius,
+      });
       break;
     case 'route':
       // The library's own sliding route: the room stays drawn under it.
@@ -130,7 +136,13 @@ export function installLiveHost(): void {
         reset: () => screenFacility.resetBrightness(),
       },
       notch: { hasNotch: async () => isIphoneX() },
-      keyboard: unfilledFacet<TLKeyboard>('frame.keyboard'),
+      keyboard: {
+        get height() {
+          return frame.keyboard.height;
+        },
+        onChange: (listener) => frame.keyboard.onChange(listener),
+        hide: () => frame.keyboard.hide(),
+      },
     },
     lifecycle: {
       get state() {

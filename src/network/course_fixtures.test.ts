@@ -74,7 +74,7 @@ const READERS: [RegExp, (v: unknown) => unknown][] = [
   [/^learnCenter\.liveMaterial\.\d+$/, MaterialListResponse.fromMap],
   [/^learnCenter\.VideoList\.\d+$/, CourseVideoResponse.fromMap],
   [/^manage\.video\.playurl$/, VideoDataModel.fromJson],
-  [/^(my\.infoEnum|manage\.homework\.\w+\.\d+)$/, envelopeData],
+  [/^(my\.infoEnum|manage\.homework\.\w+\.\d+(\.\w+)?)$/, envelopeData],
   [/^manage\.chapter\.test\.\d+(\.\w+)?$/, chapterTest],
   [/^manage\.chapter\.result\.\d+(\.\w+)?$/, ChapterResultModel.read],
   [/^manage\.diary\.list(\.\w+)?$/, diaryList],

@@ -61,9 +61,13 @@ export class RouteUtil {
   static showBottomSheet<T = unknown>(
     child: ReactNode,
     shape: SheetShape,
-    { isScrollControlled = false, settings }: { isScrollControlled?: boolean; settings?: RouteSettings } = {},
+    {
+      isScrollControlled = false,
+      settings,
+      enableDrag = true,
+    }: { isScrollControlled?: boolean; settings?: RouteSettings; enableDrag?: boolean } = {},
   ): Promise<T | undefined> {
-    return BottomSheetRoutersExt.bottomSheet<T>(child, isScrollControlled, settings, shape);
+    return BottomSheetRoutersExt.bottomSheet<T>(child, isScrollControlled, settings, shape, enableDrag);
   }
 
   static showCupertinoAlertDialog<T = unknown>(

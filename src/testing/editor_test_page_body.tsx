@@ -58,8 +58,16 @@ function Editors() {
     refresh = bump;
   }, []);
   const [content, setContent] = useState('');
+  // The page gives way to the keyboard, as a page that does not make room itself does.
   return (
-    <div style={{ paddingTop: 'calc(var(--safe-top, 0px) + 8px)', height: '100%', overflowY: 'auto', boxSizing: 'border-box' }}>
+    <div
+      style={{
+        paddingTop: 'calc(var(--safe-top, 0px) + 8px)',
+        height: 'calc(100% - var(--keyboard-inset, 0px))',
+        overflowY: 'auto',
+        boxSizing: 'border-box',
+      }}
+    >
       {controllers.map((c, i) => (
         <section key={i} data-testid={`editor-${i}`} style={{ display: 'flex', flexDirection: 'column' }}>
           <div style={{ height: 260, display: 'flex', flexDirection: 'column' }}>

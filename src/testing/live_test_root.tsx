@@ -26,7 +26,7 @@ export function LiveTestRoot({ name, page }: { name: string; page: () => ReactNo
 // The fixture rooms both live test pages enter.
 export const LIVE_ROOM_ID = 7003;
 export const REPLAY_ROOM_ID = 7002;
-export const REPLAY_VIDEO_ID = 9001;
+export const REPLAY_VIDEO_ID = 88002;
 
 /** A launcher's button, found by tests as "open-" + its name. */
 export function LaunchButton({ what, go }: { what: string; go: () => void }) {

@@ -10,7 +10,7 @@ import { Logger, ProviderScope } from '../provider/provider_scope';
 import { registerTestPage } from './test_pages';
 import { LaunchButton, LiveTestRoot, LIVE_ROOM_ID, REPLAY_ROOM_ID, REPLAY_VIDEO_ID } from './live_test_root';
 
-// Opened with ?testpage=live_view: a room or a replay entered through the library, then the native live view mounted over it.
+// Opened with ?testpage=live_view: a room entered through the library with the native live view mounted over it, or a replay with its own.
 
 let current: TLLiveController | undefined;
 const seen = { init: [] as TLLiveEventMap[], progress: null as TLLiveEventMap | null, taps: 0, stops: 0, errors: [] as TLLiveEventMap[] };
@@ -87,9 +87,11 @@ registerTestPage('live_view', () => (
   </ProviderScope>
 ));
 
+/** The view mounted here, else the one a room mounted itself (the replay's). */
 function controller(): TLLiveController {
-  if (!current) throw new Error('__fakes.liveViewPage: no live view is mounted');
-  return current;
+  const c = current ?? TLLiveSDKManager.instance().liveController;
+  if (!c) throw new Error('__fakes.liveViewPage: no live view is mounted');
+  return c;
 }
 
 export const liveViewPageFake = {

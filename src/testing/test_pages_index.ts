@@ -18,5 +18,6 @@ import './alerts_test_page';
 import './im_test_page';
 import './editor_test_page';
 import './video_page_test_page';
+import './rich_test_page';
 
 registerAppSurface();

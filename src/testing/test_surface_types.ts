@@ -24,6 +24,7 @@ import type { navigationFake } from './navigation_test_page';
 import type { WebBridgeFake } from './web_test_page';
 import type { editorFake } from './editor_test_page_body';
 import type { videoPageFake } from './video_page_test_page';
+import type { richFake } from './rich_test_page_body';
 
 /**
  * `window.__fakes` in test builds: what the app registers and the end-to-end specs call.
@@ -59,4 +60,5 @@ export interface TestSurface {
   webBridge: WebBridgeFake;
   editor: typeof editorFake;
   videoPage: typeof videoPageFake;
+  rich: typeof richFake;
 }

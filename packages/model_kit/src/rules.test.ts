@@ -4,7 +4,10 @@ import {
   ModelReadError,
   displayString,
   hashValue,
+  int,
+  intOrNull,
   isLosslessNumber,
+  listUntilBad,
   parseJsonLossless,
   readJsonText,
   readMap,
@@ -110,6 +113,30 @@ describe('readers', () => {
     ['{"v": 1e400}', 'number 1e400 is out of range'],
   ])('real rule rejects %s', (text, reason) => {
     expect(() => read(text, (r) => r.real('v'))).toThrow(`M.v: ${reason}`);
+  });
+
+  it.each([
+    ['{}', null],
+    ['{"v": null}', null],
+    ['{"v": 0}', 0],
+    ['{"v": -12}', -12],
+  ])('integer-or-null rule reads %s as %s', (text, expected) => {
+    expect(read(text, (r) => r.read('v', intOrNull()))).toBe(expected);
+  });
+
+  it.each(['{"v": "3"}', '{"v": 3.5}'])('integer-or-null rule rejects %s', (text) => {
+    expect(() => read(text, (r) => r.read('v', intOrNull()))).toThrow(ModelReadError);
+  });
+
+  it.each([
+    ['absent', '{}', []],
+    ['not an array', '{"v": {"a": 1}}', []],
+    ['all good', '{"v": [1, 2, 3]}', [1, 2, 3]],
+    ['a bad entry ends it', '{"v": [1, "2", 3]}', [1]],
+    ['a null entry ends it', '{"v": [1, null, 3]}', [1]],
+    ['a bad first entry', '{"v": [1.5, 2]}', []],
+  ])('read-until-bad list: %s', (_, text, expected) => {
+    expect(read(text, (r) => r.read('v', listUntilBad(int())))).toEqual(expected);
   });
 
   it('names the whole path of a failure inside nested models and lists', () => {

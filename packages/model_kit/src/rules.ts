@@ -210,6 +210,16 @@ export function int(fallback = 0): Rule<number> {
   });
 }
 
+/** "integer or null": only a JSON integer; absent stays null, apart from 0. */
+export function intOrNull(): Rule<number | null> {
+  const strict = int();
+  return build({
+    expected: 'an integer',
+    nullable: true,
+    read: (v: JsonValue, at: Place) => (v === null ? null : strict.read(v, at)),
+  });
+}
+
 /** "real": any JSON number as a double; absent gives 0.0. */
 export function real(): Rule<number> {
   return build({
@@ -319,6 +329,33 @@ export function list<T>(element: Rule<T>, options: ListOptions = {}): Rule<T[]> 
       });
     },
     write: (items) => (options.keepElements ? [...items] : items.map((e) => element.write(e))),
+  });
+}
+
+/**
+ * "list, read until a bad entry": absent or not an array gives an empty list; reading stops at
+ * the first element `element` cannot read, keeping those before it. For lists a reply may
+ * damage without losing the rest of its model.
+ */
+export function listUntilBad<T>(element: Rule<T>): Rule<T[]> {
+  const whole = list(element);
+  return build({
+    expected: 'an array',
+    read(v: JsonValue, at: Place) {
+      if (!Array.isArray(v)) return [];
+      const items: T[] = [];
+      for (const [i, e] of v.entries()) {
+        if (e === null && !element.nullable) break;
+        try {
+          items.push(element.read(e, at.element(i)));
+        } catch (err) {
+          if (err instanceof ModelReadError) break;
+          throw err;
+        }
+      }
+      return items;
+    },
+    write: (items) => whole.write(items),
   });
 }
 

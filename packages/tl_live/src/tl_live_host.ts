@@ -50,6 +50,10 @@ export interface TLRouteRequest {
   enableDrag?: boolean;
   /** A sheet only: its body spans the whole height, transparent above its own panel. */
   fullHeight?: boolean;
+  /** A sheet only: false keeps it to the toolkit's standard share of the height (9/16). */
+  scrollControlled?: boolean;
+  /** A sheet only: the radius of its corners, a CSS length. */
+  borderRadius?: string;
 }
 
 export interface TLNavigator {
@@ -67,9 +71,13 @@ export interface TLNotch {
   hasNotch(): Promise<boolean>;
 }
 
+/** The frame's soft keyboard: its height is the screen's bottom inset, 0 while it is down. */
 export interface TLKeyboard {
   readonly height: number;
+  /** Each new height, after the change; the returned function stops the listener. */
   onChange(listener: (height: number) => void): () => void;
+  /** Puts the keyboard down; the focused field keeps its focus. */
+  hide(): void;
 }
 
 /** The phone frame: orientation, size, safe area, full screen and the screen's facilities. */

@@ -1,18 +1,20 @@
-import { custom, defineModel, describe, jsonInteger, list, model, type JsonValue, type ModelMap, type Place, type Rule } from '../../model';
+import {
+  custom,
+  defineModel,
+  describe,
+  intOrNull as intOrNullRule,
+  list,
+  model,
+  type JsonValue,
+  type ModelMap,
+  type Place,
+  type Rule,
+} from '../../model';
 
 // The diary's replies keep "no value" apart from a starting value: a day without "version"
 // has no version, which is not version 0.
 
-const intOrNull = custom<number | null>({
-  expected: 'an integer',
-  nullable: true,
-  read(v: JsonValue, at: Place) {
-    if (v === null) return null;
-    const n = jsonInteger(v);
-    if (n === undefined) at.fail(`expected an integer, got ${describe(v)}`);
-    return n;
-  },
-});
+const intOrNull = intOrNullRule();
 
 const textOrNone = custom<string | null>({
   expected: 'text',

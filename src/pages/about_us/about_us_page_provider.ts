@@ -17,7 +17,7 @@ import { ReportUtil } from '../../utils/report_util';
 import { SpUtil } from '../../utils/sp_util';
 import { closeRoute } from '../../widgets/close_route';
 import { CustomDialog } from '../../widgets/custom_dialog';
-import { copyText } from '../mine/copy_text';
+import { copyText } from '../../widgets/copy_text';
 import { TextController } from '../mine/text_controller';
 import { ProxyDialog } from './proxy_dialog';
 import { WechatKFDialog } from './wechat_kf_dialog';

@@ -17,7 +17,7 @@ import { closeRoute } from '../../widgets/close_route';
 import { CustomDialog } from '../../widgets/custom_dialog';
 import { Toast } from '../../widgets/toast';
 import { ContactClassDialog } from './components/contact_class_dialog';
-import { copyText } from './copy_text';
+import { copyText } from '../../widgets/copy_text';
 
 /** When the student last put the address reminder off, in milliseconds since the epoch. */
 export const SP_LOGISTICS_SHOW = 'sp_logistics_show';

@@ -16,6 +16,8 @@ export interface CustomBottomSheetRouteOptions {
   barrierLabel: string;
   settings?: RouteSettings;
   shape?: SheetShape;
+  /** False: no drag closes the sheet. */
+  enableDrag?: boolean;
 }
 
 /** The app's modal bottom sheet: 54 per cent black barrier, 250 ms in, 200 ms out, drag to close. */
@@ -29,6 +31,7 @@ export class CustomBottomSheetRoute<T = unknown> extends SheetRoute<T> {
       borderRadius: o.shape?.borderRadius,
       barrierLabel: o.barrierLabel,
       settings: o.settings,
+      enableDrag: o.enableDrag,
     });
     this.shape = o.shape;
   }

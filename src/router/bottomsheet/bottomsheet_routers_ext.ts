@@ -11,6 +11,7 @@ export class BottomSheetRoutersExt {
     isScrollControlled: boolean,
     settings?: RouteSettings,
     shape?: SheetShape,
+    enableDrag = true,
   ): Promise<T | undefined> {
     if (isLoginOverLogin(settings?.name)) return undefined;
     const route = new CustomBottomSheetRoute<T>({
@@ -19,6 +20,7 @@ export class BottomSheetRoutersExt {
       barrierLabel: MODAL_BARRIER_DISMISS_LABEL,
       settings: settings ?? {},
       shape,
+      enableDrag,
     });
     return rootNavigator().push(route);
   }

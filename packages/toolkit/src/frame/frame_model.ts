@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { ChangeNotifier } from '../change_notifier';
+import { FrameKeyboard } from './frame_keyboard';
 
 export type DeviceOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
 export type Orientation = 'portrait' | 'landscape';
@@ -50,6 +51,12 @@ export class FrameModel extends ChangeNotifier {
   volumeOverlayEnabled = true;
   /** The screen has a notch (an iPhone X class device): landscape layouts give up their side margins to it. */
   notch = false;
+  /** The soft keyboard; its height is the screen's bottom inset (`--keyboard-inset`). */
+  readonly keyboard: FrameKeyboard = new FrameKeyboard(
+    () => this.orientation,
+    () => this.notifyListeners(),
+    () => hideNativeKeyboard(),
+  );
 
   private backHandlers: BackHandler[] = [];
   private volumeListeners = new Set<(volume: number) => void>();
@@ -74,6 +81,12 @@ export class FrameModel extends ChangeNotifier {
     return this.orientation === 'portrait'
       ? { top: STATUS_BAR, right: 0, bottom: HOME_INDICATOR, left: 0 }
       : { top: 0, right: HOME_INDICATOR, bottom: 21, left: HOME_INDICATOR };
+  }
+
+  /** A rotation while the keyboard is up changes its height: every change passes it on. */
+  override notifyListeners(): void {
+    this.keyboard.refresh();
+    super.notifyListeners();
   }
 
   setContent(node: ReactNode): void {
@@ -217,6 +230,12 @@ export class FrameModel extends ChangeNotifier {
     this.overlayTimer = undefined;
     this.volumeOverlayVisible = false;
   }
+}
+
+/** A phone's own keyboard goes down where the browser lets a page ask (the VirtualKeyboard API). */
+function hideNativeKeyboard(): void {
+  if (typeof navigator === 'undefined') return;
+  (navigator as Navigator & { virtualKeyboard?: { hide(): void } }).virtualKeyboard?.hide();
 }
 
 /** The one device of this run. */

@@ -1,8 +1,9 @@
-import { useEffect, useLayoutEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { useNotifier } from '../use_notifier';
 import type { FrameModel } from './frame_model';
 import { reportError } from '../guarded_zone';
 import { FrameSystemLayers, FrameVolumeKeys } from './frame_system_ui';
+import { SimulatedKeyboard, useKeyboardFocus } from './simulated_keyboard';
 import './phone_frame.css';
 
 function clock(): string {
@@ -70,6 +71,10 @@ export function PhoneFrame({ model }: { model: FrameModel }) {
     };
   }, [model]);
 
+  const screenRef = useRef<HTMLDivElement>(null);
+  const scale = fitScale(win, model);
+  useKeyboardFocus(model, screenRef, scale);
+
   const hasContent = model.content !== null;
   useLayoutEffect(() => {
     // Marks the app's first frame for the benchmark: its root has committed, then one frame.
@@ -87,11 +92,11 @@ export function PhoneFrame({ model }: { model: FrameModel }) {
     '--safe-right': `${pad.right}px`,
     '--safe-bottom': `${pad.bottom}px`,
     '--safe-left': `${pad.left}px`,
+    '--keyboard-inset': `${model.keyboard.height}px`,
   } as CSSProperties;
   const background = model.lifecycle === 'paused';
   const landscapeAllowed = model.canRotateTo(model.orientation === 'portrait' ? 'landscapeLeft' : 'portraitUp');
 
-  const scale = fitScale(win, model);
   const fitted = scale < 1;
 
   return (
@@ -108,7 +113,7 @@ export function PhoneFrame({ model }: { model: FrameModel }) {
           data-scale={scale}
           style={fitted ? { transform: `scale(${scale})`, transformOrigin: '0 0' } : undefined}
         >
-          <div className="phone-screen" style={screenStyle} data-testid="phone-screen">
+          <div className="phone-screen" style={screenStyle} data-testid="phone-screen" ref={screenRef}>
             <div className="phone-app" data-testid="phone-app" inert={background || undefined}>
               {model.content}
             </div>
@@ -123,6 +128,7 @@ export function PhoneFrame({ model }: { model: FrameModel }) {
               </div>
             )}
             {model.systemBarsVisible && <div className="phone-home-indicator" />}
+            <SimulatedKeyboard model={model} />
             <FrameSystemLayers model={model} />
             {background && (
               <div className="phone-background" data-testid="phone-background">

@@ -17,6 +17,8 @@ export {
   ALERT_BARRIER,
   EASE_OUT_QUAD,
   type RouteBuilder,
+  type PageRouteOptions,
+  type PageSlideEdge,
   type DialogRouteOptions,
   type SheetRouteOptions,
 } from './routes';

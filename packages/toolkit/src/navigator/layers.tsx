@@ -165,12 +165,13 @@ function useAxisDrag(axis: 'x' | 'y', cb: DragCallbacks) {
   return { handlers, offset, settling };
 }
 
-/** A full-screen page that slides in from the right and can be swiped back from the left edge. */
-export function PageLayer(p: LayerProps) {
+/** A full-screen page that slides in from its edge and can be swiped back from the left edge. */
+export function PageLayer(p: LayerProps & { slideFrom?: 'right' | 'left' }) {
   const { route } = p;
   const nav = route.navigator!;
   const drag = useAxisDrag('x', {
     canStart: (e) =>
+      p.slideFrom !== 'left' &&
       p.interactive &&
       p.phase === 'idle' &&
       !route.isFirst &&
@@ -190,7 +191,12 @@ export function PageLayer(p: LayerProps) {
     extra.transition = drag.settling ? `transform ${SETTLE_MS}ms ease-out` : 'none';
   }
   return (
-    <div {...layerAttrs(p, 'nav-page', durationOf(p), extra)} data-dragging={drag.offset !== null || undefined} {...drag.handlers}>
+    <div
+      {...layerAttrs(p, 'nav-page', durationOf(p), extra)}
+      data-slide={p.slideFrom === 'left' ? 'left' : undefined}
+      data-dragging={drag.offset !== null || undefined}
+      {...drag.handlers}
+    >
       <RouteContent route={route} />
     </div>
   );

@@ -55,4 +55,17 @@ describe('the navigator view', () => {
     expect(layer('root').hasAttribute('inert')).toBe(false);
     expect(screen.getByTestId('counter').textContent).toBe('1');
   });
+
+  it('a page from the left is shown at once, covers the page below at once and slides out to the left when popped', () => {
+    const route = new PageRoute({ name: 'left' }, () => 'left', { slideFrom: 'left', transitionDuration: 0 });
+    act(() => void nav.push(route));
+    expect(layer('left').getAttribute('data-phase')).toBe('idle');
+    expect(layer('left').getAttribute('data-slide')).toBe('left');
+    expect(layer('root').hasAttribute('data-hidden')).toBe(true);
+    act(() => void nav.pop());
+    expect(layer('left').getAttribute('data-phase')).toBe('exiting');
+    expect(layer('root').hasAttribute('data-hidden')).toBe(false);
+    act(() => vi.advanceTimersByTime(route.reverseTransitionDuration));
+    expect(document.querySelector('[data-route-name="left"]')).toBeNull();
+  });
 });

@@ -10,21 +10,36 @@ export const EASE_OUT_QUAD = 'cubic-bezier(0.25, 0.46, 0.45, 0.94)';
 
 export type RouteBuilder = (route: Route) => ReactNode;
 
-/** A full-screen page sliding in from the right over the one below, which stays alive. */
+/** The edge a page slides in from and back out to. */
+export type PageSlideEdge = 'right' | 'left';
+
+export interface PageRouteOptions {
+  /** A page that is not opaque leaves the page below it drawn (a panel sliding over a playing video). */
+  opaque?: boolean;
+  slideFrom?: PageSlideEdge;
+  /** Opening time in ms; 0 shows the page at once. */
+  transitionDuration?: number;
+  reverseTransitionDuration?: number;
+}
+
+/** A full-screen page sliding in from the right (or the left) over the one below, which stays alive. */
 export class PageRoute<T = unknown> extends Route<T> {
   readonly kind = 'page' as const;
-  /** A page that is not opaque leaves the page below it drawn (a panel sliding over a playing video). */
   readonly opaque: boolean;
+  readonly slideFrom: PageSlideEdge;
   override transitionDuration = 400;
   override reverseTransitionDuration = 400;
 
   constructor(
     settings: RouteSettings,
     private readonly builder: RouteBuilder,
-    { opaque = true }: { opaque?: boolean } = {},
+    { opaque = true, slideFrom = 'right', transitionDuration, reverseTransitionDuration }: PageRouteOptions = {},
   ) {
     super(settings);
     this.opaque = opaque;
+    this.slideFrom = slideFrom;
+    if (transitionDuration !== undefined) this.transitionDuration = transitionDuration;
+    if (reverseTransitionDuration !== undefined) this.reverseTransitionDuration = reverseTransitionDuration;
   }
 
   protected override get typeName(): string {
@@ -36,7 +51,7 @@ export class PageRoute<T = unknown> extends Route<T> {
   }
 
   renderLayer(props: LayerProps): ReactNode {
-    return <PageLayer {...props} />;
+    return <PageLayer {...props} slideFrom={this.slideFrom} />;
   }
 }
 

@@ -15,6 +15,11 @@ export class ManagementCourseHomeworkHandleData {
     this.backRouteName = o.backRouteName;
   }
 
+  /** A new record of the same five values, for the page the other homework page opens. */
+  copy(): ManagementCourseHomeworkHandleData {
+    return new ManagementCourseHomeworkHandleData(this);
+  }
+
   toString(): string {
     return (
       `ManagementCourseHomeworkHandleData(homeworkId: ${this.homeworkId}, paperId: ${this.paperId}, ` +

@@ -1,4 +1,4 @@
-/** The argument of the route "video_page": the video to play. */
+/** The video the generic video page plays, by its route "video_page" or on an unnamed page from homework content. */
 export class TLHtmlLookVideoHandleData {
   constructor(readonly url: string) {}
 

@@ -1,0 +1,47 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createDevServer, type DevServer } from '../server';
+import { LIVE_CODES, SIGN_IN_PATH } from './live_api';
+
+const MID = 80231;
+let dev: DevServer;
+beforeAll(async () => {
+  dev = await createDevServer();
+});
+afterAll(() => dev.close());
+beforeEach(() => dev.state.reset());
+
+async function signIn(roomId: number, videoId: string): Promise<{ code: number; data?: Record<string, unknown> }> {
+  const session = (await (
+    await fetch(`${dev.url}/__dev/session`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ member: MID }),
+    })
+  ).json()) as { data: { token: string } };
+  const config = (await (await fetch(`${dev.url}/api/app/v1/config`)).json()) as { data: { app_id: number } };
+  const r = await fetch(`${dev.url}${SIGN_IN_PATH}?roomId=${roomId}&mid=${MID}&videoId=${videoId}`, {
+    headers: { authorization: session.data.token, 'h-app-id': String(config.data.app_id), 'x-tlv-sign': '' },
+  });
+  return (await r.json()) as { code: number; data?: Record<string, unknown> };
+}
+
+describe('the sign-in of a replay', () => {
+  it.each([
+    ['the replay cell of week 2', 7002, '88002', 0],
+    ['the extra lesson', 7008, '88008', 0],
+    ['a live room, which names no recording', 7003, '', 0],
+    ['a live room asked with 0', 7003, '0', 0],
+    ['another room’s recording', 7002, '88008', LIVE_CODES.unknownRoom],
+    ['a room without a recording', 7003, '88002', LIVE_CODES.unknownRoom],
+  ])('%s: code %s', async (_what, roomId, videoId, code) => {
+    const reply = await signIn(roomId, videoId);
+    expect(reply.code).toBe(code);
+    if (code === 0) expect(reply.data?.roomId).toBe(roomId);
+  });
+
+  it('a replay takes its title and state from the catalogue', async () => {
+    const { data } = await signIn(7002, '88002');
+    expect(data).toMatchObject({ roomTitle: '第 2 周直播间', roomStatus: 5 });
+  });
+});

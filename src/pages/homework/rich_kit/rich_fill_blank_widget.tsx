@@ -1,0 +1,79 @@
+import { useReducer } from 'react';
+import { unawaited } from 'toolkit/guarded_zone';
+import { useNavigator, type NavigatorState } from 'toolkit/navigator';
+import { eventBus, HomeworkChangeTextEvent } from '../../../utils/event_bus_util';
+import { HomeWorkInputDialog } from './home_work_input_dialog';
+import { argbToCss, RichConfigModel, type RichTextStyle } from './rich_config_model';
+import { RichStateType, type RichModel } from './rich_model';
+
+export const BLANK_WORKING_HINT = '点击输入';
+export const BLANK_UNANSWERED = '未作答';
+
+/** What a blank shows: the student's answer (or a prompt), or in analysis the standard answer. */
+export function blankText(model: RichModel, stateType: RichStateType): string {
+  if (stateType === RichStateType.analysis) return model.content;
+  const answer = model.blankAnswer.userAnswer;
+  if (answer !== '') return answer;
+  return stateType === RichStateType.working ? BLANK_WORKING_HINT : BLANK_UNANSWERED;
+}
+
+export function blankStyle(stateType: RichStateType): RichTextStyle {
+  const config = RichConfigModel.instance;
+  return stateType === RichStateType.analysis ? config.fillBlankAnswerTextStyle : config.fillBlankInputTextStyle;
+}
+
+/**
+ * A tap on a blank: only in the working state, through the input dialog. Resolves true
+ * when the answer changed (and the change was announced), so the caller redraws.
+ */
+export async function inputBlank(navigator: NavigatorState, model: RichModel, stateType: RichStateType): Promise<boolean> {
+  if (stateType !== RichStateType.working) return false;
+  const result = await HomeWorkInputDialog.show(navigator, model.blankAnswer.userAnswer);
+  if (result === undefined || result === model.blankAnswer.userAnswer) return false;
+  model.blankAnswer.userAnswer = result;
+  eventBus.fire(new HomeworkChangeTextEvent());
+  return true;
+}
+
+/** The redraw a blank's tap asks for once its answer changed. */
+export function useBlankTap(model: RichModel, stateType: RichStateType): (() => void) | undefined {
+  const navigator = useNavigator();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  if (stateType !== RichStateType.working) return undefined;
+  return () =>
+    unawaited(
+      inputBlank(navigator, model, stateType).then((changed) => {
+        if (changed) redraw();
+      }),
+    );
+}
+
+/** An inline fill-in blank: four spaces, its text and four spaces on a rounded shaded box. */
+export function RichFillBlankWidget({ model, stateType }: { model: RichModel; stateType: RichStateType }) {
+  const onTap = useBlankTap(model, stateType);
+  const style = blankStyle(stateType);
+  return (
+    <span
+      data-testid="rich-blank"
+      data-state={stateType.name}
+      data-color={style.cssColor}
+      role={onTap ? 'button' : undefined}
+      onClick={onTap}
+      style={{
+        display: 'inline-block',
+        verticalAlign: 'middle',
+        maxWidth: '100%',
+        whiteSpace: 'pre-wrap',
+        overflowWrap: 'anywhere',
+        background: argbToCss(RichConfigModel.instance.fillBlankBackColor),
+        borderRadius: 4,
+        color: style.cssColor,
+        fontSize: style.fontSize,
+        fontWeight: style.fontWeight ?? undefined,
+        cursor: onTap ? 'pointer' : undefined,
+      }}
+    >
+      {`    ${blankText(model, stateType)}    `}
+    </span>
+  );
+}

@@ -1,0 +1,225 @@
+import { unawaited } from 'toolkit/guarded_zone';
+import { RouterName } from '../../router/router_name';
+import { RouteUtil } from '../../router/route_util';
+import type { ManagementHomeworkProvider } from '../../provider/management_homework_provider';
+import type { RichBigSubjectModel } from '../homework/rich_kit/rich_subject_model';
+import type { ManagementCourseHomeworkHandleData } from '../homework/model/management_course_homework_handle_data';
+import { ManagementHomeworkInfoType } from '../homework/model/management_homework_models';
+import { TimerUtil } from '../../utils/timer_util';
+import { CustomDialog } from '../../widgets/custom_dialog';
+import { EmptyWidgetController } from '../../widgets/empty_widget';
+import { Toast } from '../../widgets/toast';
+
+export const DRAFT_PERIOD_MS = 120000;
+
+/** One answer editor, as the working page reads it. */
+export interface HomeworkAnswerEditor {
+  hasImage(): boolean;
+  getAllText(options: { plainTextCheck: boolean }): string;
+}
+
+/** What the working page uses of the paged answer editor's controller. */
+export interface HomeworkPageController {
+  readonly index: number;
+  readonly bigSubjectList: readonly RichBigSubjectModel[];
+  readonly textFieldControllerList: readonly HomeworkAnswerEditor[];
+  readonly imageInsertedListeners: (() => void)[];
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+  addChangeTextListener(listener: () => void): void;
+  setUpSubjectJsonList(bigSubjects: RichBigSubjectModel[], answerListString: string | null): void;
+  next(): void;
+  previous(): void;
+  unFocus(): void;
+  percentage(): number;
+  checkAnswer(): string | null | undefined;
+  checkAnswerEmpty(): boolean;
+  getUserAnswerListString(): string | null | undefined;
+  dispose(): void;
+}
+
+const answered = (e: HomeworkAnswerEditor) => e.hasImage() || e.getAllText({ plainTextCheck: false }) !== '';
+const nonBlank = (e: HomeworkAnswerEditor) => e.hasImage() || e.getAllText({ plainTextCheck: false }).trim() !== '';
+
+/**
+ * The working page's logic: loading, the header counts, the draft saves (the 120 s autosave,
+ * the manual one, the one on back) and the final submit.
+ */
+export class HomeworkWorkingState {
+  readonly emptyController = new EmptyWidgetController();
+  timerUtil: TimerUtil | undefined;
+  mounted = true;
+  private readonly draftsInFlight = new Set<Promise<unknown>>();
+  private submitting = false;
+
+  constructor(
+    readonly handleData: ManagementCourseHomeworkHandleData,
+    readonly provider: ManagementHomeworkProvider,
+    readonly pageController: HomeworkPageController,
+    private readonly rebuild: () => void,
+  ) {}
+
+  /** The page's set-up; returns its tear-down. The load itself runs after the first frame. */
+  start(): () => void {
+    this.mounted = true;
+    this.provider.scheduleDetailId = this.handleData.scheduleDetailId;
+    const refresh = () => this.rebuild();
+    const onImage = () => undefined;
+    this.pageController.addListener(refresh);
+    this.pageController.addChangeTextListener(() => this.changeTextListener());
+    this.pageController.imageInsertedListeners.push(onImage);
+    return () => {
+      this.mounted = false;
+      this.pageController.removeListener(refresh);
+      this.pageController.dispose();
+      this.cancelTimer();
+    };
+  }
+
+  async getData(): Promise<void> {
+    await this.provider.getHomeworkInfo(this.handleData.homeworkId, this.handleData.paperId);
+    if (!this.mounted) return;
+    this.pageController.setUpSubjectJsonList(this.provider.getBigSubjectList(), this.provider.resultModel?.answerContent ?? null);
+  }
+
+  get isCompleted(): boolean {
+    return this.provider.infoType === ManagementHomeworkInfoType.completed;
+  }
+
+  get isDraft(): boolean {
+    return this.provider.infoType === ManagementHomeworkInfoType.draft;
+  }
+
+  get hasError(): boolean {
+    return this.provider.infoModel === undefined;
+  }
+
+  get hasNoData(): boolean {
+    return (this.provider.infoModel?.questions.length ?? 0) === 0;
+  }
+
+  /** "第n题", "共N题（已做A题，未做N−A题）" (white space counts as answered) and the progress. */
+  header(): { title: string; subTitle: string; percentage: number } {
+    const c = this.pageController;
+    const total = c.bigSubjectList.length;
+    const done = c.textFieldControllerList.filter(answered).length;
+    return {
+      title: `第${c.index + 1}题`,
+      subTitle: `共${total}题（已做${done}题，未做${total - done}题）`,
+      percentage: c.percentage(),
+    };
+  }
+
+  /** The save-draft control's dark look: some editor holds a picture or non-blank text. */
+  get hasDraftContent(): boolean {
+    return this.pageController.textFieldControllerList.some(nonBlank);
+  }
+
+  get showPrevious(): boolean {
+    return this.pageController.index !== 0;
+  }
+
+  get isLast(): boolean {
+    return this.pageController.index === this.pageController.bigSubjectList.length - 1;
+  }
+
+  next(): void {
+    this.pageController.next();
+    this.rebuild();
+  }
+
+  previous(): void {
+    this.pageController.previous();
+    this.rebuild();
+  }
+
+  changeTextListener(): void {
+    this.rebuild();
+    this.startTimer();
+  }
+
+  startTimer(): void {
+    if (this.isCompleted || this.timerUtil !== undefined) return;
+    const timer = new TimerUtil(DRAFT_PERIOD_MS, () => unawaited(this.saveDraft(true)));
+    timer._initialize();
+    this.timerUtil = timer;
+  }
+
+  cancelTimer(): void {
+    this.timerUtil?.cancel();
+    this.timerUtil = undefined;
+  }
+
+  /** A draft of every answer; undefined when nothing is there to save. */
+  async saveDraft(silent: boolean): Promise<boolean | undefined> {
+    if (!silent) this.pageController.unFocus();
+    // Once a final submit is under way or accepted, a draft would turn it back into one.
+    if (this.submitting || this.isCompleted) return undefined;
+    if (this.pageController.checkAnswerEmpty()) {
+      if (!silent) Toast.show('请先输入内容');
+      return undefined;
+    }
+    const answers = this.pageController.getUserAnswerListString() ?? '';
+    const save = this.provider.submit(false, answers);
+    this.draftsInFlight.add(save);
+    try {
+      const ok = await save;
+      if (!silent && ok) Toast.show('保存成功');
+      return ok;
+    } finally {
+      this.draftsInFlight.delete(save);
+    }
+  }
+
+  /** The back check: true lets the pop go on; a draft saves behind and the page closes itself. */
+  onWillPop(close: () => void): boolean {
+    if (!this.isDraft) return true;
+    void this.saveDraft(true).then((ok) => {
+      if (ok === true) Toast.show('已为您自动保存作业');
+    });
+    close();
+    return false;
+  }
+
+  async submit(): Promise<void> {
+    const c = this.pageController;
+    c.unFocus();
+    const message = c.checkAnswer();
+    if (message) {
+      Toast.show(message);
+      return;
+    }
+    const answers = c.getUserAnswerListString();
+    if (!answers) {
+      Toast.show('请先输入内容');
+      return;
+    }
+    const content = this.isCompleted ? '确认修改作业?' : '是否确认提交作业?';
+    await CustomDialog.show(
+      content,
+      '取消',
+      () => RouteUtil.pop(),
+      () => unawaited(this.confirm(answers)),
+      '确认',
+      '提示',
+    );
+  }
+
+  /** "确认": the autosave stops; a draft already on its way lands first; the dialog stays on failure. */
+  private async confirm(answers: string): Promise<void> {
+    if (this.submitting) return;
+    this.submitting = true;
+    this.cancelTimer();
+    let ok: boolean;
+    try {
+      await Promise.allSettled([...this.draftsInFlight]);
+      ok = await this.provider.submit(true, answers);
+    } finally {
+      this.submitting = false;
+    }
+    if (!ok) return;
+    this.cancelTimer();
+    RouteUtil.pop();
+    RouteUtil.push(RouterName.homework_result.path, { args: this.handleData.copy() });
+  }
+}
