@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseJsonLossless } from '../../model';
-import { ChapterTestModel, CourseAnswerModel } from './chapter_test_response';
+import { ChapterTestModel, CourseAnswerModel, typeLabel } from './chapter_test_response';
 import { ChapterResultModel, ChapterResultQuestionsModel, checkIsRightAnswer } from './chapter_result_response';
 
 const json = (text: string) => parseJsonLossless(text);
@@ -49,6 +49,16 @@ describe('reading a question', () => {
     ['a score as text', '{"type": 0, "tid": 5, "score": "20"}'],
   ])('%s fails the question', (_, text) => {
     expect(() => ChapterTestModel.fromMap(json(text))).toThrow();
+  });
+
+  it.each([
+    ['{"type": 0}', '单选题'],
+    ['{"type": 1}', '多选题'],
+    ['{"type": 2}', '判断题'],
+    ['{"type": 3}', '-'],
+    ['{}', '-'],
+  ])('%s has the badge %s', (text, label) => {
+    expect(typeLabel(ChapterTestModel.fromMap(json(text)).type)).toBe(label);
   });
 
   it('keeps an absent score apart from a score of 0', () => {

@@ -76,7 +76,7 @@ export class CourseAnswerModel extends defineModel('CourseAnswerModel', { key: k
 
 /** One question of a chapter test, with the student's choices. */
 export class ChapterTestModel extends defineModel('ChapterTestModel', {
-  type: int(),
+  type: intOrNull,
   tips: text(),
   tid: int(),
   subject: text(),
@@ -137,7 +137,7 @@ export class ChapterRuleModel extends defineModel('ChapterRuleModel', {
 }
 
 /** The type badge of a question. */
-export function typeLabel(type: number): string {
+export function typeLabel(type: number | null): string {
   switch (type) {
     case 0:
       return '单选题';
