@@ -81,3 +81,130 @@ describe('the homework result page', () => {
     await a.homeworkResult.shown();
   });
 });
+
+const SUBMIT = '/api/app/v1/manage/homework/submit';
+const NOW = new Date('2024-05-08T09:00:00+08:00');
+const LONG = '授权之前先写清楚目标、边界和验收标准，再按对方的能力选择授权的程度，约定好检查点和反馈方式。'.repeat(3);
+
+/** The course page with a clock the checks can run forward. */
+async function onCourseWithClock(): Promise<App> {
+  const a = await app.openApp({ signedIn: true, init: (context) => context.clock.install({ time: NOW }) });
+  await a.openCourseFromStudyCentre(ROLE);
+  return a;
+}
+
+const submits = async () => (await app.log(SUBMIT)).map((r) => r.body as Record<string, unknown>);
+
+describe('the homework working page', () => {
+  it('counts the answers; the first change starts the one 120 s autosave; "保存草稿" says what it did', async () => {
+    const a = await onCourseWithClock();
+    const w = a.homeworkWorking;
+    await a.course.tap('授权与委派', 'homework');
+    await w.shown();
+    expect(await w.title()).toBe('第1题');
+    expect(await w.subTitle()).toBe('共2题（已做0题，未做2题）');
+    expect(await w.percentage()).toBe('0%');
+    expect(await w.bar()).toEqual(['保存草稿', '下一题']);
+
+    await w.saveDraft();
+    await eventually(a.toasts.last).toBe('请先输入内容');
+    await app.clearLog();
+
+    await w.type('先列出授权清单');
+    await eventually(w.subTitle).toBe('共2题（已做1题，未做1题）');
+    expect(await w.percentage()).toBe('50%');
+    expect(await w.saveDraftActive()).toBe('true');
+    await a.page.clock.runFor(60_000);
+    await w.type('，再约定检查点');
+    await a.page.clock.runFor(60_000);
+    await eventually(async () => (await submits()).length, 'the first autosave').toBe(1);
+    const [draft] = await submits();
+    expect(draft).toMatchObject({ class_id: 301, lesson_id: 1003, homework_id: 4003, answer_status: '0', schedule_detail_id: 5003 });
+    expect(JSON.parse(draft.answer_content as string)).toHaveLength(2);
+    expect(draft.answer_content).toContain('先列出授权清单，再约定检查点');
+    // One timer for the visit: a later change starts no second one.
+    await a.page.clock.runFor(120_000);
+    await eventually(async () => (await submits()).length, 'the second autosave').toBe(2);
+    expect(await a.toasts.texts()).not.toContain('保存成功');
+
+    await w.saveDraft();
+    await eventually(a.toasts.last).toBe('保存成功');
+  });
+
+  it('back on a draft saves it with "已为您自动保存作业"; without content it closes with no request', async () => {
+    const a = await onCourse();
+    const w = a.homeworkWorking;
+    await a.course.tap('授权与委派', 'homework');
+    await w.shown();
+    await app.clearLog();
+    await a.back();
+    await eventually(a.routes).toEqual(['root', 'course']);
+    expect(await submits()).toEqual([]);
+
+    await a.course.tap('授权与委派', 'homework');
+    await w.shown();
+    await w.type('明确任务');
+    await a.back();
+    await eventually(a.routes).toEqual(['root', 'course']);
+    await eventually(a.toasts.last).toBe('已为您自动保存作业');
+    expect((await submits()).map((b) => b.answer_status)).toEqual(['0']);
+  });
+
+  it('submits after the checks and the confirmation, then shows the result above; back reaches the course', async () => {
+    const a = await onCourse();
+    const w = a.homeworkWorking;
+    await a.course.tap('授权与委派', 'homework');
+    await w.shown();
+    await w.type('太短');
+    await w.next();
+    await eventually(w.title).toBe('第2题');
+    expect(await w.bar()).toEqual(['保存草稿', '上一题', '提交']);
+    await w.submit();
+    await eventually(a.toasts.last).toBe('您尚有题目未作答，请继续答题！');
+    await w.type(LONG);
+    await w.submit();
+    await eventually(a.toasts.last).toBe('第1题作答字数不得少于100字，请继续答题！');
+    await a.page.getByTestId('homework-previous').click();
+    await eventually(w.title).toBe('第1题');
+    await w.type(LONG);
+    await w.next();
+    await w.submit();
+    await a.page.getByText('是否确认提交作业?').waitFor();
+    await app.clearLog();
+    await a.page.getByRole('button', { name: '确认' }).click();
+    await a.homeworkResult.shown();
+    await eventually(a.routes).toEqual(['root', 'course', 'homework_working', 'homework_result']);
+    expect((await submits()).map((b) => b.answer_status)).toEqual(['1']);
+    await a.back();
+    await eventually(a.routes).toEqual(['root', 'course']);
+  });
+
+  it('offline a save says "作业提交失败，重新提交一次吧" and keeps the text; a back-end failure is silent; a reload shows what was saved', async () => {
+    const a = await onCourse();
+    const w = a.homeworkWorking;
+    await a.course.tap('授权与委派', 'homework');
+    await w.shown();
+    await w.type('跟进反馈');
+    await a.page.context().setOffline(true);
+    await w.saveDraft();
+    await eventually(a.toasts.last).toBe('作业提交失败，重新提交一次吧');
+    expect(await w.fields().first().innerText()).toContain('跟进反馈');
+    await a.page.context().setOffline(false);
+
+    await app.dev('fail', { path: SUBMIT, status: 500, times: 1 });
+    await app.clearLog();
+    await w.saveDraft();
+    await eventually(async () => (await app.log(SUBMIT)).length).toBe(1);
+    await a.settle();
+    expect(await a.toasts.texts()).not.toContain('保存成功');
+    await w.saveDraft();
+    await eventually(a.toasts.last).toBe('保存成功');
+
+    await a.reload();
+    await a.openCourseFromStudyCentre(ROLE);
+    await a.course.tap('授权与委派', 'homework');
+    await w.shown();
+    await eventually(() => w.fields().first().innerText()).toContain('跟进反馈');
+    expect(await w.subTitle()).toBe('共2题（已做1题，未做1题）');
+  });
+});

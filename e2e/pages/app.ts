@@ -16,7 +16,7 @@ import { QuizCard } from './quiz_card';
 import { Home } from './home';
 import { Login } from './login';
 import { About, Mine, UserInfo } from './mine';
-import { HomeworkResult } from './homework';
+import { HomeworkResult, HomeworkWorking } from './homework';
 import { Placeholder } from './placeholder';
 import { Study } from './study';
 import { Tabs } from './tabs';
@@ -60,6 +60,7 @@ export class App implements AppPage {
   readonly replayRoom: ReplayRoom;
   readonly quiz: QuizCard;
   readonly homeworkResult: HomeworkResult;
+  readonly homeworkWorking: HomeworkWorking;
 
   constructor(
     opened: AppPage,
@@ -96,6 +97,7 @@ export class App implements AppPage {
     this.replayRoom = new ReplayRoom(p);
     this.quiz = new QuizCard(p);
     this.homeworkResult = new HomeworkResult(p);
+    this.homeworkWorking = new HomeworkWorking(p);
   }
 
   /** A page not built yet, by its route name (`course_video`, `homework_working`, …). */

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { surface } from '../support/surface';
 
 /** The homework sheet: the analyses and the teacher's annotation. */
 export class HomeworkSheet {
@@ -48,5 +49,48 @@ export class HomeworkResult {
   }
   async edit(): Promise<void> {
     await this.current().getByTestId('homework-edit').click();
+  }
+}
+
+/** The homework working page ("homework_working"). */
+export class HomeworkWorking {
+  readonly sheet: HomeworkSheet;
+
+  constructor(private readonly page: Page) {
+    this.sheet = new HomeworkSheet(page);
+  }
+
+  readonly root = () => this.page.getByTestId('page-homework_working');
+  readonly current = () => this.root().locator('[data-page-index][data-current]');
+  readonly title = () => this.current().getByTestId('homework-header-title').textContent();
+  readonly subTitle = () => this.current().getByTestId('homework-header-subtitle').textContent();
+  readonly percentage = () => this.current().getByTestId('homework-percentage').textContent();
+  /** The answer boxes of the question on show, main question first. */
+  readonly fields = () => this.current().getByTestId('editor-content');
+  readonly saveDraftActive = () => this.root().getByTestId('homework-save-draft').getAttribute('data-active');
+  readonly bar = () => this.root().locator('[data-testid="homework-bar"] > button[data-testid^="homework-"]').allTextContents();
+
+  async shown(): Promise<void> {
+    await this.current().getByTestId('homework-header-title').waitFor();
+  }
+  async type(text: string, box = 0): Promise<void> {
+    await this.fields().nth(box).click();
+    await this.page.keyboard.press('End');
+    await this.page.keyboard.insertText(text);
+  }
+  /** The keyboard covers the bottom bar: the student puts it down first, as on a phone. */
+  private async tapBar(testId: string): Promise<void> {
+    await surface(this.page, (f) => f.frame.keyboard.hide());
+    await this.root().getByTestId(testId).click();
+  }
+  async next(): Promise<void> {
+    await this.tapBar('homework-next');
+  }
+  async saveDraft(): Promise<void> {
+    await this.tapBar('homework-save-draft');
+  }
+  /** "提交" on the last question. */
+  async submit(): Promise<void> {
+    await this.tapBar('homework-next');
   }
 }
