@@ -5,9 +5,13 @@ import { readFileSync } from 'node:fs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
+type HtmlTag = { tag: string; attrs: Record<string, string | boolean>; injectTo: 'head' };
+
 /**
  * The entry draws the device and its launch screen, then imports the app; the page names the
  * app's chunk (and the chunks it imports) too, so it downloads beside the entry, not after it.
+ * The head asks first for what the launch screen's frame waits for: the entry, then the styles
+ * (the entry runs only once they are in), then the splash picture, then the app's chunks.
  */
 function preloadAppChunk(): Plugin {
   return {
@@ -15,23 +19,60 @@ function preloadAppChunk(): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         const chunks = Object.values(ctx.bundle ?? {}).flatMap((c) => (c.type === 'chunk' ? [c] : []));
         const app = chunks.find((c) => c.facadeModuleId?.endsWith('/src/app/app.tsx'));
         if (!app) return;
         const entries = new Set(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
-        const scripts = [app.fileName, ...app.imports.filter((f) => !entries.has(f))].map((file) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
-          injectTo: 'head' as const,
-        }));
+        const link = (attrs: Record<string, string | boolean>): HtmlTag => ({ tag: 'link', attrs, injectTo: 'head' });
+        const scripts = [app.fileName, ...app.imports.filter((f) => !entries.has(f))].map((file) =>
+          link({ rel: 'modulepreload', crossorigin: true, href: `/${file}` }),
+        );
         // The app's styles too: its import waits for them, so they load with the page, not after the entry.
-        const styles = [...(app.viteMetadata?.importedCss ?? [])].map((file) => ({
-          tag: 'link',
-          attrs: { rel: 'stylesheet', crossorigin: true, href: `/${file}` },
-          injectTo: 'head' as const,
-        }));
-        return [...scripts, ...styles];
+        const styles = [...(app.viteMetadata?.importedCss ?? [])].map((file) =>
+          link({ rel: 'stylesheet', crossorigin: true, href: `/${file}` }),
+        );
+        // The page's own picture preloads move behind the styles.
+        const pictures: HtmlTag[] = [];
+        const rest = html.replace(/\s*<link rel="preload" as="image"([^>]*?)\s*\/?>/g, (_, attrs: string) => {
+          pictures.push(
+            link({
+              rel: 'preload',
+              as: 'image',
+              ...Object.fromEntries([...attrs.matchAll(/([\w-]+)="([^"]*)"/g)].map((a) => [a[1], a[2]])),
+            }),
+          );
+          return '';
+        });
+        return { html: rest, tags: [...styles, ...pictures, ...scripts] };
+      },
+    },
+  };
+}
+
+/**
+ * Marks the entry for eager compilation: nearly all of it (the UI library and the device)
+ * runs before the launch screen's first frame, and compiled eagerly it is compiled off the
+ * main thread while it downloads, instead of function by function on first call.
+ */
+function eagerEntry(): Plugin {
+  return {
+    name: 'eager-entry',
+    apply: 'build',
+    generateBundle: {
+      // After minification, which drops comments.
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+          // One more line at the top: the source map's lines move down by one.
+          const map = bundle[`${chunk.fileName}.map`];
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const json = JSON.parse(map.source) as { mappings: string };
+            map.source = JSON.stringify({ ...json, mappings: `;${json.mappings}` });
+          }
+        }
       },
     },
   };
@@ -39,7 +80,7 @@ function preloadAppChunk(): Plugin {
 
 // "production" leaves the fakes' test surface and the scenario flags out; every other mode keeps them.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), preloadAppChunk()],
+  plugins: [react(), preloadAppChunk(), eagerEntry()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __TEST_SURFACE__: JSON.stringify(mode !== 'production'),

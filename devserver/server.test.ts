@@ -9,8 +9,9 @@ import { gunzipSync } from 'node:zlib';
 import { acceptsGzip, createDevServer, type DevServer } from './server';
 
 let dev: DevServer;
+let dist: string;
 beforeAll(async () => {
-  const dist = mkdtempSync(join(tmpdir(), 'dist-'));
+  dist = mkdtempSync(join(tmpdir(), 'dist-'));
   mkdirSync(join(dist, 'assets'));
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
   writeFileSync(join(dist, 'assets', 'app.js'), 'export {};');
@@ -280,6 +281,13 @@ describe('compression of the app files', () => {
     expect(r.headers['content-encoding']).toBe(expected);
     expect(r.headers.vary).toBe('accept-encoding');
     expect(expected ? gunzipSync(r.body) : r.body).toEqual(plain.body);
+  });
+
+  it('sends a file rewritten after it was served as it is now, not as first compressed', async () => {
+    writeFileSync(join(dist, 'assets', 'rebuilt.js'), 'export const a = 1;');
+    expect(gunzipSync((await get('/assets/rebuilt.js', 'gzip')).body).toString()).toBe('export const a = 1;');
+    writeFileSync(join(dist, 'assets', 'rebuilt.js'), 'export const a = 2;');
+    expect(gunzipSync((await get('/assets/rebuilt.js', 'gzip')).body).toString()).toBe('export const a = 2;');
   });
 
   it.each([

@@ -49,6 +49,18 @@ const TYPES: Record<string, string> = {
 // Text files go out gzip-compressed to a client that takes it, as a production server sends them.
 const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.svg', '.map']);
 
+// Compressed once per file content, as a production server keeps its compressed files: compressing
+// on every request would hold each answer behind the ones compressed before it.
+const gzipped = new Map<string, { raw: Buffer; gz: Buffer }>();
+
+function gzipOf(file: string, raw: Buffer): Buffer {
+  const known = gzipped.get(file);
+  if (known?.raw.equals(raw)) return known.gz;
+  const gz = gzipSync(raw);
+  gzipped.set(file, { raw, gz });
+  return gz;
+}
+
 /** Whether the request's Accept-Encoding takes gzip (and does not refuse it with q=0). */
 export function acceptsGzip(header: string | string[] | undefined): boolean {
   const text = Array.isArray(header) ? header.join(',') : (header ?? '');
@@ -176,7 +188,7 @@ async function serveStatic(
       ...(encoded ? { 'content-encoding': 'gzip' } : {}),
       ...security,
     });
-    res.end(encoded ? gzipSync(body) : body);
+    res.end(encoded ? gzipOf(file, body) : body);
   } catch {
     res.writeHead(404, { 'content-type': 'text/plain' }).end('app not built');
   }

@@ -3,17 +3,19 @@ import { gzipSync } from 'node:zlib';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium } from 'playwright-core';
 import { createDevServer } from '../devserver/server';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 import { courseFixtureBench } from './bench/course_fixture_bench';
 import { lighthouseAudit } from './bench/lighthouse_audit';
 import { liveFirstFrame } from './bench/live_first_frame';
-import { median, printNodeBenches, type NodeBench } from './bench/node_bench';
+import { printNodeBenches, type NodeBench } from './bench/node_bench';
+import { interleavedMarks } from './bench/page_marks';
 import { routeChunks, startUpDownload } from './bench/route_chunks';
 import type { BenchPageResult } from './bench_pages/harness';
 
-const RUNS = 7;
+// Odd, so the median is one run's figure; many, because other work on the machine shifts single runs a lot.
+const RUNS = 15;
 const root = resolve(import.meta.dirname, '..');
 const appDist = join(root, 'dist-prod');
 const bareDist = join(root, 'dist-bench');
@@ -35,25 +37,6 @@ function entryChunk(dist: string): { raw: number; gzip: number } {
   if (!src) throw new Error(`no entry script in ${dist}`);
   const file = join(dist, src.replace(/^\//, ''));
   return { raw: statSync(file).size, gzip: gzipSync(readFileSync(file)).length };
-}
-
-/** Marks read from fresh profiles under 4x CPU slowdown, median of the runs. */
-async function pageMarks(browser: Browser, url: string, marks: string[], init?: () => void): Promise<Record<string, number>> {
-  const seen: Record<string, number[]> = Object.fromEntries(marks.map((m) => [m, []]));
-  for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({ viewport: { width: 600, height: 900 } });
-    if (init) await context.addInitScript(init);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.goto(url);
-    for (const m of marks) {
-      await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, m, { timeout: 30_000 });
-      seen[m].push(await page.evaluate((name) => performance.getEntriesByName(name)[0].startTime, m));
-    }
-    await context.close();
-  }
-  return Object.fromEntries(marks.map((m) => [m, median(seen[m])]));
 }
 
 /**
@@ -131,9 +114,21 @@ async function printBrowserFigures(exe: string, pages: string[]) {
         await server.close();
       }
     };
-    console.log(`first frame: median of ${RUNS} runs, headless Chromium, 4x CPU slowdown`);
-    const app = await serve(appDist, (url) => pageMarks(browser, url + '/', ['app-first-frame', 'app-root-frame']));
-    const bare = await serve(bareDist, (url) => pageMarks(browser, url + '/', ['app-first-frame']));
+    console.log(`first frame: median of ${RUNS} runs each, the two pages taking turns, headless Chromium, 4x CPU slowdown`);
+    const marks = await serve(appDist, (appUrl) =>
+      serve(bareDist, (bareUrl) =>
+        interleavedMarks(
+          browser,
+          [
+            { name: 'app', url: appUrl + '/', marks: ['app-first-frame', 'app-root-frame'] },
+            { name: 'bare', url: bareUrl + '/', marks: ['app-first-frame'] },
+          ],
+          RUNS,
+        ),
+      ),
+    );
+    const app = marks.get('app')!;
+    const bare = marks.get('bare')!;
     const ratio = app['app-first-frame'] / bare['app-first-frame'];
     console.log(
       `  app ${app['app-first-frame'].toFixed(0)} ms (the launch screen), bare React page ${bare['app-first-frame'].toFixed(0)} ms`,
@@ -141,7 +136,11 @@ async function printBrowserFigures(exe: string, pages: string[]) {
     console.log(`  ratio ${ratio.toFixed(2)} ${goal(ratio <= GOALS.firstFrameRatio, `at most ${GOALS.firstFrameRatio}`)}`);
     const root = app['app-root-frame'];
     console.log(`  the app's root after start-up's awaits: ${root.toFixed(0)} ms, ratio ${(root / bare['app-first-frame']).toFixed(2)}`);
-    const tab = await serve(appDist, (url) => pageMarks(browser, url + '/', ['tab-frame-interactive'], tabFrameWatcher));
+    const tab = await serve(appDist, async (url) =>
+      (
+        await interleavedMarks(browser, [{ name: 'tab', url: url + '/', marks: ['tab-frame-interactive'], init: tabFrameWatcher }], RUNS)
+      ).get('tab')!,
+    );
     console.log(`tab frame interactive (agreement accepted, guest): ${tab['tab-frame-interactive'].toFixed(0)} ms`);
     // The bare page's own back-end serves the very streams the room plays.
     const live = await serve(appDist, async (url) => {

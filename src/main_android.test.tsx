@@ -8,12 +8,14 @@ import { MemorySecureStorage } from './platform/secure_storage';
 import { ProviderScope } from './provider/provider_scope';
 import { holdCalls } from './utils/held_calls_testing';
 import { SpUtil } from './utils/sp_util';
-import { main } from './main_android';
+import { LAUNCH_PAINT_WAIT_MS, main } from './main_android';
 
 const shown = () => (isValidElement(frame.content) ? frame.content.type : frame.content);
-const retry = () => (frame.content as ReactElement<{ onRetry?: () => void }>).props.onRetry;
+const props = () => (frame.content as ReactElement<{ onRetry?: () => void; onShown?: () => void }>).props;
+const retry = () => props().onRetry;
 
 afterEach(() => {
+  vi.useRealTimers();
   vi.doUnmock('./app/app');
   frame.setContent(null);
   setErrorHandler(null);
@@ -62,5 +64,25 @@ describe('the launch screen', () => {
     expect(startApp).toHaveBeenCalledTimes(1);
     expect(shown()).toBe(LaunchScreen);
     expect(retry()).toBeUndefined();
+  });
+
+  // Evaluating the app's code holds the main thread, so it must not run ahead of the screen's first frame.
+  it.each([
+    ['once a frame has painted the launch screen', () => props().onShown!()],
+    ['after the wait when no frame paints it (a hidden page)', () => vi.advanceTimersByTime(LAUNCH_PAINT_WAIT_MS)],
+  ])("imports the app's code %s, not before", async (_, paint) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const startApp = vi.fn(async () => undefined);
+    const imported = vi.fn(() => ({ startApp }));
+    vi.doMock('./app/app', imported);
+    const started = main('00003');
+    vi.advanceTimersByTime(LAUNCH_PAINT_WAIT_MS - 1);
+    await new Promise<void>((turn) => queueMicrotask(turn));
+    expect(imported).not.toHaveBeenCalled();
+    expect(shown()).toBe(LaunchScreen);
+    paint();
+    await started;
+    expect(imported).toHaveBeenCalledTimes(1);
+    expect(startApp).toHaveBeenCalledTimes(1);
   });
 });

@@ -23,18 +23,36 @@ export async function main(buildChannel: string = BUILD_CHANNEL): Promise<void> 
   await startApp();
 }
 
+/** How long the app's code waits for the launch screen to be painted when no frame paints it (a hidden page). */
+export const LAUNCH_PAINT_WAIT_MS = 250;
+
+/** Shows the launch screen; resolves once a frame has painted it, or after `LAUNCH_PAINT_WAIT_MS`. */
+function showLaunchScreen(): Promise<void> {
+  return new Promise((shown) => {
+    const timer = setTimeout(shown, LAUNCH_PAINT_WAIT_MS);
+    const onShown = () => {
+      clearTimeout(timer);
+      shown();
+    };
+    frame.setContent(createElement(LaunchScreen, { onShown }));
+  });
+}
+
 /**
  * The app's own code, fetched behind the device's launch screen, which `_runApp` replaces
- * with the app. A failed fetch (offline, a new deployment) offers a retry on that screen.
+ * with the app. The page fetches it beside the entry, but evaluating it holds the main thread,
+ * so it is imported once the launch screen is on screen rather than ahead of that frame.
+ * A failed fetch (offline, a new deployment) offers a retry on that screen.
  */
 async function loadApp(): Promise<typeof import('./app/app')> {
+  await showLaunchScreen();
   for (;;) {
-    frame.setContent(createElement(LaunchScreen));
     try {
       return await import('./app/app');
     } catch (e) {
       console.log(`the app could not be loaded: ${e instanceof Error ? e.message : String(e)}`);
       await new Promise<void>((retry) => frame.setContent(createElement(LaunchScreen, { onRetry: () => retry() })));
+      frame.setContent(createElement(LaunchScreen));
     }
   }
 }

@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { RouterName } from '../../src/router/router_name';
 import { printNodeBenches, type NodeBench } from './node_bench';
+import { parseMark, roundOrder } from './page_marks';
 import { lazyPagesOf, routeComponents } from './route_chunks';
 
 const root = resolve(import.meta.dirname, '../..');
@@ -42,5 +43,22 @@ describe('printNodeBenches', () => {
     printNodeBenches([broken, ok]);
     expect(lines[1]).toBe('  broken: failed: no fixture');
     expect(lines[2]).toMatch(/^ {2}sum: many [\d.]+ µs vs one [\d.]+ µs = [\d.]+x$/);
+  });
+});
+
+describe('the first-frame runs', () => {
+  it.each([
+    ['bench-mark app-first-frame 412.5', { name: 'app-first-frame', at: 412.5 }],
+    ['bench-mark app-first-frame', undefined],
+    ['bench-mark app-first-frame soon', undefined],
+    ['the app could not be loaded: app-first-frame 3', undefined],
+  ])('reads the mark in the console text %j', (text, mark) => {
+    expect(parseMark(text)).toEqual(mark);
+  });
+
+  it('turns the order each round, so every page goes first as often as the others', () => {
+    const firsts = Array.from({ length: 6 }, (_, round) => roundOrder(['app', 'bare', 'tab'], round));
+    expect(firsts.map((order) => order[0])).toEqual(['app', 'bare', 'tab', 'app', 'bare', 'tab']);
+    expect(firsts.every((order) => [...order].sort().join() === 'app,bare,tab')).toBe(true);
   });
 });
