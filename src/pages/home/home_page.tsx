@@ -7,14 +7,37 @@ import { EmptyDataWidget, NetworkErrorWidget } from '../../widgets/empty_widget'
 import { RefreshController, RefresherWidget } from 'toolkit/refresh/refresher_widget';
 import { TabHeaderBackground, TabPageFrame } from '../../widgets/tab_page_frame';
 import { nearBlack, u } from '../../widgets/widget_style';
-import { HomeAboutWidget } from './components/home_about_widget';
 import { HomeBannerWidget } from './components/home_banner_widget';
 import { HomeCourseListWidget } from './components/home_course_list_widget';
 import { HomeLiveNotifyWidget } from './components/home_live_notify_widget';
 import { homeProvider, type HomeProvider } from './home_provider';
+import type { AboutModel } from '../../network/response/home_data_response';
+import { onFirstUse } from '../../utils/on_first_use';
 import iconHomeLive from '../../../assets/images/home/icon_home_live.png';
 import bgHomeDiary from '../../../assets/images/home/bg_home_diary.webp';
 import bgHomeStudy from '../../../assets/images/home/bg_home_study.webp';
+
+// The introduction video and its player arrive with the card, not with the app's first chunk.
+const loadAboutWidget = onFirstUse(() => import('./components/home_about_widget'));
+type AboutWidgetModule = Awaited<ReturnType<typeof loadAboutWidget>>;
+
+/** The introduction card once its code has arrived; a failed fetch tries again when the data next change. */
+function HomeAbout({ orientation, about }: { orientation: Orientation; about: AboutModel | null }) {
+  const [module, setModule] = useState<AboutWidgetModule | null>(null);
+  const wanted = about !== null && about.enable !== 0;
+  useEffect(() => {
+    if (!wanted || module) return;
+    let live = true;
+    loadAboutWidget().then(
+      (m) => live && setModule(m),
+      (e: unknown) => console.log(`介绍视频加载失败:${String(e)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, [wanted, module, about]);
+  return module ? <module.HomeAboutWidget orientation={orientation} about={about} /> : null;
+}
 
 function _buildButtonWidget(testId: string, image: string, title: string, subtitle: string, onTap: () => void) {
   return (
@@ -107,7 +130,7 @@ function _buildContent(provider: HomeProvider, controller: RefreshController, or
             </div>
             {_buildLiveNotify(provider, orientation)}
             {_buildButtonsWidget(provider, orientation)}
-            <HomeAboutWidget orientation={orientation} about={provider.homeData?.about ?? null} />
+            <HomeAbout orientation={orientation} about={provider.homeData?.about ?? null} />
             <HomeCourseListWidget orientation={orientation} />
           </div>
         </RefresherWidget>
