@@ -66,8 +66,15 @@ describe('the homework result page', () => {
     expect(await a.homeworkResult.badge().count()).toBe(0);
     await a.homeworkResult.edit();
     await eventually(a.routes).toEqual(['root', 'course', 'homework_result', 'homework_working']);
+    // A completed homework: no save-draft control, and back saves nothing.
+    const w = a.homeworkWorking;
+    await w.shown();
+    expect(await w.bar()).toEqual(['下一题']);
+    await app.clearLog();
+    await w.type('补充一点');
     await a.back();
     await eventually(a.routes).toEqual(['root', 'course', 'homework_result']);
+    expect(await app.log('/api/app/v1/manage/homework/submit')).toEqual([]);
     await a.back();
     await eventually(a.routes).toEqual(['root', 'course']);
   });
@@ -206,5 +213,38 @@ describe('the homework working page', () => {
     await w.shown();
     await eventually(() => w.fields().first().innerText()).toContain('跟进反馈');
     expect(await w.subTitle()).toBe('共2题（已做1题，未做1题）');
+  });
+
+  it('a refused submit keeps the dialog open; while the next one is held back, a tick sends no draft', async () => {
+    const a = await onCourseWithClock();
+    const w = a.homeworkWorking;
+    await a.course.tap('授权与委派', 'homework');
+    await w.shown();
+    await w.type(LONG);
+    await w.next();
+    await w.type(LONG);
+    await w.submit();
+    const confirm = a.page.getByText('是否确认提交作业?');
+    await confirm.waitFor();
+    await app.clearLog();
+    await app.dev('fail', { path: SUBMIT, status: 500, times: 1 });
+    await a.page.getByRole('button', { name: '确认' }).click();
+    await eventually(async () => (await submits()).length).toBe(1);
+    await a.settle();
+    expect(await confirm.count()).toBe(1);
+
+    // The autosave stopped at "确认"; the next change starts it again.
+    await a.page.getByRole('button', { name: '取消' }).click();
+    await w.type('。');
+    await w.submit();
+    await confirm.waitFor();
+    await a.page.clock.runFor(100_000);
+    await app.dev('fail', { path: SUBMIT, status: 200, delayMs: 3000, times: 1 });
+    await a.page.getByRole('button', { name: '确认' }).click();
+    await eventually(async () => (await submits()).length).toBe(2);
+    // The tick due at 120 s comes while the reply is held back: it sends nothing.
+    await a.page.clock.runFor(25_000);
+    await a.homeworkResult.shown();
+    expect((await submits()).map((b) => b.answer_status)).toEqual(['1', '1']);
   });
 });
