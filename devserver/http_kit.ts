@@ -4,6 +4,8 @@ export interface Reply {
   status: number;
   body: unknown;
   headers?: Record<string, string>;
+  /** Sent as it stands instead of the body's JSON: a reply that is not JSON on purpose. */
+  raw?: string;
 }
 
 export interface Ctx {
@@ -70,7 +72,7 @@ export function mediaType(header: string | undefined): string {
 }
 
 export function sendJson(res: ServerResponse, r: Reply): void {
-  const text = JSON.stringify(r.body);
+  const text = r.raw ?? JSON.stringify(r.body);
   res.writeHead(r.status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store', ...r.headers });
   res.end(text);
 }

@@ -202,6 +202,7 @@ async function main() {
   await section('chunks', printChunks);
   await section('node benches', () => printNodeBenches(NODE_BENCHES));
   await section('rich-content parse', async () => (await import('./bench_rich_parse')).benchRichParse());
+  await section('replay chat', async () => (await import('./bench/replay_chat_bench')).benchReplayChat());
   const exe = findChromium();
   if (!exe) {
     console.log('bench: no chromium found (set CHROMIUM_PATH); first frame, tab frame, bench pages and lighthouse skipped');

@@ -11,6 +11,8 @@ beforeAll(async () => {
 afterAll(() => dev.close());
 beforeEach(() => dev.state.reset());
 
+let lastHeaders: Record<string, string> = {};
+
 async function signIn(roomId: number, videoId: string): Promise<{ code: number; data?: Record<string, unknown> }> {
   const session = (await (
     await fetch(`${dev.url}/__dev/session`, {
@@ -20,9 +22,8 @@ async function signIn(roomId: number, videoId: string): Promise<{ code: number; 
     })
   ).json()) as { data: { token: string } };
   const config = (await (await fetch(`${dev.url}/api/app/v1/config`)).json()) as { data: { app_id: number } };
-  const r = await fetch(`${dev.url}${SIGN_IN_PATH}?roomId=${roomId}&mid=${MID}&videoId=${videoId}`, {
-    headers: { authorization: session.data.token, 'h-app-id': String(config.data.app_id), 'x-tlv-sign': '' },
-  });
+  lastHeaders = { authorization: session.data.token, 'h-app-id': String(config.data.app_id), 'x-tlv-sign': '' };
+  const r = await fetch(`${dev.url}${SIGN_IN_PATH}?roomId=${roomId}&mid=${MID}&videoId=${videoId}`, { headers: lastHeaders });
   return (await r.json()) as { code: number; data?: Record<string, unknown> };
 }
 
@@ -43,5 +44,20 @@ describe('the sign-in of a replay', () => {
   it('a replay takes its title and state from the catalogue', async () => {
     const { data } = await signIn(7002, '88002');
     expect(data).toMatchObject({ roomTitle: '第 2 周直播间', roomStatus: 5 });
+  });
+});
+
+describe('the replay chat index', () => {
+  it.each([
+    [7002, '88002'],
+    [7008, '88008'],
+  ])('of room %s names its recording %s', async (roomId, videoId) => {
+    const { data } = await signIn(roomId, videoId);
+    const group = encodeURIComponent(`@TGS#live-${roomId}`);
+    const r = await fetch(`${dev.url}/api/live/service/message/segment/getMessageSegments?groupId=${group}&videoId=${videoId}`, {
+      headers: { ...lastHeaders, 'x-tlv-sign': String(data?.tlvSign) },
+    });
+    const body = (await r.json()) as { code: number; data: { sectionId: number } };
+    expect([body.code, body.data.sectionId]).toEqual([0, Number(videoId)]);
   });
 });

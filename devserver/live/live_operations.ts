@@ -137,14 +137,22 @@ export function registerLiveOperations(routes: Routes, state: DevState, gate: Li
     if (!Array.isArray(q)) return q;
     const [groupId, videoId] = q;
     if (!DIGITS.test(videoId)) return badParam('videoId');
-    return notOwnGroup(who, groupId) ?? answer(ctx, 'message.segment.getMessageSegments');
+    // One recorded chat serves every recording; the index names the one asked for.
+    return (
+      notOwnGroup(who, groupId) ??
+      answer(ctx, 'message.segment.getMessageSegments', (data) => (isRecord(data) ? { ...data, sectionId: Number(videoId) } : data))
+    );
   });
 
   routes.under('GET', SEGMENT_FILES_PREFIX, (ctx) => {
     const file = ctx.path.slice(SEGMENT_FILES_PREFIX.length);
     const name = file.endsWith('.json') ? file.slice(0, -'.json'.length) : '';
     if (!SAFE_NAME.test(name) || !gate.has(`segment.${name}`)) return { status: 404, body: { message: `no segment ${file}` } };
-    return { status: 200, body: gate.fixture(ctx, `segment.${name}`) };
+    // A segment fixture that is an object describes a broken reply: {"status": 204} or {"raw": "not JSON"}.
+    const body = gate.fixture(ctx, `segment.${name}`);
+    if (isRecord(body) && typeof body.status === 'number') return { status: body.status, body: null, raw: '' };
+    if (isRecord(body) && typeof body.raw === 'string') return { status: 200, body: null, raw: body.raw };
+    return { status: 200, body };
   });
 
   signed('GET', P.history, (ctx, who) => {

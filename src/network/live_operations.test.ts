@@ -221,8 +221,15 @@ describe('what each operation sends and reads', () => {
     const index = await apis().getMessageSegments('@TGS#live-7002', '88002');
     expect(asked(LIVE_PATHS.messageSegments).map((r) => r.query)).toEqual([{ groupId: '@TGS#live-7002', videoId: '88002' }]);
     expect(index?.baseUrl).toBe(`${dev.url}/media/live_segments/`);
-    expect(index?.startTime).toBe(1767000000);
-    expect(index?.imMessageSegments.map((s) => s.segmentUrl)).toEqual(['im_0.json', 'im_1.json']);
+    expect(index?.startTime).toBe(1767000090);
+    expect(index?.imMessageSegments.map((s) => s.segmentUrl)).toEqual([
+      'im_0.json',
+      'im_1.json',
+      'im_2.json',
+      'im_3.json',
+      'im_4.json',
+      'im_5.json',
+    ]);
   });
 
   it('the quiz id passes 2^53 exactly: the answer sent is the one read back, for that id only', async () => {
@@ -547,13 +554,33 @@ describe('the replay chat segments', () => {
     expect(results()).toEqual([expect.stringMatching(/^\ncode:0\n/), expect.stringContaining('502')]);
   });
 
-  it('every segment the index names is served as a JSON array', async () => {
+  it('every segment the index names is served: JSON arrays, but for a 204 and a garbled file', async () => {
     await enter({ roomId: '7002', videoId: '88002' });
     const index = (await apis().getMessageSegments('@TGS#live-7002', '88002'))!;
+    const bodies: Record<string, string> = {};
     for (const s of [...index.imMessageSegments, ...index.notifyMessageSegments]) {
-      expect(JSON.parse((await apis().getSegmentData(index.baseUrl + s.segmentUrl))!)).toEqual(expect.any(Array));
+      const text = await apis().getSegmentData(index.baseUrl + s.segmentUrl);
+      bodies[s.segmentUrl] = text === undefined ? 'none' : Array.isArray(tryParse(text)) ? 'array' : 'garbled';
     }
+    expect(bodies).toEqual({
+      'im_0.json': 'array',
+      'im_1.json': 'array',
+      'im_2.json': 'array',
+      'im_3.json': 'none',
+      'im_4.json': 'garbled',
+      'im_5.json': 'array',
+      'notify_0.json': 'array',
+      'notify_1.json': 'array',
+    });
   });
+
+  const tryParse = (text: string): unknown => {
+    try {
+      return JSON.parse(text);
+    } catch {
+      return undefined;
+    }
+  };
 
   it.each([
     ['another accepted status gives absent', { status: 204, raw: '' }, { value: undefined }],

@@ -1,5 +1,12 @@
-import { describe, isJsonObject, jsonInteger, type JsonObject, type JsonValue } from 'model_kit';
-import type { TLIMMessageBaseModel, TLIMNoticeModel } from '../../src/im/tl_im_message_models';
+import { describe, isJsonObject, jsonInteger, parseJsonLossless, type JsonObject, type JsonValue } from 'model_kit';
+import {
+  TLIMGroupMessageModel,
+  TLIMGroupMessageType,
+  TLIMMessageBaseModel,
+  TLIMNoticeModel,
+  TLIMUserInfoModel,
+  type TLIMEmojiSource,
+} from '../../src/im/tl_im_message_models';
 
 function textAt(map: JsonObject, key: string, what: string): string {
   const v = map[key];
@@ -32,12 +39,98 @@ export class TLLiveMessageSegmentsModel {
     readonly type: string,
   ) {}
 
+  /** Reads a chat segment file into a new list; see `readItems` for what is skipped. */
+  handIMListData(text: string | undefined, sign?: TLIMEmojiSource): void {
+    const list: TLIMMessageBaseModel[] = [];
+    this.messages = list;
+    for (const item of readItems(text, this.segmentUrl)) {
+      const m = chatItem(item.value, sign);
+      if (m) list.push(TLIMMessageBaseModel.message(m));
+      else if (m === undefined) console.log(`回放消息 ${this.segmentUrl}[${item.index}] 无法读取, 已跳过`);
+    }
+  }
+
+  /** Reads a notice segment file into a new list; an item that is no notice change is passed over. */
+  handNoticeListData(text: string | undefined): void {
+    const list: TLIMNoticeModel[] = [];
+    this.notices = list;
+    for (const item of readItems(text, this.segmentUrl)) {
+      const n = noticeItem(item.value);
+      if (n) list.push(n);
+      else if (n === undefined) console.log(`回放公告 ${this.segmentUrl}[${item.index}] 无法读取, 已跳过`);
+    }
+  }
+
   /** A descriptor: "segmentUrl" text, "startAt" integer milliseconds, "type" text; anything else fails. */
   static fromJson(map: JsonValue): TLLiveMessageSegmentsModel {
     if (!isJsonObject(map)) throw new TypeError(`a segment descriptor must be an object, got ${describe(map)}`);
     const what = 'a segment descriptor';
     return new TLLiveMessageSegmentsModel(textAt(map, 'segmentUrl', what), seconds(intAt(map, 'startAt', what)), textAt(map, 'type', what));
   }
+}
+
+/** The items of a segment body; no body or one that is no JSON array reads as none (the segment stays read and empty). */
+function readItems(text: string | undefined, url: string): { value: JsonValue; index: number }[] {
+  if (text === undefined) return [];
+  let body: JsonValue;
+  try {
+    body = parseJsonLossless(text);
+  } catch {
+    console.log(`回放消息分段 ${url} 不是 JSON, 按空分段处理`);
+    return [];
+  }
+  if (!Array.isArray(body)) {
+    console.log(`回放消息分段 ${url} 不是数组, 按空分段处理`);
+    return [];
+  }
+  return body.map((value, index) => ({ value, index }));
+}
+
+/**
+ * One chat item: a message, null for an item of another kind (passed over quietly), or
+ * undefined for one that cannot be read. The log names the item, never its content.
+ */
+function chatItem(v: JsonValue, sign: TLIMEmojiSource | undefined): TLIMGroupMessageModel | null | undefined {
+  try {
+    if (!isJsonObject(v)) return undefined;
+    const kind = v.contentType;
+    if (kind !== undefined && kind !== null && typeof kind !== 'string') return undefined;
+    if (kind !== 'TEXT' && kind !== 'CUSTOM') return null;
+    const what = 'a chat item';
+    const m = new TLIMGroupMessageModel();
+    m.msgID = textAt(v, 'msgKey', what);
+    m.user = new TLIMUserInfoModel(textAt(v, 'uid', what), textAt(v, 'nickname', what));
+    textAt(v, 'avatarUrl', what);
+    const content = textAt(v, 'content', what);
+    m.time = intAt(v, 'messageTime', what);
+    m.seq = '0';
+    if (kind === 'TEXT') {
+      m.content = content;
+      m.emoji = sign?.matchingEmojiModel(content);
+      m.type = m.emoji ? TLIMGroupMessageType.emoji : TLIMGroupMessageType.text;
+      return m;
+    }
+    const inner = parseJsonLossless(content);
+    if (!isJsonObject(inner) || !isJsonObject(inner.reference)) return undefined;
+    m.content = textAt(inner, 'content', what);
+    m.emoji = sign?.matchingEmojiModel(m.content);
+    m.reference = TLIMGroupMessageModel.fromReferenceJson(inner.reference, sign);
+    m.type = TLIMGroupMessageType.reply;
+    return m;
+  } catch {
+    return undefined;
+  }
+}
+
+/** One notice item: a notice with its time in whole seconds, null for another key, undefined when unreadable. */
+function noticeItem(v: JsonValue): TLIMNoticeModel | null | undefined {
+  if (!isJsonObject(v)) return undefined;
+  if (v.customKey !== 'NOTICE_CHANGE_TRIGGER') return null;
+  const clock = jsonInteger(v.seiClock);
+  if (clock === undefined || typeof v.content !== 'string') return undefined;
+  const n = TLIMNoticeModel.fromJsonString(v.content);
+  n.time = seconds(clock);
+  return n;
 }
 
 /** The descriptors of one array; a missing array is empty, a descriptor that cannot be read is skipped alone. */

@@ -36,7 +36,12 @@ export interface TLLiveChatState {
 
 export type TLLiveChatEvent =
   /** A live message; `canScroll`: the list's content is taller than its viewport. */
-  | { kind: 'message'; event: TLIMMessageBaseModel; imUid: string | undefined; canScroll: boolean }
+  /** `hintForOwn`: the student's own message gets no exemption from the hint (the replay). */
+  | { kind: 'message'; event: TLIMMessageBaseModel; imUid: string | undefined; canScroll: boolean; hintForOwn?: boolean }
+  /** The replay's seek: the whole content becomes this history, oldest first; no-more goes. */
+  | { kind: 'replace'; messages: readonly M[]; imUid: string | undefined }
+  /** The replay's pull: an older segment, oldest first, put above what is shown without moving it. */
+  | { kind: 'pulled'; messages: readonly M[]; imUid: string | undefined }
   | { kind: 'revoke'; key: string; imGroupId: string | undefined }
   /** A history page as answered: none or [] ends paging. A failed request is no event. */
   | { kind: 'history'; messages: readonly M[] | undefined; imUid: string | undefined }
@@ -143,7 +148,7 @@ function onMessage(s: TLLiveChatState, e: Extract<TLLiveChatEvent, { kind: 'mess
     ids: countIds(s.ids, [m], []),
   };
   const hidden = s.teacherOnly && !kept;
-  if (!s.autoScroll && !own && e.canScroll) return hidden ? next : { ...next, hint: true, autoScroll: false };
+  if (!s.autoScroll && (e.hintForOwn === true || !own) && e.canScroll) return hidden ? next : { ...next, hint: true, autoScroll: false };
   if (hidden) return next;
   next = reallocate(next);
   return seeNew(next);
@@ -192,6 +197,55 @@ function onHistory(s: TLLiveChatState, messages: readonly M[] | undefined, imUid
   return { ...next, page: messages.length >= CHAT_PAGE_SIZE ? next.page + 1 : -1 };
 }
 
+const passes = (imUid: string | undefined) => (m: M) =>
+  isStaffId(m.user?.userId) || (m.user?.userId !== undefined && m.user.userId === imUid);
+
+/** A list split for the screen: the last 30 forward, oldest first; the rest reverse, newest first. */
+export function splitForScreen(list: readonly M[]): { forward: M[]; reverse: M[] } {
+  if (list.length <= CHAT_WINDOW) return { forward: [...list], reverse: [] };
+  const cut = list.length - CHAT_WINDOW;
+  return { forward: list.slice(cut), reverse: list.slice(0, cut).reverse() };
+}
+
+function onReplace(s: TLLiveChatState, messages: readonly M[], imUid: string | undefined): TLLiveChatState {
+  const all = splitForScreen(messages);
+  const teacher = splitForScreen(messages.filter(passes(imUid)));
+  return seeNew({
+    ...s,
+    allForward: all.forward,
+    teacherForward: teacher.forward,
+    allReverse: all.reverse,
+    teacherReverse: teacher.reverse,
+    reverseDetached: false,
+    noMore: false,
+    ids: countIds(new Map(), all.forward, []),
+  });
+}
+
+function onPulled(s: TLLiveChatState, messages: readonly M[], imUid: string | undefined): TLLiveChatState {
+  const keep = passes(imUid);
+  let rest = messages;
+  let next = s;
+  if (currentForward(s).length === 0) {
+    const cut = Math.max(0, messages.length - CHAT_WINDOW);
+    const newest = messages.slice(cut);
+    rest = messages.slice(0, cut);
+    next = {
+      ...next,
+      allForward: [...newest, ...next.allForward],
+      teacherForward: [...newest.filter(keep), ...next.teacherForward],
+      ids: countIds(next.ids, newest, []),
+    };
+  }
+  if (rest.length === 0) return next;
+  const newestFirst = [...rest].reverse();
+  return {
+    ...next,
+    allReverse: [...next.allReverse, ...newestFirst],
+    teacherReverse: [...next.teacherReverse, ...newestFirst.filter(keep)],
+  };
+}
+
 /** The chat list's fold over IM events, history pages and the view's facts. */
 export function chatReducer(s: TLLiveChatState, e: TLLiveChatEvent): TLLiveChatState {
   switch (e.kind) {
@@ -201,6 +255,10 @@ export function chatReducer(s: TLLiveChatState, e: TLLiveChatEvent): TLLiveChatS
       return onRevoke(s, e.key, e.imGroupId);
     case 'history':
       return onHistory(s, e.messages, e.imUid);
+    case 'replace':
+      return onReplace(s, e.messages, e.imUid);
+    case 'pulled':
+      return e.messages.length === 0 ? s : onPulled(s, e.messages, e.imUid);
     case 'historyExhausted':
       return s.noMore ? s : { ...s, noMore: true };
     case 'filter':

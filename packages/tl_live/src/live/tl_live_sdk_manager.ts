@@ -1,6 +1,6 @@
 import { createElement, type ReactElement } from 'react';
 import { registerResettable } from 'toolkit/resettable';
-import { TLReplayIMUtil } from '../../live_room/play_back/tl_replay_im_util';
+import { TLReplayIMUtil, type TLReplayIMEnvironment } from '../../live_room/play_back/tl_replay_im_util';
 import { TLStaticEmojiUtil } from '../../live_room/utils/tl_static_emoji_util';
 import { TLAnswerCardStore } from '../alert/tl_answer_card_store';
 import { TLAnswerCardWidget } from '../alert/tl_answer_card_widget';
@@ -23,6 +23,22 @@ import type { TLLiveController } from './tl_live_controller';
 export type { TLLivePlayerVersionSource } from './tl_live_current';
 
 const NO_PERMISSION = 100907;
+
+/** The replay chat reads the room last entered: its back-end, IM facade and sign-in. */
+const replayEnvironment = (): TLReplayIMEnvironment => {
+  const m = TLLiveSDKManager.instance();
+  return {
+    getMessageSegments: () => {
+      const group = m.signModel?.imGroupId;
+      const video = m.configure?.videoId;
+      if (!m.apis || group === undefined || video === undefined) return Promise.resolve(undefined);
+      return m.apis.getMessageSegments(group, String(video));
+    },
+    getSegmentData: (url) => (m.apis ? m.apis.getSegmentData(url) : Promise.reject(new Error('no live room entered'))),
+    imManager: m.imManager,
+    emojiSource: m.signModel,
+  };
+};
 let cardKeys = 0;
 
 /**
@@ -76,7 +92,7 @@ export class TLLiveSDKManager {
     this.configure = configure;
     this.apis = Apis.fromConfigureModel(configure);
     this.fetchTeacherLabels(this.apis);
-    this.replayIMUtil ??= new TLReplayIMUtil();
+    this.replayIMUtil ??= new TLReplayIMUtil(replayEnvironment);
     if (!this.imManager) {
       // The cloud IM client once the app has installed an SDK; the facade's own client otherwise.
       const source = imSdkSource();

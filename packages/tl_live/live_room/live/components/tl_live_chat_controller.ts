@@ -18,6 +18,16 @@ export interface TLLiveChatView {
   canScroll(): boolean;
 }
 
+/** What the chat list's screen drives; the live chat and the replay chat each have one. */
+export interface TLLiveChatListController extends ChangeNotifier {
+  readonly state: TLLiveChatState;
+  readonly refresh: RefreshController;
+  view: TLLiveChatView | undefined;
+  start(): void;
+  dispatch(event: TLLiveChatEvent): void;
+  readonly onRefresh: () => Promise<void>;
+}
+
 /** Delay of the first history page after set-up: 300 µs. */
 const FIRST_PAGE_DELAY_MS = 0.3;
 /** A withdrawal shows this much later. */
@@ -27,7 +37,7 @@ const REVOKE_REBUILD_MS = 100;
  * The chat list's holder: folds the IM events and history pages through `chatReducer`,
  * listens while started, and drives the pull-to-refresh header.
  */
-export class TLLiveChatController extends ChangeNotifier {
+export class TLLiveChatController extends ChangeNotifier implements TLLiveChatListController {
   private _state: TLLiveChatState;
   readonly refresh = new RefreshController();
   view: TLLiveChatView | undefined;

@@ -11,7 +11,7 @@ import { TLSDKWaterMarkListView, useLiveOrientation } from '../../../src/widget/
 import { TLLivePackageImageWidget } from '../../components/tl_live_package_image_widget';
 import { SizeExtension as S } from '../../extension/size_extension';
 import { chatIsEmpty, chatRows } from '../../utils/tl_live_chat_reducer';
-import { TLLiveChatController, type TLLiveChatSource } from './tl_live_chat_controller';
+import { TLLiveChatController, type TLLiveChatListController, type TLLiveChatSource } from './tl_live_chat_controller';
 import { TLIMNoMoreWidget, TLLiveIMListItemWidget, TLLiveIMSeeTeacherWidget } from './tl_live_im_list_item_widget';
 
 const color6 = '#666666';
@@ -188,10 +188,21 @@ const itemStart = (v: Virtualizer<HTMLDivElement, Element>, index: number): numb
  * leave those where they are; a jump to the newest runs frame by frame with the older part
  * taken off the screen.
  */
-export function TLLivePageIMListWidget({ teacherOnly, source }: { teacherOnly: boolean; source?: TLLiveChatSource }) {
-  const controller = useFramedNotifier(
+export function TLLivePageIMListWidget({
+  teacherOnly,
+  source,
+  create,
+  hintText = '底部有新消息',
+}: {
+  teacherOnly: boolean;
+  source?: TLLiveChatSource;
+  /** Another feed for the same screen (the replay's); the live room's by default. */
+  create?: (teacherOnly: boolean) => TLLiveChatListController;
+  hintText?: string;
+}) {
+  const controller = useFramedNotifier<TLLiveChatListController>(
     useOwned(
-      () => new TLLiveChatController(source ?? roomChatSource(), teacherOnly),
+      () => (create ? create(teacherOnly) : new TLLiveChatController(source ?? roomChatSource(), teacherOnly)),
       (c) => c.dispose(),
     ),
   );
@@ -407,7 +418,7 @@ export function TLLivePageIMListWidget({ teacherOnly, source }: { teacherOnly: b
             cursor: 'pointer',
           }}
         >
-          底部有新消息
+          {hintText}
         </button>
       )}
     </div>

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { TLLiveRoomBuryingPointUtil } from '../../../src/util/tl_live_room_burying_point_util';
 import { ContextExt } from '../../extension/context_ext';
 import { SizeExtension as S } from '../../extension/size_extension';
+import { TLLivePlayBackPageIMListWidget } from './tl_live_im_play_back_message_list_widget';
 
 /** The teacher-only toggle at the chat's right edge; the text stays whatever the flag. */
 function SeeTeacherToggle({ selected, onTap }: { selected: boolean; onTap: () => void }) {
@@ -62,7 +63,9 @@ export function TLLivePlayBackIMWidget() {
   const place = ContextExt.portrait ? { top: S.w(32) } : { bottom: S.w(120) };
   return (
     <div data-testid="tl-live-play-back-im" style={{ position: 'relative', width: '100%', height: '100%' }}>
-      <div data-testid="tl-live-play-back-im-list" data-teacher-only={teacherOnly} style={{ position: 'absolute', inset: 0 }} />
+      <div data-testid="tl-live-play-back-im-list" data-teacher-only={teacherOnly} style={{ position: 'absolute', inset: 0 }}>
+        <TLLivePlayBackPageIMListWidget teacherOnly={teacherOnly} />
+      </div>
       <div style={{ position: 'absolute', right: 0, ...place }}>
         <SeeTeacherToggle selected={teacherOnly} onTap={tap} />
       </div>

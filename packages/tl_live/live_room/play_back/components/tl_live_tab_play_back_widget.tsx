@@ -11,6 +11,7 @@ import { TLCustomBottomSheetDialog } from '../../components/tl_custom_bottom_she
 import { rateOf, type TLLivePlayerPlayBackProvider } from '../../provider/tl_play_back_provider';
 import { TLLiveRightMenuModel } from '../../utils/right_menu_widget';
 import { usePlayBackScope } from '../tl_live_play_back_scope';
+import { TLLivePortraitNoticeWidget } from '../../live/components/tl_live_portrait_notice_widget';
 import { TLLivePlayBackIMWidget } from './tl_live_play_back_im_widget';
 
 /** A row of the speed or definition choice, from the sheet or the drawer. */
@@ -110,7 +111,8 @@ export function TLLivePlayBackBottomButtonWidget() {
 
 /**
  * The replay's tab area: the tabs of the sign model, read once, with the chat tab chosen;
- * in portrait the bar closes it at the bottom. No cached notifications, no alert icons, no quiz card.
+ * the notice bar above (kept to the video time by the replay chat), in portrait the bar closes it
+ * at the bottom. No cached notifications, no alert icons, no quiz card.
  */
 export function TLLivePlayBackTabWidget() {
   const [tabs] = useState<readonly TLLiveRoomTab[]>(() => TLLiveSDKManager.instance().signModel?.tabList ?? []);
@@ -119,6 +121,7 @@ export function TLLivePlayBackTabWidget() {
   if (tabs.length > 0) area = <TLLivePlayBackIMWidget />;
   return (
     <div data-testid="tl-live-play-back-tabs" data-tabs={tabs.length} style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <TLLivePortraitNoticeWidget isLive={false} />
       <div data-testid="tl-live-play-back-tab-area" style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {area}
       </div>

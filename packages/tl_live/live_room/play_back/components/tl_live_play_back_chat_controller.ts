@@ -1,0 +1,137 @@
+import { ChangeNotifier } from 'toolkit/change_notifier';
+import { RefreshController } from 'toolkit/refresh/refresh_controller';
+import type { TLIMManager } from '../../../src/im/tl_im_manager';
+import type { TLIMGroupMessageModel, TLIMMessageBaseModel } from '../../../src/im/tl_im_message_models';
+import type { TLLiveChatListController, TLLiveChatView } from '../../live/components/tl_live_chat_controller';
+import { CHAT_WINDOW, chatReducer, initialChatState, type TLLiveChatEvent, type TLLiveChatState } from '../../utils/tl_live_chat_reducer';
+import type { TLReplayIMPage, TLReplayIMUtil } from '../tl_replay_im_util';
+
+/** What the replay chat list reads of the run: the IM facade, the own id and the synchroniser. */
+export interface TLLivePlayBackChatSource {
+  readonly imManager: Pick<TLIMManager, 'addGroupMessageListener' | 'removeGroupMessageListener'> | undefined;
+  readonly imUid: string | undefined;
+  readonly sync: Pick<TLReplayIMUtil, 'addWillSeekCallBack' | 'removeWillSeekCallBack' | 'getLastPageIMData'> | undefined;
+}
+
+const STAFF_SUFFIXES = ['_2', '_5', '_1'];
+
+const modelsOf = (list: readonly TLIMMessageBaseModel[]): TLIMGroupMessageModel[] => {
+  const out: TLIMGroupMessageModel[] = [];
+  for (const m of list) if (m.messageModel) out.push(m.messageModel);
+  return out;
+};
+
+/**
+ * The replay chat list's holder: the live chat's fold, fed by the synchroniser. Replayed
+ * messages append; a seek replaces the content with the history up to the position, filled
+ * from older segments; a pull brings the segment before the oldest one taken in.
+ */
+export class TLLivePlayBackChatController extends ChangeNotifier implements TLLiveChatListController {
+  private _state: TLLiveChatState;
+  readonly refresh = new RefreshController();
+  view: TLLiveChatView | undefined;
+  /** The start of the oldest chat segment taken in; none before the first seek or before every segment. */
+  page: number | undefined;
+  private started = false;
+  private closed = false;
+
+  constructor(
+    private readonly source: TLLivePlayBackChatSource,
+    teacherOnly: boolean,
+  ) {
+    super();
+    this._state = { ...initialChatState(teacherOnly), firstLoadPending: false };
+  }
+
+  get state(): TLLiveChatState {
+    return this._state;
+  }
+
+  private passes(m: TLIMGroupMessageModel): boolean {
+    const id = m.user?.userId;
+    return STAFF_SUFFIXES.some((s) => (id ?? '').endsWith(s)) || (id !== undefined && id === this.source.imUid);
+  }
+
+  private readonly onMessage = (event: TLIMMessageBaseModel) => {
+    this.dispatch({ kind: 'message', event, imUid: this.source.imUid, canScroll: this.view?.canScroll() ?? false, hintForOwn: true });
+  };
+
+  readonly willSeek = (messages: TLIMMessageBaseModel[], page: number | undefined): void => {
+    this.fill(messages, page).catch((e: unknown) => console.log(`回放消息重建失败: ${e instanceof Error ? e.message : String(e)}`));
+  };
+
+  /** Listens to replayed messages and seeks; nothing is asked for until the synchroniser calls. */
+  start(): void {
+    if (this.started || this.closed) return;
+    this.started = true;
+    this.source.imManager?.addGroupMessageListener(this.onMessage);
+    this.source.sync?.addWillSeekCallBack(this.willSeek);
+  }
+
+  dispatch(event: TLLiveChatEvent): void {
+    if (this.closed) return;
+    const next = chatReducer(this._state, event);
+    if (next === this._state) return;
+    this._state = next;
+    if (event.kind === 'scrolled' && !event.atEnd) return;
+    this.notifyListeners();
+  }
+
+  /**
+   * The previous segment with messages: empty segments on the way are passed over, so an
+   * empty answer means the first segment is in. None when there is no page to go back from.
+   */
+  private async olderPage(from: number | undefined): Promise<TLReplayIMPage | undefined> {
+    let at = from;
+    for (;;) {
+      const answer = await this.source.sync?.getLastPageIMData(at);
+      if (!answer || answer.list.length > 0 || answer.page === at) return answer;
+      at = answer.page;
+    }
+  }
+
+  /** A seek's rebuild: older segments until 30 messages (30 staff and own in teacher mode) or the first segment. */
+  async fill(given: TLIMMessageBaseModel[], page: number | undefined): Promise<void> {
+    const all = modelsOf(given);
+    let teacher = all.filter((m) => this.passes(m)).length;
+    this.page = page;
+    while (all.length < CHAT_WINDOW || (this._state.teacherOnly && teacher < CHAT_WINDOW)) {
+      const answer = await this.olderPage(this.page);
+      if (this.closed) return;
+      if (!answer || answer.list.length === 0) break;
+      const older = modelsOf(answer.list);
+      all.unshift(...older);
+      teacher += older.filter((m) => this.passes(m)).length;
+      this.page = answer.page;
+    }
+    if (this.closed) return;
+    this.dispatch({ kind: 'replace', messages: all, imUid: this.source.imUid });
+  }
+
+  /** The pull at the top: the segment before the oldest one taken in, or the no-more row. */
+  readonly onRefresh = async (): Promise<void> => {
+    let answer: TLReplayIMPage | undefined;
+    try {
+      answer = await this.olderPage(this.page);
+    } catch {
+      if (!this.closed) this.refresh.refreshFailed();
+      return;
+    }
+    if (this.closed) return;
+    if (answer) {
+      this.page = answer.page;
+      if (answer.list.length === 0) this.dispatch({ kind: 'historyExhausted' });
+      else this.dispatch({ kind: 'pulled', messages: modelsOf(answer.list), imUid: this.source.imUid });
+    }
+    this.refresh.refreshCompleted();
+  };
+
+  override dispose(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.source.imManager?.removeGroupMessageListener(this.onMessage);
+    this.source.sync?.removeWillSeekCallBack(this.willSeek);
+    this.refresh.dispose();
+    super.dispose();
+  }
+}

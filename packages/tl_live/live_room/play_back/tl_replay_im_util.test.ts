@@ -1,0 +1,280 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { parseJsonLossless } from 'model_kit';
+import type { TLIMMessageBaseModel, TLIMNoticeModel } from '../../src/im/tl_im_message_models';
+import { TLLiveController } from '../../src/live/tl_live_controller';
+import { TLLiveReplayIMModel } from '../model/tl_live_replay_im_model';
+import { TLReplayIMUtil, type TLReplayIMEnvironment } from './tl_replay_im_util';
+
+const text = (id: string, time: number, extra: object = {}) => ({
+  contentType: 'TEXT',
+  msgKey: id,
+  uid: 's_1',
+  nickname: '学员',
+  avatarUrl: '',
+  content: id,
+  messageTime: time,
+  ...extra,
+});
+const notice = (content: string, sec: number) => ({
+  customKey: 'NOTICE_CHANGE_TRIGGER',
+  content: JSON.stringify({ content, link: '' }),
+  seiClock: sec * 1000,
+});
+
+// Chat time starts at 90 s; the first segment lies before the video.
+const INDEX = {
+  baseUrl: 'https://cdn.test/',
+  endTime: 4000000,
+  sectionId: 1,
+  startTime: 90999,
+  imMessageSegments: [
+    { segmentUrl: 'im0', startAt: 0, type: 'IM' },
+    { segmentUrl: 'im1', startAt: 90000, type: 'IM' },
+    { segmentUrl: 'im2', startAt: 100000, type: 'IM' },
+    { segmentUrl: 'empty', startAt: 130000, type: 'IM' },
+    { segmentUrl: 'notes', startAt: 135000, type: 'NOTIFY' },
+  ],
+  notifyMessageSegments: [{ segmentUrl: 'n1', startAt: 95000, type: 'NOTIFY' }],
+};
+const FILES: Record<string, unknown> = {
+  im0: [text('a60', 60), text('a84', 84)],
+  im1: [92, 93, 94, 95, 97, 99].map((t) => text(`b${t}`, t)),
+  im2: [text('c100', 100), text('c101', 101), text('c103', 103), text('c125', 125)],
+  empty: [],
+  n1: [notice('一', 96), notice('二', 110)],
+};
+
+let files: Record<string, unknown>;
+let asked: string[];
+let delivered: string[];
+let notices: (string | undefined)[];
+let seeks: [string[], number | undefined][];
+let indexAsks: number;
+let util: TLReplayIMUtil;
+
+function env(): TLReplayIMEnvironment {
+  return {
+    getMessageSegments: () => {
+      indexAsks += 1;
+      return Promise.resolve(TLLiveReplayIMModel.fromJson(parseJsonLossless(JSON.stringify(INDEX))));
+    },
+    getSegmentData: (url) => {
+      const name = url.slice('https://cdn.test/'.length);
+      asked.push(name);
+      const f = files[name];
+      if (f instanceof Error) return Promise.reject(f);
+      return Promise.resolve(f === undefined || typeof f === 'string' ? (f as string | undefined) : JSON.stringify(f));
+    },
+    imManager: {
+      submitGroupMessageModel: (m: TLIMMessageBaseModel) => void delivered.push(m.messageModel!.msgID!),
+      submitNoticeListener: (n: TLIMNoticeModel | undefined) => void notices.push(n?.message),
+    },
+    emojiSource: { matchingEmojiModel: () => undefined },
+  };
+}
+
+/** Lets the handlers the events started without waiting finish. */
+const settle = () => new Promise((r) => setTimeout(r, 0));
+const progress = (current: unknown, duration: unknown = 3600) => util._onPlayProgressListener({ current, duration });
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  files = { ...FILES };
+  asked = [];
+  delivered = [];
+  notices = [];
+  seeks = [];
+  indexAsks = 0;
+  util = new TLReplayIMUtil(env);
+  util.addWillSeekCallBack((list, page) => void seeks.push([list.map((m) => m.messageModel!.msgID!), page]));
+  await util._onInIt({ success: true });
+});
+afterEach(() => TLLiveController.resetForTest());
+
+describe('progress events deliver the chat in step', () => {
+  it('the first event delivers T − 1 … T: at 4.9 s with the start at 90, the messages of 93 and 94', async () => {
+    await progress(4.9);
+    expect(delivered).toEqual(['b93', 'b94']);
+  });
+
+  it.each([
+    ['1 s apart', [4.2, 5.2, 6.2, 7.2, 8.2, 9.2]],
+    ['3 s apart at double speed', [4.2, 7.1, 9.9]],
+    ['0.5 s apart', [4.2, 4.7, 5.2, 5.7, 6.2, 6.7, 7.2, 7.7, 8.2, 8.7, 9.2, 9.7]],
+  ])('events %s deliver every message once, in order', async (_name, currents) => {
+    for (const c of currents) await progress(c);
+    expect(delivered).toEqual(['b93', 'b94', 'b95', 'b97', 'b99']);
+  });
+
+  it('crosses into the next segment in segment order', async () => {
+    await progress(8.5);
+    await progress(11.1);
+    await progress(13.9);
+    expect(delivered).toEqual(['b97', 'b99', 'c100', 'c101', 'c103']);
+  });
+
+  it('time going back without a seek starts again from its window', async () => {
+    await progress(12);
+    await progress(5);
+    expect(delivered).toEqual(['c101', 'b94', 'b95']);
+  });
+
+  it('a step over 10 s is taken as a seek: the chat is rebuilt, the gap not replayed', async () => {
+    await progress(4.5);
+    seeks = [];
+    await progress(36);
+    await settle();
+    expect(delivered).toEqual(['b93', 'b94']);
+    expect(seeks).toEqual([[['c100', 'c101', 'c103', 'c125'], 100]]);
+  });
+
+  it('the event at the end delivers nothing, but its notice step runs', async () => {
+    await progress(6.4, 6.9);
+    expect([delivered, util.isEnd, notices]).toEqual([[], true, ['一']]);
+  });
+
+  it('events without numbers, and events before the index, deliver nothing', async () => {
+    await progress('4', 10);
+    await progress(4, null);
+    const fresh = new TLReplayIMUtil(env);
+    await fresh._onPlayProgressListener({ current: 4, duration: 10 });
+    expect([delivered, notices, asked]).toEqual([[], [], []]);
+  });
+});
+
+describe('what rebuilds the chat', () => {
+  it('a progress under 1 s restarts: the history up to the start, the notice in force then', async () => {
+    await progress(0.4);
+    await settle();
+    expect(seeks).toEqual([[[], 90]]);
+    expect(util.isFirstProgress).toBe(true);
+  });
+
+  it('the first progress at 1 s or later rebuilds once, without a notice step of its own', async () => {
+    await progress(8.2);
+    await progress(9.2);
+    await settle();
+    expect(seeks).toEqual([[['b92', 'b93', 'b94', 'b95', 'b97'], 90]]);
+    expect(notices).toEqual(['一', '一']);
+  });
+
+  it.each([
+    ['a seek before every chat segment', { segments: [{ segmentUrl: 'im1', startAt: 95000, type: 'IM' }] }, 1, [[[], undefined]]],
+    ['a seek into an empty segment calls no one', {}, 42, []],
+    ['a seek whose segment lies after the position', {}, 10.7, [[[], 100]]],
+  ])('%s', async (_name, change, position, expected) => {
+    if ('segments' in change) {
+      util.dispose();
+      util = new TLReplayIMUtil(() => ({
+        ...env(),
+        getMessageSegments: () =>
+          Promise.resolve(
+            TLLiveReplayIMModel.fromJson(parseJsonLossless(JSON.stringify({ ...INDEX, imMessageSegments: change.segments }))),
+          ),
+      }));
+      util.addWillSeekCallBack((list, page) => void seeks.push([list.map((m) => m.messageModel!.msgID!), page]));
+      await util._onInIt({ success: true });
+    }
+    if (position === 10.7) files.im2 = [text('c105', 105)];
+    await util._onSeekListener({ position });
+    expect(seeks).toEqual(expected);
+  });
+
+  it('will-replay is a seek to 0', async () => {
+    await util._replayListener();
+    expect(seeks).toEqual([[[], 90]]);
+  });
+
+  it('the index loads only on a successful init, once, until dispose', async () => {
+    expect(indexAsks).toBe(1);
+    await util._onInIt({ success: true });
+    util.dispose();
+    await util._onInIt({ success: false });
+    await util._onInIt({ nothing: true });
+    expect(util.index).toBeUndefined();
+    await util._onInIt({ success: true });
+    expect([indexAsks, util.index?.startTime]).toEqual([2, 90]);
+  });
+
+  it('an index that arrives after dispose is dropped', async () => {
+    util.dispose();
+    let release!: (v: TLLiveReplayIMModel | undefined) => void;
+    const late = new TLReplayIMUtil(() => ({ ...env(), getMessageSegments: () => new Promise((r) => (release = r)) }));
+    const load = late._onInIt({ success: true });
+    late.dispose();
+    release(TLLiveReplayIMModel.fromJson(parseJsonLossless(JSON.stringify(INDEX))));
+    await load;
+    expect(late.index).toBeUndefined();
+  });
+
+  it('prepare adds the four listeners, dispose removes the same ones and resets', () => {
+    const added = ['addOnInitListener', 'addOnSeekListener', 'addOnPlayProgressListener', 'addWillReplayListener'] as const;
+    const removed = ['removeOnInitListener', 'removeOnSeekListener', 'removeOnPlayProgressListener', 'removeWillReplayListener'] as const;
+    const spies = [...added, ...removed].map((k) => vi.spyOn(TLLiveController, k));
+    util.prepare();
+    util.isFirstProgress = false;
+    util.dispose();
+    const fns = spies.map((s) => s.mock.calls[0]?.[0]);
+    expect(fns.slice(0, 4)).toEqual([util._onInIt, util._onSeekListener, util._onPlayProgressListener, util._replayListener]);
+    expect(fns.slice(4)).toEqual(fns.slice(0, 4));
+    expect([util.index, util.isFirstProgress, util.isEnd, util.willSeekCallbacks.size]).toEqual([undefined, true, false, 0]);
+  });
+});
+
+describe('segments are looked up and read', () => {
+  it('the lookup takes the last qualifying segment in list order, of its type', async () => {
+    util.dispose();
+    const odd = {
+      ...INDEX,
+      imMessageSegments: [INDEX.imMessageSegments[2], INDEX.imMessageSegments[1], { segmentUrl: 'n1', startAt: 0, type: 'NOTIFY' }],
+    };
+    util = new TLReplayIMUtil(() => ({
+      ...env(),
+      getMessageSegments: () => Promise.resolve(TLLiveReplayIMModel.fromJson(parseJsonLossless(JSON.stringify(odd)))),
+    }));
+    await util._onInIt({ success: true });
+    expect((await util.getCurrentMessageSegmentsModel(20))?.segmentUrl).toBe('im1');
+    expect(await util.getCurrentMessageSegmentsModel(-50)).toBeUndefined();
+  });
+
+  it('a failed request leaves the segment unread; a 204 or garbled body counts as read and empty', async () => {
+    files.im1 = new Error('404');
+    await progress(4.2);
+    await progress(5.2);
+    expect(asked.filter((n) => n === 'im1')).toHaveLength(2);
+    files.im1 = undefined;
+    await progress(6.2);
+    await progress(7.2);
+    files.im2 = '[{"contentType": "TEXT",';
+    await progress(10.2);
+    await progress(11.2);
+    expect(asked.filter((n) => n === 'im1' || n === 'im2')).toEqual(['im1', 'im1', 'im1', 'im2']);
+    expect(delivered).toEqual([]);
+  });
+
+  it('a segment is read once however many events ask for it at once', async () => {
+    await Promise.all([progress(4.2), util._onSeekListener({ position: 4 }), progress(5.1)]);
+    expect(asked.filter((n) => n === 'im1')).toHaveLength(1);
+  });
+
+  it('getLastPageIMData: the segment before, [] at the first, none for no page', async () => {
+    expect((await util.getLastPageIMData(90))?.list.map((m) => m.messageModel?.msgID)).toEqual(['a60', 'a84']);
+    expect(await util.getLastPageIMData(0)).toEqual({ list: [], page: 0 });
+    expect([await util.getLastPageIMData(91), await util.getLastPageIMData(undefined)]).toEqual([undefined, undefined]);
+  });
+});
+
+describe('the notice follows the video time', () => {
+  it.each([
+    ['before every notice segment a progress leaves the notice', () => progress(2.5), []],
+    ['before every notice segment a seek clears it', () => util._onSeekListener({ position: 2 }), [undefined]],
+    ['before the segment’s first notice a progress clears it', () => progress(5.5), [undefined]],
+    ['the last notice at or before T', () => progress(25), ['二']],
+    ['a seek to a notice', () => util._onSeekListener({ position: 6.9 }), ['一']],
+  ])('%s', async (_name, run, expected) => {
+    await run();
+    await settle();
+    expect(notices.slice(-expected.length || notices.length)).toEqual(expected);
+    if (expected.length === 0) expect(notices).toEqual([]);
+  });
+});
