@@ -8,6 +8,10 @@ export const ContextExt = {
   get portrait(): boolean {
     return !ContextExt.landscape;
   },
+  /** Hides the system bars and turns to landscape. */
+  fullScreen(): Promise<void> {
+    return TLLiveHost.frame.fullScreen();
+  },
   /** Shows the system bars again and allows portrait-up only. */
   exitFullScreen(): Promise<void> {
     return TLLiveHost.frame.exitFullScreen();
