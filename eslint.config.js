@@ -36,6 +36,7 @@ export default tseslint.config(
       'dist-prod',
       'dist-bench',
       'dist-bench-pages',
+      'dist-bench-live',
       'node_modules',
       'test-results',
       '.devserver-data',

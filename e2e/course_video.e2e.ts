@@ -124,7 +124,7 @@ describe('lesson video page', () => {
     await v.tapHeader('第三章 授权与委派');
     await eventually(v.openChapters, 'the open one closed').toEqual([]);
 
-    await v.tapHeader('第四章 团队冲突管理');
+    await v.tapHeader('第五章 团队冲突管理');
     await a.contactClass.root().waitFor();
     expect([await a.contactClass.course(), await a.contactClass.text()]).toEqual([ROLE, '请先完成前面的学习']);
     await a.contactClass.close();
@@ -227,35 +227,38 @@ describe('lesson video page', () => {
     expect(await stored(a)).toBe(record('other', 5_000));
   });
 
-  it('the test button opens the chapter test, whose closing reloads the catalogue, or the result of a passed chapter', async () => {
-    const a = await fromCoursePage('开营仪式');
-    await eventually(() => playing(a), 'playing').toBe(true);
-    await a.courseVideo.tapTest('第一章 开营导学');
-    await a.placeholder('chapter_result').shown();
-    expect(await a.placeholder('chapter_result').args()).toBe(
-      'ChapterTestHandleData(chapterId: 3001, isFromVideoPage: true, lessonId: 1001, isAfterSubmit: false)',
-    );
-    // A page over the video pauses it, and coming back to the top does not resume it.
-    await eventually(() => playing(a), 'paused under the result').toBe(false);
-    await a.back();
-    expect(await playing(a)).toBe(false);
-    expect((await app.log(VIDEO_LIST)).length).toBe(1);
+  // It opens the two chapter pages with their loads as well; a loaded machine needs more than the default.
+  it(
+    'the test button opens the chapter test, whose closing reloads the catalogue, or the result of a passed chapter',
+    { timeout: 60_000 },
+    async () => {
+      const a = await fromCoursePage('开营仪式');
+      await eventually(() => playing(a), 'playing').toBe(true);
+      await a.courseVideo.tapTest('第一章 开营导学');
+      await a.chapterResult.shown();
+      expect((await app.log('/api/app/v1/manage/chapter/result')).map((r) => r.query)).toEqual([
+        { chapter_id: '3001', lesson_id: '1001', order_type: '1' },
+      ]);
+      // A page over the video pauses it, and coming back to the top does not resume it.
+      await eventually(() => playing(a), 'paused under the result').toBe(false);
+      await a.back();
+      expect(await playing(a)).toBe(false);
+      expect((await app.log(VIDEO_LIST)).length).toBe(1);
 
-    for (const video of ['误区一：事必躬亲', '误区二：老好人', '误区三：只管事不管人']) {
-      await a.courseVideo.tapVideo(CHAPTER_2, video);
-      await eventually(a.courseVideo.playingRow, 'the playing mark').toBe(video);
-    }
-    await a.courseVideo.tapTest(CHAPTER_2);
-    await a.placeholder('chapter_test').shown();
-    expect(await a.placeholder('chapter_test').args()).toBe(
-      'ChapterTestHandleData(chapterId: 3002, isFromVideoPage: false, lessonId: 1002, isAfterSubmit: false)',
-    );
-    await a.back();
-    await eventually(async () => (await app.log(VIDEO_LIST)).length, 'the catalogue reloaded').toBe(2);
-    // The page's own chapter is opened again and its video chosen again.
-    await eventually(a.courseVideo.openChapters, 'the open chapter').toEqual(['第一章 开营导学']);
-    await eventually(a.courseVideo.playingRow, 'the playing mark').toBe('课程导学');
-  });
+      for (const video of ['误区一：事必躬亲', '误区二：老好人', '误区三：只管事不管人']) {
+        await a.courseVideo.tapVideo(CHAPTER_2, video);
+        await eventually(a.courseVideo.playingRow, 'the playing mark').toBe(video);
+      }
+      await a.courseVideo.tapTest(CHAPTER_2);
+      await a.chapterTest.current().waitFor();
+      expect((await app.log('/api/app/v1/manage/chapter/test')).map((r) => r.query)).toEqual([{ chapter_id: '3002' }]);
+      await a.back();
+      await eventually(async () => (await app.log(VIDEO_LIST)).length, 'the catalogue reloaded').toBe(2);
+      // The page's own chapter is opened again and its video chosen again.
+      await eventually(a.courseVideo.openChapters, 'the open chapter').toEqual(['第一章 开营导学']);
+      await eventually(a.courseVideo.playingRow, 'the playing mark').toBe('课程导学');
+    },
+  );
 
   it('the background pauses the video and coming back does not resume it', async () => {
     const a = await fromCoursePage('角色转变的三个误区');

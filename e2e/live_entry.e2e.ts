@@ -148,16 +148,15 @@ describe('signing in from the course page', () => {
         'x-tlv-sign': '',
       });
 
-      // The sign-in, the role-label fetch and, for a replay, the evaluation prompt's fetch each make a reply point,
-      // in whichever order the replies come.
+      // One sign-in point; every reply of the live back-end (the role labels, for a replay the evaluation
+      // prompt, and in a live room the chat's history, mute state and cached notice) makes a reply point
+      // of its own, in whichever order they come.
+      const points = async () => (await app.analytics()).filter((r) => SIGN_IN_POINTS.includes(r.module_part)).map((r) => r.module_part);
+      await eventually(async () => (await points()).filter((p) => p === point), 'the sign-in point').toEqual([point]);
       await eventually(
-        async () =>
-          (await app.analytics())
-            .filter((r) => SIGN_IN_POINTS.includes(r.module_part))
-            .map((r) => r.module_part)
-            .sort(),
-        'the sign-in points',
-      ).toEqual([...Array<string>(replies).fill('1920_zode_app_jianquan_00001'), point].sort());
+        async () => (await points()).filter((p) => p === '1920_zode_app_jianquan_00001').length,
+        'the reply points',
+      ).toBeGreaterThanOrEqual(replies);
       const records = await app.analytics();
       const text = JSON.stringify(records);
       for (const token of app.server.state.tokens.keys()) expect(text).not.toContain(token);

@@ -47,7 +47,8 @@ describe('native live view in the browser', () => {
     const start = await position(page);
     await eventually(() => position(page), 'the stream plays').toBeGreaterThan(start + 500);
 
-    const mark = page.getByTestId('tl-water-mark');
+    // The view's own watermark; the room's chat lays another under its list.
+    const mark = page.getByTestId('tl-vexa-live-view').getByTestId('tl-water-mark');
     expect(await mark.locator('span').count()).toBe(4);
     expect(await mark.locator('span').first().textContent()).toMatch(new RegExp(` ${account.mid}$`));
     const box = (await page.getByTestId('tl-vexa-live-view').boundingBox())!;

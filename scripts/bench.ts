@@ -8,6 +8,7 @@ import { createDevServer } from '../devserver/server';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 import { courseFixtureBench } from './bench/course_fixture_bench';
 import { lighthouseAudit } from './bench/lighthouse_audit';
+import { liveFirstFrame } from './bench/live_first_frame';
 import { median, printNodeBenches, type NodeBench } from './bench/node_bench';
 import { routeChunks, startUpDownload } from './bench/route_chunks';
 import type { BenchPageResult } from './bench_pages/harness';
@@ -16,13 +17,14 @@ const RUNS = 7;
 const root = resolve(import.meta.dirname, '..');
 const appDist = join(root, 'dist-prod');
 const bareDist = join(root, 'dist-bench');
+const bareLiveDist = join(root, 'dist-bench-live');
 const pagesDist = join(root, 'dist-bench-pages');
 
 // Benches of pure code: each names its baseline. A later bench adds its factory here.
 const NODE_BENCHES: (() => NodeBench)[] = [courseFixtureBench];
 
 // Printed beside the figures, never checked: the bench measures, it does not fail.
-const GOALS = { entryGzip: 150 * 1024, firstFrameRatio: 1.2, lcpMs: 2500, score: 90 };
+const GOALS = { entryGzip: 150 * 1024, firstFrameRatio: 1.2, liveFrameRatio: 1.3, lcpMs: 2500, score: 90 };
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 const goal = (ok: boolean, text: string) => `(goal ${text}: ${ok ? 'met' : 'not met'})`;
@@ -78,6 +80,12 @@ async function buildAll(): Promise<string[]> {
     plugins: [react()],
     build: { outDir: bareDist, emptyOutDir: true },
   });
+  await build({
+    root: join(root, 'scripts/bench_live_bare'),
+    mode: 'production',
+    logLevel: 'warn',
+    build: { outDir: bareLiveDist, emptyOutDir: true },
+  });
   const pagesRoot = join(root, 'scripts/bench_pages');
   const names = readdirSync(pagesRoot).filter((n) => existsSync(join(pagesRoot, n, 'index.html')));
   for (const name of names) {
@@ -108,7 +116,12 @@ function printChunks() {
 }
 
 async function printBrowserFigures(exe: string, pages: string[]) {
-  const browser = await chromium.launch({ executablePath: exe, args: CHROMIUM_ARGS, headless: true });
+  // A forced collection and exact heap figures for the bench pages; neither changes timing.
+  const browser = await chromium.launch({
+    executablePath: exe,
+    args: [...CHROMIUM_ARGS, '--js-flags=--expose-gc', '--enable-precise-memory-info'],
+    headless: true,
+  });
   try {
     const serve = async <T>(dist: string, f: (url: string) => Promise<T>) => {
       const server = await createDevServer({ distDir: dist });
@@ -130,6 +143,19 @@ async function printBrowserFigures(exe: string, pages: string[]) {
     console.log(`  the app's root after start-up's awaits: ${root.toFixed(0)} ms, ratio ${(root / bare['app-first-frame']).toFixed(2)}`);
     const tab = await serve(appDist, (url) => pageMarks(browser, url + '/', ['tab-frame-interactive'], tabFrameWatcher));
     console.log(`tab frame interactive (agreement accepted, guest): ${tab['tab-frame-interactive'].toFixed(0)} ms`);
+    // The bare page's own back-end serves the very streams the room plays.
+    const live = await serve(appDist, async (url) => {
+      const bareServer = await createDevServer({ distDir: bareLiveDist });
+      try {
+        return await liveFirstFrame(browser, url, bareServer.url, RUNS);
+      } finally {
+        await bareServer.close();
+      }
+    });
+    const liveRatio = live.appMs / live.bareMs;
+    console.log(`live first frame: tap on a live cell to the live view's first frame, median of ${RUNS} runs, 4x CPU slowdown`);
+    console.log(`  app ${live.appMs.toFixed(0)} ms, bare hls.js page ${live.bareMs.toFixed(0)} ms`);
+    console.log(`  ratio ${liveRatio.toFixed(2)} ${goal(liveRatio <= GOALS.liveFrameRatio, `at most ${GOALS.liveFrameRatio}`)}`);
 
     console.log('bench pages (production build, one component, synthetic feed):');
     for (const name of pages) {
@@ -137,7 +163,7 @@ async function printBrowserFigures(exe: string, pages: string[]) {
         const context = await browser.newContext();
         const page = await context.newPage();
         await page.goto(url + '/');
-        await page.waitForFunction(() => window.__benchResult !== undefined, null, { timeout: 60_000 });
+        await page.waitForFunction(() => window.__benchResult !== undefined, null, { timeout: 180_000 });
         const result = (await page.evaluate(() => window.__benchResult)) as BenchPageResult;
         await context.close();
         return result;
@@ -146,6 +172,7 @@ async function printBrowserFigures(exe: string, pages: string[]) {
         `  ${r.name}: ${r.frames} frames, median ${r.medianFrameMs.toFixed(1)} ms, worst ${r.worstFrameMs.toFixed(1)} ms, ` +
           `long tasks over 50 ms: ${r.longTasks} (${r.longTaskMs.toFixed(0)} ms)`,
       );
+      for (const line of r.extra ?? []) console.log(`    ${line}`);
     }
   } finally {
     await browser.close();

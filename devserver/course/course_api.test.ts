@@ -222,6 +222,19 @@ describe('what the student changes', () => {
     ).list;
     expect(chapters.find((c) => c.paper_id === 3002)?.is_pass).toBe(1);
   });
+
+  it.each([
+    // 15, 25, 15, 20 (the rule's, the question has none) and 25 points; two wrong answers fail whatever the score.
+    ['all right', ['B', 'D,B,A', 'B', 'B', 'A,B,D'], '100', 1],
+    ['one wrong', ['B', 'A,B,D', 'B', 'B', 'A,B'], '75', 1],
+    ['two wrong at the pass score', ['B', 'A,B', 'A', 'B', 'A,B,D'], '60', 0],
+  ])('chapter 3003, %s: score %s, pass %i', async (_, keys, score, pass) => {
+    const token = await signedIn();
+    const answer = keys.map((a, i) => ({ tid: 30031 + i, type: [0, 1, 2, 0, 1][i], answer: a }));
+    await call(`${V1}/manage/chapter/submit`, { token, body: { chapter_id: 3003, answer, lesson_id: 1004 } });
+    const result = (await call(`${V1}/manage/chapter/result?chapter_id=3003&lesson_id=1004&order_type=2`, { token })).body.data;
+    expect(result).toMatchObject({ score, is_pass: pass });
+  });
 });
 
 describe('lesson video play addresses', () => {

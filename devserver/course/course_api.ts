@@ -302,22 +302,37 @@ export function registerCourseApi(routes: Routes, state: DevState): void {
     return ok(null);
   });
 
-  // Chapter tests.
+  // Chapter tests, graded as the back-end does: a question's own points or the rule's, a pass
+  // from the pass score with fewer wrong answers than the rule's "fail_num".
   const chapterResult = (ctx: Ctx, chapterId: number): Json | undefined => {
     const v = fixture(ctx, `manage.chapter.result.${chapterId}`);
     if (!isRecord(v)) return undefined;
     const answers = data.chapterAnswers.get(chapterId);
     if (!answers) return v;
+    const test = fixture(ctx, `manage.chapter.test.${chapterId}`);
+    const rule = isRecord(test) && isRecord(test.rule) ? test.rule : {};
+    const points = new Map<string, number>();
+    for (const q of isRecord(test) && Array.isArray(test.list) ? test.list : []) {
+      if (isRecord(q)) points.set(String(q.tid), isInt(q.score) ? q.score : isInt(rule.per_question_score) ? rule.per_question_score : 20);
+    }
     const questions = (Array.isArray(v.questions) ? v.questions : []) as Json[];
     const keys = (s: unknown) => String(s).split(',').filter(Boolean).sort().join(',');
-    const right = answers.filter((a) => questions.some((q) => String(q.tid) === String(a.tid) && keys(q.answer) === keys(a.answer))).length;
-    const score = right * 20;
+    let score = 0;
+    let wrong = 0;
+    for (const a of answers) {
+      const right = questions.some((q) => String(q.tid) === String(a.tid) && keys(q.answer) === keys(a.answer));
+      if (right) score += points.get(String(a.tid)) ?? 20;
+      else wrong++;
+    }
+    const passScore = isInt(rule.pass_score) ? rule.pass_score : 60;
+    const failNum = isInt(rule.fail_num) ? rule.fail_num : Infinity;
     return {
       ...v,
       answer: answers.map((a) => ({ tid: a.tid, answer: a.answer })),
       score_get: score,
-      score: String(score),
-      is_pass: score >= 60 ? 1 : 0,
+      // A scenario that sends the score as a number keeps doing so.
+      score: typeof v.score === 'number' ? score : String(score),
+      is_pass: score >= passScore && wrong < failNum ? 1 : 0,
     };
   };
   signedIn('GET', '/manage/chapter/test', (ctx) => {

@@ -3,6 +3,7 @@ import type { AppPage, Harness } from '../support/harness';
 import { describeScreen } from '../support/eventually';
 import { surface, type TestSurface } from '../support/surface';
 import { Alert, ContactClassDialog, CustomDialog, CustomerServiceDialog, Toasts } from './dialogs';
+import { ChapterResult, ChapterTest } from './chapter';
 import { ContractDialog, Course, Materials } from './course';
 import { CourseVideo } from './course_video';
 import { Diary } from './diary';
@@ -40,6 +41,8 @@ export class App implements AppPage {
   readonly study: Study;
   readonly course: Course;
   readonly courseVideo: CourseVideo;
+  readonly chapterTest: ChapterTest;
+  readonly chapterResult: ChapterResult;
   readonly contract: ContractDialog;
   readonly materials: Materials;
   readonly webPage: WebPage;
@@ -74,6 +77,8 @@ export class App implements AppPage {
     this.study = new Study(p);
     this.course = new Course(p);
     this.courseVideo = new CourseVideo(p);
+    this.chapterTest = new ChapterTest(p);
+    this.chapterResult = new ChapterResult(p);
     this.contract = new ContractDialog(p);
     this.materials = new Materials(p);
     this.webPage = new WebPage(p);

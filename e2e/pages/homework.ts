@@ -21,7 +21,7 @@ export class HomeworkResult {
     this.sheet = new HomeworkSheet(page);
   }
 
-  readonly root = () => this.page.getByTestId('homework-result-page');
+  readonly root = () => this.page.getByTestId('page-homework_result');
   readonly title = () => this.root().getByTestId('homework-app-bar-title').textContent();
   readonly encouraging = () => this.current().getByTestId('homework-encouraging').textContent();
   /** The page of the question on show. */

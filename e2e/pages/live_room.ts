@@ -11,6 +11,29 @@ export class LiveRoom {
   readonly title = () => this.root().getByTestId('tl-live-title').textContent();
   readonly refreshButton = () => this.root().getByTestId('tl-live-refresh');
   readonly content = () => this.root().getByTestId('tl-live-content');
+  readonly playerArea = () => this.root().getByTestId('tl-live-player-area');
+  readonly tabArea = () => this.root().getByTestId('tl-live-tab-area');
+  readonly sideToggle = () => this.root().getByTestId('tl-live-side-toggle');
+  /** The player itself, whose `data-loading-type` is what the native player last reported. */
+  readonly player = () => this.root().getByTestId('tl-live-player');
+  readonly countDown = () => this.root().getByTestId('tl-live-count-down');
+  readonly countMinute = () => this.countDown().getByTestId('tl-live-count-minute');
+  readonly countSecond = () => this.countDown().getByTestId('tl-live-count-second');
+  readonly entering = () => this.countDown().getByTestId('tl-live-entering');
+  readonly fullScreenButton = () => this.countDown().getByTestId('tl-live-count-down-full-screen');
+  readonly loading = () => this.root().getByTestId('tl-live-player-loading');
+  readonly error = () => this.root().getByTestId('tl-live-player-error');
+  readonly errorRefresh = () => this.error().getByTestId('tl-live-player-refresh');
+  readonly end = () => this.root().getByTestId('tl-live-player-end');
+  /** The upright panel's `data-visible`: "true" while it shows. */
+  readonly panelShown = () => this.root().getByTestId('tl-live-portrait-panel').getAttribute('data-visible');
+  /** Which overlays cover the picture now, bottom first. */
+  async overlays(): Promise<string[]> {
+    const ids = ['count-down', 'player-loading', 'player-error', 'player-end'];
+    const shown: string[] = [];
+    for (const id of ids) if ((await this.root().getByTestId(`tl-live-${id}`).count()) > 0) shown.push(id);
+    return shown;
+  }
 
   /** The state the entry settles on. */
   async entered(): Promise<string> {

@@ -4,7 +4,8 @@ import type { Page } from 'playwright-core';
 export class QuizCard {
   constructor(private readonly page: Page) {}
 
-  readonly card = () => this.page.getByTestId('tl-answer-card');
+  // The one the student can reach: a room under another page holds its own, inert, in landscape.
+  readonly card = () => this.page.locator('[data-testid="tl-answer-card"]:not([inert] *)');
   readonly chips = () => this.card().getByTestId('tl-answer-chip');
   readonly submitButton = () => this.card().getByTestId('tl-answer-submit');
   readonly result = () => this.page.getByTestId('tl-answer-result-dialog');

@@ -9,6 +9,8 @@ export interface BenchPageResult {
   worstFrameMs: number;
   longTasks: number;
   longTaskMs: number;
+  /** Further figures of the page, printed one a line under its summary. */
+  extra?: string[];
 }
 
 declare global {

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { expandFixture, FIXTURE_DIR, fixtureNames } from '../../devserver/course/fixtures';
-import { isJsonObject, parseJsonLossless, readModelList } from '../model';
+import { isJsonObject, parseJsonLossless, readModelList, type JsonValue } from '../model';
 import { APPConfigModel } from '../model/app_config_model';
 import { APPVersionModel } from '../model/app_version_model';
 import { UserInfoModel } from '../model/user_info_model';
@@ -22,6 +22,8 @@ import { CourseCatalogueResponse } from './response/course_catalogue_response';
 import { ContractResponse } from './response/contract_response';
 import { MaterialListResponse } from './response/material_list_response';
 import { CourseVideoResponse } from './response/course_video_response';
+import { ChapterResultModel } from './response/chapter_result_response';
+import { readChapterTest, type ChapterTestModel } from './response/chapter_test_response';
 import { StudyDiaryAllFlagData, StudyDiaryDraftData, StudyDiarySummaryEntity } from './response/study_diary_response';
 
 // Fixtures are read as the app reads replies: from their text, losslessly, by the models' own rules.
@@ -40,7 +42,13 @@ const list =
   (v: unknown) =>
     readModelList(what, v, fromMap);
 
-/** The "data" of envelope calls whose models belong to the pages that read them (homework, tests, profile options). */
+/** A chapter test as its holder reads it: the questions, then the rule. */
+const chapterTest = (v: unknown) => {
+  const list: ChapterTestModel[] = [];
+  return { rule: readChapterTest(v as JsonValue, list), list };
+};
+
+/** The "data" of envelope calls whose models belong to the pages that read them (homework, profile options). */
 const envelopeData = (v: unknown) => {
   expect(isJsonObject(v) || Array.isArray(v)).toBe(true);
   return v;
@@ -50,7 +58,7 @@ const READERS: [RegExp, (v: unknown) => unknown][] = [
   [/^config$/, APPConfigModel.fromMap],
   [/^versionCheck(\.\w+)?$/, APPVersionModel.fromMap],
   [/^my\.aboutUs$/, AboutUsResponse.fromMap],
-  [/^my\.info$/, UserInfoModel.fromMap],
+  [/^my\.info(\.\w+)?$/, UserInfoModel.fromMap],
   [/^my\.index$/, MinePageConfigResponse.fromMap],
   [/^my\.getQrCode(\.\w+)?$/, RspUserTeacherContactInformation.fromJson],
   [/^userConfig$/, RspUnsignedContracts.fromMap],
@@ -66,11 +74,16 @@ const READERS: [RegExp, (v: unknown) => unknown][] = [
   [/^learnCenter\.liveMaterial\.\d+$/, MaterialListResponse.fromMap],
   [/^learnCenter\.VideoList\.\d+$/, CourseVideoResponse.fromMap],
   [/^manage\.video\.playurl$/, VideoDataModel.fromJson],
-  [/^(my\.infoEnum|manage\.(chapter|homework)\.\w+\.\d+(\.\w+)?)$/, envelopeData],
+  [/^(my\.infoEnum|manage\.homework\.\w+\.\d+(\.\w+)?)$/, envelopeData],
+  [/^manage\.chapter\.test\.\d+(\.\w+)?$/, chapterTest],
+  [/^manage\.chapter\.result\.\d+(\.\w+)?$/, ChapterResultModel.read],
   [/^manage\.diary\.list(\.\w+)?$/, diaryList],
   [/^manage\.diary\.flag\.date\.list(\.\w+)?$/, StudyDiaryAllFlagData.fromJson],
   [/^manage\.diary\.get_diary_draft(\.\w+)?$/, StudyDiaryDraftData.fromJson],
 ];
+
+/** Scenarios whose replies the app refuses: a test without its rule, a score that is a number. */
+const failing = (name: string) => /\.(bad|noRule|scoreNumber)$/.test(name);
 
 const replies = fixtureNames().filter((n) => n !== 'account');
 const readerOf = (name: string) => READERS.filter(([re]) => re.test(name)).map(([, r]) => r);
@@ -80,11 +93,11 @@ describe('course fixtures', () => {
     expect(replies.filter((n) => readerOf(n).length !== 1)).toEqual([]);
   });
 
-  it.each(replies.filter((n) => !n.endsWith('.bad')))('%s reads with the app models', (name) => {
+  it.each(replies.filter((n) => !failing(n)))('%s reads with the app models', (name) => {
     expect(() => readerOf(name)[0](read(name))).not.toThrow();
   });
 
-  it.each(replies.filter((n) => n.endsWith('.bad')))('%s fails to read, as its scenario means', (name) => {
+  it.each(replies.filter(failing))('%s fails to read, as its scenario means', (name) => {
     expect(() => readerOf(name)[0](read(name))).toThrow();
   });
 });

@@ -1,16 +1,33 @@
 import { frame } from 'toolkit/frame/frame_model';
 import { registerFake } from './fakes';
 
+interface WakeLockSentinelLike {
+  release(): Promise<void>;
+  addEventListener?(type: 'release', listener: () => void): void;
+}
+type WakeLockLike = { request(type: 'screen'): Promise<WakeLockSentinelLike> };
+
 /**
  * The screen facility: its brightness (the frame's dimming) and keeping it on. A browser holds a wake lock only while
- * the page is visible and may refuse it; a refusal only means the screen may sleep.
+ * the page is visible and may refuse it; a refusal only means the screen may sleep. The browser drops the lock when
+ * the page is hidden, so it is taken again when the page shows while the screen is to stay on.
  */
 class ScreenFacility {
   keptOn = false;
-  private lock: { release(): Promise<void> } | null = null;
+  private lock: WakeLockSentinelLike | null = null;
+  private asking: Promise<void> | null = null;
 
   // The system's own brightness, kept while the app sets one of its own.
   private systemBrightness: number | null = null;
+
+  constructor(
+    private readonly wakeLock: () => WakeLockLike | undefined = () => (navigator as Navigator & { wakeLock?: WakeLockLike }).wakeLock,
+    doc: Document | undefined = typeof document === 'undefined' ? undefined : document,
+  ) {
+    doc?.addEventListener('visibilitychange', () => {
+      if (doc.visibilityState === 'visible' && this.keptOn) void this.take();
+    });
+  }
 
   /** 0.0 to 1.0. */
   async brightness(): Promise<number> {
@@ -31,27 +48,53 @@ class ScreenFacility {
 
   async keepOn(on: boolean): Promise<void> {
     this.keptOn = on;
-    const wakeLock = (navigator as Navigator & { wakeLock?: { request(type: 'screen'): Promise<{ release(): Promise<void> }> } }).wakeLock;
-    if (on && !this.lock && wakeLock) {
-      try {
-        const lock = await wakeLock.request('screen');
-        // Asked to let the screen sleep while the lock was on its way.
-        if (this.keptOn) this.lock = lock;
-        else await lock.release();
-      } catch {
-        this.lock = null;
-      }
-    } else if (!on && this.lock) {
+    if (on) {
+      await this.take();
+    } else if (this.lock) {
       const lock = this.lock;
       this.lock = null;
       await lock.release().catch(() => undefined);
     }
   }
+
+  /** Whether a wake lock is held now. */
+  get locked(): boolean {
+    return this.lock !== null;
+  }
+
+  /** One request at a time; a lock that arrives after the screen was let sleep goes back at once. */
+  private take(): Promise<void> {
+    const wakeLock = this.wakeLock();
+    if (this.lock || !wakeLock) return Promise.resolve();
+    this.asking ??= (async () => {
+      try {
+        const lock = await wakeLock.request('screen');
+        if (!this.keptOn) {
+          await lock.release().catch(() => undefined);
+          return;
+        }
+        this.lock = lock;
+        lock.addEventListener?.('release', () => {
+          if (this.lock === lock) this.lock = null;
+        });
+      } catch {
+        this.lock = null;
+      } finally {
+        this.asking = null;
+      }
+    })();
+    return this.asking;
+  }
+}
+
+/** Tests only: a facility over its own wake lock and document. */
+export function screenFacilityForTest(wakeLock: () => WakeLockLike | undefined, doc: Document): ScreenFacility {
+  return new ScreenFacility(wakeLock, doc);
 }
 
 export const screenFacility = new ScreenFacility();
 
-export const screenFake = { keptOn: () => screenFacility.keptOn };
+export const screenFake = { keptOn: () => screenFacility.keptOn, locked: () => screenFacility.locked };
 registerFake('screen', screenFake);
 
 /** The device-type facility: an iPhone X class device, or any screen with a notch (the frame's setting). */

@@ -108,7 +108,10 @@ function buildPageRouters(): Map<RouterName, RoutePageBuilder> {
     ],
     [
       RouterName.chapter_result,
-      new PageBuilder((d) => <ChapterAnalysisPage data={d} />, ArgTypes.of(ChapterTestHandleData, 'ChapterTestHandleData')),
+      new PageBuilder(
+        (d) => <ChapterAnalysisPage data={d} openTest={(t) => <ChapterTestPage data={t} />} />,
+        ArgTypes.of(ChapterTestHandleData, 'ChapterTestHandleData'),
+      ),
     ],
     [
       RouterName.video_page,

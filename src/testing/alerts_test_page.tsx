@@ -5,6 +5,7 @@ import { TLAnswerResultAlertModel, TLAnswerSubmitAlertModel } from 'tl_live/mode
 import { useLiveOrientation } from 'tl_live/widget/tl_sdk_water_mark_list_view';
 import { TLLiveSDKManager } from 'tl_live/live/tl_live_sdk_manager';
 import { TLLiveAlertIconListWidget } from 'tl_live/live_room/live/components/tl_live_alert_icon_list_widget';
+import { setLiveRoomChatShown } from 'tl_live/live_room/live/components/tl_live_tab_widget';
 import { ScreenAdapter, SizeExtension } from 'tl_live/live_room/extension/size_extension';
 import { PageRoute } from 'toolkit/navigator';
 import { OverlayHost } from 'toolkit/overlay/overlay_host';
@@ -122,13 +123,17 @@ function Launcher() {
   );
 }
 
-registerTestPage('alerts', () => (
-  <ProviderScope overrides={[]} observers={[new Logger()]}>
-    <OverlayHost>
-      <LiveTestRoot name="alerts" page={() => <Launcher />} />
-    </OverlayHost>
-  </ProviderScope>
-));
+registerTestPage('alerts', () => {
+  // The page joins the class itself and lays its own strip and card over the room.
+  setLiveRoomChatShown(false);
+  return (
+    <ProviderScope overrides={[]} observers={[new Logger()]}>
+      <OverlayHost>
+        <LiveTestRoot name="alerts" page={() => <Launcher />} />
+      </OverlayHost>
+    </ProviderScope>
+  );
+});
 
 const names = (list: readonly object[]) =>
   list.map((a) =>

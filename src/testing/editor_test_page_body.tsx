@@ -3,7 +3,7 @@ import { useEffect, useReducer, useState } from 'react';
 import { EditorView } from '@codemirror/view';
 import { registerFake } from '../platform/fakes';
 import { AttributeTextFieldController } from '../pages/homework/rich_kit/attribute_text_field_controller';
-import type { AttributeTextFieldPageController } from '../pages/homework/homework_custom_widgets/attribute_text_field_page_controller';
+import type { AnswerEditorPageHooks } from '../pages/homework/homework_custom_widgets/attribute_text_field_page_controller';
 import { AttributeTextFieldWidget } from '../pages/homework/homework_custom_widgets/attribute_text_field_widget';
 
 const controllers = [new AttributeTextFieldController(), new AttributeTextFieldController()];
@@ -11,7 +11,7 @@ const controllers = [new AttributeTextFieldController(), new AttributeTextFieldC
 const events: string[] = [];
 let refresh = () => undefined as void;
 
-function pageControllerOf(i: number): AttributeTextFieldPageController {
+function pageControllerOf(i: number): AnswerEditorPageHooks {
   return {
     notifyTextListener: () => {
       events.push(`${i}:text`);

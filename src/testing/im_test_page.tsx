@@ -1,5 +1,6 @@
 import { useState, useSyncExternalStore } from 'react';
 import { TLLiveSDKManager } from 'tl_live/live/tl_live_sdk_manager';
+import { setLiveRoomChatShown } from 'tl_live/live_room/live/components/tl_live_tab_widget';
 import type { TLIMManager } from 'tl_live/im/tl_im_manager';
 import type { TLIMMessageBaseModel, TLIMNoticeModel } from 'tl_live/im/tl_im_message_models';
 import { application } from '../app/application';
@@ -132,8 +133,12 @@ function ImTestPage() {
   );
 }
 
-registerTestPage('im', () => (
-  <ProviderScope overrides={[]} observers={[new Logger()]}>
-    <ImTestPage />
-  </ProviderScope>
-));
+registerTestPage('im', () => {
+  // The panel is the room's only IM user here.
+  setLiveRoomChatShown(false);
+  return (
+    <ProviderScope overrides={[]} observers={[new Logger()]}>
+      <ImTestPage />
+    </ProviderScope>
+  );
+});

@@ -1,16 +1,16 @@
 // Rich-content texts of the rich test page: each kind of entry, blanks, media, tables and bad input.
-type Node = { tag?: string; attrs?: { name: string; value: string }[]; children?: (string | Node)[] };
+export type Node = { tag?: string; attrs?: { name: string; value: string }[]; children?: (string | Node)[] };
 
-const n = (tag: string, children: (string | Node)[] = [], attrs: Record<string, string> = {}): Node => ({
+export const n = (tag: string, children: (string | Node)[] = [], attrs: Record<string, string> = {}): Node => ({
   tag,
   attrs: Object.entries(attrs).map(([name, value]) => ({ name, value })),
   children,
 });
-const blank = (id: string, standard: string) => n('u', [standard], { id });
-const cell = (...children: (string | Node)[]) => n('td', children);
-const row = (...cells: Node[]) => n('tr', cells);
-const table = (...rows: Node[]) => n('table', [n('tbody', rows)]);
-const text = (nodes: (string | Node)[]) => JSON.stringify(nodes);
+export const blank = (id: string, standard: string) => n('u', [standard], { id });
+export const cell = (...children: (string | Node)[]) => n('td', children);
+export const row = (...cells: Node[]) => n('tr', cells);
+export const table = (...rows: Node[]) => n('table', [n('tbody', rows)]);
+export const text = (nodes: (string | Node)[]) => JSON.stringify(nodes);
 
 export interface RichFixtureOrigin {
   origin: string;

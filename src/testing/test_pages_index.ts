@@ -19,5 +19,6 @@ import './im_test_page';
 import './editor_test_page';
 import './video_page_test_page';
 import './rich_test_page';
+import './paged_editor_test_page';
 
 registerAppSurface();

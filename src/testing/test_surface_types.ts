@@ -25,6 +25,7 @@ import type { WebBridgeFake } from './web_test_page';
 import type { editorFake } from './editor_test_page_body';
 import type { videoPageFake } from './video_page_test_page';
 import type { richFake } from './rich_test_page_body';
+import type { pagedEditorFake } from './paged_editor_test_page_body';
 
 /**
  * `window.__fakes` in test builds: what the app registers and the end-to-end specs call.
@@ -61,4 +62,5 @@ export interface TestSurface {
   editor: typeof editorFake;
   videoPage: typeof videoPageFake;
   rich: typeof richFake;
+  pagedEditor: typeof pagedEditorFake;
 }

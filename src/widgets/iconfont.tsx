@@ -16,6 +16,13 @@ const GLYPHS: ReadonlyMap<number, string> = new Map([
   [0xe618, 'M18 2h-8L4 8v12a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2V4a2 2 0 0 0-2-2Zm-6 6h-2V4h2v4Zm3 0h-2V4h2v4Zm3 0h-2V4h2v4Z'],
   // signal bars: mobile network
   [0xe619, 'M2 20h3v-4H2v4Zm5 0h3v-8H7v8Zm5 0h3V8h-3v12Zm5-16v16h3V4h-3Z'],
+  // disc with a cross: a wrong answer
+  [
+    0xe63c,
+    'M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20Zm4.2 12.8-1.4 1.4L12 13.4l-2.8 2.8-1.4-1.4 2.8-2.8-2.8-2.8 1.4-1.4 2.8 2.8 2.8-2.8 1.4 1.4-2.8 2.8 2.8 2.8Z',
+  ],
+  // disc with a tick: a right answer
+  [0xe63d, 'M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20Zm-1.6 14.6-4.3-4.3 1.4-1.4 2.9 2.9 6-6 1.4 1.4-7.4 7.4Z'],
 ]);
 
 export function IconFont({ codePoint, size, color }: { codePoint: number; size: number; color: string }) {

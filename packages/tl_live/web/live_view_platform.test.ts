@@ -59,7 +59,8 @@ describe('the browser live view', () => {
   it('a live view plays the first line and reports init, begin and progress in seconds', async () => {
     const v = await open(live);
     expect(v.info()).toMatchObject({ live: true, line: 'TENCENT_CLOUD', url: '/media/live/a.m3u8', paused: false });
-    expect(v.seen.map((s) => s.method).slice(0, 3)).toEqual(['onPlayBegin', 'onPlayProgress', 'onInit']);
+    // Init first, as a native player reports it: a begin before it would leave the app's spinner up.
+    expect(v.seen.map((s) => s.method).slice(0, 3)).toEqual(['onInit', 'onPlayBegin', 'onPlayProgress']);
     expect(v.seen.find((s) => s.method === 'onInit')?.map).toEqual({ success: true });
     v.seen.length = 0;
     platform.clock.advance(1000);
@@ -101,6 +102,8 @@ describe('the browser live view', () => {
     for (let i = 0; i < 3; i++) await settle();
     expect(v.info()).toMatchObject({ line: 'WANGSU', url: '/media/live/b.m3u8', paused: false });
     expect(v.seen.filter((s) => s.method === 'onInit')).toHaveLength(2);
+    const afterSwitch = v.seen.map((s) => s.method).slice(v.seen.findLastIndex((s) => s.method === 'onInit'));
+    expect(afterSwitch.slice(0, 2)).toEqual(['onInit', 'onPlayBegin']);
     expect((await v.controller.getLiveCurrentLine())?.name).toBe('线路二');
   });
 

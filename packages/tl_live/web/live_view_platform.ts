@@ -98,6 +98,8 @@ class LiveView {
   messages: string[] = [];
   /** Bumped by each load, so a late one never takes the view. */
   loads = 0;
+  /** Playback events of a load that is still to report its init; a native player reports init first. */
+  held: [string, Record<string, unknown> | undefined][] | null = null;
 
   constructor(
     readonly id: number,
@@ -138,6 +140,9 @@ export class WebLiveViewPlatform {
 
   register(): void {
     PlatformViewRegistry.registerViewFactory(LIVE_VIEW_TYPE, (id, params) => this.create(id, params));
+    // A room opens right after: the stream list and the HLS engine load while it signs in.
+    void this.streamsOnce().catch(() => undefined);
+    if (this.mode === 'html') this.hls ??= this.loadHls().catch(() => null);
   }
 
   unregister(): void {
@@ -211,6 +216,7 @@ export class WebLiveViewPlatform {
       if (view.live) view.line = first.key;
       else view.definition = first.key;
       const startTime = typeof view.params.startTime === 'number' ? view.params.startTime : 0;
+      view.held = [];
       await this.load(view, first.url, view.live ? 0 : startTime);
       if (view.destroyed) return;
       const script = this.liveScript;
@@ -218,7 +224,9 @@ export class WebLiveViewPlatform {
       script.initWithoutSuccess = false;
       script.initFails = false;
       this.send(view, 'onInit', init);
+      this.releaseHeld(view);
     } catch (e) {
+      view.held = null;
       if (view.destroyed) return;
       this.send(view, 'onInit', { success: false });
       this.send(view, 'onError', { code: 'load_failed', message: e instanceof Error ? e.message : String(e) });
@@ -264,6 +272,10 @@ export class WebLiveViewPlatform {
 
   /** The engine's events in the live view's protocol. */
   private fromEngine(view: LiveView, method: string, args?: Record<string, unknown>): void {
+    if (view.held) {
+      view.held.push([method, args]);
+      return;
+    }
     switch (method) {
       case 'onFirstFrame':
         this.send(view, 'onPlayBegin');
@@ -371,16 +383,32 @@ export class WebLiveViewPlatform {
     const at = kind === 'lines' ? 0 : (view.engine?.state().position ?? 0) / 1000;
     if (kind === 'lines') view.line = key;
     else view.definition = key;
-    await this.reload(view, target.url, at);
-    if (!view.destroyed) this.send(view, 'onInit', { success: true });
+    view.held = [];
+    const loaded = await this.reload(view, target.url, at);
+    if (loaded && !view.destroyed) {
+      this.send(view, 'onInit', { success: true });
+      this.releaseHeld(view);
+    }
+    view.held = null;
     return null;
   }
 
-  private async reload(view: LiveView, url: string, fromSeconds: number): Promise<void> {
+  /** Whether the stream loaded; a failure is reported as the native error. */
+  private async reload(view: LiveView, url: string, fromSeconds: number): Promise<boolean> {
     try {
       await this.load(view, url, fromSeconds);
+      return true;
     } catch (e) {
+      view.held = null;
       if (!view.destroyed) this.send(view, 'onError', { code: 'load_failed', message: e instanceof Error ? e.message : String(e) });
+      return false;
     }
+  }
+
+  /** The playback events a load held back, now that its init went out. */
+  private releaseHeld(view: LiveView): void {
+    const held = view.held ?? [];
+    view.held = null;
+    for (const [method, args] of held) this.fromEngine(view, method, args);
   }
 }

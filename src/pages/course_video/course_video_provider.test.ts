@@ -498,6 +498,22 @@ describe('chapter tests', () => {
     expect([p.expandedLessonId, p.currentVideo?.vid]).toEqual([1, 'v1-2']);
   });
 
+  it('the reload after the test keeps a video asked for as the test closed (the next video after a pass)', async () => {
+    const p = make(catalogueOf(chapter(1, [1, 1])), { lessonId: 1 });
+    await p.loadData();
+    await settle();
+    let close!: () => void;
+    vi.mocked(RouteUtil.push).mockImplementation(() => new Promise((r) => (close = () => r(undefined))));
+    const done = p.onClickedChapterTest({ chapter: p.catalogue!.list[0] });
+    events = [];
+    close();
+    p.playNextVideo();
+    await done;
+    await settle();
+    expect(events).toEqual(['playurl v1-2 SD', 'catalogue', 'announced https://v/SD.m3u8']);
+    expect(p.currentVideo?.vid).toBe('v1-2');
+  });
+
   it("after the reload the chapter playing is the new catalogue's: the next video it opens shows learned in the list", async () => {
     const p = make(catalogueOf(chapter(1, [1, 1, 0], { is_pass: 1 })), { lessonId: 1 });
     await p.loadData();

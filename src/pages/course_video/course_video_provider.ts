@@ -159,7 +159,8 @@ export class CourseVideoProvider extends ChangeNotifier {
     }
   }
 
-  async _fetchData(): Promise<void> {
+  /** Loads the catalogue and opens the page's video; not when a video was asked for since `videoAskedAt` (a generation). */
+  async _fetchData({ videoAskedAt }: { videoAskedAt?: number } = {}): Promise<void> {
     const args = this.args;
     if (!args) return;
     this.expandedLessonId = args.lessonId;
@@ -175,6 +176,11 @@ export class CourseVideoProvider extends ChangeNotifier {
     // The chapter playing is the new catalogue's, so what it marks learned shows in the list.
     const playing = this.currentChapter && catalogue.list.find((c) => c.lesson_id === this.currentChapter!.lesson_id);
     if (playing) this.currentChapter = playing;
+    if (videoAskedAt !== undefined && videoAskedAt !== this._generation) {
+      // The result page's "返回视频列表" has started the next video: it stays.
+      this.notifyListeners();
+      return;
+    }
     const chapter = catalogue.list.find((c) => c.lesson_id === args.lessonId);
     const video = chapter ? chooseVideo(chapter.material_list, this.openedWithVid ? args.videoId : undefined) : undefined;
     if (!chapter || !video) {
@@ -389,8 +395,9 @@ export class CourseVideoProvider extends ChangeNotifier {
       unawaited(RouteUtil.push(RouterName.chapter_result.path, { args: data }));
       return;
     }
+    const asked = this._generation;
     await RouteUtil.push(RouterName.chapter_test.path, { args: data });
-    if (!this.disposed) unawaited(this._fetchData());
+    if (!this.disposed) unawaited(this._fetchData({ videoAskedAt: asked }));
   }
 
   /** Marks passed the chapter whose test or result this page opened last. */

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { useNavigator, useWillPop } from 'toolkit/navigator';
 import { useWatch } from 'toolkit/provider/provider_scope';
 import changeWork from '../../../assets/images/homework/homework_change_work.png';
@@ -19,13 +19,9 @@ import {
   ManagementHomeworkNextPreviousButton,
   ManagementHomeworkResultHeaderWidget,
   ManagementHomeWorkInfoDialog,
+  showAnalysis,
 } from './components/homework_views';
 import { HomeworkResultState } from './homework_result_state';
-
-/** The analysis sheet of both homework pages: "作业解析 " and the analysis number, if any. */
-export function showAnalysis(view: ReactNode, number?: number): void {
-  void ManagementHomeWorkInfoDialog.showHomeWorkInfoDialog(view, `作业解析 ${number ?? ''}`);
-}
 
 /** The homework as the back-end holds it, under the route "homework_result". */
 export function ManagementHomeworkResultPage({ data }: { data: ManagementCourseHomeworkHandleData }) {
@@ -125,7 +121,7 @@ export function ManagementHomeworkResultPage({ data }: { data: ManagementCourseH
   );
 
   return (
-    <div data-testid="homework-result-page" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}>
+    <div data-testid="page-homework_result" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}>
       <ManagementCourseImageAppbar isWorking={false} title={data.title} onBack={() => void nav.maybePop()} />
       <div style={{ flex: 1, minHeight: 0 }}>
         <EmptyWidget

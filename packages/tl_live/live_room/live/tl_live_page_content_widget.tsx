@@ -3,6 +3,8 @@ import type { Orientation } from 'toolkit/frame/frame_model';
 import { TLLivePackageImageWidget } from '../components/tl_live_package_image_widget';
 import { SizeExtension as S } from '../extension/size_extension';
 import { TLLiveHost } from '../../src/tl_live_host';
+import { TLLiveLandscapePanelWidget } from './components/tl_live_panel_widget';
+import { TLLivePlayerWidget } from './components/tl_live_player_widget';
 
 export interface TLLiveContentBox {
   left: number;
@@ -98,7 +100,7 @@ function VideoFullScreenWidget({ expanded, onTap }: { expanded: boolean; onTap: 
  * The room's content: the player area and the tab area. A return to the foreground gives
  * the tab area a new key so it is set up anew; the player is never rebuilt by it.
  */
-export function TLLivePageContentWidget({ player, tabs }: { player?: React.ReactNode; tabs?: React.ReactNode }) {
+export function TLLivePageContentWidget({ tabs }: { tabs?: React.ReactNode }) {
   const size = useFrameSize();
   const [expanded, setExpanded] = useState(false);
   const [tabKey, setTabKey] = useState(0);
@@ -112,23 +114,25 @@ export function TLLivePageContentWidget({ player, tabs }: { player?: React.React
   const landscape = size.orientation === 'landscape';
   const layout = liveContentLayout(size.orientation, size, landscape && expanded ? 1 : 0);
   return (
-    <div
-      data-testid="tl-live-content"
-      data-orientation={size.orientation}
-      style={{ position: 'relative', width: '100%', height: '100%', background: '#fff' }}
-    >
-      <div data-testid="tl-live-player-area" style={{ ...boxStyle(layout.player, landscape), background: '#000', overflow: 'hidden' }}>
-        {player}
-        {landscape && <VideoFullScreenWidget expanded={expanded} onTap={() => setExpanded((e) => !e)} />}
-      </div>
+    <TLLiveLandscapePanelWidget>
       <div
-        key={tabKey}
-        data-testid="tl-live-tab-area"
-        data-key={tabKey}
-        style={{ ...boxStyle(layout.tabs, landscape), overflow: 'hidden' }}
+        data-testid="tl-live-content"
+        data-orientation={size.orientation}
+        style={{ position: 'relative', width: '100%', height: '100%', background: '#fff' }}
       >
-        {tabs}
+        <div data-testid="tl-live-player-area" style={{ ...boxStyle(layout.player, landscape), background: '#000', overflow: 'hidden' }}>
+          <TLLivePlayerWidget />
+          {landscape && <VideoFullScreenWidget expanded={expanded} onTap={() => setExpanded((e) => !e)} />}
+        </div>
+        <div
+          key={tabKey}
+          data-testid="tl-live-tab-area"
+          data-key={tabKey}
+          style={{ ...boxStyle(layout.tabs, landscape), overflow: 'hidden' }}
+        >
+          {tabs}
+        </div>
       </div>
-    </div>
+    </TLLiveLandscapePanelWidget>
   );
 }

@@ -8,6 +8,8 @@ import { TLLiveConfigureModel } from '../../src/model/tl_live_configure_model';
 import { Services } from '../../src/net/services';
 import { TLLiveHost, type TLConnectivityResult, type TLLiveHostFacets } from '../../src/tl_live_host';
 import { TLLiveRoomBuryingPointUtil } from '../../src/util/tl_live_room_burying_point_util';
+import { PlatformViewRegistry } from 'toolkit/platform_view/platform_views';
+import { LIVE_VIEW_TYPE } from '../../src/live/tl_vexa_live_view';
 import { liveContentLayout } from './tl_live_page_content_widget';
 import { TLLiveRoomPage } from './tl_live_room_page';
 
@@ -44,6 +46,7 @@ beforeEach(() => {
       onChange: (l: (s: string) => void) => ((lifecycle = l), () => (lifecycle = undefined)),
     },
   } as unknown as TLLiveHostFacets);
+  PlatformViewRegistry.registerViewFactory(LIVE_VIEW_TYPE, () => ({ element: document.createElement('video'), dispose: () => undefined }));
   Services.resetForTest({
     adapter: async (config) => {
       const body = config.url?.includes('/proxy/enter/') ? reply : { code: 0, data: null };

@@ -8,6 +8,9 @@ import { TLLiveRoomBuryingPointUtil } from '../../src/util/tl_live_room_burying_
 import { TLPagePlaceholderWidget } from '../components/tl_page_placeholder_widget';
 import { ScreenAdapter } from '../extension/size_extension';
 import { TLLiveEnterRoomProvider, type TLLiveParameterGetter } from '../provider/tl_live_enter_room_provider';
+import { TLLiveEnterRoomScope } from '../provider/tl_live_enter_room_scope';
+import { useLiveOrientation } from './components/tl_live_panel_widget';
+import { TLLiveTabWidget } from './components/tl_live_tab_widget';
 import { TLLivePageContentWidget } from './tl_live_page_content_widget';
 
 export type { TLLiveParameterGetter } from '../provider/tl_live_enter_room_provider';
@@ -69,6 +72,10 @@ export function TLLiveRoomPage({ getParameterModel }: { getParameterModel: TLLiv
     });
     return false;
   });
+  // Every back path goes through the route's check, which hands it to `willBack`.
+  const back = () => void route?.navigator?.maybePop();
+  // Built again at each turn, so the room's sizes follow the orientation.
+  useLiveOrientation();
   ScreenAdapter.init();
   const state = provider.roomState;
   const content = state === 'live' || state === 'preheat';
@@ -86,7 +93,9 @@ export function TLLiveRoomPage({ getParameterModel }: { getParameterModel: TLLiv
       }}
     >
       {content ? (
-        <TLLivePageContentWidget />
+        <TLLiveEnterRoomScope provider={visit.provider} back={back}>
+          <TLLivePageContentWidget tabs={<TLLiveTabWidget />} />
+        </TLLiveEnterRoomScope>
       ) : (
         <>
           <div
@@ -106,8 +115,7 @@ export function TLLiveRoomPage({ getParameterModel }: { getParameterModel: TLLiv
               type="button"
               data-testid="tl-live-back"
               aria-label="返回"
-              // Through the route's back check, as every other back path goes.
-              onClick={() => void route?.navigator?.maybePop()}
+              onClick={back}
               style={{
                 position: 'absolute',
                 left: 0,

@@ -2,7 +2,7 @@ import type { TLIMManager } from '../im/tl_im_manager';
 import type { TLCourseRatingApis } from '../util/tl_course_rating_apis';
 import type { TLQuizApis } from '../util/tl_quiz_apis';
 import type { TLLiveConfigureModel } from '../model/tl_live_configure_model';
-import type { TLLiveSignModel } from '../model/tl_live_sign_model';
+import type { TLLiveIMEmojiModel, TLLiveSignModel } from '../model/tl_live_sign_model';
 
 /** What the library asks of the current native live view outside the view itself. */
 export interface TLLivePlayerVersionSource {
@@ -15,8 +15,8 @@ export interface TLLiveCurrent {
   readonly signModel: TLLiveSignModel | undefined;
   readonly liveController: TLLivePlayerVersionSource | undefined;
   readonly imManager: TLIMManager | undefined;
-  /** The entry's back-end operations, as far as the rating and the quiz use them. */
-  readonly apis: (TLCourseRatingApis & TLQuizApis) | undefined;
+  /** The entry's back-end operations, as far as the rating, the quiz and the emoji loader use them. */
+  readonly apis: (TLCourseRatingApis & TLQuizApis & { getStaticEmoji(): Promise<TLLiveIMEmojiModel[]> }) | undefined;
 }
 
 // The manager makes the client and the points, which read it back: they reach it here, not by importing it.

@@ -1,12 +1,13 @@
 import { createElement, type ReactElement } from 'react';
 import { registerResettable } from 'toolkit/resettable';
 import { TLReplayIMUtil } from '../../live_room/play_back/tl_replay_im_util';
+import { TLStaticEmojiUtil } from '../../live_room/utils/tl_static_emoji_util';
 import { TLAnswerCardStore } from '../alert/tl_answer_card_store';
 import { TLAnswerCardWidget } from '../alert/tl_answer_card_widget';
 import { imSdkSource } from '../im/im_sdk';
 import { setIMClientFactory, TLIMManager } from '../im/tl_im_manager';
 import { TLIMTeacherLabelModel } from '../im/tl_im_message_models';
-import { tencentIMClientFactory } from '../im/tl_im_tencent_manager';
+import { setIMTextConverter, tencentIMClientFactory } from '../im/tl_im_tencent_manager';
 import { TLLiveHost } from '../tl_live_host';
 import type { TLLiveConfigureModel } from '../model/tl_live_configure_model';
 import { TLLiveSignModel } from '../model/tl_live_sign_model';
@@ -87,6 +88,8 @@ export class TLLiveSDKManager {
           }),
         );
       installAlertSignalServices();
+      // Every delivered message, echoes and replayed ones included, shows its emoji characters.
+      setIMTextConverter((m) => void TLStaticEmojiUtil.instance().convertTextToEmoji(m));
       this.imManager = new TLIMManager(() => this.signModel);
     }
     return this;

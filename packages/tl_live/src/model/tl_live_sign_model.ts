@@ -268,6 +268,14 @@ export class TLLiveSignModel extends defineModel(
   /** The sign-in reply's data object. */
   declare static readonly fromJson: (map: unknown) => TLLiveSignModel;
 
+  /**
+   * The stream's start or stop, reported by the class group, overrides the state the
+   * sign-in gave; everyone holding this model reads the new one.
+   */
+  setLiveState(state: TLLiveState): void {
+    (this as { roomStatus: TLLiveState }).roomStatus = state;
+  }
+
   /** The portrait chat input offers its animated emojis only when there are some. */
   get hasGif(): boolean {
     return this.emojiList.length > 0;

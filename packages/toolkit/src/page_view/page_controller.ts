@@ -17,6 +17,8 @@ export const Curves = {
 export interface PageMove {
   readonly from: number;
   readonly to: number;
+  /** The first and last page that may show during the move: a move that takes over starts where the last one was. */
+  readonly span: readonly [number, number];
   readonly duration: number;
   readonly curve: Curve;
 }
@@ -57,6 +59,7 @@ export class PageController extends ChangeNotifier {
     if (this.disposed) return Promise.resolve();
     const to = this.clamp(index);
     const from = this._page;
+    const before = this._move?.span ?? [from, from];
     this.stop();
     if (to === from || !(duration > 0)) {
       this._page = to;
@@ -64,7 +67,7 @@ export class PageController extends ChangeNotifier {
       return Promise.resolve();
     }
     this._page = to;
-    this._move = { from, to, duration, curve };
+    this._move = { from, to, duration, curve, span: [Math.min(before[0], to), Math.max(before[1], to)] };
     const done = new Promise<void>((resolve) => (this._settle = resolve));
     // Ended by a timer: a transition's end event does not come when the page is hidden.
     this._timer = setTimeout(() => {

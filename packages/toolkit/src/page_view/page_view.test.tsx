@@ -103,6 +103,8 @@ describe('PageView', () => {
     act(() => void c.animateToPage(1, 300, Curves.fastOutSlowIn).then(() => order.push('second')));
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(order).toEqual(['first']);
+    // The track may be anywhere the first move went: every page of both moves stays drawn.
+    expect([0, 1, 2, 3].map((i) => slot(i).style.visibility)).toEqual(['', '', '', '']);
     expect(track().style.transition).toBe(`transform 300ms ${Curves.fastOutSlowIn}`);
     act(() => c.jumpToPage(0));
     await act(() => vi.advanceTimersByTimeAsync(0));

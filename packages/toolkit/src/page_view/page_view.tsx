@@ -13,9 +13,9 @@ export type PageViewProps = {
 // answered here so that it never reaches a list around the page view.
 const KEPT: KeepAliveHandle = { keepAlive: () => () => {} };
 
-function span(a: number, b: number): number[] {
+function span(lo: number, hi: number): number[] {
   const out: number[] = [];
-  for (let i = Math.min(a, b); i <= Math.max(a, b); i++) out.push(i);
+  for (let i = lo; i <= hi; i++) out.push(i);
   return out;
 }
 
@@ -37,7 +37,7 @@ export function PageView(props: PageViewProps) {
   const last = Math.max(0, count - 1);
   const page = Math.min(controller.page, last);
   const move = controller.move;
-  const inView = move ? span(Math.min(move.from, last), Math.min(move.to, last)) : [page];
+  const inView = move ? span(Math.min(move.span[0], last), Math.min(move.span[1], last)) : [page];
 
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set(inView));
   if (inView.some((i) => !built.has(i))) setBuilt(new Set([...built, ...inView]));

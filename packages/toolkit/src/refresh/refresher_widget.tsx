@@ -1,4 +1,12 @@
-import { useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from 'react';
 import { useNotifier } from '../use_notifier';
 import { unawaited } from '../guarded_zone';
 import { u } from '../frame/units';
@@ -20,6 +28,8 @@ export interface RefresherWidgetProps {
   enablePullDown?: boolean;
   enablePullUp?: boolean;
   onRefresh?: (() => unknown) | null;
+  /** Also given the scroll container, for content that lays itself out against it (a virtualised list). */
+  scrollerRef?: (el: HTMLDivElement | null) => void;
 }
 
 const FOOTER_TEXT: Partial<Record<LoadStatus, string>> = {
@@ -87,7 +97,14 @@ function Footer({ status }: { status: LoadStatus }) {
  * controller's `show()`, opens the header and runs `onRefresh`; the owner of the
  * controller closes it again.
  */
-export function RefresherWidget({ controller, children, enablePullDown = true, enablePullUp = false, onRefresh }: RefresherWidgetProps) {
+export function RefresherWidget({
+  controller,
+  children,
+  enablePullDown = true,
+  enablePullUp = false,
+  onRefresh,
+  scrollerRef,
+}: RefresherWidgetProps) {
   useNotifier(controller);
   const latest = useRef(onRefresh);
   useEffect(() => {
@@ -96,6 +113,13 @@ export function RefresherWidget({ controller, children, enablePullDown = true, e
   useEffect(() => controller._attach(() => unawaited(Promise.resolve().then(() => latest.current?.()))), [controller]);
 
   const scroller = useRef<HTMLDivElement>(null);
+  const setScroller = useCallback(
+    (el: HTMLDivElement | null) => {
+      scroller.current = el;
+      scrollerRef?.(el);
+    },
+    [scrollerRef],
+  );
   const gesture = useRef<{ id: number; startY: number; engaged: boolean } | null>(null);
   const [drag, setDrag] = useState(0);
   const [atTop, setAtTop] = useState(true);
@@ -150,7 +174,7 @@ export function RefresherWidget({ controller, children, enablePullDown = true, e
         </div>
       )}
       <div
-        ref={scroller}
+        ref={setScroller}
         className="refresher-scroll"
         data-testid="refresher-scroll"
         // At the top a downward touch is ours to take; elsewhere the browser scrolls.

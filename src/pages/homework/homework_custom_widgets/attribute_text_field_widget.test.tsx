@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { act, render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { EditorView } from '@codemirror/view';
 import { AttributeTextFieldController } from '../rich_kit/attribute_text_field_controller';
 import { AttributeTextFieldWidget, type AnswerEditorServices } from './attribute_text_field_widget';
 
@@ -59,5 +60,39 @@ describe('the editor and its controller', () => {
     act(() => c.setContent(rich('留下')));
     view.unmount();
     await vi.waitFor(() => expect(c.getAllText()).toBe('留下'));
+  });
+});
+
+describe('boxes sharing one answer', () => {
+  const viewOf = (root: Element, i: number) => {
+    const dom = root.querySelectorAll('[data-testid="answer-field"]')[i].shadowRoot!.querySelector('.cm-editor') as HTMLElement;
+    return EditorView.findFromDOM(dom)!;
+  };
+
+  it('show one text: a change in one reaches the others as the program, each keeping its caret', () => {
+    const c = new AttributeTextFieldController();
+    c.setContent(rich('共同回答'));
+    const told: number[] = [];
+    const hooks = (i: number) => ({ notifyTextListener: () => told.push(i), imageInsertedListeners: [] });
+    const { container } = render(
+      <StrictMode>
+        <AttributeTextFieldWidget controller={c} pageController={hooks(0)} services={services} />
+        <AttributeTextFieldWidget controller={c} pageController={hooks(1)} services={services} />
+        <AttributeTextFieldWidget controller={c} pageController={hooks(2)} services={services} />
+      </StrictMode>,
+    );
+    const [first, second, last] = [0, 1, 2].map((i) => viewOf(container, i));
+    act(() => last.dispatch({ selection: { anchor: 4 } }));
+    act(() => second.dispatch({ selection: { anchor: 2 } }));
+    // Typing at the front of the first box moves the others' carets along with their text.
+    act(() => first.dispatch({ changes: { from: 0, insert: '我的' }, selection: { anchor: 2 }, userEvent: 'input.type' }));
+    expect([first, second, last].map((v) => v.state.doc.toString())).toEqual(['我的共同回答', '我的共同回答', '我的共同回答']);
+    expect([second, last].map((v) => v.state.selection.main.head)).toEqual([4, 6]);
+    expect(told).toEqual([0]);
+    // The text read, saved and counted is the one typed, whichever box was built last.
+    expect(c.getAllText()).toBe('我的共同回答');
+    act(() => second.dispatch({ changes: { from: 6, insert: '。' }, userEvent: 'input.type' }));
+    expect(c.getAllText()).toBe('我的共同回答。');
+    expect(first.state.doc.toString()).toBe('我的共同回答。');
   });
 });

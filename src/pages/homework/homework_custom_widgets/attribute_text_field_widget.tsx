@@ -9,10 +9,10 @@ import { DialogActionEnum } from '../../../router/dialog/dialog_routers_ext';
 import { MultipartFile, OssUtil } from '../../../utils/oss_util';
 import { Toast } from '../../../widgets/toast';
 import { u } from '../../../widgets/widget_style';
-import type { AttributeTextFieldController } from '../rich_kit/attribute_text_field_controller';
+import type { AttributeTextFieldController, LiveTextEditor } from '../rich_kit/attribute_text_field_controller';
 import { filterInput, imageTagOf } from '../rich_kit/editor_text';
 import { RichChangeSelectImageUrlEvent, richEventBus } from '../rich_kit/rich_event_bus';
-import type { AttributeTextFieldPageController } from './attribute_text_field_page_controller';
+import type { AnswerEditorPageHooks } from './attribute_text_field_page_controller';
 import { ImageUploadChain, pickWithPermission, textWithImage } from './answer_image_upload';
 import { ExtendedTextField } from './extended_text_field';
 
@@ -41,7 +41,7 @@ const defaultServices: AnswerEditorServices = { upload: (f) => OssUtil.upload(f)
 
 export interface AttributeTextFieldWidgetProps {
   controller: AttributeTextFieldController;
-  pageController?: AttributeTextFieldPageController;
+  pageController?: AnswerEditorPageHooks;
   hintText?: string;
   /** In design units. */
   margin?: Insets;
@@ -66,13 +66,13 @@ const boxStyle = (margin: Insets, padding: Insets): CSSProperties => ({
 
 interface EditorProps {
   controller: AttributeTextFieldController;
-  pageController: AttributeTextFieldPageController | undefined;
+  pageController: AnswerEditorPageHooks | undefined;
   scrollCallback: (() => void) | undefined;
   services: AnswerEditorServices;
 }
 
 /** The editor's own state, apart from the screen: its field, the kept caret, the selected image and the upload chain. */
-class AttributeTextFieldState {
+class AttributeTextFieldState implements LiveTextEditor {
   private props: EditorProps;
   private readonly field: ExtendedTextField;
   private readonly chain: ImageUploadChain<File, MultipartFile>;
@@ -90,6 +90,8 @@ class AttributeTextFieldState {
       inputFilter: filterInput,
       onChanged: () => {
         if (this.selectedImageUrl !== '') fireSelectedImage('');
+        // The other boxes of this answer first, so that what the page counts is the new text.
+        this.props.controller.shareLiveText(this);
         this.props.pageController?.notifyTextListener();
       },
       onCaretImage: (url) => fireSelectedImage(url),
@@ -140,14 +142,26 @@ class AttributeTextFieldState {
 
   /** Registers the text getter and the unfocus with the controller and follows its loads; returns the detach. */
   attach(controller: AttributeTextFieldController): () => void {
-    controller.attachEditor(
-      () => this.field.getText(),
-      () => this.unFocus(),
-    );
+    const detach = controller.attachLiveEditor(this);
     const load = () => this.field.setText(controller.contentString, { addToHistory: false });
     controller.addListener(load);
     load();
-    return () => controller.removeListener(load);
+    return () => {
+      controller.removeListener(load);
+      detach();
+    };
+  }
+
+  getText(): string {
+    return this.field.getText();
+  }
+
+  hasFocus(): boolean {
+    return this.field.hasFocus();
+  }
+
+  takeText(text: string): void {
+    this.field.takeText(text);
   }
 
   unFocus(): void {
@@ -165,6 +179,7 @@ class AttributeTextFieldState {
     if (!url || !url.startsWith('http')) return;
     this.field.setText(textWithImage(this.field.getText(), imageTagOf(url), this.cursorOffset));
     const { controller, pageController } = this.props;
+    controller.shareLiveText(this);
     if (pageController) {
       pageController.notifyTextListener();
       for (const listener of pageController.imageInsertedListeners) listener();

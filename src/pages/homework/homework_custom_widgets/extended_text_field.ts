@@ -512,6 +512,29 @@ export class ExtendedTextField {
     });
   }
 
+  /**
+   * Takes a text another view of the same answer changed to: only the changed middle is
+   * replaced, as the program, so this view's caret and placement stay where they were.
+   */
+  takeText(text: string): void {
+    if (!this.view) {
+      this.text = text;
+      return;
+    }
+    const doc = this.view.state.doc;
+    const current = doc.toString();
+    if (current === text) return;
+    let from = 0;
+    const max = Math.min(current.length, text.length);
+    while (from < max && current.charCodeAt(from) === text.charCodeAt(from)) from++;
+    let tail = 0;
+    while (tail < max - from && current.charCodeAt(current.length - 1 - tail) === text.charCodeAt(text.length - 1 - tail)) tail++;
+    this.view.dispatch({
+      changes: { from, to: current.length - tail, insert: text.slice(from, text.length - tail) },
+      annotations: [programmatic.of(true), Transaction.addToHistory.of(false)],
+    });
+  }
+
   /** The selection while the student has placed a caret since the last `setText`; otherwise none. */
   getSelection(): { base: number; extent: number } | null {
     if (!this.view || !this.placed) return null;

@@ -92,6 +92,15 @@ export function editorTextOf(rich: string): string {
   return a;
 }
 
+/** One editor box showing a controller's text; several boxes may show the same one. */
+export interface LiveTextEditor {
+  getText(): string;
+  hasFocus(): boolean;
+  unFocus(): void;
+  /** Takes the text another box changed to, as the program, keeping its own caret. */
+  takeText(text: string): void;
+}
+
 /**
  * The answer editor's model: the text last loaded, the live text of the editor attached
  * to it, and the conversions to and from rich content.
@@ -106,6 +115,9 @@ export class AttributeTextFieldController extends ChangeNotifier {
   /** Called in order by the attached editor after it has inserted an uploaded image. */
   imageInsertedListeners: (() => void)[] = [];
 
+  /** Every box attached now, the latest last: they all show and edit one text. */
+  private readonly editors: LiveTextEditor[] = [];
+
   /** The attached editor's text, or the one it last held once it went; `contentString` before any. */
   get currentText(): string {
     return this.getRichTextFunction ? this.getRichTextFunction() : this.contentString;
@@ -115,6 +127,41 @@ export class AttributeTextFieldController extends ChangeNotifier {
   attachEditor(getRichText: () => string, unFocus: () => void): void {
     this.getRichTextFunction = getRichText;
     this.unFocusFunction = unFocus;
+  }
+
+  /**
+   * Attaches one box: the latest box's text is the one read. The detach hands the reading
+   * back to the latest box still attached; with none left the last functions stay.
+   */
+  attachLiveEditor(editor: LiveTextEditor): () => void {
+    this.editors.push(editor);
+    this.attachEditor(
+      () => editor.getText(),
+      () => editor.unFocus(),
+    );
+    return () => {
+      const i = this.editors.indexOf(editor);
+      if (i < 0) return;
+      this.editors.splice(i, 1);
+      const latest = this.editors[this.editors.length - 1];
+      if (i === this.editors.length && latest) {
+        this.attachEditor(
+          () => latest.getText(),
+          () => latest.unFocus(),
+        );
+      }
+    };
+  }
+
+  /** A box's text changed: the other boxes take it without their change callbacks. */
+  shareLiveText(from: LiveTextEditor): void {
+    const text = from.getText();
+    for (const e of this.editors) if (e !== from) e.takeText(text);
+  }
+
+  /** Drops the focus of the box that holds it, keeping that box's caret; nothing when none has it. */
+  unFocusIfFocused(): void {
+    this.editors.find((e) => e.hasFocus())?.unFocus();
   }
 
   /** Loads stored rich content; an unset or empty text changes nothing. */
@@ -141,7 +188,10 @@ export class AttributeTextFieldController extends ChangeNotifier {
     return hasImageIn(this.currentText);
   }
 
+  /** The focused box, when one of several has the focus; otherwise the registered function. */
   unFocus(): void {
-    this.unFocusFunction?.();
+    const focused = this.editors.find((e) => e.hasFocus());
+    if (focused) focused.unFocus();
+    else this.unFocusFunction?.();
   }
 }

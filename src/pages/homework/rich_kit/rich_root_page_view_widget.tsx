@@ -40,7 +40,8 @@ export function getAnalysisWidget(entries: RichModel[] | null | undefined, hasEx
   return <RichAnalysisView entries={entries ?? []} hasExpanded={hasExpanded} />;
 }
 
-export function RichAnalysisButton({ number, onTap }: { number: number; onTap: (number: number) => void }) {
+/** Without a number the button reads "解析 " alone, as the answer editor's pages show it. */
+export function RichAnalysisButton<N extends number | undefined>({ number, onTap }: { number: N; onTap: (number: N) => void }) {
   return (
     <button
       type="button"
@@ -58,7 +59,7 @@ export function RichAnalysisButton({ number, onTap }: { number: number; onTap: (
       }}
     >
       {ANALYSIS_LABEL}
-      {number}
+      {number ?? ''}
     </button>
   );
 }

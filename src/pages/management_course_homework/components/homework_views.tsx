@@ -198,6 +198,11 @@ function HomeWorkInfoSheet({ title, content }: { title: string; content: ReactNo
   );
 }
 
+/** The analysis sheet of both homework pages: "作业解析 " and the analysis number, if any. */
+export function showAnalysis(view: ReactNode, number?: number): void {
+  void ManagementHomeWorkInfoDialog.showHomeWorkInfoDialog(view, `作业解析 ${number ?? ''}`);
+}
+
 export const ManagementHomeWorkInfoDialog = {
   /** The homework sheet, 65 % of the screen high, not draggable; completes when it closes. */
   async showHomeWorkInfoDialog(content: ReactNode, title: string): Promise<void> {

@@ -1,0 +1,129 @@
+import { ChangeNotifier } from 'toolkit/change_notifier';
+import { RefreshController } from 'toolkit/refresh/refresh_controller';
+import type { TLIMManager } from '../../../src/im/tl_im_manager';
+import type { TLIMGroupMessageModel, TLIMMessageBaseModel } from '../../../src/im/tl_im_message_models';
+import { chatReducer, initialChatState, type TLLiveChatEvent, type TLLiveChatState } from '../../utils/tl_live_chat_reducer';
+
+/** What the chat list reads of the room: the IM facade, the own ids and the history pages. */
+export interface TLLiveChatSource {
+  readonly imManager: TLIMManager | undefined;
+  readonly imUid: string | undefined;
+  readonly imGroupId: string | undefined;
+  getSectionMessageList(page: number): Promise<TLIMGroupMessageModel[] | undefined>;
+  getForbidStatus(): Promise<void>;
+}
+
+/** The view's facts an event needs; the list measures them when asked. */
+export interface TLLiveChatView {
+  canScroll(): boolean;
+}
+
+/** Delay of the first history page after set-up: 300 µs. */
+const FIRST_PAGE_DELAY_MS = 0.3;
+/** A withdrawal shows this much later. */
+const REVOKE_REBUILD_MS = 100;
+
+/**
+ * The chat list's holder: folds the IM events and history pages through `chatReducer`,
+ * listens while started, and drives the pull-to-refresh header.
+ */
+export class TLLiveChatController extends ChangeNotifier {
+  private _state: TLLiveChatState;
+  readonly refresh = new RefreshController();
+  view: TLLiveChatView | undefined;
+  private started = false;
+  private closed = false;
+  private timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(
+    private readonly source: TLLiveChatSource,
+    teacherOnly: boolean,
+  ) {
+    super();
+    this._state = initialChatState(teacherOnly);
+  }
+
+  get state(): TLLiveChatState {
+    return this._state;
+  }
+
+  private readonly onMessage = (event: TLIMMessageBaseModel) => {
+    this.dispatch({ kind: 'message', event, imUid: this.source.imUid, canScroll: this.view?.canScroll() ?? false });
+  };
+
+  private readonly onRevoke = (key: string) => {
+    const before = this._state;
+    this._state = chatReducer(this._state, { kind: 'revoke', key, imGroupId: this.source.imGroupId });
+    if (this._state !== before) this.later(REVOKE_REBUILD_MS, () => this.changed());
+  };
+
+  /** Listens, asks for the mute state and opens page 1 by the header, once. */
+  start(): void {
+    if (this.started || this.closed) return;
+    this.started = true;
+    const im = this.source.imManager;
+    im?.addGroupMessageListener(this.onMessage);
+    im?.addRevokeMessageListener(this.onRevoke);
+    void this.source.getForbidStatus().catch(() => undefined);
+    this.later(FIRST_PAGE_DELAY_MS, () => void this.refresh.show());
+  }
+
+  dispatch(event: TLLiveChatEvent): void {
+    if (this.closed) return;
+    const next = chatReducer(this._state, event);
+    if (next === this._state) return;
+    this._state = next;
+    // Scrolling short of the end only stops the following; nothing on screen changes.
+    if (event.kind === 'scrolled' && !event.atEnd) return;
+    this.changed();
+  }
+
+  /** The header's refresh: the next page, or the no-more row once there is none. A failed page is asked again next time. */
+  readonly onRefresh = async (): Promise<void> => {
+    const page = this._state.page;
+    if (page === -1) {
+      this.dispatch({ kind: 'historyExhausted' });
+      this.refresh.refreshCompleted();
+      return;
+    }
+    let messages: TLIMGroupMessageModel[] | undefined;
+    try {
+      messages = await this.source.getSectionMessageList(page);
+    } catch {
+      if (!this.closed) this.refresh.refreshFailed();
+      return;
+    }
+    if (this.closed) return;
+    this.dispatch({ kind: 'history', messages, imUid: this.source.imUid });
+    this.refresh.refreshCompleted();
+  };
+
+  override dispose(): void {
+    if (this.closed) return;
+    this.closed = true;
+    const im = this.source.imManager;
+    im?.removeGroupMessageListener(this.onMessage);
+    im?.removeRevokeMessageListener(this.onRevoke);
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+    this.refresh.dispose();
+    super.dispose();
+  }
+
+  /** Timers and listeners held now, for the bench's counts. */
+  get pendingTimers(): number {
+    return this.timers.size;
+  }
+
+  private changed(): void {
+    this.notifyListeners();
+  }
+
+  private later(ms: number, f: () => void): void {
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      if (!this.closed) f();
+    }, ms);
+    this.timers.add(t);
+  }
+}

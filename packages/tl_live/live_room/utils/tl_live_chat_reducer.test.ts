@@ -1,0 +1,210 @@
+import { describe, expect, it } from 'vitest';
+import { TLIMGroupMessageModel, TLIMMessageBaseModel, TLIMNoticeModel, TLIMUserInfoModel } from '../../src/im/tl_im_message_models';
+import {
+  chatIsEmpty,
+  chatReducer,
+  chatRows,
+  currentForward,
+  currentReverse,
+  initialChatState,
+  initialNoticeState,
+  noticeReducer,
+  type TLLiveChatEvent,
+  type TLLiveChatState,
+} from './tl_live_chat_reducer';
+
+const ME = 's_80231';
+const GROUP = '@TGS#live-7003';
+
+function msg(content: string, userId = 's_80232', o: { id?: string; seq?: string } = {}): TLIMGroupMessageModel {
+  const m = new TLIMGroupMessageModel();
+  m.msgID = o.id ?? '';
+  m.seq = o.seq ?? '1';
+  m.content = content;
+  m.user = new TLIMUserInfoModel(userId, 'n');
+  return m;
+}
+const live = (m: TLIMGroupMessageModel, canScroll = true): TLLiveChatEvent => ({
+  kind: 'message',
+  event: TLIMMessageBaseModel.message(m),
+  imUid: ME,
+  canScroll,
+});
+const page = (n: number, from = 0, userId = 's_80232') => Array.from({ length: n }, (_, i) => msg(`h${from + n - 1 - i}`, userId)); // newest first, as the back-end pages
+const fold = (events: TLLiveChatEvent[], s: TLLiveChatState = initialChatState()) => events.reduce(chatReducer, s);
+const shown = (s: TLLiveChatState) => chatRows(s).rows.map((m) => m.content);
+const history = (messages: TLIMGroupMessageModel[] | undefined): TLLiveChatEvent => ({ kind: 'history', messages, imUid: ME });
+
+describe('history paging', () => {
+  it.each([
+    [30, 2],
+    [29, -1],
+    [0, -1],
+  ])('a first page of %i messages leaves page %i and no no-more row yet', (n, want) => {
+    const s = fold([history(page(n))]);
+    expect([s.page, s.noMore, s.firstLoadPending]).toEqual([want, false, false]);
+    expect(chatIsEmpty(s)).toBe(n === 0);
+  });
+
+  it('an answer of none ends paging too; a pull after the end shows the no-more row', () => {
+    const s = fold([history(undefined)]);
+    expect(s.page).toBe(-1);
+    expect(fold([{ kind: 'historyExhausted' }], s).noMore).toBe(true);
+  });
+
+  it('the first page stands oldest first ahead of live messages that came meanwhile and asks for the newest', () => {
+    const s = fold([live(msg('live-1')), history(page(3))]);
+    expect(shown(s)).toEqual(['h0', 'h1', 'h2', 'live-1']);
+    expect(s.jump).toBe(2);
+  });
+
+  it('older pages join the reverse lists above the rows on screen, staff and own ones also the teacher list', () => {
+    const first = page(30, 30);
+    const older = [msg('o2', 't_1_2'), msg('o1'), msg('o0', ME)];
+    const s = fold([history(first), history(older)]);
+    expect(shown(s).slice(0, 4)).toEqual(['o0', 'o1', 'o2', 'h30']);
+    expect(s.teacherReverse.map((m) => m.content)).toEqual(['o2', 'o0']);
+    expect([s.page, currentForward(s).length]).toEqual([-1, 30]);
+  });
+
+  it('history is neither checked for duplicates nor re-allocated', () => {
+    const twice = [msg('a', 's_1', { id: 'x' }), msg('b', 's_1', { id: 'x' })];
+    const s = fold([history(page(40).concat(twice))]);
+    expect(currentForward(s)).toHaveLength(42);
+  });
+});
+
+describe('live messages', () => {
+  it('drops code 9523 and events without a message', () => {
+    const events: TLLiveChatEvent[] = [
+      { kind: 'message', event: new TLIMMessageBaseModel(9523, msg('x')), imUid: ME, canScroll: false },
+      { kind: 'message', event: TLIMMessageBaseModel.failed(10017), imUid: ME, canScroll: false },
+    ];
+    expect(fold(events)).toEqual(initialChatState());
+  });
+
+  it('a repeated non-empty id shows once, empty ids always; an id that left the forward list by re-allocation or withdrawal counts no more', () => {
+    let s = fold([live(msg('a', 's_1', { id: 'x' })), live(msg('b', 's_1', { id: 'x' })), live(msg('c')), live(msg('d'))]);
+    expect(shown(s)).toEqual(['a', 'c', 'd']);
+    // Thirty more push "a" into the reverse list: the Part's scan covers the forward list only.
+    s = fold(
+      Array.from({ length: 30 }, (_, i) => live(msg(`n${i}`))),
+      s,
+    );
+    expect(currentReverse(s).at(-1)?.content).toBe('a');
+    expect(s.ids.has('x')).toBe(false);
+    s = fold([live(msg('again', 's_1', { id: 'x' }))], s);
+    expect(shown(s).at(-1)).toBe('again');
+    s = fold([{ kind: 'revoke', key: `${GROUP}_1`, imGroupId: GROUP }], s);
+    expect(s.ids.size).toBe(0);
+    expect(fold([live(msg('once more', 's_1', { id: 'x', seq: '2' }))], s).allForward).toHaveLength(1);
+  });
+
+  it('a forward list of 31 moves its oldest message to the front of the reverse list', () => {
+    const s = fold(Array.from({ length: 31 }, (_, i) => live(msg(`m${i}`))));
+    expect([currentForward(s).length, currentReverse(s).map((m) => m.content)]).toEqual([30, ['m0']]);
+    expect(shown(s)).toHaveLength(31);
+  });
+
+  it.each([
+    ['another sender, list scrolls', 's_80232', true, { hint: true, jumped: false }],
+    ['another sender, too short to scroll', 's_80232', false, { hint: false, jumped: true }],
+    ['own message', ME, true, { hint: false, jumped: true }],
+  ])('with auto-scroll off: %s', (_, sender, canScroll, want) => {
+    const off = fold([{ kind: 'scrolled', atEnd: false }]);
+    const s = fold([live(msg('x', sender), canScroll)], off);
+    expect({ hint: s.hint, jumped: s.jump > off.jump }).toEqual(want);
+    expect(s.autoScroll).toBe(!want.hint);
+  });
+
+  it('reaching the end hides the hint; scrolling short of it only turns auto-scroll off', () => {
+    const hinted = fold([{ kind: 'scrolled', atEnd: false }, live(msg('x'))]);
+    expect(hinted.hint).toBe(true);
+    expect(fold([{ kind: 'scrolled', atEnd: true }], hinted)).toMatchObject({ hint: false, autoScroll: true });
+    const off = fold([{ kind: 'scrolled', atEnd: false }]);
+    expect(off).toMatchObject({ hint: false, autoScroll: false, jump: 0 });
+  });
+
+  it('the hint tap re-allocates and jumps; a rotation jumps only', () => {
+    const s = fold([{ kind: 'seeNew', reallocate: true }]);
+    expect([s.jump, s.autoScroll]).toEqual([1, true]);
+  });
+});
+
+describe('the teacher-only filter', () => {
+  it('keeps staff and own messages; another student arrives silently and shows once the filter is off', () => {
+    let s = fold([{ kind: 'filter', teacherOnly: true }]);
+    const jumps = s.jump;
+    s = fold([live(msg('t1', 't_1_1')), live(msg('mine', ME)), live(msg('other')), live(msg('t5', 'x_5')), live(msg('five', 'x5'))], s);
+    expect(shown(s)).toEqual(['t1', 'mine', 't5']);
+    expect(s.jump).toBe(jumps + 3);
+    // Hidden and with auto-scroll off: no hint either.
+    expect(fold([{ kind: 'scrolled', atEnd: false }, live(msg('other2'))], s).hint).toBe(false);
+    s = fold([{ kind: 'filter', teacherOnly: false }], s);
+    expect(shown(s)).toEqual(['t1', 'mine', 'other', 't5', 'five']);
+  });
+
+  it('switching with 10 teacher-forward and 50 teacher-reverse moves the 20 newest into the forward list', () => {
+    const staff = (i: number) => msg(`t${i}`, 't_1_2');
+    const s0: TLLiveChatState = {
+      ...initialChatState(),
+      teacherForward: Array.from({ length: 10 }, (_, i) => staff(50 + i)),
+      teacherReverse: Array.from({ length: 50 }, (_, i) => staff(49 - i)),
+    };
+    const s = fold([{ kind: 'filter', teacherOnly: true }], s0);
+    expect(currentForward(s).map((m) => m.content)).toEqual(Array.from({ length: 30 }, (_, i) => `t${30 + i}`));
+    expect(currentReverse(s)).toHaveLength(30);
+    expect(currentReverse(s)[0].content).toBe('t29');
+  });
+});
+
+describe('withdrawals', () => {
+  const withSeqs = () =>
+    fold([
+      history([msg('h', 's_1', { seq: '7' })]),
+      history([msg('old', 't_1_1', { seq: '7' })]),
+      live(msg('echo1', ME, { seq: '0' })),
+      live(msg('echo2', ME, { seq: '0' })),
+      live(msg('keep', 't_1_1', { seq: '8' })),
+    ]);
+
+  it.each([
+    [`${GROUP}_7`, ['echo1', 'echo2', 'keep']],
+    [`${GROUP}_0`, ['old', 'h', 'keep']],
+    ['@TGS#other_7', ['old', 'h', 'echo1', 'echo2', 'keep']],
+    [`${GROUP}`, ['old', 'h', 'echo1', 'echo2', 'keep']],
+    [`${GROUP}_7_1`, ['old', 'h', 'echo1', 'echo2', 'keep']],
+    ['_7', ['old', 'h', 'echo1', 'echo2', 'keep']],
+  ])('key %s', (key, want) => {
+    const s = fold([{ kind: 'revoke', key, imGroupId: GROUP }], withSeqs());
+    expect(shown(s)).toEqual(want);
+    expect(fold([{ kind: 'filter', teacherOnly: true }], s).teacherForward.every((m) => want.includes(m.content!))).toBe(true);
+  });
+});
+
+describe('the jump to the end', () => {
+  it('detaches the reverse list and puts it back; re-allocation meanwhile keeps the older messages', () => {
+    let s = fold(Array.from({ length: 31 }, (_, i) => live(msg(`m${i}`))));
+    s = fold([{ kind: 'jumpDetach' }, live(msg('m31'))], s);
+    expect(currentReverse(s)).toEqual([]);
+    expect(shown(s)).toHaveLength(30);
+    s = fold([{ kind: 'jumpEnd' }], s);
+    expect(shown(s)).toEqual(Array.from({ length: 32 }, (_, i) => `m${i}`));
+  });
+});
+
+describe('the notice bar', () => {
+  const long = new TLIMNoticeModel('第一行\n第二行');
+  it('stands in full at first; a tap flips only an exceeding notice; the flag carries over until a fitting notice', () => {
+    let s = noticeReducer(initialNoticeState, { kind: 'notice', notice: long });
+    expect(s.expanded).toBe(true);
+    expect(noticeReducer(s, { kind: 'tap', exceeds: false })).toBe(s);
+    s = noticeReducer(s, { kind: 'tap', exceeds: true });
+    expect(s.expanded).toBe(false);
+    s = noticeReducer(s, { kind: 'notice', notice: undefined });
+    s = noticeReducer(s, { kind: 'notice', notice: new TLIMNoticeModel('又一个\n长公告') });
+    expect(noticeReducer(s, { kind: 'measured', exceeds: true }).expanded).toBe(false);
+    expect(noticeReducer(s, { kind: 'measured', exceeds: false }).expanded).toBe(true);
+    expect(long.marqueeMessage).toBe('第一行      第二行');
+  });
+});

@@ -1,0 +1,245 @@
+import type { TLIMGroupMessageModel, TLIMMessageBaseModel, TLIMNoticeModel } from '../../src/im/tl_im_message_models';
+
+type M = TLIMGroupMessageModel;
+
+/** Messages a forward list keeps once re-allocated; the older ones wait in the reverse list. */
+export const CHAT_WINDOW = 30;
+/** A history page this long means there may be another. */
+export const CHAT_PAGE_SIZE = 30;
+/** The IM's code of an event the chat never shows. */
+const DROPPED_CODE = 9523;
+const STAFF_SUFFIXES = ['_2', '_5', '_1'];
+
+/**
+ * The chat's whole state. Forward lists run oldest first, reverse lists newest first;
+ * the screen shows the current reverse list from its end, then the current forward list.
+ */
+export interface TLLiveChatState {
+  readonly allForward: readonly M[];
+  readonly teacherForward: readonly M[];
+  readonly allReverse: readonly M[];
+  readonly teacherReverse: readonly M[];
+  readonly teacherOnly: boolean;
+  /** The reverse list is off the screen while the list jumps to its end. */
+  readonly reverseDetached: boolean;
+  readonly hint: boolean;
+  readonly autoScroll: boolean;
+  /** The next history page; -1 once there is none. */
+  readonly page: number;
+  readonly noMore: boolean;
+  readonly firstLoadPending: boolean;
+  /** How often each non-empty id stands in the all-forward list: the duplicate test without a scan. */
+  readonly ids: ReadonlyMap<string, number>;
+  /** Counts the requests to show the newest message; the list jumps on each. */
+  readonly jump: number;
+}
+
+export type TLLiveChatEvent =
+  /** A live message; `canScroll`: the list's content is taller than its viewport. */
+  | { kind: 'message'; event: TLIMMessageBaseModel; imUid: string | undefined; canScroll: boolean }
+  | { kind: 'revoke'; key: string; imGroupId: string | undefined }
+  /** A history page as answered: none or [] ends paging. A failed request is no event. */
+  | { kind: 'history'; messages: readonly M[] | undefined; imUid: string | undefined }
+  /** A pull with no page left. */
+  | { kind: 'historyExhausted' }
+  | { kind: 'filter'; teacherOnly: boolean }
+  /** The student scrolled: at (or past) the end, or short of it. */
+  | { kind: 'scrolled'; atEnd: boolean }
+  /** Show the newest message: the hint's tap re-allocates first, a rotation does not. */
+  | { kind: 'seeNew'; reallocate: boolean }
+  /** The jump takes the older part off the screen, then puts it back. */
+  | { kind: 'jumpDetach' }
+  | { kind: 'jumpEnd' };
+
+export function initialChatState(teacherOnly = false): TLLiveChatState {
+  return {
+    allForward: [],
+    teacherForward: [],
+    allReverse: [],
+    teacherReverse: [],
+    teacherOnly,
+    reverseDetached: false,
+    hint: false,
+    autoScroll: true,
+    page: 1,
+    noMore: false,
+    firstLoadPending: true,
+    ids: new Map(),
+    jump: 0,
+  };
+}
+
+const isStaffId = (userId: string | undefined) => STAFF_SUFFIXES.some((s) => (userId ?? '').endsWith(s));
+
+/** The forward list on screen. */
+export const currentForward = (s: TLLiveChatState): readonly M[] => (s.teacherOnly ? s.teacherForward : s.allForward);
+/** The reverse list on screen: none while the list jumps. */
+export const currentReverse = (s: TLLiveChatState): readonly M[] =>
+  s.reverseDetached ? [] : s.teacherOnly ? s.teacherReverse : s.allReverse;
+/** The empty layer shows exactly when nothing is on screen. */
+export const chatIsEmpty = (s: TLLiveChatState): boolean => currentForward(s).length === 0 && currentReverse(s).length === 0;
+
+/** The rows top to bottom, with where the forward list starts. */
+export function chatRows(s: TLLiveChatState): { rows: M[]; firstForward: number } {
+  const reverse = currentReverse(s);
+  const rows = new Array<M>(reverse.length);
+  for (let i = 0; i < reverse.length; i++) rows[i] = reverse[reverse.length - 1 - i];
+  for (const m of currentForward(s)) rows.push(m);
+  return { rows, firstForward: reverse.length };
+}
+
+function countIds(ids: ReadonlyMap<string, number>, added: readonly M[], removed: readonly M[]): ReadonlyMap<string, number> {
+  if (!added.some((m) => m.msgID) && !removed.some((m) => m.msgID)) return ids;
+  const out = new Map(ids);
+  for (const m of added) if (m.msgID) out.set(m.msgID, (out.get(m.msgID) ?? 0) + 1);
+  for (const m of removed) {
+    if (!m.msgID) continue;
+    const n = (out.get(m.msgID) ?? 0) - 1;
+    if (n > 0) out.set(m.msgID, n);
+    else out.delete(m.msgID);
+  }
+  return out;
+}
+
+/** Keeps the window of the flag's pair: at most 30 forward, filled from the reverse list while short. */
+function reallocate(s: TLLiveChatState): TLLiveChatState {
+  const forward = currentForward(s);
+  const reverse = s.teacherOnly ? s.teacherReverse : s.allReverse;
+  let f: readonly M[];
+  let r: readonly M[];
+  let leftForward: readonly M[] = [];
+  let joinedForward: readonly M[] = [];
+  if (forward.length < CHAT_WINDOW && reverse.length > 0) {
+    const k = CHAT_WINDOW - forward.length;
+    const moved = reverse.slice(0, k);
+    joinedForward = moved;
+    f = [...moved.reverse(), ...forward];
+    r = reverse.length <= k ? [] : reverse.slice(k);
+  } else if (forward.length > CHAT_WINDOW) {
+    const n = forward.length - CHAT_WINDOW;
+    const moved = forward.slice(0, n);
+    leftForward = moved;
+    f = forward.slice(n);
+    r = [...moved.reverse(), ...reverse];
+  } else {
+    return s;
+  }
+  if (s.teacherOnly) return { ...s, teacherForward: f, teacherReverse: r };
+  return { ...s, allForward: f, allReverse: r, ids: countIds(s.ids, joinedForward, leftForward) };
+}
+
+const seeNew = (s: TLLiveChatState): TLLiveChatState => ({ ...s, autoScroll: true, hint: false, jump: s.jump + 1 });
+
+function onMessage(s: TLLiveChatState, e: Extract<TLLiveChatEvent, { kind: 'message' }>): TLLiveChatState {
+  const m = e.event.messageModel;
+  if (e.event.code === DROPPED_CODE || !m) return s;
+  if (m.msgID && s.ids.has(m.msgID)) return s;
+  const own = m.user?.userId !== undefined && m.user.userId === e.imUid;
+  const kept = m.user?.isTeacher === true || own;
+  let next: TLLiveChatState = {
+    ...s,
+    allForward: [...s.allForward, m],
+    teacherForward: kept ? [...s.teacherForward, m] : s.teacherForward,
+    ids: countIds(s.ids, [m], []),
+  };
+  const hidden = s.teacherOnly && !kept;
+  if (!s.autoScroll && !own && e.canScroll) return hidden ? next : { ...next, hint: true, autoScroll: false };
+  if (hidden) return next;
+  next = reallocate(next);
+  return seeNew(next);
+}
+
+function onRevoke(s: TLLiveChatState, key: string, imGroupId: string | undefined): TLLiveChatState {
+  const parts = key.split('_');
+  if (parts.length !== 2 || parts[0] !== imGroupId) return s;
+  const seq = parts[1];
+  const keep = (list: readonly M[]) => (list.some((m) => m.seq === seq) ? list.filter((m) => m.seq !== seq) : list);
+  const allForward = keep(s.allForward);
+  const removed = allForward === s.allForward ? [] : s.allForward.filter((m) => m.seq === seq);
+  return {
+    ...s,
+    allForward,
+    teacherForward: keep(s.teacherForward),
+    allReverse: keep(s.allReverse),
+    teacherReverse: keep(s.teacherReverse),
+    ids: countIds(s.ids, [], removed),
+  };
+}
+
+function onHistory(s: TLLiveChatState, messages: readonly M[] | undefined, imUid: string | undefined): TLLiveChatState {
+  if (!messages || messages.length === 0) return { ...s, reverseDetached: false, firstLoadPending: false, page: -1 };
+  const staffOrOwn = (m: M) => isStaffId(m.user?.userId) || (m.user?.userId !== undefined && m.user.userId === imUid);
+  let next: TLLiveChatState;
+  if (!s.firstLoadPending && currentForward(s).length > 0) {
+    next = {
+      ...s,
+      allReverse: [...s.allReverse, ...messages],
+      teacherReverse: [...s.teacherReverse, ...messages.filter(staffOrOwn)],
+      reverseDetached: false,
+    };
+  } else {
+    // The page comes newest first: each goes to the front, so it stands oldest first ahead of live messages.
+    const oldestFirst = [...messages].reverse();
+    next = seeNew({
+      ...s,
+      firstLoadPending: false,
+      allForward: [...oldestFirst, ...s.allForward],
+      teacherForward: [...oldestFirst.filter(staffOrOwn), ...s.teacherForward],
+      ids: countIds(s.ids, oldestFirst, []),
+      reverseDetached: false,
+    });
+  }
+  return { ...next, page: messages.length >= CHAT_PAGE_SIZE ? next.page + 1 : -1 };
+}
+
+/** The chat list's fold over IM events, history pages and the view's facts. */
+export function chatReducer(s: TLLiveChatState, e: TLLiveChatEvent): TLLiveChatState {
+  switch (e.kind) {
+    case 'message':
+      return onMessage(s, e);
+    case 'revoke':
+      return onRevoke(s, e.key, e.imGroupId);
+    case 'history':
+      return onHistory(s, e.messages, e.imUid);
+    case 'historyExhausted':
+      return s.noMore ? s : { ...s, noMore: true };
+    case 'filter':
+      if (e.teacherOnly === s.teacherOnly) return s;
+      return seeNew(reallocate({ ...s, teacherOnly: e.teacherOnly, reverseDetached: false }));
+    case 'scrolled':
+      if (e.atEnd) return s.autoScroll ? s : { ...s, autoScroll: true, hint: false };
+      return s.autoScroll ? { ...s, autoScroll: false } : s;
+    case 'seeNew':
+      return seeNew(e.reallocate ? reallocate(s) : s);
+    case 'jumpDetach':
+      return s.reverseDetached ? s : { ...s, reverseDetached: true };
+    case 'jumpEnd':
+      return s.reverseDetached ? { ...s, reverseDetached: false } : s;
+  }
+}
+
+/** The notice bar's state: the current notice and whether it stands in full. */
+export interface TLLiveNoticeState {
+  readonly notice: TLIMNoticeModel | undefined;
+  readonly expanded: boolean;
+}
+
+export type TLLiveNoticeEvent =
+  | { kind: 'notice'; notice: TLIMNoticeModel | undefined }
+  /** What the latest layout found: the text needs more than one line. */
+  | { kind: 'measured'; exceeds: boolean }
+  | { kind: 'tap'; exceeds: boolean };
+
+export const initialNoticeState: TLLiveNoticeState = { notice: undefined, expanded: true };
+
+/** The notice bar's fold: a fitting notice always stands in full; a tap flips only an exceeding one. */
+export function noticeReducer(s: TLLiveNoticeState, e: TLLiveNoticeEvent): TLLiveNoticeState {
+  switch (e.kind) {
+    case 'notice':
+      return s.notice === e.notice ? s : { ...s, notice: e.notice };
+    case 'measured':
+      return !e.exceeds && !s.expanded ? { ...s, expanded: true } : s;
+    case 'tap':
+      return e.exceeds ? { ...s, expanded: !s.expanded } : s;
+  }
+}

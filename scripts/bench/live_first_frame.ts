@@ -1,0 +1,79 @@
+import type { Browser, Page } from 'playwright-core';
+import { median } from './node_bench';
+
+// Seeded before any script: the agreement accepted and the demo student's login token, as a
+// login leaves them; and a watcher marking the tap on a live cell and the live view's first frame.
+// Plain source text, since a compiled function may call helpers the page does not have.
+const seedAndWatch = (token: string) => `
+  const pref = (key, t, v) => localStorage.setItem('prefs.' + key, JSON.stringify({ t, v }));
+  pref('sp_user_agreement_key', 'bool', true);
+  pref('sp_user_auth_key', 'bool', true);
+  pref('sp_token', 'string', ${JSON.stringify(token)});
+  document.addEventListener('click', (e) => {
+    if (e.target && e.target.closest && e.target.closest('[data-testid="course-live-cell"]')) performance.mark('live-tap');
+  }, { capture: true });
+  const observer = new MutationObserver(() => {
+    const video = document.querySelector('[data-testid="tl-vexa-live-view"] video');
+    if (!video) return;
+    observer.disconnect();
+    video.requestVideoFrameCallback(() => performance.mark('live-first-frame'));
+  });
+  document.addEventListener('DOMContentLoaded', () => observer.observe(document.body, { childList: true, subtree: true }));
+`;
+
+async function span(page: Page): Promise<number> {
+  await page.waitForFunction(() => performance.getEntriesByName('live-first-frame').length > 0, null, { timeout: 120_000 });
+  return page.evaluate(
+    () => performance.getEntriesByName('live-first-frame')[0].startTime - performance.getEntriesByName('live-tap')[0].startTime,
+  );
+}
+
+async function throttled(browser: Browser, init?: string) {
+  const context = await browser.newContext({ viewport: { width: 600, height: 900 } });
+  if (init) await context.addInitScript(init);
+  const page = await context.newPage();
+  // Slowed down four times on a busy machine, a start and a room take their time.
+  page.setDefaultTimeout(120_000);
+  await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { context, page };
+}
+
+/**
+ * The time from the tap on a live cell to the live view's first frame, the app against a bare
+ * page that plays the same stream with hls.js; medians of `runs`, 4x CPU slowdown.
+ */
+export async function liveFirstFrame(
+  browser: Browser,
+  appUrl: string,
+  bareUrl: string,
+  runs: number,
+): Promise<{ appMs: number; bareMs: number }> {
+  const app: number[] = [];
+  const bare: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const res = await fetch(`${appUrl}/__dev/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+    const { data } = (await res.json()) as { data: { token: string } };
+    const { context, page } = await throttled(browser, seedAndWatch(data.token));
+    await page.goto(appUrl + '/');
+    await page.getByRole('tab', { name: '学习中心', exact: true }).click();
+    const card = page
+      .getByTestId('course-progress-card')
+      .filter({ has: page.getByTestId('course-progress-title').getByText('管理者角色认知', { exact: true }) });
+    await card.getByText('去学习', { exact: true }).click();
+    const course = page.locator('[data-route-name="course"]').last();
+    const lesson = course
+      .getByTestId('expansion-panel')
+      .filter({ has: page.getByTestId('course-title').getByText('授权与委派', { exact: true }) });
+    if ((await lesson.getAttribute('data-expanded')) !== 'true') await lesson.getByTestId('expansion-panel-header').click();
+    await lesson.getByTestId('course-live-cell').getByTestId('course-cell-card').click();
+    app.push(await span(page));
+    await context.close();
+
+    const b = await throttled(browser);
+    await b.page.goto(bareUrl + '/');
+    await b.page.click('#play');
+    bare.push(await span(b.page));
+    await b.context.close();
+  }
+  return { appMs: median(app), bareMs: median(bare) };
+}
