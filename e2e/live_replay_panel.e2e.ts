@@ -4,6 +4,7 @@ import { useApp } from './support/harness';
 import { eventually } from './support/eventually';
 import { surface } from './support/surface';
 import type { App } from './pages/app';
+import { LiveControls } from './pages/live_controls';
 
 const app = useApp();
 
@@ -222,6 +223,25 @@ describe('the replay panel', () => {
     await eventually(async () => (await points('1920_zode_app_replay_00004')).map((r) => r.alternate.type), 'the definition click').toEqual(
       ['标清'],
     );
+  });
+
+  it('feedback from the panel opens the dialog as replay feedback', async () => {
+    const a = await intoReplay();
+    const c = new LiveControls(a.page);
+    await a.replayRoom.showPanel();
+    await a.replayRoom.part('feedback').click();
+    await eventually(() => c.chips(), 'the chips').not.toEqual([]);
+    expect((await app.log('/api/live/service/problemfeedback/config')).map((r) => r.query.configKey)).toEqual([
+      'problem_feedback_playback_app',
+    ]);
+    const [first] = await c.chips();
+    await c.chip(first).click();
+    await c.description().fill('画面卡住了');
+    await a.frame.hideKeyboard();
+    await c.submit().click();
+    await c.feedbackCard().waitFor({ state: 'detached' });
+    const sent = await app.log('/api/live/service/problemfeedback/save');
+    expect(sent.map((r) => (r.body as { type: number }).type)).toEqual([2]);
   });
 
   it('back from the background plays, also after a pause by the student; leaving restores the brightness', async () => {

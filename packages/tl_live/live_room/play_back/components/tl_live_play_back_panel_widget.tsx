@@ -8,6 +8,7 @@ import { TlVexaVolume } from 'tl_volume';
 import { TLLiveSDKManager } from '../../../src/live/tl_live_sdk_manager';
 import { TLLiveHost } from '../../../src/tl_live_host';
 import { TLLiveRoomBuryingPointUtil } from '../../../src/util/tl_live_room_burying_point_util';
+import { TLLivePortraitFeedbackDialog } from '../../components/tl_live_feedback_widget';
 import { TLLivePackageImageWidget, TLLivePackageVideoPlayerImageWidget } from '../../components/tl_live_package_image_widget';
 import { ContextExt } from '../../extension/context_ext';
 import { SizeExtension as S } from '../../extension/size_extension';
@@ -118,8 +119,8 @@ export interface DaKeLivePlayBackPanelWidgetProps {
   dragEnd: () => void;
 }
 
-/** Opens the problem feedback dialog as replay feedback. */
-const openReplayFeedback: () => void = () => undefined;
+/** From the replay the dialog always opens as replay feedback. */
+const openReplayFeedback = () => TLLivePortraitFeedbackDialog.show(TLLiveSDKManager.instance().configure?.context, false);
 
 /** The replay's control panel: bars, centre layers and the gesture layer beneath them. */
 export function DaKeLivePlayBackPanelWidget(props: DaKeLivePlayBackPanelWidgetProps) {
