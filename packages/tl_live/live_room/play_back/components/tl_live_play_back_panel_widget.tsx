@@ -40,7 +40,7 @@ const centred: CSSProperties = { ...fill, display: 'flex', alignItems: 'center',
 const bare: CSSProperties = { border: 'none', background: 'none', padding: 0, margin: 0, cursor: 'pointer', pointerEvents: 'auto' };
 
 // Taps these take never reach the frame's own tap detector.
-const INNER_CONTROLS = 'button, a, input, textarea, select, [role="button"]';
+const INNER_CONTROLS = 'button, a, input, textarea, select, [role="button"], [data-own-tap]';
 
 /**
  * The replay's panel frame: the page content under a tap that shows or hides the panel,
