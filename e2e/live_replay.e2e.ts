@@ -79,14 +79,17 @@ describe('the replay from a course page', () => {
     expect(await a.replayRoom.speed().textContent()).toBe('1.0倍');
     expect(await a.replayRoom.definition().textContent()).toBe('清晰度');
     await eventually(a.replayRoom.definition(), 'the reported definition').toBe('高清');
-    // Taps on the player land on the layer over the video, for the page's own gestures.
+    // Taps on the player land on the layer over the video, for the page's own gestures: the
+    // panel's gesture layer while the panel shows, else the player's own layer.
     const box = (await a.replayRoom.player().boundingBox())!;
-    expect(
-      await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.getAttribute('data-testid'), [
-        box.x + box.width / 2,
-        box.y + box.height / 2,
-      ] as const),
-    ).toBe('tl-live-play-back-touch');
+    const hit = await page.evaluate(
+      ([x, y]) => [
+        document.querySelector('[data-testid="tl-live-play-back-frame"]')?.getAttribute('data-shown'),
+        document.elementFromPoint(x, y)?.getAttribute('data-testid'),
+      ],
+      [box.x + box.width / 2, box.y + box.height / 2] as const,
+    );
+    expect(hit).toEqual(hit[0] === 'true' ? ['true', 'tl-live-replay-panel-gesture-layer'] : ['false', 'tl-live-play-back-touch']);
     const start = (await view(page)).position;
     await eventually(async () => (await view(page)).position, 'the replay plays').toBeGreaterThan(start + 500);
     // The initial 1.0 is never sent; the definition the player reported goes back once.
@@ -160,7 +163,8 @@ describe('the replay from a course page', () => {
     await a.frame.lifecycle('paused');
     await a.frame.lifecycle('resumed');
     await eventually(paused, 'playing again').toBe(false);
-    expect((await calls(page, 'player_resume')).length).toBe(2);
+    // The player and the gesture panel each tell the player to resume.
+    expect((await calls(page, 'player_resume')).length).toBe(4);
   });
 
   it('with an evaluation due, back opens the rating sheet instead and the next back leaves; the screen may sleep again', async () => {

@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 
 // The library's own pictures, by file name, served beside the script.
 const pictures = import.meta.glob<string>('../../assets/images/*', { eager: true, query: '?url', import: 'default' });
+const videoPlayerPictures = import.meta.glob<string>('../../assets/video_player/*', { eager: true, query: '?url', import: 'default' });
 
 /** The address of the library's picture `name`; throws for a picture it does not have. */
 export function tlLivePackageImage(name: string): string {
@@ -29,4 +30,29 @@ export function TLLivePackageImageWidget({ name, width, height, fit = 'contain',
     );
   }
   return <img src={src} alt="" draggable={false} style={{ display: 'block', width, height, objectFit: fit }} data-name={name} />;
+}
+
+/** The address of the library's video-player picture `name`; throws for one it does not have. */
+export function tlLivePackageVideoPlayerImage(name: string): string {
+  const url = videoPlayerPictures[`../../assets/video_player/${name}`];
+  if (url === undefined) throw new Error(`tl_live has no video-player picture "${name}"`);
+  return url;
+}
+
+/** One of the library's video-player pictures at the given size. */
+export function TLLivePackageVideoPlayerImageWidget({
+  name,
+  width,
+  height,
+  fit = 'contain',
+}: Omit<TLLivePackageImageWidgetProps, 'color'>) {
+  return (
+    <img
+      src={tlLivePackageVideoPlayerImage(name)}
+      alt=""
+      draggable={false}
+      style={{ display: 'block', width, height, objectFit: fit }}
+      data-name={name}
+    />
+  );
 }

@@ -60,6 +60,8 @@ beforeEach(() => {
       safeArea: { top: 24, bottom: 0, left: 0, right: 0 },
       onOrientationChange: (l: () => void) => ((turned = l), () => (turned = undefined)),
       keepScreenOn: async (on: boolean) => void keepOn.push(on),
+      brightness: { current: async () => 0.5, set: async () => undefined },
+      notch: { hasNotch: async () => false },
     },
     lifecycle: { state: 'resumed', onChange: () => () => undefined },
     preferences: { get: () => undefined },

@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useRoute, useWillPop } from 'toolkit/navigator';
 import { useNotifier } from 'toolkit/use_notifier';
 import { useOwned } from 'toolkit/use_owned';
@@ -50,6 +50,9 @@ export function TLLivePlayBackRoomPage({ getParameterModel }: { getParameterMode
   );
   const provider = useNotifier(visit.enterRoom);
   useEffect(() => visit.start(), [visit]);
+  // A turn builds the page again, so that the sizes below follow the new orientation.
+  const [, setOrientation] = useState(() => TLLiveHost.frame.orientation);
+  useEffect(() => TLLiveHost.frame.onOrientationChange(setOrientation), []);
   const route = useRoute();
   useWillPop(() => {
     provider.willBack({

@@ -5,6 +5,7 @@ import { TLLiveHost } from '../../../src/tl_live_host';
 import { TLLivePackageImageWidget } from '../../components/tl_live_package_image_widget';
 import { SizeExtension as S } from '../../extension/size_extension';
 import { liveContentLayout, type TLLiveContentBox } from '../../live/tl_live_page_content_widget';
+import { TLLivePlayBackPanelWidget } from './tl_live_play_back_panel_widget';
 import { TLLivePlayerPlayBackWidget } from './tl_live_player_play_back_widget';
 import { TLLivePlayBackTabWidget } from './tl_live_tab_play_back_widget';
 
@@ -95,18 +96,20 @@ export function TLLivePlayBackPageContentWidget() {
   const layout = liveContentLayout(size.orientation, size, landscape && expanded ? 1 : 0);
   const slideMs = landscape ? sidePanelSlideMs(TLLiveHost.device.platform) : undefined;
   return (
-    <div
-      data-testid="tl-live-play-back-content"
-      data-orientation={size.orientation}
-      style={{ position: 'relative', width: '100%', height: '100%', background: '#fff' }}
-    >
-      <div data-testid="tl-live-player-area" style={{ ...boxStyle(layout.player, slideMs), overflow: 'hidden' }}>
-        <TLLivePlayerPlayBackWidget />
-        {landscape && <VideoFullScreenWidget expanded={expanded} onTap={() => setExpanded((e) => !e)} />}
+    <TLLivePlayBackPanelWidget>
+      <div
+        data-testid="tl-live-play-back-content"
+        data-orientation={size.orientation}
+        style={{ position: 'relative', width: '100%', height: '100%', background: '#fff' }}
+      >
+        <div data-testid="tl-live-player-area" style={{ ...boxStyle(layout.player, slideMs), overflow: 'hidden' }}>
+          <TLLivePlayerPlayBackWidget />
+          {landscape && <VideoFullScreenWidget expanded={expanded} onTap={() => setExpanded((e) => !e)} />}
+        </div>
+        <div data-testid="tl-live-tab-area" style={{ ...boxStyle(layout.tabs, slideMs), overflow: 'hidden' }}>
+          <TLLivePlayBackTabWidget />
+        </div>
       </div>
-      <div data-testid="tl-live-tab-area" style={{ ...boxStyle(layout.tabs, slideMs), overflow: 'hidden' }}>
-        <TLLivePlayBackTabWidget />
-      </div>
-    </div>
+    </TLLivePlayBackPanelWidget>
   );
 }
