@@ -175,9 +175,11 @@ describe('course page', () => {
     await a.page.getByTestId('tl-live-live').waitFor();
     await a.back();
     await a.course.tap('授权与委派', 'homework');
-    await eventually(a.placeholder('homework_working').args).toBe(
-      'ManagementCourseHomeworkHandleData(homeworkId: 4003, paperId: 4503, scheduleDetailId: 5003, title: 授权清单练习, backRouteName: course)',
-    );
+    await a.homeworkWorking.shown();
+    expect(await a.page.getByTestId('page-homework_working').getByTestId('homework-app-bar-title').textContent()).toBe('授权清单练习');
+    await eventually(async () => (await app.log('/api/app/v1/manage/homework/detail')).map((r) => r.query)).toEqual([
+      { paper_id: '4503', homework_id: '4003' },
+    ]);
     await a.back();
     await a.course.tap('角色转变的三个误区', 'homework');
     await a.homeworkResult.shown();
