@@ -247,4 +247,18 @@ describe('the homework working page', () => {
     await a.homeworkResult.shown();
     expect((await submits()).map((b) => b.answer_status)).toEqual(['1', '1']);
   });
+
+  it('a result of another status counts as neither draft nor completed: the draft control stays, back saves nothing', async () => {
+    const a = await app.openApp({ signedIn: true, scenario: { fixtures: { 'manage.homework.result.4003': 'status2' } } });
+    await a.openCourseFromStudyCentre(ROLE);
+    const w = a.homeworkWorking;
+    await a.course.tap('授权与委派', 'homework');
+    await w.shown();
+    expect(await w.bar()).toEqual(['保存草稿', '下一题']);
+    await app.clearLog();
+    await w.type('补充一点');
+    await a.back();
+    await eventually(a.routes).toEqual(['root', 'course']);
+    expect(await submits()).toEqual([]);
+  });
 });
