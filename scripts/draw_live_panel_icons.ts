@@ -3,9 +3,7 @@
  * packages/tl_live/assets/images/. Run by hand after changing one:
  * `npx tsx scripts/draw_live_panel_icons.ts` (needs Chromium); the pictures are committed.
  */
-import { writeFileSync } from 'node:fs';
-import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
+import { drawSvgTable } from './svg_pictures';
 
 const W = '#FFFFFF';
 const stroke = (w: number) => `fill="none" stroke="${W}" stroke-width="${w}" stroke-linecap="round" stroke-linejoin="round"`;
@@ -22,23 +20,7 @@ const ICONS: Record<string, [number, string]> = {
   'tl_live_full_screen_icon.png': [80, `<path d="M14 32V14h18M48 14h18v18M66 48v18H48M32 66H14V48" ${stroke(7)}/>`],
 };
 
-async function main() {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('no Chromium on PATH (or CHROMIUM_PATH)');
-  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
-  try {
-    const page = await browser.newPage({ deviceScaleFactor: 1 });
-    for (const [name, [size, body]] of Object.entries(ICONS)) {
-      await page.setContent(
-        `<body style="margin:0;background:transparent"><svg id="i" xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">${body}</svg></body>`,
-      );
-      const png = await page.locator('#i').screenshot({ omitBackground: true });
-      writeFileSync(new URL(`../packages/tl_live/assets/images/${name}`, import.meta.url), png);
-      console.log(`${name}: ${png.length} bytes`);
-    }
-  } finally {
-    await browser.close();
-  }
-}
-
-await main();
+await drawSvgTable(
+  new URL('../packages/tl_live/assets/images/', import.meta.url),
+  Object.fromEntries(Object.entries(ICONS).map(([name, [size, body]]) => [name, [size, size, body]])),
+);

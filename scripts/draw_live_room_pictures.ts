@@ -5,9 +5,7 @@
  * are committed. Icons are drawn at twice their design size; the backdrop, only ever stretched
  * to cover, at its own.
  */
-import { writeFileSync } from 'node:fs';
-import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
+import { drawSvgTable } from './svg_pictures';
 
 const BLUE = '#1E66ED';
 const SLATE = '#4F687B';
@@ -52,35 +50,4 @@ const PICTURES: Record<string, [number, number, string]> = {
   ],
 };
 
-async function main() {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('no Chromium on PATH (or CHROMIUM_PATH)');
-  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
-  try {
-    const page = await browser.newPage();
-    for (const [name, [w, h, body]] of Object.entries(PICTURES)) {
-      const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
-      const dataUrl = await page.evaluate(
-        async ({ svg, w, h }) => {
-          const img = new Image();
-          img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
-          await img.decode();
-          const canvas = document.createElement('canvas');
-          canvas.width = w;
-          canvas.height = h;
-          canvas.getContext('2d')!.drawImage(img, 0, 0);
-          return canvas.toDataURL('image/png');
-        },
-        { svg, w, h },
-      );
-      if (!dataUrl.startsWith('data:image/png;')) throw new Error(`${name}: the browser gave ${dataUrl.slice(0, 30)}`);
-      const bytes = Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
-      writeFileSync(new URL(`../packages/tl_live/assets/images/${name}`, import.meta.url), bytes);
-      console.log(`${name}: ${bytes.length} bytes`);
-    }
-  } finally {
-    await browser.close();
-  }
-}
-
-await main();
+await drawSvgTable(new URL('../packages/tl_live/assets/images/', import.meta.url), PICTURES);

@@ -3,9 +3,7 @@
  * assets/images/video_player/ and assets/images/study/. Run by hand after changing one:
  * `npx tsx scripts/draw_player_icons.ts` (needs Chromium); the pictures are committed.
  */
-import { writeFileSync } from 'node:fs';
-import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
+import { drawSvgTable } from './svg_pictures';
 
 const W = '#FFFFFF';
 const stroke = (w: number) => `fill="none" stroke="${W}" stroke-width="${w}" stroke-linecap="round" stroke-linejoin="round"`;
@@ -65,23 +63,4 @@ const ICONS: Record<string, [number, number, string]> = {
   ],
 };
 
-async function main() {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('no Chromium on PATH (or CHROMIUM_PATH)');
-  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
-  try {
-    const page = await browser.newPage({ deviceScaleFactor: 1 });
-    for (const [name, [w, h, body]] of Object.entries(ICONS)) {
-      await page.setContent(
-        `<body style="margin:0;background:transparent"><svg id="i" xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg></body>`,
-      );
-      const png = await page.locator('#i').screenshot({ omitBackground: true });
-      writeFileSync(new URL(`../assets/images/${name}`, import.meta.url), png);
-      console.log(`${name}: ${png.length} bytes`);
-    }
-  } finally {
-    await browser.close();
-  }
-}
-
-await main();
+await drawSvgTable(new URL('../assets/images/', import.meta.url), ICONS);

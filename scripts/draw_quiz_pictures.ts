@@ -3,9 +3,7 @@
  * after changing one: `npx tsx scripts/draw_quiz_pictures.ts` (needs Chromium); the pictures
  * are committed. Each is drawn at twice its design size.
  */
-import { writeFileSync } from 'node:fs';
-import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
+import { drawSvgTable } from './svg_pictures';
 
 const BLUE = '#1E66ED';
 const GREY = '#B8B8B8';
@@ -70,36 +68,4 @@ const PICTURES: Record<string, [number, number, string]> = {
   ],
 };
 
-async function main() {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('no Chromium on PATH (or CHROMIUM_PATH)');
-  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
-  try {
-    const page = await browser.newPage();
-    for (const [name, [w, h, body]] of Object.entries(PICTURES)) {
-      const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
-      const type = name.endsWith('.webp') ? 'image/webp' : 'image/png';
-      const dataUrl = await page.evaluate(
-        async ({ svg, w, h, type }) => {
-          const img = new Image();
-          img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
-          await img.decode();
-          const canvas = document.createElement('canvas');
-          canvas.width = w;
-          canvas.height = h;
-          canvas.getContext('2d')!.drawImage(img, 0, 0);
-          return canvas.toDataURL(type, 0.9);
-        },
-        { svg, w, h, type },
-      );
-      if (!dataUrl.startsWith(`data:${type};`)) throw new Error(`${name}: the browser gave ${dataUrl.slice(0, 30)}`);
-      const bytes = Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
-      writeFileSync(new URL(`../packages/tl_live/assets/images/${name}`, import.meta.url), bytes);
-      console.log(`${name}: ${bytes.length} bytes`);
-    }
-  } finally {
-    await browser.close();
-  }
-}
-
-await main();
+await drawSvgTable(new URL('../packages/tl_live/assets/images/', import.meta.url), PICTURES);

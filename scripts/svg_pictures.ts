@@ -1,6 +1,6 @@
 /** Renders SVG drawings to PNG (or WebP through ffmpeg) files in Chromium, for the picture scripts. */
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -32,5 +32,44 @@ export async function renderSvgPictures(out: string, pictures: readonly SvgPictu
   } finally {
     await browser.close();
     rmSync(tmp, { recursive: true, force: true });
+  }
+}
+
+/** Drawings by file name: width, height and the SVG body on that view box. */
+export type SvgTable = Record<string, [number, number, string]>;
+
+/**
+ * Draws each entry of `table` through a canvas into `outDir` (a folder URL ending in "/"),
+ * as PNG, or as WebP for a name ending in ".webp".
+ */
+export async function drawSvgTable(outDir: URL, table: SvgTable): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('no Chromium on PATH (or CHROMIUM_PATH)');
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  try {
+    const page = await browser.newPage();
+    for (const [name, [w, h, body]] of Object.entries(table)) {
+      const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
+      const type = name.endsWith('.webp') ? 'image/webp' : 'image/png';
+      const dataUrl = await page.evaluate(
+        async ({ svg, w, h, type }) => {
+          const img = new Image();
+          img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+          await img.decode();
+          const canvas = document.createElement('canvas');
+          canvas.width = w;
+          canvas.height = h;
+          canvas.getContext('2d')!.drawImage(img, 0, 0);
+          return canvas.toDataURL(type, 0.9);
+        },
+        { svg, w, h, type },
+      );
+      if (!dataUrl.startsWith(`data:${type};`)) throw new Error(`${name}: the browser gave ${dataUrl.slice(0, 30)}`);
+      const bytes = Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
+      writeFileSync(new URL(name, outDir), bytes);
+      console.log(`${name}: ${bytes.length} bytes`);
+    }
+  } finally {
+    await browser.close();
   }
 }
