@@ -5,6 +5,7 @@ import { useOwned } from 'toolkit/use_owned';
 import { TLLiveSDKManager } from '../../src/live/tl_live_sdk_manager';
 import { TLLiveHost } from '../../src/tl_live_host';
 import { TLLiveRoomBuryingPointUtil } from '../../src/util/tl_live_room_burying_point_util';
+import { TLLiveRoomAppBar } from '../components/tl_live_room_app_bar';
 import { TLPagePlaceholderWidget } from '../components/tl_page_placeholder_widget';
 import { ScreenAdapter } from '../extension/size_extension';
 import { TLLiveEnterRoomProvider, type TLLiveParameterGetter } from '../provider/tl_live_enter_room_provider';
@@ -98,40 +99,7 @@ export function TLLiveRoomPage({ getParameterModel }: { getParameterModel: TLLiv
         </TLLiveEnterRoomScope>
       ) : (
         <>
-          <div
-            data-testid="tl-live-title"
-            style={{
-              position: 'relative',
-              height: 44,
-              lineHeight: '44px',
-              textAlign: 'center',
-              fontWeight: 700,
-              fontSize: 18,
-              color: '#333',
-              flex: 'none',
-            }}
-          >
-            <button
-              type="button"
-              data-testid="tl-live-back"
-              aria-label="返回"
-              onClick={back}
-              style={{
-                position: 'absolute',
-                left: 0,
-                top: 0,
-                width: 44,
-                height: 44,
-                border: 'none',
-                background: 'transparent',
-                fontSize: 22,
-                color: '#333',
-              }}
-            >
-              ‹
-            </button>
-            {provider.roomTitle}
-          </div>
+          <TLLiveRoomAppBar title={provider.roomTitle} />
           <div style={{ flex: 1, minHeight: 0 }}>
             <TLPagePlaceholderWidget roomState={state} onRefresh={() => void provider.authentication()} />
           </div>
