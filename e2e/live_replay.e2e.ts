@@ -137,7 +137,7 @@ describe('the replay from a course page', () => {
     await a.course.tap(REPLAY_LESSON, 'live');
     await a.replayRoom.errorOverlay().waitFor();
     expect(await calls(page, 'player_rePlay')).toEqual([]);
-    await a.replayRoom.errorOverlay().getByTestId('tl-live-player-error-refresh').click();
+    await a.replayRoom.errorOverlay().getByTestId('tl-live-player-refresh').click();
     await a.replayRoom.errorOverlay().waitFor({ state: 'detached' });
     await eventually(() => calls(page, 'player_rePlay'), 'the replay started again').toEqual([null]);
     await eventually(

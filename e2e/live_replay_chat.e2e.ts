@@ -140,7 +140,7 @@ describe('the replay chat in step with the video', () => {
     await advanceTo(page, 9000);
     await eventually(() => chat.count(), 'the class so far').toBe(PRE_CLASS + 8);
     await surface(page, (f, id) => f.liveView.emit(id, 'onError', { code: 'x', message: 'decode' }), await viewId(page));
-    await a.replayRoom.errorOverlay().getByTestId('tl-live-player-error-refresh').click();
+    await a.replayRoom.errorOverlay().getByTestId('tl-live-player-refresh').click();
     await eventually(() => chat.count(), 'the chat from the start').toBe(PRE_CLASS);
     await eventually(chat.lastRow, 'the last thing said before the class').toContain('阿杰: 好的');
   });

@@ -10,7 +10,7 @@ import { TLLiveHost } from '../../../src/tl_live_host';
 import { TLLiveRoomBuryingPointUtil } from '../../../src/util/tl_live_room_burying_point_util';
 import type { TLLivePlayerPlayBackProvider } from '../../provider/tl_play_back_provider';
 import { usePlayBackScope } from '../tl_live_play_back_scope';
-import { TLPlayBackErrorRefreshWidget } from './tl_play_back_error_refresh_widget';
+import { TLLivePlayerErrorRefreshWidget } from '../../live/components/tl_live_player_state_widgets';
 
 export const REPLAY_REFRESH_DELAY_MS = 100;
 
@@ -113,7 +113,7 @@ export function TLLivePlayerPlayBackWidget() {
       <div data-testid="tl-live-play-back-touch" style={{ ...fill, background: 'transparent' }} />
       {player.error && (
         <div style={fill}>
-          <TLPlayBackErrorRefreshWidget refresh={() => player.refresh()} />
+          <TLLivePlayerErrorRefreshWidget refresh={() => player.refresh()} />
         </div>
       )}
     </div>
