@@ -51,6 +51,16 @@ export class ManagementHomeworkProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** No detail read yet: the pages' data-error view. */
+  get hasNoDetail(): boolean {
+    return this.infoModel === undefined;
+  }
+
+  /** A detail without questions: the pages' "暂无内容". */
+  get hasNoQuestions(): boolean {
+    return (this.infoModel?.questions.length ?? 0) === 0;
+  }
+
   /** Draft or completed as the result says, completed after an accepted final submit. */
   get infoType(): ManagementHomeworkInfoType | null {
     if (this.finalSubmitted) return ManagementHomeworkInfoType.completed;

@@ -59,11 +59,11 @@ export class HomeworkResultState {
   }
 
   get hasError(): boolean {
-    return this.provider.infoModel === undefined;
+    return this.provider.hasNoDetail;
   }
 
   get hasNoData(): boolean {
-    return (this.provider.infoModel?.questions.length ?? 0) === 0;
+    return this.provider.hasNoQuestions;
   }
 
   get encouraging(): string {

@@ -91,11 +91,11 @@ export class HomeworkWorkingState {
   }
 
   get hasError(): boolean {
-    return this.provider.infoModel === undefined;
+    return this.provider.hasNoDetail;
   }
 
   get hasNoData(): boolean {
-    return (this.provider.infoModel?.questions.length ?? 0) === 0;
+    return this.provider.hasNoQuestions;
   }
 
   /** "第n题", "共N题（已做A题，未做N−A题）" (white space counts as answered) and the progress. */

@@ -5,7 +5,6 @@ import { useWatch } from 'toolkit/provider/provider_scope';
 import saveIcon from '../../../assets/images/homework/homework_save_homework.png';
 import saveIconActive from '../../../assets/images/homework/homework_save_homework_select.png';
 import { managementHomeworkProvider } from '../../provider/management_homework_provider';
-import { EmptyWidget } from '../../widgets/empty_widget';
 import { u } from '../../widgets/widget_style';
 import { AttributeTextFieldPageController } from '../homework/homework_custom_widgets/attribute_text_field_page_controller';
 import { AttributeTextFieldPageWidget } from '../homework/homework_custom_widgets/attribute_text_field_page_widget';
@@ -13,7 +12,7 @@ import type { ManagementCourseHomeworkHandleData } from '../homework/model/manag
 import { RichStateType } from '../homework/rich_kit/rich_model';
 import {
   HomeworkBottomBar,
-  ManagementCourseImageAppbar,
+  HomeworkScaffold,
   ManagementHomeworkNextPreviousButton,
   ManagementHomeworkWorkingHeaderWidget,
   showAnalysis,
@@ -98,21 +97,13 @@ export function ManagementCourseHomeworkPage({ data }: { data: ManagementCourseH
   );
 
   return (
-    <div
-      data-testid="page-homework_working"
+    <HomeworkScaffold
+      route="homework_working"
+      title={data.title}
+      states={state}
+      content={content}
+      onBack={() => void nav.maybePop()}
       onClick={onTap}
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}
-    >
-      <ManagementCourseImageAppbar isWorking title={data.title} onBack={() => void nav.maybePop()} />
-      <div style={{ flex: 1, minHeight: 0 }}>
-        <EmptyWidget
-          controller={state.emptyController}
-          isDataError={() => state.hasError}
-          isNoData={() => state.hasNoData}
-          onRefresh={() => state.getData()}
-          builder={content}
-        />
-      </div>
-    </div>
+    />
   );
 }

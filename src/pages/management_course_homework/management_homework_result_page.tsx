@@ -6,7 +6,6 @@ import checkIcon from '../../../assets/images/homework/homework_check_icon.png';
 import { ContextExt, useBuildContext } from '../../extensions/context_ext';
 import { managementHomeworkProvider } from '../../provider/management_homework_provider';
 import { ScreenAdaper } from '../../utils/screen_adaper';
-import { EmptyWidget } from '../../widgets/empty_widget';
 import { appBlue, u } from '../../widgets/widget_style';
 import type { ManagementCourseHomeworkHandleData } from '../homework/model/management_course_homework_handle_data';
 import { RichPageController } from '../homework/rich_kit/rich_controller';
@@ -14,7 +13,7 @@ import { RichStateType } from '../homework/rich_kit/rich_model';
 import { RichRootPageViewWidget } from '../homework/rich_kit/rich_root_page_view_widget';
 import {
   HomeworkBottomBar,
-  ManagementCourseImageAppbar,
+  HomeworkScaffold,
   ManagementHomeworkCheckContentWidget,
   ManagementHomeworkNextPreviousButton,
   ManagementHomeworkResultHeaderWidget,
@@ -121,17 +120,6 @@ export function ManagementHomeworkResultPage({ data }: { data: ManagementCourseH
   );
 
   return (
-    <div data-testid="page-homework_result" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}>
-      <ManagementCourseImageAppbar isWorking={false} title={data.title} onBack={() => void nav.maybePop()} />
-      <div style={{ flex: 1, minHeight: 0 }}>
-        <EmptyWidget
-          controller={state.emptyController}
-          isDataError={() => state.hasError}
-          isNoData={() => state.hasNoData}
-          onRefresh={() => state.getData()}
-          builder={content}
-        />
-      </div>
-    </div>
+    <HomeworkScaffold route="homework_result" title={data.title} states={state} content={content} onBack={() => void nav.maybePop()} />
   );
 }

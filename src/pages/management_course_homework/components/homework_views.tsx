@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { MouseEvent, ReactNode } from 'react';
 import titleBgWorking from '../../../../assets/images/homework/homework_do_homework_title_bg.webp';
 import titleBgResult from '../../../../assets/images/homework/homework_result_top_bg.webp';
 import headerBg from '../../../../assets/images/homework/homework_do_homework_top_bg.webp';
@@ -9,6 +9,7 @@ import { ContextExt, useBuildContext } from '../../../extensions/context_ext';
 import { RouteUtil } from '../../../router/route_util';
 import { topRoundedShape } from '../../../router/bottomsheet/bottomsheet_route';
 import { AppBarBackButton } from '../../../widgets/app_bar_back_button';
+import { EmptyWidget, type EmptyWidgetController } from '../../../widgets/empty_widget';
 import { appBlue, u } from '../../../widgets/widget_style';
 
 /** The design height of the homework pages' bottom bar, above the bottom safe area. */
@@ -262,6 +263,44 @@ export function ManagementHomeworkCheckContentWidget({ checkContent }: { checkCo
       }}
     >
       {checkContent}
+    </div>
+  );
+}
+
+/** What the page-state switcher of a homework page asks of the page's logic. */
+export interface HomeworkPageStates {
+  readonly emptyController: EmptyWidgetController;
+  readonly hasError: boolean;
+  readonly hasNoData: boolean;
+  getData(): Promise<void>;
+}
+
+/** A homework page: its app bar over the page-state switcher around the content. */
+export function HomeworkScaffold(p: {
+  route: 'homework_working' | 'homework_result';
+  title: string;
+  states: HomeworkPageStates;
+  content: () => ReactNode;
+  onBack: () => void;
+  onClick?: (e: MouseEvent) => void;
+}) {
+  const working = p.route === 'homework_working';
+  return (
+    <div
+      data-testid={`page-${p.route}`}
+      onClick={p.onClick}
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}
+    >
+      <ManagementCourseImageAppbar isWorking={working} title={p.title} onBack={p.onBack} />
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <EmptyWidget
+          controller={p.states.emptyController}
+          isDataError={() => p.states.hasError}
+          isNoData={() => p.states.hasNoData}
+          onRefresh={() => p.states.getData()}
+          builder={p.content}
+        />
+      </div>
     </div>
   );
 }
