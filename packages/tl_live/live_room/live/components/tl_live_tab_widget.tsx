@@ -1,4 +1,5 @@
 import { registerResettable } from 'toolkit/resettable';
+import { TLLiveIMInputWidget } from './tl_live_im_input_widget';
 import { TLLiveIMWidget } from './tl_live_im_widget';
 import { TLLivePortraitNoticeWidget } from './tl_live_portrait_notice_widget';
 
@@ -21,7 +22,7 @@ export function TLLiveTabWidget() {
     <div data-testid="tl-live-tabs" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <TLLivePortraitNoticeWidget isLive />
       <div style={{ flex: 1, minHeight: 0 }}>
-        <TLLiveIMWidget />
+        <TLLiveIMWidget footer={<TLLiveIMInputWidget />} />
       </div>
     </div>
   );
