@@ -13,6 +13,11 @@ export class TLInputTextController extends ChangeNotifier {
   field: HTMLInputElement | null = null;
   composing = false;
 
+  /** The selection's end as the field has it now (the student may have moved the caret since the last change). */
+  get currentSelectionEnd(): number | undefined {
+    return this.field?.selectionEnd ?? this.selectionEnd;
+  }
+
   attachField(el: HTMLInputElement | null): void {
     this.field = el;
   }

@@ -21,7 +21,7 @@ export function TLLiveStaticEmojiWidget({ controller }: { controller: TLInputTex
   const list = TLStaticEmojiUtil.instance().staticEmojiList ?? [];
 
   const itemClick = (emoji: TLLiveIMEmojiModel, character: string) => {
-    const r = insertEmoji(controller.text, controller.selectionEnd, character);
+    const r = insertEmoji(controller.text, controller.currentSelectionEnd, character);
     controller.setValue(r.changed, r.changed.length);
     controller.setCaret(r.caret);
     clearTimeout(timer.current);
