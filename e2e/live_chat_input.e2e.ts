@@ -14,7 +14,9 @@ type Student = App & { chat: LiveChat };
 
 /** A student in the fixture room with the chat logged in. */
 async function inRoom(member = FIRST): Promise<Student> {
+  // No cached signals: the room starts without a QR code, rating sheet or open question.
   const opened = await app.openApp({
+    scenario: { fixtures: { 'live.message.getCachedNotifications': 'empty' } },
     member,
     query: { testpage: 'live_entry', player: 'fake' },
     permissions: ['clipboard-read', 'clipboard-write'],
@@ -217,5 +219,80 @@ describe('the chat input dialog', () => {
     await closedDialog(a);
     await eventually(() => b.page.getByTestId('tl-live-emoji-image').count(), 'the animated emoji as its picture').toBeGreaterThan(0);
     await eventually(async () => (await clicks('1920_zode_app_zbjbq_00002')).length, 'the gif click').toBe(1);
+  });
+});
+
+describe('the room tabs', () => {
+  it('start on the chat beside the image tabs; a tap switches, a swipe does not; landscape shows the chat without the header', async () => {
+    await app.clearLog();
+    const a = await inRoom(FIRST);
+    const tabs = a.page.getByTestId('tl-live-tab');
+    expect(await tabs.allInnerTexts()).toEqual(['课程详情', '讲师介绍', '课程互动']);
+    expect(await tabs.nth(2).getAttribute('data-selected')).toBe('true');
+    expect(await a.page.getByTestId('tl-live-tab-bar').getAttribute('data-scrolls')).toBeNull();
+
+    // The indicator: centred under the selected tab at its bottom.
+    const centre = async (testId: string, nth = 0) => {
+      const b = (await a.page.getByTestId(testId).nth(nth).boundingBox())!;
+      return { x: b.x + b.width / 2, bottom: b.y + b.height };
+    };
+    const mark = await centre('tl-live-tab-indicator');
+    const chatTab = await centre('tl-live-tab', 2);
+    expect(Math.abs(mark.x - chatTab.x)).toBeLessThan(1);
+    expect(Math.abs(mark.bottom - chatTab.bottom)).toBeLessThan(1);
+
+    // A swipe over the pages moves nothing.
+    const pages = a.page.getByTestId('tl-live-tab-pages');
+    const box = (await pages.boundingBox())!;
+    await a.page.mouse.move(box.x + box.width - 20, box.y + 100);
+    await a.page.mouse.down();
+    await a.page.mouse.move(box.x + 20, box.y + 100, { steps: 8 });
+    await a.page.mouse.up();
+    expect(await pages.getAttribute('data-page')).toBe('2');
+
+    await tabs.first().click();
+    await eventually(() => pages.getAttribute('data-page'), 'the image tab').toBe('0');
+    expect(await a.page.getByTestId('tl-live-image-tab').first().locator('img').count()).toBe(2);
+    expect(await tabs.first().evaluate((el) => getComputedStyle(el).fontWeight)).toBe('700');
+
+    // Landscape: the chat, no header; back upright the chat stays selected.
+    await a.frame.rotate(['landscapeLeft']);
+    await eventually(() => a.frame.orientation(), 'landscape').toBe('landscape');
+    await eventually(() => pages.getAttribute('data-page'), 'the chat in the side panel').toBe('2');
+    expect(await a.page.getByTestId('tl-live-tab-header').isVisible()).toBe(false);
+    await a.frame.rotate(['portraitUp']);
+    await eventually(() => a.frame.orientation(), 'portrait').toBe('portrait');
+    expect(await pages.getAttribute('data-page')).toBe('2');
+  });
+
+  it('the icon strip sits over the tab pages and reopens its alert; a return from the background makes a new bar', async () => {
+    await app.clearLog();
+    const a = await inRoom(FIRST);
+    await signal('VZSendQrCode', { isShow: true });
+    const qr = a.page.getByTestId('tl-qr-alert');
+    await qr.waitFor();
+    await qr.getByTestId('tl-qr-close').click();
+    await qr.waitFor({ state: 'detached' });
+    const icon = a.page.getByTestId('tl-alert-icon');
+    await eventually(() => icon.count(), 'one icon').toBe(1);
+    // 20 w from the tab area's right, 120 w from its bottom.
+    const area = (await a.page.getByTestId('tl-live-tab-pages').boundingBox())!;
+    const strip = (await a.page.getByTestId('tl-alert-icons').boundingBox())!;
+    const u = area.width / 750;
+    expect(Math.abs(area.x + area.width - (strip.x + strip.width) - 20 * u)).toBeLessThan(1.5);
+    expect(Math.abs(area.y + area.height - (strip.y + strip.height) - 120 * u)).toBeLessThan(1.5);
+    await icon.click();
+    await qr.waitFor();
+    await eventually(async () => (await clicks('1920_zode_app_MiddleSpace_00004')).length, 'the icon click').toBe(1);
+    await qr.getByTestId('tl-qr-close').click();
+    await qr.waitFor({ state: 'detached' });
+
+    await a.frame.lifecycle('paused');
+    await a.frame.lifecycle('resumed');
+    // The new bar hears the mutes: a class mute reaches it.
+    await bar(a).waitFor();
+    await app.dev('im/mute', { groupId: GROUP, seconds: 60 });
+    await eventually(() => bar(a).innerText(), 'the class mute on the new bar').toBe('全员禁言中');
+    await a.page.getByTestId('tl-live-im-input-bar').waitFor();
   });
 });

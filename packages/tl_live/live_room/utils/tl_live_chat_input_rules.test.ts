@@ -8,6 +8,7 @@ import {
   insertEmoji,
   pageCount,
   pageItems,
+  tabIndicatorRect,
 } from './tl_live_chat_input_rules';
 
 const fifty = 'a'.repeat(49) + 'z';
@@ -96,5 +97,36 @@ describe('the input bar', () => {
   ])('%s', (_, groupChatType, answerState, portrait, [text, marginLeft, canSend]) => {
     const s = inputBarState({ groupChatType, answerState }, portrait);
     expect([s.text, s.marginLeft, s.canSend]).toEqual([text, marginLeft, canSend]);
+  });
+});
+
+describe('the tab indicator', () => {
+  it.each([
+    [
+      'a 100-wide tab, fixed 40',
+      { left: 0, right: 100, bottom: 50 },
+      { borderWidth: 8, fixedWidth: 40, bottomOffset: 0 },
+      { left: 30, right: 70, top: 42, bottom: 50 },
+    ],
+    [
+      'wider than the tab: not clipped',
+      { left: 200, right: 220, bottom: 50 },
+      { borderWidth: 8, fixedWidth: 40 },
+      { left: 190, right: 230, top: 42, bottom: 50 },
+    ],
+    [
+      'raised by the offset',
+      { left: 0, right: 100, bottom: 50 },
+      { borderWidth: 8, fixedWidth: 40, bottomOffset: 5 },
+      { left: 30, right: 70, top: 37, bottom: 45 },
+    ],
+    [
+      'without a fixed width: the whole tab',
+      { left: 10, right: 110, bottom: 50 },
+      { borderWidth: 8 },
+      { left: 10, right: 110, top: 42, bottom: 50 },
+    ],
+  ])('%s', (_, tab, o, expected) => {
+    expect(tabIndicatorRect(tab, o)).toEqual(expected);
   });
 });

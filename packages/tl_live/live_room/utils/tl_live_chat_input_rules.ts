@@ -90,3 +90,18 @@ export function inputBarState(
 
 /** Picture addresses named by the back-end load only over http or https. */
 export const isWebAddress = (url: string | null | undefined): url is string => typeof url === 'string' && /^https?:\/\//i.test(url);
+
+/**
+ * The tab bar's indicator for a tab spanning `left`…`right` with its bottom at `bottom`:
+ * centred and `fixedWidth` wide when given, else as wide as the tab; `borderWidth` high,
+ * `bottomOffset` above the bottom.
+ */
+export function tabIndicatorRect(
+  tab: { left: number; right: number; bottom: number },
+  o: { borderWidth: number; fixedWidth?: number; bottomOffset?: number },
+): { left: number; right: number; top: number; bottom: number } {
+  if (o.fixedWidth === undefined) return { left: tab.left, right: tab.right, top: tab.bottom - o.borderWidth, bottom: tab.bottom };
+  const left = (tab.left + tab.right) / 2 - o.fixedWidth / 2;
+  const top = tab.bottom - o.borderWidth - (o.bottomOffset ?? 0);
+  return { left, right: left + o.fixedWidth, top, bottom: top + o.borderWidth };
+}
