@@ -65,7 +65,15 @@ export function showLiveRoute(context: unknown, request: TLRouteRequest): TLRout
       break;
     case 'route':
       // The library's own sliding route: the room stays drawn under it.
-      route = new PageRoute({}, builder, { opaque: false });
+      route =
+        request.slideUpMs === undefined
+          ? new PageRoute({}, builder, { opaque: false })
+          : new PageRoute({}, builder, {
+              opaque: false,
+              slideFrom: 'bottom',
+              transitionDuration: request.slideUpMs,
+              reverseTransitionDuration: request.slideUpMs,
+            });
       break;
   }
   void context.push(route);

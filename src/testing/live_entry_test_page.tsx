@@ -1,3 +1,4 @@
+import { OverlayHost } from 'toolkit/overlay/overlay_host';
 import { application } from '../app/application';
 import { registerTestPage } from './test_pages';
 import { LaunchButton, LiveTestRoot, LIVE_ROOM_ID, REPLAY_ROOM_ID, REPLAY_VIDEO_ID } from './live_test_root';
@@ -38,7 +39,12 @@ function Launcher() {
 }
 
 function LiveEntryTestPage() {
-  return <LiveTestRoot name="live_entry" page={() => <Launcher />} />;
+  // The room's toasts draw above its navigator, as in the app.
+  return (
+    <OverlayHost>
+      <LiveTestRoot name="live_entry" page={() => <Launcher />} />
+    </OverlayHost>
+  );
 }
 
 registerTestPage('live_entry', () => (

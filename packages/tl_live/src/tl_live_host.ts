@@ -54,6 +54,8 @@ export interface TLRouteRequest {
   scrollControlled?: boolean;
   /** A sheet only: the radius of its corners, a CSS length. */
   borderRadius?: string;
+  /** A route only: it slides up from the bottom over this many ms, and back the same way, see-through around its page. */
+  slideUpMs?: number;
 }
 
 export interface TLNavigator {

@@ -1,6 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { PlatformChannels } from 'toolkit/channels';
 import { TLIMGroupMessageModel } from '../../src/im/tl_im_message_models';
 import { TLLiveIMEmojiModel } from '../../src/model/tl_live_sign_model';
+import { TLLiveHost, type TLLiveHostFacets } from '../../src/tl_live_host';
+import { HIDE_KEYBOARD, LIVE_MAIN_CHANNEL } from './live_main_channel';
 import { emojiCharacter, TLStaticEmojiUtil, type TLEmojiMeasurer } from './tl_static_emoji_util';
 
 const emoji = (key: string, code: string, id = 1) => new TLLiveIMEmojiModel(id, key, '', '', `0x${code}`);
@@ -91,5 +94,31 @@ describe('converting', () => {
     expect([m.content, m.reference.content]).toEqual(['🙂', '你🙂']);
     expect(util.convertTextToEmoji(undefined)).toBeUndefined();
     expect(new TLStaticEmojiUtil(() => Promise.resolve([]), wide).textToEmoji('[微笑]')).toBe('[微笑]');
+  });
+});
+
+describe('hiding the keyboard', () => {
+  afterEach(() => PlatformChannels.setMethodHandler(LIVE_MAIN_CHANNEL, null));
+
+  it.each([
+    ['android', [HIDE_KEYBOARD]],
+    ['ios', []],
+  ] as const)('on %s asks the channel %j and completes once it answers', async (platform, expected) => {
+    TLLiveHost.install({ device: { platform } } as unknown as TLLiveHostFacets);
+    const calls: string[] = [];
+    let answer: () => void = () => undefined;
+    PlatformChannels.setMethodHandler(LIVE_MAIN_CHANNEL, (call) => {
+      calls.push(call.method);
+      return new Promise<null>((resolve) => (answer = () => resolve(null)));
+    });
+    let done = false;
+    const hidden = new TLStaticEmojiUtil().hideKeyboard().then(() => (done = true));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(calls).toEqual(expected);
+    if (platform === 'android') expect(done).toBe(false);
+    answer();
+    await hidden;
+    expect(done).toBe(true);
   });
 });

@@ -1,7 +1,10 @@
+import { MethodChannel } from 'toolkit/channels';
 import { registerResettable } from 'toolkit/resettable';
 import type { TLIMGroupMessageModel } from '../../src/im/tl_im_message_models';
 import { liveCurrent } from '../../src/live/tl_live_current';
 import type { TLLiveIMEmojiModel } from '../../src/model/tl_live_sign_model';
+import { TLLiveHost } from '../../src/tl_live_host';
+import { HIDE_KEYBOARD, LIVE_MAIN_CHANNEL } from './live_main_channel';
 
 /** The laid-out width of one line of text in logical pixels; NaN when it cannot be told. */
 export type TLEmojiMeasurer = (text: string) => number;
@@ -57,6 +60,7 @@ export class TLStaticEmojiUtil {
   private static _instance: TLStaticEmojiUtil | undefined;
 
   /** Character → code, in the list's order; a repeated character keeps its first place. */
+  private readonly channel = new MethodChannel(LIVE_MAIN_CHANNEL);
   private readonly _emojiKeyMap = new Map<string, string>();
   staticEmojiList: TLLiveIMEmojiModel[] | undefined;
 
@@ -116,6 +120,12 @@ export class TLStaticEmojiUtil {
     const byCode = new Map<string, string>();
     for (const [character, code] of this._emojiKeyMap) if (!byCode.has(code)) byCode.set(code, character);
     return text.replace(EMOJI_CODE, (candidate) => byCode.get(candidate) ?? candidate);
+  }
+
+  /** Puts the soft keyboard down on Android (the field keeps its focus); elsewhere nothing. */
+  async hideKeyboard(): Promise<void> {
+    if (TLLiveHost.device.platform !== 'android') return;
+    await this.channel.invokeMethod<void>(HIDE_KEYBOARD);
   }
 
   /** Characters to codes, one code point at a time; characters the map lacks stay. */

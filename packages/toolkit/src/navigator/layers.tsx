@@ -166,12 +166,12 @@ function useAxisDrag(axis: 'x' | 'y', cb: DragCallbacks) {
 }
 
 /** A full-screen page that slides in from its edge and can be swiped back from the left edge. */
-export function PageLayer(p: LayerProps & { slideFrom?: 'right' | 'left' }) {
+export function PageLayer(p: LayerProps & { slideFrom?: 'right' | 'left' | 'bottom' }) {
   const { route } = p;
   const nav = route.navigator!;
   const drag = useAxisDrag('x', {
     canStart: (e) =>
-      p.slideFrom !== 'left' &&
+      (p.slideFrom ?? 'right') === 'right' &&
       p.interactive &&
       p.phase === 'idle' &&
       !route.isFirst &&
@@ -193,7 +193,7 @@ export function PageLayer(p: LayerProps & { slideFrom?: 'right' | 'left' }) {
   return (
     <div
       {...layerAttrs(p, 'nav-page', durationOf(p), extra)}
-      data-slide={p.slideFrom === 'left' ? 'left' : undefined}
+      data-slide={p.slideFrom === 'right' ? undefined : p.slideFrom}
       data-dragging={drag.offset !== null || undefined}
       {...drag.handlers}
     >

@@ -10,8 +10,8 @@ export const EASE_OUT_QUAD = 'cubic-bezier(0.25, 0.46, 0.45, 0.94)';
 
 export type RouteBuilder = (route: Route) => ReactNode;
 
-/** The edge a page slides in from and back out to. */
-export type PageSlideEdge = 'right' | 'left';
+/** The edge a page slides in from and back out to; from the bottom it is see-through around its own content. */
+export type PageSlideEdge = 'right' | 'left' | 'bottom';
 
 export interface PageRouteOptions {
   /** A page that is not opaque leaves the page below it drawn (a panel sliding over a playing video). */

@@ -91,6 +91,18 @@ describe('the alert icon strip', () => {
     expect(listeners.size).toBe(0);
   });
 
+  it('loads an icon only from an http or https address; the tap area stays', () => {
+    render(<TLLiveAlertIconListWidget />);
+    const odd = new Icon('odd');
+    odd.icon = 'javascript:alert(1)';
+    handOver(new Icon('a'));
+    handOver(odd);
+    expect(screen.getAllByTestId('tl-alert-icon').map((e) => e.querySelector('img')?.getAttribute('src') ?? null)).toEqual([
+      'https://cdn/a.png',
+      null,
+    ]);
+  });
+
   it('shows nothing in landscape', () => {
     render(<TLLiveAlertIconListWidget />);
     handOver(new Icon('a'));

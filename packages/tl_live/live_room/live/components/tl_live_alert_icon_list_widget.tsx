@@ -5,6 +5,7 @@ import { TLLiveSDKManager } from '../../../src/live/tl_live_sdk_manager';
 import { TLLiveRoomBuryingPointUtil } from '../../../src/util/tl_live_room_burying_point_util';
 import { useLiveOrientation } from '../../../src/widget/tl_sdk_water_mark_list_view';
 import { SizeExtension } from '../../extension/size_extension';
+import { isWebAddress } from '../../utils/tl_live_chat_input_rules';
 
 const { w } = SizeExtension;
 
@@ -49,7 +50,7 @@ export function TLLiveAlertIconListWidget() {
           onClick={() => reopen(alert)}
           style={{ marginTop: w(36), width: w(100), height: w(100), background: 'transparent', cursor: 'pointer' }}
         >
-          {alert.icon && (
+          {isWebAddress(alert.icon) && (
             <img
               src={alert.icon}
               alt=""
