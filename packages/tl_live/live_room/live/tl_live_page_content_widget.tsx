@@ -36,7 +36,8 @@ export function liveContentLayout(
 
 const SLIDE_MS = 500;
 
-function useFrameSize() {
+/** The frame's orientation, size and top inset, read again at each turn. */
+export function useFrameSize() {
   const frame = TLLiveHost.frame;
   const read = () => ({ orientation: frame.orientation, width: frame.size.width, height: frame.size.height, inset: frame.safeArea.top });
   const [shown, setShown] = useState(read);
@@ -44,14 +45,38 @@ function useFrameSize() {
   return shown;
 }
 
-const boxStyle = (b: TLLiveContentBox, animate: boolean): CSSProperties => ({
+/** A content box, sliding over `slideMs` when given. */
+export const contentBoxStyle = (b: TLLiveContentBox, slideMs?: number): CSSProperties => ({
   position: 'absolute',
   left: b.left,
   top: b.top,
   width: b.width,
   height: b.height,
-  transition: animate ? `left ${SLIDE_MS}ms linear, width ${SLIDE_MS}ms linear` : undefined,
+  transition: slideMs === undefined ? undefined : `left ${slideMs}ms linear, width ${slideMs}ms linear`,
 });
+
+/** The toggle tab's face: the dark rounded tab with the fold or unfold arrow. */
+export function SideToggleTab({ expanded }: { expanded: boolean }) {
+  return (
+    <span
+      style={{
+        width: S.w(44),
+        height: S.w(80),
+        background: '#00000066',
+        borderRadius: `${S.w(10)} 0 0 ${S.w(10)}`,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <TLLivePackageImageWidget
+        name={expanded ? 'tl_live_player_folding_icon.png' : 'tl_live_player_expansion_icon.png'}
+        width={S.w(32)}
+        height={S.w(32)}
+      />
+    </span>
+  );
+}
 
 /** The toggle tab at the player's right edge, landscape only; a 60 × 120 tap area around it. */
 function VideoFullScreenWidget({ expanded, onTap }: { expanded: boolean; onTap: () => void }) {
@@ -74,23 +99,7 @@ function VideoFullScreenWidget({ expanded, onTap }: { expanded: boolean; onTap: 
           justifyContent: 'flex-end',
         }}
       >
-        <span
-          style={{
-            width: S.w(44),
-            height: S.w(80),
-            background: '#00000066',
-            borderRadius: `${S.w(10)} 0 0 ${S.w(10)}`,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <TLLivePackageImageWidget
-            name={expanded ? 'tl_live_player_folding_icon.png' : 'tl_live_player_expansion_icon.png'}
-            width={S.w(32)}
-            height={S.w(32)}
-          />
-        </span>
+        <SideToggleTab expanded={expanded} />
       </button>
     </div>
   );
@@ -120,7 +129,10 @@ export function TLLivePageContentWidget({ tabs }: { tabs?: React.ReactNode }) {
         data-orientation={size.orientation}
         style={{ position: 'relative', width: '100%', height: '100%', background: '#fff' }}
       >
-        <div data-testid="tl-live-player-area" style={{ ...boxStyle(layout.player, landscape), background: '#000', overflow: 'hidden' }}>
+        <div
+          data-testid="tl-live-player-area"
+          style={{ ...contentBoxStyle(layout.player, landscape ? SLIDE_MS : undefined), background: '#000', overflow: 'hidden' }}
+        >
           <TLLivePlayerWidget />
           {landscape && <VideoFullScreenWidget expanded={expanded} onTap={() => setExpanded((e) => !e)} />}
         </div>
@@ -128,7 +140,7 @@ export function TLLivePageContentWidget({ tabs }: { tabs?: React.ReactNode }) {
           key={tabKey}
           data-testid="tl-live-tab-area"
           data-key={tabKey}
-          style={{ ...boxStyle(layout.tabs, landscape), overflow: 'hidden' }}
+          style={{ ...contentBoxStyle(layout.tabs, landscape ? SLIDE_MS : undefined), overflow: 'hidden' }}
         >
           {tabs}
         </div>

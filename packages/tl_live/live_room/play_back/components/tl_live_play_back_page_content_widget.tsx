@@ -1,10 +1,8 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useState } from 'react';
 import { useOwned } from 'toolkit/use_owned';
 import { TLLiveSDKManager } from '../../../src/live/tl_live_sdk_manager';
 import { TLLiveHost } from '../../../src/tl_live_host';
-import { TLLivePackageImageWidget } from '../../components/tl_live_package_image_widget';
-import { SizeExtension as S } from '../../extension/size_extension';
-import { liveContentLayout, type TLLiveContentBox } from '../../live/tl_live_page_content_widget';
+import { contentBoxStyle, liveContentLayout, SideToggleTab, useFrameSize } from '../../live/tl_live_page_content_widget';
 import { TLLivePlayBackPanelWidget } from './tl_live_play_back_panel_widget';
 import { TLLivePlayerPlayBackWidget } from './tl_live_player_play_back_widget';
 import { TLLivePlayBackTabWidget } from './tl_live_tab_play_back_widget';
@@ -13,23 +11,6 @@ import { TLLivePlayBackTabWidget } from './tl_live_tab_play_back_widget';
 export function sidePanelSlideMs(platform: 'android' | 'ios'): number {
   return platform === 'ios' ? 500 : 50;
 }
-
-function useFrameSize() {
-  const frame = TLLiveHost.frame;
-  const read = () => ({ orientation: frame.orientation, width: frame.size.width, height: frame.size.height, inset: frame.safeArea.top });
-  const [shown, setShown] = useState(read);
-  useEffect(() => frame.onOrientationChange(() => setShown(read())));
-  return shown;
-}
-
-const boxStyle = (b: TLLiveContentBox, slideMs: number | undefined): CSSProperties => ({
-  position: 'absolute',
-  left: b.left,
-  top: b.top,
-  width: b.width,
-  height: b.height,
-  transition: slideMs === undefined ? undefined : `left ${slideMs}ms linear, width ${slideMs}ms linear`,
-});
 
 /** The toggle tab at the player's right edge, landscape only; only the tab itself takes taps. */
 function VideoFullScreenWidget({ expanded, onTap }: { expanded: boolean; onTap: () => void }) {
@@ -41,24 +22,9 @@ function VideoFullScreenWidget({ expanded, onTap }: { expanded: boolean; onTap: 
         data-expanded={expanded}
         aria-label={expanded ? '展开聊天' : '收起聊天'}
         onClick={onTap}
-        style={{
-          pointerEvents: 'auto',
-          width: S.w(44),
-          height: S.w(80),
-          padding: 0,
-          border: 'none',
-          background: '#00000066',
-          borderRadius: `${S.w(10)} 0 0 ${S.w(10)}`,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
+        style={{ pointerEvents: 'auto', padding: 0, border: 'none', background: 'transparent', display: 'flex' }}
       >
-        <TLLivePackageImageWidget
-          name={expanded ? 'tl_live_player_folding_icon.png' : 'tl_live_player_expansion_icon.png'}
-          width={S.w(32)}
-          height={S.w(32)}
-        />
+        <SideToggleTab expanded={expanded} />
       </button>
     </div>
   );
@@ -102,11 +68,11 @@ export function TLLivePlayBackPageContentWidget() {
         data-orientation={size.orientation}
         style={{ position: 'relative', width: '100%', height: '100%', background: '#fff' }}
       >
-        <div data-testid="tl-live-player-area" style={{ ...boxStyle(layout.player, slideMs), overflow: 'hidden' }}>
+        <div data-testid="tl-live-player-area" style={{ ...contentBoxStyle(layout.player, slideMs), overflow: 'hidden' }}>
           <TLLivePlayerPlayBackWidget />
           {landscape && <VideoFullScreenWidget expanded={expanded} onTap={() => setExpanded((e) => !e)} />}
         </div>
-        <div data-testid="tl-live-tab-area" style={{ ...boxStyle(layout.tabs, slideMs), overflow: 'hidden' }}>
+        <div data-testid="tl-live-tab-area" style={{ ...contentBoxStyle(layout.tabs, slideMs), overflow: 'hidden' }}>
           <TLLivePlayBackTabWidget />
         </div>
       </div>
