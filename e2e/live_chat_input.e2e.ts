@@ -236,10 +236,12 @@ describe('the room tabs', () => {
       const b = (await a.page.getByTestId(testId).nth(nth).boundingBox())!;
       return { x: b.x + b.width / 2, bottom: b.y + b.height };
     };
-    const mark = await centre('tl-live-tab-indicator');
-    const chatTab = await centre('tl-live-tab', 2);
-    expect(Math.abs(mark.x - chatTab.x)).toBeLessThan(1);
-    expect(Math.abs(mark.bottom - chatTab.bottom)).toBeLessThan(1);
+    // Measured once the room has laid out (the page sliding in, the labels' font arriving).
+    const offset = async () => {
+      const [mark, chatTab] = [await centre('tl-live-tab-indicator'), await centre('tl-live-tab', 2)];
+      return Math.max(Math.abs(mark.x - chatTab.x), Math.abs(mark.bottom - chatTab.bottom));
+    };
+    await eventually(offset, 'the indicator under the chat tab').toBeLessThan(1);
 
     // A swipe over the pages moves nothing.
     const pages = a.page.getByTestId('tl-live-tab-pages');
