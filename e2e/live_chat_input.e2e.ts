@@ -12,11 +12,10 @@ const GROUP = '@TGS#live-7003';
 
 type Student = App & { chat: LiveChat };
 
-/** A student in the fixture room with the chat logged in. */
-async function inRoom(member = FIRST): Promise<Student> {
-  // No cached signals: the room starts without a QR code, rating sheet or open question.
+/** A student in the fixture room with the chat logged in; by default no cached signals (no QR code, rating sheet or question). */
+async function inRoom(member = FIRST, cached = 'empty'): Promise<Student> {
   const opened = await app.openApp({
-    scenario: { fixtures: { 'live.message.getCachedNotifications': 'empty' } },
+    scenario: { fixtures: { 'live.message.getCachedNotifications': cached } },
     member,
     query: { testpage: 'live_entry', player: 'fake' },
     permissions: ['clipboard-read', 'clipboard-write'],
@@ -106,10 +105,11 @@ describe('the chat input bar', () => {
     await b.page.waitForTimeout(500);
     expect(await rowsWith(b, '只有我看得见')).toEqual([]);
 
-    // An open question: its text, the pill moved right in portrait, a tap opens nothing.
+    // An open question: its text, the pill moved right of the folded card in portrait, a tap opens nothing.
     await signal('AnswerLaunch', { id: '91001', status: 1, scantronType: 2, scantronOption: ['A', 'B', 'C'], scantronAnswer: [1] });
     await eventually(() => bar(b).innerText(), 'the question').toBe('答题期间不可发言，请等待');
-    await bar(b).click();
+    await b.page.getByTestId('tl-live-tabs').getByTestId('tl-answer-toggle').click();
+    await b.page.getByTestId('tl-live-im-input-pill').click();
     await b.page.waitForTimeout(600);
     expect(await dialog(b).count()).toBe(0);
   });
@@ -220,6 +220,26 @@ describe('the chat input dialog', () => {
     await eventually(() => b.page.getByTestId('tl-live-emoji-image').count(), 'the animated emoji as its picture').toBeGreaterThan(0);
     await eventually(async () => (await clicks('1920_zode_app_zbjbq_00002')).length, 'the gif click').toBe(1);
   });
+
+  it('in landscape opens from the side panel with the static emoji in one scrolling wrap, and sends', async () => {
+    const a = await inRoom(FIRST);
+    const b = await inRoom(SECOND);
+    await a.frame.rotate(['landscapeLeft']);
+    await eventually(() => a.frame.orientation(), 'landscape').toBe('landscape');
+    await eventually(() => bar(a).innerText(), 'the landscape hint').toBe('说点什么吧~');
+    await openDialog(a);
+    await field(a).fill('横屏');
+    await a.page.getByTestId('tl-live-emoji-button').click();
+    const grid = a.page.getByTestId('static-emoji-grid');
+    await grid.waitFor();
+    // No pages: one list that scrolls.
+    expect(await grid.getByTestId('static-emoji-pages').count()).toBe(0);
+    await grid.getByTestId('static-emoji').filter({ hasText: '🙂' }).click();
+    expect(await field(a).inputValue()).toBe('横屏🙂');
+    await send(a).click();
+    await closedDialog(a);
+    await eventually(() => rowsWith(b, '横屏🙂'), 'the other student sees it').toHaveLength(1);
+  });
 });
 
 describe('the room tabs', () => {
@@ -296,5 +316,58 @@ describe('the room tabs', () => {
     await app.dev('im/mute', { groupId: GROUP, seconds: 60 });
     await eventually(() => bar(a).innerText(), 'the class mute on the new bar').toBe('全员禁言中');
     await a.page.getByTestId('tl-live-im-input-bar').waitFor();
+  });
+
+  it('the cached QR code and rating request come back each time the tab area is made; the quiz card sits in it upright only', async () => {
+    await app.clearLog();
+    const a = await inRoom(FIRST, 'underway');
+    const asked = async () => (await app.log('/api/live/service/message/getCachedNotifications')).map((r) => r.query.customKey).sort();
+    await a.liveAlerts.qr().waitFor();
+    await a.liveAlerts.closeQr();
+    await a.liveAlerts.sheet().waitFor();
+    await a.liveAlerts.closeSheet();
+    expect(await asked()).toEqual(['AnswerLaunch', 'NOTICE_CHANGE_TRIGGER', 'VZRBEvaluation', 'VZSendQrCode']);
+
+    // The restored question's card: at the tab area's bottom left, the bar moved right of it once folded.
+    const tabs = a.page.getByTestId('tl-live-tabs');
+    const card = tabs.getByTestId('tl-answer-card');
+    await eventually(() => card.getAttribute('data-orientation'), 'the card in the tab area').toBe('portrait');
+    const edges = async () => {
+      const [area, placed] = [(await tabs.boundingBox())!, (await card.boundingBox())!];
+      return [placed.x - area.x, area.y + area.height - (placed.y + placed.height)].map((g) => Math.round(g));
+    };
+    await eventually(edges, 'at the bottom left').toEqual([0, 0]);
+    await card.getByTestId('tl-answer-toggle').click();
+    await eventually(() => card.getAttribute('data-expanded'), 'folded').toBe('false');
+    // Folded, it sits left of the bar, which keeps its own taps.
+    expect(await bar(a).innerText()).toBe('答题期间不可发言，请等待');
+    const pill = a.page.getByTestId('tl-live-im-input-pill');
+    const [folded, pillBox] = [(await card.boundingBox())!, (await pill.boundingBox())!];
+    expect(pillBox.x).toBeGreaterThanOrEqual(folded.x + folded.width - 1);
+    const hit = await pill.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+    });
+    expect(hit).toBe(true);
+
+    // Turned, the card goes over the picture and the side panel holds none.
+    await a.frame.rotate(['landscapeLeft']);
+    await eventually(() => a.frame.orientation(), 'landscape').toBe('landscape');
+    await eventually(() => a.liveRoom.player().getByTestId('tl-answer-card').count(), 'the card over the picture').toBe(1);
+    expect(await card.count()).toBe(0);
+    await a.frame.rotate(['portraitUp']);
+    await eventually(() => a.frame.orientation(), 'portrait').toBe('portrait');
+    await eventually(() => card.getAttribute('data-expanded'), 'the same card back, still folded').toBe('false');
+
+    // Back from the background the tab area is new and replays them again.
+    await a.frame.lifecycle('paused');
+    await a.frame.lifecycle('resumed');
+    await a.liveAlerts.qr().waitFor();
+    await eventually(async () => (await asked()).filter((k) => k.startsWith('VZ')), 'asked again').toEqual([
+      'VZRBEvaluation',
+      'VZRBEvaluation',
+      'VZSendQrCode',
+      'VZSendQrCode',
+    ]);
   });
 });

@@ -9,8 +9,8 @@ const app = useApp();
 const MEMBER = 80231;
 const GROUP = '@TGS#live-7003';
 const QUIZ_ID = '9007199254740995';
-// The back-end holds no answer of this student for a question not yet answered.
-const UNANSWERED = { fixtures: { 'live.scantron.answer.query': 'unanswered' } };
+// The class has a question open, cached for the login to restore, and no answer of this student.
+const UNANSWERED = { fixtures: { 'live.message.getCachedNotifications': 'underway', 'live.scantron.answer.query': 'unanswered' } };
 
 async function inRoom(o: { init?: (c: BrowserContext) => Promise<unknown> } = {}): Promise<App> {
   const opened = await app.openApp({ member: MEMBER, query: { testpage: 'alerts', player: 'fake' }, scenario: UNANSWERED, ...o });

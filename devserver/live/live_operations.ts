@@ -180,14 +180,15 @@ export function registerLiveOperations(routes: Routes, state: DevState, gate: Li
     const refused = notOwnGroup(who, groupId);
     if (refused) return refused;
     const name = 'message.getCachedNotifications';
-    // What the teacher sent in this run comes before the fixtures, unless a test chose a scenario.
     const sent = rooms.latestSignals(groupId, customKey);
-    if (gate.scenario(name) === undefined && sent.length > 0) {
-      return liveOk(sent.slice(0, size).map((s) => ({ customKey: s.customKey, content: signalContent(s.payload), time: s.time })));
-    }
     return answer(ctx, name, (data) => {
-      // The base keeps its notifications by key; a scenario gives its list as it stands.
-      const list = isRecord(data) && gate.scenario(name) === undefined ? (data[customKey] ?? []) : data;
+      // A fixture keeping the class's cache by key (the base, `underway`) gives that key's, or
+      // what the teacher sent in this run; a list stands as it is.
+      if (!isRecord(data)) return Array.isArray(data) ? data.slice(0, size) : data;
+      const list =
+        sent.length > 0
+          ? sent.map((s) => ({ customKey: s.customKey, content: signalContent(s.payload), time: s.time }))
+          : (data[customKey] ?? []);
       return Array.isArray(list) ? list.slice(0, size) : list;
     });
   });

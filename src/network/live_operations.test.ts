@@ -447,6 +447,7 @@ describe('the cached notifications', () => {
     ['VZSendQrCode', 'alert', true],
   ])('%s reaches the %s listeners', async (key, _kind, expected) => {
     await enter();
+    scenario('message.getCachedNotifications', 'underway');
     const seen: unknown[] = [];
     im().addNoticeListener((n: TLIMNoticeModel | undefined) => seen.push(n?.message));
     im().addAlertListener((a) => seen.push(a instanceof QrCodeAlertModel && a.isShow));
@@ -454,8 +455,13 @@ describe('the cached notifications', () => {
     expect(seen).toEqual([expected]);
   });
 
-  it('a rating request goes to the rating prompt', async () => {
+  it('a rating request goes to the rating prompt; the base caches none', async () => {
     await enter();
+    const none = vi.spyOn(TLCourseEvaluateUtil, 'handle');
+    await apis().getCachedNotifications('VZRBEvaluation');
+    expect(none).not.toHaveBeenCalled();
+    none.mockRestore();
+    scenario('message.getCachedNotifications', 'underway');
     const handle = vi.spyOn(TLCourseEvaluateUtil, 'handle');
     await apis().getCachedNotifications('VZRBEvaluation');
     expect(handle.mock.calls).toEqual([[true]]);
@@ -467,6 +473,7 @@ describe('the cached notifications', () => {
     const make = vi.spyOn(TLHandleAnswerUtil, 'getAnswerStateModel').mockResolvedValue(state);
     const seen: TLIMAnswerState[] = [];
     im().addAnswerStateListener((s) => seen.push(s));
+    scenario('message.getCachedNotifications', 'underway');
     await apis().getCachedNotifications('AnswerLaunch');
     expect(make.mock.calls[0][1]).toEqual({ isOnLineSignal: false });
     expect(JSON.parse(make.mock.calls[0][0] as string)).toMatchObject({ id: '9007199254740993', status: 1 });

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { KeepAliveWidget } from 'toolkit/page_view/keep_alive';
 import { PageController } from 'toolkit/page_view/page_controller';
 import { PageView } from 'toolkit/page_view/page_view';
@@ -32,13 +32,25 @@ export const getImIndex = (tabs: readonly TLLiveRoomTab[]): number => tabs.findI
 
 const chat = () => <TLLiveIMWidget footer={<TLLiveIMInputWidget />} />;
 
+/** The class's last QR code and rating request, dispatched again as if they had just arrived. */
+const CACHED_ALERTS = ['VZSendQrCode', 'VZRBEvaluation'] as const;
+
 /**
  * The room's tab area: the notice bar over the tab bar and pages (the chat last and first
- * selected), the alert icons over them. Made anew at each return to the foreground, which
- * reads the tabs again.
+ * selected), the alert icons and, upright, the quiz card over them. Made anew at each return
+ * to the foreground, which reads the tabs again and replays the cached alerts.
  */
 export function TLLiveTabWidget() {
   const [tabs] = useState<readonly TLLiveRoomTab[]>(() => TLLiveSDKManager.instance().signModel?.tabList ?? []);
+  const portrait = useLiveOrientation() === 'portrait';
+  const replayed = useRef(false);
+  useEffect(() => {
+    if (!chatShown || replayed.current) return;
+    // Once per tab area, also under the double set-up of development builds.
+    replayed.current = true;
+    const apis = TLLiveSDKManager.instance().apis;
+    for (const key of CACHED_ALERTS) void apis?.getCachedNotifications(key).catch(() => undefined);
+  }, []);
 
   if (!chatShown) return null;
   return (
@@ -49,6 +61,12 @@ export function TLLiveTabWidget() {
         <div style={{ position: 'absolute', right: S.w(20), bottom: S.w(68 + 2 * 16 + 20) }}>
           <TLLiveAlertIconListWidget />
         </div>
+        {portrait && (
+          // Only the card itself takes taps; collapsed it leaves the rest of the row to the chat.
+          <div data-testid="tl-live-tab-quiz" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, pointerEvents: 'none' }}>
+            <div style={{ display: 'contents', pointerEvents: 'auto' }}>{TLLiveSDKManager.instance().colorWidget}</div>
+          </div>
+        )}
       </div>
     </div>
   );
