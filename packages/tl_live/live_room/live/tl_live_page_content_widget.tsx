@@ -36,10 +36,16 @@ export function liveContentLayout(
 
 const SLIDE_MS = 500;
 
-/** The frame's orientation, size and top inset, read again at each turn. */
+/** The frame's orientation, size and safe area (`inset` its top), read again at each turn. */
 export function useFrameSize() {
   const frame = TLLiveHost.frame;
-  const read = () => ({ orientation: frame.orientation, width: frame.size.width, height: frame.size.height, inset: frame.safeArea.top });
+  const read = () => ({
+    orientation: frame.orientation,
+    width: frame.size.width,
+    height: frame.size.height,
+    inset: frame.safeArea.top,
+    safeArea: frame.safeArea,
+  });
   const [shown, setShown] = useState(read);
   useEffect(() => frame.onOrientationChange(() => setShown(read())));
   return shown;
