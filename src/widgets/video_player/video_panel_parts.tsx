@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { memo } from 'react';
 import { useGestureRecognizer } from 'toolkit/gestures/use_gesture_recognizer';
 import { unawaited } from 'toolkit/guarded_zone';
+import { drawnFraction } from 'toolkit/progress_bar/progress_bar';
 import playIcon from '../../../assets/images/video_player/icon_video_play.png';
 import pauseIcon from '../../../assets/images/video_player/icon_video_pause.png';
 import fullScreenIcon from '../../../assets/images/video_player/icon_full_screen.png';
@@ -357,7 +358,7 @@ export function PanelLevelIndicator({ core }: { core: VideoPanelCore }) {
 /** The seek indicator's bar: white at 40 % with the played fraction in the accent colour. */
 export const SeekPainter = memo(
   function SeekPainter({ value }: { value: number }) {
-    const f = Number.isFinite(value) ? Math.min(1, Math.max(0, value)) : 0;
+    const f = drawnFraction(value);
     return (
       <div data-testid="seek-painter" data-value={f} style={{ width: u(90), height: u(2), background: 'rgba(255, 255, 255, 0.4)' }}>
         <div style={{ width: `${f * 100}%`, height: '100%', background: panelAccent }} />
