@@ -165,6 +165,18 @@ export function PanelTime({ ms, portrait, testId }: { ms: number; portrait: bool
   );
 }
 
+/** Position, bar and duration, side by side in a bottom row. */
+export function PanelTimes({ core, duration, capped }: { core: VideoPanelCore; duration: number; capped?: boolean }) {
+  const portrait = core.isPortrait;
+  return (
+    <>
+      <PanelTime ms={core._position} portrait={portrait} testId="panel-position" />
+      <PanelProgress core={core} max={duration} capped={capped} />
+      <PanelTime ms={duration} portrait={portrait} testId="panel-duration" />
+    </>
+  );
+}
+
 /** The progress bar, its value never past the end unless a variant takes the position as it stands. */
 export function PanelProgress({ core, max, capped = true }: { core: VideoPanelCore; max: number; capped?: boolean }) {
   return (
@@ -446,6 +458,15 @@ export function PanelDrawerMask({ onTap }: { onTap: () => void }) {
 }
 
 export const panelTextButton: CSSProperties = { ...bare, color: '#fff', fontSize: u(16), whiteSpace: 'nowrap', flex: 'none' };
+
+/** The landscape "倍速" button, which opens the speed drawer. */
+export function PanelSpeedButton({ core, style }: { core: VideoPanelCore; style?: CSSProperties }) {
+  return (
+    <button type="button" data-testid="panel-speed-button" onClick={core.openSpeedDrawer} style={{ ...panelTextButton, ...style }}>
+      倍速
+    </button>
+  );
+}
 
 /**
  * The layers every panel stacks under its bars: the gesture layer while it takes touches, the
