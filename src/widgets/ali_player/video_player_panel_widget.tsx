@@ -1,4 +1,3 @@
-import type { TXVideoPlayerController } from 'tl_ali_player';
 import { frame } from 'toolkit/frame/frame_model';
 import { unawaited } from 'toolkit/guarded_zone';
 import { useNotifier } from 'toolkit/use_notifier';
@@ -6,8 +5,8 @@ import type { CSSProperties } from 'react';
 import { RouteUtil } from '../../router/route_util';
 import { u } from '../widget_style';
 import { speedLabel } from '../video_player/panel_rules';
-import { appPanelDevice, type PanelDevice } from '../video_player/video_panel_core';
-import { PanelBox, PanelRoot, useVideoPanel } from '../video_player/video_panel_frame';
+import { appPanelDevice } from '../video_player/video_panel_core';
+import { PanelBox, PanelRoot, useVideoPanel, type OwnedPanelProps } from '../video_player/video_panel_frame';
 import {
   PanelFullScreenButton,
   PanelMuteButton,
@@ -19,14 +18,8 @@ import {
 import '../video_player/video_panel.css';
 import { VideoPlayerPanelModel } from './video_player_panel_model';
 
-export interface VideoPlayerPanelWidgetProps {
-  controller: TXVideoPlayerController;
-  /** Logical pixels. */
-  width: number;
-  height: number;
-  playerChangedCallback?: () => void;
-  /** The device facilities; the app's own by default. */
-  device?: () => PanelDevice;
+/** The box's size in logical pixels. */
+export interface VideoPlayerPanelWidgetProps extends OwnedPanelProps<number> {
   closePage?: () => void;
 }
 

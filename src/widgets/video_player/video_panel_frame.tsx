@@ -1,10 +1,22 @@
 import { useEffect, type ReactNode } from 'react';
+import type { TXVideoPlayerController } from 'tl_ali_player';
 import { unawaited } from 'toolkit/guarded_zone';
 import { useNotifier } from 'toolkit/use_notifier';
 import { useOwned } from 'toolkit/use_owned';
 import { AppLifecycleWidget } from '../app_lifecycle_widget';
-import type { VideoPanelCore } from './video_panel_core';
+import type { PanelDevice, VideoPanelCore } from './video_panel_core';
 import { PanelBottomBar, PanelDrawerMask, PanelIndicators, PanelSpeedDrawer } from './video_panel_parts';
+
+/** What a panel over a player another element owns is given: the player, its box, the owner's callback, the device. */
+export interface OwnedPanelProps<Length extends number | string> {
+  controller: TXVideoPlayerController;
+  width: Length;
+  height: Length;
+  /** Called first on every player report. */
+  playerChangedCallback?: () => void;
+  /** The device facilities; the app's own by default. */
+  device?: () => PanelDevice;
+}
 
 /** A panel's holder: made once for the mount, started once it is mounted, disposed with it; its changes rebuild. */
 export function useVideoPanel<M extends VideoPanelCore>(create: () => M): M {

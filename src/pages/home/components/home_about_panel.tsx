@@ -1,9 +1,8 @@
 import { useImperativeHandle, type CSSProperties, type Ref } from 'react';
-import type { TXVideoPlayerController } from 'tl_ali_player';
 import { frame } from 'toolkit/frame/frame_model';
 import { useNotifier } from 'toolkit/use_notifier';
-import { appPanelDevice, type PanelDevice } from '../../../widgets/video_player/video_panel_core';
-import { PanelBox, PanelRoot, useVideoPanel } from '../../../widgets/video_player/video_panel_frame';
+import { appPanelDevice } from '../../../widgets/video_player/video_panel_core';
+import { PanelBox, PanelRoot, useVideoPanel, type OwnedPanelProps } from '../../../widgets/video_player/video_panel_frame';
 import {
   PanelFullScreenButton,
   PanelMuteButton,
@@ -22,16 +21,11 @@ export interface HomeAboutPanelState {
   readonly _pausedByUser: boolean;
 }
 
-export interface HomeAboutPanelProps {
-  controller: TXVideoPlayerController;
-  /** Box size, as CSS lengths. */
-  width: string;
-  height: string;
+/** The box's size as CSS lengths. */
+export interface HomeAboutPanelProps extends OwnedPanelProps<string> {
   firstFrameCallback?: () => void;
-  playerChangedCallback?: () => void;
   ref?: Ref<HomeAboutPanelState>;
-  /** The device facilities and the click report; the app's own by default. */
-  device?: () => PanelDevice;
+  /** The click report; the app's own by default. */
   click?: AboutClick;
 }
 
