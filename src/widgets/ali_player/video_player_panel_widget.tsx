@@ -37,7 +37,6 @@ export function VideoPlayerPanelWidget(props: VideoPlayerPanelWidgetProps) {
   model.describe(frame.orientation, props.playerChangedCallback ?? null);
 
   const portrait = model.isPortrait;
-  const duration = model.durationMs;
   const speedText = portrait ? (
     <span role="button" data-testid="panel-speed-text" onClick={() => unawaited(model._portraitSpeedTap())} style={speedTextStyle}>
       {speedLabel(model._currentSpeed.value)}
@@ -50,13 +49,12 @@ export function VideoPlayerPanelWidget(props: VideoPlayerPanelWidgetProps) {
         core={model}
         width={width}
         height={height}
-        duration={duration}
         drawerHeight={height}
         top={<PanelTopBar core={model} trailing={speedText} />}
         bottom={
           <div style={row}>
             <PanelPlayButton core={model} />
-            <PanelTimes core={model} duration={duration} capped={false} />
+            <PanelTimes core={model} capped={false} />
             {portrait ? (
               <PanelFullScreenButton core={model} />
             ) : (

@@ -54,7 +54,6 @@ export function PanelBox(props: {
   core: VideoPanelCore;
   width: number | string;
   height: number | string;
-  duration: number;
   /** The drawers' height: the screen's, logical pixels. */
   drawerHeight: number;
   centre?: ReactNode;
@@ -71,7 +70,7 @@ export function PanelBox(props: {
       data-controls={core._showControls}
       style={{ position: 'relative', width: props.width, height: props.height, overflow: 'hidden' }}
     >
-      <PanelIndicators core={core} duration={props.duration}>
+      <PanelIndicators core={core} duration={core.durationMs}>
         {props.centre}
       </PanelIndicators>
       {core._showControls && props.top}

@@ -166,8 +166,9 @@ export function PanelTime({ ms, portrait, testId }: { ms: number; portrait: bool
 }
 
 /** Position, bar and duration, side by side in a bottom row. */
-export function PanelTimes({ core, duration, capped }: { core: VideoPanelCore; duration: number; capped?: boolean }) {
+export function PanelTimes({ core, capped }: { core: VideoPanelCore; capped?: boolean }) {
   const portrait = core.isPortrait;
+  const duration = core.durationMs;
   return (
     <>
       <PanelTime ms={core._position} portrait={portrait} testId="panel-position" />

@@ -89,13 +89,12 @@ export function CourseVideoPanelView(props: CourseVideoPanelViewProps) {
         {provider.currentChapter?.chapter_name ?? ''}
       </span>
     );
-    const times = <PanelTimes core={model} duration={model._duration} />;
+    const times = <PanelTimes core={model} />;
     content = (
       <PanelBox
         core={model}
         width={width}
         height={height}
-        duration={model._duration}
         drawerHeight={height}
         centre={<PanelCentrePlayButton core={model} visible={showsCentrePlay(model._showControls, v)} />}
         top={<PanelTopBar core={model} title={title} trailing={topTrailing} />}

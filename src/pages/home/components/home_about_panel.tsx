@@ -45,8 +45,7 @@ export function HomeAboutPanel(props: HomeAboutPanelProps) {
   }));
 
   const portrait = model.isPortrait;
-  const duration = model.durationMs;
-  const times = <PanelTimes core={model} duration={duration} />;
+  const times = <PanelTimes core={model} />;
   const title = <span data-testid="panel-title" style={{ color: '#fff', fontSize: u(16) }} />;
 
   return (
@@ -55,7 +54,6 @@ export function HomeAboutPanel(props: HomeAboutPanelProps) {
         core={model}
         width={width}
         height={height}
-        duration={duration}
         drawerHeight={frame.height}
         top={!portrait && <PanelTopBar core={model} title={title} />}
         bottom={
