@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { useGestureRecognizer } from 'toolkit/gestures/use_gesture_recognizer';
+import { drawnFraction } from 'toolkit/progress_bar/progress_bar';
 import { useRoute } from 'toolkit/navigator';
 import { unawaited } from 'toolkit/guarded_zone';
 import { useNotifier } from 'toolkit/use_notifier';
@@ -247,7 +248,7 @@ function LevelIndicator({ core }: { core: TLLivePlayBackPanelCore }) {
 
 /** The seek indicator's bar: the whole track, then the target's share from the left. */
 export function SeekPainter({ value }: { value: number }) {
-  const v = Number.isFinite(value) ? Math.min(1, Math.max(0, value)) : 0;
+  const v = drawnFraction(value);
   return (
     <svg
       viewBox="0 0 180 4"
