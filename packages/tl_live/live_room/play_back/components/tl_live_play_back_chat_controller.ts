@@ -17,7 +17,10 @@ const STAFF_SUFFIXES = ['_2', '_5', '_1'];
 
 const modelsOf = (list: readonly TLIMMessageBaseModel[]): TLIMGroupMessageModel[] => {
   const out: TLIMGroupMessageModel[] = [];
-  for (const m of list) if (m.messageModel) out.push(m.messageModel);
+  for (let i = 0; i < list.length; i++) {
+    const m = list[i].messageModel;
+    if (m) out.push(m);
+  }
   return out;
 };
 
