@@ -222,19 +222,35 @@ describe('what rebuilds the chat', () => {
 });
 
 describe('segments are looked up and read', () => {
-  it('the lookup takes the last qualifying segment in list order, of its type', async () => {
-    util.dispose();
-    const odd = {
-      ...INDEX,
-      imMessageSegments: [INDEX.imMessageSegments[2], INDEX.imMessageSegments[1], { segmentUrl: 'n1', startAt: 0, type: 'NOTIFY' }],
-    };
-    util = new TLReplayIMUtil(() => ({
-      ...env(),
-      getMessageSegments: () => Promise.resolve(TLLiveReplayIMModel.fromJson(parseJsonLossless(JSON.stringify(odd)))),
-    }));
-    await util._onInIt({ success: true });
-    expect((await util.getCurrentMessageSegmentsModel(20))?.segmentUrl).toBe('im1');
-    expect(await util.getCurrentMessageSegmentsModel(-50)).toBeUndefined();
+  const seg = (segmentUrl: string, startS: number, type = 'IM') => ({ segmentUrl, startAt: startS * 1000, type });
+  it.each([
+    ['out of start order', [seg('im2', 100), seg('im1', 90), seg('n1', 0, 'NOTIFY')], [20, -50], ['im1', undefined]],
+    [
+      'in start order, with a tie and a segment of the other type',
+      [seg('im0', 0), seg('im1', 90), seg('im2', 90), seg('n1', 95, 'NOTIFY'), seg('empty', 100)],
+      [5, 10, 9, -91],
+      ['im2', 'empty', 'im2', undefined],
+    ],
+  ])(
+    'the lookup takes the last qualifying segment in list order, of its type: %s',
+    async (_name, imMessageSegments, positions, expected) => {
+      util.dispose();
+      const index = { ...INDEX, imMessageSegments };
+      util = new TLReplayIMUtil(() => ({
+        ...env(),
+        getMessageSegments: () => Promise.resolve(TLLiveReplayIMModel.fromJson(parseJsonLossless(JSON.stringify(index)))),
+      }));
+      await util._onInIt({ success: true });
+      const found = [];
+      for (const t of positions) found.push((await util.getCurrentMessageSegmentsModel(t))?.segmentUrl);
+      expect(found).toEqual(expected);
+    },
+  );
+
+  it('a seek into a segment whose file is out of time order takes every message up to the position, in file order', async () => {
+    files.im2 = [text('c100', 100), text('c125', 125), text('c101', 101), text('c103', 103)];
+    await util._onSeekListener({ position: 11 });
+    expect(seeks).toEqual([[['c100', 'c101'], 100]]);
   });
 
   it('a failed request leaves the segment unread; a 204 or garbled body counts as read and empty', async () => {

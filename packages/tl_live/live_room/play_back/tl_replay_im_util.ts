@@ -3,6 +3,7 @@ import type { TLIMManager } from '../../src/im/tl_im_manager';
 import type { TLIMEmojiSource, TLIMMessageBaseModel, TLIMNoticeModel } from '../../src/im/tl_im_message_models';
 import { TLLiveController, type TLLiveEventMap } from '../../src/live/tl_live_controller';
 import type { TLLiveMessageSegmentsModel, TLLiveReplayIMModel } from '../model/tl_live_replay_im_model';
+import { OrderedPrefix } from './ordered_prefix';
 
 /** Takes the messages of one segment up to the new position and that segment's start, or [] and none. */
 export type TLReplayWillSeekCallback = (messages: TLIMMessageBaseModel[], page: number | undefined) => void;
@@ -30,6 +31,12 @@ function wholeSeconds(map: TLLiveEventMap, key: string): number {
   if (typeof v !== 'number' || !Number.isFinite(v)) throw new TypeError(`"${key}" must be a number, got ${describe(v as JsonValue)}`);
   return Math.trunc(v) + 0;
 }
+
+/** A message's chat time; one without a time comes after every position. */
+const messageTime = (m: TLIMMessageBaseModel): number => m.messageModel?.time ?? Infinity;
+/** Chat segments read in time order, and index lists in start order, are cut by halving. */
+const byMessageTime = new OrderedPrefix(messageTime);
+const byStart = new OrderedPrefix((s: TLLiveMessageSegmentsModel) => s.startAt);
 
 const report = (what: string) => (e: unknown) => console.log(`${what}: ${e instanceof Error ? e.message : String(e)}`);
 
@@ -154,7 +161,9 @@ export class TLReplayIMUtil {
 
   /** The last segment of `list` in list order that starts at or before `T` and has `type`. */
   private covering(list: readonly TLLiveMessageSegmentsModel[], T: number, type: string): TLLiveMessageSegmentsModel | undefined {
-    for (let i = list.length - 1; i >= 0; i--) {
+    // In start order every later segment starts after T, so the walk begins at the last one that does not.
+    const from = byStart.countUpTo(list, T) ?? list.length;
+    for (let i = from - 1; i >= 0; i--) {
       const s = list[i];
       if (s.startAt <= T && s.type === type) return s;
     }
@@ -172,8 +181,10 @@ export class TLReplayIMUtil {
     const run = this.run;
     const fetch = env.getSegmentData(index.baseUrl + segment.segmentUrl).then((text) => {
       if (run !== this.run) return;
-      if (chat) segment.handIMListData(text, env.emojiSource);
-      else segment.handNoticeListData(text);
+      if (chat) {
+        segment.handIMListData(text, env.emojiSource);
+        byMessageTime.ordered(segment.messages ?? []);
+      } else segment.handNoticeListData(text);
     });
     this.fetches.set(segment, fetch);
     const done = () => {
@@ -273,7 +284,8 @@ export class TLReplayIMUtil {
     const messages = segment.messages ?? [];
     if (messages.length === 0) return;
     const T = this.chatTime(t);
-    const upTo = messages.filter((m) => (m.messageModel?.time ?? Infinity) <= T);
+    const n = byMessageTime.countUpTo(messages, T);
+    const upTo = n === undefined ? messages.filter((m) => messageTime(m) <= T) : messages.slice(0, n);
     for (const cb of [...this.willSeekCallbacks]) cb(upTo, segment.startAt);
   }
 

@@ -158,6 +158,39 @@ describe('the teacher-only filter', () => {
   });
 });
 
+describe('the replay seek', () => {
+  // Every fifth id only looks like staff; the others are staff of each suffix or the student's own.
+  const lookalikes = ['x12', 's_21', '_2x', '2', ''];
+  const uid = (i: number) => (i % 5 === 0 ? lookalikes[(i / 5) % 5] : ['', 't_1_2', '_5', ME, 'a_1'][i % 5]);
+  const seek = (messages: TLIMGroupMessageModel[]): TLLiveChatEvent => ({ kind: 'replace', messages, imUid: ME });
+  const contents = (list: readonly TLIMGroupMessageModel[]) => list.map((m) => m.content);
+  const r = (from: number, to: number, keep: (i: number) => boolean = () => true) =>
+    Array.from({ length: to - from + 1 }, (_, k) => from + k)
+      .filter(keep)
+      .map((i) => `r${i}`);
+
+  it('replaces both pairs of lists: the newest 30 forward, the rest reverse newest first; no-more goes', () => {
+    const before = fold([history(page(3)), { kind: 'historyExhausted' }, { kind: 'filter', teacherOnly: true }]);
+    const s = fold([seek(Array.from({ length: 75 }, (_, i) => msg(`r${i}`, uid(i))))], before);
+    const kept = (i: number) => i % 5 !== 0;
+    expect(contents(s.allForward)).toEqual(r(45, 74));
+    expect(contents(s.allReverse)).toEqual(r(0, 44).reverse());
+    expect(contents(s.teacherForward)).toEqual(r(38, 74, kept));
+    expect(contents(s.teacherReverse)).toEqual(r(0, 37, kept).reverse());
+    expect([s.noMore, s.reverseDetached, s.jump]).toEqual([false, false, before.jump + 1]);
+  });
+
+  it('only the ids forward count as seen: a repeat of one is dropped, one of a reverse message shows', () => {
+    const older = Array.from({ length: 30 }, (_, i) => msg(`n${i}`, 's_1', { id: `id${i}` }));
+    const s = fold([
+      seek([msg('old', 's_1', { id: 'old' }), ...older]),
+      live(msg('again', 's_1', { id: 'id29' })),
+      live(msg('back', 's_1', { id: 'old' })),
+    ]);
+    expect(shown(s).slice(-2)).toEqual(['n29', 'back']);
+  });
+});
+
 describe('withdrawals', () => {
   const withSeqs = () =>
     fold([

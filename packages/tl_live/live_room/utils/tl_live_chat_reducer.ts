@@ -74,7 +74,19 @@ export function initialChatState(teacherOnly = false): TLLiveChatState {
   };
 }
 
-const isStaffId = (userId: string | undefined) => STAFF_SUFFIXES.some((s) => (userId ?? '').endsWith(s));
+/** `text.endsWith(suffix)` by character codes: a seek checks every message of a segment, and this costs less. */
+function endsWithText(text: string, suffix: string): boolean {
+  const from = text.length - suffix.length;
+  if (from < 0) return false;
+  for (let i = 0; i < suffix.length; i++) if (text.charCodeAt(from + i) !== suffix.charCodeAt(i)) return false;
+  return true;
+}
+
+const isStaffId = (userId: string | undefined): boolean => {
+  if (userId === undefined) return false;
+  for (const s of STAFF_SUFFIXES) if (endsWithText(userId, s)) return true;
+  return false;
+};
 
 /** The forward list on screen. */
 export const currentForward = (s: TLLiveChatState): readonly M[] => (s.teacherOnly ? s.teacherForward : s.allForward);
@@ -209,16 +221,28 @@ export function splitForScreen(list: readonly M[]): { forward: M[]; reverse: M[]
 
 function onReplace(s: TLLiveChatState, messages: readonly M[], imUid: string | undefined): TLLiveChatState {
   const all = splitForScreen(messages);
-  const teacher = splitForScreen(messages.filter(passes(imUid)));
+  // One walk from the newest: the first 30 kept fill the forward window, the rest stand newest first.
+  const keep = passes(imUid);
+  const teacherForward: M[] = [];
+  const teacherReverse: M[] = [];
+  for (let i = messages.length - 1; i >= 0; i--) {
+    const m = messages[i];
+    if (!keep(m)) continue;
+    if (teacherForward.length < CHAT_WINDOW) teacherForward.push(m);
+    else teacherReverse.push(m);
+  }
+  teacherForward.reverse();
+  const ids = new Map<string, number>();
+  for (const m of all.forward) if (m.msgID) ids.set(m.msgID, (ids.get(m.msgID) ?? 0) + 1);
   return seeNew({
     ...s,
     allForward: all.forward,
-    teacherForward: teacher.forward,
+    teacherForward,
     allReverse: all.reverse,
-    teacherReverse: teacher.reverse,
+    teacherReverse,
     reverseDetached: false,
     noMore: false,
-    ids: countIds(new Map(), all.forward, []),
+    ids,
   });
 }
 

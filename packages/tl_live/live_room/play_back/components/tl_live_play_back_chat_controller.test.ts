@@ -80,6 +80,19 @@ describe('a seek replaces the chat with the history up to the position', () => {
     expect(c.state.allForward.length + c.state.allReverse.length).toBe(100);
   });
 
+  it('the teacher-only filter turned on while filling counts every message taken in so far', async () => {
+    segments = Array.from({ length: 13 }, (_, i) => ({ start: i * 10, list: run(`s${i}-`, 10, 4) }));
+    let open!: () => void;
+    gate.set(110, new Promise<void>((r) => (open = r)));
+    const c = controller();
+    const filling = c.fill(run('now', 10, 4), 120);
+    c.dispatch({ kind: 'filter', teacherOnly: true });
+    open();
+    await filling;
+    // As when the filter was on from the start: nine older segments reach 30.
+    expect([c.page, currentForward(c.state).length]).toEqual([30, 30]);
+  });
+
   it('into the first segment: what is there, and the next pull shows the no-more row', async () => {
     segments = [{ start: 0, list: [] }];
     const c = controller();

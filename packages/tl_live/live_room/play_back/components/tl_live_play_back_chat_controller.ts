@@ -15,7 +15,10 @@ const STAFF_SUFFIXES = ['_2', '_5', '_1'];
 
 const modelsOf = (list: readonly TLIMMessageBaseModel[]): TLIMGroupMessageModel[] => {
   const out: TLIMGroupMessageModel[] = [];
-  for (const m of list) if (m.messageModel) out.push(m.messageModel);
+  for (let i = 0; i < list.length; i++) {
+    const m = list[i].messageModel;
+    if (m) out.push(m);
+  }
   return out;
 };
 
@@ -70,15 +73,17 @@ export class TLLivePlayBackChatController extends TLLiveChatListBase {
   /** A seek's rebuild: older segments until 30 messages (30 staff and own in teacher mode) or the first segment. */
   async fill(given: TLIMMessageBaseModel[], page: number | undefined): Promise<void> {
     const all = modelsOf(given);
-    let teacher = all.filter((m) => this.passes(m)).length;
+    const count = (list: readonly TLIMGroupMessageModel[]) => list.filter((m) => this.passes(m)).length;
+    // Staff and own messages are counted only once the teacher-only filter asks for them.
+    let teacher: number | undefined;
     this.page = page;
-    while (all.length < CHAT_WINDOW || (this._state.teacherOnly && teacher < CHAT_WINDOW)) {
+    while (all.length < CHAT_WINDOW || (this._state.teacherOnly && (teacher ??= count(all)) < CHAT_WINDOW)) {
       const answer = await this.olderPage(this.page);
       if (this.closed) return;
       if (!answer || answer.list.length === 0) break;
       const older = modelsOf(answer.list);
       all.unshift(...older);
-      teacher += older.filter((m) => this.passes(m)).length;
+      if (teacher !== undefined) teacher += count(older);
       this.page = answer.page;
     }
     if (this.closed) return;
