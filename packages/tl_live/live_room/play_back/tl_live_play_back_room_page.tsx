@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { useRoute, useWillPop } from 'toolkit/navigator';
 import { useNotifier } from 'toolkit/use_notifier';
 import { useOwned } from 'toolkit/use_owned';
@@ -49,7 +49,8 @@ export function TLLivePlayBackRoomPage({ getParameterModel }: { getParameterMode
     (v) => v.close(),
   );
   const provider = useNotifier(visit.enterRoom);
-  useEffect(() => visit.start(), [visit]);
+  // Before the loading frame paints, so the sign-in's requests travel while it does.
+  useLayoutEffect(() => visit.start(), [visit]);
   // A turn builds the page again, so that the sizes below follow the new orientation.
   const [, setOrientation] = useState(() => TLLiveHost.frame.orientation);
   useEffect(() => TLLiveHost.frame.onOrientationChange(setOrientation), []);
