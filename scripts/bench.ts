@@ -3,12 +3,12 @@ import { gzipSync } from 'node:zlib';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
-import { chromium } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 import { createDevServer } from '../devserver/server';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 import { courseFixtureBench } from './bench/course_fixture_bench';
 import { lighthouseAudit } from './bench/lighthouse_audit';
-import { liveFirstFrame } from './bench/live_first_frame';
+import { liveFirstFrame, requestBreakdown } from './bench/live_first_frame';
 import { printNodeBenches, type NodeBench } from './bench/node_bench';
 import { interleavedMarks } from './bench/page_marks';
 import { routeChunks, startUpDownload } from './bench/route_chunks';
@@ -54,20 +54,24 @@ function tabFrameWatcher() {
   observer.observe(document, { childList: true, subtree: true });
 }
 
-async function buildAll(): Promise<string[]> {
+async function buildLive() {
   await build({ root, mode: 'production', logLevel: 'warn', build: { manifest: true } });
+  await build({
+    root: join(root, 'scripts/bench_live_bare'),
+    mode: 'production',
+    logLevel: 'warn',
+    build: { outDir: bareLiveDist, emptyOutDir: true },
+  });
+}
+
+async function buildAll(): Promise<string[]> {
+  await buildLive();
   await build({
     root: join(root, 'scripts/bench_bare'),
     mode: 'production',
     logLevel: 'warn',
     plugins: [react()],
     build: { outDir: bareDist, emptyOutDir: true },
-  });
-  await build({
-    root: join(root, 'scripts/bench_live_bare'),
-    mode: 'production',
-    logLevel: 'warn',
-    build: { outDir: bareLiveDist, emptyOutDir: true },
   });
   const pagesRoot = join(root, 'scripts/bench_pages');
   const names = readdirSync(pagesRoot).filter((n) => existsSync(join(pagesRoot, n, 'index.html')));
@@ -98,22 +102,47 @@ function printChunks() {
   }
 }
 
-async function printBrowserFigures(exe: string, pages: string[]) {
-  // A forced collection and exact heap figures for the bench pages; neither changes timing.
-  const browser = await chromium.launch({
+async function serve<T>(dist: string, f: (url: string) => Promise<T>): Promise<T> {
+  const server = await createDevServer({ distDir: dist });
+  try {
+    return await f(server.url);
+  } finally {
+    await server.close();
+  }
+}
+
+async function printLiveFirstFrame(browser: Browser) {
+  // The bare page's own back-end serves the very streams the room plays.
+  const live = await serve(appDist, async (url) => {
+    const bareServer = await createDevServer({ distDir: bareLiveDist });
+    try {
+      return await liveFirstFrame(browser, url, bareServer.url, RUNS);
+    } finally {
+      await bareServer.close();
+    }
+  });
+  const liveRatio = live.appMs / live.bareMs;
+  console.log(`live first frame: tap on a live cell to the live view's first frame, median of ${RUNS} runs, 4x CPU slowdown`);
+  console.log(`  app ${live.appMs.toFixed(0)} ms, bare hls.js page ${live.bareMs.toFixed(0)} ms`);
+  console.log(`  ratio ${liveRatio.toFixed(2)} ${goal(liveRatio <= GOALS.liveFrameRatio, `at most ${GOALS.liveFrameRatio}`)}`);
+  console.log("  the app's requests after the tap (median start and end, ms after the tap; runs that made it):");
+  for (const r of requestBreakdown(live.appRequests)) {
+    console.log(`    ${r.start.toFixed(0).padStart(6)} ${r.end.toFixed(0).padStart(6)}  ${r.name} (${r.runs})`);
+  }
+}
+
+/** A forced collection and exact heap figures for the bench pages; neither changes timing. */
+function launch(exe: string): Promise<Browser> {
+  return chromium.launch({
     executablePath: exe,
     args: [...CHROMIUM_ARGS, '--js-flags=--expose-gc', '--enable-precise-memory-info'],
     headless: true,
   });
+}
+
+async function printBrowserFigures(exe: string, pages: string[]) {
+  const browser = await launch(exe);
   try {
-    const serve = async <T>(dist: string, f: (url: string) => Promise<T>) => {
-      const server = await createDevServer({ distDir: dist });
-      try {
-        return await f(server.url);
-      } finally {
-        await server.close();
-      }
-    };
     console.log(`first frame: median of ${RUNS} runs each, the two pages taking turns, headless Chromium, 4x CPU slowdown`);
     const marks = await serve(appDist, (appUrl) =>
       serve(bareDist, (bareUrl) =>
@@ -142,19 +171,7 @@ async function printBrowserFigures(exe: string, pages: string[]) {
       ).get('tab')!,
     );
     console.log(`tab frame interactive (agreement accepted, guest): ${tab['tab-frame-interactive'].toFixed(0)} ms`);
-    // The bare page's own back-end serves the very streams the room plays.
-    const live = await serve(appDist, async (url) => {
-      const bareServer = await createDevServer({ distDir: bareLiveDist });
-      try {
-        return await liveFirstFrame(browser, url, bareServer.url, RUNS);
-      } finally {
-        await bareServer.close();
-      }
-    });
-    const liveRatio = live.appMs / live.bareMs;
-    console.log(`live first frame: tap on a live cell to the live view's first frame, median of ${RUNS} runs, 4x CPU slowdown`);
-    console.log(`  app ${live.appMs.toFixed(0)} ms, bare hls.js page ${live.bareMs.toFixed(0)} ms`);
-    console.log(`  ratio ${liveRatio.toFixed(2)} ${goal(liveRatio <= GOALS.liveFrameRatio, `at most ${GOALS.liveFrameRatio}`)}`);
+    await printLiveFirstFrame(browser);
 
     console.log('bench pages (production build, one component, synthetic feed):');
     for (const name of pages) {
@@ -196,7 +213,26 @@ async function section(name: string, f: () => unknown) {
   }
 }
 
+/** `--only=live`: the build and the live first frame alone, for work on that figure. */
+async function onlyLive() {
+  await section('build', buildLive);
+  const exe = findChromium();
+  if (!exe) {
+    console.log('bench: no chromium found (set CHROMIUM_PATH)');
+    return;
+  }
+  await section('live first frame', async () => {
+    const browser = await launch(exe);
+    try {
+      await printLiveFirstFrame(browser);
+    } finally {
+      await browser.close();
+    }
+  });
+}
+
 async function main() {
+  if (process.argv.includes('--only=live')) return onlyLive();
   let pages: string[] = [];
   await section('build', async () => (pages = await buildAll()));
   await section('chunks', printChunks);

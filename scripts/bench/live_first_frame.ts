@@ -21,11 +21,53 @@ const seedAndWatch = (token: string) => `
   document.addEventListener('DOMContentLoaded', () => observer.observe(document.body, { childList: true, subtree: true }));
 `;
 
-async function span(page: Page): Promise<number> {
+/** One request after the tap: its name without the build's hash or query, and when it started and ended. */
+export interface TapRequest {
+  name: string;
+  start: number;
+  end: number;
+}
+
+interface Span {
+  ms: number;
+  requests: TapRequest[];
+}
+
+async function span(page: Page): Promise<Span> {
   await page.waitForFunction(() => performance.getEntriesByName('live-first-frame').length > 0, null, { timeout: 120_000 });
-  return page.evaluate(
-    () => performance.getEntriesByName('live-first-frame')[0].startTime - performance.getEntriesByName('live-tap')[0].startTime,
-  );
+  // Read once the frame is shown, so reading never delays it.
+  return page.evaluate(() => {
+    const tap = performance.getEntriesByName('live-tap')[0].startTime;
+    const frame = performance.getEntriesByName('live-first-frame')[0].startTime;
+    const requests = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((r) => r.startTime >= tap && r.startTime <= frame)
+      .map((r) => ({
+        name: new URL(r.name).pathname.replace(/-[\w-]{8}(\.\w+)$/, '$1'),
+        start: r.startTime - tap,
+        end: r.responseEnd - tap,
+      }));
+    return { ms: frame - tap, requests };
+  });
+}
+
+/**
+ * Each request's median start and end after the tap, over the runs that made it, in order
+ * of start: where the time between the tap and the frame goes.
+ */
+export function requestBreakdown(runs: readonly TapRequest[][]): { name: string; runs: number; start: number; end: number }[] {
+  const byName = new Map<string, TapRequest[]>();
+  for (const run of runs) {
+    const seen = new Set<string>();
+    for (const r of run) {
+      // A repeated request (a live playlist's reloads) counts by its first.
+      if (seen.has(r.name)) continue;
+      seen.add(r.name);
+      byName.set(r.name, [...(byName.get(r.name) ?? []), r]);
+    }
+  }
+  return [...byName]
+    .map(([name, rs]) => ({ name, runs: rs.length, start: median(rs.map((r) => r.start)), end: median(rs.map((r) => r.end)) }))
+    .sort((a, b) => a.start - b.start);
 }
 
 async function throttled(browser: Browser, init?: string) {
@@ -47,9 +89,10 @@ export async function liveFirstFrame(
   appUrl: string,
   bareUrl: string,
   runs: number,
-): Promise<{ appMs: number; bareMs: number }> {
+): Promise<{ appMs: number; bareMs: number; appRequests: TapRequest[][] }> {
   const app: number[] = [];
   const bare: number[] = [];
+  const appRequests: TapRequest[][] = [];
   for (let i = 0; i < runs; i++) {
     const res = await fetch(`${appUrl}/__dev/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
     const { data } = (await res.json()) as { data: { token: string } };
@@ -66,14 +109,16 @@ export async function liveFirstFrame(
       .filter({ has: page.getByTestId('course-title').getByText('授权与委派', { exact: true }) });
     if ((await lesson.getAttribute('data-expanded')) !== 'true') await lesson.getByTestId('expansion-panel-header').click();
     await lesson.getByTestId('course-live-cell').getByTestId('course-cell-card').click();
-    app.push(await span(page));
+    const a = await span(page);
+    app.push(a.ms);
+    appRequests.push(a.requests);
     await context.close();
 
     const b = await throttled(browser);
     await b.page.goto(bareUrl + '/');
     await b.page.click('#play');
-    bare.push(await span(b.page));
+    bare.push((await span(b.page)).ms);
     await b.context.close();
   }
-  return { appMs: median(app), bareMs: median(bare) };
+  return { appMs: median(app), bareMs: median(bare), appRequests };
 }

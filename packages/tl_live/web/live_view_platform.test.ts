@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { HlsClass } from 'tl_ali_player/web';
 import { PlatformViewRegistry, type CreationParam } from 'toolkit/platform_view/platform_views';
 import { settle } from '../test/live_loopback';
 import { TLLiveController, LiveLineModel, type TLLiveEventMap } from '../src/live/tl_live_controller';
@@ -170,5 +171,39 @@ describe('the browser live view', () => {
     platform.emit(v.id, 'onError', 'not a map');
     await settle();
     expect(platform.events.at(-1)).toMatchObject({ method: 'onError', outcome: 'error' });
+  });
+});
+
+describe('the stream of a view in a browser with hls.js', () => {
+  /** An hls.js stand-in that notes the addresses it was asked to load. */
+  function recordingHls(loaded: string[]): HlsClass {
+    class RecordingHls {
+      static Events = { ERROR: 'hlsError', FRAG_LOADED: 'hlsFragLoaded' };
+      bandwidthEstimate = 0;
+      on() {}
+      attachMedia() {}
+      loadSource(url: string) {
+        loaded.push(url);
+      }
+      destroy() {}
+    }
+    return RecordingHls as unknown as HlsClass;
+  }
+
+  it.each([
+    ['once the stream list and hls.js are in, starts within its creation', true, ['/media/live/a.m3u8']],
+    ['before they are in, starts once they arrive', false, []],
+  ])('a view made %s', async (_name, loadedFirst, atCreation) => {
+    const loaded: string[] = [];
+    platform.unregister();
+    platform = new WebLiveViewPlatform({ mode: 'html', fetchStreams: async () => streams, loadHls: async () => recordingHls(loaded) });
+    platform.register();
+    if (loadedFirst) await settle();
+    const id = nextId++;
+    PlatformViewRegistry.create(LIVE_VIEW_TYPE, id, live);
+    expect(loaded).toEqual(atCreation);
+    await settle();
+    expect(loaded).toEqual(['/media/live/a.m3u8']);
+    expect(platform.list().find((v) => v.id === id)).toMatchObject({ engine: 'hls', line: 'TENCENT_CLOUD' });
   });
 });

@@ -130,6 +130,10 @@ export class WebLiveViewPlatform {
   private readonly fetchStreams: () => Promise<LiveStreams>;
   private hls: Promise<HlsClass | null> | null = null;
   private streams: Promise<LiveStreams> | null = null;
+  // What those promises gave, once in: a view made after that starts its stream in its creation's
+  // own task, not after the rest of the room's build has run.
+  private hlsLoaded: HlsClass | null | undefined;
+  private streamsLoaded: LiveStreams | undefined;
 
   constructor(opts: WebLiveViewOptions = {}) {
     this.mode = opts.mode ?? 'html';
@@ -142,7 +146,7 @@ export class WebLiveViewPlatform {
     PlatformViewRegistry.registerViewFactory(LIVE_VIEW_TYPE, (id, params) => this.create(id, params));
     // A room opens right after: the stream list and the HLS engine load while it signs in.
     void this.streamsOnce().catch(() => undefined);
-    if (this.mode === 'html') this.hls ??= this.loadHls().catch(() => null);
+    if (this.mode === 'html') void this.hlsOnce();
   }
 
   unregister(): void {
@@ -200,16 +204,26 @@ export class WebLiveViewPlatform {
   }
 
   private streamsOnce(): Promise<LiveStreams> {
-    this.streams ??= this.fetchStreams().catch((e: unknown) => {
-      this.streams = null;
-      throw e;
-    });
+    this.streams ??= this.fetchStreams().then(
+      (s) => (this.streamsLoaded = s),
+      (e: unknown) => {
+        this.streams = null;
+        throw e;
+      },
+    );
     return this.streams;
+  }
+
+  private hlsOnce(): Promise<HlsClass | null> {
+    this.hls ??= this.loadHls()
+      .catch(() => null)
+      .then((h) => (this.hlsLoaded = h));
+    return this.hls;
   }
 
   private async start(view: LiveView): Promise<void> {
     try {
-      const streams = await this.streamsOnce();
+      const streams = this.streamsLoaded ?? (await this.streamsOnce());
       const list = view.live ? streams.lines : streams.definitions;
       const first = list[0];
       if (!first) throw new Error('no stream to play');
@@ -239,7 +253,7 @@ export class WebLiveViewPlatform {
     view.engine?.destroy();
     view.engine = null;
     view.url = url;
-    const engine = await this.engineFor(view, url);
+    const engine = this.engineNow(view, url) ?? (await this.engineFor(view, url));
     if (load !== view.loads) {
       engine.destroy();
       return;
@@ -257,12 +271,18 @@ export class WebLiveViewPlatform {
   }
 
   private async engineFor(view: LiveView, url: string): Promise<PlayerEngine> {
+    await this.hlsOnce();
+    return this.engineNow(view, url)!;
+  }
+
+  /** The engine for `url`, or undefined while hls.js, which it needs, is still on its way. */
+  private engineNow(view: LiveView, url: string): PlayerEngine | undefined {
     const emit = (method: string, args?: Record<string, unknown>) => this.fromEngine(view, method, args);
     const fail = (code: string, message?: string) => new PlatformException(code, message);
     if (this.mode === 'fake') return new ScriptedEngine(this.script, this.clock, emit, fail);
     if (isHlsUrl(url)) {
-      this.hls ??= this.loadHls().catch(() => null);
-      const Hls = await this.hls;
+      const Hls = this.hlsLoaded;
+      if (Hls === undefined) return undefined;
       if (Hls) return new HtmlEngine(view.element, emit, fail, Hls);
       if (view.element.canPlayType('application/vnd.apple.mpegurl')) return new HtmlEngine(view.element, emit, fail);
       return new ScriptedEngine(this.script, this.clock, emit, fail);

@@ -106,6 +106,18 @@ describe('the configuration handed to the rooms', () => {
     }
   });
 
+  it.each<[string, (roomId: number) => Getter]>([
+    ['live room', (roomId) => openLive(roomId, undefined)],
+    ['replay', (roomId) => openReplay(roomId, 2)],
+  ])('the %s asks for "/config" at the tap, and its first call takes that answer', async (_name, open) => {
+    const factory = open(3);
+    await vi.waitFor(() => expect(backend.requests(CONFIG)).toHaveLength(1));
+    expect((await factory())!.appId).toBe('1400512345');
+    expect(backend.requests(CONFIG)).toHaveLength(1);
+    await factory();
+    expect(backend.requests(CONFIG)).toHaveLength(2);
+  });
+
   it('asks the back-end again on every call and reads the stores at that moment', async () => {
     const factory = openLive(5, undefined);
     expect((await factory())!.mid).toBe('null');

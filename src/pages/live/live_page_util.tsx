@@ -4,6 +4,7 @@ import { TLLiveSDKEnv } from 'tl_live/tl_live_define';
 import { Application } from '../../app/application';
 import { Env, EnvConfig } from '../../config/env_config';
 import { AppRepository } from '../../network/repository/app_repository';
+import type { APPConfigModel } from '../../model/app_config_model';
 import { displayString } from '../../model';
 import { unawaited } from 'toolkit/guarded_zone';
 import { PageRoute, type NavigatorState } from 'toolkit/navigator';
@@ -43,10 +44,13 @@ export class LivePageUtil {
   private static _videoId = 0;
   private static _liveEndCallBack: Callback | undefined;
   private static _watchCallBack: Callback | undefined;
+  // Asked for at the tap, so it travels while the room's code loads; the room's first ask takes it.
+  private static _openingConfig: Promise<APPConfigModel> | undefined;
 
   /** Opens the live room; its values are kept when the page is built. */
   static pushLivePage(context: NavigatorState | undefined, roomId: number, liveEndCallBack: Callback | undefined): void {
     if (!context) return;
+    LivePageUtil._askConfig();
     // No name and no arguments: the route bookkeeping records an empty current route.
     void context.push(
       new PageRoute({}, () => {
@@ -69,6 +73,7 @@ export class LivePageUtil {
     LivePageUtil._videoId = videoId;
     LivePageUtil._watchCallBack = watchCallBack;
     if (!context) return;
+    LivePageUtil._askConfig();
     void context.push(new PageRoute({}, () => <TLLivePlayBackRoomPage getParameterModel={LivePageUtil._getPlayBackParameterModel} />));
   }
 
@@ -87,9 +92,23 @@ export class LivePageUtil {
     return model;
   };
 
+  private static _askConfig(): void {
+    const asked = new AppRepository().getAPPConfig();
+    // Its failure is the room's to show when it asks; a room that never asks leaves it unread.
+    asked.catch(() => undefined);
+    LivePageUtil._openingConfig = asked;
+  }
+
+  /** The configuration asked for at the opening, once; every later ask goes to the back-end again. */
+  private static _takeConfig(): Promise<APPConfigModel> {
+    const asked = LivePageUtil._openingConfig;
+    LivePageUtil._openingConfig = undefined;
+    return asked ?? new AppRepository().getAPPConfig();
+  }
+
   /** The fields both rooms share; a failed configuration request fails the factory. */
   private static async _baseModel(): Promise<TLLiveConfigureModel | undefined> {
-    const config = await new AppRepository().getAPPConfig();
+    const config = await LivePageUtil._takeConfig();
     if (!config) return undefined;
     const sp = SpUtil.instance();
     const device = DeviceUtil.instance();
@@ -122,6 +141,7 @@ export class LivePageUtil {
     LivePageUtil._videoId = 0;
     LivePageUtil._liveEndCallBack = undefined;
     LivePageUtil._watchCallBack = undefined;
+    LivePageUtil._openingConfig = undefined;
   }
 }
 

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { useRoute } from 'toolkit/navigator';
 import { useNotifier } from 'toolkit/use_notifier';
 import { useOwned } from 'toolkit/use_owned';
@@ -57,7 +57,8 @@ export function TLLiveRoomPage({ getParameterModel }: { getParameterModel: TLLiv
     (v) => v.close(),
   );
   const provider = useNotifier(visit.provider);
-  useEffect(() => visit.start(), [visit]);
+  // Before the loading frame paints, so the sign-in's requests travel while it does.
+  useLayoutEffect(() => visit.start(), [visit]);
   useTLLiveRoomWillPop((pop) => provider.willBack({ pop }));
   const route = useRoute();
   // Every back path goes through the route's check, which hands it to `willBack`.

@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { useLayoutEffect, useMemo } from 'react';
 import { useNotifier } from 'toolkit/use_notifier';
 import { useOwned } from 'toolkit/use_owned';
 import { TLLiveHost } from '../../src/tl_live_host';
@@ -46,7 +46,8 @@ export function TLLivePlayBackRoomPage({ getParameterModel }: { getParameterMode
     (v) => v.close(),
   );
   const provider = useNotifier(visit.enterRoom);
-  useEffect(() => visit.start(), [visit]);
+  // Before the loading frame paints, so the sign-in's requests travel while it does.
+  useLayoutEffect(() => visit.start(), [visit]);
   useTLLiveRoomWillPop((pop) => provider.willBack({ isPlayBack: true, startPlayTime: visit.playBack.startPlayTime, pop }));
   useTLLiveRoomBuild();
   const scope = useMemo<TLLivePlayBackScope>(() => ({ enterRoom: visit.enterRoom, playBack: visit.playBack }), [visit]);
