@@ -151,9 +151,11 @@ describe('the homework working page', () => {
     await a.course.tap('授权与委派', 'homework');
     await w.shown();
     await w.type('明确任务');
+    // Noted as it shows: a busy machine can take the toast away before the route check ends.
+    const toasts = await a.toasts.record();
     await a.back();
     await eventually(a.routes).toEqual(['root', 'course']);
-    await eventually(a.toasts.last).toBe('已为您自动保存作业');
+    await eventually(toasts).toContain('已为您自动保存作业');
     expect((await submits()).map((b) => b.answer_status)).toEqual(['0']);
   });
 
