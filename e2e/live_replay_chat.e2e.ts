@@ -59,10 +59,22 @@ async function intoReplay(o: { before?: (page: Page) => Promise<unknown> } = {})
  * then holds the player; gives the whole seconds it stopped at.
  */
 async function untilRebuilt(a: App & { chat: LiveChat }): Promise<number> {
-  await eventually(async () => {
-    if ((await a.chat.count()) === 0) await advance(a.page, 500);
-    return a.chat.count();
-  }, 'the chat rebuilt').toBeGreaterThan(0);
+  let stepped = 0;
+  await eventually(
+    async () => {
+      const n = await a.chat.count();
+      // Up to the first progress at once; after it the rebuild reads a segment, which a busy
+      // machine is slow to do, so the video steps on only when it has been given time.
+      const wait = (await position(a.page)) < 1000 ? 0 : 5000;
+      if (n === 0 && Date.now() - stepped >= wait) {
+        stepped = Date.now();
+        await advance(a.page, 500);
+      }
+      return n;
+    },
+    'the chat rebuilt',
+    { timeout: 30_000 },
+  ).toBeGreaterThan(0);
   return Math.trunc((await position(a.page)) / 1000);
 }
 
