@@ -28,6 +28,13 @@ export interface TLLiveChatListController extends ChangeNotifier {
   readonly onRefresh: () => Promise<void>;
 }
 
+/**
+ * Whether the list scrolls, for a live message: the fold reads it only while the student is
+ * away from the end, so a following list is not laid out again for each message of a burst.
+ */
+export const listCanScroll = (c: Pick<TLLiveChatListController, 'state' | 'view'>): boolean =>
+  !c.state.autoScroll && (c.view?.canScroll() ?? false);
+
 /** Delay of the first history page after set-up: 300 µs. */
 const FIRST_PAGE_DELAY_MS = 0.3;
 /** A withdrawal shows this much later. */
@@ -58,7 +65,7 @@ export class TLLiveChatController extends ChangeNotifier implements TLLiveChatLi
   }
 
   private readonly onMessage = (event: TLIMMessageBaseModel) => {
-    this.dispatch({ kind: 'message', event, imUid: this.source.imUid, canScroll: this.view?.canScroll() ?? false });
+    this.dispatch({ kind: 'message', event, imUid: this.source.imUid, canScroll: listCanScroll(this) });
   };
 
   private readonly onRevoke = (key: string) => {

@@ -254,6 +254,9 @@ export function TLLivePageIMListWidget({
     // The same function while the rows stay: the list rebuilds its sizes only when they change.
     getItemKey: keyAt,
     overscan: 6,
+    // A scroll's new range renders with the frame's other work, not inside the scroll event,
+    // where its writes would make every later reader of the list lay it out again.
+    useFlushSync: false,
     scrollToFn: (offset, options, instance) => {
       expectedTop.current = offset + (options.adjustments ?? 0);
       elementScroll(offset, options, instance);
@@ -342,7 +345,6 @@ export function TLLivePageIMListWidget({
     if (!el) return;
     let dims = '';
     const onScroll = () => {
-      recordAnchor();
       const atEnd = el.scrollTop >= el.scrollHeight - el.clientHeight - 1;
       const expected = expectedTop.current;
       // A scroll the list made, or one a resize forced (a rotation, the header closing), is not the student's.
@@ -353,6 +355,8 @@ export function TLLivePageIMListWidget({
       if (programmatic) expectedTop.current = undefined;
       if (atEnd) controller.dispatch({ kind: 'scrolled', atEnd: true });
       else if (!programmatic) controller.dispatch({ kind: 'scrolled', atEnd: false });
+      // A following list keeps its end, not a row: the anchor matters once the student reads.
+      if (!controller.state.autoScroll) recordAnchor();
     };
     el.addEventListener('scroll', onScroll, { passive: true });
     setWidth(el.clientWidth);

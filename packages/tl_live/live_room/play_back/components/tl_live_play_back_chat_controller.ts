@@ -2,7 +2,7 @@ import { ChangeNotifier } from 'toolkit/change_notifier';
 import { RefreshController } from 'toolkit/refresh/refresh_controller';
 import type { TLIMManager } from '../../../src/im/tl_im_manager';
 import type { TLIMGroupMessageModel, TLIMMessageBaseModel } from '../../../src/im/tl_im_message_models';
-import type { TLLiveChatListController, TLLiveChatView } from '../../live/components/tl_live_chat_controller';
+import { listCanScroll, type TLLiveChatListController, type TLLiveChatView } from '../../live/components/tl_live_chat_controller';
 import { CHAT_WINDOW, chatReducer, initialChatState, type TLLiveChatEvent, type TLLiveChatState } from '../../utils/tl_live_chat_reducer';
 import type { TLReplayIMPage, TLReplayIMUtil } from '../tl_replay_im_util';
 
@@ -53,7 +53,7 @@ export class TLLivePlayBackChatController extends ChangeNotifier implements TLLi
   }
 
   private readonly onMessage = (event: TLIMMessageBaseModel) => {
-    this.dispatch({ kind: 'message', event, imUid: this.source.imUid, canScroll: this.view?.canScroll() ?? false, hintForOwn: true });
+    this.dispatch({ kind: 'message', event, imUid: this.source.imUid, canScroll: listCanScroll(this), hintForOwn: true });
   };
 
   readonly willSeek = (messages: TLIMMessageBaseModel[], page: number | undefined): void => {
