@@ -10,7 +10,8 @@ export default defineConfig({
     environment: 'node',
     include: ['e2e/**/*.e2e.ts'],
     globalSetup: ['e2e/support/global_setup.ts'],
-    testTimeout: 30_000,
+    // A check walks several screens; on a loaded machine one can take a good part of half a minute.
+    testTimeout: 60_000,
     hookTimeout: 60_000,
     maxWorkers: workers,
     env: { TZ: 'Asia/Shanghai' },

@@ -153,34 +153,25 @@ describe('the diary calendar', () => {
   it('taps follow the programme rules to a message, nothing, or the editor with its record; back reloads the month', async () => {
     const a = await openDiary();
     const d = a.diary;
-    const record = (date: string, status: number, seq: number, type: number, version: number) =>
-      `StudyDiarySummaryData(date: ${date}, status: ${status}, seq: ${seq}, type: ${type}, version: ${version})`;
-    const cases: { date: string; kind: 'detail' | 'single'; args: string }[] = [
-      {
-        date: '2025-03-14',
-        kind: 'detail',
-        args: `MyStudyDiaryDetailHandleHandleData(data: ${record('2025-03-14', 6, 13, 0, 0)}, date: 2025-03-14, weekDay: 5, isFlag: false, flagContent: )`,
-      },
-      {
-        date: '2025-03-02',
-        kind: 'single',
-        args: `MyStudyDiarySingleDetailHandleHandleData(data: ${record('2025-03-02', 4, 1, 1, 1)}, date: 2025-03-02, weekDay: 7)`,
-      },
-      {
-        date: '2025-03-09',
-        kind: 'detail',
-        args: `MyStudyDiaryDetailHandleHandleData(data: ${record('2025-03-09', 4, 8, 1, 2)}, date: 2025-03-09, weekDay: 7, isFlag: true, flagContent: )`,
-      },
-      {
-        date: '2025-03-07',
-        kind: 'single',
-        args: `MyStudyDiarySingleDetailHandleHandleData(data: ${record('2025-03-07', 2, 6, 0, 1)}, date: 2025-03-07, weekDay: 5)`,
-      },
-      {
-        date: '2025-03-13',
-        kind: 'detail',
-        args: 'MyStudyDiaryDetailHandleHandleData(data: null, date: 2025-03-13, weekDay: 4, isFlag: false, flagContent: )',
-      },
+    // What each editor was opened with: the day's record (status, seq, type, version) or none.
+    const record = (date: string, r: readonly number[] | null) =>
+      r ? `StudyDiarySummaryData(date: ${date}, status: ${r[0]}, seq: ${r[1]}, type: ${r[2]}, version: ${r[3]})` : 'null';
+    const detail = (date: string, weekDay: number, r: readonly number[] | null, isFlag: boolean) => ({
+      date,
+      kind: 'detail' as const,
+      args: `MyStudyDiaryDetailHandleHandleData(data: ${record(date, r)}, date: ${date}, weekDay: ${weekDay}, isFlag: ${isFlag}, flagContent: )`,
+    });
+    const single = (date: string, weekDay: number, r: readonly number[]) => ({
+      date,
+      kind: 'single' as const,
+      args: `MyStudyDiarySingleDetailHandleHandleData(data: ${record(date, r)}, date: ${date}, weekDay: ${weekDay})`,
+    });
+    const cases = [
+      detail('2025-03-14', 5, [6, 13, 0, 0], false),
+      single('2025-03-02', 7, [4, 1, 1, 1]),
+      detail('2025-03-09', 7, [4, 8, 1, 2], true),
+      single('2025-03-07', 5, [2, 6, 0, 1]),
+      detail('2025-03-13', 4, null, false),
     ];
     for (const [i, c] of cases.entries()) {
       await d.tap(c.date);

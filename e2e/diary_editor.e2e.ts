@@ -31,23 +31,6 @@ async function openDiary(scenario: Record<string, unknown> = {}, query: Record<s
   return a;
 }
 
-/** Every toast text as it appears, also one that the next replaces at once. */
-async function recordToasts(a: App): Promise<() => Promise<string[]>> {
-  await a.page.evaluate(() => {
-    const seen: string[] = [];
-    (window as unknown as { __toastsSeen: string[] }).__toastsSeen = seen;
-    const known = new WeakSet<Element>();
-    new MutationObserver(() => {
-      for (const box of document.querySelectorAll('[data-testid="toast-box"]')) {
-        if (known.has(box)) continue;
-        known.add(box);
-        seen.push(box.textContent ?? '');
-      }
-    }).observe(document.body, { childList: true, subtree: true });
-  });
-  return () => a.page.evaluate(() => [...(window as unknown as { __toastsSeen: string[] }).__toastsSeen]);
-}
-
 // A 1 × 1 grey PNG for the picture picker.
 const PICTURE = {
   name: 'goal.png',
@@ -295,7 +278,7 @@ describe('the diary editors', () => {
     await eventually(e.view).toBe('content');
     await app.dev('fail', { path: SUBMIT, status: 200, code: 1, msg: '今日已提交', times: 1 });
     await e.type(LONG);
-    const seen = await recordToasts(a);
+    const seen = await a.toasts.record();
     await e.submit();
     await eventually(() => a.toasts.texts(), 'the back-end’s message').toEqual(['今日已提交,']);
     // The holder's loading and message came first, each giving way at once.

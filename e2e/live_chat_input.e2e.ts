@@ -40,23 +40,6 @@ const reportLogs = (s: Student) =>
   );
 const signal = (customKey: string, content: unknown) => app.dev('im/send', { groupId: GROUP, signal: { customKey, content } });
 
-/** Every live-room toast shown from now on, however short its life. */
-async function watchToasts(s: Student): Promise<() => Promise<string[]>> {
-  await s.page.evaluate(() => {
-    const seen: string[] = [];
-    (window as unknown as { __toastsSeen: string[] }).__toastsSeen = seen;
-    new MutationObserver((records) => {
-      for (const r of records)
-        for (const n of r.addedNodes) {
-          if (!(n instanceof HTMLElement)) continue;
-          const sel = '[data-testid="tl-live-toast"]';
-          for (const b of n.matches(sel) ? [n] : [...n.querySelectorAll(sel)]) seen.push(b.textContent ?? '');
-        }
-    }).observe(document.body, { childList: true, subtree: true });
-  });
-  return () => s.page.evaluate(() => [...(window as unknown as { __toastsSeen: string[] }).__toastsSeen]);
-}
-
 async function openDialog(s: Student): Promise<void> {
   await bar(s).click();
   await dialog(s).waitFor();
@@ -140,7 +123,7 @@ describe('the chat input dialog', () => {
   it('cuts a paste to 50, keeps a blank text, sends blanks and emoji as codes, and a quick phrase as it stands', async () => {
     const a = await inRoom(FIRST);
     const b = await inRoom(SECOND);
-    const toasts = await watchToasts(a);
+    const toasts = await a.liveAlerts.recordToasts();
     await openDialog(a);
 
     // A paste over the limit is cut to 50 runes with its toast.

@@ -30,24 +30,6 @@ async function enterLiveRoom(scenario?: Record<string, unknown>): Promise<{ a: A
 const nativeCalls = (page: Page) => surface(page, (f) => f.liveView.calls.map((x) => x.method));
 const clicks = async (id: string) => (await app.analytics()).filter((r) => r.module_part === id).map((r) => r.alternate);
 
-/** Counts every toast that shows from now on, by its text. */
-async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const seen: string[] = [];
-    (window as unknown as { __toastsSeen: string[] }).__toastsSeen = seen;
-    new MutationObserver((records) => {
-      for (const r of records)
-        for (const n of r.addedNodes) {
-          if (!(n instanceof HTMLElement)) continue;
-          const sel = '[data-testid="tl-live-toast"]';
-          const boxes = n.matches(sel) ? [n] : [...n.querySelectorAll(sel)];
-          for (const b of boxes) seen.push(b.textContent ?? '');
-        }
-    }).observe(document.body, { childList: true, subtree: true });
-  });
-  return () => page.evaluate(() => [...(window as unknown as { __toastsSeen: string[] }).__toastsSeen]);
-}
-
 const orientation = (a: App) => a.liveRoom.content().getAttribute('data-orientation');
 const switches = async (page: Page) =>
   (await surface(page, (f) => f.liveView.calls.map((x) => [x.method, x.args]))).filter(([m]) => m === 'player_switch_live_line');
@@ -210,7 +192,7 @@ describe('live room controls', () => {
   it('feedback from the portrait panel: chips, the 200 cut, one request, the toast', async () => {
     const { a, c } = await enterLiveRoom();
     await playing(c);
-    const toasts = await recordToasts(a.page);
+    const toasts = await a.liveAlerts.recordToasts();
     await c.tap('feedback');
     await eventually(() => c.chips(), 'the chips').toEqual(['卡顿', '没有声音', '画面模糊', '其他']);
     expect((await app.log(CONFIG)).map((r) => r.query.configKey)).toEqual(['problem_feedback_live_app']);

@@ -1,24 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { useApp } from './support/harness';
 import { eventually } from './support/eventually';
+import { REPORT_RECORD_MEMBERS } from '../src/testing/report_record';
 
 const app = useApp();
-
-const MEMBERS = [
-  'device_no',
-  'os',
-  'tourist_id',
-  'version',
-  'sdkVersion',
-  'event',
-  'module_part',
-  'module_ori',
-  'mid',
-  'pre_page',
-  'current_page',
-  'alternate',
-  'services_name',
-];
 
 const records = async () => (await app.dev('analytics')) as Record<string, unknown>[];
 
@@ -33,7 +18,7 @@ describe('analytics from a page', () => {
     await eventually(a.page.getByTestId('report-sent')).toBe('1');
     await eventually(records, 'the analytics records').toHaveLength(1);
     const [record] = await records();
-    expect(Object.keys(record)).toEqual(MEMBERS);
+    expect(Object.keys(record)).toEqual(REPORT_RECORD_MEMBERS);
     expect(Object.values(record).every((v) => typeof v === 'string')).toBe(true);
     expect(record).toMatchObject({
       os,

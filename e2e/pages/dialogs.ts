@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { recordShown } from '../support/record_shown';
 
 /** The short messages at the bottom of the screen. */
 export class Toasts {
@@ -7,6 +8,8 @@ export class Toasts {
   readonly texts = () => this.page.getByTestId('toast-box').allTextContents();
   /** The newest toast's text. */
   readonly last = () => this.page.getByTestId('toast-box').last().textContent();
+  /** Notes every toast from now on, also one the next replaces at once; the reader gives their texts. */
+  readonly record = () => recordShown(this.page, 'toast-box');
 }
 
 /** The iOS-style alert (title, content, two buttons). */

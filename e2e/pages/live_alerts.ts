@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { recordShown } from '../support/record_shown';
 
 /** The live room's in-class alerts: the QR-code dialog, the rating sheet, the icon strip and the live toasts. */
 export class LiveAlerts {
@@ -8,6 +9,8 @@ export class LiveAlerts {
   readonly icons = () => this.page.getByTestId('tl-alert-icon');
   readonly sheet = () => this.page.getByTestId('tl-grade-sheet');
   readonly toasts = () => this.page.getByTestId('tl-live-toast').allTextContents();
+  /** Notes every live toast from now on, however short its life; the reader gives their texts. */
+  readonly recordToasts = () => recordShown(this.page, 'tl-live-toast');
 
   async closeQr(): Promise<void> {
     await this.qr().getByTestId('tl-qr-close').click();

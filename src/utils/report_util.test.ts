@@ -9,22 +9,7 @@ import { PlatformChannels, PlatformException, type MethodCall } from 'toolkit/ch
 import { setUpDevice } from '../testing/test_backend';
 import { ReportUtil } from './report_util';
 import { SpUtil } from './sp_util';
-
-const MEMBERS = [
-  'device_no',
-  'os',
-  'tourist_id',
-  'version',
-  'sdkVersion',
-  'event',
-  'module_part',
-  'module_ori',
-  'mid',
-  'pre_page',
-  'current_page',
-  'alternate',
-  'services_name',
-];
+import { REPORT_RECORD_MEMBERS } from '../testing/report_record';
 
 let dev: DevServer;
 let channelCalls: string[];
@@ -70,7 +55,7 @@ describe('ReportUtil', () => {
     });
     await ReportUtil.instance().click('147_pnxto_app_xxzx_00006', '课程卡片', { alternate: { pagename: '学习中心', brand: 'Mine' } });
     const [r] = records();
-    expect(Object.keys(r)).toEqual(MEMBERS);
+    expect(Object.keys(r)).toEqual(REPORT_RECORD_MEMBERS);
     expect(Object.values(r).every((v) => typeof v === 'string')).toBe(true);
     expect(r).toMatchObject({
       device_no: '14',

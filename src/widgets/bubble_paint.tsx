@@ -1,5 +1,5 @@
 import { useRef, type CSSProperties, type ReactNode } from 'react';
-import { useBoxSize } from './use_box_size';
+import { useBoxSize } from 'toolkit/use_box_size';
 import { appOrange } from './widget_style';
 
 /** The bubble's outline for a w × h box: a rounded body and an arrow at mid height. */

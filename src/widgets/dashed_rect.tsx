@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { useBoxSize } from './use_box_size';
+import { useBoxSize } from 'toolkit/use_box_size';
 
 export interface Offset {
   x: number;

@@ -7,7 +7,7 @@ import closeIcon from '../../assets/images/homework/homework_close.png';
 import { frame } from 'toolkit/frame/frame_model';
 import { NavigatorContext, DialogRoute, type NavigatorState } from 'toolkit/navigator';
 import { useNotifier } from 'toolkit/use_notifier';
-import { useBoxSize, type BoxSize } from './use_box_size';
+import { useBoxSize, type BoxSize } from 'toolkit/use_box_size';
 import { u } from './widget_style';
 
 /** A picture from the network; `scale` image pixels make one logical pixel. */

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { useBoxSize } from './use_box_size';
+import { useBoxSize } from 'toolkit/use_box_size';
 
 /** How many dashes fit a height: one per one and a half dash heights, whole dashes only. */
 export function separatorDashCount(height: number, dashHeight: number): number {

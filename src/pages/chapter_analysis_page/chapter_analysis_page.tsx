@@ -1,6 +1,6 @@
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { unawaited } from 'toolkit/guarded_zone';
-import { PageRoute, useNavigator, useWillPop } from 'toolkit/navigator';
+import { PageRoute, useNavigator } from 'toolkit/navigator';
 import { isBlank } from '../../extensions/object_ext';
 import type { ChapterResultModel, ChapterResultQuestionsModel } from '../../network/response/chapter_result_response';
 import { chapterResultProvider } from '../../provider/chapter_result_provider';
@@ -8,10 +8,16 @@ import { useProviderRef, useWatch } from '../../provider/provider_scope';
 import { globalUserInfoProvider } from '../../provider/providers';
 import { DashedRect } from '../../widgets/dashed_rect';
 import { IconFont } from '../../widgets/iconfont';
-import { NoDataWidget } from '../../widgets/no_data_widget';
 import { appBlue, nearBlack, u } from '../../widgets/widget_style';
 import { ChapterTestHandleData } from '../chapter_test_page/chapter_test_handle_data';
-import { AGAIN, backToVideoDetailPage, ChapterAppBar, ChapterButton, OptionRow } from '../chapter_test_page/chapter_widgets';
+import {
+  AGAIN,
+  backToVideoDetailPage,
+  ChapterButton,
+  ChapterPageScaffold,
+  OptionRow,
+  useChapterPageLoad,
+} from '../chapter_test_page/chapter_widgets';
 import { courseVideoProvider } from '../course_video/course_video_provider';
 import scoreUnderline from '../../../assets/images/study/img_score_underline.svg';
 
@@ -36,7 +42,6 @@ export function ChapterAnalysisPage({
   const provider = useWatch(chapterResultProvider);
   const ref = useProviderRef();
   const nav = useNavigator();
-  const started = useRef(false);
 
   // `peek`: the lesson-video page's holder when that page is open; never a new one.
   const courseVideo = () => ref.container.peek(courseVideoProvider);
@@ -46,18 +51,7 @@ export function ChapterAnalysisPage({
     if (model?.isPass) courseVideo()?.changeChapterStatus();
   };
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    unawaited(getData());
-    // Once per page: the load runs after the first frame.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  useWillPop(() => {
-    backToVideoDetailPage();
-    return false;
-  });
+  useChapterPageLoad(getData);
 
   const again = () => {
     if (data.isFromVideoPage) {
@@ -82,20 +76,14 @@ export function ChapterAnalysisPage({
 
   const result = provider.resultModel;
   return (
-    <div data-testid="page-chapter_result" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
-      <ChapterAppBar onBack={backToVideoDetailPage} />
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <NoDataWidget
-          isHidden={!provider.isLoad}
-          hasData={result !== undefined}
-          onRefresh={() => {
-            unawaited(getData());
-            provider.setIsLoad();
-          }}
-          builder={() => <ResultContent result={result!} onAgain={again} onNext={next} />}
-        />
-      </div>
-    </div>
+    <ChapterPageScaffold
+      testId="page-chapter_result"
+      holder={provider}
+      load={getData}
+      hasData={result !== undefined}
+      bodyStyle={{ display: 'flex', flexDirection: 'column' }}
+      builder={() => <ResultContent result={result!} onAgain={again} onNext={next} />}
+    />
   );
 }
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { unawaited } from 'toolkit/guarded_zone';
-import { PageRoute, useNavigator, useWillPop } from 'toolkit/navigator';
+import { PageRoute, useNavigator } from 'toolkit/navigator';
 import { PageView } from 'toolkit/page_view/page_view';
 import { Curves, PageController } from 'toolkit/page_view/page_controller';
 import { useOwned } from 'toolkit/use_owned';
@@ -9,12 +9,11 @@ import { chapterTestProvider, type ChapterTestProvider } from '../../provider/ch
 import { useWatch } from '../../provider/provider_scope';
 import { closeRoute } from '../../widgets/close_route';
 import { CustomDialog } from '../../widgets/custom_dialog';
-import { NoDataWidget } from '../../widgets/no_data_widget';
 import { Toast } from '../../widgets/toast';
 import { appBlue, nearBlack, u } from '../../widgets/widget_style';
 import { ChapterAnalysisPage } from '../chapter_analysis_page/chapter_analysis_page';
 import { ChapterTestHandleData } from './chapter_test_handle_data';
-import { AGAIN, backToVideoDetailPage, ChapterAppBar, ChapterButton, OptionRow } from './chapter_widgets';
+import { AGAIN, ChapterButton, ChapterPageScaffold, OptionRow, useChapterPageLoad } from './chapter_widgets';
 import { SectionTipsDialog } from './section_tips_dialog';
 
 export const CHOOSE_FIRST_TOAST = '请先选择本题答案';
@@ -40,7 +39,6 @@ export function ChapterTestPage({ data }: { data: ChapterTestHandleData }) {
     (c) => c.dispose(),
   );
   const mounted = useRef(true);
-  const started = useRef(false);
 
   useEffect(() => {
     mounted.current = true;
@@ -57,18 +55,7 @@ export function ChapterTestPage({ data }: { data: ChapterTestHandleData }) {
     if (rule.tipsSwitch) await SectionTipsDialog.show(rule);
   };
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    unawaited(getData());
-    // Once per page: the load runs after the first frame.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  useWillPop(() => {
-    backToVideoDetailPage();
-    return false;
-  });
+  useChapterPageLoad(getData);
 
   const scrollToIndexPage = (page: number) => unawaited(pageController.animateToPage(page, PAGE_MS, Curves.linear));
 
@@ -103,29 +90,22 @@ export function ChapterTestPage({ data }: { data: ChapterTestHandleData }) {
   const rule = provider.ruleModel;
   const hasData = provider.loaded && list.length > 0 && rule !== undefined;
   return (
-    <div data-testid="page-chapter_test" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
-      <ChapterAppBar onBack={backToVideoDetailPage} />
-      <div style={{ flex: 1, minHeight: 0 }}>
-        <NoDataWidget
-          isHidden={!provider.isLoad}
-          hasData={hasData}
-          onRefresh={() => {
-            unawaited(getData());
-            provider.setIsLoad();
-          }}
-          builder={() => (
-            <PageView
-              controller={pageController}
-              testId="chapter-test-pager"
-              itemCount={list.length}
-              itemBuilder={(i) => (
-                <ChapterItem toPage={scrollToIndexPage} submit={submit} question={list[i]} rule={rule!} provider={provider} />
-              )}
-            />
+    <ChapterPageScaffold
+      testId="page-chapter_test"
+      holder={provider}
+      load={getData}
+      hasData={hasData}
+      builder={() => (
+        <PageView
+          controller={pageController}
+          testId="chapter-test-pager"
+          itemCount={list.length}
+          itemBuilder={(i) => (
+            <ChapterItem toPage={scrollToIndexPage} submit={submit} question={list[i]} rule={rule!} provider={provider} />
           )}
         />
-      </div>
-    </div>
+      )}
+    />
   );
 }
 

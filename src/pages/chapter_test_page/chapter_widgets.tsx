@@ -1,7 +1,10 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { unawaited } from 'toolkit/guarded_zone';
+import { useWillPop } from 'toolkit/navigator';
 import { RouteUtil } from '../../router/route_util';
 import { RouterName } from '../../router/router_name';
 import { AppBarBackButton } from '../../widgets/app_bar_back_button';
+import { NoDataWidget } from '../../widgets/no_data_widget';
 import { appBlue, nearBlack, u } from '../../widgets/widget_style';
 
 export const LIGHT_BLUE = '#E6F3FE';
@@ -12,6 +15,69 @@ export const AGAIN = 'again';
 /** Every back of the chapter pages lands on the lesson videos. */
 export function backToVideoDetailPage(): void {
   RouteUtil.popUntil(RouterName.course_video.path);
+}
+
+/**
+ * The opening of a chapter page: `load` runs once, after the first frame (StrictMode's second
+ * effect run finds it started), and every back lands on the lesson videos.
+ */
+export function useChapterPageLoad(load: () => Promise<void>): void {
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    unawaited(load());
+    // Once per page: the load of the first frame, not of a later one.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useWillPop(() => {
+    backToVideoDetailPage();
+    return false;
+  });
+}
+
+/** A chapter page's holder as its frame reads it: loaded yet, and the reset a retry starts with. */
+export interface ChapterPageLoading {
+  readonly isLoad: boolean;
+  setIsLoad(): void;
+}
+
+/**
+ * A chapter page: the title bar over the body, or the no-data view whose retry loads again.
+ * `bodyStyle` adds to the body's box.
+ */
+export function ChapterPageScaffold({
+  testId,
+  holder,
+  load,
+  hasData,
+  bodyStyle,
+  builder,
+}: {
+  testId: string;
+  holder: ChapterPageLoading;
+  load: () => Promise<void>;
+  hasData: boolean;
+  bodyStyle?: CSSProperties;
+  builder: () => ReactNode;
+}) {
+  return (
+    <div data-testid={testId} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
+      <ChapterAppBar onBack={backToVideoDetailPage} />
+      <div style={{ flex: 1, minHeight: 0, ...bodyStyle }}>
+        <NoDataWidget
+          isHidden={!holder.isLoad}
+          hasData={hasData}
+          onRefresh={() => {
+            unawaited(load());
+            holder.setIsLoad();
+          }}
+          builder={builder}
+        />
+      </div>
+    </div>
+  );
 }
 
 /** A pill button of the chapter pages: filled blue, or light with blue text. */
@@ -45,7 +111,7 @@ export function ChapterButton({
 }
 
 /** The title bar "章节测试" whose arrow runs `onBack`. */
-export function ChapterAppBar({ onBack }: { onBack: () => void }) {
+function ChapterAppBar({ onBack }: { onBack: () => void }) {
   return (
     <div style={{ paddingTop: 'var(--safe-top)', flex: 'none', background: '#fff' }}>
       <div style={{ height: u(88), display: 'flex', alignItems: 'center', justifyContent: 'center', position: 'relative' }}>

@@ -1,18 +1,13 @@
 import { RouterName } from '../../router/router_name';
 import { RouteUtil } from '../../router/route_util';
-import type { ManagementHomeworkProvider } from '../../provider/management_homework_provider';
 import type { RichBigSubjectModel } from '../homework/rich_kit/rich_subject_model';
-import type { ManagementCourseHomeworkHandleData } from '../homework/model/management_course_homework_handle_data';
-import { EmptyWidgetController } from '../../widgets/empty_widget';
+import { HomeworkPageState, type HomeworkPager } from './homework_page_state';
 
 /** What the result page uses of the read-only paged view's controller. */
-export interface HomeworkResultPageController {
+export interface HomeworkResultPageController extends HomeworkPager {
   readonly currentIndex: number;
   readonly bigSubjectList: readonly RichBigSubjectModel[];
   setUpSubjectJsonList(bigSubjects: RichBigSubjectModel[]): void;
-  next(): void;
-  previous(): void;
-  dispose(): void;
 }
 
 /** An encouraging line longer than this many characters takes the taller spacing. */
@@ -26,17 +21,8 @@ export function resultBottomBar(index: number, count: number): { showPrevious: b
 }
 
 /** The result page's logic: loading, the banner's spacing, the annotation, "修改作业" and back. */
-export class HomeworkResultState {
-  readonly emptyController = new EmptyWidgetController();
+export class HomeworkResultState extends HomeworkPageState<HomeworkResultPageController> {
   isLoading = true;
-  mounted = true;
-
-  constructor(
-    readonly handleData: ManagementCourseHomeworkHandleData,
-    readonly provider: ManagementHomeworkProvider,
-    readonly pageController: HomeworkResultPageController,
-    private readonly rebuild: () => void,
-  ) {}
 
   /** The page's set-up; returns its tear-down. */
   start(): () => void {
@@ -50,20 +36,11 @@ export class HomeworkResultState {
   }
 
   async getData(): Promise<void> {
-    await this.provider.getHomeworkInfo(this.handleData.homeworkId, this.handleData.paperId);
-    if (!this.mounted) return;
+    if (!(await this.loadHomeworkInfo())) return;
     this.pageController.setUpSubjectJsonList(this.provider.getBigSubjectList());
     this.emptyController.refresh();
     this.isLoading = false;
     this.rebuild();
-  }
-
-  get hasError(): boolean {
-    return this.provider.hasNoDetail;
-  }
-
-  get hasNoData(): boolean {
-    return this.provider.hasNoQuestions;
   }
 
   get encouraging(): string {
@@ -85,16 +62,6 @@ export class HomeworkResultState {
 
   bottomBar(): { showPrevious: boolean; isLast: boolean } | null {
     return resultBottomBar(this.pageController.currentIndex, this.pageController.bigSubjectList.length);
-  }
-
-  next(): void {
-    this.pageController.next();
-    this.rebuild();
-  }
-
-  previous(): void {
-    this.pageController.previous();
-    this.rebuild();
   }
 
   /** Opens the annotation; each opening is reported, without waiting for the sheet. */

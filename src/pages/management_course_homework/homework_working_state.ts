@@ -1,14 +1,12 @@
 import { unawaited } from 'toolkit/guarded_zone';
 import { RouterName } from '../../router/router_name';
 import { RouteUtil } from '../../router/route_util';
-import type { ManagementHomeworkProvider } from '../../provider/management_homework_provider';
 import type { RichBigSubjectModel } from '../homework/rich_kit/rich_subject_model';
-import type { ManagementCourseHomeworkHandleData } from '../homework/model/management_course_homework_handle_data';
 import { ManagementHomeworkInfoType } from '../homework/model/management_homework_models';
 import { TimerUtil } from '../../utils/timer_util';
 import { CustomDialog } from '../../widgets/custom_dialog';
-import { EmptyWidgetController } from '../../widgets/empty_widget';
 import { Toast } from '../../widgets/toast';
+import { HomeworkPageState, type HomeworkPager } from './homework_page_state';
 
 export const DRAFT_PERIOD_MS = 120000;
 
@@ -19,7 +17,7 @@ export interface HomeworkAnswerEditor {
 }
 
 /** What the working page uses of the paged answer editor's controller. */
-export interface HomeworkPageController {
+export interface HomeworkPageController extends HomeworkPager {
   readonly index: number;
   readonly bigSubjectList: readonly RichBigSubjectModel[];
   readonly textFieldControllerList: readonly HomeworkAnswerEditor[];
@@ -28,14 +26,11 @@ export interface HomeworkPageController {
   removeListener(listener: () => void): void;
   addChangeTextListener(listener: () => void): void;
   setUpSubjectJsonList(bigSubjects: RichBigSubjectModel[], answerListString: string | null): void;
-  next(): void;
-  previous(): void;
   unFocus(): void;
   percentage(): number;
   checkAnswer(): string | null | undefined;
   checkAnswerEmpty(): boolean;
   getUserAnswerListString(): string | null | undefined;
-  dispose(): void;
 }
 
 const answered = (e: HomeworkAnswerEditor) => e.hasImage() || e.getAllText({ plainTextCheck: false }) !== '';
@@ -45,19 +40,10 @@ const nonBlank = (e: HomeworkAnswerEditor) => e.hasImage() || e.getAllText({ pla
  * The working page's logic: loading, the header counts, the draft saves (the 120 s autosave,
  * the manual one, the one on back) and the final submit.
  */
-export class HomeworkWorkingState {
-  readonly emptyController = new EmptyWidgetController();
+export class HomeworkWorkingState extends HomeworkPageState<HomeworkPageController> {
   timerUtil: TimerUtil | undefined;
-  mounted = true;
   private readonly draftsInFlight = new Set<Promise<unknown>>();
   private submitting = false;
-
-  constructor(
-    readonly handleData: ManagementCourseHomeworkHandleData,
-    readonly provider: ManagementHomeworkProvider,
-    readonly pageController: HomeworkPageController,
-    private readonly rebuild: () => void,
-  ) {}
 
   /** The page's set-up; returns its tear-down. The load itself runs after the first frame. */
   start(): () => void {
@@ -77,8 +63,7 @@ export class HomeworkWorkingState {
   }
 
   async getData(): Promise<void> {
-    await this.provider.getHomeworkInfo(this.handleData.homeworkId, this.handleData.paperId);
-    if (!this.mounted) return;
+    if (!(await this.loadHomeworkInfo())) return;
     this.pageController.setUpSubjectJsonList(this.provider.getBigSubjectList(), this.provider.resultModel?.answerContent ?? null);
   }
 
@@ -88,14 +73,6 @@ export class HomeworkWorkingState {
 
   get isDraft(): boolean {
     return this.provider.infoType === ManagementHomeworkInfoType.draft;
-  }
-
-  get hasError(): boolean {
-    return this.provider.hasNoDetail;
-  }
-
-  get hasNoData(): boolean {
-    return this.provider.hasNoQuestions;
   }
 
   /** "第n题", "共N题（已做A题，未做N−A题）" (white space counts as answered) and the progress. */
@@ -121,16 +98,6 @@ export class HomeworkWorkingState {
 
   get isLast(): boolean {
     return this.pageController.index === this.pageController.bigSubjectList.length - 1;
-  }
-
-  next(): void {
-    this.pageController.next();
-    this.rebuild();
-  }
-
-  previous(): void {
-    this.pageController.previous();
-    this.rebuild();
   }
 
   changeTextListener(): void {

@@ -11,7 +11,7 @@ import { u } from '../../widgets/widget_style';
 import { isWebAddress } from './web_address';
 import { JSBridge } from './js_bridge';
 import './web_view_page.css';
-import { AppBarBackButton } from '../../widgets/app_bar_back_button';
+import { TitleAppBar } from '../../widgets/title_app_bar';
 
 // The bridge (with the share sheet and payment it drives) arrives with the one page that reads it.
 bindHolders([jsBridgeProvider.overrideWith((ref) => new JSBridge(ref, new Map()))]);
@@ -128,27 +128,7 @@ export function WebViewPage({ args }: { args: WebPageArgs }) {
   const layers = useBodies(bodyIndex);
   return (
     <div data-testid="page-web_page" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
-      <div style={{ paddingTop: 'var(--safe-top)', background: NEAR_WHITE, flex: 'none' }}>
-        <div style={{ height: u(88), display: 'flex', alignItems: 'center', position: 'relative' }}>
-          <AppBarBackButton style={{ position: 'absolute', left: 0, top: 0 }} />
-          <div
-            data-testid="web-page-title"
-            style={{
-              flex: 1,
-              margin: `0 ${u(100)}`,
-              textAlign: 'center',
-              color: '#000',
-              fontSize: u(34),
-              fontWeight: 500,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            {title}
-          </div>
-        </div>
-      </div>
+      <TitleAppBar title={title} titleTestId="web-page-title" background={NEAR_WHITE} />
       <div className="web-page-body">
         {layers.map((l) => (
           <div key={l.key} className={`web-page-layer ${l.phase === 'still' ? '' : l.phase}`} data-body={l.index}>

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setErrorHandler } from 'toolkit/guarded_zone';
+import { describe, expect, it, vi } from 'vitest';
+import { ownedPanelModelCases, panelTestClock } from '../video_player/owned_panel_cases';
 import { FakePlayer, at, fakePanelDevice } from '../video_player/panel_testing';
 import { VideoPanelCore } from '../video_player/video_panel_core';
 import { DEFAULT_ASPECT_RATIO, playerAspectRatio, videoBox } from './video_player_page';
@@ -25,15 +25,9 @@ async function makeModel(orientation: 'portrait' | 'landscape' = 'portrait') {
   return model;
 }
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-  setErrorHandler(() => undefined);
-});
-afterEach(() => {
-  model?.dispose();
-  setErrorHandler(null);
-  vi.useRealTimers();
-});
+panelTestClock(() => model?.dispose());
+
+ownedPanelModelCases((player, device) => new VideoPlayerPanelModel(player.controller, device, () => undefined));
 
 describe('the generic play/pause choice', () => {
   it.each([
@@ -95,33 +89,9 @@ describe('player reports', () => {
     expect(player.value.showFirstFrame).toBe(false);
     expect(model._firstFrameShown).toBe(true);
   });
-
-  it.each([
-    ['no duration yet', { position: 3_000, duration: 0 }, 0],
-    ['a position past the duration', { position: 61_000, duration: 60_000 }, 0],
-    ['a position within it', { position: 30_000, duration: 60_000 }, 30_000],
-  ])('%s: the position taken is %d', async (_name, value, position) => {
-    await makeModel();
-    player.report({ isPlaying: true, showFirstFrame: true, ...value });
-    expect(model._position).toBe(position);
-    expect(Number.isNaN(model._position)).toBe(false);
-  });
 });
 
-describe('at a duration of 0', () => {
-  it('a seek drag keeps its target at 0, and an update without horizontal movement changes nothing', async () => {
-    await makeModel('landscape');
-    player.report({ isPlaying: true, showFirstFrame: true, duration: 0 });
-    model.handleHorizontalDragStart(at(100));
-    model.handleHorizontalDragUpdate(at(160));
-    expect(model._seekTarget).toBe(0);
-    model.handleHorizontalDragUpdate(at(160, 140));
-    expect([model._seekTarget, model._seekForward]).toEqual([0, true]);
-    model.handleHorizontalDragEnd();
-    await flush();
-    expect(player.calls).toContain('seek 0');
-  });
-
+describe('a seek drag', () => {
   it('with a duration, the target is clamped to it', async () => {
     await makeModel('landscape');
     player.playing(59_000, 60_000);

@@ -1,38 +1,25 @@
-import type { TXVideoPlayerController } from 'tl_ali_player';
 import { frame } from 'toolkit/frame/frame_model';
 import { unawaited } from 'toolkit/guarded_zone';
 import { useNotifier } from 'toolkit/use_notifier';
-import { useOwned } from 'toolkit/use_owned';
-import { useEffect, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { RouteUtil } from '../../router/route_util';
-import { AppLifecycleWidget } from '../app_lifecycle_widget';
 import { u } from '../widget_style';
 import { speedLabel } from '../video_player/panel_rules';
-import { appPanelDevice, type PanelDevice } from '../video_player/video_panel_core';
+import { appPanelDevice } from '../video_player/video_panel_core';
+import { PanelBox, PanelRoot, useVideoPanel, type OwnedPanelProps } from '../video_player/video_panel_frame';
 import {
-  PanelBottomBar,
-  PanelDrawerMask,
   PanelFullScreenButton,
-  PanelIndicators,
-  PanelSpeedDrawer,
   PanelMuteButton,
   PanelPlayButton,
-  PanelProgress,
-  PanelTime,
+  PanelSpeedButton,
+  PanelTimes,
   PanelTopBar,
-  panelTextButton,
 } from '../video_player/video_panel_parts';
 import '../video_player/video_panel.css';
 import { VideoPlayerPanelModel } from './video_player_panel_model';
 
-export interface VideoPlayerPanelWidgetProps {
-  controller: TXVideoPlayerController;
-  /** Logical pixels. */
-  width: number;
-  height: number;
-  playerChangedCallback?: () => void;
-  /** The device facilities; the app's own by default. */
-  device?: () => PanelDevice;
+/** The box's size in logical pixels. */
+export interface VideoPlayerPanelWidgetProps extends OwnedPanelProps<number> {
   closePage?: () => void;
 }
 
@@ -43,24 +30,13 @@ const row: CSSProperties = { display: 'flex', alignItems: 'center' };
 export function VideoPlayerPanelWidget(props: VideoPlayerPanelWidgetProps) {
   const { controller, width, height } = props;
   useNotifier(frame);
-  const model = useOwned(
+  const model = useVideoPanel(
     () => new VideoPlayerPanelModel(controller, (props.device ?? appPanelDevice)(), props.closePage ?? (() => RouteUtil.pop())),
-    (m) => m.dispose(),
   );
   // The newest build answers every handler; reading it needs no rebuild of its own.
   model.describe(frame.orientation, props.playerChangedCallback ?? null);
-  useEffect(() => model.start(), [model]);
-  useNotifier(model);
 
   const portrait = model.isPortrait;
-  const duration = model.durationMs;
-  const times = (
-    <>
-      <PanelTime ms={model._position} portrait={portrait} testId="panel-position" />
-      <PanelProgress core={model} max={duration} capped={false} />
-      <PanelTime ms={duration} portrait={portrait} testId="panel-duration" />
-    </>
-  );
   const speedText = portrait ? (
     <span role="button" data-testid="panel-speed-text" onClick={() => unawaited(model._portraitSpeedTap())} style={speedTextStyle}>
       {speedLabel(model._currentSpeed.value)}
@@ -68,39 +44,28 @@ export function VideoPlayerPanelWidget(props: VideoPlayerPanelWidgetProps) {
   ) : null;
 
   return (
-    <AppLifecycleWidget callback={(s) => unawaited(model.didChangeAppLifecycleState(s))}>
-      {/* Nothing is laid out and nothing takes touches before the first frame. */}
-      <div data-testid="video-control-panel-root" hidden={!model._firstFrameShown} style={{ width, height }}>
-        <div
-          data-testid="video-control-panel"
-          data-orientation={frame.orientation}
-          data-controls={model._showControls}
-          style={{ position: 'relative', width, height, overflow: 'hidden' }}
-        >
-          <PanelIndicators core={model} duration={duration} />
-          {model._showControls && <PanelTopBar core={model} trailing={speedText} />}
-          {model._showControls && (
-            <PanelBottomBar core={model}>
-              <div style={row}>
-                <PanelPlayButton core={model} />
-                {times}
-                {portrait ? (
-                  <PanelFullScreenButton core={model} />
-                ) : (
-                  <>
-                    <button type="button" data-testid="panel-speed-button" onClick={model.openSpeedDrawer} style={panelTextButton}>
-                      倍速
-                    </button>
-                    <PanelMuteButton core={model} />
-                  </>
-                )}
-              </div>
-            </PanelBottomBar>
-          )}
-          {!portrait && model._drawerOpen && <PanelDrawerMask onTap={model.closeDrawers} />}
-          {!portrait && <PanelSpeedDrawer core={model} height={height} />}
-        </div>
-      </div>
-    </AppLifecycleWidget>
+    <PanelRoot core={model} testId="video-control-panel-root" shown={model._firstFrameShown} width={width} height={height}>
+      <PanelBox
+        core={model}
+        width={width}
+        height={height}
+        drawerHeight={height}
+        top={<PanelTopBar core={model} trailing={speedText} />}
+        bottom={
+          <div style={row}>
+            <PanelPlayButton core={model} />
+            <PanelTimes core={model} capped={false} />
+            {portrait ? (
+              <PanelFullScreenButton core={model} />
+            ) : (
+              <>
+                <PanelSpeedButton core={model} />
+                <PanelMuteButton core={model} />
+              </>
+            )}
+          </div>
+        }
+      />
+    </PanelRoot>
   );
 }

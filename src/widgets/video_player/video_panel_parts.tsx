@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { memo } from 'react';
 import { useGestureRecognizer } from 'toolkit/gestures/use_gesture_recognizer';
 import { unawaited } from 'toolkit/guarded_zone';
+import { drawnFraction } from 'toolkit/progress_bar/progress_bar';
 import playIcon from '../../../assets/images/video_player/icon_video_play.png';
 import pauseIcon from '../../../assets/images/video_player/icon_video_pause.png';
 import fullScreenIcon from '../../../assets/images/video_player/icon_full_screen.png';
@@ -161,6 +162,19 @@ export function PanelTime({ ms, portrait, testId }: { ms: number; portrait: bool
     <span data-testid={testId} style={{ color: '#fff', fontSize: u(portrait ? 22 : 13), flex: 'none', margin: `0 ${u(8)}` }}>
       {FormatterUtils.getTimeFormatByMs(ms)}
     </span>
+  );
+}
+
+/** Position, bar and duration, side by side in a bottom row. */
+export function PanelTimes({ core, capped }: { core: VideoPanelCore; capped?: boolean }) {
+  const portrait = core.isPortrait;
+  const duration = core.durationMs;
+  return (
+    <>
+      <PanelTime ms={core._position} portrait={portrait} testId="panel-position" />
+      <PanelProgress core={core} max={duration} capped={capped} />
+      <PanelTime ms={duration} portrait={portrait} testId="panel-duration" />
+    </>
   );
 }
 
@@ -357,7 +371,7 @@ export function PanelLevelIndicator({ core }: { core: VideoPanelCore }) {
 /** The seek indicator's bar: white at 40 % with the played fraction in the accent colour. */
 export const SeekPainter = memo(
   function SeekPainter({ value }: { value: number }) {
-    const f = Number.isFinite(value) ? Math.min(1, Math.max(0, value)) : 0;
+    const f = drawnFraction(value);
     return (
       <div data-testid="seek-painter" data-value={f} style={{ width: u(90), height: u(2), background: 'rgba(255, 255, 255, 0.4)' }}>
         <div style={{ width: `${f * 100}%`, height: '100%', background: panelAccent }} />
@@ -445,6 +459,15 @@ export function PanelDrawerMask({ onTap }: { onTap: () => void }) {
 }
 
 export const panelTextButton: CSSProperties = { ...bare, color: '#fff', fontSize: u(16), whiteSpace: 'nowrap', flex: 'none' };
+
+/** The landscape "倍速" button, which opens the speed drawer. */
+export function PanelSpeedButton({ core, style }: { core: VideoPanelCore; style?: CSSProperties }) {
+  return (
+    <button type="button" data-testid="panel-speed-button" onClick={core.openSpeedDrawer} style={{ ...panelTextButton, ...style }}>
+      倍速
+    </button>
+  );
+}
 
 /**
  * The layers every panel stacks under its bars: the gesture layer while it takes touches, the

@@ -1,19 +1,10 @@
 import type { CSSProperties } from 'react';
 import { TLLiveHost, type TLRouteHandle } from '../../src/tl_live_host';
 import { SizeExtension } from '../extension/size_extension';
+import { TLSelectionRowModel } from '../model/tl_selection_row_model';
 
-/** One row of the selection sheet: what it shows, whether it is the current item, and the item. */
-export class TLCustomBottomSheetModel {
-  title: string;
-  selected: boolean;
-  value: unknown;
-
-  constructor({ title = '', selected = false, value }: { title?: string; selected?: boolean; value?: unknown } = {}) {
-    this.title = title;
-    this.selected = selected;
-    this.value = value;
-  }
-}
+/** One row of the selection sheet. */
+export class TLCustomBottomSheetModel extends TLSelectionRowModel {}
 
 export type TLCustomBottomSheetSelect = (row: TLCustomBottomSheetModel) => void;
 

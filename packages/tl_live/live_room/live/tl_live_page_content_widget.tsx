@@ -36,10 +36,16 @@ export function liveContentLayout(
 
 const SLIDE_MS = 500;
 
-/** The frame's orientation, size and top inset, read again at each turn. */
+/** The frame's orientation, size and safe area (`inset` its top), read again at each turn. */
 export function useFrameSize() {
   const frame = TLLiveHost.frame;
-  const read = () => ({ orientation: frame.orientation, width: frame.size.width, height: frame.size.height, inset: frame.safeArea.top });
+  const read = () => ({
+    orientation: frame.orientation,
+    width: frame.size.width,
+    height: frame.size.height,
+    inset: frame.safeArea.top,
+    safeArea: frame.safeArea,
+  });
   const [shown, setShown] = useState(read);
   useEffect(() => frame.onOrientationChange(() => setShown(read())));
   return shown;
@@ -78,10 +84,23 @@ export function SideToggleTab({ expanded }: { expanded: boolean }) {
   );
 }
 
-/** The toggle tab at the player's right edge, landscape only; a 60 × 120 tap area around it. */
-function VideoFullScreenWidget({ expanded, onTap }: { expanded: boolean; onTap: () => void }) {
+/**
+ * The toggle tab at the player's right edge, landscape only. `wideTap` gives it a 60 × 120
+ * tap area around the tab; otherwise only the tab itself takes taps.
+ */
+function VideoFullScreenWidget({ expanded, onTap, wideTap }: { expanded: boolean; onTap: () => void; wideTap: boolean }) {
   return (
-    <div style={{ position: 'absolute', right: 0, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>
+    <div
+      style={{
+        position: 'absolute',
+        right: 0,
+        top: 0,
+        bottom: 0,
+        display: 'flex',
+        alignItems: 'center',
+        pointerEvents: wideTap ? undefined : 'none',
+      }}
+    >
       <button
         type="button"
         data-testid="tl-live-side-toggle"
@@ -89,18 +108,69 @@ function VideoFullScreenWidget({ expanded, onTap }: { expanded: boolean; onTap: 
         aria-label={expanded ? '展开聊天' : '收起聊天'}
         onClick={onTap}
         style={{
-          width: S.w(60),
-          height: S.w(120),
           padding: 0,
           border: 'none',
           background: 'transparent',
           display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'flex-end',
+          ...(wideTap ? { width: S.w(60), height: S.w(120), alignItems: 'center', justifyContent: 'flex-end' } : { pointerEvents: 'auto' }),
         }}
       >
         <SideToggleTab expanded={expanded} />
       </button>
+    </div>
+  );
+}
+
+/**
+ * The player box and the tab box of a room's content, upright or side by side, with the
+ * landscape toggle that widens the player over `slideMs`.
+ */
+export function TLLiveContentBoxes({
+  size,
+  testId,
+  slideMs,
+  wideTap,
+  playerBackground,
+  player,
+  tabs,
+  tabKey,
+}: {
+  /** The frame as `useFrameSize` reads it, in the content widget that holds the panel. */
+  size: ReturnType<typeof useFrameSize>;
+  testId: string;
+  slideMs: number;
+  wideTap: boolean;
+  playerBackground?: string;
+  player: React.ReactNode;
+  tabs: React.ReactNode;
+  /** A new key sets the tab area up anew. */
+  tabKey?: number;
+}) {
+  const [expanded, setExpanded] = useState(false);
+  const landscape = size.orientation === 'landscape';
+  const layout = liveContentLayout(size.orientation, size, landscape && expanded ? 1 : 0);
+  const slide = landscape ? slideMs : undefined;
+  return (
+    <div
+      data-testid={testId}
+      data-orientation={size.orientation}
+      style={{ position: 'relative', width: '100%', height: '100%', background: '#fff' }}
+    >
+      <div
+        data-testid="tl-live-player-area"
+        style={{ ...contentBoxStyle(layout.player, slide), background: playerBackground, overflow: 'hidden' }}
+      >
+        {player}
+        {landscape && <VideoFullScreenWidget expanded={expanded} onTap={() => setExpanded((e) => !e)} wideTap={wideTap} />}
+      </div>
+      <div
+        key={tabKey}
+        data-testid="tl-live-tab-area"
+        data-key={tabKey}
+        style={{ ...contentBoxStyle(layout.tabs, slide), overflow: 'hidden' }}
+      >
+        {tabs}
+      </div>
     </div>
   );
 }
@@ -111,7 +181,6 @@ function VideoFullScreenWidget({ expanded, onTap }: { expanded: boolean; onTap: 
  */
 export function TLLivePageContentWidget({ tabs }: { tabs?: React.ReactNode }) {
   const size = useFrameSize();
-  const [expanded, setExpanded] = useState(false);
   const [tabKey, setTabKey] = useState(0);
   useEffect(
     () =>
@@ -120,31 +189,18 @@ export function TLLivePageContentWidget({ tabs }: { tabs?: React.ReactNode }) {
       }),
     [],
   );
-  const landscape = size.orientation === 'landscape';
-  const layout = liveContentLayout(size.orientation, size, landscape && expanded ? 1 : 0);
   return (
     <TLLiveLandscapePanelWidget>
-      <div
-        data-testid="tl-live-content"
-        data-orientation={size.orientation}
-        style={{ position: 'relative', width: '100%', height: '100%', background: '#fff' }}
-      >
-        <div
-          data-testid="tl-live-player-area"
-          style={{ ...contentBoxStyle(layout.player, landscape ? SLIDE_MS : undefined), background: '#000', overflow: 'hidden' }}
-        >
-          <TLLivePlayerWidget />
-          {landscape && <VideoFullScreenWidget expanded={expanded} onTap={() => setExpanded((e) => !e)} />}
-        </div>
-        <div
-          key={tabKey}
-          data-testid="tl-live-tab-area"
-          data-key={tabKey}
-          style={{ ...contentBoxStyle(layout.tabs, landscape ? SLIDE_MS : undefined), overflow: 'hidden' }}
-        >
-          {tabs}
-        </div>
-      </div>
+      <TLLiveContentBoxes
+        size={size}
+        testId="tl-live-content"
+        slideMs={SLIDE_MS}
+        wideTap
+        playerBackground="#000"
+        player={<TLLivePlayerWidget />}
+        tabs={tabs}
+        tabKey={tabKey}
+      />
     </TLLiveLandscapePanelWidget>
   );
 }

@@ -1,16 +1,13 @@
 import { useEffect } from 'react';
-import { useRoute, useWillPop } from 'toolkit/navigator';
+import { useRoute } from 'toolkit/navigator';
 import { useNotifier } from 'toolkit/use_notifier';
 import { useOwned } from 'toolkit/use_owned';
 import { TLLiveSDKManager } from '../../src/live/tl_live_sdk_manager';
 import { TLLiveHost } from '../../src/tl_live_host';
 import { TLLiveRoomBuryingPointUtil } from '../../src/util/tl_live_room_burying_point_util';
-import { TLLiveRoomAppBar } from '../components/tl_live_room_app_bar';
-import { TLPagePlaceholderWidget } from '../components/tl_page_placeholder_widget';
-import { ScreenAdapter } from '../extension/size_extension';
+import { TLLiveRoomFrame, useTLLiveRoomBuild, useTLLiveRoomWillPop } from '../components/tl_live_room_frame';
 import { TLLiveEnterRoomProvider, type TLLiveParameterGetter } from '../provider/tl_live_enter_room_provider';
 import { TLLiveEnterRoomScope } from '../provider/tl_live_enter_room_scope';
-import { useLiveOrientation } from './components/tl_live_panel_widget';
 import { TLLiveTabWidget } from './components/tl_live_tab_widget';
 import { TLLivePageContentWidget } from './tl_live_page_content_widget';
 
@@ -61,50 +58,23 @@ export function TLLiveRoomPage({ getParameterModel }: { getParameterModel: TLLiv
   );
   const provider = useNotifier(visit.provider);
   useEffect(() => visit.start(), [visit]);
+  useTLLiveRoomWillPop((pop) => provider.willBack({ pop }));
   const route = useRoute();
-  useWillPop(() => {
-    provider.willBack({
-      pop: () => {
-        const r = route;
-        if (!r?.navigator) return;
-        if (r.isCurrent) r.navigator.pop();
-        else r.navigator.removeRoute(r);
-      },
-    });
-    return false;
-  });
   // Every back path goes through the route's check, which hands it to `willBack`.
   const back = () => void route?.navigator?.maybePop();
-  // Built again at each turn, so the room's sizes follow the orientation.
-  useLiveOrientation();
-  ScreenAdapter.init();
+  useTLLiveRoomBuild();
   const state = provider.roomState;
-  const content = state === 'live' || state === 'preheat';
   return (
-    <div
-      data-testid="tl-live-live"
-      data-room-state={state}
-      style={{
-        height: '100%',
-        background: '#fff',
-        display: 'flex',
-        flexDirection: 'column',
-        boxSizing: 'border-box',
-        paddingTop: content ? 0 : 'var(--safe-top)',
-      }}
+    <TLLiveRoomFrame
+      testId="tl-live-live"
+      roomState={state}
+      roomTitle={provider.roomTitle}
+      showContent={state === 'live' || state === 'preheat'}
+      onRefresh={() => void provider.authentication()}
     >
-      {content ? (
-        <TLLiveEnterRoomScope provider={visit.provider} back={back}>
-          <TLLivePageContentWidget tabs={<TLLiveTabWidget />} />
-        </TLLiveEnterRoomScope>
-      ) : (
-        <>
-          <TLLiveRoomAppBar title={provider.roomTitle} />
-          <div style={{ flex: 1, minHeight: 0 }}>
-            <TLPagePlaceholderWidget roomState={state} onRefresh={() => void provider.authentication()} />
-          </div>
-        </>
-      )}
-    </div>
+      <TLLiveEnterRoomScope provider={visit.provider} back={back}>
+        <TLLivePageContentWidget tabs={<TLLiveTabWidget />} />
+      </TLLiveEnterRoomScope>
+    </TLLiveRoomFrame>
   );
 }

@@ -1,11 +1,8 @@
-import { useEffect, useMemo, useState } from 'react';
-import { useRoute, useWillPop } from 'toolkit/navigator';
+import { useEffect, useMemo } from 'react';
 import { useNotifier } from 'toolkit/use_notifier';
 import { useOwned } from 'toolkit/use_owned';
 import { TLLiveHost } from '../../src/tl_live_host';
-import { TLLiveRoomAppBar } from '../components/tl_live_room_app_bar';
-import { TLPagePlaceholderWidget } from '../components/tl_page_placeholder_widget';
-import { ScreenAdapter } from '../extension/size_extension';
+import { TLLiveRoomFrame, useTLLiveRoomBuild, useTLLiveRoomWillPop } from '../components/tl_live_room_frame';
 import { TLLiveEnterRoomProvider, type TLLiveParameterGetter } from '../provider/tl_live_enter_room_provider';
 import { TLLivePlayerPlayBackProvider } from '../provider/tl_play_back_provider';
 import { TLLivePlayBackPageContentWidget } from './components/tl_live_play_back_page_content_widget';
@@ -50,52 +47,21 @@ export function TLLivePlayBackRoomPage({ getParameterModel }: { getParameterMode
   );
   const provider = useNotifier(visit.enterRoom);
   useEffect(() => visit.start(), [visit]);
-  // A turn builds the page again, so that the sizes below follow the new orientation.
-  const [, setOrientation] = useState(() => TLLiveHost.frame.orientation);
-  useEffect(() => TLLiveHost.frame.onOrientationChange(setOrientation), []);
-  const route = useRoute();
-  useWillPop(() => {
-    provider.willBack({
-      isPlayBack: true,
-      startPlayTime: visit.playBack.startPlayTime,
-      pop: () => {
-        const r = route;
-        if (!r?.navigator) return;
-        if (r.isCurrent) r.navigator.pop();
-        else r.navigator.removeRoute(r);
-      },
-    });
-    return false;
-  });
-  ScreenAdapter.init();
+  useTLLiveRoomWillPop((pop) => provider.willBack({ isPlayBack: true, startPlayTime: visit.playBack.startPlayTime, pop }));
+  useTLLiveRoomBuild();
   const scope = useMemo<TLLivePlayBackScope>(() => ({ enterRoom: visit.enterRoom, playBack: visit.playBack }), [visit]);
   const state = provider.roomState;
-  const content = state === 'replay';
   return (
     <TLLivePlayBackScopeContext.Provider value={scope}>
-      <div
-        data-testid="tl-live-replay"
-        data-room-state={state}
-        style={{
-          height: '100%',
-          background: '#fff',
-          display: 'flex',
-          flexDirection: 'column',
-          boxSizing: 'border-box',
-          paddingTop: content ? 0 : 'var(--safe-top)',
-        }}
+      <TLLiveRoomFrame
+        testId="tl-live-replay"
+        roomState={state}
+        roomTitle={provider.roomTitle}
+        showContent={state === 'replay'}
+        onRefresh={() => visit.refreshData()}
       >
-        {content ? (
-          <TLLivePlayBackPageContentWidget />
-        ) : (
-          <>
-            <TLLiveRoomAppBar title={provider.roomTitle} />
-            <div style={{ flex: 1, minHeight: 0 }}>
-              <TLPagePlaceholderWidget roomState={state} onRefresh={() => visit.refreshData()} />
-            </div>
-          </>
-        )}
-      </div>
+        <TLLivePlayBackPageContentWidget />
+      </TLLiveRoomFrame>
     </TLLivePlayBackScopeContext.Provider>
   );
 }

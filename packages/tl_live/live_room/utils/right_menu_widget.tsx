@@ -1,19 +1,10 @@
 import { useEffect, useReducer, useState, type CSSProperties } from 'react';
 import { ChangeNotifier } from 'toolkit/change_notifier';
 import { SizeExtension } from '../extension/size_extension';
+import { TLSelectionRowModel } from '../model/tl_selection_row_model';
 
-/** One row of the right drawer: what it shows, whether it is the current item, and the item. */
-export class TLLiveRightMenuModel {
-  title: string;
-  selected: boolean;
-  value: unknown;
-
-  constructor({ title = '', selected = false, value }: { title?: string; selected?: boolean; value?: unknown } = {}) {
-    this.title = title;
-    this.selected = selected;
-    this.value = value;
-  }
-}
+/** One row of the right drawer; a class of its own, so a speed row is told from other values. */
+export class TLLiveRightMenuModel extends TLSelectionRowModel {}
 
 export type TLLiveRightMenuSelect = (row: TLLiveRightMenuModel) => void;
 

@@ -1,29 +1,22 @@
 import type { TXVideoPlayerController } from 'tl_ali_player';
 import type { Orientation } from 'toolkit/frame/frame_model';
-import { unawaited } from 'toolkit/guarded_zone';
-import { useNotifier } from 'toolkit/use_notifier';
-import { useOwned } from 'toolkit/use_owned';
-import { useEffect, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { isBlank } from '../../../extensions/object_ext';
 import type { VideoResolutionModel } from '../../../model/video_player/video_resolution_model';
 import { useWatch } from '../../../provider/provider_scope';
 import { RouteUtil } from '../../../router/route_util';
-import { AppLifecycleWidget } from '../../../widgets/app_lifecycle_widget';
 import { u } from '../../../widgets/widget_style';
 import { showsCentrePlay, speedLabel } from '../../../widgets/video_player/panel_rules';
 import { appPanelDevice, type PanelDevice } from '../../../widgets/video_player/video_panel_core';
+import { PanelBox, PanelRoot, useVideoPanel } from '../../../widgets/video_player/video_panel_frame';
 import {
-  PanelBottomBar,
   PanelCentrePlayButton,
   PanelDrawer,
-  PanelDrawerMask,
   PanelFullScreenButton,
-  PanelIndicators,
-  PanelSpeedDrawer,
   PanelMuteButton,
   PanelPlayButton,
-  PanelProgress,
-  PanelTime,
+  PanelSpeedButton,
+  PanelTimes,
   PanelTopBar,
   panelTextButton,
 } from '../../../widgets/video_player/video_panel_parts';
@@ -62,19 +55,15 @@ export interface CourseVideoPanelViewProps extends CourseVideoPlayerPanelProps {
 
 export function CourseVideoPanelView(props: CourseVideoPanelViewProps) {
   const { controller, provider, width, height } = props;
-  const model = useOwned(
+  const model = useVideoPanel(
     () => new CourseVideoPanelModel(controller, provider, (props.device ?? appPanelDevice)(), props.closePage ?? (() => RouteUtil.pop())),
-    (m) => m.dispose(),
   );
   // The newest description answers every handler; reading it needs no rebuild of its own.
   model.describe(props.orientation, { resolutionList: props.resolutionList, switchVideoCallback: props.switchVideoCallback });
-  useEffect(() => model.start(), [model]);
-  useNotifier(model);
 
   const v = controller.value;
   const portrait = model.isPortrait;
   const resolutionTitle = provider.currentResolution?.title;
-  const box: CSSProperties = { position: 'relative', width, height, overflow: 'hidden' };
 
   let content;
   if (model._showEndOverlay) {
@@ -100,77 +89,62 @@ export function CourseVideoPanelView(props: CourseVideoPanelViewProps) {
         {provider.currentChapter?.chapter_name ?? ''}
       </span>
     );
-    const times = (
-      <>
-        <PanelTime ms={model._position} portrait={portrait} testId="panel-position" />
-        <PanelProgress core={model} max={model._duration} />
-        <PanelTime ms={model._duration} portrait={portrait} testId="panel-duration" />
-      </>
-    );
+    const times = <PanelTimes core={model} />;
     content = (
-      <div data-testid="video-control-panel" data-orientation={props.orientation} data-controls={model._showControls} style={box}>
-        <PanelIndicators core={model} duration={model._duration}>
-          <PanelCentrePlayButton core={model} visible={showsCentrePlay(model._showControls, v)} />
-        </PanelIndicators>
-        {model._showControls && <PanelTopBar core={model} title={title} trailing={topTrailing} />}
-        {model._showControls && (
-          <PanelBottomBar core={model}>
-            {portrait ? (
-              <div style={{ display: 'flex', alignItems: 'center' }}>
+      <PanelBox
+        core={model}
+        width={width}
+        height={height}
+        drawerHeight={height}
+        centre={<PanelCentrePlayButton core={model} visible={showsCentrePlay(model._showControls, v)} />}
+        top={<PanelTopBar core={model} title={title} trailing={topTrailing} />}
+        bottom={
+          portrait ? (
+            <div style={{ display: 'flex', alignItems: 'center' }}>
+              <PanelPlayButton core={model} />
+              {times}
+              <PanelFullScreenButton core={model} />
+            </div>
+          ) : (
+            <>
+              <div style={{ display: 'flex', alignItems: 'center' }}>{times}</div>
+              <div style={{ display: 'flex', alignItems: 'center', marginTop: u(6) }}>
                 <PanelPlayButton core={model} />
-                {times}
-                <PanelFullScreenButton core={model} />
+                <div style={{ flex: 1 }} />
+                <PanelSpeedButton core={model} />
+                <button
+                  type="button"
+                  data-testid="panel-definition-button"
+                  onClick={model.openResolutionDrawer}
+                  style={{ ...panelTextButton, marginLeft: u(16) }}
+                >
+                  {resolutionTitle ?? ''}
+                </button>
+                <PanelMuteButton core={model} />
               </div>
-            ) : (
-              <>
-                <div style={{ display: 'flex', alignItems: 'center' }}>{times}</div>
-                <div style={{ display: 'flex', alignItems: 'center', marginTop: u(6) }}>
-                  <PanelPlayButton core={model} />
-                  <div style={{ flex: 1 }} />
-                  <button type="button" data-testid="panel-speed-button" onClick={model.openSpeedDrawer} style={panelTextButton}>
-                    倍速
-                  </button>
-                  <button
-                    type="button"
-                    data-testid="panel-definition-button"
-                    onClick={model.openResolutionDrawer}
-                    style={{ ...panelTextButton, marginLeft: u(16) }}
-                  >
-                    {resolutionTitle ?? ''}
-                  </button>
-                  <PanelMuteButton core={model} />
-                </div>
-              </>
-            )}
-          </PanelBottomBar>
-        )}
-        {!portrait && model._drawerOpen && <PanelDrawerMask onTap={model.closeDrawers} />}
-        {!portrait && (
-          <>
-            <PanelSpeedDrawer core={model} height={height} />
-            <PanelDrawer
-              controller={model._resolutionDrawer}
-              testId="panel-definition-drawer"
-              height={height}
-              items={props.resolutionList.map((r) => ({
-                key: r.videoUrl,
-                text: r.title,
-                selected: r.isSelected,
-                onTap: () => model.handleResolutionItemTap(r),
-              }))}
-            />
-          </>
-        )}
-      </div>
+            </>
+          )
+        }
+        drawers={
+          <PanelDrawer
+            controller={model._resolutionDrawer}
+            testId="panel-definition-drawer"
+            height={height}
+            items={props.resolutionList.map((r) => ({
+              key: r.videoUrl,
+              text: r.title,
+              selected: r.isSelected,
+              onTap: () => model.handleResolutionItemTap(r),
+            }))}
+          />
+        }
+      />
     );
   }
 
   return (
-    <AppLifecycleWidget callback={(s) => unawaited(model.didChangeAppLifecycleState(s))}>
-      {/* Nothing is laid out and nothing takes touches before the first frame. */}
-      <div data-testid="video-control-panel-root" hidden={!v.showFirstFrame} style={{ width, height }}>
-        {content}
-      </div>
-    </AppLifecycleWidget>
+    <PanelRoot core={model} testId="video-control-panel-root" shown={v.showFirstFrame} width={width} height={height}>
+      {content}
+    </PanelRoot>
   );
 }

@@ -1,23 +1,15 @@
-import { useEffect, useImperativeHandle, type CSSProperties, type Ref } from 'react';
-import type { TXVideoPlayerController } from 'tl_ali_player';
+import { useImperativeHandle, type CSSProperties, type Ref } from 'react';
 import { frame } from 'toolkit/frame/frame_model';
-import { unawaited } from 'toolkit/guarded_zone';
 import { useNotifier } from 'toolkit/use_notifier';
-import { useOwned } from 'toolkit/use_owned';
-import { AppLifecycleWidget } from '../../../widgets/app_lifecycle_widget';
-import { appPanelDevice, type PanelDevice } from '../../../widgets/video_player/video_panel_core';
+import { appPanelDevice } from '../../../widgets/video_player/video_panel_core';
+import { PanelBox, PanelRoot, useVideoPanel, type OwnedPanelProps } from '../../../widgets/video_player/video_panel_frame';
 import {
-  PanelBottomBar,
-  PanelDrawerMask,
   PanelFullScreenButton,
-  PanelIndicators,
-  PanelSpeedDrawer,
   PanelMuteButton,
   PanelPlayButton,
-  PanelProgress,
-  PanelTime,
+  PanelSpeedButton,
+  PanelTimes,
   PanelTopBar,
-  panelTextButton,
 } from '../../../widgets/video_player/video_panel_parts';
 import '../../../widgets/video_player/video_panel.css';
 import { u } from '../../../widgets/widget_style';
@@ -29,16 +21,11 @@ export interface HomeAboutPanelState {
   readonly _pausedByUser: boolean;
 }
 
-export interface HomeAboutPanelProps {
-  controller: TXVideoPlayerController;
-  /** Box size, as CSS lengths. */
-  width: string;
-  height: string;
+/** The box's size as CSS lengths. */
+export interface HomeAboutPanelProps extends OwnedPanelProps<string> {
   firstFrameCallback?: () => void;
-  playerChangedCallback?: () => void;
   ref?: Ref<HomeAboutPanelState>;
-  /** The device facilities and the click report; the app's own by default. */
-  device?: () => PanelDevice;
+  /** The click report; the app's own by default. */
   click?: AboutClick;
 }
 
@@ -48,10 +35,7 @@ const row: CSSProperties = { display: 'flex', alignItems: 'center' };
 export function HomeAboutPanel(props: HomeAboutPanelProps) {
   const { controller, width, height, ref } = props;
   useNotifier(frame);
-  const model = useOwned(
-    () => new HomeAboutPanelModel(controller, (props.device ?? appPanelDevice)(), props.click),
-    (m) => m.dispose(),
-  );
+  const model = useVideoPanel(() => new HomeAboutPanelModel(controller, (props.device ?? appPanelDevice)(), props.click));
   // The newest build answers every handler; reading it needs no rebuild of its own.
   model.describe(frame.orientation, props.playerChangedCallback ?? null, props.firstFrameCallback ?? null);
   useImperativeHandle(ref, () => ({
@@ -59,63 +43,38 @@ export function HomeAboutPanel(props: HomeAboutPanelProps) {
       return model._pausedByUser;
     },
   }));
-  useEffect(() => model.start(), [model]);
-  useNotifier(model);
 
   const portrait = model.isPortrait;
-  const duration = model.durationMs;
-  const times = (
-    <>
-      <PanelTime ms={model._position} portrait={portrait} testId="panel-position" />
-      <PanelProgress core={model} max={duration} />
-      <PanelTime ms={duration} portrait={portrait} testId="panel-duration" />
-    </>
-  );
+  const times = <PanelTimes core={model} />;
   const title = <span data-testid="panel-title" style={{ color: '#fff', fontSize: u(16) }} />;
 
   return (
-    <AppLifecycleWidget callback={(s) => unawaited(model.didChangeAppLifecycleState(s))}>
-      {/* Nothing is laid out and nothing takes touches before the first frame. */}
-      <div data-testid="home-about-panel" hidden={!model._firstFrameShown} style={{ width, height }}>
-        <div
-          data-testid="video-control-panel"
-          data-orientation={frame.orientation}
-          data-controls={model._showControls}
-          style={{ position: 'relative', width, height, overflow: 'hidden' }}
-        >
-          <PanelIndicators core={model} duration={duration} />
-          {model._showControls && !portrait && <PanelTopBar core={model} title={title} />}
-          {model._showControls && (
-            <PanelBottomBar core={model}>
-              {portrait ? (
-                <div style={row}>
-                  {times}
-                  <PanelFullScreenButton core={model} />
-                </div>
-              ) : (
-                <div style={row}>
-                  <PanelPlayButton core={model} />
-                  {times}
-                  <button
-                    type="button"
-                    data-testid="panel-speed-button"
-                    onClick={model.openSpeedDrawer}
-                    style={{ ...panelTextButton, marginLeft: u(15) }}
-                  >
-                    倍速
-                  </button>
-                  {/* The mute button keeps 16 of its own: 23 after "倍速" in all. */}
-                  <span style={{ marginLeft: u(7), display: 'flex' }}>
-                    <PanelMuteButton core={model} />
-                  </span>
-                </div>
-              )}
-            </PanelBottomBar>
-          )}
-          {!portrait && model._drawerOpen && <PanelDrawerMask onTap={model.closeDrawers} />}
-          {!portrait && <PanelSpeedDrawer core={model} height={frame.height} />}
-        </div>
-      </div>
-    </AppLifecycleWidget>
+    <PanelRoot core={model} testId="home-about-panel" shown={model._firstFrameShown} width={width} height={height}>
+      <PanelBox
+        core={model}
+        width={width}
+        height={height}
+        drawerHeight={frame.height}
+        top={!portrait && <PanelTopBar core={model} title={title} />}
+        bottom={
+          portrait ? (
+            <div style={row}>
+              {times}
+              <PanelFullScreenButton core={model} />
+            </div>
+          ) : (
+            <div style={row}>
+              <PanelPlayButton core={model} />
+              {times}
+              <PanelSpeedButton core={model} style={{ marginLeft: u(15) }} />
+              {/* The mute button keeps 16 of its own: 23 after "倍速" in all. */}
+              <span style={{ marginLeft: u(7), display: 'flex' }}>
+                <PanelMuteButton core={model} />
+              </span>
+            </div>
+          )
+        }
+      />
+    </PanelRoot>
   );
 }

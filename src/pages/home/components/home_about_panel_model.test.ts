@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setErrorHandler } from 'toolkit/guarded_zone';
-import { FakePlayer, at, fakePanelDevice } from '../../../widgets/video_player/panel_testing';
+import { describe, expect, it, vi } from 'vitest';
+import { ownedPanelModelCases, panelTestClock } from '../../../widgets/video_player/owned_panel_cases';
+import { FakePlayer, fakePanelDevice } from '../../../widgets/video_player/panel_testing';
 import { HomeAboutPanelModel } from './home_about_panel_model';
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
@@ -41,15 +41,9 @@ function hold(name: 'pause' | 'resume') {
   return () => release();
 }
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-  setErrorHandler(() => undefined);
-});
-afterEach(() => {
-  model?.dispose();
-  setErrorHandler(null);
-  vi.useRealTimers();
-});
+panelTestClock(() => model?.dispose());
+
+ownedPanelModelCases((player, device) => new HomeAboutPanelModel(player.controller, device, () => undefined));
 
 describe('the introduction panel play/pause', () => {
   it('"暂停" goes out only once the player has paused', async () => {
@@ -127,25 +121,6 @@ describe('the introduction panel player reports', () => {
     expect(model._showControls).toBe(true);
     await vi.advanceTimersByTimeAsync(1_000);
     expect(model._showControls).toBe(false);
-  });
-
-  it.each([
-    ['no duration yet', { position: 3_000, duration: 0 }, 0],
-    ['past the duration', { position: 70_000, duration: 60_000 }, 0],
-    ['within it', { position: 30_000, duration: 60_000 }, 30_000],
-  ])('%s: the position taken is %d', async (_name, value, position) => {
-    await makeModel();
-    player.report({ isPlaying: true, showFirstFrame: true, ...value });
-    expect(model._position).toBe(position);
-  });
-
-  it('a seek drag before a duration is reported keeps its target at 0', async () => {
-    await makeModel('landscape');
-    player.report({ isPlaying: true, showFirstFrame: true, duration: 0 });
-    model.handleHorizontalDragStart(at(100));
-    model.handleHorizontalDragUpdate(at(180));
-    model.handleHorizontalDragUpdate(at(180, 150));
-    expect(model._seekTarget).toBe(0);
   });
 });
 

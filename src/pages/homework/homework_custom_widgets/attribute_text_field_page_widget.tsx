@@ -1,8 +1,6 @@
-import { memo, useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { frame } from 'toolkit/frame/frame_model';
-import { unawaited } from 'toolkit/guarded_zone';
 import { KeepAliveWidget } from 'toolkit/page_view/keep_alive';
-import { Curves, PageController } from 'toolkit/page_view/page_controller';
 import { PageView } from 'toolkit/page_view/page_view';
 import { useNotifier } from 'toolkit/use_notifier';
 import { useOwned } from 'toolkit/use_owned';
@@ -14,8 +12,8 @@ import {
   getAnalysisWidget,
   hasAnalysisContent,
   MY_ANSWER_TITLE,
-  PAGE_MOVE_MS,
   RichAnalysisButton,
+  useControllerPager,
 } from '../rich_kit/rich_root_page_view_widget';
 import { RichRootWidget } from '../rich_kit/rich_root_widget';
 import type { RichBigSubjectModel, RichSubjectModel } from '../rich_kit/rich_subject_model';
@@ -196,6 +194,8 @@ function AnswerPage({ pageController, big, index, answer, headerBuilder, onAnaly
   );
 }
 
+const indexOf = (c: AttributeTextFieldPageController) => c.index;
+
 const insetsCss = (i: Insets | undefined) => (i ? `${u(i.top)} ${u(i.right)} ${u(i.bottom)} ${u(i.left)}` : '0');
 
 /**
@@ -203,38 +203,13 @@ const insetsCss = (i: Insets | undefined) => (i ? `${u(i.top)} ${u(i.right)} ${u
  * moves them, over 300 ms. Every fill-in blank's change counts as a change of the answers.
  */
 export function AttributeTextFieldPageWidget({ controller, onAnalysisTap, headerBuilder, padding }: AttributeTextFieldPageWidgetProps) {
-  const [pages, setPages] = useState<PageController | null>(null);
-  const shown = useRef(controller.index);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const pages = useControllerPager(controller, indexOf);
   const tap = useRef(onAnalysisTap);
   useEffect(() => {
     tap.current = onAnalysisTap;
   });
   // One callback for the pages' life, calling whatever the page was given last.
   const onTap = useCallback<AnalysisTap>((view, number) => tap.current?.(view, number), []);
-
-  // The pager's controller belongs to this view: made on mount, released with it.
-  useEffect(() => {
-    const c = new PageController(shown.current);
-    setPages(c);
-    return () => c.dispose();
-  }, []);
-
-  useEffect(() => {
-    if (!pages) return;
-    const onChange = () => {
-      const index = controller.index;
-      if (index !== shown.current) {
-        shown.current = index;
-        unawaited(pages.animateToPage(index, PAGE_MOVE_MS, Curves.easeOutQuart));
-      }
-      redraw();
-    };
-    controller.addListener(onChange);
-    // A controller passed in its place may already show another page.
-    onChange();
-    return () => controller.removeListener(onChange);
-  }, [controller, pages]);
 
   useEffect(() => {
     const subscription = eventBus.on(HomeworkChangeTextEvent).listen(() => controller.notifyTextListener());

@@ -48,10 +48,23 @@ export function useBlankTap(model: RichModel, stateType: RichStateType): (() => 
     );
 }
 
-/** An inline fill-in blank: four spaces, its text and four spaces on a rounded shaded box. */
-export function RichFillBlankWidget({ model, stateType }: { model: RichModel; stateType: RichStateType }) {
+/**
+ * A fill-in blank, tappable in the working state: inline, four spaces, its text and four
+ * spaces on a rounded shaded box; in a table cell (`isTable`) its text alone.
+ */
+export function RichFillBlankWidget({
+  model,
+  stateType,
+  isTable = false,
+}: {
+  model: RichModel;
+  stateType: RichStateType;
+  isTable?: boolean;
+}) {
   const onTap = useBlankTap(model, stateType);
   const style = blankStyle(stateType);
+  const text = { color: style.cssColor, fontSize: style.fontSize, fontWeight: style.fontWeight ?? undefined };
+  const cursor = onTap ? 'pointer' : undefined;
   return (
     <span
       data-testid="rich-blank"
@@ -59,21 +72,23 @@ export function RichFillBlankWidget({ model, stateType }: { model: RichModel; st
       data-color={style.cssColor}
       role={onTap ? 'button' : undefined}
       onClick={onTap}
-      style={{
-        display: 'inline-block',
-        verticalAlign: 'middle',
-        maxWidth: '100%',
-        whiteSpace: 'pre-wrap',
-        overflowWrap: 'anywhere',
-        background: argbToCss(RichConfigModel.instance.fillBlankBackColor),
-        borderRadius: 4,
-        color: style.cssColor,
-        fontSize: style.fontSize,
-        fontWeight: style.fontWeight ?? undefined,
-        cursor: onTap ? 'pointer' : undefined,
-      }}
+      style={
+        isTable
+          ? { ...text, cursor, overflowWrap: 'anywhere' }
+          : {
+              display: 'inline-block',
+              verticalAlign: 'middle',
+              maxWidth: '100%',
+              whiteSpace: 'pre-wrap',
+              overflowWrap: 'anywhere',
+              background: argbToCss(RichConfigModel.instance.fillBlankBackColor),
+              borderRadius: 4,
+              ...text,
+              cursor,
+            }
+      }
     >
-      {`    ${blankText(model, stateType)}    `}
+      {isTable ? blankText(model, stateType) : `    ${blankText(model, stateType)}    `}
     </span>
   );
 }

@@ -3,7 +3,7 @@ import { useLongPress } from 'toolkit/gestures/use_long_press';
 import { unawaited } from 'toolkit/guarded_zone';
 import { copyText } from '../../../widgets/copy_text';
 import { argbToCss, RichConfigModel, type RichTextStyle } from './rich_config_model';
-import { blankStyle, blankText, RichFillBlankWidget, useBlankTap } from './rich_fill_blank_widget';
+import { RichFillBlankWidget } from './rich_fill_blank_widget';
 import { RichTagType, type RichModel, type RichStateType } from './rich_model';
 import { RICH_LINE_HEIGHT } from './text_measurer';
 
@@ -22,24 +22,6 @@ export function paragraphCopyText(model: RichModel): string {
 function textCss(style: RichTextStyle | null) {
   if (!style) return {};
   return { color: style.cssColor, fontSize: style.fontSize, fontWeight: style.fontWeight ?? undefined };
-}
-
-/** A blank in a table cell: tappable text, no box. */
-function TableBlank({ model, stateType }: { model: RichModel; stateType: RichStateType }) {
-  const onTap = useBlankTap(model, stateType);
-  const style = blankStyle(stateType);
-  return (
-    <span
-      data-testid="rich-blank"
-      data-state={stateType.name}
-      data-color={style.cssColor}
-      role={onTap ? 'button' : undefined}
-      onClick={onTap}
-      style={{ ...textCss(style), cursor: onTap ? 'pointer' : undefined, overflowWrap: 'anywhere' }}
-    >
-      {blankText(model, stateType)}
-    </span>
-  );
 }
 
 /** One run: a box of its own that wraps inside and moves to the next line whole. */
@@ -97,11 +79,7 @@ export function RichPToTextWidget({ model, stateType, isTable = false }: RichPTo
     >
       {model.contentList.map((run, i) => {
         if (run.modelType === RichTagType.u) {
-          return isTable ? (
-            <TableBlank key={i} model={run} stateType={stateType} />
-          ) : (
-            <RichFillBlankWidget key={i} model={run} stateType={stateType} />
-          );
+          return <RichFillBlankWidget key={i} model={run} stateType={stateType} isTable={isTable} />;
         }
         return <RunSpan key={i} run={run} highlighted={highlighted} onLongPress={copy} />;
       })}

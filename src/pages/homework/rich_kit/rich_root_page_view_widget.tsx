@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import type { ChangeNotifier } from 'toolkit/change_notifier';
 import { unawaited } from 'toolkit/guarded_zone';
 import { KeepAliveWidget } from 'toolkit/page_view/keep_alive';
 import { Curves, PageController } from 'toolkit/page_view/page_controller';
@@ -64,6 +65,43 @@ export function RichAnalysisButton<N extends number | undefined>({ number, onTap
   );
 }
 
+/**
+ * The pager of a paged view that only its controller moves: made on mount, released with
+ * it, and slid over 300 ms to the controller's page (read by `indexOf`, a stable function)
+ * on every change, which also redraws the view. A controller passed in place of another
+ * may already show another page, so the pager catches up when it subscribes.
+ */
+export function useControllerPager<C extends ChangeNotifier>(controller: C, indexOf: (c: C) => number): PageController | null {
+  const [pages, setPages] = useState<PageController | null>(null);
+  const shown = useRef(indexOf(controller));
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  useEffect(() => {
+    const c = new PageController(shown.current);
+    setPages(c);
+    return () => c.dispose();
+  }, []);
+
+  useEffect(() => {
+    if (!pages) return;
+    const onChange = () => {
+      const index = indexOf(controller);
+      if (index !== shown.current) {
+        shown.current = index;
+        unawaited(pages.animateToPage(index, PAGE_MOVE_MS, Curves.easeOutQuart));
+      }
+      redraw();
+    };
+    controller.addListener(onChange);
+    onChange();
+    return () => controller.removeListener(onChange);
+  }, [controller, pages, indexOf]);
+
+  return pages;
+}
+
+const currentIndexOf = (c: RichPageController) => c.currentIndex;
+
 export interface RichRootPageViewWidgetProps {
   controller: RichPageController;
   stateType: RichStateType;
@@ -75,30 +113,7 @@ export interface RichRootPageViewWidgetProps {
 
 /** The read-only paged view: one page per big question, moved only by its controller. */
 export function RichRootPageViewWidget({ controller, stateType, onAnalysisTap, headerBuilder, insets }: RichRootPageViewWidgetProps) {
-  const [pages, setPages] = useState<PageController | null>(null);
-  const shown = useRef(controller.currentIndex);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-
-  // The page view's controller belongs to this view: made on mount, released with it.
-  useEffect(() => {
-    const c = new PageController(shown.current);
-    setPages(c);
-    return () => c.dispose();
-  }, []);
-
-  useEffect(() => {
-    if (!pages) return;
-    const onChange = () => {
-      const index = controller.currentIndex;
-      if (index !== shown.current) {
-        shown.current = index;
-        unawaited(pages.animateToPage(index, PAGE_MOVE_MS, Curves.easeOutQuart));
-      }
-      redraw();
-    };
-    controller.addListener(onChange);
-    return () => controller.removeListener(onChange);
-  }, [controller, pages]);
+  const pages = useControllerPager(controller, currentIndexOf);
 
   useEffect(() => {
     const subscription = eventBus.on(HomeworkChangeTextEvent).listen(() => undefined);

@@ -1,7 +1,6 @@
 import { unawaited } from 'toolkit/guarded_zone';
 import { useNavigator } from 'toolkit/navigator';
-import { u } from '../../../widgets/widget_style';
-import { AppBarBackButton } from '../../../widgets/app_bar_back_button';
+import { TitleAppBar } from '../../../widgets/title_app_bar';
 
 export interface MineAppBarProps {
   title: string;
@@ -10,38 +9,8 @@ export interface MineAppBarProps {
   shadow?: boolean;
 }
 
-/** The white title bar of the account pages, with the back arrow. */
+/** The white title bar of the account pages, whose arrow asks the page before it closes. */
 export function MineAppBar({ title, onTitleTap, shadow = false }: MineAppBarProps) {
   const nav = useNavigator();
-  return (
-    <div
-      style={{
-        paddingTop: 'var(--safe-top)',
-        background: '#fff',
-        flex: 'none',
-        position: 'relative',
-        zIndex: 1,
-        boxShadow: shadow ? '0 1px 4px rgba(0, 0, 0, 0.06)' : undefined,
-      }}
-    >
-      <div style={{ height: u(88), display: 'flex', alignItems: 'center', justifyContent: 'center', position: 'relative' }}>
-        <AppBarBackButton onBack={() => unawaited(nav.maybePop())} style={{ position: 'absolute', left: 0, top: 0 }} />
-        <div
-          data-testid="app-bar-title"
-          onClick={onTitleTap}
-          style={{
-            maxWidth: `calc(100% - ${u(200)})`,
-            color: '#000',
-            fontSize: u(34),
-            fontWeight: 500,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {title}
-        </div>
-      </div>
-    </div>
-  );
+  return <TitleAppBar title={title} onTitleTap={onTitleTap} shadow={shadow} onBack={() => unawaited(nav.maybePop())} />;
 }

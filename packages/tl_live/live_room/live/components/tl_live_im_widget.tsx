@@ -4,6 +4,7 @@ import { ChangeNotifier } from 'toolkit/change_notifier';
 import { RefresherWidget } from 'toolkit/refresh/refresher_widget';
 import { useNotifier } from 'toolkit/use_notifier';
 import { useOwned } from 'toolkit/use_owned';
+import type { TLIMManager } from '../../../src/im/tl_im_manager';
 import type { TLIMGroupMessageModel } from '../../../src/im/tl_im_message_models';
 import { TLLiveSDKManager } from '../../../src/live/tl_live_sdk_manager';
 import { TLLiveRoomBuryingPointUtil } from '../../../src/util/tl_live_room_burying_point_util';
@@ -20,25 +21,45 @@ const MAX_JUMP_FRAMES = 60;
 const ROW_ESTIMATE_PX = 40;
 const NO_MORE_KEY = 0;
 
+/** The run's IM facade and own IM id, read from the live manager whenever a chat list asks. */
+export class TLLiveManagerChatIM {
+  protected readonly manager = TLLiveSDKManager.instance();
+
+  get imManager(): TLIMManager | undefined {
+    return this.manager.imManager;
+  }
+
+  get imUid(): string | undefined {
+    return this.manager.signModel?.imUid;
+  }
+}
+
+class RoomChatSource extends TLLiveManagerChatIM implements TLLiveChatSource {
+  get imGroupId(): string | undefined {
+    return this.manager.signModel?.imGroupId;
+  }
+
+  readonly getSectionMessageList = (page: number): Promise<TLIMGroupMessageModel[] | undefined> => {
+    const apis = this.manager.apis;
+    return apis ? apis.getSectionMessageList(page) : Promise.reject(new Error('no live room entered'));
+  };
+
+  readonly getForbidStatus = (): Promise<void> => this.manager.apis?.getForbidStatus() ?? Promise.resolve();
+}
+
 /** The room's chat as the list reads it, from the run's live manager. */
 export function roomChatSource(): TLLiveChatSource {
-  const manager = TLLiveSDKManager.instance();
-  return {
-    get imManager() {
-      return manager.imManager;
-    },
-    get imUid() {
-      return manager.signModel?.imUid;
-    },
-    get imGroupId() {
-      return manager.signModel?.imGroupId;
-    },
-    getSectionMessageList: (page) => {
-      const apis = manager.apis;
-      return apis ? apis.getSectionMessageList(page) : Promise.reject(new Error('no live room entered'));
-    },
-    getForbidStatus: () => manager.apis?.getForbidStatus() ?? Promise.resolve(),
-  };
+  return new RoomChatSource();
+}
+
+/** The teacher-only toggle's click, the same in the live room and the replay. */
+export function seeTeacherClick(selected: boolean): void {
+  void TLLiveRoomBuryingPointUtil.click('直播-点击只看老师', '1920_zode_app_liveIM_00003', {
+    currentPage: 'tlLivePage',
+    pageName: 'live',
+    blockName: '聊天',
+    buttonName: selected ? '选中只看老师' : '取消只看老师',
+  }).catch(() => undefined);
 }
 
 /** The chat tab's login: none while it runs (and for good without an IM client), then true or false, once. */
@@ -109,12 +130,7 @@ export function TLLiveIMWidget({ footer }: { footer?: ReactNode }) {
   const toggle = () => {
     const next = !teacherOnly;
     setTeacherOnly(next);
-    void TLLiveRoomBuryingPointUtil.click('直播-点击只看老师', '1920_zode_app_liveIM_00003', {
-      currentPage: 'tlLivePage',
-      pageName: 'live',
-      blockName: '聊天',
-      buttonName: next ? '选中只看老师' : '取消只看老师',
-    }).catch(() => undefined);
+    seeTeacherClick(next);
   };
   const portrait = orientation === 'portrait';
   return (

@@ -1,6 +1,7 @@
 import { useEffect, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { TLLiveHost } from '../../../src/tl_live_host';
 import { TLLivePackageImageWidget, tlLivePackageImage } from '../../components/tl_live_package_image_widget';
+import { PanelTapArea } from '../../components/tl_live_panel_title_widget';
 import { ContextExt } from '../../extension/context_ext';
 import { SizeExtension as S } from '../../extension/size_extension';
 import { useTLLiveEnterRoom } from '../../provider/tl_live_enter_room_scope';
@@ -39,34 +40,52 @@ function Backdrop() {
   );
 }
 
+/** An icon button in a corner of the player screen; its tap goes no further. */
+function CornerIconButton({
+  testId,
+  label,
+  corner,
+  width,
+  height,
+  icon,
+  iconSize,
+  onTap,
+}: {
+  testId: string;
+  label: string;
+  corner: CSSProperties;
+  width: number;
+  height: number;
+  icon: string;
+  iconSize: number;
+  onTap: () => void;
+}) {
+  return (
+    <PanelTapArea
+      testId={testId}
+      label={label}
+      onTap={onTap}
+      style={{ position: 'absolute', ...corner, width: S.w(width), height: S.w(height), padding: 0 }}
+    >
+      <TLLivePackageImageWidget name={icon} width={S.w(iconSize)} height={S.w(iconSize)} />
+    </PanelTapArea>
+  );
+}
+
 /** The top-left back button of the count-down and end screens; in landscape it only leaves full screen. */
 function BackButton() {
   const { back } = useTLLiveEnterRoom();
   return (
-    <button
-      type="button"
-      data-testid="tl-live-player-back"
-      aria-label="返回"
-      onClick={(e) => {
-        e.stopPropagation();
-        back();
-      }}
-      style={{
-        position: 'absolute',
-        left: 0,
-        top: 0,
-        width: S.w(122),
-        height: S.w(110),
-        padding: 0,
-        border: 'none',
-        background: 'transparent',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <TLLivePackageImageWidget name="tl_live_back_btn_other_icon.png" width={S.w(56)} height={S.w(56)} />
-    </button>
+    <CornerIconButton
+      testId="tl-live-player-back"
+      label="返回"
+      corner={{ left: 0, top: 0 }}
+      width={122}
+      height={110}
+      icon="tl_live_back_btn_other_icon.png"
+      iconSize={56}
+      onTap={back}
+    />
   );
 }
 
@@ -127,30 +146,16 @@ export function TLLivePlayerCountDownWidget() {
       </div>
       <BackButton />
       {ContextExt.portrait && (
-        <button
-          type="button"
-          data-testid="tl-live-count-down-full-screen"
-          aria-label="全屏"
-          onClick={(e) => {
-            e.stopPropagation();
-            tlLiveFullScreenAction();
-          }}
-          style={{
-            position: 'absolute',
-            right: 0,
-            bottom: 0,
-            width: S.w(60),
-            height: S.w(60),
-            padding: 0,
-            border: 'none',
-            background: 'transparent',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <TLLivePackageImageWidget name="tl_live_back_btn_other_icon_black.png" width={S.w(40)} height={S.w(40)} />
-        </button>
+        <CornerIconButton
+          testId="tl-live-count-down-full-screen"
+          label="全屏"
+          corner={{ right: 0, bottom: 0 }}
+          width={60}
+          height={60}
+          icon="tl_live_back_btn_other_icon_black.png"
+          iconSize={40}
+          onTap={tlLiveFullScreenAction}
+        />
       )}
     </div>
   );

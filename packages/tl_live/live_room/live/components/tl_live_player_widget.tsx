@@ -15,6 +15,7 @@ import type { TLLiveEnterRoomProvider } from '../../provider/tl_live_enter_room_
 import { useTLLiveEnterRoom } from '../../provider/tl_live_enter_room_scope';
 import { TLLivePlayerProvider, TLLivePlayerScope } from '../../provider/tl_live_player_provider';
 import { TLLiveAppLifecycleWidget } from '../../utils/app_lifecycle_widget';
+import { followAppLifecycle, releaseLiveController } from '../../utils/tl_live_player_util';
 import { TLTimerUtil } from '../../utils/tl_timer_util';
 import {
   TLLivePlayerCountDownWidget,
@@ -250,8 +251,7 @@ export class TLLivePlayerWidgetState extends ChangeNotifier {
 
   readonly _didChangeAppLifecycleState = (state: AppLifecycleState): void => {
     if (this.gone || this.liveState !== TLLiveState.LIVE) return;
-    if (state === 'inactive' || state === 'paused') this.controller?.pause();
-    else if (state === 'resumed') this.controller?.resume();
+    followAppLifecycle(this.controller, state);
   };
 
   /** Whether the portrait panel shows now. */
@@ -274,12 +274,7 @@ export class TLLivePlayerWidgetState extends ChangeNotifier {
   override dispose(): void {
     if (this.gone) return;
     this.gone = true;
-    const controller = this.controller;
-    if (controller) {
-      controller.pause();
-      controller.stop();
-      controller.destroy();
-    }
+    releaseLiveController(this.controller);
     this.controller = undefined;
     this._cancelPanelTimer();
     TLLiveSDKManager.instance().imManager?.removeLiveStateListener(this._liveStateListener);

@@ -1,21 +1,15 @@
-import { TLLiveSDKManager } from '../../../src/live/tl_live_sdk_manager';
-import { TLLivePageIMListWidget } from '../../live/components/tl_live_im_widget';
+import { TLLiveManagerChatIM, TLLivePageIMListWidget } from '../../live/components/tl_live_im_widget';
 import { TLLivePlayBackChatController, type TLLivePlayBackChatSource } from './tl_live_play_back_chat_controller';
+
+class ReplayChatSource extends TLLiveManagerChatIM implements TLLivePlayBackChatSource {
+  get sync() {
+    return this.manager.replayIMUtil;
+  }
+}
 
 /** The replay chat as the list reads it, from the run's live manager. */
 export function replayChatSource(): TLLivePlayBackChatSource {
-  const manager = TLLiveSDKManager.instance();
-  return {
-    get imManager() {
-      return manager.imManager;
-    },
-    get imUid() {
-      return manager.signModel?.imUid;
-    },
-    get sync() {
-      return manager.replayIMUtil;
-    },
-  };
+  return new ReplayChatSource();
 }
 
 /** The replay's chat list: the live list's screen over the chat replayed with the video. */

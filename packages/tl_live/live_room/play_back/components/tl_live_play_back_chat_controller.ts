@@ -1,9 +1,7 @@
-import { ChangeNotifier } from 'toolkit/change_notifier';
-import { RefreshController } from 'toolkit/refresh/refresh_controller';
 import type { TLIMManager } from '../../../src/im/tl_im_manager';
 import type { TLIMGroupMessageModel, TLIMMessageBaseModel } from '../../../src/im/tl_im_message_models';
-import { listCanScroll, type TLLiveChatListController, type TLLiveChatView } from '../../live/components/tl_live_chat_controller';
-import { CHAT_WINDOW, chatReducer, initialChatState, type TLLiveChatEvent, type TLLiveChatState } from '../../utils/tl_live_chat_reducer';
+import { TLLiveChatListBase } from '../../live/components/tl_live_chat_controller';
+import { CHAT_WINDOW, initialChatState } from '../../utils/tl_live_chat_reducer';
 import type { TLReplayIMPage, TLReplayIMUtil } from '../tl_replay_im_util';
 
 /** What the replay chat list reads of the run: the IM facade, the own id and the synchroniser. */
@@ -26,25 +24,15 @@ const modelsOf = (list: readonly TLIMMessageBaseModel[]): TLIMGroupMessageModel[
  * messages append; a seek replaces the content with the history up to the position, filled
  * from older segments; a pull brings the segment before the oldest one taken in.
  */
-export class TLLivePlayBackChatController extends ChangeNotifier implements TLLiveChatListController {
-  private _state: TLLiveChatState;
-  readonly refresh = new RefreshController();
-  view: TLLiveChatView | undefined;
+export class TLLivePlayBackChatController extends TLLiveChatListBase {
   /** The start of the oldest chat segment taken in; none before the first seek or before every segment. */
   page: number | undefined;
-  private started = false;
-  private closed = false;
 
   constructor(
     private readonly source: TLLivePlayBackChatSource,
     teacherOnly: boolean,
   ) {
-    super();
-    this._state = { ...initialChatState(teacherOnly), firstLoadPending: false };
-  }
-
-  get state(): TLLiveChatState {
-    return this._state;
+    super({ ...initialChatState(teacherOnly), firstLoadPending: false });
   }
 
   private passes(m: TLIMGroupMessageModel): boolean {
@@ -53,7 +41,7 @@ export class TLLivePlayBackChatController extends ChangeNotifier implements TLLi
   }
 
   private readonly onMessage = (event: TLIMMessageBaseModel) => {
-    this.dispatch({ kind: 'message', event, imUid: this.source.imUid, canScroll: listCanScroll(this), hintForOwn: true });
+    this.dispatch({ kind: 'message', event, imUid: this.source.imUid, canScroll: this.listCanScroll(), hintForOwn: true });
   };
 
   readonly willSeek = (messages: TLIMMessageBaseModel[], page: number | undefined): void => {
@@ -61,20 +49,9 @@ export class TLLivePlayBackChatController extends ChangeNotifier implements TLLi
   };
 
   /** Listens to replayed messages and seeks; nothing is asked for until the synchroniser calls. */
-  start(): void {
-    if (this.started || this.closed) return;
-    this.started = true;
+  protected listen(): void {
     this.source.imManager?.addGroupMessageListener(this.onMessage);
     this.source.sync?.addWillSeekCallBack(this.willSeek);
-  }
-
-  dispatch(event: TLLiveChatEvent): void {
-    if (this.closed) return;
-    const next = chatReducer(this._state, event);
-    if (next === this._state) return;
-    this._state = next;
-    if (event.kind === 'scrolled' && !event.atEnd) return;
-    this.notifyListeners();
   }
 
   /**
@@ -126,12 +103,8 @@ export class TLLivePlayBackChatController extends ChangeNotifier implements TLLi
     this.refresh.refreshCompleted();
   };
 
-  override dispose(): void {
-    if (this.closed) return;
-    this.closed = true;
+  protected release(): void {
     this.source.imManager?.removeGroupMessageListener(this.onMessage);
     this.source.sync?.removeWillSeekCallBack(this.willSeek);
-    this.refresh.dispose();
-    super.dispose();
   }
 }

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { TLLiveRoomBuryingPointUtil } from '../../../src/util/tl_live_room_burying_point_util';
 import { ContextExt } from '../../extension/context_ext';
 import { SizeExtension as S } from '../../extension/size_extension';
+import { seeTeacherClick } from '../../live/components/tl_live_im_widget';
 import { TLLivePlayBackPageIMListWidget } from './tl_live_im_play_back_message_list_widget';
 
 /** The teacher-only toggle at the chat's right edge; the text stays whatever the flag. */
@@ -52,12 +52,7 @@ export function TLLivePlayBackIMWidget() {
   const [teacherOnly, setTeacherOnly] = useState(false);
   const tap = () => {
     const now = !teacherOnly;
-    void TLLiveRoomBuryingPointUtil.click('直播-点击只看老师', '1920_zode_app_liveIM_00003', {
-      currentPage: 'tlLivePage',
-      pageName: 'live',
-      blockName: '聊天',
-      buttonName: now ? '选中只看老师' : '取消只看老师',
-    }).catch(() => undefined);
+    seeTeacherClick(now);
     setTeacherOnly(now);
   };
   const place = ContextExt.portrait ? { top: S.w(32) } : { bottom: S.w(120) };

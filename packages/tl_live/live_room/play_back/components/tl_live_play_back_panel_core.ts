@@ -3,6 +3,7 @@ import type { AppLifecycleState } from 'toolkit/app_lifecycle';
 import { TLLiveController, type LiveDefinitionModel, type TLLiveEventMap } from '../../../src/live/tl_live_controller';
 import type { TLLivePlayerPlayBackProvider } from '../../provider/tl_play_back_provider';
 import { TLLiveRightMenuController, type TLLiveRightMenuModel } from '../../utils/right_menu_widget';
+import { releaseLiveController } from '../../utils/tl_live_player_util';
 import { TLTimerUtil } from '../../utils/tl_timer_util';
 
 export const PANEL_HIDE_MS = 5000;
@@ -445,12 +446,7 @@ export class TLLivePlayBackPanelCore extends ChangeNotifier {
     this.holds.clear();
     this.deps.volume.removeVolListener(this._volListener);
     if (this.provider.liveControllerOnCreated) this.provider.liveControllerOnCreated = undefined;
-    const c = this.controller;
-    if (c) {
-      c.pause();
-      c.stop();
-      c.destroy();
-    }
+    releaseLiveController(this.controller);
     if (this.brightnessRead) swallow(this.deps.brightness.set(this.startBrightness));
     super.dispose();
   }

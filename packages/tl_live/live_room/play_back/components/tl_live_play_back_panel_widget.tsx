@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { useGestureRecognizer } from 'toolkit/gestures/use_gesture_recognizer';
+import { drawnFraction } from 'toolkit/progress_bar/progress_bar';
 import { useRoute } from 'toolkit/navigator';
 import { unawaited } from 'toolkit/guarded_zone';
 import { useNotifier } from 'toolkit/use_notifier';
@@ -16,6 +17,7 @@ import { TLLiveAppLifecycleWidget } from '../../utils/app_lifecycle_widget';
 import { RightMenuWidget } from '../../utils/right_menu_widget';
 import { TLLiveFormatterUtils } from '../../utils/tl_live_formatter_utils';
 import { TLLiveToast } from '../../utils/tl_live_toast';
+import { useFrameSize } from '../../live/tl_live_page_content_widget';
 import { usePlayBackScope } from '../tl_live_play_back_scope';
 import { TLLivePlayBackFrameCore, TLLivePlayBackPanelCore, type TLLivePlayBackPanelDeps } from './tl_live_play_back_panel_core';
 import { PROGRESS_ACCENT, TLLivePlayerProgressBar } from './tl_player_progress_bar';
@@ -25,14 +27,6 @@ const { w, sp } = S;
 
 function replayClick(name: string, eventId: string, buttonName: string, alternate?: Record<string, unknown>): void {
   void TLLiveRoomBuryingPointUtil.click(name, eventId, { ...REPLAY, buttonName, alternate }).catch(() => undefined);
-}
-
-function useFrameShape() {
-  const frame = TLLiveHost.frame;
-  const read = () => ({ orientation: frame.orientation, width: frame.size.width, safe: frame.safeArea });
-  const [shape, setShape] = useState(read);
-  useEffect(() => frame.onOrientationChange(() => setShape(read())));
-  return shape;
 }
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
@@ -55,7 +49,7 @@ export function TLLivePlayBackPanelWidget({ children }: { children: ReactNode })
     ),
   );
   useEffect(() => frame.start(), [frame]);
-  const shape = useFrameShape();
+  const shape = useFrameSize();
   const landscape = shape.orientation === 'landscape';
   const onContentClick = (e: MouseEvent<HTMLDivElement>) => {
     const target = e.target as Element | null;
@@ -77,9 +71,9 @@ export function TLLivePlayBackPanelWidget({ children }: { children: ReactNode })
         style={{
           position: 'absolute',
           left: 0,
-          top: shape.safe.top,
+          top: shape.safeArea.top,
           width: '100%',
-          height: landscape ? `calc(100% - ${shape.safe.top}px)` : (shape.width * 9) / 16,
+          height: landscape ? `calc(100% - ${shape.safeArea.top}px)` : (shape.width * 9) / 16,
           display: frame.shown ? 'block' : 'none',
           pointerEvents: 'none',
         }}
@@ -135,7 +129,7 @@ export function DaKeLivePlayBackPanelWidget(props: DaKeLivePlayBackPanelWidgetPr
     core.setInputs({ hideRequest: props.hideRequest, dragStart: props.dragStart, dragEnd: props.dragEnd });
   });
   useEffect(() => core.start(), [core]);
-  const shape = useFrameShape();
+  const shape = useFrameSize();
   const landscape = shape.orientation === 'landscape';
   // A turn in the middle of a drag on the layer ends that drag.
   useEffect(() => core.finishLayerDrag(), [core, landscape]);
@@ -157,8 +151,8 @@ export function DaKeLivePlayBackPanelWidget(props: DaKeLivePlayBackPanelWidgetPr
   };
   const side = landscape && notch ? 0 : 24;
   const barPadding: CSSProperties = {
-    paddingLeft: `calc(${w(side)} + ${landscape ? shape.safe.left : 0}px)`,
-    paddingRight: `calc(${w(side)} + ${landscape ? shape.safe.right : 0}px)`,
+    paddingLeft: `calc(${w(side)} + ${landscape ? shape.safeArea.left : 0}px)`,
+    paddingRight: `calc(${w(side)} + ${landscape ? shape.safeArea.right : 0}px)`,
     boxSizing: 'border-box',
   };
   return (
@@ -254,7 +248,7 @@ function LevelIndicator({ core }: { core: TLLivePlayBackPanelCore }) {
 
 /** The seek indicator's bar: the whole track, then the target's share from the left. */
 export function SeekPainter({ value }: { value: number }) {
-  const v = Number.isFinite(value) ? Math.min(1, Math.max(0, value)) : 0;
+  const v = drawnFraction(value);
   return (
     <svg
       viewBox="0 0 180 4"

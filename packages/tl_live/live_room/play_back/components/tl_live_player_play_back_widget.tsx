@@ -9,6 +9,7 @@ import { TLVexaLiveView } from '../../../src/live/tl_vexa_live_view';
 import { TLLiveHost } from '../../../src/tl_live_host';
 import { TLLiveRoomBuryingPointUtil } from '../../../src/util/tl_live_room_burying_point_util';
 import type { TLLivePlayerPlayBackProvider } from '../../provider/tl_play_back_provider';
+import { followAppLifecycle, releaseLiveController } from '../../utils/tl_live_player_util';
 import { usePlayBackScope } from '../tl_live_play_back_scope';
 import { TLLivePlayerErrorRefreshWidget } from '../../live/components/tl_live_player_state_widgets';
 
@@ -72,20 +73,14 @@ export class TLLivePlayBackPlayer extends ChangeNotifier {
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
-    if (state === 'inactive' || state === 'paused') this.controller?.pause();
-    else if (state === 'resumed') this.controller?.resume();
+    followAppLifecycle(this.controller, state);
   }
 
   override dispose(): void {
     this.gone = true;
     TLLiveController.removeOnInitListener(this._onInit);
     TLLiveController.removeOnErrorListener(this._onError);
-    const controller = this.controller;
-    if (controller) {
-      controller.pause();
-      controller.stop();
-      controller.destroy();
-    }
+    releaseLiveController(this.controller);
     this.controller = undefined;
     super.dispose();
   }

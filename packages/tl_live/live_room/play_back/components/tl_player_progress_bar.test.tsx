@@ -1,20 +1,9 @@
-import { render } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
-import { fractionOf, paintProgress, progressBarFraction, TLLivePlayerProgressBar } from './tl_player_progress_bar';
+import { StrictMode } from 'react';
+import { cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fractionOf, paintProgress, TLLivePlayerProgressBar } from './tl_player_progress_bar';
 
 describe('the replay progress bar', () => {
-  it.each([
-    [-5, 200, 0],
-    [0, 200, 0],
-    [10, 200, 0.05],
-    [100, 200, 0.5],
-    [190, 200, 0.95],
-    [250, 200, 1],
-    [50, 0, 0],
-  ])('a finger at x %d of a box %d wide, paddings included, stands at %d', (x, width, f) => {
-    expect(progressBarFraction(x, width)).toBe(f);
-  });
-
   it.each([
     [0, 0, 0],
     [5, 0, 0],
@@ -43,5 +32,43 @@ describe('the replay progress bar', () => {
     expect(queryByTestId('tl-live-progress-bar-empty') !== null).toBe(empty);
     expect(queryByTestId('tl-live-progress-bar') !== null).toBe(!empty);
     unmount();
+  });
+
+  describe('dragged', () => {
+    afterEach(() => {
+      cleanup();
+      vi.restoreAllMocks();
+    });
+    const at = (clientX: number) => ({ pointerId: 1, pointerType: 'touch', button: 0, clientX, clientY: 5 });
+
+    it.each([
+      ['let go', 'pointerUp', 'end 900'],
+      // The replay commits where the finger had got to, also when the system takes the drag away.
+      ['cancelled by the system', 'pointerCancel', 'end 900'],
+    ] as const)('and %s reports values of its scale over the whole box', (_name, last, end) => {
+      vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(200);
+      const calls: string[] = [];
+      const { getByTestId } = render(
+        <StrictMode>
+          <TLLivePlayerProgressBar
+            value={300}
+            cachedValue={0}
+            min={0}
+            max={1000}
+            flag
+            onChangeStart={(v) => calls.push(`start ${v}`)}
+            onChanged={(v) => calls.push(`changed ${v}`)}
+            onChangeEnd={(v) => calls.push(`end ${v}`)}
+          />
+        </StrictMode>,
+      );
+      const el = getByTestId('tl-live-progress-bar');
+      fireEvent.pointerDown(el, at(100));
+      fireEvent.pointerMove(el, at(180));
+      expect(el.dataset.dragging).toBe('true');
+      fireEvent[last](el, at(180));
+      expect(calls).toEqual(['start 300', 'changed 900', end]);
+      expect(el.dataset.dragging).toBe('false');
+    });
   });
 });

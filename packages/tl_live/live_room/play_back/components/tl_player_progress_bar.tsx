@@ -1,74 +1,32 @@
-import { memo, useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { useGestureRecognizer } from 'toolkit/gestures/use_gesture_recognizer';
+import { memo, useRef } from 'react';
+import { barCursor, barLine, drawnFraction, type ProgressShape } from 'toolkit/progress_bar/progress_bar';
+import { useBarDrag, type BarDragProps } from 'toolkit/progress_bar/use_bar_drag';
+import { useBoxSize } from 'toolkit/use_box_size';
 import { SizeExtension as S } from '../../extension/size_extension';
 
 export const PROGRESS_ACCENT = 'rgba(255, 142, 18, 1)';
 const baseline = 'rgba(255, 255, 255, 0.4)';
 const cached = 'rgba(255, 255, 255, 0.6)';
-const halo = `rgba(255, 255, 255, ${205 / 255})`;
 
-export interface TLLivePlayerProgressBarProps {
-  value: number;
+export interface TLLivePlayerProgressBarProps extends BarDragProps {
   cachedValue: number;
-  onChanged?: (value: number) => void;
-  onChangeStart?: (value: number) => void;
-  onChangeEnd?: (value: number) => void;
   min: number;
-  max: number;
   flag: boolean;
-}
-
-/** Where a finger at `x` of the box stands on the bar: the box's whole width counts, paddings included. */
-export function progressBarFraction(x: number, boxWidth: number): number {
-  if (!(boxWidth > 0) || !Number.isFinite(x)) return 0;
-  return Math.min(1, Math.max(0, x / boxWidth));
 }
 
 /** A value over the bar's maximum as a drawable fraction; an empty scale or a bad number draws nothing played. */
 export function fractionOf(value: number, max: number): number {
-  const f = value / max;
-  return Number.isFinite(f) ? Math.min(1, Math.max(0, f)) : 0;
+  return drawnFraction(value / max);
 }
-
-export type ProgressShape =
-  | { kind: 'rect'; x: number; y: number; width: number; height: number; fill: string }
-  | { kind: 'circle'; cx: number; cy: number; r: number; fill: string };
 
 /** What the painter draws on w × h, bottom first: baseline, played, cached beyond it, the cursor. */
 export function paintProgress(w: number, h: number, played: number, cachedFraction: number, dragging: boolean): ProgressShape[] {
-  const t = Math.min(h / 2, 1);
-  const line = (x0: number, x1: number, fill: string): ProgressShape => ({
-    kind: 'rect',
-    x: x0,
-    y: h / 2 - t,
-    width: x1 - x0,
-    height: 2 * t,
-    fill,
-  });
   const playedX = played * w;
   const cachedX = cachedFraction * w;
-  const shapes: ProgressShape[] = [line(0, w, baseline), line(0, playedX, PROGRESS_ACCENT)];
-  if (cachedX > playedX && cachedX > 0) shapes.push(line(playedX, cachedX, cached));
-  shapes.push({ kind: 'circle', cx: playedX, cy: h / 2, r: Math.min(h / 2, dragging ? 10 : 6), fill: halo });
-  shapes.push({ kind: 'circle', cx: playedX, cy: h / 2, r: Math.min(h / 2, dragging ? 6 : 3), fill: '#FFFFFF' });
+  const shapes: ProgressShape[] = [barLine(h, 0, w, baseline), barLine(h, 0, playedX, PROGRESS_ACCENT)];
+  if (cachedX > playedX && cachedX > 0) shapes.push(barLine(h, playedX, cachedX, cached));
+  shapes.push(...barCursor(h, playedX, dragging, '#FFFFFF'));
   return shapes;
-}
-
-function useBoxSize(ref: RefObject<HTMLElement | null>): { width: number; height: number } {
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const read = () =>
-      setSize((s) => (s.width === el.clientWidth && s.height === el.clientHeight ? s : { width: el.clientWidth, height: el.clientHeight }));
-    read();
-    // Without layout (jsdom) the size stays as first read.
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(read);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [ref]);
-  return size;
 }
 
 interface PainterProps {
@@ -101,33 +59,11 @@ const _ProgressPainter = memo(
  * reports values of that scale, a tap does nothing, and the owner passes the new value back.
  */
 export function TLLivePlayerProgressBar(props: TLLivePlayerProgressBarProps) {
-  const [dragging, setDragging] = useState(false);
-  const dragValue = useRef<number | undefined>(undefined);
-  const latest = useRef(props);
-  useLayoutEffect(() => {
-    latest.current = props;
-  });
   const box = useRef<HTMLDivElement>(null);
   const area = useRef<HTMLDivElement>(null);
   const size = useBoxSize(area);
-  const end = () => {
-    setDragging(false);
-    latest.current.onChangeEnd?.(dragValue.current ?? latest.current.value);
-  };
-  const gestures = useGestureRecognizer({
-    onHorizontalDragStart: () => {
-      setDragging(true);
-      dragValue.current = latest.current.value;
-      latest.current.onChangeStart?.(dragValue.current);
-    },
-    onHorizontalDragUpdate: (u) => {
-      const f = progressBarFraction(u.localX, box.current?.offsetWidth ?? 0);
-      dragValue.current = f * latest.current.max;
-      latest.current.onChanged?.(dragValue.current);
-    },
-    onHorizontalDragEnd: end,
-    onHorizontalDragCancel: end,
-  });
+  // A drag the system takes away still ends where it had got to.
+  const { dragging, ...gestures } = useBarDrag(props, box, 'last');
   const { value, cachedValue, max } = props;
   if (value === 0 && max === 0) return <div data-testid="tl-live-progress-bar-empty" style={{ width: 0, height: 0 }} />;
   return (

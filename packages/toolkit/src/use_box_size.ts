@@ -17,6 +17,7 @@ export function useBoxSize(ref: RefObject<HTMLElement | null>): BoxSize {
       setSize((s) => (s.width === width && s.height === height ? s : { width, height }));
     };
     read();
+    // Without layout (jsdom) the size stays as first read.
     if (typeof ResizeObserver === 'undefined') return;
     const ro = new ResizeObserver(read);
     ro.observe(el);

@@ -1,0 +1,16 @@
+import type { AppLifecycleState } from 'toolkit/app_lifecycle';
+import type { TLLiveController } from '../../src/live/tl_live_controller';
+
+/** A player's controller as its view goes: stopped first, then released. */
+export function releaseLiveController(controller: TLLiveController | undefined): void {
+  if (!controller) return;
+  controller.pause();
+  controller.stop();
+  controller.destroy();
+}
+
+/** A player pauses as the app leaves the foreground and resumes as it comes back. */
+export function followAppLifecycle(controller: TLLiveController | undefined, state: AppLifecycleState): void {
+  if (state === 'inactive' || state === 'paused') controller?.pause();
+  else if (state === 'resumed') controller?.resume();
+}
