@@ -154,6 +154,8 @@ async function run() {
   });
   await new Promise((r) => rawSetTimeout(r, 500));
   cancelAnimationFrame(frameHandle);
+  // Taken before the forced collections below: those are the bench's own long tasks, not the list's.
+  const feedTasks = longTasks.slice();
   const end = counts();
   const heapEnd = await heapAfterCollection();
   const perMessage = (heapEnd - heapStart) / total;
@@ -162,10 +164,10 @@ async function run() {
     frames: frames.length,
     medianFrameMs: median(frames),
     worstFrameMs: Math.max(...frames),
-    longTasks: longTasks.length,
-    longTaskMs: longTasks.reduce((a, b) => a + b, 0),
+    longTasks: feedTasks.length,
+    longTaskMs: feedTasks.reduce((a, b) => a + b, 0),
     extra: [
-      `frames: 95th percentile ${percentile(frames, 0.95).toFixed(1)} ms; longest task ${Math.max(0, ...longTasks).toFixed(0)} ms (goal: none over 50 ms)`,
+      `frames: 95th percentile ${percentile(frames, 0.95).toFixed(1)} ms; longest task ${Math.max(0, ...feedTasks).toFixed(0)} ms (goal: none over 50 ms)`,
       `heap after a forced collection: ${(heapStart / 1048576).toFixed(1)} MiB → ${(heapEnd / 1048576).toFixed(1)} MiB, ${Number.isFinite(perMessage) ? perMessage.toFixed(0) : '?'} bytes per message (every message is kept)`,
       `at start: ${start.rows} DOM rows, ${start.listeners} IM listeners, ${start.timers} timers; at the end: ${end.rows} DOM rows, ${end.listeners} IM listeners, ${end.timers} timers`,
     ],

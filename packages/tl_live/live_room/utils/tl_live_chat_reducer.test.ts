@@ -32,7 +32,10 @@ const live = (m: TLIMGroupMessageModel, canScroll = true): TLLiveChatEvent => ({
 });
 const page = (n: number, from = 0, userId = 's_80232') => Array.from({ length: n }, (_, i) => msg(`h${from + n - 1 - i}`, userId)); // newest first, as the back-end pages
 const fold = (events: TLLiveChatEvent[], s: TLLiveChatState = initialChatState()) => events.reduce(chatReducer, s);
-const shown = (s: TLLiveChatState) => chatRows(s).rows.map((m) => m.content);
+const shown = (s: TLLiveChatState) => {
+  const rows = chatRows(s);
+  return Array.from({ length: rows.length }, (_, i) => rows.at(i).content);
+};
 const history = (messages: TLIMGroupMessageModel[] | undefined): TLLiveChatEvent => ({ kind: 'history', messages, imUid: ME });
 
 describe('history paging', () => {

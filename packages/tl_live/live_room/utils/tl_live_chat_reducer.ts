@@ -96,13 +96,24 @@ export const currentReverse = (s: TLLiveChatState): readonly M[] =>
 /** The empty layer shows exactly when nothing is on screen. */
 export const chatIsEmpty = (s: TLLiveChatState): boolean => currentForward(s).length === 0 && currentReverse(s).length === 0;
 
-/** The rows top to bottom, with where the forward list starts. */
-export function chatRows(s: TLLiveChatState): { rows: M[]; firstForward: number } {
+/** The rows top to bottom, read by place: the screen draws a few, so none is copied. */
+export interface TLLiveChatRows {
+  readonly length: number;
+  /** Where the forward list starts. */
+  readonly firstForward: number;
+  at(index: number): M;
+}
+
+/** The rows top to bottom: the reverse list from its end, then the forward list. */
+export function chatRows(s: TLLiveChatState): TLLiveChatRows {
   const reverse = currentReverse(s);
-  const rows = new Array<M>(reverse.length);
-  for (let i = 0; i < reverse.length; i++) rows[i] = reverse[reverse.length - 1 - i];
-  for (const m of currentForward(s)) rows.push(m);
-  return { rows, firstForward: reverse.length };
+  const forward = currentForward(s);
+  const split = reverse.length;
+  return {
+    length: split + forward.length,
+    firstForward: split,
+    at: (i) => (i < split ? reverse[split - 1 - i] : forward[i - split]),
+  };
 }
 
 function countIds(ids: ReadonlyMap<string, number>, added: readonly M[], removed: readonly M[]): ReadonlyMap<string, number> {

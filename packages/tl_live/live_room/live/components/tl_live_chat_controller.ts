@@ -62,6 +62,14 @@ export abstract class TLLiveChatListBase extends ChangeNotifier implements TLLiv
     this.listen();
   }
 
+  /**
+   * Whether the list scrolls, for a live message: the fold reads it only while the student is
+   * away from the end, so a following list is not laid out again for each message of a burst.
+   */
+  protected listCanScroll(): boolean {
+    return !this._state.autoScroll && (this.view?.canScroll() ?? false);
+  }
+
   dispatch(event: TLLiveChatEvent): void {
     if (this.closed) return;
     const next = chatReducer(this._state, event);
@@ -101,7 +109,7 @@ export class TLLiveChatController extends TLLiveChatListBase {
   }
 
   private readonly onMessage = (event: TLIMMessageBaseModel) => {
-    this.dispatch({ kind: 'message', event, imUid: this.source.imUid, canScroll: this.view?.canScroll() ?? false });
+    this.dispatch({ kind: 'message', event, imUid: this.source.imUid, canScroll: this.listCanScroll() });
   };
 
   private readonly onRevoke = (key: string) => {

@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { Profiler, StrictMode } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TLIMGroupMessageListener, TLIMManager, TLIMRevokeListener } from '../../../src/im/tl_im_manager';
@@ -8,7 +8,7 @@ import { TLLiveIMEmojiModel } from '../../../src/model/tl_live_sign_model';
 import { installLiveHostStub } from '../../../test/live_host_stub';
 import { TLLiveChatController, type TLLiveChatSource } from './tl_live_chat_controller';
 import { LiveImReplyItemWidget, senderRole, TLLiveIMListItemWidget, TLLiveIMSeeTeacherWidget } from './tl_live_im_list_item_widget';
-import { TLLiveIMWidget } from './tl_live_im_widget';
+import { TLLiveIMWidget, TLLivePageIMListWidget } from './tl_live_im_widget';
 import { textExceedMaxLines } from './tl_live_portrait_notice_widget';
 
 let host: ReturnType<typeof installLiveHostStub>;
@@ -205,5 +205,83 @@ describe('the chat list holder', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('the chat list on screen', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('draws the messages of one frame in one render, each of them, in order, however many tasks they came in', async () => {
+    // Frames by hand: a frame runs the callbacks asked for before it.
+    const queued = new Map<number, FrameRequestCallback>();
+    let lastFrame = 0;
+    vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => (queued.set(++lastFrame, f), lastFrame));
+    vi.stubGlobal('cancelAnimationFrame', (id: number) => queued.delete(id));
+    const frame = () =>
+      act(() => {
+        const due = [...queued.values()];
+        queued.clear();
+        for (const f of due) f(performance.now());
+      });
+    // A phone's list: tall enough for every row at the estimated 40 px.
+    vi.spyOn(Element.prototype, 'clientHeight', 'get').mockImplementation(function (this: Element) {
+      return this.getAttribute('data-testid') === 'refresher-scroll' ? 600 : 0;
+    });
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.hasAttribute('data-index') ? 40 : 0;
+    });
+    const chat = new Set<TLIMGroupMessageListener>();
+    const source: TLLiveChatSource = {
+      imManager: {
+        addGroupMessageListener: (l: TLIMGroupMessageListener) => chat.add(l),
+        removeGroupMessageListener: (l: TLIMGroupMessageListener) => chat.delete(l),
+        addRevokeMessageListener: () => undefined,
+        removeRevokeMessageListener: () => undefined,
+      } as unknown as TLIMManager,
+      imUid: 's_me',
+      imGroupId: 'G',
+      // The history never answers: only live messages reach the list.
+      getSectionMessageList: () => new Promise(() => undefined),
+      getForbidStatus: () => Promise.resolve(),
+    };
+    // The row count each commit leaves on screen.
+    const drawn: (string | null)[] = [];
+    const onRender = () => drawn.push(document.querySelector('[data-testid="tl-live-im-list"]')?.getAttribute('data-rows') ?? null);
+    render(
+      <StrictMode>
+        <Profiler id="chat" onRender={onRender}>
+          <TLLivePageIMListWidget teacherOnly={false} source={source} />
+        </Profiler>
+      </StrictMode>,
+    );
+    await frame();
+    const say = async (from: number, to: number) => {
+      for (let i = from; i < to; i++) {
+        const m = message('s_2', '小周', `第${i}条`);
+        m.msgID = `m${i}`;
+        // Each in its own task: a render per message would have committed by now.
+        await act(async () => {
+          for (const l of chat) l(TLIMMessageBaseModel.message(m));
+        });
+      }
+    };
+    const shown = () => screen.getAllByTestId('tl-live-im-row').map((r) => /第\d+条/.exec(r.textContent ?? '')?.[0]);
+    const said = (n: number) => Array.from({ length: n }, (_, i) => `第${i}条`);
+
+    drawn.length = 0;
+    await say(0, 12);
+    expect(drawn).toEqual([]);
+    // The frame draws all twelve at once (the list may commit again for its own range, with the same rows).
+    await frame();
+    expect(new Set(drawn)).toEqual(new Set(['12']));
+    expect(shown()).toEqual(said(12));
+
+    // The next frame's burst joins them.
+    drawn.length = 0;
+    await say(12, 15);
+    expect(drawn).toEqual([]);
+    await frame();
+    expect(new Set(drawn)).toEqual(new Set(['15']));
+    expect(shown()).toEqual(said(15));
   });
 });

@@ -11,7 +11,7 @@ import { TLLiveRoomBuryingPointUtil } from '../../../src/util/tl_live_room_buryi
 import { TLSDKWaterMarkListView, useLiveOrientation } from '../../../src/widget/tl_sdk_water_mark_list_view';
 import { TLLivePackageImageWidget } from '../../components/tl_live_package_image_widget';
 import { SizeExtension as S } from '../../extension/size_extension';
-import { chatIsEmpty, chatRows } from '../../utils/tl_live_chat_reducer';
+import { chatIsEmpty, chatRows, type TLLiveChatRows } from '../../utils/tl_live_chat_reducer';
 import { TLLiveChatController, type TLLiveChatListController, type TLLiveChatSource } from './tl_live_chat_controller';
 import { TLIMNoMoreWidget, TLLiveIMListItemWidget, TLLiveIMSeeTeacherWidget } from './tl_live_im_list_item_widget';
 
@@ -19,7 +19,7 @@ const color6 = '#666666';
 /** The jump to the newest message gives up after this many frames. */
 const MAX_JUMP_FRAMES = 60;
 const ROW_ESTIMATE_PX = 40;
-const NO_MORE = 'no-more' as const;
+const NO_MORE_KEY = 0;
 
 /** The run's IM facade and own IM id, read from the live manager whenever a chat list asks. */
 export class TLLiveManagerChatIM {
@@ -171,29 +171,43 @@ function useFramedNotifier<T extends ChangeNotifier>(notifier: T): T {
   return notifier;
 }
 
-type Item = TLIMGroupMessageModel | typeof NO_MORE;
+/** Row keys by model identity, numbers so the list's size cache reads them cheaply; `pass` marks a model seen in the current pass. */
+const modelKeys = new WeakMap<TLIMGroupMessageModel, { key: number; pass: number }>();
+let lastModelKey = 0;
+let lastPass = 0;
 
-const modelKeys = new WeakMap<TLIMGroupMessageModel, number>();
-let nextModelKey = 0;
-const keyOfModel = (m: TLIMGroupMessageModel) => {
-  let k = modelKeys.get(m);
-  if (k === undefined) modelKeys.set(m, (k = ++nextModelKey));
-  return k;
-};
+/**
+ * Each row's key in one pass without copying the rows: the model's own number, and for the
+ * same model again a key of its place (negative, so no model's number); the no-more row is 0.
+ */
+function rowKeys(rows: TLLiveChatRows, top: number): number[] {
+  const pass = ++lastPass;
+  const keys: number[] = [];
+  if (top > 0) keys.push(NO_MORE_KEY);
+  for (let i = 0; i < rows.length; i++) {
+    const m = rows.at(i);
+    let k = modelKeys.get(m);
+    if (k === undefined) modelKeys.set(m, (k = { key: ++lastModelKey, pass }));
+    else if (k.pass === pass) {
+      keys.push(-(top + i + 1));
+      continue;
+    } else k.pass = pass;
+    keys.push(k.key);
+  }
+  return keys;
+}
 
-/** Row keys by model identity; the same model twice gets a second key. */
-function itemKeys(items: readonly Item[]): string[] {
-  const seen = new Set<string>();
-  return items.map((item, i) => {
-    let key = item === NO_MORE ? NO_MORE : `m${keyOfModel(item)}`;
-    if (seen.has(key)) key = `${key}@${i}`;
-    seen.add(key);
-    return key;
-  });
+/** The row at `index` with that key: where it was, else the nearest place holding it; -1 when gone. */
+function placeOf(keys: readonly number[], key: number, was: number): number {
+  for (let d = 0; was - d >= 0 || was + d < keys.length; d++) {
+    if (keys[was + d] === key) return was + d;
+    if (d > 0 && keys[was - d] === key) return was - d;
+  }
+  return -1;
 }
 
 /** Where a row starts, with the sizes measured so far (reading the visible rows brings the cache up to date). */
-const itemStart = (v: Virtualizer<HTMLDivElement, Element>, index: number): number | undefined => {
+const itemStart = (v: Virtualizer<HTMLDivElement, Element, number>, index: number): number | undefined => {
   v.getVirtualItems();
   return v.measurementsCache[index]?.start;
 };
@@ -229,17 +243,19 @@ export function TLLivePageIMListWidget({
   }, []);
   const expectedTop = useRef<number | undefined>(undefined);
   const content = useRef<HTMLDivElement | null>(null);
-  const anchor = useRef<{ key: string; offset: number } | undefined>(undefined);
+  const anchor = useRef<{ key: number; index: number; offset: number } | undefined>(undefined);
   /** Where the list stood when the anchor was taken or last applied; another place is the student's scroll. */
   const lastTop = useRef(0);
   const [width, setWidth] = useState(0);
   const orientation = useLiveOrientation();
   const lastOrientation = useRef(orientation);
 
-  const { items, keys, forwardStart } = useMemo(() => {
-    const { rows, firstForward } = chatRows(state);
-    const list: Item[] = state.noMore ? [NO_MORE, ...rows] : rows;
-    return { items: list, keys: itemKeys(list), forwardStart: firstForward + (state.noMore ? 1 : 0) };
+  // Read by place, with one key pass per state: a frame's renders (its scroll, its measuring) reuse them.
+  const { rows, top, keys, keyAt, forwardStart } = useMemo(() => {
+    const rows = chatRows(state);
+    const top = state.noMore ? 1 : 0;
+    const keys = rowKeys(rows, top);
+    return { rows, top, keys, keyAt: (i: number) => keys[i], forwardStart: rows.firstForward + top };
   }, [state]);
 
   const forwardStartRef = useRef(forwardStart);
@@ -247,12 +263,16 @@ export function TLLivePageIMListWidget({
 
   // Nothing here memoises the virtualizer's functions: the list re-renders on its every change.
   // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer<HTMLDivElement, Element>({
-    count: items.length,
+  const virtualizer = useVirtualizer<HTMLDivElement, Element, number>({
+    count: keys.length,
     getScrollElement: () => scrollerRef.current,
     estimateSize: () => ROW_ESTIMATE_PX,
-    getItemKey: (i) => keys[i],
+    // The same function while the rows stay: the list rebuilds its sizes only when they change.
+    getItemKey: keyAt,
     overscan: 6,
+    // A scroll's new range renders with the frame's other work, not inside the scroll event,
+    // where its writes would make every later reader of the list lay it out again.
+    useFlushSync: false,
     scrollToFn: (offset, options, instance) => {
       expectedTop.current = offset + (options.adjustments ?? 0);
       elementScroll(offset, options, instance);
@@ -267,7 +287,7 @@ export function TLLivePageIMListWidget({
     if (!el) return;
     const top = el.scrollTop;
     const first = virtualizer.getVirtualItems().find((v) => v.end > top);
-    anchor.current = first ? { key: String(first.key), offset: first.start - top } : undefined;
+    anchor.current = first ? { key: first.key, index: first.index, offset: first.start - top } : undefined;
     lastTop.current = top;
   };
 
@@ -304,7 +324,8 @@ export function TLLivePageIMListWidget({
     if (!el || !a || controller.state.autoScroll) return;
     // The student moved the list since: the row now on top becomes the anchor.
     if (Math.abs(el.scrollTop - lastTop.current) > 0.5) return recordAnchor();
-    const index = keys.indexOf(a.key);
+    const index = placeOf(keys, a.key, a.index);
+    if (index >= 0) a.index = index;
     const start = index >= 0 ? itemStart(virtualizer, index) : undefined;
     if (start !== undefined && Math.abs(start - a.offset - el.scrollTop) > 0.5) setTop(el, start - a.offset);
   });
@@ -340,7 +361,6 @@ export function TLLivePageIMListWidget({
     if (!el) return;
     let dims = '';
     const onScroll = () => {
-      recordAnchor();
       const atEnd = el.scrollTop >= el.scrollHeight - el.clientHeight - 1;
       const expected = expectedTop.current;
       // A scroll the list made, or one a resize forced (a rotation, the header closing), is not the student's.
@@ -351,6 +371,8 @@ export function TLLivePageIMListWidget({
       if (programmatic) expectedTop.current = undefined;
       if (atEnd) controller.dispatch({ kind: 'scrolled', atEnd: true });
       else if (!programmatic) controller.dispatch({ kind: 'scrolled', atEnd: false });
+      // A following list keeps its end, not a row: the anchor matters once the student reads.
+      if (!controller.state.autoScroll) recordAnchor();
     };
     el.addEventListener('scroll', onScroll, { passive: true });
     setWidth(el.clientWidth);
@@ -377,12 +399,12 @@ export function TLLivePageIMListWidget({
 
   const landscape = orientation === 'landscape';
   return (
-    <div data-testid="tl-live-im-list" data-rows={items.length} style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
+    <div data-testid="tl-live-im-list" data-rows={keys.length} style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
       <TLSDKWaterMarkListView columnCount={landscape ? 1 : 2} rowCount={3} textColor="rgba(0, 0, 0, 0.05)" />
       <RefresherWidget controller={controller.refresh} onRefresh={controller.onRefresh} scrollerRef={setScroller}>
         <div ref={content} style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
           {virtualizer.getVirtualItems().map((v) => {
-            const item = items[v.index];
+            const item = v.index < top ? undefined : rows.at(v.index - top);
             return (
               <div
                 key={v.key}
@@ -390,7 +412,7 @@ export function TLLivePageIMListWidget({
                 ref={virtualizer.measureElement}
                 style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${v.start}px)` }}
               >
-                {item === NO_MORE ? <TLIMNoMoreWidget /> : <TLLiveIMListItemWidget message={item} maxWidth={width} />}
+                {item === undefined ? <TLIMNoMoreWidget /> : <TLLiveIMListItemWidget message={item} maxWidth={width} />}
               </div>
             );
           })}

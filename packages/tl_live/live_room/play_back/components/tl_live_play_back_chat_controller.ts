@@ -44,7 +44,7 @@ export class TLLivePlayBackChatController extends TLLiveChatListBase {
   }
 
   private readonly onMessage = (event: TLIMMessageBaseModel) => {
-    this.dispatch({ kind: 'message', event, imUid: this.source.imUid, canScroll: this.view?.canScroll() ?? false, hintForOwn: true });
+    this.dispatch({ kind: 'message', event, imUid: this.source.imUid, canScroll: this.listCanScroll(), hintForOwn: true });
   };
 
   readonly willSeek = (messages: TLIMMessageBaseModel[], page: number | undefined): void => {
