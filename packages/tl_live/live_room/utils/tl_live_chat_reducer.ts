@@ -196,7 +196,7 @@ function onRevoke(s: TLLiveChatState, key: string, imGroupId: string | undefined
 
 function onHistory(s: TLLiveChatState, messages: readonly M[] | undefined, imUid: string | undefined): TLLiveChatState {
   if (!messages || messages.length === 0) return { ...s, reverseDetached: false, firstLoadPending: false, page: -1 };
-  const staffOrOwn = (m: M) => isStaffId(m.user?.userId) || (m.user?.userId !== undefined && m.user.userId === imUid);
+  const staffOrOwn = passes(imUid);
   let next: TLLiveChatState;
   if (!s.firstLoadPending && currentForward(s).length > 0) {
     next = {
@@ -224,36 +224,32 @@ const passes = (imUid: string | undefined) => (m: M) =>
   isStaffId(m.user?.userId) || (m.user?.userId !== undefined && m.user.userId === imUid);
 
 /** A list split for the screen: the last 30 forward, oldest first; the rest reverse, newest first. */
-export function splitForScreen(list: readonly M[]): { forward: M[]; reverse: M[] } {
-  if (list.length <= CHAT_WINDOW) return { forward: [...list], reverse: [] };
-  const cut = list.length - CHAT_WINDOW;
-  return { forward: list.slice(cut), reverse: list.slice(0, cut).reverse() };
+export function splitForScreen(list: readonly M[], keep?: (m: M) => boolean): { forward: M[]; reverse: M[] } {
+  // One walk from the newest: the first 30 kept fill the forward window, the rest stand newest first.
+  const forward: M[] = [];
+  const reverse: M[] = [];
+  for (let i = list.length - 1; i >= 0; i--) {
+    const m = list[i];
+    if (keep && !keep(m)) continue;
+    if (forward.length < CHAT_WINDOW) forward.push(m);
+    else reverse.push(m);
+  }
+  forward.reverse();
+  return { forward, reverse };
 }
 
 function onReplace(s: TLLiveChatState, messages: readonly M[], imUid: string | undefined): TLLiveChatState {
   const all = splitForScreen(messages);
-  // One walk from the newest: the first 30 kept fill the forward window, the rest stand newest first.
-  const keep = passes(imUid);
-  const teacherForward: M[] = [];
-  const teacherReverse: M[] = [];
-  for (let i = messages.length - 1; i >= 0; i--) {
-    const m = messages[i];
-    if (!keep(m)) continue;
-    if (teacherForward.length < CHAT_WINDOW) teacherForward.push(m);
-    else teacherReverse.push(m);
-  }
-  teacherForward.reverse();
-  const ids = new Map<string, number>();
-  for (const m of all.forward) if (m.msgID) ids.set(m.msgID, (ids.get(m.msgID) ?? 0) + 1);
+  const teacher = splitForScreen(messages, passes(imUid));
   return seeNew({
     ...s,
     allForward: all.forward,
-    teacherForward,
+    teacherForward: teacher.forward,
     allReverse: all.reverse,
-    teacherReverse,
+    teacherReverse: teacher.reverse,
     reverseDetached: false,
     noMore: false,
-    ids,
+    ids: countIds(new Map(), all.forward, []),
   });
 }
 
