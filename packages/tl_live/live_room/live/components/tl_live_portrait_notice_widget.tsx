@@ -6,6 +6,9 @@ import { TLLiveRoomBuryingPointUtil } from '../../../src/util/tl_live_room_buryi
 import { TLLivePackageImageWidget } from '../../components/tl_live_package_image_widget';
 import { SizeExtension as S } from '../../extension/size_extension';
 import { initialNoticeState, noticeReducer } from '../../utils/tl_live_chat_reducer';
+import { useCachedNotificationsOnce } from '../../utils/use_cached_notifications';
+
+const NOTICE_KEYS = ['NOTICE_CHANGE_TRIGGER'] as const;
 
 /** The width of one line of text in a CSS font; NaN when it cannot be told. */
 export type TLTextMeasurer = (text: string, font: string) => number;
@@ -67,20 +70,15 @@ export function TLLivePortraitNoticeWidget({ isLive, measure }: { isLive: boolea
   const [state, dispatch] = useReducer(noticeReducer, initialNoticeState);
   const bar = useRef<HTMLDivElement>(null);
   const [box, setBox] = useState({ width: 0, family: 'sans-serif' });
-  const askedCached = useRef(false);
 
   useEffect(() => {
     const im = TLLiveSDKManager.instance().imManager;
     const listener = (notice: TLIMNoticeModel | undefined) => dispatch({ kind: 'notice', notice });
     im?.addNoticeListener(listener);
-    // Once per bar, also under the double set-up of development builds.
-    if (isLive && !askedCached.current) {
-      askedCached.current = true;
-      const apis = TLLiveSDKManager.instance().apis;
-      void apis?.getCachedNotifications('NOTICE_CHANGE_TRIGGER').catch(() => undefined);
-    }
     return () => im?.removeNoticeListener(listener);
-  }, [isLive]);
+  }, []);
+  // After the listener, which hears the answer; only the live room's bar has a class to ask.
+  useCachedNotificationsOnce(NOTICE_KEYS, isLive);
 
   const notice = state.notice;
   const shown = notice !== undefined;

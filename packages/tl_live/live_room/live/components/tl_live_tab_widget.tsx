@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { KeepAliveWidget } from 'toolkit/page_view/keep_alive';
 import { PageController } from 'toolkit/page_view/page_controller';
 import { PageView } from 'toolkit/page_view/page_view';
@@ -10,6 +10,7 @@ import { useLiveOrientation } from '../../../src/widget/tl_sdk_water_mark_list_v
 import { SizeExtension as S } from '../../extension/size_extension';
 import { TLLiveRoomTabIMModel, TLLiveRoomTabImageModel, type TLLiveRoomTab } from '../../model/tl_live_room_tab_model';
 import { isWebAddress, tabIndicatorRect } from '../../utils/tl_live_chat_input_rules';
+import { useCachedNotificationsOnce } from '../../utils/use_cached_notifications';
 import { TLLiveAlertIconListWidget } from './tl_live_alert_icon_list_widget';
 import { TLLiveIMInputWidget } from './tl_live_im_input_widget';
 import { TLLiveIMWidget } from './tl_live_im_widget';
@@ -43,14 +44,7 @@ const CACHED_ALERTS = ['VZSendQrCode', 'VZRBEvaluation'] as const;
 export function TLLiveTabWidget() {
   const [tabs] = useState<readonly TLLiveRoomTab[]>(() => TLLiveSDKManager.instance().signModel?.tabList ?? []);
   const portrait = useLiveOrientation() === 'portrait';
-  const replayed = useRef(false);
-  useEffect(() => {
-    if (!chatShown || replayed.current) return;
-    // Once per tab area, also under the double set-up of development builds.
-    replayed.current = true;
-    const apis = TLLiveSDKManager.instance().apis;
-    for (const key of CACHED_ALERTS) void apis?.getCachedNotifications(key).catch(() => undefined);
-  }, []);
+  useCachedNotificationsOnce(CACHED_ALERTS, chatShown);
 
   if (!chatShown) return null;
   return (
