@@ -1,4 +1,4 @@
-import type { TLIMGroupMessageModel, TLIMMessageBaseModel, TLIMNoticeModel } from '../../src/im/tl_im_message_models';
+import { isStaffId, type TLIMGroupMessageModel, type TLIMMessageBaseModel, type TLIMNoticeModel } from '../../src/im/tl_im_message_models';
 
 type M = TLIMGroupMessageModel;
 
@@ -8,7 +8,6 @@ export const CHAT_WINDOW = 30;
 export const CHAT_PAGE_SIZE = 30;
 /** The IM's code of an event the chat never shows. */
 const DROPPED_CODE = 9523;
-const STAFF_SUFFIXES = ['_2', '_5', '_1'];
 
 /**
  * The chat's whole state. Forward lists run oldest first, reverse lists newest first;
@@ -73,20 +72,6 @@ export function initialChatState(teacherOnly = false): TLLiveChatState {
     jump: 0,
   };
 }
-
-/** `text.endsWith(suffix)` by character codes: a seek checks every message of a segment, and this costs less. */
-function endsWithText(text: string, suffix: string): boolean {
-  const from = text.length - suffix.length;
-  if (from < 0) return false;
-  for (let i = 0; i < suffix.length; i++) if (text.charCodeAt(from + i) !== suffix.charCodeAt(i)) return false;
-  return true;
-}
-
-const isStaffId = (userId: string | undefined): boolean => {
-  if (userId === undefined) return false;
-  for (const s of STAFF_SUFFIXES) if (endsWithText(userId, s)) return true;
-  return false;
-};
 
 /** The forward list on screen. */
 export const currentForward = (s: TLLiveChatState): readonly M[] => (s.teacherOnly ? s.teacherForward : s.allForward);
@@ -220,7 +205,8 @@ function onHistory(s: TLLiveChatState, messages: readonly M[] | undefined, imUid
   return { ...next, page: messages.length >= CHAT_PAGE_SIZE ? next.page + 1 : -1 };
 }
 
-const passes = (imUid: string | undefined) => (m: M) =>
+/** What the teacher-only filter keeps: staff messages and the student's own. */
+export const passes = (imUid: string | undefined) => (m: M) =>
   isStaffId(m.user?.userId) || (m.user?.userId !== undefined && m.user.userId === imUid);
 
 /** A list split for the screen: the last 30 forward, oldest first; the rest reverse, newest first. */

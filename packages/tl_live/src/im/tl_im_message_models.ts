@@ -49,6 +49,21 @@ function decodedObject(v: JsonValue | undefined, what: string): JsonObject {
 
 const STAFF_SUFFIXES = ['_2', '_5', '_1'];
 
+/** `text.endsWith(suffix)` by character codes: a replay seek checks every message of a segment, and this costs less. */
+function endsWithText(text: string, suffix: string): boolean {
+  const from = text.length - suffix.length;
+  if (from < 0) return false;
+  for (let i = 0; i < suffix.length; i++) if (text.charCodeAt(from + i) !== suffix.charCodeAt(i)) return false;
+  return true;
+}
+
+/** Whether an IM id is a teacher's or an assistant's, told by its suffix. */
+export function isStaffId(userId: string | undefined): boolean {
+  if (userId === undefined) return false;
+  for (const s of STAFF_SUFFIXES) if (endsWithText(userId, s)) return true;
+  return false;
+}
+
 /** A chat sender. */
 export class TLIMUserInfoModel {
   constructor(
@@ -57,8 +72,7 @@ export class TLIMUserInfoModel {
   ) {}
 
   get isTeacher(): boolean {
-    const id = this.userId ?? '';
-    return STAFF_SUFFIXES.some((s) => id.endsWith(s));
+    return isStaffId(this.userId);
   }
 
   /** The shown name: a default stored when there is none, a long one cut to six code points. */

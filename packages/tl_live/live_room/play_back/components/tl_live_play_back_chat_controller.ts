@@ -1,7 +1,7 @@
 import type { TLIMManager } from '../../../src/im/tl_im_manager';
 import type { TLIMGroupMessageModel, TLIMMessageBaseModel } from '../../../src/im/tl_im_message_models';
 import { TLLiveChatListBase } from '../../live/components/tl_live_chat_controller';
-import { CHAT_WINDOW, initialChatState } from '../../utils/tl_live_chat_reducer';
+import { CHAT_WINDOW, initialChatState, passes } from '../../utils/tl_live_chat_reducer';
 import type { TLReplayIMPage, TLReplayIMUtil } from '../tl_replay_im_util';
 
 /** What the replay chat list reads of the run: the IM facade, the own id and the synchroniser. */
@@ -10,8 +10,6 @@ export interface TLLivePlayBackChatSource {
   readonly imUid: string | undefined;
   readonly sync: Pick<TLReplayIMUtil, 'addWillSeekCallBack' | 'removeWillSeekCallBack' | 'getLastPageIMData'> | undefined;
 }
-
-const STAFF_SUFFIXES = ['_2', '_5', '_1'];
 
 const modelsOf = (list: readonly TLIMMessageBaseModel[]): TLIMGroupMessageModel[] => {
   const out: TLIMGroupMessageModel[] = [];
@@ -36,11 +34,6 @@ export class TLLivePlayBackChatController extends TLLiveChatListBase {
     teacherOnly: boolean,
   ) {
     super({ ...initialChatState(teacherOnly), firstLoadPending: false });
-  }
-
-  private passes(m: TLIMGroupMessageModel): boolean {
-    const id = m.user?.userId;
-    return STAFF_SUFFIXES.some((s) => (id ?? '').endsWith(s)) || (id !== undefined && id === this.source.imUid);
   }
 
   private readonly onMessage = (event: TLIMMessageBaseModel) => {
@@ -73,7 +66,8 @@ export class TLLivePlayBackChatController extends TLLiveChatListBase {
   /** A seek's rebuild: older segments until 30 messages (30 staff and own in teacher mode) or the first segment. */
   async fill(given: TLIMMessageBaseModel[], page: number | undefined): Promise<void> {
     const all = modelsOf(given);
-    const count = (list: readonly TLIMGroupMessageModel[]) => list.filter((m) => this.passes(m)).length;
+    const keep = passes(this.source.imUid);
+    const count = (list: readonly TLIMGroupMessageModel[]) => list.filter(keep).length;
     // Staff and own messages are counted only once the teacher-only filter asks for them.
     let teacher: number | undefined;
     this.page = page;
