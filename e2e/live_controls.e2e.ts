@@ -97,11 +97,6 @@ describe('live room controls', () => {
       await eventually(() => clicks('1920_zode_app_live_00002'), 'the click').toEqual([
         expect.objectContaining({ type: 'WANGSU', buttonname: '线路切换', pagename: 'live' }),
       ]);
-      console.log(
-        JSON.stringify(
-          await surface(a.page, (f) => f.liveView.events.map((e) => [e.method, e.args]).filter(([m]) => m !== 'onPlayProgress')),
-        ),
-      );
       await eventually(() => c.loadingType(), 'playing again').toBe('hidden');
       const types = a.console.filter((l) => l.startsWith('TLLiveLoadingTypeTLLiveLoadingTypeTLLiveLoadingType = ')).slice(-2);
       expect(types.map((l) => l.split(' = ')[1])).toEqual(['TLLiveLoadingType.playerLoading', 'TLLiveLoadingType.hidden']);

@@ -13,6 +13,7 @@ import { ChangeNotifier } from 'toolkit/change_notifier';
 import type { NavigatorState } from 'toolkit/navigator';
 import { ProviderContainer } from 'toolkit/provider/provider';
 import { eventBus, LoginStateEvent } from '../utils/event_bus_util';
+import { ReportUtil } from '../utils/report_util';
 import { SpUtil } from '../utils/sp_util';
 import { recordToasts } from '../testing/toast_testing';
 import { GlobalUserinfoProvider, SP_USER_INFO, USER_MID } from './global_userinfo_provider';
@@ -109,6 +110,8 @@ beforeEach(async () => {
     if (path !== 'web_page') return push(path, o);
     return new Promise((resolve) => pushed.push({ path, args: o?.args, close: () => resolve(undefined) }));
   }) as typeof RouteUtil.push);
+  // The dialogs' page views are not looked at here, and jsdom has no back-end to take them.
+  vi.spyOn(ReportUtil.instance(), 'show').mockResolvedValue(undefined);
   await openStore();
   repo = new Repo();
   // A blank first page: the gate's dialogs are what is looked at here.

@@ -1,9 +1,8 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { wechatFake } from '../platform/wechat';
-import { setUpRootNavigator, stackNames } from '../testing/router_testing';
-import { Navigator, type NavigatorState } from 'toolkit/navigator';
+import { renderOverBlankRoot, stackNames } from '../testing/router_testing';
+import type { NavigatorState } from 'toolkit/navigator';
 import { ShareBottomSheet, shareMapOf, type ShareSheetParams } from './share_bottom_sheet';
 import { Toast } from './toast';
 
@@ -18,12 +17,7 @@ beforeEach(() => {
     toasts.push(m);
     return () => undefined;
   });
-  nav = setUpRootNavigator();
-  render(
-    <StrictMode>
-      <Navigator state={nav} />
-    </StrictMode>,
-  );
+  nav = renderOverBlankRoot();
 });
 afterEach(() => {
   cleanup();

@@ -175,6 +175,13 @@ describe('the browser live view', () => {
 });
 
 describe('the stream of a view in a browser with hls.js', () => {
+  // jsdom plays no media: the element's own methods stand still here.
+  beforeEach(() => {
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+    vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
+    vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
+  });
+
   /** An hls.js stand-in that notes the addresses it was asked to load. */
   function recordingHls(loaded: string[]): HlsClass {
     class RecordingHls {

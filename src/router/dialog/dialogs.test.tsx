@@ -1,24 +1,18 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { frame } from 'toolkit/frame/frame_model';
-import { Navigator, type NavigatorState } from 'toolkit/navigator';
+import type { NavigatorState } from 'toolkit/navigator';
 import { CustomDialog } from '../../widgets/custom_dialog';
 import { topRoundedShape } from '../bottomsheet/bottomsheet_route';
 import { RouteUtil } from '../route_util';
-import { setUpRootNavigator, stackNames } from '../../testing/router_testing';
+import { renderOverBlankRoot, stackNames } from '../../testing/router_testing';
 import { DialogActionEnum } from './dialog_routers_ext';
 
 let nav: NavigatorState;
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  nav = setUpRootNavigator();
-  render(
-    <StrictMode>
-      <Navigator state={nav} />
-    </StrictMode>,
-  );
+  nav = renderOverBlankRoot();
 });
 
 afterEach(() => cleanup());

@@ -44,8 +44,10 @@ beforeEach(() => {
   panel.props = undefined;
 });
 
-afterEach(() => {
+afterEach(async () => {
   cleanup();
+  // The page's release (pause, then dispose) reaches its player before the platform goes.
+  await vi.advanceTimersByTimeAsync(0);
   platform.unregister();
   setScenarioForTest('');
   vi.useRealTimers();

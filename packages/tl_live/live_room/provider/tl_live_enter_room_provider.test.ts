@@ -119,6 +119,8 @@ describe('the entry sequence', () => {
       'enterError',
     ],
   ])('%s ends in that state, no emoji load', async (_name, arrange, getter, kind, state) => {
+    // A failed sign-in prints why; that print is expected here.
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     arrange();
     const emoji = vi.spyOn(TLStaticEmojiUtil.instance(), 'getStaticEmojiData');
     const p = provider(getter);

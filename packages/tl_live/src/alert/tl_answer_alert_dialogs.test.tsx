@@ -1,10 +1,12 @@
 import { StrictMode } from 'react';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { Orientation } from 'toolkit/frame/frame_model';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installAlertNavigatorStub, settle } from '../../test/alert_navigator_stub';
 import { TLAnswerResultAlertModel, TLAnswerSubmitAlertModel } from '../model/tl_answer_models';
 import type { TLLiveHostFacets } from '../tl_live_host';
+import { bindLiveCurrent } from '../live/tl_live_current';
+import { TLLiveConfigureModel } from '../model/tl_live_configure_model';
 import { TLAlertQueue } from '../util/tl_alert_queue';
 import { percentFill } from './tl_answer_alert_dialogs';
 import { QrCodeAlertModel } from './qr_code_alert_model';
@@ -126,6 +128,11 @@ describe('the verdict dialog', () => {
   });
 
   it('clears the other open alerts first; re-openable ones keep their icons', async () => {
+    // The verdict's analytics point goes to the room's configuration.
+    const points: string[] = [];
+    const configure = new TLLiveConfigureModel();
+    configure.buryingPointCallBack = (m) => points.push(m.modulePart ?? '');
+    bindLiveCurrent({ configure, signModel: undefined, liveController: undefined, imManager: undefined, apis: undefined });
     const queue = new TLAlertQueue();
     const qr = new QrCodeAlertModel({ isShow: true, icon: 'qr.png', qrCodeUrl: 'qr-big.png' });
     queue.handleModel(qr);
@@ -135,5 +142,6 @@ describe('the verdict dialog', () => {
     expect(nav.open().length).toBe(1);
     expect([qr.showing, queue.alertList]).toEqual([false, [qr]]);
     expect(queue.showQueue).toHaveLength(1);
+    await vi.waitFor(() => expect(points).toEqual(['1920_zode_app_MiddleSpace_00001']));
   });
 });

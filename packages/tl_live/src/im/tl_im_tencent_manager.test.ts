@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setErrorHandler } from 'toolkit/guarded_zone';
 import { TLLiveSignModel } from '../model/tl_live_sign_model';
 import type { ImSdk, ImSdkListener, ImSdkMessage, ImSdkMessageListener, ImSdkReply } from './im_sdk';
 import { TLIMConnectType, type TLIMAlert, type TLIMAnswerState } from './tl_im_manager';
@@ -288,8 +289,15 @@ describe('received messages', () => {
     const after: unknown[] = [];
     t.client.addGroupMessageListener((e) => after.push(e));
     await t.client.initImSDK();
-    t.sdk().receive({ elemType: 1, groupID: 'g1', textElem: { text: 'hi' } });
-    expect([t.chat.length, after.length]).toEqual([1, 1]);
+    const reported: unknown[] = [];
+    setErrorHandler((e) => reported.push(e));
+    try {
+      t.sdk().receive({ elemType: 1, groupID: 'g1', textElem: { text: 'hi' } });
+      expect([t.chat.length, after.length]).toEqual([1, 1]);
+      await vi.waitFor(() => expect(reported).toEqual([new Error('listener')]));
+    } finally {
+      setErrorHandler(null);
+    }
   });
 });
 

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { TLLiveAlertBaseModel } from '../alert/tl_live_alert_base_model';
 import { bindLiveCurrent } from '../live/tl_live_current';
 import { TLLiveConfigureModel } from '../model/tl_live_configure_model';
@@ -250,9 +250,11 @@ describe('the in-class alert queue', () => {
       if (fail) throw new Error('no navigator');
       return real(c, r);
     };
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     queue.handleModel(new Alert('qr', 'a'));
     expect(labels(queue.alertList)).toEqual(['qr:a']);
     expect(show).toEqual([]);
+    expect(log).toHaveBeenCalledWith('alert queue: Error: no navigator');
     fail = false;
     await hand(new Alert('score'));
     expect(broken.open().map((e) => e.request.builder(e.handle))).toEqual(['qr:a']);

@@ -60,6 +60,8 @@ describe('CountDownText on the shared ticker', () => {
   it.each(['2024-05-01 11:59:00', '', '明天', '2024-13-01 10:00:00'])(
     'a start %j already past or unreadable shows zeros, registers nothing, never finishes',
     (start) => {
+      // An unreadable start prints why the count-down did not start.
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
       const { onFinish, text } = show(start);
       expect(text()).toBe('00:00:00');
       expect(timer.isRunning).toBe(false);

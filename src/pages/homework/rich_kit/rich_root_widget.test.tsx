@@ -111,7 +111,9 @@ describe('copying a paragraph', () => {
     });
     show(<RichRootWidget controller={controllerOf([p('甲')])} stateType={RichStateType.working} hasExpanded />);
     fireEvent.pointerDown(screen.getByTestId('rich-run'), { button: 0, clientX: 5, clientY: 5 });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await act(() => vi.advanceTimersByTimeAsync(500));
     expect(toasts).toEqual(['message 复制失败']);
+    expect(log).toHaveBeenCalledWith('copy failed: refused');
   });
 });

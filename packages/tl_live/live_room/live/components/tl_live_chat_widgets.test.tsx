@@ -15,7 +15,10 @@ let host: ReturnType<typeof installLiveHostStub>;
 beforeEach(() => {
   host = installLiveHostStub();
 });
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
 
 function message(userId: string, nickName: string | undefined, content = '你好', type = TLIMGroupMessageType.text) {
   const m = new TLIMGroupMessageModel();
@@ -217,6 +220,8 @@ describe('the chat list on screen', () => {
     let lastFrame = 0;
     vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => (queued.set(++lastFrame, f), lastFrame));
     vi.stubGlobal('cancelAnimationFrame', (id: number) => queued.delete(id));
+    // Every step runs in act, the frames too: React is told so, as it asks of such tests.
+    vi.stubGlobal('IS_REACT_ACT_ENVIRONMENT', true);
     const frame = () =>
       act(() => {
         const due = [...queued.values()];
