@@ -6,7 +6,15 @@ import { CustomDialog } from '../../widgets/custom_dialog';
 import { ManagementCourseHomeworkHandleData } from '../homework/model/management_course_homework_handle_data';
 import { ManagementHomeworkInfoModel, ManagementHomeworkResultModel } from '../homework/model/management_homework_models';
 import { RichBigSubjectModel } from '../homework/rich_kit/rich_subject_model';
-import { DRAFT_PERIOD_MS, HomeworkWorkingState, type HomeworkAnswerEditor, type HomeworkPageController } from './homework_working_state';
+import { HttpService } from '../../network/http/http_service';
+import { holdCalls } from '../../utils/held_calls_testing';
+import {
+  DRAFT_PERIOD_MS,
+  HomeworkWorkingState,
+  readableAnswerList,
+  type HomeworkAnswerEditor,
+  type HomeworkPageController,
+} from './homework_working_state';
 
 /** Editors holding plain texts (a leading "img:" stands for a picture). */
 class FakePageController implements HomeworkPageController {
@@ -118,9 +126,9 @@ describe('set-up and header', () => {
     expect(pc.listeners.size).toBe(1);
     expect(pc.imageInsertedListeners).toHaveLength(1);
     vi.spyOn(provider, 'getHomeworkInfo').mockResolvedValue();
-    provider.resultModel = ManagementHomeworkResultModel.fromMap({ answer_content: '["a"]' });
+    provider.resultModel = ManagementHomeworkResultModel.fromMap({ answer_content: '[["a"]]' });
     await state.getData();
-    expect(pc.setUpSubjectJsonList).toHaveBeenCalledWith([], '["a"]');
+    expect(pc.setUpSubjectJsonList).toHaveBeenCalledWith([], '[["a"]]');
     stop();
     expect(pc.listeners.size).toBe(0);
     expect(pc.disposed).toBe(true);
@@ -184,7 +192,7 @@ describe('draft saves', () => {
   it.each([
     ['without content', ['', ' '], true, [], ['show 请先输入内容']],
     ['with content', ['a', ''], true, [[false, '["a",""]']], ['show 保存成功']],
-    ['refused', ['a', ''], false, [[false, '["a",""]']], []],
+    ['refused', ['a', ''], false, [[false, '["a",""]']], ['show 作业提交失败，重新提交一次吧']],
   ])('the manual save %s', async (_, texts, accepted, sent, shown) => {
     pc.set(texts);
     vi.mocked(provider.submit).mockImplementation((f, c) => (submits.push([f, c]), Promise.resolve(accepted)));
@@ -204,10 +212,113 @@ describe('draft saves', () => {
     pc.set(texts);
     const close = vi.fn();
     expect(state.onWillPop(close)).toBe(pops);
-    expect(close).toHaveBeenCalledTimes(pops ? 0 : 1);
     await vi.runAllTimersAsync();
+    expect(close).toHaveBeenCalledTimes(pops ? 0 : 1);
     expect(submits).toHaveLength(requests);
     expect(toasts).toEqual(shown);
+  });
+});
+
+describe('saves in order', () => {
+  /**
+   * Runs steps against the page: "type X" writes the first answer, "manual", "auto" and "back"
+   * ask for a save as the control, the timer and a back do, "ok" and "fail" answer the oldest
+   * unanswered request. Gives the first answer of every request and the toasts.
+   */
+  async function run(steps: string[]) {
+    const calls = holdCalls(provider, 'submit');
+    const close = vi.fn();
+    let answered = 0;
+    for (const step of steps) {
+      const [verb, arg] = step.split(' ');
+      if (verb === 'type') pc.type(0, arg);
+      else if (verb === 'manual') void state.saveDraft(false);
+      else if (verb === 'auto') void state.saveDraft(true);
+      else if (verb === 'back') expect(state.onWillPop(close)).toBe(false);
+      else (await calls.made(++answered)).release(verb === 'ok');
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    const posted = calls.calls.map((c) => (JSON.parse(c.args[1]) as string[])[0]);
+    return { posted, closed: close.mock.calls.length, unanswered: calls.calls.length - answered };
+  }
+
+  const FAILED = 'show 作业提交失败，重新提交一次吧';
+  it.each([
+    ['two overlapping saves', ['type 甲一', 'manual', 'type 乙二', 'manual', 'ok', 'ok'], ['甲一', '乙二'], ['show 保存成功', 'show 保存成功']],
+    [
+      'three overlapping saves, the last two sharing the newest text',
+      ['type 甲', 'manual', 'type 乙', 'auto', 'type 丙', 'manual', 'ok', 'ok'],
+      ['甲', '丙'],
+      ['show 保存成功', 'show 保存成功'],
+    ],
+    [
+      'a failing save in the middle',
+      ['type 甲', 'manual', 'type 乙', 'manual', 'type 丙', 'manual', 'ok', 'fail', 'ok'],
+      ['甲', '丙', '丙'],
+      ['show 保存成功', FAILED, 'show 保存成功'],
+    ],
+    ['a failing autosave, quiet, then a manual save', ['type 甲', 'auto', 'type 乙', 'manual', 'fail', 'ok'], ['甲', '乙'], ['show 保存成功']],
+  ])('%s: the back-end ends with the newest text', async (_, steps, posted, shown) => {
+    const r = await run(steps);
+    expect(r.posted).toEqual(posted);
+    expect(r.unanswered).toBe(0);
+    expect(toasts).toEqual(shown);
+  });
+
+  it.each([
+    ['back during a save', ['type 甲', 'manual', 'type 乙', 'back', 'ok', 'ok'], ['甲', '乙'], 1, ['show 保存成功', 'show 已为您自动保存作业']],
+    ['back with a failing save, then back again', ['type 甲', 'back', 'fail', 'back'], ['甲'], 1, [FAILED]],
+    ['a back while the back save runs', ['type 甲', 'back', 'back', 'ok'], ['甲'], 1, ['show 已为您自动保存作业']],
+    ['a failed back, a change, back saves again', ['type 甲', 'back', 'fail', 'type 乙', 'back', 'ok'], ['甲', '乙'], 1, [FAILED, 'show 已为您自动保存作业']],
+    ['a failed back save only', ['type 甲', 'back', 'fail'], ['甲'], 0, [FAILED]],
+  ])('%s', async (_, steps, posted, closed, shown) => {
+    const r = await run(steps);
+    expect(r.posted).toEqual(posted);
+    expect(r.closed).toBe(closed);
+    expect(toasts).toEqual(shown);
+  });
+
+  it('offline: the manual save and the back say it once, the autosave says nothing, a second back leaves', async () => {
+    vi.mocked(provider.submit).mockRestore();
+    vi.spyOn(HttpService, 'hasNetwork').mockResolvedValue(false);
+    pc.type(0, '戊五');
+    expect(await state.saveDraft(true)).toBe(false);
+    expect(toasts).toEqual([]);
+    expect(await state.saveDraft(false)).toBe(false);
+    expect(toasts).toEqual([FAILED]);
+    const close = vi.fn();
+    state.onWillPop(close);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(close).not.toHaveBeenCalled();
+    expect(toasts).toEqual([FAILED, FAILED]);
+    state.onWillPop(close);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(close).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('stored answers that cannot be read', () => {
+  it.each([
+    ['', true],
+    ['["[{\\"tag\\":\\"p\\",\\"children\\":[\\"a\\"]}]", null, [], ""]', true],
+    ['not json', false],
+    ['{"a": 1}', false],
+    ['[1]', false],
+    ['["not a node list"]', false],
+  ])('%s reads as stored: %s', (text, readable) => {
+    expect(readableAnswerList(text)).toBe(readable);
+  });
+
+  it('load as none, so the empty editors send nothing until the student writes', async () => {
+    vi.spyOn(provider, 'getHomeworkInfo').mockResolvedValue();
+    provider.resultModel = ManagementHomeworkResultModel.fromMap({ answer_status: 0, answer_content: '["garbled' });
+    await state.getData();
+    expect(pc.setUpSubjectJsonList).toHaveBeenCalledWith([], null);
+    const close = vi.fn();
+    state.onWillPop(close);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(submits).toEqual([]);
   });
 });
 
