@@ -1,9 +1,12 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpError } from '../../network/http/http_error';
+import { HttpService } from '../../network/http/http_service';
 import { StudyDiaryProvider } from '../../provider/study_diary_provider';
+import { StudyDiaryDraftData } from '../../network/response/study_diary_response';
 import { holdCalls } from '../../utils/held_calls_testing';
 import { Toast } from '../../widgets/toast';
 import { DiaryEditorState, type DiaryEditorArgs } from './diary_editor_page';
+import type { DiaryEditorKind } from './diary_editor_rules';
 
 const LONG = '学'.repeat(100);
 let toasts: string[];
@@ -19,7 +22,7 @@ beforeEach(() => {
   vi.spyOn(Toast, 'showLoading').mockImplementation(() => () => undefined);
 });
 
-function editorOn(kind: DiaryEditorArgs['kind'], text: string) {
+function editorOn(kind: DiaryEditorArgs['kind'], initial: string) {
   const provider = new StudyDiaryProvider();
   const callBack = vi.fn(() => Promise.resolve());
   const state = new DiaryEditorState(
@@ -27,11 +30,12 @@ function editorOn(kind: DiaryEditorArgs['kind'], text: string) {
     provider,
     () => undefined,
   );
+  let text = initial;
   state.controller.attachEditor(
     () => text,
     () => undefined,
   );
-  return { provider, state, callBack };
+  return { provider, state, callBack, type: (t: string) => (text = t) };
 }
 
 function refused(body: { code: number; msg?: string; data: null }): HttpError {
@@ -44,12 +48,13 @@ describe('the editor’s saves and submit', () => {
     const { provider, state } = editorOn('diary', LONG);
     const saves = holdCalls(provider.diaryRepository, 'saveDiaryDraft');
     const submits = holdCalls(provider.diaryRepository, 'submitDiaryDraft');
-    await expect(state.saveDraft(true)).resolves.toBe(true);
+    const saved = state.saveDraft(true);
     const save = await saves.made(1);
     const submitted = state.submit();
     await Promise.resolve();
     expect(submits.calls).toHaveLength(0);
     save.release({ data: null } as never);
+    await expect(saved).resolves.toBe(true);
     const entry = await submits.made(1);
     await state.saveDraft(false);
     expect(saves.calls).toHaveLength(1);
@@ -81,5 +86,118 @@ describe('the editor’s saves and submit', () => {
     await Promise.resolve();
     await new Promise((r) => setTimeout(r, 0));
     expect(state.version).toBeUndefined();
+  });
+});
+
+describe('the editors’ drafts, one at a time', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  /** The editor's own text in a draft body. */
+  const written = (kind: DiaryEditorKind, body: Record<string, unknown>) =>
+    String(kind === 'diary' ? body.draft_content : body.flag_content).replace(/[^\p{Script=Han}]/gu, '');
+
+  /**
+   * Runs steps against one editor: "type X" writes, "manual", "auto" and "back" ask for a save as
+   * the control, the timer and a back do, "ok" and "fail" answer the oldest unanswered request.
+   */
+  async function run(kind: DiaryEditorKind, steps: string[]) {
+    const { provider, state, type } = editorOn(kind, '');
+    provider.studyDiaryDraftData = StudyDiaryDraftData.fromJson({ flag_content: '旧', content: '旧', version: 1 });
+    const saves = holdCalls(provider.diaryRepository, 'saveDiaryDraft');
+    const close = vi.fn();
+    let answered = 0;
+    for (const step of steps) {
+      const [verb, arg] = step.split(' ');
+      if (verb === 'type') type(arg);
+      else if (verb === 'manual') void state.saveDraft(true);
+      else if (verb === 'auto') void state.saveDraft(false);
+      else if (verb === 'back') expect(state.onWillPop(close)).toBe(false);
+      else {
+        const call = await saves.made(++answered);
+        if (verb === 'ok') call.release({ data: null } as never);
+        else call.fail(new Error('500'));
+      }
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    return {
+      posted: saves.calls.map((c) => written(kind, c.args[0] as Record<string, unknown>)),
+      unanswered: saves.calls.length - answered,
+      closed: close.mock.calls.length,
+    };
+  }
+
+  const kinds: DiaryEditorKind[] = ['goal', 'diary', 'single'];
+  // name, steps, texts posted, toasts, times the page closed itself
+  const cases: [string, string[], string[], string[], number][] = [
+    ['two overlapping saves', ['type 甲一', 'manual', 'type 乙二', 'manual', 'ok', 'ok'], ['甲一', '乙二'], ['保存成功', '保存成功'], 0],
+    [
+      'three overlapping saves, the last two sharing the newest text',
+      ['type 甲', 'manual', 'type 乙', 'auto', 'type 丙', 'manual', 'ok', 'ok'],
+      ['甲', '丙'],
+      ['保存成功', '保存成功'],
+      0,
+    ],
+    [
+      'a failing save in the middle',
+      ['type 甲', 'manual', 'type 乙', 'manual', 'type 丙', 'manual', 'ok', 'fail', 'ok'],
+      ['甲', '丙', '丙'],
+      ['保存成功', '提交日记失败', '保存成功'],
+      0,
+    ],
+    ['a failing autosave, quiet', ['type 甲', 'auto', 'type 乙', 'manual', 'fail', 'ok'], ['甲', '乙'], ['保存成功'], 0],
+    ['back during a save', ['type 甲', 'manual', 'type 乙', 'back', 'ok', 'ok'], ['甲', '乙'], ['保存成功', '已为您自动保存日记'], 1],
+    ['a back while the back save runs', ['type 甲', 'back', 'back', 'ok'], ['甲'], ['已为您自动保存日记'], 1],
+    ['back with a failing save', ['type 甲', 'back', 'fail'], ['甲'], ['提交日记失败'], 0],
+    ['back with a failing save, then back again', ['type 甲', 'back', 'fail', 'back'], ['甲'], ['提交日记失败'], 1],
+    [
+      'a failed back, a change, back saves again',
+      ['type 甲', 'back', 'fail', 'type 乙', 'back', 'ok'],
+      ['甲', '乙'],
+      ['提交日记失败', '已为您自动保存日记'],
+      1,
+    ],
+  ];
+  it.each(kinds.flatMap((kind) => cases.map((c) => [kind, ...c] as const)))('%s: %s', async (kind, _, steps, posted, shown, closed) => {
+    const r = await run(kind, steps);
+    expect(r.posted).toEqual(posted);
+    expect(r.unanswered).toBe(0);
+    expect(toasts).toEqual(shown);
+    expect(r.closed).toBe(closed);
+  });
+
+  it('a save reply that is not the envelope is a failed save', async () => {
+    const { state } = editorOn('single', '目标');
+    vi.spyOn(HttpService.instance(), 'post').mockResolvedValue({ status: 200, data: 'saved' } as never);
+    await expect(state.saveDraft(true)).resolves.toBe(false);
+    expect(toasts).toEqual(['提交日记失败']);
+  });
+
+  it('a stored draft that cannot be read loads nothing and stays until the text changes', async () => {
+    const { provider, state, type } = editorOn('diary', '');
+    const drafts = holdCalls(provider.diaryRepository, 'getDiaryDraft');
+    const saves = holdCalls(provider.diaryRepository, 'saveDiaryDraft');
+    const load = state.getData();
+    (await drafts.made(1)).release({ data: { flag_content: '', content: '{"garbled', version: 3 } } as never);
+    await load;
+    expect(state.controller.getAllText()).toBe('');
+    // The step carries its goal, so it has content; unchanged it still sends nothing.
+    await expect(state.saveDraft(true)).resolves.toBe(true);
+    const close = vi.fn();
+    state.onWillPop(close);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(saves.calls).toHaveLength(0);
+    type('新写的');
+    const saved = state.saveDraft(true);
+    (await saves.made(1)).release({ data: null } as never);
+    await expect(saved).resolves.toBe(true);
+    expect(saves.calls[0].args[0]).toMatchObject({ flag_content: 'goal', version: 3 });
   });
 });

@@ -184,7 +184,10 @@ export class DiaryEditorState {
    * A draft after the saves asked before it: false when it was not saved. The control's save and
    * the back's say how it went; the autosave's failure stays quiet and the next save tries again.
    */
-  async saveDraft(showToast: boolean, { isBack = false, isFinish = false }: { isBack?: boolean; isFinish?: boolean } = {}): Promise<boolean> {
+  async saveDraft(
+    showToast: boolean,
+    { isBack = false, isFinish = false }: { isBack?: boolean; isFinish?: boolean } = {},
+  ): Promise<boolean> {
     if (isFinish || this.submitting) return true;
     if (!hasDraftContent(this.args.kind, reading(this.controller), this.args.flagContent)) {
       if (!isBack) Toast.show('请输入内容');
@@ -428,10 +431,7 @@ export function DiaryEditorPage({ args }: { args: DiaryEditorArgs }) {
     >
       <div style={{ paddingTop: 'var(--safe-top)', flex: 'none' }}>
         <div style={{ height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center', position: 'relative' }}>
-          <AppBarBackButton
-            style={{ position: 'absolute', left: 0, top: 0, height: 56 }}
-            onBack={() => void nav.maybePop()}
-          />
+          <AppBarBackButton style={{ position: 'absolute', left: 0, top: 0, height: 56 }} onBack={() => void nav.maybePop()} />
           <span style={{ fontSize: u(34), fontWeight: 600 }}>我的日记</span>
         </div>
       </div>

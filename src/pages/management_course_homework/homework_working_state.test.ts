@@ -244,7 +244,12 @@ describe('saves in order', () => {
 
   const FAILED = 'show 作业提交失败，重新提交一次吧';
   it.each([
-    ['two overlapping saves', ['type 甲一', 'manual', 'type 乙二', 'manual', 'ok', 'ok'], ['甲一', '乙二'], ['show 保存成功', 'show 保存成功']],
+    [
+      'two overlapping saves',
+      ['type 甲一', 'manual', 'type 乙二', 'manual', 'ok', 'ok'],
+      ['甲一', '乙二'],
+      ['show 保存成功', 'show 保存成功'],
+    ],
     [
       'three overlapping saves, the last two sharing the newest text',
       ['type 甲', 'manual', 'type 乙', 'auto', 'type 丙', 'manual', 'ok', 'ok'],
@@ -257,7 +262,12 @@ describe('saves in order', () => {
       ['甲', '丙', '丙'],
       ['show 保存成功', FAILED, 'show 保存成功'],
     ],
-    ['a failing autosave, quiet, then a manual save', ['type 甲', 'auto', 'type 乙', 'manual', 'fail', 'ok'], ['甲', '乙'], ['show 保存成功']],
+    [
+      'a failing autosave, quiet, then a manual save',
+      ['type 甲', 'auto', 'type 乙', 'manual', 'fail', 'ok'],
+      ['甲', '乙'],
+      ['show 保存成功'],
+    ],
   ])('%s: the back-end ends with the newest text', async (_, steps, posted, shown) => {
     const r = await run(steps);
     expect(r.posted).toEqual(posted);
@@ -266,10 +276,22 @@ describe('saves in order', () => {
   });
 
   it.each([
-    ['back during a save', ['type 甲', 'manual', 'type 乙', 'back', 'ok', 'ok'], ['甲', '乙'], 1, ['show 保存成功', 'show 已为您自动保存作业']],
+    [
+      'back during a save',
+      ['type 甲', 'manual', 'type 乙', 'back', 'ok', 'ok'],
+      ['甲', '乙'],
+      1,
+      ['show 保存成功', 'show 已为您自动保存作业'],
+    ],
     ['back with a failing save, then back again', ['type 甲', 'back', 'fail', 'back'], ['甲'], 1, [FAILED]],
     ['a back while the back save runs', ['type 甲', 'back', 'back', 'ok'], ['甲'], 1, ['show 已为您自动保存作业']],
-    ['a failed back, a change, back saves again', ['type 甲', 'back', 'fail', 'type 乙', 'back', 'ok'], ['甲', '乙'], 1, [FAILED, 'show 已为您自动保存作业']],
+    [
+      'a failed back, a change, back saves again',
+      ['type 甲', 'back', 'fail', 'type 乙', 'back', 'ok'],
+      ['甲', '乙'],
+      1,
+      [FAILED, 'show 已为您自动保存作业'],
+    ],
     ['a failed back save only', ['type 甲', 'back', 'fail'], ['甲'], 0, [FAILED]],
   ])('%s', async (_, steps, posted, closed, shown) => {
     const r = await run(steps);

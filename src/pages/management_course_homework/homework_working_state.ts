@@ -164,15 +164,17 @@ export class HomeworkWorkingState extends HomeworkPageState<HomeworkPageControll
    */
   onWillPop(close: () => void): boolean {
     if (!this.isDraft) return true;
-    void this.drafts.saveOnBack(() => this.draftToSend()).then((outcome) => {
-      if (outcome === 'busy') return;
-      if (outcome === 'failed') {
-        Toast.show(DRAFT_FAILED);
-        return;
-      }
-      if (outcome === 'saved') Toast.show('已为您自动保存作业');
-      if (this.mounted) close();
-    });
+    void this.drafts
+      .saveOnBack(() => this.draftToSend())
+      .then((outcome) => {
+        if (outcome === 'busy') return;
+        if (outcome === 'failed') {
+          Toast.show(DRAFT_FAILED);
+          return;
+        }
+        if (outcome === 'saved') Toast.show('已为您自动保存作业');
+        if (this.mounted) close();
+      });
     return false;
   }
 
