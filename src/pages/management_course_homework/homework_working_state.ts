@@ -172,8 +172,8 @@ export class HomeworkWorkingState extends HomeworkPageState<HomeworkPageControll
           Toast.show(DRAFT_FAILED);
           return;
         }
-        if (outcome === 'saved') Toast.show('已为您自动保存作业');
         if (this.mounted) close();
+        if (outcome === 'saved') Toast.show('已为您自动保存作业');
       });
     return false;
   }
