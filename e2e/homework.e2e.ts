@@ -227,7 +227,10 @@ describe('the homework working page', () => {
     return a.homeworkWorking.fields().first().innerText();
   }
 
-  it('a save asked for during a slow one waits for it and sends the newer text, which the back-end keeps', async () => {
+  it.each([
+    ['a second "保存草稿"', '保存成功'],
+    ['back', '已为您自动保存作业'],
+  ] as const)('%s during a slow save waits for it, then sends the newer text, which the back-end keeps', async (then, said) => {
     const a = await onCourse();
     const w = a.homeworkWorking;
     await a.course.tap('授权与委派', 'homework');
@@ -239,33 +242,16 @@ describe('the homework working page', () => {
     await w.saveDraft();
     await eventually(async () => (await submits()).length, 'the slow save').toBe(1);
     await w.type('乙二');
-    await w.saveDraft();
-    await eventually(seen, 'each save said once it was taken').toEqual(['保存成功', '保存成功']);
+    if (then === 'back') await a.frame.back();
+    else await w.saveDraft();
+    await eventually(seen, 'each save said once it was taken').toEqual(['保存成功', said]);
+    if (then === 'back') await eventually(a.routes, 'closed once saved').toEqual(['root', 'course']);
     const sent = await app.log(SUBMIT);
     expect(sent.map((r) => (r.body as Record<string, unknown>).answer_content)).toEqual([
       expect.not.stringContaining('乙二'),
       expect.stringContaining('甲一乙二'),
     ]);
     expect(sent[1].time - sent[0].time, 'the second went out once the first was answered').toBeGreaterThanOrEqual(4000);
-    expect(await storedAnswer(a)).toContain('甲一乙二');
-  });
-
-  it('back during a slow save waits for it, saves the newer text and closes with "已为您自动保存作业"', async () => {
-    const a = await onCourse();
-    const w = a.homeworkWorking;
-    await a.course.tap('授权与委派', 'homework');
-    await w.shown();
-    await w.type('甲一');
-    await app.dev('fail', { path: SUBMIT, status: 200, delayMs: 4000, times: 1 });
-    await app.clearLog();
-    const seen = await a.toasts.record();
-    await w.saveDraft();
-    await eventually(async () => (await submits()).length, 'the slow save').toBe(1);
-    await w.type('乙二');
-    await a.frame.back();
-    await eventually(a.routes, 'closed once saved').toEqual(['root', 'course']);
-    await eventually(seen).toEqual(['保存成功', '已为您自动保存作业']);
-    expect((await submits()).at(-1)?.answer_content).toContain('甲一乙二');
     expect(await storedAnswer(a)).toContain('甲一乙二');
   });
 

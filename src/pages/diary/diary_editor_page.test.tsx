@@ -3,6 +3,7 @@ import { HttpError } from '../../network/http/http_error';
 import { HttpService } from '../../network/http/http_service';
 import { StudyDiaryProvider } from '../../provider/study_diary_provider';
 import { StudyDiaryDraftData } from '../../network/response/study_diary_response';
+import { draftCases, runDraftSteps } from '../../testing/draft_save_steps';
 import { holdCalls } from '../../utils/held_calls_testing';
 import { Toast } from '../../widgets/toast';
 import { DiaryEditorState, type DiaryEditorArgs } from './diary_editor_page';
@@ -103,73 +104,28 @@ describe('the editors’ drafts, one at a time', () => {
   const written = (kind: DiaryEditorKind, body: Record<string, unknown>) =>
     String(kind === 'diary' ? body.draft_content : body.flag_content).replace(/[^\p{Script=Han}]/gu, '');
 
-  /**
-   * Runs steps against one editor: "type X" writes, "manual", "auto" and "back" ask for a save as
-   * the control, the timer and a back do, "ok" and "fail" answer the oldest unanswered request.
-   */
-  async function run(kind: DiaryEditorKind, steps: string[]) {
+  const kinds: DiaryEditorKind[] = ['goal', 'diary', 'single'];
+  const cases = draftCases({ saved: '保存成功', failed: '提交日记失败', backSaved: '已为您自动保存日记' });
+  it.each(kinds.flatMap((kind) => cases.map((c) => [kind, ...c] as const)))('%s: %s', async (kind, _, steps, posted, shown, closed) => {
     const { provider, state, type } = editorOn(kind, '');
     provider.studyDiaryDraftData = StudyDiaryDraftData.fromJson({ flag_content: '旧', content: '旧', version: 1 });
     const saves = holdCalls(provider.diaryRepository, 'saveDiaryDraft');
     const close = vi.fn();
-    let answered = 0;
-    for (const step of steps) {
-      const [verb, arg] = step.split(' ');
-      if (verb === 'type') type(arg);
-      else if (verb === 'manual') void state.saveDraft(true);
-      else if (verb === 'auto') void state.saveDraft(false);
-      else if (verb === 'back') expect(state.onWillPop(close)).toBe(false);
-      else {
-        const call = await saves.made(++answered);
-        if (verb === 'ok') call.release({ data: null } as never);
-        else call.fail(new Error('500'));
-      }
-      await vi.advanceTimersByTimeAsync(0);
-    }
-    return {
-      posted: saves.calls.map((c) => written(kind, c.args[0] as Record<string, unknown>)),
-      unanswered: saves.calls.length - answered,
-      closed: close.mock.calls.length,
+    const page = {
+      type,
+      manual: () => void state.saveDraft(true),
+      auto: () => void state.saveDraft(false),
+      back: () => expect(state.onWillPop(close)).toBe(false),
     };
-  }
-
-  const kinds: DiaryEditorKind[] = ['goal', 'diary', 'single'];
-  // name, steps, texts posted, toasts, times the page closed itself
-  const cases: [string, string[], string[], string[], number][] = [
-    ['two overlapping saves', ['type 甲一', 'manual', 'type 乙二', 'manual', 'ok', 'ok'], ['甲一', '乙二'], ['保存成功', '保存成功'], 0],
-    [
-      'three overlapping saves, the last two sharing the newest text',
-      ['type 甲', 'manual', 'type 乙', 'auto', 'type 丙', 'manual', 'ok', 'ok'],
-      ['甲', '丙'],
-      ['保存成功', '保存成功'],
-      0,
-    ],
-    [
-      'a failing save in the middle',
-      ['type 甲', 'manual', 'type 乙', 'manual', 'type 丙', 'manual', 'ok', 'fail', 'ok'],
-      ['甲', '丙', '丙'],
-      ['保存成功', '提交日记失败', '保存成功'],
-      0,
-    ],
-    ['a failing autosave, quiet', ['type 甲', 'auto', 'type 乙', 'manual', 'fail', 'ok'], ['甲', '乙'], ['保存成功'], 0],
-    ['back during a save', ['type 甲', 'manual', 'type 乙', 'back', 'ok', 'ok'], ['甲', '乙'], ['保存成功', '已为您自动保存日记'], 1],
-    ['a back while the back save runs', ['type 甲', 'back', 'back', 'ok'], ['甲'], ['已为您自动保存日记'], 1],
-    ['back with a failing save', ['type 甲', 'back', 'fail'], ['甲'], ['提交日记失败'], 0],
-    ['back with a failing save, then back again', ['type 甲', 'back', 'fail', 'back'], ['甲'], ['提交日记失败'], 1],
-    [
-      'a failed back, a change, back saves again',
-      ['type 甲', 'back', 'fail', 'type 乙', 'back', 'ok'],
-      ['甲', '乙'],
-      ['提交日记失败', '已为您自动保存日记'],
-      1,
-    ],
-  ];
-  it.each(kinds.flatMap((kind) => cases.map((c) => [kind, ...c] as const)))('%s: %s', async (kind, _, steps, posted, shown, closed) => {
-    const r = await run(kind, steps);
-    expect(r.posted).toEqual(posted);
-    expect(r.unanswered).toBe(0);
+    const answered = await runDraftSteps(steps, page, async (n, ok) => {
+      const call = await saves.made(n);
+      if (ok) call.release({ data: null } as never);
+      else call.fail(new Error('500'));
+    });
+    expect(saves.calls.map((c) => written(kind, c.args[0] as Record<string, unknown>))).toEqual(posted);
+    expect(saves.calls).toHaveLength(answered);
     expect(toasts).toEqual(shown);
-    expect(r.closed).toBe(closed);
+    expect(close).toHaveBeenCalledTimes(closed);
   });
 
   it('a save reply that is not the envelope is a failed save', async () => {

@@ -7,6 +7,7 @@ import { ManagementCourseHomeworkHandleData } from '../homework/model/management
 import { ManagementHomeworkInfoModel, ManagementHomeworkResultModel } from '../homework/model/management_homework_models';
 import { RichBigSubjectModel } from '../homework/rich_kit/rich_subject_model';
 import { HttpService } from '../../network/http/http_service';
+import { draftCases, runDraftSteps } from '../../testing/draft_save_steps';
 import { holdCalls } from '../../utils/held_calls_testing';
 import {
   DRAFT_PERIOD_MS,
@@ -220,85 +221,26 @@ describe('draft saves', () => {
 });
 
 describe('saves in order', () => {
-  /**
-   * Runs steps against the page: "type X" writes the first answer, "manual", "auto" and "back"
-   * ask for a save as the control, the timer and a back do, "ok" and "fail" answer the oldest
-   * unanswered request. Gives the first answer of every request and the toasts.
-   */
-  async function run(steps: string[]) {
-    const calls = holdCalls(provider, 'submit');
-    const close = vi.fn();
-    let answered = 0;
-    for (const step of steps) {
-      const [verb, arg] = step.split(' ');
-      if (verb === 'type') pc.type(0, arg);
-      else if (verb === 'manual') void state.saveDraft(false);
-      else if (verb === 'auto') void state.saveDraft(true);
-      else if (verb === 'back') expect(state.onWillPop(close)).toBe(false);
-      else (await calls.made(++answered)).release(verb === 'ok');
-      await vi.advanceTimersByTimeAsync(0);
-    }
-    const posted = calls.calls.map((c) => (JSON.parse(c.args[1]) as string[])[0]);
-    return { posted, closed: close.mock.calls.length, unanswered: calls.calls.length - answered };
-  }
-
   const FAILED = 'show 作业提交失败，重新提交一次吧';
-  it.each([
-    [
-      'two overlapping saves',
-      ['type 甲一', 'manual', 'type 乙二', 'manual', 'ok', 'ok'],
-      ['甲一', '乙二'],
-      ['show 保存成功', 'show 保存成功'],
-    ],
-    [
-      'three overlapping saves, the last two sharing the newest text',
-      ['type 甲', 'manual', 'type 乙', 'auto', 'type 丙', 'manual', 'ok', 'ok'],
-      ['甲', '丙'],
-      ['show 保存成功', 'show 保存成功'],
-    ],
-    [
-      'a failing save in the middle',
-      ['type 甲', 'manual', 'type 乙', 'manual', 'type 丙', 'manual', 'ok', 'fail', 'ok'],
-      ['甲', '丙', '丙'],
-      ['show 保存成功', FAILED, 'show 保存成功'],
-    ],
-    [
-      'a failing autosave, quiet, then a manual save',
-      ['type 甲', 'auto', 'type 乙', 'manual', 'fail', 'ok'],
-      ['甲', '乙'],
-      ['show 保存成功'],
-    ],
-  ])('%s: the back-end ends with the newest text', async (_, steps, posted, shown) => {
-    const r = await run(steps);
-    expect(r.posted).toEqual(posted);
-    expect(r.unanswered).toBe(0);
-    expect(toasts).toEqual(shown);
-  });
 
-  it.each([
-    [
-      'back during a save',
-      ['type 甲', 'manual', 'type 乙', 'back', 'ok', 'ok'],
-      ['甲', '乙'],
-      1,
-      ['show 保存成功', 'show 已为您自动保存作业'],
-    ],
-    ['back with a failing save, then back again', ['type 甲', 'back', 'fail', 'back'], ['甲'], 1, [FAILED]],
-    ['a back while the back save runs', ['type 甲', 'back', 'back', 'ok'], ['甲'], 1, ['show 已为您自动保存作业']],
-    [
-      'a failed back, a change, back saves again',
-      ['type 甲', 'back', 'fail', 'type 乙', 'back', 'ok'],
-      ['甲', '乙'],
-      1,
-      [FAILED, 'show 已为您自动保存作业'],
-    ],
-    ['a failed back save only', ['type 甲', 'back', 'fail'], ['甲'], 0, [FAILED]],
-  ])('%s', async (_, steps, posted, closed, shown) => {
-    const r = await run(steps);
-    expect(r.posted).toEqual(posted);
-    expect(r.closed).toBe(closed);
-    expect(toasts).toEqual(shown);
-  });
+  it.each(draftCases({ saved: 'show 保存成功', failed: FAILED, backSaved: 'show 已为您自动保存作业' }))(
+    '%s: the back-end ends with the newest text',
+    async (_, steps, posted, shown, closed) => {
+      const calls = holdCalls(provider, 'submit');
+      const close = vi.fn();
+      const page = {
+        type: (t: string) => pc.type(0, t),
+        manual: () => void state.saveDraft(false),
+        auto: () => void state.saveDraft(true),
+        back: () => expect(state.onWillPop(close)).toBe(false),
+      };
+      const answered = await runDraftSteps(steps, page, async (n, ok) => (await calls.made(n)).release(ok));
+      expect(calls.calls.map((c) => (JSON.parse(c.args[1]) as string[])[0])).toEqual(posted);
+      expect(calls.calls).toHaveLength(answered);
+      expect(toasts).toEqual(shown);
+      expect(close).toHaveBeenCalledTimes(closed);
+    },
+  );
 
   it('offline: the manual save and the back say it once, the autosave says nothing, a second back leaves', async () => {
     vi.mocked(provider.submit).mockRestore();
