@@ -26,7 +26,6 @@ export class DraftSaver<D> {
   private taken: string | undefined;
   /** A draft that must not be sent: what an unreadable stored one loaded as, until it changes. */
   private kept: string | undefined;
-  private lastTried: string | undefined;
   private backing = false;
   private failedBack: string | undefined;
 
@@ -42,18 +41,8 @@ export class DraftSaver<D> {
   }
 
   /** Queues a save; `take` gives the draft as it leaves, undefined for nothing to send. */
-  save(take: () => D | undefined): Promise<DraftSaveOutcome> {
-    this.queued++;
-    const run = this.tail.then(() => this.send(take));
-    this.tail = run
-      .then(
-        () => undefined,
-        () => undefined,
-      )
-      .finally(() => {
-        if (--this.queued === 0) this.taken = undefined;
-      });
-    return run;
+  async save(take: () => D | undefined): Promise<DraftSaveOutcome> {
+    return (await this.enqueue(take)).outcome;
   }
 
   /** Settles once every save asked for so far has. */
@@ -74,22 +63,35 @@ export class DraftSaver<D> {
     }
     this.backing = true;
     try {
-      const outcome = await this.save(take);
-      this.failedBack = outcome === 'failed' ? this.lastTried : undefined;
+      const { outcome, key } = await this.enqueue(take);
+      this.failedBack = outcome === 'failed' ? key : undefined;
       return outcome;
     } finally {
       this.backing = false;
     }
   }
 
-  private async send(take: () => D | undefined): Promise<DraftSaveOutcome> {
+  private enqueue(take: () => D | undefined): Promise<Sent> {
+    this.queued++;
+    const run = this.tail.then(() => this.send(take));
+    this.tail = run
+      .then(
+        () => undefined,
+        () => undefined,
+      )
+      .finally(() => {
+        if (--this.queued === 0) this.taken = undefined;
+      });
+    return run;
+  }
+
+  private async send(take: () => D | undefined): Promise<Sent> {
     const draft = take();
-    if (draft === undefined) return 'empty';
+    if (draft === undefined) return { outcome: 'empty' };
     const key = this.keyOf(draft);
-    if (key === this.kept) return 'empty';
+    if (key === this.kept) return { outcome: 'empty' };
     this.kept = undefined;
-    if (key === this.taken) return 'saved';
-    this.lastTried = key;
+    if (key === this.taken) return { outcome: 'saved', key };
     this.taken = undefined;
     let ok = false;
     try {
@@ -98,6 +100,12 @@ export class DraftSaver<D> {
       // The caller's request already printed why.
     }
     if (ok) this.taken = key;
-    return ok ? 'saved' : 'failed';
+    return { outcome: ok ? 'saved' : 'failed', key };
   }
+}
+
+/** A save's outcome and the draft it read, as its key. */
+interface Sent {
+  outcome: DraftSaveOutcome;
+  key?: string;
 }
