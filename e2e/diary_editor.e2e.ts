@@ -180,7 +180,7 @@ describe('the diary editors', () => {
     expect(await e.text()).not.toContain('十一日的目标');
   });
 
-  it('offline a save fails and shows nothing, the text stays; online again it is saved', async () => {
+  it('offline a save says "提交日记失败", the text stays; online again it is saved', async () => {
     const a = await openDiary();
     await a.diary.tap('2025-03-11');
     const e = a.diary.editor('detail');
@@ -188,8 +188,8 @@ describe('the diary editors', () => {
     await e.type('离线写的目标');
     await a.context.setOffline(true);
     await e.saveDraft();
-    await a.settle();
-    expect(await a.toasts.texts()).toEqual([]);
+    await eventually(() => a.toasts.texts(), 'the failure said').toEqual(['提交日记失败']);
+    await toastGone(a);
     expect(await bodies(SAVE)).toEqual([]);
     expect(await e.text()).toContain('离线写的目标');
     await a.context.setOffline(false);
@@ -198,6 +198,78 @@ describe('the diary editors', () => {
     const [body] = (await bodies(SAVE)) as Record<string, unknown>[];
     expect(body.flag_content).toContain('离线写的目标');
   });
+
+  it.each([
+    ['2025-03-11', 'detail', 'flag_content'],
+    ['2025-03-14', 'detail', 'draft_content'],
+    ['2025-03-07', 'single', 'flag_content'],
+  ] as const)(
+    'on %s (%s) a save asked for during a slow one waits and sends the newer text, which the back-end keeps',
+    async (date, kind, key) => {
+      const a = await openDiary();
+      await a.diary.tap(date);
+      const e = a.diary.editor(kind);
+      await eventually(e.view).toBe('content');
+      await e.type('甲一');
+      await app.dev('fail', { path: SAVE, status: 200, delayMs: 4000, times: 1 });
+      const seen = await a.toasts.record();
+      await e.saveDraft();
+      await eventually(async () => (await bodies(SAVE)).length, 'the slow save').toBe(1);
+      await e.type('乙二');
+      await e.saveDraft();
+      await eventually(seen, 'each save said once it was taken').toEqual(['保存成功', '保存成功']);
+      const sent = await app.log(SAVE);
+      expect(sent.map((r) => (r.body as Record<string, unknown>)[key])).toEqual([
+        expect.not.stringContaining('乙二'),
+        expect.stringContaining('甲一乙二'),
+      ]);
+      expect(sent[1].time - sent[0].time, 'the second went out once the first was answered').toBeGreaterThanOrEqual(4000);
+
+      // Back while a slow save runs: it waits, sends the newest text and closes.
+      await e.type('丙三');
+      await app.dev('fail', { path: SAVE, status: 200, delayMs: 4000, times: 1 });
+      await e.saveDraft();
+      await eventually(async () => (await bodies(SAVE)).length, 'the second slow save').toBe(3);
+      await e.type('丁四');
+      await a.frame.back();
+      await eventually(() => e.layer.count(), 'closed once saved').toBe(0);
+      expect(((await bodies(SAVE)).at(-1) as Record<string, string>)[key]).toContain('甲一乙二丙三丁四');
+
+      await a.page.reload();
+      await a.page.getByTestId('home-diary').click();
+      await a.diary.shown();
+      await a.diary.tap(date);
+      await eventually(e.text, 'the newest text kept').toContain('甲一乙二丙三丁四');
+    },
+  );
+
+  it.each([
+    ['fails', { path: SAVE, status: 500, times: 1 }, 1],
+    ['cannot go out offline', null, 0],
+  ] as const)(
+    'a back whose save %s keeps the page and says "提交日记失败"; a second back leaves without saving',
+    async (_, failure, requests) => {
+      const a = await openDiary();
+      await a.diary.tap('2025-03-11');
+      const e = a.diary.editor('detail');
+      await eventually(e.view).toBe('content');
+      await e.type('戊五');
+      if (failure) await app.dev('fail', failure);
+      else await a.context.setOffline(true);
+      const seen = await a.toasts.record();
+      await a.frame.back();
+      await eventually(seen, 'the failure said').toEqual(['提交日记失败']);
+      await a.settle();
+      expect(await e.layer.count(), 'the page stays').toBe(1);
+      expect(await e.text()).toContain('戊五');
+      await e.back();
+      await eventually(() => e.layer.count(), 'left').toBe(0);
+      await a.context.setOffline(false);
+      await a.settle();
+      expect(await bodies(SAVE)).toHaveLength(requests);
+      expect(await seen()).toEqual(['提交日记失败']);
+    },
+  );
 
   it('the one-step editor sends its text twice, by the control, the tick and back; back says nothing over an empty draft', async () => {
     const a = await openDiary();

@@ -188,7 +188,7 @@ describe('the homework working page', () => {
     await eventually(a.routes).toEqual(['root', 'course']);
   });
 
-  it('offline a save says "作业提交失败，重新提交一次吧" and keeps the text; a back-end failure is silent; a reload shows what was saved', async () => {
+  it('offline or failing, a save says "作业提交失败，重新提交一次吧" and keeps the text; a reload shows what was saved', async () => {
     const a = await onCourse();
     const w = a.homeworkWorking;
     await a.course.tap('授权与委派', 'homework');
@@ -202,10 +202,10 @@ describe('the homework working page', () => {
 
     await app.dev('fail', { path: SUBMIT, status: 500, times: 1 });
     await app.clearLog();
+    const seen = await a.toasts.record();
     await w.saveDraft();
-    await eventually(async () => (await app.log(SUBMIT)).length).toBe(1);
-    await a.settle();
-    expect(await a.toasts.texts()).not.toContain('保存成功');
+    await eventually(seen, 'the failure said').toEqual(['作业提交失败，重新提交一次吧']);
+    expect(await app.log(SUBMIT)).toHaveLength(1);
     await w.saveDraft();
     await eventually(a.toasts.last).toBe('保存成功');
 
@@ -215,6 +215,70 @@ describe('the homework working page', () => {
     await w.shown();
     await eventually(() => w.fields().first().innerText()).toContain('跟进反馈');
     expect(await w.subTitle()).toBe('共2题（已做1题，未做1题）');
+  });
+
+  /** Opens the homework again after a reload, which saves nothing: its first answer as the back-end holds it. */
+  async function storedAnswer(a: App): Promise<string> {
+    await a.reload();
+    await a.openCourseFromStudyCentre(ROLE);
+    await a.course.tap('授权与委派', 'homework');
+    await a.homeworkWorking.shown();
+    await eventually(() => a.homeworkWorking.fields().first().innerText(), 'the stored answer').not.toBe('');
+    return a.homeworkWorking.fields().first().innerText();
+  }
+
+  it.each([
+    ['a second "保存草稿"', '保存成功'],
+    ['back', '已为您自动保存作业'],
+  ] as const)('%s during a slow save waits for it, then sends the newer text, which the back-end keeps', async (then, said) => {
+    const a = await onCourse();
+    const w = a.homeworkWorking;
+    await a.course.tap('授权与委派', 'homework');
+    await w.shown();
+    await w.type('甲一');
+    await app.dev('fail', { path: SUBMIT, status: 200, delayMs: 4000, times: 1 });
+    await app.clearLog();
+    const seen = await a.toasts.record();
+    await w.saveDraft();
+    await eventually(async () => (await submits()).length, 'the slow save').toBe(1);
+    await w.type('乙二');
+    if (then === 'back') await a.frame.back();
+    else await w.saveDraft();
+    await eventually(seen, 'each save said once it was taken').toEqual(['保存成功', said]);
+    if (then === 'back') await eventually(a.routes, 'closed once saved').toEqual(['root', 'course']);
+    const sent = await app.log(SUBMIT);
+    expect(sent.map((r) => (r.body as Record<string, unknown>).answer_content)).toEqual([
+      expect.not.stringContaining('乙二'),
+      expect.stringContaining('甲一乙二'),
+    ]);
+    expect(sent[1].time - sent[0].time, 'the second went out once the first was answered').toBeGreaterThanOrEqual(4000);
+    expect(await storedAnswer(a)).toContain('甲一乙二');
+  });
+
+  it.each([
+    ['fails', { path: SUBMIT, status: 500, times: 1 }, 1],
+    ['cannot go out offline', null, 0],
+  ] as const)('a back whose save %s keeps the page and says so; a second back leaves without saving', async (_, failure, requests) => {
+    const a = await onCourse();
+    const w = a.homeworkWorking;
+    await a.course.tap('授权与委派', 'homework');
+    await w.shown();
+    await w.type('戊五');
+    await app.clearLog();
+    if (failure) await app.dev('fail', failure);
+    else await a.page.context().setOffline(true);
+    const seen = await a.toasts.record();
+    await a.frame.back();
+    await eventually(seen, 'the failure said').toEqual(['作业提交失败，重新提交一次吧']);
+    await a.settle();
+    expect(await a.routes(), 'the page stays').toEqual(['root', 'course', 'homework_working']);
+    expect(await w.fields().first().innerText()).toContain('戊五');
+    await a.frame.back();
+    await eventually(a.routes, 'left').toEqual(['root', 'course']);
+    await a.page.context().setOffline(false);
+    await a.settle();
+    expect(await submits()).toHaveLength(requests);
+    expect(await seen()).toEqual(['作业提交失败，重新提交一次吧']);
   });
 
   it('a refused submit keeps the dialog open; while the next one is held back, a tick sends no draft', async () => {

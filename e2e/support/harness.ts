@@ -42,6 +42,8 @@ export interface OpenOptions {
 }
 
 export interface Logged {
+  /** When the request arrived, in ms since the epoch of the back-end's clock. */
+  time: number;
   method: string;
   path: string;
   query: Record<string, string>;

@@ -222,12 +222,14 @@ describe('submitting', () => {
     });
   });
 
-  it('offline toasts and sends nothing; a rejected reply or no detail is a silent false', async () => {
+  it('offline sends nothing, toasting for a final submit only; a rejected reply or no detail is a silent false', async () => {
     const be = backEnd(detail(), result());
     expect(await p.submit(false, '[]')).toBe(false);
     await p.getHomeworkInfo(4003, 4503);
     online = false;
     expect(await p.submit(false, '[]')).toBe(false);
+    expect(toasts).toEqual([]);
+    expect(await p.submit(true, '[]')).toBe(false);
     expect(toasts).toEqual(['show 作业提交失败，重新提交一次吧']);
     expect(be.submit).not.toHaveBeenCalled();
     online = true;

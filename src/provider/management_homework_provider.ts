@@ -95,10 +95,13 @@ export class ManagementHomeworkProvider extends ChangeNotifier {
     }
   }
 
-  /** Sends the whole answer list, final or as a draft; true when the back-end took it. */
+  /**
+   * Sends the whole answer list, final or as a draft; true when the back-end took it. Offline a
+   * final submit says so here; whether a failed draft is said is the page's choice.
+   */
   async submit(isFinal: boolean, answerContent: string): Promise<boolean> {
     if (!(await HttpService.hasNetwork())) {
-      Toast.show('作业提交失败，重新提交一次吧');
+      if (isFinal) Toast.show('作业提交失败，重新提交一次吧');
       return false;
     }
     const info = this.infoModel;

@@ -11,6 +11,8 @@ import type { StudyDiarySummaryData } from '../../network/response/study_diary_r
 import { studyDiaryProvider, type StudyDiaryProvider } from '../../provider/study_diary_provider';
 import { AppBarBackButton } from '../../widgets/app_bar_back_button';
 import { EmptyWidget, EmptyWidgetController } from '../../widgets/empty_widget';
+import type { JsonBody } from '../../network/http/http_service';
+import { DraftSaver, readableDraftText } from '../../utils/draft_saver';
 import { Toast } from '../../widgets/toast';
 import { u } from '../../widgets/widget_style';
 import { AttributeTextFieldWidget } from '../homework/homework_custom_widgets/attribute_text_field_widget';
@@ -100,6 +102,9 @@ export interface DiaryEditorArgs {
 
 type ReactNodeFactory = () => React.ReactNode;
 
+/** Said when the control's or the back's draft was not saved: the diary's own failure wording. */
+export const DRAFT_FAILED = '提交日记失败';
+
 const HINT_TWO_STEP = '快来记录一下今日你觉得最有价值的事情吧';
 const HINT_SINGLE = '立个目标：\n例如：我要坚持并努力掌握全部管理课课程内容，尽快掌握管理技能，打造属于自己的管理体系！';
 
@@ -118,7 +123,7 @@ export class DiaryEditorState {
   readonly emptyController = new EmptyWidgetController();
   version: number | undefined;
   mounted = true;
-  private savesInFlight = new Set<Promise<unknown>>();
+  private readonly drafts = new DraftSaver<JsonBody>((body) => this.provider.postManagerSaveDraft(body).then(() => true));
   private submitting = false;
 
   constructor(
@@ -152,7 +157,11 @@ export class DiaryEditorState {
     const draft = this.provider.studyDiaryDraftData;
     this.version = draftVersion(this.args.kind, draft);
     const text = loadedText(this.args.kind, draft);
-    if (draft && text !== '') {
+    if (!readableDraftText(text)) {
+      // Loads as nothing, and what the page would send unchanged does not replace the stored draft.
+      const unchanged = this.draftToSend();
+      if (unchanged) this.drafts.keep(unchanged.body);
+    } else if (draft && text !== '') {
       this.controller.setContent(text);
       this.controller.unFocus();
     }
@@ -160,34 +169,59 @@ export class DiaryEditorState {
     this.rebuild();
   }
 
-  /** Answers at once; the save runs behind, so leaving never waits for the network. */
-  saveDraft(showToast: boolean, { isBack = false, isFinish = false }: { isBack?: boolean; isFinish?: boolean } = {}): Promise<boolean> {
-    if (isFinish || this.submitting) return Promise.resolve(true);
+  /** The draft body a save sends as it leaves, with the editor's text; none during a submit or without content. */
+  private draftToSend(): { body: JsonBody; rich: string } | undefined {
+    if (this.submitting) return undefined;
     const { kind, date, flagContent } = this.args;
     const r = reading(this.controller);
-    if (!hasDraftContent(kind, r, flagContent)) {
-      if (!isBack) Toast.show('请输入内容');
-      return Promise.resolve(true);
-    }
+    if (!hasDraftContent(kind, r, flagContent)) return undefined;
     const draft = this.provider.studyDiaryDraftData;
-    const body = draftBody(kind, {
-      date,
-      rich: r.rich,
-      argFlagContent: flagContent,
-      draft,
-      version: this.version ?? draftVersion(kind, draft),
+    const version = this.version ?? draftVersion(kind, draft);
+    return { body: draftBody(kind, { date, rich: r.rich, argFlagContent: flagContent, draft, version }), rich: r.rich };
+  }
+
+  /**
+   * A draft after the saves asked before it: false when it was not saved. The control's save and
+   * the back's say how it went; the autosave's failure stays quiet and the next save tries again.
+   */
+  async saveDraft(
+    showToast: boolean,
+    { isBack = false, isFinish = false }: { isBack?: boolean; isFinish?: boolean } = {},
+  ): Promise<boolean> {
+    if (isFinish || this.submitting) return true;
+    if (!hasDraftContent(this.args.kind, reading(this.controller), this.args.flagContent)) {
+      if (!isBack) Toast.show('请输入内容');
+      return true;
+    }
+    let sent: string | undefined;
+    const take = () => {
+      const d = this.draftToSend();
+      sent = d?.rich;
+      return d?.body;
+    };
+    const outcome = isBack ? await this.drafts.saveOnBack(take) : await this.drafts.save(take);
+    if (outcome === 'failed') {
+      if (showToast || isBack) Toast.show(DRAFT_FAILED);
+      return false;
+    }
+    // A back while the first back's save runs leaves nothing to do: that one decides.
+    if (outcome !== 'saved' || sent === undefined) return outcome !== 'busy';
+    const loaded = loadedText(this.args.kind, this.provider.studyDiaryDraftData);
+    if (showToast) Toast.show('保存成功');
+    else if (isBack && !(this.args.kind === 'single' && loaded === '') && sent !== loaded) Toast.show('已为您自动保存日记');
+    return true;
+  }
+
+  /**
+   * The back check: true lets the pop go on. A draft is saved first and the page closes itself once
+   * it is; a failed save keeps the page and says so, and a back again with that text leaves.
+   */
+  onWillPop(close: () => void): boolean {
+    if (this.isDone) return true;
+    void this.saveDraft(false, { isBack: true }).then((left) => {
+      if (left && this.mounted) close();
     });
-    const loaded = loadedText(kind, draft);
-    const save = this.provider.postManagerSaveDraft(body).then(
-      () => {
-        if (showToast) Toast.show('保存成功');
-        else if (isBack && !(kind === 'single' && loaded === '') && r.rich !== loaded) Toast.show('已为您自动保存日记');
-      },
-      () => undefined,
-    );
-    this.savesInFlight.add(save);
-    unawaited(save.finally(() => this.savesInFlight.delete(save)));
-    return Promise.resolve(true);
+    return false;
   }
 
   /** Returns the page to open in place of this one, 'close' to close, or null to stay. */
@@ -213,8 +247,8 @@ export class DiaryEditorState {
     if (this.submitting) return null;
     this.submitting = true;
     try {
-      // A draft still on its way must not land after the entry.
-      await Promise.all([...this.savesInFlight]);
+      // A draft asked for before must not land after the entry.
+      await this.drafts.idle();
       const body = submitBody(kind, {
         date,
         rich: r.rich,
@@ -283,11 +317,7 @@ export function DiaryEditorPage({ args }: { args: DiaryEditorArgs }) {
     return animateScroll(column, KEYBOARD_SCROLL_TO, KEYBOARD_SCROLL_MS);
   }, [keyboardHeight]);
 
-  const backSave = () => unawaited(state.saveDraft(false, { isFinish: state.isDone, isBack: true }));
-  useWillPop(() => {
-    backSave();
-    return true;
-  });
+  useWillPop(() => state.onWillPop(() => nav.pop()));
 
   const onSubmit = async () => {
     const outcome = await state.submit();
@@ -401,13 +431,7 @@ export function DiaryEditorPage({ args }: { args: DiaryEditorArgs }) {
     >
       <div style={{ paddingTop: 'var(--safe-top)', flex: 'none' }}>
         <div style={{ height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center', position: 'relative' }}>
-          <AppBarBackButton
-            style={{ position: 'absolute', left: 0, top: 0, height: 56 }}
-            onBack={() => {
-              backSave();
-              nav.pop();
-            }}
-          />
+          <AppBarBackButton style={{ position: 'absolute', left: 0, top: 0, height: 56 }} onBack={() => void nav.maybePop()} />
           <span style={{ fontSize: u(34), fontWeight: 600 }}>我的日记</span>
         </div>
       </div>

@@ -6,7 +6,16 @@ import { CustomDialog } from '../../widgets/custom_dialog';
 import { ManagementCourseHomeworkHandleData } from '../homework/model/management_course_homework_handle_data';
 import { ManagementHomeworkInfoModel, ManagementHomeworkResultModel } from '../homework/model/management_homework_models';
 import { RichBigSubjectModel } from '../homework/rich_kit/rich_subject_model';
-import { DRAFT_PERIOD_MS, HomeworkWorkingState, type HomeworkAnswerEditor, type HomeworkPageController } from './homework_working_state';
+import { HttpService } from '../../network/http/http_service';
+import { draftCases, runDraftSteps } from '../../testing/draft_save_steps';
+import { holdCalls } from '../../utils/held_calls_testing';
+import {
+  DRAFT_PERIOD_MS,
+  HomeworkWorkingState,
+  readableAnswerList,
+  type HomeworkAnswerEditor,
+  type HomeworkPageController,
+} from './homework_working_state';
 
 /** Editors holding plain texts (a leading "img:" stands for a picture). */
 class FakePageController implements HomeworkPageController {
@@ -118,9 +127,9 @@ describe('set-up and header', () => {
     expect(pc.listeners.size).toBe(1);
     expect(pc.imageInsertedListeners).toHaveLength(1);
     vi.spyOn(provider, 'getHomeworkInfo').mockResolvedValue();
-    provider.resultModel = ManagementHomeworkResultModel.fromMap({ answer_content: '["a"]' });
+    provider.resultModel = ManagementHomeworkResultModel.fromMap({ answer_content: '[["a"]]' });
     await state.getData();
-    expect(pc.setUpSubjectJsonList).toHaveBeenCalledWith([], '["a"]');
+    expect(pc.setUpSubjectJsonList).toHaveBeenCalledWith([], '[["a"]]');
     stop();
     expect(pc.listeners.size).toBe(0);
     expect(pc.disposed).toBe(true);
@@ -184,7 +193,7 @@ describe('draft saves', () => {
   it.each([
     ['without content', ['', ' '], true, [], ['show 请先输入内容']],
     ['with content', ['a', ''], true, [[false, '["a",""]']], ['show 保存成功']],
-    ['refused', ['a', ''], false, [[false, '["a",""]']], []],
+    ['refused', ['a', ''], false, [[false, '["a",""]']], ['show 作业提交失败，重新提交一次吧']],
   ])('the manual save %s', async (_, texts, accepted, sent, shown) => {
     pc.set(texts);
     vi.mocked(provider.submit).mockImplementation((f, c) => (submits.push([f, c]), Promise.resolve(accepted)));
@@ -204,10 +213,76 @@ describe('draft saves', () => {
     pc.set(texts);
     const close = vi.fn();
     expect(state.onWillPop(close)).toBe(pops);
-    expect(close).toHaveBeenCalledTimes(pops ? 0 : 1);
     await vi.runAllTimersAsync();
+    expect(close).toHaveBeenCalledTimes(pops ? 0 : 1);
     expect(submits).toHaveLength(requests);
     expect(toasts).toEqual(shown);
+  });
+});
+
+describe('saves in order', () => {
+  const FAILED = 'show 作业提交失败，重新提交一次吧';
+
+  it.each(draftCases({ saved: 'show 保存成功', failed: FAILED, backSaved: 'show 已为您自动保存作业' }))(
+    '%s: the back-end ends with the newest text',
+    async (_, steps, posted, shown, closed) => {
+      const calls = holdCalls(provider, 'submit');
+      const close = vi.fn();
+      const page = {
+        type: (t: string) => pc.type(0, t),
+        manual: () => void state.saveDraft(false),
+        auto: () => void state.saveDraft(true),
+        back: () => expect(state.onWillPop(close)).toBe(false),
+      };
+      const answered = await runDraftSteps(steps, page, async (n, ok) => (await calls.made(n)).release(ok));
+      expect(calls.calls.map((c) => (JSON.parse(c.args[1]) as string[])[0])).toEqual(posted);
+      expect(calls.calls).toHaveLength(answered);
+      expect(toasts).toEqual(shown);
+      expect(close).toHaveBeenCalledTimes(closed);
+    },
+  );
+
+  it('offline: the manual save and the back say it once, the autosave says nothing, a second back leaves', async () => {
+    vi.mocked(provider.submit).mockRestore();
+    vi.spyOn(HttpService, 'hasNetwork').mockResolvedValue(false);
+    pc.type(0, '戊五');
+    expect(await state.saveDraft(true)).toBe(false);
+    expect(toasts).toEqual([]);
+    expect(await state.saveDraft(false)).toBe(false);
+    expect(toasts).toEqual([FAILED]);
+    const close = vi.fn();
+    state.onWillPop(close);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(close).not.toHaveBeenCalled();
+    expect(toasts).toEqual([FAILED, FAILED]);
+    state.onWillPop(close);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(close).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('stored answers that cannot be read', () => {
+  it.each([
+    ['', true],
+    ['["[{\\"tag\\":\\"p\\",\\"children\\":[\\"a\\"]}]", null, [], ""]', true],
+    ['not json', false],
+    ['{"a": 1}', false],
+    ['[1]', false],
+    ['["not a node list"]', false],
+  ])('%s reads as stored: %s', (text, readable) => {
+    expect(readableAnswerList(text)).toBe(readable);
+  });
+
+  it('load as none, so the empty editors send nothing until the student writes', async () => {
+    vi.spyOn(provider, 'getHomeworkInfo').mockResolvedValue();
+    provider.resultModel = ManagementHomeworkResultModel.fromMap({ answer_status: 0, answer_content: '["garbled' });
+    await state.getData();
+    expect(pc.setUpSubjectJsonList).toHaveBeenCalledWith([], null);
+    const close = vi.fn();
+    state.onWillPop(close);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(submits).toEqual([]);
   });
 });
 

@@ -3,12 +3,15 @@ import { RouterName } from '../../router/router_name';
 import { RouteUtil } from '../../router/route_util';
 import type { RichBigSubjectModel } from '../homework/rich_kit/rich_subject_model';
 import { ManagementHomeworkInfoType } from '../homework/model/management_homework_models';
+import { DraftSaver, readableDraftText } from '../../utils/draft_saver';
 import { TimerUtil } from '../../utils/timer_util';
 import { CustomDialog } from '../../widgets/custom_dialog';
 import { Toast } from '../../widgets/toast';
 import { HomeworkPageState, type HomeworkPager } from './homework_page_state';
 
 export const DRAFT_PERIOD_MS = 120000;
+/** Said when a draft the student asked for, or the one on back, was not saved. */
+export const DRAFT_FAILED = '作业提交失败，重新提交一次吧';
 
 /** One answer editor, as the working page reads it. */
 export interface HomeworkAnswerEditor {
@@ -36,13 +39,25 @@ export interface HomeworkPageController extends HomeworkPager {
 const answered = (e: HomeworkAnswerEditor) => e.hasImage() || e.getAllText({ plainTextCheck: false }) !== '';
 const nonBlank = (e: HomeworkAnswerEditor) => e.hasImage() || e.getAllText({ plainTextCheck: false }).trim() !== '';
 
+/** Whether stored answers load as they are: no text, or a list of answers each none, a node list or its JSON text. */
+export function readableAnswerList(text: string | null | undefined): boolean {
+  if (!text) return true;
+  let list: unknown;
+  try {
+    list = JSON.parse(text);
+  } catch {
+    return false;
+  }
+  return Array.isArray(list) && list.every((e) => e === null || Array.isArray(e) || (typeof e === 'string' && readableDraftText(e)));
+}
+
 /**
  * The working page's logic: loading, the header counts, the draft saves (the 120 s autosave,
  * the manual one, the one on back) and the final submit.
  */
 export class HomeworkWorkingState extends HomeworkPageState<HomeworkPageController> {
   timerUtil: TimerUtil | undefined;
-  private readonly draftsInFlight = new Set<Promise<unknown>>();
+  private readonly drafts = new DraftSaver<string>((answers) => this.provider.submit(false, answers));
   private submitting = false;
 
   /** The page's set-up; returns its tear-down. The load itself runs after the first frame. */
@@ -64,7 +79,9 @@ export class HomeworkWorkingState extends HomeworkPageState<HomeworkPageControll
 
   async getData(): Promise<void> {
     if (!(await this.loadHomeworkInfo())) return;
-    this.pageController.setUpSubjectJsonList(this.provider.getBigSubjectList(), this.provider.resultModel?.answerContent ?? null);
+    const stored = this.provider.resultModel?.answerContent ?? null;
+    // Answers that cannot be read load as none; empty editors save nothing, so they stay until the student writes.
+    this.pageController.setUpSubjectJsonList(this.provider.getBigSubjectList(), readableAnswerList(stored) ? stored : null);
   }
 
   get isCompleted(): boolean {
@@ -117,34 +134,47 @@ export class HomeworkWorkingState extends HomeworkPageState<HomeworkPageControll
     this.timerUtil = undefined;
   }
 
-  /** A draft of every answer; undefined when nothing is there to save. */
+  /** The answers a draft sends as it leaves; none once a final submit is under way or accepted, or without content. */
+  private draftToSend(): string | undefined {
+    // A draft after the final submit would turn it back into one.
+    if (this.submitting || this.isCompleted || this.pageController.checkAnswerEmpty()) return undefined;
+    return this.pageController.getUserAnswerListString() ?? '';
+  }
+
+  /**
+   * A draft of every answer, after the saves asked before it; true once saved, false when not,
+   * undefined when nothing is there to save. Only the student's own save says how it went.
+   */
   async saveDraft(silent: boolean): Promise<boolean | undefined> {
     if (!silent) this.pageController.unFocus();
-    // Once a final submit is under way or accepted, a draft would turn it back into one.
     if (this.submitting || this.isCompleted) return undefined;
     if (this.pageController.checkAnswerEmpty()) {
       if (!silent) Toast.show('请先输入内容');
       return undefined;
     }
-    const answers = this.pageController.getUserAnswerListString() ?? '';
-    const save = this.provider.submit(false, answers);
-    this.draftsInFlight.add(save);
-    try {
-      const ok = await save;
-      if (!silent && ok) Toast.show('保存成功');
-      return ok;
-    } finally {
-      this.draftsInFlight.delete(save);
-    }
+    const outcome = await this.drafts.save(() => this.draftToSend());
+    if (outcome === 'empty') return undefined;
+    if (!silent) Toast.show(outcome === 'saved' ? '保存成功' : DRAFT_FAILED);
+    return outcome === 'saved';
   }
 
-  /** The back check: true lets the pop go on; a draft saves behind and the page closes itself. */
+  /**
+   * The back check: true lets the pop go on. A draft is saved first and the page closes itself once
+   * it is; a failed save keeps the page and says so, and a back again with that text leaves.
+   */
   onWillPop(close: () => void): boolean {
     if (!this.isDraft) return true;
-    void this.saveDraft(true).then((ok) => {
-      if (ok === true) Toast.show('已为您自动保存作业');
-    });
-    close();
+    void this.drafts
+      .saveOnBack(() => this.draftToSend())
+      .then((outcome) => {
+        if (outcome === 'busy') return;
+        if (outcome === 'failed') {
+          Toast.show(DRAFT_FAILED);
+          return;
+        }
+        if (this.mounted) close();
+        if (outcome === 'saved') Toast.show('已为您自动保存作业');
+      });
     return false;
   }
 
@@ -172,14 +202,14 @@ export class HomeworkWorkingState extends HomeworkPageState<HomeworkPageControll
     );
   }
 
-  /** "确认": the autosave stops; a draft already on its way lands first; the dialog stays on failure. */
+  /** "确认": the autosave stops; the drafts asked before land first; the dialog stays on failure. */
   private async confirm(answers: string): Promise<void> {
     if (this.submitting) return;
     this.submitting = true;
     this.cancelTimer();
     let ok: boolean;
     try {
-      await Promise.allSettled([...this.draftsInFlight]);
+      await this.drafts.idle();
       ok = await this.provider.submit(true, answers);
     } finally {
       this.submitting = false;
