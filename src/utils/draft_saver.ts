@@ -63,9 +63,13 @@ export class DraftSaver<D> {
     }
     this.backing = true;
     try {
-      const { outcome, key } = await this.enqueue(take);
-      this.failedBack = outcome === 'failed' ? key : undefined;
-      return outcome;
+      for (;;) {
+        const { outcome, key } = await this.enqueue(take);
+        this.failedBack = outcome === 'failed' ? key : undefined;
+        // What was typed while the save ran goes too before the page leaves.
+        const after = outcome === 'saved' ? take() : undefined;
+        if (after === undefined || this.keyOf(after) === key) return outcome;
+      }
     } finally {
       this.backing = false;
     }
