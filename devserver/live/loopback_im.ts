@@ -477,6 +477,14 @@ export function registerLoopbackIm(routes: Routes, state: DevState): LoopbackIm 
       for (const c of conns) c.ws.terminate();
       return ok({ until: cutUntil });
     })
+    .get('/__dev/im/history', ({ query }) => {
+      const groupId = query.get('groupId');
+      if (!groupId) return bad('expected ?groupId=');
+      // What the teacher console sees of the group: every kept message once, in order.
+      return ok(
+        (history.get(groupId) ?? []).map((m) => ({ seq: m.seq, sender: m.sender, text: m.textElem?.text, data: m.customElem?.data })),
+      );
+    })
     .get('/__dev/im/state', () => {
       const groups: Record<string, string[]> = {};
       for (const c of conns) for (const g of c.groups) (groups[g] ??= []).push(c.user?.imUid ?? '');

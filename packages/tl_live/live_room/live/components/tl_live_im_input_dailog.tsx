@@ -108,9 +108,12 @@ export function TLLiveIMPortraitInputDialog({ onSendText, onSendEmoji, close, in
   useEffect(() => {
     closeRef.current = close;
   }, [close]);
+  const attachRef = useRef(attach);
   const clickBack = () => {
     if (closed.current) return;
     closed.current = true;
+    // A closing dialog takes nothing back: a failure from now on opens a new one.
+    attachRef.current?.(undefined);
     closeRef.current();
   };
 
@@ -137,7 +140,8 @@ export function TLLiveIMPortraitInputDialog({ onSendText, onSendEmoji, close, in
         })
       : undefined;
     if (initialText) controller.setValue(returnedText('', initialText), returnedText('', initialText).length);
-    attach?.({ putBack: (text) => controller.setValue(returnedText(controller.text, text), returnedText(controller.text, text).length) });
+    if (!closed.current)
+      attach?.({ putBack: (text) => controller.setValue(returnedText(controller.text, text), returnedText(controller.text, text).length) });
     controller.field?.focus();
     return () => {
       attach?.(undefined);
