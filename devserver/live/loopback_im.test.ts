@@ -51,7 +51,7 @@ async function signIn(mid: number): Promise<TLLiveSignModel> {
 }
 
 /** A client of the IM over `ws`, recording its chat events and log. */
-function student(sign: () => TLLiveSignModel | undefined) {
+function student(sign: () => TLLiveSignModel | undefined, renewSign?: () => Promise<boolean>) {
   const log: string[] = [];
   const chat: TLIMMessageBaseModel[] = [];
   const muted: boolean[] = [];
@@ -64,6 +64,7 @@ function student(sign: () => TLLiveSignModel | undefined) {
     },
     sign,
     log: (l) => log.push(l),
+    renewSign,
   });
   client.addGroupMessageListener((e) => chat.push(e));
   client.addForbiddenForUserListener((m) => muted.push(m));
@@ -343,6 +344,36 @@ describe('the loopback IM through a cut', () => {
     expect(texts(a.chat)).toEqual(['before', 'during 1', 'during 2', 'sent in the cut', 'after']);
     expect(texts(b.chat)).toEqual(['before', 'during 1', 'during 2', 'sent in the cut', 'after']);
     expect((await imState()).groups[GROUP].sort()).toEqual(['s_80231', 's_80232']);
+  });
+
+  it.each([
+    ['renewed', true, ['before', 'during', 'sent after'], []],
+    ['refused', false, ['before', 'code -3'], ['登录失败 the live sign-in was not renewed']],
+  ])('a login that lapsed meanwhile is signed in again once: %s', async (_what, renews, chat, failures) => {
+    let sign = await signIn(FIRST);
+    const renewSign = vi.fn(async () => {
+      if (renews) sign = await signIn(FIRST);
+      return renews;
+    });
+    const a = student(() => sign, renewSign);
+    expect(await a.client.initImSDK()).toBe(true);
+    expect(await a.client.login()).toBe(true);
+    await teacher('before');
+    // A later sign-in of the same student and room: the IM no longer takes the login the socket holds.
+    await signIn(FIRST);
+    await devCall('im/cut', { ms: 0 });
+    await teacher('during');
+    let sent: boolean | undefined | 'waiting' = 'waiting';
+    void a.client.sendGroupTextMessage('sent after').then((r) => (sent = r));
+    for (let t = 0; t < 30 && sent === 'waiting'; t++) {
+      await vi.advanceTimersByTimeAsync(1000);
+      for (let i = 0; i < 200; i++) await new Promise((r) => setImmediate(r));
+    }
+    expect(sent).toBe(renews);
+    await turns(() => a.chat.length === chat.length, 'the chat');
+    expect(texts(a.chat)).toEqual(chat);
+    expect(renewSign).toHaveBeenCalledTimes(1);
+    expect(a.log.filter((l) => l.startsWith('登录失败'))).toEqual(failures);
   });
 
   it('keeps the last 500 messages of a group for a member coming back', async () => {
