@@ -313,14 +313,30 @@ async function turns(probe: () => boolean, what: string): Promise<void> {
   if (!probe()) throw new Error(`never happened: ${what}`);
 }
 
+/** Runs the clock a second at a time, letting sockets through, until `p` settles or 30 s are gone. */
+async function secondsUntil<T>(p: Promise<T>): Promise<T | 'still waiting'> {
+  let out: T | 'still waiting' = 'still waiting';
+  void p.then((v) => (out = v));
+  for (let t = 0; t < 30 && out === 'still waiting'; t++) {
+    await vi.advanceTimersByTimeAsync(1000);
+    for (let i = 0; i < 200; i++) await new Promise((r) => setImmediate(r));
+  }
+  return out;
+}
+
 const texts = (chat: TLIMMessageBaseModel[]) => chat.map((e) => e.messageModel?.content ?? `code ${e.code}`);
 const teacher = (text: string) => devCall('im/send', { groupId: GROUP, text });
 const imState = async () =>
   ((await (await fetch(`${dev.url}/__dev/im/state`)).json()) as { data: { sockets: number; groups: Record<string, string[]> } }).data;
 
-describe('the loopback IM through a cut', () => {
+/** Timers and the date on the test's clock; sockets and requests run for real. */
+function onTheTestClock() {
   beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] }));
   afterEach(() => vi.useRealTimers());
+}
+
+describe('the loopback IM through a cut', () => {
+  onTheTestClock();
 
   it('a student comes back by itself and gets what was said meanwhile once each, in order; its send made in the cut goes out after', async () => {
     const a = await loggedIn(FIRST);
@@ -330,14 +346,8 @@ describe('the loopback IM through a cut', () => {
     await devCall('im/cut', { ms: 10_000 });
     await teacher('during 1');
     await teacher('during 2');
-    let sent: boolean | undefined | 'waiting' = 'waiting';
-    void a.client.sendGroupTextMessage('sent in the cut').then((r) => (sent = r));
     // The back-end refuses new sockets for 10 s: the tries at 1, 3 and 7 s fail, the one at 15 s comes back.
-    for (let t = 0; t < 30 && sent === 'waiting'; t++) {
-      await vi.advanceTimersByTimeAsync(1000);
-      for (let i = 0; i < 200; i++) await new Promise((r) => setImmediate(r));
-    }
-    expect(sent).toBe(true);
+    expect(await secondsUntil(a.client.sendGroupTextMessage('sent in the cut'))).toBe(true);
     await turns(() => a.chat.length === 4 && b.chat.length === 4, 'both students caught up');
     await teacher('after');
     await turns(() => a.chat.length === 5 && b.chat.length === 5, 'the text after the cut');
@@ -363,13 +373,7 @@ describe('the loopback IM through a cut', () => {
     await signIn(FIRST);
     await devCall('im/cut', { ms: 0 });
     await teacher('during');
-    let sent: boolean | undefined | 'waiting' = 'waiting';
-    void a.client.sendGroupTextMessage('sent after').then((r) => (sent = r));
-    for (let t = 0; t < 30 && sent === 'waiting'; t++) {
-      await vi.advanceTimersByTimeAsync(1000);
-      for (let i = 0; i < 200; i++) await new Promise((r) => setImmediate(r));
-    }
-    expect(sent).toBe(renews);
+    expect(await secondsUntil(a.client.sendGroupTextMessage('sent after'))).toBe(renews);
     await turns(() => a.chat.length === chat.length, 'the chat');
     expect(texts(a.chat)).toEqual(chat);
     expect(renewSign).toHaveBeenCalledTimes(1);
@@ -393,8 +397,7 @@ describe('the loopback IM through a cut', () => {
 });
 
 describe('the loopback IM limits', () => {
-  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] }));
-  afterEach(() => vi.useRealTimers());
+  onTheTestClock();
 
   it('takes 20 sends a second from one login and refuses the next without relaying it; the socket serves on', async () => {
     const a = await loggedIn(FIRST);
