@@ -68,7 +68,9 @@ if (root) {
   registerLiveMainChannel(frame.keyboard);
   // The live chat's IM: the development back-end's loopback over one socket, its code fetched by the first room that chats.
   installImSdk(() =>
-    import('tl_live/web/im').then((m) => m.createLoopbackImSdk({ WebSocket: window.WebSocket, url: EnvConfig.instance().imSocketUrl })),
+    import('tl_live/web/im').then((m) =>
+      m.createLoopbackImSdk({ WebSocket: window.WebSocket, url: EnvConfig.instance().imSocketUrl, online: window }),
+    ),
   );
   registerFake('frame', frame);
   // `?notch=1`: a phone with a notch.

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createDevServer, type DevServer } from '../server';
+import { liveImLogins } from './im_logins';
 import { LIVE_CODES, SIGN_IN_PATH } from './live_api';
 
 const MID = 80231;
@@ -59,5 +60,24 @@ describe('the replay chat index', () => {
     });
     const body = (await r.json()) as { code: number; data: { sectionId: number } };
     expect([body.code, body.data.sectionId]).toEqual([0, Number(videoId)]);
+  });
+});
+
+describe('the signatures a sign-in issues', () => {
+  it('are kept for the latest sign-in of a student in a room only', async () => {
+    const first = (await signIn(7003, '')).data!;
+    const other = (await signIn(7002, '88002')).data!;
+    const latest = (await signIn(7003, '')).data!;
+    const logins = liveImLogins(dev.state);
+    expect([first, other, latest].map((d) => logins.has(String(d.imUsersig)))).toEqual([false, true, true]);
+    const codes: number[] = [];
+    for (const d of [first, other, latest]) {
+      const group = encodeURIComponent(String(d.imGroupId));
+      const r = await fetch(`${dev.url}/api/live/service/forbid/getForbidStatus?groupId=${group}&uid=${MID}`, {
+        headers: { ...lastHeaders, 'x-tlv-sign': String(d.tlvSign) },
+      });
+      codes.push(((await r.json()) as { code: number }).code);
+    }
+    expect(codes).toEqual([LIVE_CODES.badSign, 0, 0]);
   });
 });

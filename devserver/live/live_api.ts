@@ -74,9 +74,12 @@ export function registerLiveApi(routes: Routes, state: DevState): void {
   const signs = new Map<string, Signature>();
   // The IM logins a sign-in allows, for the loopback IM.
   const imSigs = liveImLogins(state);
+  /** Each student's latest sign-in per room: only its two signatures are kept, as a real back-end lets older ones lapse. */
+  const latest = new Map<string, { sign: string; imSig: string }>();
   let issued = 0;
   state.onReset.push(() => {
     signs.clear();
+    latest.clear();
   });
 
   state.redactors.push((entry: LoggedRequest) => {
@@ -162,6 +165,13 @@ export function registerLiveApi(routes: Routes, state: DevState): void {
     for (const [k, v] of Object.entries(data)) if (v === null) delete data[k];
     // The IM takes exactly this login, whatever a scenario changed in it.
     imSigs.set(imSig, { mid, roomId, imUid: String(data.imUid), imGroupId: String(data.imGroupId), imAppId: String(data.imAppId) });
+    const key = `${mid}/${roomId}`;
+    const before = latest.get(key);
+    if (before) {
+      signs.delete(before.sign);
+      imSigs.delete(before.imSig);
+    }
+    latest.set(key, { sign, imSig });
     return liveOk(data);
   };
 

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { TLLiveSignModel } from 'tl_live/model/tl_live_sign_model';
 import { TLIMTencentManager } from 'tl_live/im/tl_im_tencent_manager';
@@ -7,7 +7,7 @@ import type { TLIMMessageBaseModel } from 'tl_live/im/tl_im_message_models';
 import { createLoopbackImSdk } from 'tl_live/web/im';
 import { createDevServer, type DevServer } from '../server';
 import { SIGN_IN_PATH } from './live_api';
-import { IM_CODES, IM_PATH } from './loopback_im';
+import { CLOSE_NO_LOGIN, CLOSE_REPLACED, IM_CODES, IM_PATH, SEND_LIMIT } from './loopback_im';
 import { liveRoomState } from './room_state';
 
 const ROOM = 7003;
@@ -51,7 +51,7 @@ async function signIn(mid: number): Promise<TLLiveSignModel> {
 }
 
 /** A client of the IM over `ws`, recording its chat events and log. */
-function student(sign: () => TLLiveSignModel | undefined) {
+function student(sign: () => TLLiveSignModel | undefined, renewSign?: () => Promise<boolean>) {
   const log: string[] = [];
   const chat: TLIMMessageBaseModel[] = [];
   const muted: boolean[] = [];
@@ -64,6 +64,7 @@ function student(sign: () => TLLiveSignModel | undefined) {
     },
     sign,
     log: (l) => log.push(l),
+    renewSign,
   });
   client.addGroupMessageListener((e) => chat.push(e));
   client.addForbiddenForUserListener((m) => muted.push(m));
@@ -174,12 +175,11 @@ describe('the loopback IM with two students', () => {
     await until(() => a.chat.length === 1, 'the text reaches the re-entered student once');
   });
 
-  it('a stale handle whose logout fails is forgotten and initialisation goes on', async () => {
+  it('a stale handle whose socket the back-end ended is let go at once, and initialisation goes on', async () => {
     const a = await loggedIn(FIRST);
-    // A reset ends every socket: the earlier handle can no longer log out.
+    // A reset ends every socket: the earlier handle is still trying to come back.
     dev.state.reset();
     expect(await a.client.initImSDK()).toBe(true);
-    expect(a.log.some((l) => l.startsWith('退出登录失败'))).toBe(true);
   });
 
   it('mutes from the console reach the muted student, who sees its send only in its own chat; the room state keeps them', async () => {
@@ -304,5 +304,142 @@ describe('the loopback IM refuses', () => {
     expect(refused).toBe(status);
     const s = await raw({ origin: dev.url });
     expect((await s.call('initSDK', { sdkAppID: 1 })).code).toBe(0);
+  });
+});
+
+/** Lets sockets and replies through until `probe` holds; the clock stands still meanwhile. */
+async function turns(probe: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 20_000 && !probe(); i++) await new Promise((r) => setImmediate(r));
+  if (!probe()) throw new Error(`never happened: ${what}`);
+}
+
+/** Runs the clock a second at a time, letting sockets through, until `p` settles or 30 s are gone. */
+async function secondsUntil<T>(p: Promise<T>): Promise<T | 'still waiting'> {
+  let out: T | 'still waiting' = 'still waiting';
+  void p.then((v) => (out = v));
+  for (let t = 0; t < 30 && out === 'still waiting'; t++) {
+    await vi.advanceTimersByTimeAsync(1000);
+    for (let i = 0; i < 200; i++) await new Promise((r) => setImmediate(r));
+  }
+  return out;
+}
+
+const texts = (chat: TLIMMessageBaseModel[]) => chat.map((e) => e.messageModel?.content ?? `code ${e.code}`);
+const teacher = (text: string) => devCall('im/send', { groupId: GROUP, text });
+const imState = async () =>
+  ((await (await fetch(`${dev.url}/__dev/im/state`)).json()) as { data: { sockets: number; groups: Record<string, string[]> } }).data;
+
+/** Timers and the date on the test's clock; sockets and requests run for real. */
+function onTheTestClock() {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] }));
+  afterEach(() => vi.useRealTimers());
+}
+
+describe('the loopback IM through a cut', () => {
+  onTheTestClock();
+
+  it('a student comes back by itself and gets what was said meanwhile once each, in order; its send made in the cut goes out after', async () => {
+    const a = await loggedIn(FIRST);
+    const b = await loggedIn(SECOND);
+    await teacher('before');
+    await turns(() => a.chat.length === 1 && b.chat.length === 1, 'the first text');
+    await devCall('im/cut', { ms: 10_000 });
+    await teacher('during 1');
+    await teacher('during 2');
+    // The back-end refuses new sockets for 10 s: the tries at 1, 3 and 7 s fail, the one at 15 s comes back.
+    expect(await secondsUntil(a.client.sendGroupTextMessage('sent in the cut'))).toBe(true);
+    await turns(() => a.chat.length === 4 && b.chat.length === 4, 'both students caught up');
+    await teacher('after');
+    await turns(() => a.chat.length === 5 && b.chat.length === 5, 'the text after the cut');
+    expect(texts(a.chat)).toEqual(['before', 'during 1', 'during 2', 'sent in the cut', 'after']);
+    expect(texts(b.chat)).toEqual(['before', 'during 1', 'during 2', 'sent in the cut', 'after']);
+    expect((await imState()).groups[GROUP].sort()).toEqual(['s_80231', 's_80232']);
+  });
+
+  it.each([
+    ['renewed', true, ['before', 'during', 'sent after'], []],
+    ['refused', false, ['before', 'code -3'], ['登录失败 the live sign-in was not renewed']],
+  ])('a login that lapsed meanwhile is signed in again once: %s', async (_what, renews, chat, failures) => {
+    let sign = await signIn(FIRST);
+    const renewSign = vi.fn(async () => {
+      if (renews) sign = await signIn(FIRST);
+      return renews;
+    });
+    const a = student(() => sign, renewSign);
+    expect(await a.client.initImSDK()).toBe(true);
+    expect(await a.client.login()).toBe(true);
+    await teacher('before');
+    // A later sign-in of the same student and room: the IM no longer takes the login the socket holds.
+    await signIn(FIRST);
+    await devCall('im/cut', { ms: 0 });
+    await teacher('during');
+    expect(await secondsUntil(a.client.sendGroupTextMessage('sent after'))).toBe(renews);
+    await turns(() => a.chat.length === chat.length, 'the chat');
+    expect(texts(a.chat)).toEqual(chat);
+    expect(renewSign).toHaveBeenCalledTimes(1);
+    expect(a.log.filter((l) => l.startsWith('登录失败'))).toEqual(failures);
+  });
+
+  it('keeps the last 500 messages of a group for a member coming back', async () => {
+    const sign = await signIn(FIRST);
+    for (let i = 1; i <= 501; i++) await teacher(`t${i}`);
+    const s = await raw();
+    await s.call('initSDK', { sdkAppID: 1400000001 });
+    await s.call('login', { userID: sign.imUid, userSig: sign.imUsersig });
+    const join = (await s.call('joinGroup', { groupID: GROUP, message: 'null', afterSeq: '0' })).data as {
+      seq: string;
+      messages: { seq: string }[];
+    };
+    expect([join.seq, join.messages.length, join.messages[0].seq, join.messages.at(-1)?.seq]).toEqual(['501', 500, '2', '501']);
+    const later = (await s.call('joinGroup', { groupID: GROUP, message: 'null', afterSeq: '499' })).data as { messages: { seq: string }[] };
+    expect(later.messages.map((m) => m.seq)).toEqual(['500', '501']);
+  });
+});
+
+describe('the loopback IM limits', () => {
+  onTheTestClock();
+
+  it('takes 20 sends a second from one login and refuses the next without relaying it; the socket serves on', async () => {
+    const a = await loggedIn(FIRST);
+    const b = await loggedIn(SECOND);
+    for (let i = 1; i <= SEND_LIMIT; i++) expect(await a.client.sendGroupTextMessage(`m${i}`)).toBe(true);
+    // The client meets the refusal as a failed send: the error event and false.
+    expect(await a.client.sendGroupTextMessage('one too many')).toBe(false);
+    expect(a.chat.at(-1)?.code).toBe(IM_CODES.rateLimited);
+    await b.client.sendGroupTextMessage('the other student is not limited');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await a.client.sendGroupTextMessage('next second')).toBe(true);
+    await turns(() => b.chat.length === SEND_LIMIT + 2, 'the relayed texts and its own');
+    expect(texts(b.chat)).not.toContain('one too many');
+    expect(texts(b.chat).at(-1)).toBe('next second');
+  });
+
+  it('closes a socket not logged in within 10 s; a logged-in one stays', async () => {
+    const a = await loggedIn(FIRST);
+    const idle = await raw();
+    await idle.call('initSDK', { sdkAppID: 1400000001 });
+    await vi.advanceTimersByTimeAsync(9_999);
+    await turns(() => true, 'a turn');
+    expect(idle.ws.readyState).toBe(WebSocket.OPEN);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await idle.closed).toBe(CLOSE_NO_LOGIN);
+    expect(await a.client.sendGroupTextMessage('still here')).toBe(true);
+  });
+
+  it('holds one login per student and room: a new one closes the old socket, which does not come back', async () => {
+    const a = await loggedIn(FIRST);
+    const sign = await signIn(FIRST);
+    const [older, newer] = [await raw(), await raw()];
+    for (const s of [older, newer]) {
+      await s.call('initSDK', { sdkAppID: 1400000001 });
+      expect((await s.call('login', { userID: sign.imUid, userSig: sign.imUsersig })).code).toBe(0);
+    }
+    expect(await older.closed).toBe(CLOSE_REPLACED);
+    expect(older.events).toContainEqual({ event: 'kickedOffline' });
+    await turns(() => a.log.includes('已在别处登录'), 'the client told');
+    await vi.advanceTimersByTimeAsync(60_000);
+    await turns(() => true, 'a turn');
+    expect((await imState()).sockets).toBe(1);
+    expect(await a.client.sendGroupTextMessage('x')).toBe(false);
   });
 });

@@ -19,7 +19,19 @@ export const IM_CODES = {
   groupNotFound: 10010,
   noPermission: 10007,
   muted: 10016,
+  /** More than `SEND_LIMIT` sends within a second from one login. */
+  rateLimited: 10429,
 } as const;
+
+/** Sends one login may make in any second; more are refused, not relayed. */
+export const SEND_LIMIT = 20;
+/** A socket not logged in this long after it opened is closed. */
+export const LOGIN_WAIT_MS = 10_000;
+/** Messages each group keeps for members that come back, by sequence number. */
+export const HISTORY_KEPT = 500;
+/** Close codes of our own: another login of the student took the socket's place; no login in time. */
+export const CLOSE_REPLACED = 4001;
+export const CLOSE_NO_LOGIN = 4002;
 
 /** A frame above this is answered with an error when its id can be read; the socket takes at most `HARD_LIMIT`. */
 const SOFT_LIMIT = 16 * 1024;
@@ -58,7 +70,11 @@ interface Conn {
   groups: Set<string>;
   /** Created, not yet sent messages, by id. */
   created: Map<string, string>;
+  loginTimer?: ReturnType<typeof setTimeout>;
 }
+
+/** One student in one room: the IM holds one login for it. */
+const loginKey = (l: ImLogin) => `${l.mid}/${l.roomId}`;
 
 interface Message {
   msgID: string;
@@ -113,6 +129,11 @@ export function registerLoopbackIm(routes: Routes, state: DevState): LoopbackIm 
   const conns = new Set<Conn>();
   const profiles = new Map<string, Profile>();
   const seqs = new Map<string, number>();
+  const history = new Map<string, Message[]>();
+  /** Times of each login's sends in the last second. */
+  const sendTimes = new Map<string, number[]>();
+  /** Until when upgrades are refused, as when the IM's host is unreachable. */
+  let cutUntil = 0;
   let forcedSend: { code: number; desc: string; withMessage: boolean } | undefined;
   let refusedJoin: { code: number; desc: string } | undefined;
   let issued = 0;
@@ -120,6 +141,9 @@ export function registerLoopbackIm(routes: Routes, state: DevState): LoopbackIm 
   state.onReset.push(() => {
     profiles.clear();
     seqs.clear();
+    history.clear();
+    sendTimes.clear();
+    cutUntil = 0;
     forcedSend = undefined;
     refusedJoin = undefined;
     for (const c of conns) c.ws.close(CLOSE_RESTART, 'reset');
@@ -146,8 +170,12 @@ export function registerLoopbackIm(routes: Routes, state: DevState): LoopbackIm 
     if (c.ws.readyState === c.ws.OPEN) c.ws.send(JSON.stringify(frame));
   };
 
-  /** Delivers to the group's members, leaving out every socket of `except`. */
+  /** Keeps the message for members that come back, then delivers it to the group's members, leaving out every socket of `except`. */
   const deliver = (m: Message, except?: string): number => {
+    const kept = history.get(m.groupID) ?? [];
+    kept.push(m);
+    if (kept.length > HISTORY_KEPT) kept.splice(0, kept.length - HISTORY_KEPT);
+    history.set(m.groupID, kept);
     let n = 0;
     for (const c of conns) {
       if (!c.user || !c.groups.has(m.groupID) || c.user.imUid === except) continue;
@@ -158,6 +186,20 @@ export function registerLoopbackIm(routes: Routes, state: DevState): LoopbackIm 
   };
 
   const reply = (c: Conn, id: number, code: number, desc: string, data: unknown = null) => push(c, { id, code, desc, data });
+
+  /** Counts a send against the login's second; false when the second is full. */
+  const takeSend = (user: ImLogin): boolean => {
+    const now = Date.now();
+    const key = loginKey(user);
+    const recent = (sendTimes.get(key) ?? []).filter((t) => now - t < 1000);
+    if (recent.length >= SEND_LIMIT) {
+      sendTimes.set(key, recent);
+      return false;
+    }
+    recent.push(now);
+    sendTimes.set(key, recent);
+    return true;
+  };
 
   const handle = (c: Conn, op: string, a: Json): [number, string, unknown?] => {
     if (!KNOWN_OPS.has(op)) throw new FrameError(`unknown operation: ${op}`);
@@ -184,6 +226,13 @@ export function registerLoopbackIm(routes: Routes, state: DevState): LoopbackIm 
         }
         c.user = login;
         c.groups.clear();
+        clearTimeout(c.loginTimer);
+        // One login per student and room: the newer takes the place of the older, whose socket is closed.
+        for (const other of conns) {
+          if (other === c || !other.user || loginKey(other.user) !== loginKey(login)) continue;
+          push(other, { event: 'kickedOffline' });
+          other.ws.close(CLOSE_REPLACED, 'another login of this student');
+        }
         return [0, 'ok'];
       }
     }
@@ -223,9 +272,15 @@ export function registerLoopbackIm(routes: Routes, state: DevState): LoopbackIm 
           refusedJoin = undefined;
           return [r.code, r.desc];
         }
+        const after = optionalText(a.afterSeq, 'afterSeq');
+        if (after !== undefined && !/^\d+$/.test(after)) throw new FrameError('"afterSeq" must be a decimal sequence number');
         if (groupID !== user.imGroupId) return [IM_CODES.groupNotFound, 'no such group for this login'];
         c.groups.add(groupID);
-        return [0, 'ok'];
+        // A member coming back gets what the group said after the last message it saw, its own left out.
+        const since = after === undefined ? undefined : BigInt(after);
+        const missed =
+          since === undefined ? [] : (history.get(groupID) ?? []).filter((m) => BigInt(m.seq) > since && m.sender !== user.imUid);
+        return [0, 'ok', { seq: String(seqs.get(groupID) ?? 0), messages: missed }];
       }
       case 'createTextMessage': {
         const text = textArg(a, 'text');
@@ -239,13 +294,14 @@ export function registerLoopbackIm(routes: Routes, state: DevState): LoopbackIm 
         // Custom messages steer every student's room: only staff may send them, never a student.
         return [IM_CODES.noPermission, 'students cannot send custom messages'];
       case 'sendMessage': {
-        const id = textArg(a, 'id');
+        // A created message by its id, or the text itself, as an SDK that creates messages on the device sends it.
+        const id = a.text === undefined ? textArg(a, 'id') : undefined;
         const groupID = textArg(a, 'groupID');
         const receiver = textArg(a, 'receiver', true);
         if (receiver !== '') return [IM_CODES.noPermission, 'only group messages are sent here'];
-        const text = c.created.get(id);
+        const text = id === undefined ? textArg(a, 'text') : c.created.get(id);
         if (text === undefined) return [IM_CODES.badRequest, 'no such created message'];
-        c.created.delete(id);
+        if (id !== undefined) c.created.delete(id);
         if (!c.groups.has(groupID)) return [IM_CODES.noPermission, 'not a member of this group'];
         const message = (): Message => ({
           msgID: newId(),
@@ -263,6 +319,7 @@ export function registerLoopbackIm(routes: Routes, state: DevState): LoopbackIm 
         }
         const left = rooms.muteLeft(groupID, user.imUid);
         if (left.user > 0 || left.group > 0) return [IM_CODES.muted, 'muted'];
+        if (!takeSend(user)) return [IM_CODES.rateLimited, `more than ${SEND_LIMIT} sends a second`];
         const m = message();
         deliver(m, user.imUid);
         return [0, 'ok', m];
@@ -298,6 +355,9 @@ export function registerLoopbackIm(routes: Routes, state: DevState): LoopbackIm 
   wss.on('connection', (ws: WebSocket) => {
     const c: Conn = { ws, groups: new Set(), created: new Map() };
     conns.add(c);
+    c.loginTimer = setTimeout(() => {
+      if (!c.user) ws.close(CLOSE_NO_LOGIN, `no login within ${LOGIN_WAIT_MS / 1000} s`);
+    }, LOGIN_WAIT_MS);
     ws.on('message', (data, isBinary) => {
       try {
         onFrame(c, data, isBinary);
@@ -305,7 +365,10 @@ export function registerLoopbackIm(routes: Routes, state: DevState): LoopbackIm 
         ws.close(CLOSE_POLICY, 'server error');
       }
     });
-    ws.on('close', () => conns.delete(c));
+    ws.on('close', () => {
+      clearTimeout(c.loginTimer);
+      conns.delete(c);
+    });
     ws.on('error', () => ws.terminate());
   });
 
@@ -406,6 +469,22 @@ export function registerLoopbackIm(routes: Routes, state: DevState): LoopbackIm 
       refusedJoin = { code, desc: json.desc ?? 'join refused' };
       return ok();
     })
+    .post('/__dev/im/cut', ({ json }) => {
+      if (!isRecord(json) || typeof json.ms !== 'number' || !Number.isSafeInteger(json.ms) || json.ms < 0 || json.ms > 600_000)
+        return bad('expected {"ms": integer from 0 to 600000}');
+      // As a dropped connection: no closing handshake, and no new socket until the time is up; history stays.
+      cutUntil = Date.now() + json.ms;
+      for (const c of conns) c.ws.terminate();
+      return ok({ until: cutUntil });
+    })
+    .get('/__dev/im/history', ({ query }) => {
+      const groupId = query.get('groupId');
+      if (!groupId) return bad('expected ?groupId=');
+      // What the teacher console sees of the group: every kept message once, in order.
+      return ok(
+        (history.get(groupId) ?? []).map((m) => ({ seq: m.seq, sender: m.sender, text: m.textElem?.text, data: m.customElem?.data })),
+      );
+    })
     .get('/__dev/im/state', () => {
       const groups: Record<string, string[]> = {};
       for (const c of conns) for (const g of c.groups) (groups[g] ??= []).push(c.user?.imUid ?? '');
@@ -414,10 +493,17 @@ export function registerLoopbackIm(routes: Routes, state: DevState): LoopbackIm 
 
   return {
     handleUpgrade(req, socket, head) {
+      if (Date.now() < cutUntil) {
+        socket.end('HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+        return;
+      }
       wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
     },
     close: async () => {
-      for (const c of conns) c.ws.terminate();
+      for (const c of conns) {
+        clearTimeout(c.loginTimer);
+        c.ws.terminate();
+      }
       conns.clear();
       await new Promise<void>((r) => wss.close(() => r()));
     },

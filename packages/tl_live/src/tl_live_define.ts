@@ -40,15 +40,6 @@ export enum TLIMType {
   TENCENT_IM = 'TENCENT_IM',
 }
 
-/** The IM connection's events, as the connect listeners get them. */
-export enum TLIMConnectType {
-  onConnecting = 'onConnecting',
-  onConnectSuccess = 'onConnectSuccess',
-  onConnectFailed = 'onConnectFailed',
-  onKickedOffline = 'onKickedOffline',
-  onUserSigExpired = 'onUserSigExpired',
-}
-
 /** Kinds of chat message. */
 export enum TLIMGroupMessageType {
   text = 'text',
@@ -86,7 +77,6 @@ const ENUM_NAMES = new Map<object, string>([
   [TLLiveState, 'TLLiveState'],
   [TLLiveSDKEnv, 'TLLiveSDKEnv'],
   [TLIMType, 'TLIMType'],
-  [TLIMConnectType, 'TLIMConnectType'],
   [TLIMGroupMessageType, 'TLIMGroupMessageType'],
   [TLLiveLoadingType, 'TLLiveLoadingType'],
   [TLAnswerStateEnum, 'TLAnswerStateEnum'],

@@ -1,6 +1,6 @@
 import { registerResettable } from 'toolkit/resettable';
 import type { TLLiveSignModel } from '../model/tl_live_sign_model';
-import { TLIMConnectType, TLIMType } from '../tl_live_define';
+import { TLIMType } from '../tl_live_define';
 import { TLIMListenerSet } from './tl_im_listener_set';
 import { TLIMGroupMessageModel, TLIMMessageBaseModel, type TLIMNoticeModel, type TLIMSign } from './tl_im_message_models';
 
@@ -17,8 +17,6 @@ export interface TLIMAlert {
   readonly exitFullScreenFirst?: boolean;
 }
 
-export { TLIMConnectType };
-
 export type TLIMGroupMessageListener = (event: TLIMMessageBaseModel) => void;
 export type TLIMRevokeListener = (msgKey: string) => void;
 export type TLIMNoticeListener = (notice: TLIMNoticeModel | undefined) => void;
@@ -27,12 +25,13 @@ export type TLIMAnswerStateListener = (state: TLIMAnswerState) => void;
 export type TLIMAlertListener = (alert: TLIMAlert) => void;
 export type TLIMLoginSuccessListener = () => void;
 export type TLIMSignalListener = (customKey: string, content: unknown) => void;
-export type TLIMConnectListener = (type: TLIMConnectType) => void;
 
-/** The eleven listener sets of an IM client, in the order the client makes them. */
+/**
+ * The listener sets of an IM client, in the order the client makes them. There is no
+ * connection set: the SDK keeps its connection by itself and nothing listened to one.
+ */
 export class TLIMListenerSets {
   readonly groupMessage = new TLIMListenerSet<[TLIMMessageBaseModel]>();
-  readonly connection = new TLIMListenerSet<[TLIMConnectType]>();
   readonly liveState = new TLIMListenerSet<[boolean]>();
   readonly forbiddenForUser = new TLIMListenerSet<[boolean]>();
   readonly notice = new TLIMListenerSet<[TLIMNoticeModel | undefined]>();

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setErrorHandler } from 'toolkit/guarded_zone';
 import { TLLiveSignModel } from '../model/tl_live_sign_model';
 import type { ImSdk, ImSdkListener, ImSdkMessage, ImSdkMessageListener, ImSdkReply } from './im_sdk';
-import { TLIMConnectType, type TLIMAlert, type TLIMAnswerState } from './tl_im_manager';
+import type { TLIMAlert, TLIMAnswerState } from './tl_im_manager';
 import type { TLIMMessageBaseModel } from './tl_im_message_models';
 import { setIMTextConverter, TLIMTencentManager, type TLIMAlertQueue } from './tl_im_tencent_manager';
 
@@ -64,10 +64,10 @@ function recordingSdk(replies: Replies = {}) {
   };
 }
 
-function setUp(opts: { replies?: Replies; sign?: Record<string, unknown> } = {}) {
+function setUp(opts: { replies?: Replies; sign?: Record<string, unknown>; renewSign?: () => Promise<boolean> } = {}) {
   const sdks: ReturnType<typeof recordingSdk>[] = [];
   let nextReplies = opts.replies;
-  const sign = TLLiveSignModel.fromJson({ ...SIGN, ...opts.sign } as never);
+  let sign = TLLiveSignModel.fromJson({ ...SIGN, ...opts.sign } as never);
   const log: string[] = [];
   const queue: (TLIMAlert | 'clear')[] = [];
   const alertQueue: TLIMAlertQueue = { handleModel: (a) => queue.push(a), clear: () => queue.push('clear') };
@@ -82,6 +82,7 @@ function setUp(opts: { replies?: Replies; sign?: Record<string, unknown> } = {})
     alertQueue: () => alertQueue,
     exitFullScreen,
     log: (l) => log.push(l),
+    renewSign: opts.renewSign,
   });
   const chat: TLIMMessageBaseModel[] = [];
   client.addGroupMessageListener((e) => chat.push(e));
@@ -89,6 +90,8 @@ function setUp(opts: { replies?: Replies; sign?: Record<string, unknown> } = {})
     client,
     sdks,
     sdk: () => sdks[sdks.length - 1],
+    /** A later sign-in's model. */
+    signAgain: (changes: Record<string, unknown>) => (sign = TLLiveSignModel.fromJson({ ...SIGN, ...opts.sign, ...changes } as never)),
     nextReplies: (r: Replies) => (nextReplies = r),
     log,
     chat,
@@ -151,26 +154,41 @@ describe('initImSDK', () => {
     expect(t.log).toEqual([expect.stringContaining('socket gone'), expect.stringContaining('code = 6013')]);
   });
 
-  it('maps connection events onto the connection set; a profile update reads the own profile again', async () => {
+  it('a profile update reads the own profile again; connection events change nothing', async () => {
     const t = setUp();
-    const seen: TLIMConnectType[] = [];
-    t.client.sets.connection.add((c) => seen.push(c));
     await t.client.initImSDK();
     const l = t.sdk().listener();
+    const before = t.sdk().calls.length;
     l.onConnecting();
     l.onConnectSuccess();
     l.onConnectFailed(1, 'x');
-    l.onKickedOffline();
-    l.onUserSigExpired();
+    expect(t.sdk().calls).toHaveLength(before);
     l.onSelfInfoUpdated({});
-    expect(seen).toEqual([
-      TLIMConnectType.onConnecting,
-      TLIMConnectType.onConnectSuccess,
-      TLIMConnectType.onConnectFailed,
-      TLIMConnectType.onKickedOffline,
-      TLIMConnectType.onUserSigExpired,
-    ]);
-    expect(t.sdk().calls.at(-1)).toEqual(['getUsersInfo', ['s_1']]);
+    await vi.waitFor(() => expect(t.sdk().calls.at(-1)).toEqual(['getUsersInfo', ['s_1']]));
+  });
+
+  it.each([
+    ['a renewed sign-in logs in with the new login', () => Promise.resolve(true), [['login', 's_1', 'sig-2']], []],
+    ['a refused sign-in gives up', () => Promise.resolve(false), [['logout']], ['登录失败 the live sign-in was not renewed']],
+    [
+      'a failing sign-in gives up',
+      () => Promise.reject(new Error('offline')),
+      [['logout']],
+      ['error = offline', '登录失败 the live sign-in was not renewed'],
+    ],
+  ])('an expired login: %s, once', async (_what, renew, calls, log) => {
+    const renewSign = vi.fn(async () => {
+      const ok = await renew();
+      t.signAgain({ imUsersig: 'sig-2' });
+      return ok;
+    });
+    const t = setUp({ renewSign });
+    await t.client.initImSDK();
+    const before = t.sdk().calls.length;
+    t.sdk().listener().onUserSigExpired();
+    await vi.waitFor(() => expect(t.sdk().calls.slice(before)).toEqual(calls));
+    expect(renewSign).toHaveBeenCalledTimes(1);
+    expect(t.log).toEqual(log);
   });
 });
 

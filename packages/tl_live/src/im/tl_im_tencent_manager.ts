@@ -14,7 +14,6 @@ import {
 import { decodeCustomMessage, isClassGroupMessage, type TLIMAnswerResultAlert, type TLIMSignalServices } from './tl_im_custom_message';
 import {
   TLIMClientListeners,
-  TLIMConnectType,
   type TLIMAlert,
   type TLIMAnswerState,
   type TLIMClient,
@@ -48,6 +47,8 @@ export interface TLIMTencentDeps {
   readonly alertQueue?: () => TLIMAlertQueue | undefined;
   readonly exitFullScreen?: () => unknown;
   readonly log?: (line: string) => void;
+  /** Signs in again through the live back-end, so `sign` gives a fresh IM login; true when it did. */
+  readonly renewSign?: () => Promise<boolean>;
 }
 
 function quizOptions(v: JsonValue | undefined): string[] {
@@ -129,12 +130,13 @@ export class TLIMTencentManager extends TLIMClientListeners implements TLIMClien
     return this.handle;
   }
 
+  // The SDK keeps its connection by itself; the chat simply receives messages again.
   private readonly sdkListener: ImSdkListener = {
-    onConnecting: () => this.sets.connection.dispatch(TLIMConnectType.onConnecting),
-    onConnectSuccess: () => this.sets.connection.dispatch(TLIMConnectType.onConnectSuccess),
-    onConnectFailed: () => this.sets.connection.dispatch(TLIMConnectType.onConnectFailed),
-    onKickedOffline: () => this.sets.connection.dispatch(TLIMConnectType.onKickedOffline),
-    onUserSigExpired: () => this.sets.connection.dispatch(TLIMConnectType.onUserSigExpired),
+    onConnecting: () => {},
+    onConnectSuccess: () => {},
+    onConnectFailed: () => {},
+    onKickedOffline: () => this.log('已在别处登录'),
+    onUserSigExpired: () => void this.renewLogin(),
     onSelfInfoUpdated: () => {
       this.uploadUserInfo().catch((e: unknown) => this.log(`error = ${errorText(e)}`));
     },
@@ -169,6 +171,31 @@ export class TLIMTencentManager extends TLIMClientListeners implements TLIMClien
       this.log(`error = ${errorText(e)}`);
       return false;
     }
+  }
+
+  /**
+   * The SDK could not log in again with the login it held: sign in through the live back-end
+   * once and log in with the new login, which lets the SDK rejoin and send what waited.
+   */
+  private async renewLogin(): Promise<void> {
+    const sdk = this.handle;
+    if (!sdk) return;
+    let renewed = false;
+    try {
+      renewed = (await this.deps.renewSign?.()) === true;
+    } catch (e) {
+      this.log(`error = ${errorText(e)}`);
+    }
+    if (this.handle !== sdk) return;
+    if (!renewed) {
+      // No new login: the SDK gives up waiting, and the calls that waited fail.
+      this.log('登录失败 the live sign-in was not renewed');
+      await sdk.logout();
+      return;
+    }
+    const sign = this.deps.sign();
+    const reply = await sdk.login(sign?.imUid ?? '', sign?.imUsersig ?? '');
+    if (reply.code !== 0) this.log(`登录失败 ${reply.desc ?? ''}`);
   }
 
   private async tryStep(what: string, step: () => Promise<{ code: number; desc?: string }>): Promise<void> {

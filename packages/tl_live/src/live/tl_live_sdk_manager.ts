@@ -101,6 +101,7 @@ export class TLLiveSDKManager {
           tencentIMClientFactory(source, {
             alertQueue: () => TLLiveSDKManager.instance().alertQueue,
             exitFullScreen: () => TLLiveHost.frame.exitFullScreen(),
+            renewSign: async () => (await TLLiveSDKManager.instance().getUserSignAndConfigHaveState())?.state === TLLiveSignState.success,
           }),
         );
       installAlertSignalServices();

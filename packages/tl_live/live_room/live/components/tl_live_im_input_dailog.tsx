@@ -45,11 +45,26 @@ export const TLBottomTopRouter = {
   },
 };
 
+/** What the bar may do with an open dialog: give back a text that could not be sent. */
+export interface TLLiveIMInputDialogHandle {
+  putBack(text: string): void;
+}
+
 export interface TLLiveIMInputDialogProps {
   onSendText?: (text: string) => void;
   onSendEmoji?: (key: string) => void;
   /** Closes the dialog's own route. */
   close: () => void;
+  /** The field's text when it opens: a send that failed. */
+  initialText?: string;
+  /** Told of the open dialog, and of none once it closed. */
+  attach?: (handle: TLLiveIMInputDialogHandle | undefined) => void;
+}
+
+/** A text the dialog handed on, in the field's form again: emoji codes as their characters. */
+export function returnedText(current: string, text: string): string {
+  const shown = TLStaticEmojiUtil.instance().textToEmoji(text);
+  return current === '' ? shown : `${current} ${shown}`;
 }
 
 /** The dialog's page: see-through, its content kept above the keyboard. */
@@ -68,7 +83,7 @@ interface Preview {
 }
 
 /** The chat input dialog: quick phrases, the one-line field with the emoji and send buttons, the emoji panel. */
-export function TLLiveIMPortraitInputDialog({ onSendText, onSendEmoji, close }: TLLiveIMInputDialogProps) {
+export function TLLiveIMPortraitInputDialog({ onSendText, onSendEmoji, close, initialText, attach }: TLLiveIMInputDialogProps) {
   const manager = TLLiveSDKManager.instance();
   const [sign] = useState(() => manager.signModel);
   const controller = useNotifier(
@@ -93,9 +108,12 @@ export function TLLiveIMPortraitInputDialog({ onSendText, onSendEmoji, close }: 
   useEffect(() => {
     closeRef.current = close;
   }, [close]);
+  const attachRef = useRef(attach);
   const clickBack = () => {
     if (closed.current) return;
     closed.current = true;
+    // A closing dialog takes nothing back: a failure from now on opens a new one.
+    attachRef.current?.(undefined);
     closeRef.current();
   };
 
@@ -121,8 +139,12 @@ export function TLLiveIMPortraitInputDialog({ onSendText, onSendEmoji, close }: 
           if (h > 0) hidePanel();
         })
       : undefined;
+    if (initialText) controller.setValue(returnedText('', initialText), returnedText('', initialText).length);
+    if (!closed.current)
+      attach?.({ putBack: (text) => controller.setValue(returnedText(controller.text, text), returnedText(controller.text, text).length) });
     controller.field?.focus();
     return () => {
+      attach?.(undefined);
       clearTimeout(timer.current);
       stopKeyboard?.();
       im?.removeAnswerStateListener(onAnswer);

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import type { TLIMAnswerState } from '../../../src/im/tl_im_manager';
 import { TLLiveSDKManager } from '../../../src/live/tl_live_sdk_manager';
 import { TLAnswerStateModel } from '../../../src/model/tl_answer_models';
@@ -11,26 +11,37 @@ import { SizeExtension as S } from '../../extension/size_extension';
 import { TLIMChatType, type TLLiveEnterRoomProvider } from '../../provider/tl_live_enter_room_provider';
 import { useTLLiveEnterRoom } from '../../provider/tl_live_enter_room_scope';
 import { inputBarState } from '../../utils/tl_live_chat_input_rules';
-import { TLBottomTopRouter, TLLiveIMInputDialog } from './tl_live_im_input_dailog';
+import { TLBottomTopRouter, TLLiveIMInputDialog, type TLLiveIMInputDialogHandle } from './tl_live_im_input_dailog';
 
-/** Sends one chat item as a plain group text; a muted student's only echoes. */
-export function sendChatMessage(provider: TLLiveEnterRoomProvider, text: string): void {
+/** Told of a text that did not go out, so the student gets it back. */
+export type TLChatSendFailed = (text: string) => void;
+
+/**
+ * Sends one chat item as a plain group text; a muted student's only echoes. A send that
+ * failed (a refusal, a time-out, no connection, no IM at all) is handed to `failed`:
+ * the bar shows nothing for it, and the text goes back into the input.
+ */
+export function sendChatMessage(provider: TLLiveEnterRoomProvider, text: string, failed?: TLChatSendFailed): void {
   const manager = TLLiveSDKManager.instance();
   const im = manager.imManager;
   if (provider.userChatType === TLIMChatType.selfProhibit) {
     void im?.sendGroupTextMessageForUserForbidden(text)?.catch(() => undefined);
     return;
   }
-  void im
-    ?.sendGroupTextMessage(text)
-    ?.then((ok) => {
+  const sending = im?.sendGroupTextMessage(text);
+  if (!sending) return failed?.(text);
+  sending.then(
+    (ok) => {
       // The controller of the moment the reply came; a failure or time-out logs nothing.
       if (ok === true) manager.liveController?.reportMessageLog(text);
-    })
-    .catch(() => undefined);
+      // None: shown in the own chat only, as the IM layer echoes it.
+      else if (ok === false) failed?.(text);
+    },
+    () => failed?.(text),
+  );
 }
 
-export function sendChatText(provider: TLLiveEnterRoomProvider, text: string): void {
+export function sendChatText(provider: TLLiveEnterRoomProvider, text: string, failed?: TLChatSendFailed): void {
   if (provider.groupChatType === TLIMChatType.classProhibit) return;
   void TLLiveRoomBuryingPointUtil.click('直播-发送IM消息', '1920_zode_app_liveIM_00001', {
     currentPage: 'tlLivePage',
@@ -38,17 +49,17 @@ export function sendChatText(provider: TLLiveEnterRoomProvider, text: string): v
     blockName: '聊天',
     buttonName: '发送',
   }).catch(() => undefined);
-  sendChatMessage(provider, text);
+  sendChatMessage(provider, text, failed);
 }
 
-export function sendChatEmoji(provider: TLLiveEnterRoomProvider, key: string): void {
+export function sendChatEmoji(provider: TLLiveEnterRoomProvider, key: string, failed?: TLChatSendFailed): void {
   if (provider.groupChatType === TLIMChatType.classProhibit) return;
   void TLLiveRoomBuryingPointUtil.click('直播-发送gif表情', '1920_zode_app_liveIM_00002', {
     currentPage: 'tlLivePage',
     pageName: 'GIF弹框',
     buttonName: '发送',
   }).catch(() => undefined);
-  sendChatMessage(provider, key);
+  sendChatMessage(provider, key, failed);
 }
 
 /** Stores what the IM layer reported in the room's holder; the caller rebuilds. */
@@ -100,15 +111,39 @@ export function TLLiveIMInputWidget() {
   }, [im, provider]);
 
   const state = inputBarState(provider, portrait);
-  const tapInput = () => {
-    if (!inputBarState(provider, portrait).canSend) return;
+  // A text that did not go out comes back into the input: the open dialog's, or a dialog opened for it.
+  const dialog = useRef<TLLiveIMInputDialogHandle | undefined>(undefined);
+  const draft = useRef('');
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const openDialog = () => {
+    const initialText = draft.current;
+    draft.current = '';
     TLBottomTopRouter.push((close) => (
       <TLLiveIMInputDialog
-        onSendText={(text) => sendChatText(provider, text)}
-        onSendEmoji={(key) => sendChatEmoji(provider, key)}
+        onSendText={(text) => sendChatText(provider, text, putBack)}
+        onSendEmoji={(key) => sendChatEmoji(provider, key, putBack)}
         close={close}
+        initialText={initialText}
+        attach={(h) => (dialog.current = h)}
       />
     ));
+  };
+  const putBack = (text: string) => {
+    if (!mounted.current) return;
+    if (dialog.current) return dialog.current.putBack(text);
+    draft.current = draft.current === '' ? text : `${draft.current} ${text}`;
+    // While the student may not speak, the text waits for the next opening.
+    if (inputBarState(provider, portrait).canSend) openDialog();
+  };
+  const tapInput = () => {
+    if (!inputBarState(provider, portrait).canSend) return;
+    openDialog();
   };
 
   const textSize = S.sp(portrait ? 32 : 24);
