@@ -266,11 +266,7 @@ describe('getTabList', () => {
       style({ images: { base_url: 'http://h/', list: ['', 5, 'a.png'] } }),
       ['直播详情:http://h/a.png', 'chat:课程互动'],
     ],
-    [
-      'an image tab without a base url shows no pictures',
-      style({ images: { list: ['a.png'] } }),
-      ['直播详情:', 'chat:课程互动'],
-    ],
+    ['an image tab without a base url shows no pictures', style({ images: { list: ['a.png'] } }), ['直播详情:', 'chat:课程互动']],
   ])('%s', (_name, roomConfigs, names) => {
     expect(tabNames(getTabList(roomConfigs === undefined ? null : parseJsonLossless(JSON.stringify(roomConfigs))))).toEqual(names);
   });
