@@ -254,4 +254,19 @@ describe('the answer editor in the browser', () => {
     await eventually(() => a.page.getByTestId('alert-dialog').count(), 'the dialog closed').toBe(0);
     expect(await surface(a.page, (f) => f.editor.text(0))).toBe('');
   });
+
+  it('on iOS the picker’s own refusal of the photos offers the settings, without a storage request', async () => {
+    const { a, page } = await openEditors({ query: { platform: 'ios' } });
+    const [first] = page.editors;
+    await a.fakes((f) => f.permissions.set('photos', 'permanentlyDenied'));
+    await first.tapInsert();
+    await eventually(() => a.alert.content(), 'the permission dialog').toBe('允许corvel访问您设备上的照片、媒体库内容和文件吗？');
+    expect(await a.fakes((f) => f.permissions.requests)).toEqual([]);
+    await a.page.getByTestId('alert-right').click();
+    await eventually(() => a.fakes((f) => f.permissions.settingsOpened), 'the settings opened').toBe(1);
+
+    await a.fakes((f) => f.permissions.set('photos', 'granted'));
+    await first.insertPictures([picture('a.png', 12)]);
+    await eventually(first.naturalHeights, 'picked once allowed').toEqual([12]);
+  });
 });
