@@ -1,7 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PermissionStatus } from '../../../platform/permissions';
 import { PlatformException } from 'toolkit/channels';
-import { ImageUploadChain, PERMISSION_PERMANENTLY_DENIED, pickWithPermission, textWithImage, type UploadSteps } from './answer_image_upload';
+import {
+  ImageUploadChain,
+  PERMISSION_PERMANENTLY_DENIED,
+  pickWithPermission,
+  textWithImage,
+  type UploadSteps,
+} from './answer_image_upload';
 
 type Answer = string | null | Error;
 
