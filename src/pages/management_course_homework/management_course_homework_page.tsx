@@ -1,6 +1,6 @@
 import { useEffect, useReducer, useState, type MouseEvent } from 'react';
 import { unawaited } from 'toolkit/guarded_zone';
-import { useNavigator, useWillPop } from 'toolkit/navigator';
+import { useKeepsSizeForKeyboard, useNavigator, useWillPop } from 'toolkit/navigator';
 import { useWatch } from 'toolkit/provider/provider_scope';
 import saveIcon from '../../../assets/images/homework/homework_save_homework.png';
 import saveIconActive from '../../../assets/images/homework/homework_save_homework_select.png';
@@ -28,6 +28,8 @@ export function ManagementCourseHomeworkPage({ data }: { data: ManagementCourseH
   const [pageController] = useState(() => new AttributeTextFieldPageController());
   const [state] = useState(() => new HomeworkWorkingState(data, provider, pageController, rebuild));
   const nav = useNavigator();
+  // Its editors' keyboard rooms make the space; the page itself keeps the full screen.
+  useKeepsSizeForKeyboard();
 
   useEffect(() => {
     const stop = state.start();
