@@ -41,8 +41,10 @@ export function ManagementCourseHomeworkPage({ data }: { data: ManagementCourseH
   useWillPop(() => state.onWillPop(() => nav.pop()));
 
   // A tap outside the controls puts the keyboard down.
+  // The tapped element itself: the editors keep their views in shadow roots, whose taps reach here retargeted to the host.
   const onTap = (e: MouseEvent) => {
-    if (!(e.target as Element).closest(CONTROLS)) pageController.unFocus();
+    const tapped = e.nativeEvent.composedPath()[0];
+    if (!(tapped instanceof Element && tapped.closest(CONTROLS))) pageController.unFocus();
   };
 
   const header = () => {
