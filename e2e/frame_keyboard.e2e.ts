@@ -74,7 +74,7 @@ describe('pages with a text field, the keyboard up', () => {
     expect(await a.frame.uncovered(a.login.account())).toBe(true);
     await a.frame.scrollOver(a.login.body(), 600);
     await eventually(() => a.frame.uncovered(a.login.submitButton()), '"登录" reached').toBe(true);
-    // Its press goes through with the keyboard still up.
+    // Reached with the keyboard still up.
     expect(await a.frame.keyboardHeight()).toBe(336);
   });
 
