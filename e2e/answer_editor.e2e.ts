@@ -206,6 +206,18 @@ describe('the answer editor in the browser', () => {
     await eventually(count(second.framedImages()), 'no frame in the second editor').toBe(0);
     await eventually(first.text, 'the text typed after the picture').toBe(`看图\n<img src='${icon}'/>\nz`);
 
+    // A caret put after the picture by the program frames nothing; the line break a typed
+    // character gets there announces the picture again, in both editors.
+    await page.load(0, content);
+    await eventually(first.text, 'loaded again').toBe(`看图\n<img src='${icon}'/>`);
+    await first.tapFirstLine();
+    await first.select((await first.text()).length, (await first.text()).length);
+    expect(await count(first.framedImages())()).toBe(0);
+    await a.page.keyboard.type('y');
+    await eventually(first.text, 'the line broken after the picture').toBe(`看图\n<img src='${icon}'/>\ny`);
+    await eventually(count(first.framedImages()), 'the frame after the line break').toBe(1);
+    await eventually(count(second.framedImages()), 'and in the second editor').toBe(1);
+
     // Leaving the field takes the frame away too.
     await second.tapBesideImage(0);
     await eventually(count(first.framedImages()), 'the frame again').toBe(1);
@@ -253,5 +265,20 @@ describe('the answer editor in the browser', () => {
     await eventually(() => a.fakes((f) => f.permissions.settingsOpened), 'the settings opened').toBe(1);
     await eventually(() => a.page.getByTestId('alert-dialog').count(), 'the dialog closed').toBe(0);
     expect(await surface(a.page, (f) => f.editor.text(0))).toBe('');
+  });
+
+  it('on iOS the picker’s own refusal of the photos offers the settings, without a storage request', async () => {
+    const { a, page } = await openEditors({ query: { platform: 'ios' } });
+    const [first] = page.editors;
+    await a.fakes((f) => f.permissions.set('photos', 'permanentlyDenied'));
+    await first.tapInsert();
+    await eventually(() => a.alert.content(), 'the permission dialog').toBe('允许corvel访问您设备上的照片、媒体库内容和文件吗？');
+    expect(await a.fakes((f) => f.permissions.requests)).toEqual([]);
+    await a.page.getByTestId('alert-right').click();
+    await eventually(() => a.fakes((f) => f.permissions.settingsOpened), 'the settings opened').toBe(1);
+
+    await a.fakes((f) => f.permissions.set('photos', 'granted'));
+    await first.insertPictures([picture('a.png', 12)]);
+    await eventually(first.naturalHeights, 'picked once allowed').toEqual([12]);
   });
 });

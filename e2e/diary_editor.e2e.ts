@@ -119,13 +119,17 @@ describe('the diary editors', () => {
     const screen = (await a.frame.screen().boundingBox())!;
     await e.focus();
     await a.frame.keyboard().waitFor();
-    // 336 less the 144 w bar; banner, date line and goal row (300 + 74 + 74 w) scrolled away.
-    await eventually(e.column, 'the column at its end').toEqual({ scrollTop: 224, keyboard: 264 });
+    // The room under the bar is the whole keyboard; banner, date line and goal row (300 + 74 + 74 w) scrolled away.
+    await eventually(e.column, 'the column at its end').toEqual({ scrollTop: 224, keyboard: 336 });
     const editor = (await e.box('diary-editor-column'))!;
     const keyboardTop = (await a.frame.keyboard().boundingBox())!.y;
     const field = (await a.diary.editor(kind).layer.getByTestId('answer-field').boundingBox())!;
     expect(Math.round(field.y + field.height)).toBeLessThanOrEqual(Math.round(keyboardTop));
+    // The page keeps the full screen; its button bar stands just above the keyboard, its main button in sight.
     expect(Math.round(editor.y + editor.height)).toBe(Math.round(screen.y + screen.height));
+    const raised = (await e.box('diary-editor-bar'))!;
+    expect(Math.round(raised.y + raised.height)).toBe(Math.round(keyboardTop));
+    expect(await a.frame.uncovered(e.layer.getByTestId('diary-submit'))).toBe(true);
 
     // Typing keeps the caret in sight, a few pixels below the column's top.
     await e.type('字');

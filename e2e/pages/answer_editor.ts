@@ -45,6 +45,14 @@ export class AnswerEditor {
     await (await chooser).setFiles(files);
   }
 
+  /** A tap at the start of the first line's text, away from any picture. */
+  async tapFirstLine(): Promise<void> {
+    await this.root()
+      .locator('.cm-line')
+      .first()
+      .click({ position: { x: 2, y: 4 } });
+  }
+
   /** Taps the insert row when no picker is expected to open. */
   async tapInsert(): Promise<void> {
     await this.root().getByTestId('insert-image').click();

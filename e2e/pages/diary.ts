@@ -82,7 +82,7 @@ export class Diary {
     const page = this.page;
     const layer = page.getByTestId(kind === 'detail' ? 'page-study_diary_detail' : 'page-study_diary_single_detail');
     const content = () => layer.getByTestId('editor-content');
-    // While typing the keyboard covers the bar: a student puts it down first, with its hide key.
+    // A student puts the keyboard down first, with its hide key, then taps the bar.
     const tapBar = async (testId: string) => {
       const hideKey = page.getByTestId('frame-keyboard-hide');
       if ((await hideKey.count()) > 0) await hideKey.click();

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { surface } from '../support/surface';
 
 type Orientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
@@ -29,6 +29,42 @@ export class Frame {
   readonly keyboard = () => this.page.getByTestId('frame-keyboard');
   /** The keyboard's bottom inset in CSS pixels, 0 while it is down. */
   readonly keyboardHeight = () => surface(this.page, (f) => f.frame.keyboard.height);
+  /**
+   * Whether `target` stands wholly on the screen above the keyboard (the screen's bottom
+   * while it is down) and a tap at its centre reaches it, with nothing drawn over it.
+   */
+  async uncovered(target: Locator): Promise<boolean> {
+    return target.evaluate((el) => {
+      const screen = document.querySelector('[data-testid="phone-screen"]')!.getBoundingClientRect();
+      const keyboard = document.querySelector('[data-testid="frame-keyboard"]');
+      const floor = keyboard ? keyboard.getBoundingClientRect().top : screen.bottom;
+      const r = el.getBoundingClientRect();
+      if (r.height === 0 || r.top < screen.top - 0.5 || r.bottom > floor + 0.5) return false;
+      const x = r.left + r.width / 2;
+      const y = r.top + r.height / 2;
+      let hit = document.elementFromPoint(x, y);
+      // Into the shadow roots the editors keep their views in.
+      while (hit?.shadowRoot) {
+        const inner = hit.shadowRoot.elementFromPoint(x, y);
+        if (!inner || inner === hit) break;
+        hit = inner;
+      }
+      for (let n: Node | null = hit; n; n = n instanceof ShadowRoot ? n.host : n.parentNode) if (n === el) return true;
+      return false;
+    });
+  }
+  /** The bottom edge of what the app's top page is given, in page pixels. */
+  readonly topPageBottom = () =>
+    this.page
+      .locator('[data-testid="route-layer"][data-kind="page"]:not([data-hidden]):not([data-phase="exiting"])')
+      .last()
+      .evaluate((el) => el.getBoundingClientRect().bottom);
+  /** A student's wheel turn over `target`, scrolling what lies under it. */
+  async scrollOver(target: Locator, dy: number): Promise<void> {
+    const box = (await target.boundingBox())!;
+    await this.page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 10));
+    await this.page.mouse.wheel(0, dy);
+  }
   /** The keyboard goes down, the field keeping its focus, as the keyboard's own hide key does. */
   async hideKeyboard(): Promise<void> {
     await surface(this.page, (f) => f.frame.keyboard.hide());

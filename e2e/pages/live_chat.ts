@@ -14,6 +14,11 @@ export class LiveChat {
   readonly toggle = () => this.page.getByTestId('tl-live-see-teacher');
   readonly notice = () => this.page.getByTestId('tl-live-notice');
   readonly header = () => this.list().getByTestId('refresher-header');
+  /** The bar under the list that opens the input dialog. */
+  readonly inputBar = () => this.page.getByTestId('tl-live-im-input-bar');
+  readonly inputDialog = () => this.page.getByTestId('tl-live-im-input-dialog');
+  readonly input = () => this.page.getByTestId('tl-live-im-input');
+  readonly send = () => this.page.getByTestId('tl-live-im-send');
 
   /** Rows in the list, drawn or not (the no-more row included). */
   async count(): Promise<number> {

@@ -26,6 +26,12 @@ export class LiveRoom {
   readonly errorRefresh = () => this.error().getByTestId('tl-live-player-refresh');
   readonly end = () => this.root().getByTestId('tl-live-player-end');
   /** The upright panel's `data-visible`: "true" while it shows. */
+  /** The bottom edge of the room's own route layer, in page pixels. */
+  readonly layerBottom = () =>
+    this.page
+      .locator('[data-testid="route-layer"]')
+      .filter({ has: this.root() })
+      .evaluate((el) => el.getBoundingClientRect().bottom);
   readonly panelShown = () => this.root().getByTestId('tl-live-portrait-panel').getAttribute('data-visible');
   /** Which overlays cover the picture now, bottom first. */
   async overlays(): Promise<string[]> {

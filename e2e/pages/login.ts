@@ -9,6 +9,11 @@ export class Login {
   readonly form = () => this.layer().getByTestId('page-login');
   readonly sheet = () => this.layer().getByTestId('page-login-sheet');
   readonly shown = () => this.layer().count();
+  readonly account = () => this.layer().getByTestId('login-account');
+  /** The scrolling part below the app bar. */
+  readonly body = () => this.layer().getByTestId('login-body');
+  /** "登录". */
+  readonly submitButton = () => this.layer().getByTestId('login-submit');
 
   async fill(account: string, password: string): Promise<void> {
     await this.page.getByPlaceholder('请输入账号').fill(account);

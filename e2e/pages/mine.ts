@@ -37,6 +37,7 @@ export class UserInfo {
   readonly pickerItems = () => this.page.getByTestId('user-info-picker-item').allTextContents();
   readonly nameField = () => this.page.getByTestId('edit-name-field');
   readonly nameCounter = () => this.page.getByTestId('edit-name-counter').textContent();
+  readonly saveButton = () => this.page.getByTestId('edit-name-save');
 
   async tapRow(label: string): Promise<void> {
     await this.row(label).getByTestId('user-info-row-value').click();
@@ -45,7 +46,7 @@ export class UserInfo {
     await this.page.getByTestId('user-info-picker-item').getByText(item, { exact: true }).click();
   }
   async saveName(): Promise<void> {
-    await this.page.getByTestId('edit-name-save').click();
+    await this.saveButton().click();
   }
 }
 

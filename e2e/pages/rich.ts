@@ -18,6 +18,8 @@ export class BlankDialog {
   readonly counter = () => this.root().getByTestId('input-counter').textContent();
   readonly counterColor = () => this.root().getByTestId('input-counter-length').getAttribute('data-color');
   readonly warning = () => this.root().getByTestId('input-warning');
+  /** "确定". */
+  readonly okButton = () => this.root().getByTestId('input-ok');
   readonly count = () => this.root().count();
 
   async fill(text: string): Promise<void> {

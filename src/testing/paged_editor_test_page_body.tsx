@@ -12,6 +12,7 @@ import {
 } from '../pages/management_course_homework/components/homework_views';
 import { registerFake } from '../platform/fakes';
 import { unawaited } from 'toolkit/guarded_zone';
+import { useKeepsSizeForKeyboard } from 'toolkit/navigator';
 import { pagedEditorBigSubjects } from './paged_editor_fixtures';
 import { ToastTestRoot } from './toast_test_root';
 
@@ -102,6 +103,8 @@ function Header() {
 
 function PagedEditorPage() {
   const [, bump] = useReducer((k: number) => k + 1, 0);
+  // As the homework page, whose editors make the keyboard's room themselves.
+  useKeepsSizeForKeyboard();
   useEffect(() => {
     refresh = bump;
     controller.addListener(bump);

@@ -3,7 +3,7 @@ import { frame } from 'toolkit/frame/frame_model';
 import { useKeyboardHeight } from 'toolkit/frame/use_keyboard_height';
 import { useNotifier } from 'toolkit/use_notifier';
 import { errorText, unawaited } from 'toolkit/guarded_zone';
-import { PageRoute, useNavigator, useRoute, useWillPop } from 'toolkit/navigator';
+import { PageRoute, useKeepsSizeForKeyboard, useNavigator, useRoute, useWillPop } from 'toolkit/navigator';
 import { useWatch } from 'toolkit/provider/provider_scope';
 import { HttpError } from '../../network/http/http_error';
 import { causeText } from '../../network/http/redact';
@@ -288,6 +288,8 @@ export function DiaryEditorPage({ args }: { args: DiaryEditorArgs }) {
   const [state] = useState(() => new DiaryEditorState(args, provider, rebuild));
   const nav = useNavigator();
   const route = useRoute();
+  // The page makes room for the keyboard itself.
+  useKeepsSizeForKeyboard();
   const boxRef = useRef<HTMLDivElement>(null);
   const { kind } = args;
   const twoStep = kind !== 'single';
@@ -295,7 +297,9 @@ export function DiaryEditorPage({ args }: { args: DiaryEditorArgs }) {
   const columnRef = useRef<HTMLDivElement>(null);
   useNotifier(frame);
   const inset = useKeyboardHeight(frame.keyboard);
-  const keyboardHeight = keyboardHeightOf(inset, frame.width / 750);
+  // The safe area at the bottom is what the keyboard leaves of it.
+  const safeBottom = Math.max(0, frame.padding.bottom - inset);
+  const keyboardHeight = keyboardHeightOf(inset, frame.padding.bottom);
 
   useEffect(() => state.start(), [state]);
 
@@ -328,8 +332,6 @@ export function DiaryEditorPage({ args }: { args: DiaryEditorArgs }) {
 
   const r = reading(state.controller);
   const active = r.hasImage || r.allText.trim() !== '';
-  // The safe area at the bottom is what the keyboard leaves of it.
-  const safeBottom = Math.max(0, frame.padding.bottom - inset);
   const editorHeight = textFieldHeightOf(twoStep, {
     viewHeight: frame.height,
     top: frame.padding.top,
@@ -371,7 +373,6 @@ export function DiaryEditorPage({ args }: { args: DiaryEditorArgs }) {
       >
         <AttributeTextFieldWidget controller={state.controller} hintText={twoStep ? HINT_TWO_STEP : HINT_SINGLE} />
       </div>
-      <div data-testid="diary-editor-keyboard-box" style={{ height: keyboardHeight }} />
       <div
         data-testid="diary-editor-bar"
         style={{
@@ -379,7 +380,6 @@ export function DiaryEditorPage({ args }: { args: DiaryEditorArgs }) {
           display: 'flex',
           alignItems: 'center',
           padding: `0 ${u(32)}`,
-          marginBottom: safeBottom,
         }}
       >
         {!state.isDone && (
@@ -416,6 +416,8 @@ export function DiaryEditorPage({ args }: { args: DiaryEditorArgs }) {
           {kind === 'goal' ? '写日记' : '提交日记'}
         </button>
       </div>
+      {/* Under the bar: the keyboard's room, then the safe area it leaves. */}
+      <div data-testid="diary-editor-keyboard-box" style={{ height: keyboardHeight, paddingBottom: safeBottom }} />
     </div>
   );
 

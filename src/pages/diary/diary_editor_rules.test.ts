@@ -121,12 +121,14 @@ describe('after a submit', () => {
 
 describe('the keyboard and the editor height', () => {
   it.each([
-    [0, 0],
-    [-5, 0],
-    [100, 0],
-    [144, 0],
-    [300, 156],
-  ])('inset %s leaves %s above the bar', (inset, k) => expect(keyboardHeightOf(inset, 1)).toBe(k));
+    [0, 34, 0],
+    [-5, 34, 0],
+    [336, 34, 336],
+    [336, 0, 336],
+    // A keyboard lower than the safe area covers the bar only where it reaches above what it leaves of it.
+    [20, 34, 6],
+    [17, 34, 0],
+  ])('inset %s over a safe area of %s keeps %s under the bar', (inset, safe, k) => expect(keyboardHeightOf(inset, safe)).toBe(k));
 
   const base = { viewHeight: 1000, top: 20, bottom: 10, flagHeight: 74, unitPx: 0.5 };
   it.each([

@@ -100,11 +100,15 @@ export function submitFailureMessage(text: string): string | null {
   return pieces[2].trim().split('data').join('').trimEnd();
 }
 
-/** The keyboard's height above the button bar, in px; `unitPx` is one design unit. */
-export function keyboardHeightOf(inset: number, unitPx: number): number {
-  if (inset <= 0) return 0;
-  const k = inset - BUTTON_HEIGHT * unitPx;
-  return k > 0 ? k : 0;
+/**
+ * The room kept under the button bar while the keyboard is up, in px: as much of the
+ * keyboard as would cover the bar standing on the bottom safe area the keyboard leaves,
+ * so that the bar stands just above the keyboard.
+ */
+export function keyboardHeightOf(inset: number, safeBottom: number): number {
+  if (!(inset > 0)) return 0;
+  const below = Math.max(0, safeBottom - inset);
+  return Math.max(0, inset - below);
 }
 
 /** The editor box height in px: the column fills the screen; with a keyboard the header, date line (and goal row) scroll away. */

@@ -1,6 +1,6 @@
 import { useEffect, useReducer, useState, type MouseEvent } from 'react';
 import { unawaited } from 'toolkit/guarded_zone';
-import { useNavigator, useWillPop } from 'toolkit/navigator';
+import { useKeepsSizeForKeyboard, useNavigator, useWillPop } from 'toolkit/navigator';
 import { useWatch } from 'toolkit/provider/provider_scope';
 import saveIcon from '../../../assets/images/homework/homework_save_homework.png';
 import saveIconActive from '../../../assets/images/homework/homework_save_homework_select.png';
@@ -28,6 +28,8 @@ export function ManagementCourseHomeworkPage({ data }: { data: ManagementCourseH
   const [pageController] = useState(() => new AttributeTextFieldPageController());
   const [state] = useState(() => new HomeworkWorkingState(data, provider, pageController, rebuild));
   const nav = useNavigator();
+  // Its editors' keyboard rooms make the space; the page itself keeps the full screen.
+  useKeepsSizeForKeyboard();
 
   useEffect(() => {
     const stop = state.start();
@@ -39,8 +41,10 @@ export function ManagementCourseHomeworkPage({ data }: { data: ManagementCourseH
   useWillPop(() => state.onWillPop(() => nav.pop()));
 
   // A tap outside the controls puts the keyboard down.
+  // The tapped element itself: the editors keep their views in shadow roots, whose taps reach here retargeted to the host.
   const onTap = (e: MouseEvent) => {
-    if (!(e.target as Element).closest(CONTROLS)) pageController.unFocus();
+    const tapped = e.nativeEvent.composedPath()[0];
+    if (!(tapped instanceof Element && tapped.closest(CONTROLS))) pageController.unFocus();
   };
 
   const header = () => {

@@ -1,5 +1,5 @@
 import { useLayoutEffect } from 'react';
-import { useRoute } from 'toolkit/navigator';
+import { useKeepsSizeForKeyboard, useRoute } from 'toolkit/navigator';
 import { useNotifier } from 'toolkit/use_notifier';
 import { useOwned } from 'toolkit/use_owned';
 import { TLLiveSDKManager } from '../../src/live/tl_live_sdk_manager';
@@ -57,6 +57,8 @@ export function TLLiveRoomPage({ getParameterModel }: { getParameterModel: TLLiv
     (v) => v.close(),
   );
   const provider = useNotifier(visit.provider);
+  // The room's scaffold does not resize for the keyboard: the chat input opens above it on a route of its own.
+  useKeepsSizeForKeyboard();
   // Before the loading frame paints, so the sign-in's requests travel while it does.
   useLayoutEffect(() => visit.start(), [visit]);
   useTLLiveRoomWillPop((pop) => provider.willBack({ pop }));

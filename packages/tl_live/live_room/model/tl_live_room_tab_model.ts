@@ -10,7 +10,7 @@ export class TLLiveRoomTabImageModel {
     readonly images: readonly string[],
   ) {}
 
-  /** Reads what it can: a failure ends the list, keeping the pictures read before it. */
+  /** Reads what it can: items that are not non-empty text are skipped; a bad base or list leaves no pictures. */
   static fromJson(map: unknown): TLLiveRoomTabImageModel {
     if (!isJsonObject(map)) throw new TypeError(`an image tab must be an object, got ${typeof map}`);
     const name = map.name ?? null;
@@ -22,8 +22,7 @@ export class TLLiveRoomTabImageModel {
       if (typeof base !== 'string') throw new TypeError('"base_url" must be text');
       if (!Array.isArray(list)) throw new TypeError('"list" must be an array');
       for (const e of list) {
-        if (typeof e !== 'string') throw new TypeError('a picture must be text');
-        if (e !== '') images.push(base + e);
+        if (typeof e === 'string' && e !== '') images.push(base + e);
       }
     } catch {
       // Kept as read so far.

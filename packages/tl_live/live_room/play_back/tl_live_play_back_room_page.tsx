@@ -1,4 +1,5 @@
 import { useLayoutEffect, useMemo } from 'react';
+import { useKeepsSizeForKeyboard } from 'toolkit/navigator';
 import { useNotifier } from 'toolkit/use_notifier';
 import { useOwned } from 'toolkit/use_owned';
 import { TLLiveHost } from '../../src/tl_live_host';
@@ -46,6 +47,8 @@ export function TLLivePlayBackRoomPage({ getParameterModel }: { getParameterMode
     (v) => v.close(),
   );
   const provider = useNotifier(visit.enterRoom);
+  // The replay's scaffold does not resize for the keyboard.
+  useKeepsSizeForKeyboard();
   // Before the loading frame paints, so the sign-in's requests travel while it does.
   useLayoutEffect(() => visit.start(), [visit]);
   useTLLiveRoomWillPop((pop) => provider.willBack({ isPlayBack: true, startPlayTime: visit.playBack.startPlayTime, pop }));

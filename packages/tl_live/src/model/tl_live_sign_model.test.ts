@@ -257,10 +257,16 @@ describe('getTabList', () => {
       ['甲:https://cdn/甲.png', '乙:https://cdn/乙.png', 'chat:课程互动'],
     ],
     [
-      'an image tab keeps its pictures up to a bad one, and its name defaults',
-      style({ images: { base_url: 'https://cdn/', list: ['a.png', '', 'b.png', 3, 'c.png'] } }),
-      ['直播详情:https://cdn/a.png|https://cdn/b.png', 'chat:课程互动'],
+      'an image tab skips items that are not non-empty text, and its name defaults',
+      style({ images: { base_url: 'https://cdn/', list: ['a.png', '', 'b.png', 3, null, 'c.png'] } }),
+      ['直播详情:https://cdn/a.png|https://cdn/b.png|https://cdn/c.png', 'chat:课程互动'],
     ],
+    [
+      'an image tab whose first items are odd still shows the rest',
+      style({ images: { base_url: 'http://h/', list: ['', 5, 'a.png'] } }),
+      ['直播详情:http://h/a.png', 'chat:课程互动'],
+    ],
+    ['an image tab without a base url shows no pictures', style({ images: { list: ['a.png'] } }), ['直播详情:', 'chat:课程互动']],
   ])('%s', (_name, roomConfigs, names) => {
     expect(tabNames(getTabList(roomConfigs === undefined ? null : parseJsonLossless(JSON.stringify(roomConfigs))))).toEqual(names);
   });

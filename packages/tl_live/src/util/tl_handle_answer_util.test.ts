@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installLiveHostStub } from '../../test/live_host_stub';
 import { bindLiveCurrent, type TLLiveCurrent } from '../live/tl_live_current';
 import { TLAnswerResultAlertModel } from '../model/tl_answer_models';
@@ -43,6 +43,7 @@ beforeEach(async () => {
   backendAnswer = [];
   asked = [];
   bindApis({});
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 describe('getAnswerStateModel: the quiz states', () => {
@@ -100,6 +101,12 @@ describe('getAnswerStateModel: the quiz states', () => {
     ['a right answer not an array', payload({ scantronAnswer: 1 })],
   ])('%s: fails, no state', async (_name, content) => {
     await expect(TLHandleAnswerUtil.getAnswerStateModel(content)).rejects.toThrow();
+  });
+
+  it('prints each payload as it came, readable or not', async () => {
+    await TLHandleAnswerUtil.getAnswerStateModel(payload({ status: 2 }));
+    await expect(TLHandleAnswerUtil.getAnswerStateModel('{')).rejects.toThrow();
+    expect(vi.mocked(console.log).mock.calls.map((c) => c[0])).toEqual([`dataJson = ${payload({ status: 2 })}`, 'dataJson = {']);
   });
 
   it('a closed payload need not carry arrays', async () => {

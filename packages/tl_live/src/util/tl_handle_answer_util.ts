@@ -1,4 +1,5 @@
 import {
+  displayString,
   isJsonObject,
   isLosslessNumber,
   jsonInteger,
@@ -76,6 +77,7 @@ export const TLHandleAnswerUtil = {
     { isOnLineSignal = true }: { isOnLineSignal?: boolean } = {},
   ): Promise<TLAnswerStateModel | undefined> {
     const ticket = ++arrivals;
+    console.log(`dataJson = ${displayString(content)}`);
     const payload = decode(content);
     const id = answerIdText(payload.id);
     let status = answerStatus(payload);

@@ -70,6 +70,20 @@ describe('the keyboard model', () => {
     expect(heights).toEqual([290, 0]);
   });
 
+  it.each<[string, number, boolean, number]>([
+    ['taller than the screen: the screen less the status bar', 2000, false, 812 - 44],
+    ['taller than a landscape screen, which has no status bar', 2000, true, 375],
+    ['negative', -40, false, 0],
+    ['infinite', Infinity, false, 0],
+    ['not a number', Number.NaN, false, 0],
+  ])('a measured inset %s', (_name, px, landscape, height) => {
+    const model = new FrameModel();
+    if (landscape) model.rotate();
+    model.keyboard.setSource('viewport');
+    model.keyboard.setViewportInset(px);
+    expect(model.keyboard.height).toBe(height);
+  });
+
   it.each([
     ['no keyboard', { windowHeight: 800, viewportHeight: 800, viewportTop: 0, screenBottom: 780, scale: 1 }, 0],
     ['covering the screen’s bottom', { windowHeight: 800, viewportHeight: 500, viewportTop: 0, screenBottom: 780, scale: 1 }, 280],

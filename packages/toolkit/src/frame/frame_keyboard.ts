@@ -30,12 +30,14 @@ export class FrameKeyboard {
     private readonly changed: () => void = () => undefined,
     /** What puts a phone's own keyboard down; a desktop has none. */
     private readonly hideNative: () => void = () => undefined,
+    /** The most a keyboard can cover: the screen below the status bar. */
+    private readonly maxInset: () => number = () => Infinity,
   ) {}
 
   /** The bottom inset the keyboard takes, in CSS pixels of the frame. */
   get height(): number {
-    if (this.source === 'viewport') return this.viewportInset;
-    return this.up ? SIMULATED_KEYBOARD_HEIGHT[this.orientation()] : 0;
+    const h = this.source === 'viewport' ? this.viewportInset : this.up ? SIMULATED_KEYBOARD_HEIGHT[this.orientation()] : 0;
+    return Math.min(h, Math.max(0, this.maxInset()));
   }
 
   get visible(): boolean {
@@ -70,7 +72,7 @@ export class FrameKeyboard {
     this.setUp(true);
   }
 
-  /** The phone's keyboard as `visualViewport` measures it, in CSS pixels of the frame. */
+  /** The phone's keyboard as `visualViewport` measures it, in CSS pixels of the frame; a negative or non-finite one is none. */
   setViewportInset(px: number): void {
     const next = Number.isFinite(px) ? Math.max(0, Math.round(px)) : 0;
     if (next === this.viewportInset) return;

@@ -56,6 +56,7 @@ export class FrameModel extends ChangeNotifier {
     () => this.orientation,
     () => this.notifyListeners(),
     () => hideNativeKeyboard(),
+    () => this.height - this.padding.top,
   );
 
   private backHandlers: BackHandler[] = [];

@@ -28,6 +28,8 @@ export { Navigator } from './navigator_view';
 export {
   NavigatorContext,
   RouteContext,
+  KeyboardResizeContext,
+  useKeepsSizeForKeyboard,
   useNavigator,
   useRoute,
   useWillPop,

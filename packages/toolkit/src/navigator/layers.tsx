@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { reportError, unawaited } from '../guarded_zone';
 import type { LayerProps, Route } from './route';
+import { KeyboardResizeContext } from './route_context';
 
 /** Width of the strip along the left edge where a back swipe may start. */
 export const EDGE_WIDTH = 20;
@@ -190,14 +191,20 @@ export function PageLayer(p: LayerProps & { slideFrom?: 'right' | 'left' | 'bott
     extra.transform = `translateX(${drag.offset}px)`;
     extra.transition = drag.settling ? `transform ${SETTLE_MS}ms ease-out` : 'none';
   }
+  const [resizes, setResizes] = useState(true);
   return (
     <div
       {...layerAttrs(p, 'nav-page', durationOf(p), extra)}
       data-slide={p.slideFrom === 'right' ? undefined : p.slideFrom}
       data-dragging={drag.offset !== null || undefined}
+      data-keyboard-resize={resizes || undefined}
       {...drag.handlers}
     >
-      <RouteContent route={route} />
+      <div className="nav-page-body">
+        <KeyboardResizeContext.Provider value={setResizes}>
+          <RouteContent route={route} />
+        </KeyboardResizeContext.Provider>
+      </div>
     </div>
   );
 }

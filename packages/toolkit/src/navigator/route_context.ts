@@ -1,10 +1,26 @@
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef } from 'react';
 import type { NavigatorState } from './navigator_state';
 import type { RouteObserver } from './navigator_observer';
 import type { Route, WillPopCallback } from './route';
 
 export const NavigatorContext = createContext<NavigatorState | null>(null);
 export const RouteContext = createContext<Route | null>(null);
+
+/** Given by a page's layer: whether its body is resized above the keyboard. */
+export const KeyboardResizeContext = createContext<((resizes: boolean) => void) | null>(null);
+
+/**
+ * For a page that makes room for the keyboard itself: while it is mounted its page keeps
+ * the full screen when the keyboard comes up, instead of having its body resized above it.
+ */
+export function useKeepsSizeForKeyboard(): void {
+  const set = useContext(KeyboardResizeContext);
+  useLayoutEffect(() => {
+    if (!set) return;
+    set(false);
+    return () => set(true);
+  }, [set]);
+}
 
 /** The navigator the calling view is drawn by. */
 export function useNavigator(): NavigatorState {

@@ -109,6 +109,15 @@ describe('the player host', () => {
     expect(sent('play')).toEqual(['https://v/v1/SD.m3u8', 'https://v/v2/SD.m3u8']);
   });
 
+  it('prints its width and the safe-area padding once per size, under StrictMode too', async () => {
+    await openHost();
+    const lines = vi
+      .mocked(console.log)
+      .mock.calls.map((c) => String(c[0]))
+      .filter((l) => l.startsWith('width: '));
+    expect(lines).toEqual(['width: 375.0, padding: EdgeInsets(0.0, 44.0, 0.0, 34.0)']);
+  });
+
   it('switching while playing: the new address plays, and one second later the speed and the position return', async () => {
     await openHost();
     const fd = new VideoResolutionModel('流畅', 'FD');

@@ -1,12 +1,13 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { TXVideoPlayer, useTXVideoPlayerController, type TXVideoPlayerController } from 'tl_ali_player';
 import type { AppLifecycleState } from 'toolkit/app_lifecycle';
-import { frame, type Orientation } from 'toolkit/frame/frame_model';
+import { frame, type EdgeInsets, type Orientation } from 'toolkit/frame/frame_model';
 import { unawaited } from 'toolkit/guarded_zone';
 import { useNotifier } from 'toolkit/use_notifier';
 import { useOwned } from 'toolkit/use_owned';
 import placeHolder from '../../../../assets/images/video_player/video_place_holder.webp';
 import { EnvConfig } from '../../../config/env_config';
+import { formatDouble } from '../../../model';
 import { isBlank } from '../../../extensions/object_ext';
 import type { VideoResolutionModel } from '../../../model/video_player/video_resolution_model';
 import { screenFacility } from '../../../platform/screen';
@@ -161,6 +162,14 @@ export function CourseVideoPlayer({ orientation, cover }: { orientation: Orienta
     width = frame.width - pad.left - pad.right;
     height = frame.height;
   }
+  const sizeLine = `width: ${formatDouble(width)}, padding: ${edgeInsetsText(frame.padding)}`;
+  // A debug line per size, printed once under StrictMode too.
+  const printedSize = useRef<string | undefined>(undefined);
+  useEffect(() => {
+    if (printedSize.current === sizeLine) return;
+    printedSize.current = sizeLine;
+    console.log(sizeLine);
+  }, [sizeLine]);
 
   const pause = () => unawaited(host._pause());
   const onLifecycle = (state: AppLifecycleState) => {
@@ -198,6 +207,14 @@ export function CourseVideoPlayer({ orientation, cover }: { orientation: Orienta
 }
 
 /** The picture before the first video starts, with the one way out that writes no resume point. */
+/** Safe-area insets as the toolkit prints them: left, top, right, bottom. */
+export function edgeInsetsText(p: EdgeInsets): string {
+  const { left, top, right, bottom } = p;
+  if (left === 0 && top === 0 && right === 0 && bottom === 0) return 'EdgeInsets.zero';
+  if (left === top && top === right && right === bottom) return `EdgeInsets.all(${left.toFixed(1)})`;
+  return `EdgeInsets(${[left, top, right, bottom].map((v) => v.toFixed(1)).join(', ')})`;
+}
+
 function VideoCover({ cover, width, height }: { cover: string; width: number; height: number }) {
   const [loading, setLoading] = useState(true);
   const blank = isBlank(cover);

@@ -1,6 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PermissionStatus } from '../../../platform/permissions';
-import { ImageUploadChain, pickWithPermission, textWithImage, type UploadSteps } from './answer_image_upload';
+import { PlatformException } from 'toolkit/channels';
+import {
+  ImageUploadChain,
+  PERMISSION_PERMANENTLY_DENIED,
+  pickWithPermission,
+  textWithImage,
+  type UploadSteps,
+} from './answer_image_upload';
 
 type Answer = string | null | Error;
 
@@ -144,7 +151,7 @@ describe('putting a picture in', () => {
 });
 
 describe('asking for storage', () => {
-  const flow = (android: boolean, status: PermissionStatus) => {
+  const flow = (android: boolean, status: PermissionStatus, pickError?: Error) => {
     const calls: string[] = [];
     const run = pickWithPermission({
       isAndroid: () => android,
@@ -157,7 +164,10 @@ describe('asking for storage', () => {
         calls.push(`status ${p}`);
         return Promise.resolve(status);
       },
-      pick: () => calls.push('pick'),
+      pick: async () => {
+        calls.push('pick');
+        if (pickError) throw pickError;
+      },
       showDeniedDialog: () => calls.push('dialog'),
     });
     return run.then(() => calls);
@@ -170,5 +180,15 @@ describe('asking for storage', () => {
     [false, 'denied', ['pick']],
   ] as const)('android %s with status %s', async (android, status, calls) => {
     expect(await flow(android, status)).toEqual(calls);
+  });
+
+  const denied = new PlatformException(PERMISSION_PERMANENTLY_DENIED);
+  it.each([
+    ['iOS, photos permanently denied, offers the settings', false, denied, ['pick', 'dialog']],
+    ['iOS, a cancelled pick, does nothing', false, new PlatformException('multi_image_picker', 'cancelled'), ['pick']],
+    ['iOS, any other failure, does nothing', false, new Error('boom'), ['pick']],
+    ['Android, the same code from its picker, does nothing more', true, denied, ['request storage', 'status storage', 'pick']],
+  ])('%s', async (_name, android, error, calls) => {
+    expect(await flow(android, 'granted', error)).toEqual(calls);
   });
 });

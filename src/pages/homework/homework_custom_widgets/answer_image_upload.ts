@@ -1,3 +1,4 @@
+import { PlatformException } from 'toolkit/channels';
 import type { PermissionStatus } from '../../../platform/permissions';
 
 /** The most pictures one pick takes. */
@@ -8,27 +9,37 @@ export const UPLOAD_ERROR_TEXT = '上传图片失败';
 
 export const failedPicturesText = (numbers: readonly string[]) => `第 ${numbers.join(', ')} 张图片上传失败`;
 
+/** The error code iOS's picker fails with when the photo library is closed to the app for good. */
+export const PERMISSION_PERMANENTLY_DENIED = 'PERMISSION_PERMANENTLY_DENIED';
+
 export interface PermissionFlow {
   isAndroid: () => boolean;
   request: (permission: string) => Promise<PermissionStatus>;
   status: (permission: string) => Promise<PermissionStatus>;
-  pick: () => void;
+  /** Opens the picker; fails as the platform's picker does. */
+  pick: () => void | Promise<void>;
   showDeniedDialog: () => void;
 }
 
 /**
  * Android asks for storage first: granted picks, permanently denied offers the settings,
- * anything else does nothing. Other systems pick at once.
+ * anything else does nothing. Other systems pick at once, and their picker asks for the
+ * photos itself: its permanently-denied failure offers the settings. Any other failure of
+ * the picker, a cancel among them, is ignored.
  */
 export async function pickWithPermission(flow: PermissionFlow): Promise<void> {
-  if (!flow.isAndroid()) {
-    flow.pick();
-    return;
+  const android = flow.isAndroid();
+  if (android) {
+    await flow.request('storage');
+    const status = await flow.status('storage');
+    if (status === 'permanentlyDenied') flow.showDeniedDialog();
+    if (status !== 'granted') return;
   }
-  await flow.request('storage');
-  const status = await flow.status('storage');
-  if (status === 'granted') flow.pick();
-  else if (status === 'permanentlyDenied') flow.showDeniedDialog();
+  try {
+    await flow.pick();
+  } catch (e) {
+    if (!android && e instanceof PlatformException && e.code === PERMISSION_PERMANENTLY_DENIED) flow.showDeniedDialog();
+  }
 }
 
 export interface UploadSteps<P, F> {

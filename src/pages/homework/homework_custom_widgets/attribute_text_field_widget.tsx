@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, type ChangeEvent, type CSSProperties } from 'react';
 import { useOwned } from 'toolkit/use_owned';
 import { unawaited } from 'toolkit/guarded_zone';
+import { PlatformException } from 'toolkit/channels';
 import uploadIcon from '../../../../assets/images/homework/homework_upload_image_icon.png';
 import { isAndroid } from '../../../platform/device_info';
 import { browserPermissions, type PermissionService } from '../../../platform/permissions';
@@ -13,7 +14,7 @@ import type { AttributeTextFieldController, LiveTextEditor } from '../rich_kit/a
 import { filterInput, imageTagOf } from '../rich_kit/editor_text';
 import { RichChangeSelectImageUrlEvent, richEventBus } from '../rich_kit/rich_event_bus';
 import type { AnswerEditorPageHooks } from './attribute_text_field_page_controller';
-import { ImageUploadChain, pickWithPermission, textWithImage } from './answer_image_upload';
+import { ImageUploadChain, PERMISSION_PERMANENTLY_DENIED, pickWithPermission, textWithImage } from './answer_image_upload';
 import { ExtendedTextField } from './extended_text_field';
 
 export const PERMISSION_DIALOG_TEXT = '允许corvel访问您设备上的照片、媒体库内容和文件吗？';
@@ -197,10 +198,18 @@ class AttributeTextFieldState implements LiveTextEditor {
         isAndroid,
         request: (p) => permissions.request(p),
         status: (p) => permissions.status(p),
-        pick: () => this.openPicker(),
+        pick: () => this.pickPictures(),
         showDeniedDialog: () => this.showDeniedDialog(),
       }),
     );
+  }
+
+  /** iOS's picker asks for the photos itself and fails when they are closed to the app for good. */
+  private async pickPictures(): Promise<void> {
+    if (!isAndroid() && (await this.props.services.permissions.status('photos')) === 'permanentlyDenied') {
+      throw new PlatformException(PERMISSION_PERMANENTLY_DENIED, 'The user has permanently denied access to the photos');
+    }
+    this.openPicker();
   }
 
   picked(files: File[]): void {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { EditorSelection, EditorState, type TransactionSpec } from '@codemirror/state';
 import { filterInput } from '../rich_kit/editor_text';
-import { answerEditingExtensions } from './extended_text_field';
+import { answerEditingExtensions, ruleCaretImage } from './extended_text_field';
 
 const U = "<img src='https://i/u'/>";
 const state = (doc: string, anchor = 0, head = anchor) =>
@@ -76,6 +76,39 @@ describe('changes the student makes', () => {
   it('gives pasted markup at the start its leading line break', () => {
     const r = apply('', { changes: { from: 0, insert: U }, selection: { anchor: U.length }, userEvent: 'input.paste' });
     expect(r).toEqual({ text: `\n${U}`, anchor: U.length + 1, head: U.length + 1 });
+  });
+
+  it.each<[string, string, number, TransactionSpec, string | undefined]>([
+    [
+      'a line break put in after an image announces the picture the caret stood by',
+      `a\n${U}`,
+      2 + U.length,
+      { changes: { from: 2 + U.length, insert: 'b' }, selection: { anchor: 3 + U.length }, userEvent: 'input.type' },
+      'https://i/u',
+    ],
+    [
+      'with the caret away from the picture, the empty URL',
+      `a\n${U}x`,
+      1,
+      { changes: { from: 1, insert: 'b' }, selection: { anchor: 2 }, userEvent: 'input.type' },
+      '',
+    ],
+    [
+      'a change no rule touched announces nothing',
+      `a\n${U}\n`,
+      2 + U.length,
+      { changes: { from: 3 + U.length, insert: 'b' }, selection: { anchor: 4 + U.length }, userEvent: 'input.type' },
+      undefined,
+    ],
+    [
+      'a leading break for a text that held no image announces nothing',
+      '',
+      0,
+      { changes: { from: 0, insert: U }, selection: { anchor: U.length }, userEvent: 'input.paste' },
+      undefined,
+    ],
+  ])('%s', (_name, held, caret, spec, url) => {
+    expect(state(held, caret).update(spec).annotation(ruleCaretImage)).toBe(url);
   });
 
   it('leaves a composition as the input method has it', () => {

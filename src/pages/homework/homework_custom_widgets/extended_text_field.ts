@@ -19,6 +19,18 @@ import { applyValueRules, checkImageSelection, imageExp, srcOfMarkup } from '../
 const programmatic = Annotation.define<boolean>();
 /** The corrections made once a composition has ended. */
 const compositionFollowUp = Annotation.define<boolean>();
+/**
+ * The image the caret touched before a value rule changed the text: the rule's change
+ * announces it again, so the frame follows the picture the caret stood by.
+ */
+export const ruleCaretImage = Annotation.define<string>();
+
+/** What a rule's change announces: the picture beside the caret in the text held before it, if that text has one. */
+function ruleAnnouncement(held: string, anchor: number, head: number) {
+  const { url } = checkImageSelection(held, { base: anchor, extent: head });
+  return url === null ? [] : [ruleCaretImage.of(url)];
+}
+
 /** Names the image to frame; the empty URL frames none. */
 const setSelectedImageUrl = StateEffect.define<string>();
 
@@ -287,7 +299,15 @@ function answerFilter(hooks: FieldHooks): Extension {
     if (addToHistory !== undefined) annotations.push(Transaction.addToHistory.of(addToHistory));
     const first: TransactionSpec = { changes, effects: tr.effects, annotations, scrollIntoView: tr.scrollIntoView };
     if (ruled.insertions.length === 0) return { ...first, selection: finalSelection };
-    return [first, { changes: ruled.insertions.map((p) => ({ from: p, insert: '\n' })), selection: finalSelection, sequential: true }];
+    return [
+      first,
+      {
+        changes: ruled.insertions.map((p) => ({ from: p, insert: '\n' })),
+        selection: finalSelection,
+        annotations: ruleAnnouncement(held, start.selection.main.anchor, start.selection.main.head),
+        sequential: true,
+      },
+    ];
   });
 }
 
@@ -348,6 +368,7 @@ function compositionFollowUps(hooks: FieldHooks): Extension {
           {
             changes: ruled.insertions.map((p) => ({ from: p, insert: '\n' })),
             selection: EditorSelection.range(ruled.selection.base, ruled.selection.extent),
+            annotations: ruled.insertions.length > 0 ? ruleAnnouncement(doc.toString(), sel.anchor, sel.head) : [],
             sequential: true,
           },
         );
@@ -575,6 +596,11 @@ export class ExtendedTextField {
       if (tr.docChanged || tr.selection) this.placed = true;
     }
     if (u.focusChanged && u.view.hasFocus) this.placed = true;
+    // Before the change callback, which takes a frame away once the student has changed the text.
+    for (const tr of u.transactions) {
+      const url = tr.annotation(ruleCaretImage);
+      if (url !== undefined) this.options.onCaretImage?.(url);
+    }
     if (studentChange) this.options.onChanged?.(u.state.doc.toString());
     for (const tr of u.transactions) {
       if (tr.docChanged || !tr.isUserEvent('select.pointer')) continue;
