@@ -234,9 +234,7 @@ describe('the diary editors', () => {
       true,
     );
     await e.type('图');
-    const chooser = a.page.waitForEvent('filechooser');
-    await e.layer.getByTestId('insert-image').click();
-    await (await chooser).setFiles([PICTURE]);
+    await e.insertPicture(PICTURE);
     await eventually(() => e.layer.getByTestId('editor-image').count(), 'the picture in the goal').toBe(1);
     await eventually(() => a.toasts.texts(), 'the upload done').toEqual([]);
     await e.submit();
@@ -248,9 +246,7 @@ describe('the diary editors', () => {
 
     // The diary step, short too, goes in with a picture of its own.
     await e.type('短');
-    const second = a.page.waitForEvent('filechooser');
-    await e.layer.getByTestId('insert-image').click();
-    await (await second).setFiles([{ ...PICTURE, name: 'diary.png' }]);
+    await e.insertPicture({ ...PICTURE, name: 'diary.png' });
     await eventually(() => e.layer.getByTestId('editor-image').count(), 'the picture in the diary').toBe(1);
     await eventually(() => a.toasts.texts(), 'the upload done').toEqual([]);
     await e.submit();
@@ -266,9 +262,7 @@ describe('the diary editors', () => {
     const e = a.diary.editor('detail');
     await eventually(e.view).toBe('content');
     await e.type(LONG);
-    const chooser = a.page.waitForEvent('filechooser');
-    await e.layer.getByTestId('insert-image').click();
-    await (await chooser).setFiles([PICTURE]);
+    await e.insertPicture(PICTURE);
     await eventually(() => e.layer.getByTestId('editor-image').count(), 'the picture').toBe(1);
     await eventually(() => a.toasts.texts(), 'the upload done').toEqual([]);
     await e.submit();

@@ -136,8 +136,8 @@ const TIPS: Record<'noData' | 'networkError', [string, string]> = {
 
 /**
  * Stands in for a page's content while its data is missing: loading at first, then,
- * at each refresh of the controller, the content or the no-data, data-error or
- * network-error view. Whenever the page itself rebuilds with its data present, the
+ * at each refresh of the controller, the content, the no-data view or, offline or when
+ * the data is missing because its load failed, the network-error view. Whenever the page itself rebuilds with its data present, the
  * content comes back, whatever view was up.
  */
 export function EmptyWidget(props: EmptyWidgetProps) {
