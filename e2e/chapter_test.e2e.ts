@@ -228,10 +228,10 @@ describe('chapter test', { timeout: 90_000 }, () => {
     await eventually(a.routes, 'on the lesson videos again').toEqual(['root', 'course', 'course_video']);
   });
 
-  it('a failed load shows the no-data view; its retry loads and opens the rules; a failed submit keeps the answers', async () => {
+  it('a failed load shows the network-error view; its retry loads and opens the rules; a failed submit keeps the answers', async () => {
     await app.dev('fail', { path: TEST, status: 500, times: 1 });
     const a = await chapter4Test();
-    await a.chapterTest.noData().waitFor();
+    await a.chapterTest.loadFailed().waitFor();
     expect(await count(a.chapterTest.rules())()).toBe(0);
     await a.chapterTest.retry();
     await a.chapterTest.rules().waitFor();
@@ -255,12 +255,14 @@ describe('chapter test', { timeout: 90_000 }, () => {
 
   it.each([
     { scenario: 'empty', shows: 'no data' },
-    { scenario: 'noRule', shows: 'no data' },
+    // A reply the test cannot be read from is a failed load.
+    { scenario: 'noRule', shows: 'network error' },
     { scenario: 'tipsText', shows: 'questions' },
     { scenario: 'badOptions', shows: 'questions' },
   ])('a test reply "$scenario" shows $shows without a rules dialog', async ({ scenario, shows }) => {
     const a = await chapter4Test({ scenario: { fixtures: { 'manage.chapter.test.3003': scenario } } });
     if (shows === 'no data') await a.chapterTest.noData().waitFor();
+    else if (shows === 'network error') await a.chapterTest.loadFailed().waitFor();
     else await a.chapterTest.current().waitFor();
     expect(await count(a.chapterTest.rules())()).toBe(0);
     if (scenario === 'badOptions') {
@@ -301,10 +303,10 @@ describe('chapter test', { timeout: 90_000 }, () => {
     expect([card.name, card.mid, card.className]).toEqual(['小柯', 'MID：80231', '班级：']);
   });
 
-  it('a result whose score is a number shows the no-data view, and its retry loads again', async () => {
+  it('a result whose score is a number cannot be read: the network-error view, and its retry loads again', async () => {
     const a = await lessonVideos('开营仪式', { scenario: { fixtures: { 'manage.chapter.result.3001': 'scoreNumber' } } });
     await a.courseVideo.tapTest(CHAPTER_1);
-    await a.chapterResult.noData().waitFor();
+    await a.chapterResult.loadFailed().waitFor();
     await app.dev('settings', { fixtures: {} });
     await a.chapterResult.retry();
     await a.chapterResult.shown();

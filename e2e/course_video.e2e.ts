@@ -190,13 +190,13 @@ describe('lesson video page', () => {
     expect(await a.routes()).toEqual(['root', 'course', 'course_video']);
   });
 
-  it('a failed catalogue shows the empty view, and its retry shows the page', async () => {
+  it('a failed catalogue shows the network-error view, never "暂无内容", and its retry shows the page', async () => {
     const a = await onCoursePage();
     await app.dev('fail', { path: VIDEO_LIST, status: 500, times: 1 });
     await a.course.tap('角色转变的三个误区', 'video');
-    const empty = a.courseVideo.root().getByText('暂无内容', { exact: true });
-    await empty.waitFor();
-    await a.courseVideo.root().getByText('刷新重试', { exact: true }).click();
+    await a.networkError(a.courseVideo.root()).waitFor();
+    expect(await a.courseVideo.root().getByText('暂无内容', { exact: true }).count()).toBe(0);
+    await a.networkError(a.courseVideo.root()).getByText('刷新重试', { exact: true }).click();
     await a.courseVideo.shown();
     await eventually(a.courseVideo.playingRow, 'the playing mark').toBe('误区一：事必躬亲');
   });

@@ -177,7 +177,7 @@ describe('the diary editors', () => {
 
     await app.dev('fail', { path: DRAFT, status: 500, times: 1 });
     await a.diary.tap('2025-03-14');
-    await eventually(e.view, 'the error view').toBe('dataError');
+    await eventually(e.view, 'the error view').toBe('networkError');
     expect(await e.layer.textContent()).not.toContain('十一日的目标');
     await e.retry();
     await eventually(e.view, 'loaded on the retry').toBe('content');
@@ -310,9 +310,7 @@ describe('the diary editors', () => {
       true,
     );
     await e.type('图');
-    const chooser = a.page.waitForEvent('filechooser');
-    await e.layer.getByTestId('insert-image').click();
-    await (await chooser).setFiles([PICTURE]);
+    await e.insertPicture(PICTURE);
     await eventually(() => e.layer.getByTestId('editor-image').count(), 'the picture in the goal').toBe(1);
     await eventually(() => a.toasts.texts(), 'the upload done').toEqual([]);
     await e.submit();
@@ -324,9 +322,7 @@ describe('the diary editors', () => {
 
     // The diary step, short too, goes in with a picture of its own.
     await e.type('短');
-    const second = a.page.waitForEvent('filechooser');
-    await e.layer.getByTestId('insert-image').click();
-    await (await second).setFiles([{ ...PICTURE, name: 'diary.png' }]);
+    await e.insertPicture({ ...PICTURE, name: 'diary.png' });
     await eventually(() => e.layer.getByTestId('editor-image').count(), 'the picture in the diary').toBe(1);
     await eventually(() => a.toasts.texts(), 'the upload done').toEqual([]);
     await e.submit();
@@ -334,6 +330,47 @@ describe('the diary editors', () => {
     const [entry] = (await bodies(SUBMIT)) as Record<string, string>[];
     expect(entry.diary_content).toContain('"tag":"img"');
     expect(entry.flag_content).toContain('"tag":"img"');
+  });
+
+  it('a day submitted with a picture reopens with what was submitted, as a done day: no draft control, no autosave', async () => {
+    const a = await openDiary({ fixtures: {} });
+    await a.diary.tap('2025-03-14');
+    const e = a.diary.editor('detail');
+    await eventually(e.view).toBe('content');
+    await e.type(LONG);
+    await e.insertPicture(PICTURE);
+    await eventually(() => e.layer.getByTestId('editor-image').count(), 'the picture').toBe(1);
+    await eventually(() => a.toasts.texts(), 'the upload done').toEqual([]);
+    await e.submit();
+    await eventually(() => e.layer.count(), 'the editor closed').toBe(0);
+    await eventually(() => a.diary.cell('2025-03-14'), 'the day done').toMatchObject({ status: 4 });
+    await toastGone(a);
+
+    await a.diary.tap('2025-03-14');
+    await eventually(e.view).toBe('content');
+    await eventually(e.text, 'the submitted text').toContain(LONG);
+    expect(await e.layer.getByTestId('editor-image').count()).toBe(1);
+    expect(await e.saveControls()).toBe(0);
+    // A done day may still be sent again.
+    expect(await e.submitLabel()).toBe('提交日记');
+    await app.clearLog();
+    await a.page.clock.runFor(130000);
+    await e.back();
+    await eventually(() => e.layer.count()).toBe(0);
+    expect(await bodies(SAVE)).toEqual([]);
+  });
+
+  it.each([
+    ['2025-03-05', 'detail', '学以致用：今天把周会改成先讲结论再讲过程'],
+    ['2025-03-02', 'single', '六十天里每周复盘一次团队的目标与分工'],
+  ] as const)('a day done before, %s, opens in the %s editor with its entry', async (date, kind, text) => {
+    const a = await openDiary({ fixtures: {} });
+    await eventually(() => a.diary.cell(date)).toMatchObject({ status: 4 });
+    await a.diary.tap(date);
+    const e = a.diary.editor(kind);
+    await eventually(e.view).toBe('content');
+    await eventually(e.text, 'the entry').toContain(text);
+    expect(await e.saveControls()).toBe(0);
   });
 
   it('a draft without "version" takes the two-step page’s 2', async () => {

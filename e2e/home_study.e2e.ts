@@ -138,12 +138,14 @@ describe('home tab', () => {
     await a.page.getByTestId('home-course-list').waitFor();
   });
 
-  it('without home data shows the empty view, and its retry loads again', async () => {
+  it('a home load that failed shows the network-error view, never "暂无内容", and its retry loads again', async () => {
     // The agreement gate at the first load asks for no home data: the failures meet the start that counts.
     for (const path of [INFO, COURSES]) await app.dev('fail', { path, status: 500, times: 1 });
     const a = await app.openApp({ agreed: true, query: { player: 'fake' } });
-    await a.tabs.slot('首页').getByText('暂无内容').waitFor();
-    await a.tabs.slot('首页').getByText('刷新重试').click();
+    const home = a.tabs.slot('首页');
+    await a.networkError(home).waitFor();
+    expect(await home.getByText('暂无内容').count()).toBe(0);
+    await a.networkError(home).getByText('刷新重试').click();
     await a.home.shown();
   });
 
@@ -360,6 +362,23 @@ describe('study centre tab', () => {
     expect(await count$(LIVES)).toBe(settled);
   });
 
+  it('a course list that failed shows the network-error view, never the no-course hint or courses to buy; the retry loads the courses', async () => {
+    const a = await openHome({ signedIn: true });
+    await a.home.liveNotify().waitFor();
+    await app.dev('fail', { path: MY_COURSES, status: 500, times: 1 });
+    await app.clearLog();
+    await a.tabs.tap('学习中心');
+    const study = a.tabs.slot('学习中心');
+    await a.networkError(study).waitFor();
+    await a.settle();
+    expect(await a.study.empty().count()).toBe(0);
+    expect(await a.study.recommended().count()).toBe(0);
+    expect(await count$(COURSES)).toBe(0);
+    await a.networkError(study).getByText('刷新重试').click();
+    await eventually(a.study.courseTitles).toEqual(['管理者角色认知', '高效团队沟通', '领导力进阶（线上）']);
+    expect(a.errors()).toEqual([]);
+  });
+
   it('a student without courses sees the hint and the recommended courses', async () => {
     const a = await openStudy({ scenario: { fixtures: { 'learnCenter.myCourseList': 'empty' } } });
     await a.study.empty().waitFor();
@@ -389,6 +408,47 @@ describe('study centre tab', () => {
 });
 
 describe('in the whole app', () => {
+  it('in an outage each page whose load failed shows the network-error view, the device online all along; only the start-up’s own calls reach the error handler', async () => {
+    const a = await openHome({ signedIn: true });
+    await a.openCourseFromStudyCentre('管理者角色认知');
+    // The back-end cannot be reached while the browser still reports a connection.
+    let down = false;
+    await a.context.route('**/api/app/v1/**', (route) => (down ? route.abort('connectionrefused') : route.fallback()));
+    down = true;
+    await a.course.tap('授权与委派', 'homework');
+    const homework = a.route('homework_working');
+    await a.networkError(homework).waitFor();
+    expect(await homework.getByText('暂无内容').count()).toBe(0);
+    await a.back();
+    await eventually(a.routes).toEqual(['root', 'course']);
+    await a.back();
+    await eventually(a.routes).toEqual(['root']);
+    // Back on the tab, its refresh fails too.
+    await a.networkError(a.tabs.slot('学习中心')).waitFor();
+    // Opening the app again during the outage: home's load fails.
+    await a.page.reload();
+    const home = a.tabs.slot('首页');
+    await a.networkError(home).waitFor();
+    expect(await home.getByText('暂无内容').count()).toBe(0);
+    down = false;
+    await a.networkError(home).getByText('刷新重试').click();
+    await a.home.shown();
+    await a.tabs.tap('学习中心');
+    await a.study.courseCards().first().waitFor();
+    await a.settle();
+    down = true;
+    await a.study.openCourse('管理者角色认知');
+    const course = a.route('course');
+    await a.networkError(course).waitFor();
+    expect(await course.getByText('暂无内容').count()).toBe(0);
+    down = false;
+    await a.networkError(course).getByText('刷新重试').click();
+    await a.course.shown();
+    // Only the start-up's own calls, which hand their failures to the error handler by design, reach it.
+    const startUp = /GET \/api\/app\/v1\/(config|versionCheck|my\/info): Network Error/;
+    expect(a.errors().filter((e) => !startUp.test(e))).toEqual([]);
+  });
+
   it('a guest signs in on the way to the study centre; both tabs load for the student', async () => {
     const a = await openHome({ scenario: { appMode: 1 } });
     expect(await a.home.liveNotify().count()).toBe(0);

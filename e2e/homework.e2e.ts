@@ -79,11 +79,11 @@ describe('the homework result page', () => {
     await eventually(a.routes).toEqual(['root', 'course']);
   });
 
-  it('a detail that fails shows the data-error view, and a retry loads it', async () => {
+  it('a detail that fails shows the network-error view, and a retry loads it', async () => {
     const a = await onCourse();
     await app.dev('fail', { path: '/api/app/v1/manage/homework/detail', status: 500, times: 1 });
     await a.course.tap('开营仪式', 'homework');
-    await a.page.getByText('数据服务异常，点击页面重试').waitFor();
+    await a.networkError(a.route('homework_result')).waitFor();
     await a.page.getByRole('button', { name: '刷新重试' }).click();
     await a.homeworkResult.shown();
   });

@@ -12,9 +12,13 @@ const edits = async () => (await app.log('/api/app/v1/my/edit')).map((r) => r.bo
  * The demo student signed in on a device that has passed the agreement gate, on the
  * mine tab. Unless `remind` is set, the address reminder was put off a moment ago.
  */
-async function onMineTab({ remind = false, query = {} }: { remind?: boolean; query?: Record<string, string> } = {}): Promise<App> {
+async function onMineTab({
+  remind = false,
+  query = {},
+  member,
+}: { remind?: boolean; query?: Record<string, string>; member?: number } = {}): Promise<App> {
   const a = await app.openApp({
-    signedIn: true,
+    ...(member === undefined ? { signedIn: true } : { member }),
     query,
     permissions: ['clipboard-read', 'clipboard-write'],
     prefs: remind ? {} : { sp_logistics_show: Date.now() },
@@ -54,6 +58,15 @@ describe('mine tab', () => {
     await a.contactClass.root().waitFor();
     await eventually(a.contactClass.text).toBe('管理精进 3 班');
     expect(a.console.filter((l) => l.includes('_onError'))).toEqual([]);
+  });
+
+  it('the second demo student’s card is that student’s, as is the profile', async () => {
+    const a = await onMineTab({ member: 80232 });
+    await eventually(a.mine.name).toBe('小林');
+    await eventually(a.mine.number).toBe('学号：80232');
+    await a.mine.copyNumber();
+    await eventually(a.toasts.texts).toEqual(['复制成功']);
+    expect(await a.fakes((f) => f.clipboard.written)).toEqual(['80232']);
   });
 
   it('a profile field and the name are edited and saved; back on the tab the notice is gone', async () => {

@@ -45,10 +45,11 @@ describe('page-state views', () => {
     expect(a.errors()).toEqual([]);
   });
 
-  it('a failing back-end shows the data error, and its retry reloads', async () => {
+  it('a failing back-end shows the network error while online, and its retry reloads', async () => {
     await app.dev('fail', { path: '/api/app/v1/home/info', status: 500, times: 1 });
     const a = await app.openApp({ query: { testpage: 'views' } });
-    await a.page.getByText('数据服务异常，点击页面重试').waitFor();
+    await eventually(view(a)).toBe('networkError');
+    await a.page.getByText('网络加载失败，点击页面重试').waitFor();
     await a.page.getByText('刷新重试').click();
     await a.page.getByTestId('views-content').waitFor();
   });

@@ -13,6 +13,8 @@ beforeEach(() => dev.state.reset());
 const account = loadFixture('account', { origin: '', webOrigin: '' }) as { username: string; password: string; wechat_code: string };
 const V1 = '/api/app/v1';
 
+type Json = Record<string, unknown>;
+
 interface Envelope {
   code: number;
   msg: string;
@@ -234,6 +236,94 @@ describe('what the student changes', () => {
     await call(`${V1}/manage/chapter/submit`, { token, body: { chapter_id: 3003, answer, lesson_id: 1004 } });
     const result = (await call(`${V1}/manage/chapter/result?chapter_id=3003&lesson_id=1004&order_type=2`, { token })).body.data;
     expect(result).toMatchObject({ score, is_pass: pass });
+  });
+});
+
+describe('each demo student is answered as themselves', () => {
+  const tokenOf = async (member: number) => ((await call('/__dev/session', { body: { member } })).body.data as { token: string }).token;
+  const get = async (path: string, token: string) => (await call(V1 + path, { token })).body.data as Record<string, unknown>;
+  const STUDENTS = [
+    [80231, '小柯', '柯明远'],
+    [80232, '小林', '林一舟'],
+  ] as const;
+
+  it.each(STUDENTS)('%i: the mine card, the profile, the study process and the contract name the student', async (mid, nick, real) => {
+    const token = await tokenOf(mid);
+    expect(await get('/my/index', token)).toMatchObject({ user_info: { mid, nick_name: nick } });
+    expect(await get('/my/info', token)).toMatchObject({ mid, nick_name: nick, real_name: real });
+    expect(await get('/home/studyProcess', token)).toMatchObject({ user: { nick_name: nick, real_name: real } });
+    expect(await get('/contract/toast?course_id=101', token)).toMatchObject({ mid });
+  });
+
+  const DAY = '2025-03-14';
+  const ENTRY =
+    '[{"tag":"p","children":["今天的日记"]},{"tag":"img","attrs":[{"name":"src","value":"https://oss.example/d.png"}],"children":[]}]';
+  // What one student does, and how it reads back: changed for that student, as before for the other.
+  it.each<[string, (token: string) => Promise<unknown>, (token: string) => Promise<unknown>]>([
+    [
+      'a profile edit',
+      (token) => call(`${V1}/my/edit`, { token, body: { work_years: 2 } }),
+      async (token) => [(await get('/my/info', token)).work_years, ((await get('/my/index', token)).user_info as Json).is_write],
+    ],
+    [
+      'a homework submit',
+      (token) =>
+        call(`${V1}/manage/homework/submit`, {
+          token,
+          body: { class_id: 301, lesson_id: 1003, homework_id: 4003, answer_status: '1', answer_content: '[]', schedule_detail_id: 5003 },
+        }),
+      async (token) => (await get('/manage/homework/result?lesson_id=1003&homework_id=4003&schedule_detail_id=5003', token)).answer_status,
+    ],
+    [
+      'a chapter test',
+      (token) =>
+        call(`${V1}/manage/chapter/submit`, {
+          token,
+          body: { chapter_id: 3002, answer: [{ tid: 30021, type: 0, answer: 'B' }], lesson_id: 1002 },
+        }),
+      async (token) => (await get('/manage/chapter/result?chapter_id=3002&lesson_id=1002&order_type=2', token)).answer,
+    ],
+    [
+      'a watched replay',
+      (token) => call(`${V1}/learnCenter/livePlaybackSet`, { token, body: { id: 5002 } }),
+      async (token) =>
+        ((await get('/learnCenter/learnInventory?course_id=101', token)).list as Json[]).find((e) => e.student_schedule_id === 5002)
+          ?.live_info,
+    ],
+    [
+      'a diary draft and submit',
+      async (token) => {
+        await call(`${V1}/manage/diary/save_draft`, { token, body: { date: '2025-03-13', draft_content: '草稿', version: 2 } });
+        await call(`${V1}/manage/diary/submit_diary`, { token, body: { date: DAY, diary_content: ENTRY, flag_content: '', version: 2 } });
+      },
+      async (token) => [
+        (await get('/manage/diary/get_diary_draft?date=2025-03-13', token)).content,
+        await get(`/manage/diary/get_diary_draft?date=${DAY}`, token),
+        ((await call(`${V1}/manage/diary/list?start_date=${DAY}&end_date=${DAY}`, { token })).body.data as Json[])[0].status,
+      ],
+    ],
+  ])('%s by the second student stays that student’s', async (_what, change, read) => {
+    await call('/__dev/settings', { body: { now: new Date(2025, 2, 14, 10).getTime() } });
+    const [first, second] = [await tokenOf(80231), await tokenOf(80232)];
+    const before = await read(first);
+    expect(await read(second)).toEqual(before);
+    await change(second);
+    expect(await read(first)).toEqual(before);
+    expect(await read(second)).not.toEqual(before);
+  });
+
+  it.each([
+    ['submitted in this run', true, { flag_content: '', content: ENTRY, version: 2 }],
+    ['done before (the fixtures’ entry)', false, loadFixture('manage.diary.get_diary_draft.done', { origin: '', webOrigin: '' })],
+  ])('a done day answers its draft with what was %s', async (_what, submit, expected) => {
+    await call('/__dev/settings', { body: { now: new Date(2025, 2, 14, 10).getTime() } });
+    const token = await tokenOf(80232);
+    // 14 March is to be written today; 2 March was done before.
+    const date = submit ? DAY : '2025-03-02';
+    if (submit)
+      await call(`${V1}/manage/diary/submit_diary`, { token, body: { date, diary_content: ENTRY, flag_content: '', version: 2 } });
+    expect(await get(`/manage/diary/get_diary_draft?date=${date}`, token)).toEqual(expected);
+    expect((expected as Json).content).not.toBe('');
   });
 });
 

@@ -50,7 +50,13 @@ function header(ctx: Ctx, name: string): string {
   return (Array.isArray(v) ? v[0] : v) ?? '';
 }
 
-/** What the student changed since the back-end started (or was reset). */
+interface DiaryEntry {
+  flag_content: string;
+  content: string;
+  version: number;
+}
+
+/** What one student changed since the back-end started (or was reset). */
 class StudentData {
   profile: Json = {};
   profileEdited = false;
@@ -58,19 +64,26 @@ class StudentData {
   homework = new Map<number, { answer_status: number; answer_content: string; answer_time: string }>();
   annotationsViewed = new Set<number>();
   chapterAnswers = new Map<number, { tid: unknown; type: unknown; answer: string }[]>();
-  diaryDrafts = new Map<string, { flag_content: string; content: string; version: number }>();
+  diaryDrafts = new Map<string, DiaryEntry>();
   diaryDone = new Set<string>();
+  /** What the student submitted, by date: a done day opens with it. */
+  diarySubmitted = new Map<string, DiaryEntry>();
   /** Lesson videos whose address was asked for: the catalogue reports them learned. */
   learnedVideos = new Set<string>();
 }
 
-/** The course back-end for one demo student, answering from the fixtures. */
+/** The course back-end for the demo students, answering from the fixtures, each student with its own changes. */
 export function registerCourseApi(routes: Routes, state: DevState): void {
-  let data = new StudentData();
-  state.onReset.push(() => {
-    data = new StudentData();
-  });
+  const students = new Map<number, StudentData>();
+  state.onReset.push(() => students.clear());
+  const dataOf = (mid: number): StudentData => {
+    let d = students.get(mid);
+    if (!d) students.set(mid, (d = new StudentData()));
+    return d;
+  };
   const account = loadFixture('account', { origin: '', webOrigin: '' }) as Account;
+  /** The fields that tell a further member from the demo student; none for the demo student. */
+  const memberOf = (mid: number): Member | undefined => account.members.find((m) => m.mid === mid);
   // "now" (epoch ms) stands the fixtures' clock still at that instant, for a browser whose clock is set to it.
   for (const k of ['appMode', 'version', 'fixtures', 'webOrigin', 'liveStarts', 'now', 'playurl']) state.settingKeys.add(k);
 
@@ -204,12 +217,10 @@ export function registerCourseApi(routes: Routes, state: DevState): void {
   });
 
   // Profile.
-  signedIn('GET', '/my/info', (ctx, mid) => {
-    const member = account.members.find((m) => m.mid === mid);
-    return ok({ ...(fixture(ctx, 'my.info') as Json), ...member, ...data.profile });
-  });
+  signedIn('GET', '/my/info', (ctx, mid) => ok({ ...(fixture(ctx, 'my.info') as Json), ...memberOf(mid), ...dataOf(mid).profile }));
   signedIn('GET', '/my/infoEnum', (ctx) => fromFixture(ctx, 'my.infoEnum'));
-  signedIn('POST', '/my/edit', (ctx) => {
+  signedIn('POST', '/my/edit', (ctx, mid) => {
+    const data = dataOf(mid);
     const body = ctx.json;
     const keys = isRecord(body) ? Object.keys(body) : [];
     if (!isRecord(body) || keys.length !== 1) return badParam('一次修改一项');
@@ -231,23 +242,38 @@ export function registerCourseApi(routes: Routes, state: DevState): void {
     data.profileEdited = true;
     return ok(null);
   });
-  signedIn('GET', '/my/index', (ctx) => {
+  signedIn('GET', '/my/index', (ctx, mid) => {
     const v = fixture(ctx, 'my.index') as Json;
-    if (data.profileEdited && isRecord(v.user_info)) v.user_info.is_write = 1;
+    const data = dataOf(mid);
+    if (isRecord(v.user_info)) {
+      const m = memberOf(mid);
+      if (m) Object.assign(v.user_info, { mid: m.mid, nick_name: m.nick_name });
+      if (data.profileEdited) v.user_info.is_write = 1;
+    }
     return ok(v);
   });
   signedIn('GET', '/userConfig', (ctx) => fromFixture(ctx, 'userConfig'));
   signedIn('GET', '/my/getQrCode', (ctx) => fromFixture(ctx, 'my.getQrCode'));
 
   // Home and study centre.
-  signedIn('GET', '/home/studyProcess', (ctx) => fromFixture(ctx, 'home.studyProcess'));
+  signedIn('GET', '/home/studyProcess', (ctx, mid) => {
+    const v = fixture(ctx, 'home.studyProcess') as Json;
+    const m = memberOf(mid);
+    if (m && isRecord(v.user)) Object.assign(v.user, { nick_name: m.nick_name, real_name: m.real_name });
+    return ok(v);
+  });
   signedIn('GET', '/learnCenter/myCourseList', (ctx) => fromFixture(ctx, 'learnCenter.myCourseList'));
   signedIn('GET', '/learnCenter/latelyLiveList', (ctx) => fromFixture(ctx, 'learnCenter.latelyLiveList'));
   signedIn('GET', '/learnCenter/courseInfo', (ctx) => perCourse(ctx, 'learnCenter.courseInfo'));
-  signedIn('GET', '/contract/toast', (ctx) => perCourse(ctx, 'contract.toast'));
+  signedIn('GET', '/contract/toast', (ctx, mid) =>
+    perCourse(ctx, 'contract.toast', (v) => {
+      if ('mid' in v) v.mid = mid;
+    }),
+  );
   signedIn('GET', '/learnCenter/liveMaterial', (ctx) => perCourse(ctx, 'learnCenter.liveMaterial'));
-  signedIn('GET', '/learnCenter/learnInventory', (ctx) =>
+  signedIn('GET', '/learnCenter/learnInventory', (ctx, mid) =>
     perCourse(ctx, 'learnCenter.learnInventory', (v) => {
+      const data = dataOf(mid);
       for (const entry of Array.isArray(v.list) ? v.list : []) {
         if (!isRecord(entry)) continue;
         if (isRecord(entry.live_info) && data.watchedReplays.has(entry.student_schedule_id as number)) entry.live_info.is_look = 1;
@@ -266,11 +292,12 @@ export function registerCourseApi(routes: Routes, state: DevState): void {
       }
     }),
   );
-  signedIn('GET', '/learnCenter/VideoList', (ctx) =>
+  signedIn('GET', '/learnCenter/VideoList', (ctx, mid) =>
     perCourse(ctx, 'learnCenter.VideoList', (v) => {
+      const data = dataOf(mid);
       for (const chapter of Array.isArray(v.list) ? v.list : []) {
         if (!isRecord(chapter)) continue;
-        if (chapterResult(ctx, chapter.paper_id as number)?.is_pass === 1) chapter.is_pass = 1;
+        if (chapterResult(ctx, mid, chapter.paper_id as number)?.is_pass === 1) chapter.is_pass = 1;
         for (const video of Array.isArray(chapter.material_list) ? chapter.material_list : []) {
           if (isRecord(video) && data.learnedVideos.has(video.vid as string)) video.status = 1;
         }
@@ -284,7 +311,7 @@ export function registerCourseApi(routes: Routes, state: DevState): void {
       const chapters = (fixture(ctx, name) as { list?: { material_list?: { vid?: unknown }[] }[] }).list ?? [];
       return chapters.some((c) => (c.material_list ?? []).some((m) => m.vid === vid));
     });
-  signedIn('GET', '/manage/video/playurl', (ctx) => {
+  signedIn('GET', '/manage/video/playurl', (ctx, mid) => {
     const q = ctx.query;
     for (const key of ['vid', 'lesson_id', 'material_id', 'sharpness']) if (!q.has(key)) return badParam(key);
     const vid = q.get('vid') ?? '';
@@ -293,21 +320,21 @@ export function registerCourseApi(routes: Routes, state: DevState): void {
     const scenario = isRecord(chosen) && typeof chosen[vid] === 'string' ? chosen[vid] : '';
     const v = playUrlReply(fixture(ctx, 'manage.video.playurl') as Json, vid, q.get('sharpness') ?? '', scenario);
     if (v === undefined) return fail(403, '该视频暂不可播放，请联系班班');
-    data.learnedVideos.add(vid);
+    dataOf(mid).learnedVideos.add(vid);
     return ok(v);
   });
-  signedIn('POST', '/learnCenter/livePlaybackSet', ({ json }) => {
+  signedIn('POST', '/learnCenter/livePlaybackSet', ({ json }, mid) => {
     if (!isRecord(json) || !isInt(json.id)) return badParam('id');
-    data.watchedReplays.add(json.id);
+    dataOf(mid).watchedReplays.add(json.id);
     return ok(null);
   });
 
   // Chapter tests, graded as the back-end does: a question's own points or the rule's, a pass
   // from the pass score with fewer wrong answers than the rule's "fail_num".
-  const chapterResult = (ctx: Ctx, chapterId: number): Json | undefined => {
+  const chapterResult = (ctx: Ctx, mid: number, chapterId: number): Json | undefined => {
     const v = fixture(ctx, `manage.chapter.result.${chapterId}`);
     if (!isRecord(v)) return undefined;
-    const answers = data.chapterAnswers.get(chapterId);
+    const answers = dataOf(mid).chapterAnswers.get(chapterId);
     if (!answers) return v;
     const test = fixture(ctx, `manage.chapter.test.${chapterId}`);
     const rule = isRecord(test) && isRecord(test.rule) ? test.rule : {};
@@ -339,21 +366,21 @@ export function registerCourseApi(routes: Routes, state: DevState): void {
     const id = intQuery(ctx.query, 'chapter_id');
     return id === undefined ? badParam('chapter_id') : fromFixture(ctx, `manage.chapter.test.${id}`, '测试不存在');
   });
-  signedIn('POST', '/manage/chapter/submit', (ctx) => {
+  signedIn('POST', '/manage/chapter/submit', (ctx, mid) => {
     const b = ctx.json;
     if (!isRecord(b) || !isInt(b.chapter_id) || !isInt(b.lesson_id) || !Array.isArray(b.answer))
       return badParam('chapter_id, answer, lesson_id');
     if (!hasFixture(`manage.chapter.test.${b.chapter_id}`)) return fail(404, '测试不存在');
     const answers = b.answer.filter(isRecord).map((a) => ({ tid: a.tid, type: a.type, answer: String(a.answer ?? '') }));
-    data.chapterAnswers.set(b.chapter_id, answers);
+    dataOf(mid).chapterAnswers.set(b.chapter_id, answers);
     return ok(null);
   });
-  signedIn('GET', '/manage/chapter/result', (ctx) => {
+  signedIn('GET', '/manage/chapter/result', (ctx, mid) => {
     const id = intQuery(ctx.query, 'chapter_id');
     if (id === undefined) return badParam('chapter_id');
     const order = ctx.query.get('order_type');
     if (order !== '1' && order !== '2') return badParam('order_type');
-    const v = chapterResult(ctx, id);
+    const v = chapterResult(ctx, mid, id);
     return v ? ok(v) : fail(404, '测试不存在');
   });
 
@@ -363,70 +390,82 @@ export function registerCourseApi(routes: Routes, state: DevState): void {
     if (id === undefined || intQuery(ctx.query, 'paper_id') === undefined) return badParam('paper_id, homework_id');
     return fromFixture(ctx, `manage.homework.detail.${id}`, '作业不存在');
   });
-  signedIn('POST', '/manage/homework/submit', ({ json: b }) => {
+  signedIn('POST', '/manage/homework/submit', ({ json: b }, mid) => {
     if (!isRecord(b) || ![b.class_id, b.lesson_id, b.homework_id, b.schedule_detail_id].every(isInt))
       return badParam('class_id, lesson_id, homework_id, schedule_detail_id');
     if (b.answer_status !== '0' && b.answer_status !== '1') return badParam('answer_status');
     if (typeof b.answer_content !== 'string') return badParam('answer_content');
     if (!hasFixture(`manage.homework.detail.${b.homework_id}`)) return fail(404, '作业不存在');
     const time = dateText(new Date(), true);
-    data.homework.set(b.homework_id as number, {
+    dataOf(mid).homework.set(b.homework_id as number, {
       answer_status: Number(b.answer_status),
       answer_content: b.answer_content,
       answer_time: time,
     });
     return ok(null);
   });
-  signedIn('GET', '/manage/homework/result', (ctx) => {
+  signedIn('GET', '/manage/homework/result', (ctx, mid) => {
     const id = intQuery(ctx.query, 'homework_id');
     if (id === undefined) return badParam('homework_id');
     const v = fixture(ctx, `manage.homework.result.${id}`);
     if (!isRecord(v)) return fail(404, '作业不存在');
-    const mine = data.homework.get(id);
+    const mine = dataOf(mid).homework.get(id);
     return ok(mine ? { ...v, ...mine } : v);
   });
-  signedIn('POST', '/manage/homework/annotation', ({ json: b }) => {
+  signedIn('POST', '/manage/homework/annotation', ({ json: b }, mid) => {
     if (!isRecord(b) || !isInt(b.schedule_detail_id) || !isInt(b.homework_id)) return badParam('schedule_detail_id, homework_id');
-    data.annotationsViewed.add(b.homework_id);
+    dataOf(mid).annotationsViewed.add(b.homework_id);
     return ok(null);
   });
 
   // Study diary.
-  const diaryDays = (ctx: Ctx) =>
-    (fixture(ctx, 'manage.diary.list') as Json[]).map((d) => (data.diaryDone.has(d.date as string) ? { ...d, status: 4 } : d));
-  signedIn('GET', '/manage/diary/list', (ctx) => {
+  const diaryDays = (ctx: Ctx, mid: number) => {
+    const done = dataOf(mid).diaryDone;
+    return (fixture(ctx, 'manage.diary.list') as Json[]).map((d) => (done.has(d.date as string) ? { ...d, status: 4 } : d));
+  };
+  signedIn('GET', '/manage/diary/list', (ctx, mid) => {
     const from = ctx.query.get('start_date') ?? '';
     const to = ctx.query.get('end_date') ?? '';
     if (!DATE.test(from) || !DATE.test(to)) return badParam('start_date, end_date');
-    return ok(diaryDays(ctx).filter((d) => (d.date as string) >= from && (d.date as string) <= to));
+    return ok(diaryDays(ctx, mid).filter((d) => (d.date as string) >= from && (d.date as string) <= to));
   });
   signedIn('GET', '/manage/diary/flag/date/list', (ctx) => fromFixture(ctx, 'manage.diary.flag.date.list'));
-  signedIn('GET', '/manage/diary/get_diary_draft', (ctx) => {
+  // A done day answers with what was submitted: this run's entry, else the fixtures' entry of a day done before.
+  signedIn('GET', '/manage/diary/get_diary_draft', (ctx, mid) => {
     const date = ctx.query.get('date') ?? '';
     if (!DATE.test(date)) return badParam('date');
-    return ok(data.diaryDrafts.get(date) ?? fixture(ctx, 'manage.diary.get_diary_draft'));
+    const data = dataOf(mid);
+    const submitted = data.diarySubmitted.get(date);
+    if (submitted) return ok(submitted);
+    const draft = data.diaryDrafts.get(date);
+    if (draft) return ok(draft);
+    const done = diaryDays(ctx, mid).some((d) => d.date === date && d.status === 4);
+    return ok(fixture(ctx, done ? 'manage.diary.get_diary_draft.done' : 'manage.diary.get_diary_draft'));
   });
-  signedIn('POST', '/manage/diary/save_draft', ({ json: b }) => {
+  signedIn('POST', '/manage/diary/save_draft', ({ json: b }, mid) => {
     if (!isRecord(b) || typeof b.date !== 'string' || !DATE.test(b.date)) return badParam('date');
     if (typeof b.draft_content !== 'string' || !isInt(b.version)) return badParam('draft_content, version');
     if (b.flag_content !== undefined && typeof b.flag_content !== 'string') return badParam('flag_content');
-    const before = data.diaryDrafts.get(b.date);
-    data.diaryDrafts.set(b.date, {
+    const drafts = dataOf(mid).diaryDrafts;
+    const before = drafts.get(b.date);
+    drafts.set(b.date, {
       flag_content: (b.flag_content as string | undefined) ?? before?.flag_content ?? '',
       content: b.draft_content,
       version: b.version,
     });
     return ok(null);
   });
-  signedIn('POST', '/manage/diary/submit_diary', (ctx) => {
+  signedIn('POST', '/manage/diary/submit_diary', (ctx, mid) => {
     const b = ctx.json;
     if (!isRecord(b) || typeof b.date !== 'string' || !DATE.test(b.date)) return badParam('date');
     if (typeof b.diary_content !== 'string' || typeof b.flag_content !== 'string' || !isInt(b.version))
       return badParam('diary_content, flag_content, version');
-    const day = diaryDays(ctx).find((d) => d.date === b.date);
+    const day = diaryDays(ctx, mid).find((d) => d.date === b.date);
     if (!day) return fail(400, '当天不在日记计划内');
+    const data = dataOf(mid);
     data.diaryDone.add(b.date);
     data.diaryDrafts.delete(b.date);
+    data.diarySubmitted.set(b.date, { flag_content: b.flag_content, content: b.diary_content, version: b.version });
     const seq = day.seq as number;
     return ok({ inspire_type: seq === 60 ? 2 : seq % 7 === 0 ? 1 : 0 });
   });

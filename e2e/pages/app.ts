@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import type { AppPage, Harness } from '../support/harness';
 import { describeScreen } from '../support/eventually';
 import { surface, type TestSurface } from '../support/surface';
@@ -114,6 +114,11 @@ export class App implements AppPage {
   route(name: string) {
     return this.page.locator(`[data-testid="route-layer"][data-route-name="${name}"]:not([data-phase="exiting"])`);
   }
+  /** The network-error view ("网络加载失败，点击页面重试" and its retry) within a route's layer or a tab's slot. */
+  networkError(within: Locator): Locator {
+    return within.getByTestId('no-data-view').filter({ hasText: '网络加载失败，点击页面重试' });
+  }
+
   /** The names of the routes on the stack that are not sliding out, bottom first. */
   readonly routes = () =>
     this.page

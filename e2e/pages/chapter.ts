@@ -11,6 +11,8 @@ export class ChapterTest {
   readonly rulesText = () => this.rules().getByTestId('section-tips-text').textContent();
   readonly rulesRed = () => this.rules().getByTestId('section-tips-second').textContent();
   readonly noData = () => this.root().getByTestId('no-data-error');
+  /** The network-error view a failed load shows. */
+  readonly loadFailed = () => this.root().getByTestId('no-data-view').filter({ hasText: '网络加载失败，点击页面重试' });
 
   async shown(): Promise<void> {
     await this.root().waitFor();
@@ -50,8 +52,9 @@ export class ChapterTest {
   async back(): Promise<void> {
     await this.root().getByTestId('app-bar-back').click();
   }
+  /** The retry of the no-data or the network-error view. */
   async retry(): Promise<void> {
-    await this.noData().getByText('刷新重试').click();
+    await this.root().getByText('刷新重试', { exact: true }).click();
   }
 }
 
@@ -61,6 +64,8 @@ export class ChapterResult {
 
   readonly root = () => this.page.getByTestId('page-chapter_result').last();
   readonly noData = () => this.root().getByTestId('no-data-error');
+  /** The network-error view a failed load shows. */
+  readonly loadFailed = () => this.root().getByTestId('no-data-view').filter({ hasText: '网络加载失败，点击页面重试' });
   readonly content = () => this.root().getByTestId('chapter-result-content');
 
   async shown(): Promise<void> {
@@ -115,7 +120,8 @@ export class ChapterResult {
   async back(): Promise<void> {
     await this.root().getByTestId('app-bar-back').click();
   }
+  /** The retry of the no-data or the network-error view. */
   async retry(): Promise<void> {
-    await this.noData().getByText('刷新重试').click();
+    await this.root().getByText('刷新重试', { exact: true }).click();
   }
 }

@@ -115,6 +115,12 @@ export class Diary {
           .getByTestId('diary-editor-column')
           .evaluate((c) => ({ scrollTop: c.scrollTop, keyboard: Number(c.getAttribute('data-keyboard-height')) })),
       box: (testId: string) => layer.getByTestId(testId).boundingBox(),
+      /** Picks `file` in the picture picker the insert control opens. */
+      async insertPicture(file: { name: string; mimeType: string; buffer: Buffer }) {
+        const chooser = page.waitForEvent('filechooser');
+        await layer.getByTestId('insert-image').click();
+        await (await chooser).setFiles([file]);
+      },
       saveDraft: () => tapBar('diary-save-draft'),
       submit: () => tapBar('diary-submit'),
     };

@@ -92,8 +92,15 @@ describe('EmptyWidget', () => {
   });
 
   it.each<[string, Data, ConnectivityResult, boolean, string, string | null]>([
-    ['data error', { dataError: true, noData: false }, 'wifi', true, 'dataError', TIP_DATA_ERROR],
-    ['data error wins over no data', { dataError: true, noData: true }, 'wifi', true, 'dataError', TIP_DATA_ERROR],
+    [
+      'a failed load, online: the network error, never "no content"',
+      { dataError: true, noData: false },
+      'wifi',
+      true,
+      'networkError',
+      TIP_NETWORK_ERROR,
+    ],
+    ['a failed load wins over no data', { dataError: true, noData: true }, 'mobile', true, 'networkError', TIP_NETWORK_ERROR],
     ['no data', { dataError: false, noData: true }, 'mobile', true, 'noData', TIP_NO_DATA],
     ['no data test absent: never the no-data view', { dataError: false }, 'wifi', false, 'loading', null],
     ['offline, whatever the data', { dataError: true, noData: true }, 'none', true, 'networkError', TIP_NETWORK_ERROR],
@@ -120,7 +127,7 @@ describe('EmptyWidget', () => {
     const onRefresh = vi.fn();
     const p = mountPage({ dataError: true, noData: false }, { onRefresh });
     await p.refresh();
-    expect(p.view()).toBe('dataError');
+    expect(p.view()).toBe('networkError');
     p.retry();
     expect(p.view()).toBe('loading');
     await act(async () => undefined);
@@ -133,7 +140,7 @@ describe('EmptyWidget', () => {
     const p = mountPage({ dataError: true, noData: false });
     await p.refresh();
     p.retry();
-    expect(p.view()).toBe('dataError');
+    expect(p.view()).toBe('networkError');
   });
 
   it('a failing connectivity check leaves the view and reaches the error printer', async () => {
@@ -175,10 +182,12 @@ describe('PublicBuildNoDataWidget', () => {
 
 describe('NoDataWidget', () => {
   const onRefresh = vi.fn();
-  const mount = (props: { hasData: boolean; isHidden: boolean }) =>
+  const mount = (props: { hasData: boolean; isHidden: boolean; isLoadFailed?: boolean }) =>
     render(<NoDataWidget {...props} builder={() => <p>content</p>} onRefresh={onRefresh} />);
 
-  it.each<[string, { hasData: boolean; isHidden: boolean }, ConnectivityResult | undefined, string | null]>([
+  it.each<[string, { hasData: boolean; isHidden: boolean; isLoadFailed?: boolean }, ConnectivityResult | undefined, string | null]>([
+    ['a failed load, online', { hasData: false, isHidden: false, isLoadFailed: true }, 'wifi', TIP_NETWORK_ERROR],
+    ['a failed load, state unknown', { hasData: false, isHidden: false, isLoadFailed: true }, undefined, TIP_NETWORK_ERROR],
     ['hidden, even with data', { hasData: true, isHidden: true }, 'wifi', null],
     ['data', { hasData: true, isHidden: false }, 'none', 'content'],
     ['no data, offline', { hasData: false, isHidden: false }, 'none', TIP_NETWORK_ERROR],

@@ -5,10 +5,10 @@ import { unawaited } from 'toolkit/guarded_zone';
 import { ContextExt } from '../extensions/context_ext';
 import { guardedTap } from '../extensions/widget_ext';
 import { ConnectivityUtil } from '../utils/connectivity_util';
+import { pageView, type PageView } from './page_state';
 import { RotationLoading } from './toast';
 import { appBlue, u } from './widget_style';
 import imgDataEmpty from '../../assets/images/common/img_data_empty.png';
-import imgDataError from '../../assets/images/common/img_data_error.png';
 // Inlined (a small drawing): this picture is shown exactly when the network is gone.
 import imgNetworkError from '../../assets/images/common/img_network_error.svg?inline';
 
@@ -94,11 +94,11 @@ export class EmptyWidgetController extends ChangeNotifier {
   }
 }
 
-export type EmptyView = 'loading' | 'content' | 'noData' | 'dataError' | 'networkError';
+export type EmptyView = 'loading' | PageView;
 
 export interface EmptyWidgetProps {
   builder?: (() => ReactNode) | null;
-  /** True while the page's data is missing or failed. */
+  /** True while the page's data is missing: its load failed. */
   isDataError: () => boolean;
   /** True when the data arrived but holds nothing to show; absent counts as false. */
   isNoData?: (() => boolean) | null;
@@ -129,16 +129,15 @@ function _buildLoadingWidget(landscape: boolean) {
   );
 }
 
-const TIPS: Record<'noData' | 'dataError' | 'networkError', [string, string]> = {
+const TIPS: Record<'noData' | 'networkError', [string, string]> = {
   noData: [TIP_NO_DATA, imgDataEmpty],
-  dataError: [TIP_DATA_ERROR, imgDataError],
   networkError: [TIP_NETWORK_ERROR, imgNetworkError],
 };
 
 /**
  * Stands in for a page's content while its data is missing: loading at first, then,
- * at each refresh of the controller, the content or the no-data, data-error or
- * network-error view. Whenever the page itself rebuilds with its data present, the
+ * at each refresh of the controller, the content, the no-data view or, offline or when
+ * the data is missing because its load failed, the network-error view. Whenever the page itself rebuilds with its data present, the
  * content comes back, whatever view was up.
  */
 export function EmptyWidget(props: EmptyWidgetProps) {
@@ -158,15 +157,13 @@ export function EmptyWidget(props: EmptyWidgetProps) {
     const _refreshLayout = async () => {
       const status = await ConnectivityUtil.factory().checkConnectivity();
       const p = latest.current;
-      let view: EmptyView | undefined;
-      if (status === 'none') view = 'networkError';
-      else {
-        const noData = p.isNoData?.() ?? false;
-        const dataError = p.isDataError();
-        if (!noData && !dataError && p.builder) view = 'content';
-        else if (p.isDataError()) view = 'dataError';
-        else if (p.isNoData?.()) view = 'noData';
-      }
+      const online = status !== 'none';
+      const noData = p.isNoData?.() ?? false;
+      const failed = p.isDataError();
+      const hasContent = !noData && !failed && !!p.builder;
+      // Online, with neither test true and no builder, there is nothing to choose: the view stays.
+      const decided = !online || hasContent || failed || noData;
+      const view = decided ? pageView({ online, failed, hasContent }) : undefined;
       if (!mounted.current) return;
       setChosen((old) => ({ view: view ?? old.view, props: latest.current }));
     };
@@ -221,6 +218,13 @@ export function EmptyWidget(props: EmptyWidgetProps) {
 export function EmptyDataWidget({ onRefresh }: { onRefresh?: (() => unknown) | null }) {
   const landscape = useRootLandscape();
   return <PublicBuildNoDataWidget onRefresh={onRefresh} isLandscape={landscape} isFill tipText={TIP_NO_DATA} tipImage={imgDataEmpty} />;
+}
+
+/** A page's body once its load has run: the network-error view or the empty view with the retry, or the content. */
+export function LoadedBody({ view, onRefresh, content }: { view: PageView; onRefresh: () => unknown; content: () => ReactNode }) {
+  if (view === 'networkError') return <NetworkErrorWidget onRefresh={onRefresh} />;
+  if (view === 'noData') return <EmptyDataWidget onRefresh={onRefresh} />;
+  return <>{content()}</>;
 }
 
 /** The ready-made network-error view, filling its parent. */

@@ -1,11 +1,14 @@
 import { HttpService } from '../network/http/http_service';
 import { errorText } from 'toolkit/guarded_zone';
+import { pageView, type PageView } from './page_state';
 import { Toast } from './toast';
 
 /** What a page's state holder keeps of its full load. */
 export interface FullLoadHolder {
   isFirstLoad: boolean;
   hasNetwork: boolean;
+  /** A request of the last fetch failed; each fetch clears it when it starts. */
+  loadFailed: boolean;
   notifyListeners(): void;
 }
 
@@ -20,9 +23,15 @@ export async function fullLoad(holder: FullLoadHolder, fetch: () => Promise<void
     holder.hasNetwork = await HttpService.hasNetwork();
     if (holder.hasNetwork) await fetch();
   } catch (e) {
+    holder.loadFailed = true;
     console.log(errorText(e));
   } finally {
     close();
     holder.notifyListeners();
   }
+}
+
+/** The view of a page with a full load, once it has run. */
+export function loadedView(holder: Pick<FullLoadHolder, 'hasNetwork' | 'loadFailed'>, hasContent: boolean): PageView {
+  return pageView({ online: holder.hasNetwork, failed: holder.loadFailed, hasContent });
 }

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ConnectivityUtil } from '../utils/connectivity_util';
 import { PublicBuildNoDataWidget, TIP_DATA_ERROR, TIP_GREY, TIP_NETWORK_ERROR } from './empty_widget';
+import { pageView } from './page_state';
 import { appBlue, u } from './widget_style';
 // Inlined: this picture is shown exactly when the network is gone.
 import imgNetworkError from '../../assets/images/common/img_network_error.svg?inline';
@@ -12,17 +13,23 @@ export interface NoDataWidgetProps {
   onRefresh?: (() => unknown) | null;
   /** Set while a load runs: nothing is shown. */
   isHidden: boolean;
+  /** The last load failed, rather than arriving with nothing usable. */
+  isLoadFailed?: boolean;
 }
 
-/** The content when there is data; otherwise the network-error view (compact, from the last known state) or the data-error view. */
-export function NoDataWidget({ hasData, builder, onRefresh, isHidden }: NoDataWidgetProps) {
+/**
+ * The content when there is data; otherwise the network-error view (compact) when the load
+ * failed or the last known state has no connection, else the data-error view.
+ */
+export function NoDataWidget({ hasData, builder, onRefresh, isHidden, isLoadFailed = false }: NoDataWidgetProps) {
   if (isHidden) return null;
   if (hasData) return <>{builder()}</>;
-  return _emptyWidget(onRefresh);
+  return _emptyWidget(onRefresh, isLoadFailed);
 }
 
-function _emptyWidget(onRefresh: (() => unknown) | null | undefined) {
-  if (ConnectivityUtil._connectionStatus === 'none') return _noNetWorkWidget(onRefresh);
+function _emptyWidget(onRefresh: (() => unknown) | null | undefined, failed: boolean) {
+  const online = ConnectivityUtil._connectionStatus !== 'none';
+  if (pageView({ online, failed, hasContent: false }) === 'networkError') return _noNetWorkWidget(onRefresh);
   return (
     <div
       data-testid="no-data-error"

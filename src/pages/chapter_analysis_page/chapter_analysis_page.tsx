@@ -81,6 +81,7 @@ export function ChapterAnalysisPage({
       holder={provider}
       load={getData}
       hasData={result !== undefined}
+      loadFailed={result === undefined}
       bodyStyle={{ display: 'flex', flexDirection: 'column' }}
       builder={() => <ResultContent result={result!} onAgain={again} onNext={next} />}
     />

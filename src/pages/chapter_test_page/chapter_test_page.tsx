@@ -95,6 +95,7 @@ export function ChapterTestPage({ data }: { data: ChapterTestHandleData }) {
       holder={provider}
       load={getData}
       hasData={hasData}
+      loadFailed={!provider.loaded}
       builder={() => (
         <PageView
           controller={pageController}

@@ -52,6 +52,7 @@ export function ChapterPageScaffold({
   holder,
   load,
   hasData,
+  loadFailed,
   bodyStyle,
   builder,
 }: {
@@ -59,6 +60,8 @@ export function ChapterPageScaffold({
   holder: ChapterPageLoading;
   load: () => Promise<void>;
   hasData: boolean;
+  /** The last load failed, so the missing data is no fact about the test. */
+  loadFailed: boolean;
   bodyStyle?: CSSProperties;
   builder: () => ReactNode;
 }) {
@@ -69,6 +72,7 @@ export function ChapterPageScaffold({
         <NoDataWidget
           isHidden={!holder.isLoad}
           hasData={hasData}
+          isLoadFailed={loadFailed}
           onRefresh={() => {
             unawaited(load());
             holder.setIsLoad();

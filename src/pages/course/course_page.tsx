@@ -8,7 +8,7 @@ import type { CourseCatalogueModel } from '../../network/response/course_catalog
 import { useWatch } from '../../provider/provider_scope';
 import { unawaited } from 'toolkit/guarded_zone';
 import { ReportUtil } from '../../utils/report_util';
-import { EmptyDataWidget, NetworkErrorWidget } from '../../widgets/empty_widget';
+import { LoadedBody } from '../../widgets/empty_widget';
 import { CustomExpansionPanel } from '../../widgets/expansion/custom_expansion_panel';
 import { CustomExpansionPanelList } from '../../widgets/expansion/custom_expansion_panel_list';
 import { RouteAwareWidget } from '../../widgets/route_aware_widget';
@@ -185,14 +185,18 @@ export function CoursePage({ courseId }: { courseId: number }) {
   const reload = () => unawaited(holder.loadData());
   let body;
   if (holder.isFirstLoad) body = <div />;
-  else if (!holder.hasNetwork) body = <NetworkErrorWidget onRefresh={reload} />;
-  else if (!holder.courseInfo && !holder.catalogue) body = <EmptyDataWidget onRefresh={reload} />;
   else
     body = (
-      <div data-testid="course-scroll" style={{ height: '100%', overflowY: 'auto' }}>
-        <CourseHeader holder={holder} />
-        <CourseList holder={holder} />
-      </div>
+      <LoadedBody
+        view={holder.pageView}
+        onRefresh={reload}
+        content={() => (
+          <div data-testid="course-scroll" style={{ height: '100%', overflowY: 'auto' }}>
+            <CourseHeader holder={holder} />
+            <CourseList holder={holder} />
+          </div>
+        )}
+      />
     );
 
   const overHeader = holder.isFirstLoad || holder.courseInfo !== null || holder.catalogue !== null;

@@ -15,7 +15,8 @@ import { ReportUtil } from '../../utils/report_util';
 import { SpUtil } from '../../utils/sp_util';
 import { closeRoute } from '../../widgets/close_route';
 import { ContractDialog } from '../../widgets/contract_dialog';
-import { fullLoad } from '../../widgets/full_load';
+import { fullLoad, loadedView } from '../../widgets/full_load';
+import type { PageView } from '../../widgets/page_state';
 import { Toast } from '../../widgets/toast';
 import { CourseVideoPageArgs } from '../course_video/course_video_page_args';
 import { ManagementCourseHomeworkHandleData } from '../homework/model/management_course_homework_handle_data';
@@ -56,6 +57,7 @@ export class CoursePageProvider extends ChangeNotifier {
   /** "lesson_id" of the open panel; null once the student closed it. */
   expandedLessonId: number | null = 0;
   hasNetwork = true;
+  loadFailed = false;
   isFirstLoad = true;
   contractInfo: ContractResponse | null = null;
   courseInfo: CourseInfoModel | null = null;
@@ -70,6 +72,11 @@ export class CoursePageProvider extends ChangeNotifier {
     this.courseId = courseId;
   }
 
+  /** Either the header or the catalogue is enough to show the page. */
+  get pageView(): PageView {
+    return loadedView(this, this.courseInfo !== null || this.catalogue !== null);
+  }
+
   loadData(): Promise<void> {
     return fullLoad(this, () => this._fetchData());
   }
@@ -77,6 +84,7 @@ export class CoursePageProvider extends ChangeNotifier {
   async _fetchData(): Promise<void> {
     this.courseInfo = null;
     this.catalogue = null;
+    this.loadFailed = false;
     try {
       await this._getCourseInfo();
       await this._getCourseCatalogueList();
@@ -96,6 +104,7 @@ export class CoursePageProvider extends ChangeNotifier {
       this.courseInfo = info;
       this.notifyListeners();
     } catch (e) {
+      this.loadFailed = true;
       console.log(errorText(e));
     }
   }
@@ -110,6 +119,7 @@ export class CoursePageProvider extends ChangeNotifier {
       if (current) this.expandedLessonId = current.lesson_id;
       this.notifyListeners();
     } catch (e) {
+      this.loadFailed = true;
       console.log(errorText(e));
     }
   }

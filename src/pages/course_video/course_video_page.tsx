@@ -6,7 +6,7 @@ import { useNotifier } from 'toolkit/use_notifier';
 import { useWatch } from '../../provider/provider_scope';
 import { FormatterUtils } from '../../utils/formatter_util';
 import { AppBarBackButton } from '../../widgets/app_bar_back_button';
-import { EmptyDataWidget, NetworkErrorWidget } from '../../widgets/empty_widget';
+import { LoadedBody } from '../../widgets/empty_widget';
 import { CustomExpansionPanel } from '../../widgets/expansion/custom_expansion_panel';
 import { u } from '../../widgets/widget_style';
 import { CourseVideoExpansionPanelList } from './components/course_video_expansion_panel_list';
@@ -79,8 +79,7 @@ export function CourseVideoList({ provider, orientation }: { provider: CourseVid
 function Body({ provider, orientation }: { provider: CourseVideoProvider; orientation: Orientation }) {
   const reload = () => unawaited(provider.loadData());
   if (provider.beforeFirstLoad) return <div />;
-  if (!provider.hasNetwork) return <NetworkErrorWidget onRefresh={reload} />;
-  if (!provider.catalogue) return <EmptyDataWidget onRefresh={reload} />;
+  if (provider.pageView !== 'content') return <LoadedBody view={provider.pageView} onRefresh={reload} content={() => null} />;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <div data-testid="course-video-player-area" style={{ background: '#000', flex: 'none' }}>

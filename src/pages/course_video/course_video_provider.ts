@@ -17,6 +17,8 @@ import { RouterName } from '../../router/router_name';
 import { SpUtil } from '../../utils/sp_util';
 import { closeRoute } from '../../widgets/close_route';
 import { CustomDialog } from '../../widgets/custom_dialog';
+import { loadedView } from '../../widgets/full_load';
+import type { PageView } from '../../widgets/page_state';
 import { Toast } from '../../widgets/toast';
 import { ChapterTestHandleData } from '../chapter_test_page/chapter_test_handle_data';
 import { showClassTeacherPrompt } from '../course/class_teacher_prompt';
@@ -99,6 +101,7 @@ export class CourseVideoProvider extends ChangeNotifier {
   args: CourseVideoPageArgs | undefined;
   orientation: Orientation | undefined;
   hasNetwork = true;
+  loadFailed = false;
   beforeFirstLoad = true;
   expandedLessonId: number | undefined;
   currentVideo: CourseVideoModel | undefined;
@@ -145,6 +148,11 @@ export class CourseVideoProvider extends ChangeNotifier {
     return vid !== undefined && vid !== '';
   }
 
+  /** A catalogue is what the page shows, even one without chapters. */
+  get pageView(): PageView {
+    return loadedView(this, this.catalogue !== undefined);
+  }
+
   async loadData(): Promise<void> {
     const close = Toast.showLoading(LOADING_TEXT);
     this.beforeFirstLoad = false;
@@ -152,6 +160,7 @@ export class CourseVideoProvider extends ChangeNotifier {
       this.hasNetwork = await HttpService.hasNetwork();
       if (this.hasNetwork) await this._fetchData();
     } catch (e) {
+      this.loadFailed = true;
       console.log(errorText(e));
     } finally {
       close();
@@ -165,9 +174,11 @@ export class CourseVideoProvider extends ChangeNotifier {
     if (!args) return;
     this.expandedLessonId = args.lessonId;
     let catalogue: CourseVideoResponse;
+    this.loadFailed = false;
     try {
       catalogue = await this.repository.getCourseVideoCatalogue(args.courseId);
     } catch (e) {
+      this.loadFailed = true;
       console.log(errorText(e));
       return;
     }

@@ -3,7 +3,7 @@ import { orientationOf, useBuildContext } from '../../extensions/context_ext';
 import { useWatch } from '../../provider/provider_scope';
 import type { Orientation } from 'toolkit/frame/frame_model';
 import { unawaited } from 'toolkit/guarded_zone';
-import { EmptyDataWidget, NetworkErrorWidget } from '../../widgets/empty_widget';
+import { LoadedBody } from '../../widgets/empty_widget';
 import { RefreshController, RefresherWidget } from 'toolkit/refresh/refresher_widget';
 import { TabHeaderBackground, TabPageFrame } from '../../widgets/tab_page_frame';
 import { nearBlack, u } from '../../widgets/widget_style';
@@ -159,9 +159,14 @@ export function HomePage() {
 
   let body: ReactNode;
   if (provider.isFirstLoad) body = null;
-  else if (!provider.hasNetwork) body = <NetworkErrorWidget onRefresh={() => provider.loadData()} />;
-  else if (provider.isEmptyData) body = <EmptyDataWidget onRefresh={() => provider.loadData()} />;
-  else body = _buildContent(provider, controller, orientation);
+  else
+    body = (
+      <LoadedBody
+        view={provider.pageView}
+        onRefresh={() => provider.loadData()}
+        content={() => _buildContent(provider, controller, orientation)}
+      />
+    );
 
   return <TabPageFrame testId="home_page">{body}</TabPageFrame>;
 }

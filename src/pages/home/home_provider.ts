@@ -15,7 +15,8 @@ import { errorText, unawaited } from 'toolkit/guarded_zone';
 import { changeNotifierProvider } from 'toolkit/provider/provider';
 import { eventBus, LoginStateEvent } from '../../utils/event_bus_util';
 import { ReportUtil, type Alternate } from '../../utils/report_util';
-import { fullLoad } from '../../widgets/full_load';
+import { fullLoad, loadedView } from '../../widgets/full_load';
+import type { PageView } from '../../widgets/page_state';
 import type { RefreshController } from 'toolkit/refresh/refresh_controller';
 import { LivePageUtil } from '../live/live_page_util';
 import { continueStudy } from '../study/continue_study';
@@ -35,6 +36,7 @@ export class HomeProvider extends ChangeNotifier {
   /** Handed over by the home page after its first frame; from then on this holder owns it. */
   refreshController: RefreshController | null = null;
   hasNetwork = true;
+  loadFailed = false;
   isFirstLoad = true;
   homeData: HomeDataResponse | null = null;
   courseList: HomeCourseResponse[] | null = null;
@@ -56,6 +58,10 @@ export class HomeProvider extends ChangeNotifier {
     return this.homeData === null && (this.courseList === null || this.courseList.length === 0) && this.studyProcess === null;
   }
 
+  get pageView(): PageView {
+    return loadedView(this, !this.isEmptyData);
+  }
+
   loadData(): Promise<void> {
     return fullLoad(this, () => this._fetchData());
   }
@@ -73,6 +79,7 @@ export class HomeProvider extends ChangeNotifier {
   async _fetchData(): Promise<void> {
     this.homeData = null;
     this.courseList = null;
+    this.loadFailed = false;
     // The next person to pick up the phone must not see the last student's class and lessons.
     if (this.ref.read(authProvider).isGuest) this.studyProcess = null;
     await this._getHomeData();
@@ -85,6 +92,7 @@ export class HomeProvider extends ChangeNotifier {
     try {
       this.homeData = await this._repository.getHomeData();
     } catch (e) {
+      this.loadFailed = true;
       console.log(errorText(e));
     }
   }
@@ -93,6 +101,7 @@ export class HomeProvider extends ChangeNotifier {
     try {
       this.courseList = await this._repository.getCourseList();
     } catch (e) {
+      this.loadFailed = true;
       console.log(errorText(e));
     }
   }
@@ -103,6 +112,7 @@ export class HomeProvider extends ChangeNotifier {
       // A reply that lands after a logout belongs to the student who left.
       this.studyProcess = this.ref.read(authProvider).isGuest ? null : reply;
     } catch (e) {
+      this.loadFailed = true;
       console.log(errorText(e));
     }
   }

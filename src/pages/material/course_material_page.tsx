@@ -3,7 +3,7 @@ import iconDt from '../../../assets/images/study/icon_material_dt.png';
 import iconNote from '../../../assets/images/study/icon_material_note.png';
 import { useWatch } from '../../provider/provider_scope';
 import { unawaited } from 'toolkit/guarded_zone';
-import { EmptyDataWidget, NetworkErrorWidget } from '../../widgets/empty_widget';
+import { LoadedBody } from '../../widgets/empty_widget';
 import { CustomExpansionPanel } from '../../widgets/expansion/custom_expansion_panel';
 import { u } from '../../widgets/widget_style';
 import { AppBarBackButton } from '../../widgets/app_bar_back_button';
@@ -75,9 +75,7 @@ export function CourseMaterialPage({ args }: { args: CourseMaterialPageArgs }) {
   const reload = () => unawaited(holder.loadData());
   let body;
   if (holder.isFirstLoad) body = <div />;
-  else if (!holder.hasNetwork) body = <NetworkErrorWidget onRefresh={reload} />;
-  else if (!holder.materialList) body = <EmptyDataWidget onRefresh={reload} />;
-  else body = <MaterialList holder={holder} />;
+  else body = <LoadedBody view={holder.pageView} onRefresh={reload} content={() => <MaterialList holder={holder} />} />;
 
   return (
     <div data-testid="page-material" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: PAGE_GREY }}>

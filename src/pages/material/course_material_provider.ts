@@ -7,7 +7,8 @@ import { RouterName } from '../../router/router_name';
 import { ChangeNotifier } from 'toolkit/change_notifier';
 import { errorText, unawaited } from 'toolkit/guarded_zone';
 import { changeNotifierProvider } from 'toolkit/provider/provider';
-import { fullLoad } from '../../widgets/full_load';
+import { fullLoad, loadedView } from '../../widgets/full_load';
+import type { PageView } from '../../widgets/page_state';
 import { showClassTeacherPrompt } from '../course/class_teacher_prompt';
 import type { CourseMaterialPageArgs } from './course_material_page_args';
 
@@ -16,6 +17,7 @@ export class CourseMaterialProvider extends ChangeNotifier {
   readonly repository = new StudyCenterRepository();
   args: CourseMaterialPageArgs | undefined;
   hasNetwork = true;
+  loadFailed = false;
   isFirstLoad = true;
   materialList: MaterialListResponse | undefined;
   /** "serial_num" of the open week; null when the student closed every week. */
@@ -30,18 +32,24 @@ export class CourseMaterialProvider extends ChangeNotifier {
     this.args = args;
   }
 
+  get pageView(): PageView {
+    return loadedView(this, this.materialList !== undefined);
+  }
+
   loadData(): Promise<void> {
     return fullLoad(this, () => this._fetchData());
   }
 
   async _fetchData(): Promise<void> {
     const args = this.args;
+    this.loadFailed = false;
     try {
       // The query carries no course id when the page was opened without one.
       this.materialList = await this.repository.getMaterialList(args?.courseId as number);
       this.expandedSerialNum = args?.serialNum ?? null;
       this.notifyListeners();
     } catch (e) {
+      this.loadFailed = true;
       console.log(errorText(e));
     }
   }

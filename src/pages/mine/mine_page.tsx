@@ -4,7 +4,7 @@ import type { MinePageConfigResponse } from '../../network/response/mine_page_co
 import { useWatch } from '../../provider/provider_scope';
 import { appProvider } from '../../provider/providers';
 import { unawaited } from 'toolkit/guarded_zone';
-import { EmptyDataWidget, NetworkErrorWidget } from '../../widgets/empty_widget';
+import { LoadedBody } from '../../widgets/empty_widget';
 import { KeepAliveWidget } from 'toolkit/page_view/keep_alive';
 import { nearBlack, u } from '../../widgets/widget_style';
 import { HomeLiveNotifyWidget } from '../home/components/home_live_notify_widget';
@@ -95,9 +95,16 @@ export function MinePage() {
 
   let body: ReactNode;
   if (provider.isFirstLoad) body = null;
-  else if (!provider.hasNetwork) body = <NetworkErrorWidget onRefresh={() => provider.loadData()} />;
-  else if (provider.pageConfig === null) body = <EmptyDataWidget onRefresh={() => provider.loadData()} />;
-  else body = _buildContent(provider.pageConfig, provider, app.isWrittenOffEnable);
+  else {
+    const config = provider.pageConfig;
+    body = (
+      <LoadedBody
+        view={provider.pageView}
+        onRefresh={() => provider.loadData()}
+        content={() => config && _buildContent(config, provider, app.isWrittenOffEnable)}
+      />
+    );
+  }
 
   return (
     <KeepAliveWidget>

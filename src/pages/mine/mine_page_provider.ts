@@ -1,5 +1,4 @@
 import { createElement } from 'react';
-import { HttpService } from '../../network/http/http_service';
 import { UserRepository } from '../../network/repository/user_repository';
 import type { MinePageConfigResponse } from '../../network/response/mine_page_config_response';
 import { appProvider, authProvider } from '../../provider/providers';
@@ -15,7 +14,8 @@ import { ReportUtil } from '../../utils/report_util';
 import { SpUtil } from '../../utils/sp_util';
 import { closeRoute } from '../../widgets/close_route';
 import { CustomDialog } from '../../widgets/custom_dialog';
-import { Toast } from '../../widgets/toast';
+import { fullLoad, loadedView } from '../../widgets/full_load';
+import type { PageView } from '../../widgets/page_state';
 import { ContactClassDialog } from './components/contact_class_dialog';
 import { copyText } from '../../widgets/copy_text';
 
@@ -38,6 +38,7 @@ export class MinePageProvider extends ChangeNotifier {
   private readonly _loginSubscription: BusSubscription;
   readonly repository: UserRepository;
   hasNetwork = true;
+  loadFailed = false;
   isFirstLoad = true;
   pageConfig: MinePageConfigResponse | null = null;
   /** One reminder at a time, however many fetches report a missing address meanwhile. */
@@ -54,25 +55,25 @@ export class MinePageProvider extends ChangeNotifier {
     });
   }
 
-  async loadData(): Promise<void> {
-    const close = Toast.showLoading('加载中');
-    this.isFirstLoad = false;
-    try {
-      this.hasNetwork = await HttpService.hasNetwork();
-      if (this.hasNetwork) await this._fetchData();
-    } finally {
-      close();
-      this.notifyListeners();
-    }
+  get pageView(): PageView {
+    return loadedView(this, this.pageConfig !== null);
+  }
+
+  loadData(): Promise<void> {
+    return fullLoad(this, () => this._fetchData());
   }
 
   async _fetchData(): Promise<void> {
+    this.loadFailed = false;
     try {
       const config = await this.repository.getPageConfig();
+      // The repository answers a failed load with no configuration; a reply always carries one.
+      if (config === null) this.loadFailed = true;
       this.pageConfig = config;
       if (config !== null && config.logistics.is_address === 0) unawaited(this._showLogisticesDialog());
       this.notifyListeners();
     } catch (e) {
+      this.loadFailed = true;
       console.log(errorText(e));
     }
   }

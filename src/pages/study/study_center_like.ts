@@ -4,6 +4,7 @@ import type { StudyCenterRecentLiveModel } from '../../model/study_center_recent
 import type { HomeStudyProcessResponse } from '../../network/response/home_study_process_response';
 import type { MyCourseResponse } from '../../network/response/my_course_response';
 import type { ChangeNotifier } from 'toolkit/change_notifier';
+import type { PageView } from '../../widgets/page_state';
 import type { RefreshController } from 'toolkit/refresh/refresh_controller';
 
 /** What the study-centre tab reads of its state holder and hands its taps to. */
@@ -17,6 +18,8 @@ export interface StudyCenterProviderLike extends ChangeNotifier {
   readonly studyProcess: HomeStudyProcessResponse | null;
   readonly refreshController: RefreshController;
   readonly isEmptyData: boolean;
+  /** The body once loaded: the network-error view, the empty view or the data. */
+  readonly pageView: PageView;
   loadData(): Promise<void>;
   onRefresh(): Promise<void>;
   refreshRecentLivesInfo(): Promise<void>;

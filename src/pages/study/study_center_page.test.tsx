@@ -7,16 +7,20 @@ import { MyCourseResponse } from '../../network/response/my_course_response';
 import { ProviderContainer, ProviderScope } from '../../provider/provider_scope';
 import { ChangeNotifier } from 'toolkit/change_notifier';
 import { RefreshController } from 'toolkit/refresh/refresh_controller';
+import { loadedView } from '../../widgets/full_load';
 import type { StudyCenterProviderLike } from './study_center_like';
 import { StudyCenterView } from './study_center_page';
 
 type Held = Partial<
-  Pick<StudyCenterProviderLike, 'isFirstLoad' | 'hasNetwork' | 'showProcess' | 'myCourses' | 'platformCourses' | 'studyProcess'>
+  Pick<StudyCenterProviderLike, 'isFirstLoad' | 'hasNetwork' | 'showProcess' | 'myCourses' | 'platformCourses' | 'studyProcess'> & {
+    loadFailed: boolean;
+  }
 >;
 
 class FakeStudyCenter extends ChangeNotifier {
   isFirstLoad = false;
   hasNetwork = true;
+  loadFailed = false;
   showProcess = true;
   recentLives = null;
   myCourses: MyCourseResponse | null = null;
@@ -25,6 +29,9 @@ class FakeStudyCenter extends ChangeNotifier {
   readonly refreshController = new RefreshController();
   get isEmptyData() {
     return this.myCourses === null && (this.platformCourses === null || this.platformCourses.length === 0);
+  }
+  get pageView() {
+    return loadedView(this, !this.isEmptyData);
   }
   loadData = async () => undefined;
   onRefresh = async () => undefined;
@@ -70,6 +77,7 @@ describe('study centre body', () => {
     ['before the first load', { isFirstLoad: true }, ''],
     ['without a network', { hasNetwork: false }, '网络加载失败，点击页面重试刷新重试'],
     ['without data', {}, '暂无内容刷新重试'],
+    ['after a failed load', { loadFailed: true }, '网络加载失败，点击页面重试刷新重试'],
   ])('%s', (_what, held: Held, expected) => {
     show(held);
     expect(text()).toBe(expected);

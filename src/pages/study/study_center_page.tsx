@@ -4,7 +4,7 @@ import type { MyCourseModel } from '../../model/my_course_model';
 import { useWatch } from '../../provider/provider_scope';
 import { unawaited } from 'toolkit/guarded_zone';
 import { CourseTagsWidget } from '../../widgets/course_tags_widget';
-import { EmptyDataWidget, NetworkErrorWidget } from '../../widgets/empty_widget';
+import { LoadedBody } from '../../widgets/empty_widget';
 import { RefresherWidget } from 'toolkit/refresh/refresher_widget';
 import { StudyNotifyWidget } from '../../widgets/study_notify_widget';
 import { progressFraction } from '../../widgets/study_progress_indicator';
@@ -136,8 +136,7 @@ function _buildProcessWidget(p: StudyCenterProviderLike): ReactNode {
 
 function _buildBody(p: StudyCenterProviderLike): ReactNode {
   if (p.isFirstLoad) return null;
-  if (!p.hasNetwork) return <NetworkErrorWidget onRefresh={() => p.loadData()} />;
-  if (p.isEmptyData) return <EmptyDataWidget onRefresh={() => p.loadData()} />;
+  if (p.pageView !== 'content') return <LoadedBody view={p.pageView} onRefresh={() => p.loadData()} content={() => null} />;
   return (
     <div data-testid="study-content" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
       <TabHeaderBackground />

@@ -77,14 +77,26 @@ describe('StudyCenterProvider loading', () => {
     if (order.includes(PLATFORM)) expect(backend.requests(PLATFORM)[0].query).toEqual({ with_group: '0' });
   });
 
-  it('a failed course list falls back to the recommendations and leaves no course list for other pages', async () => {
+  it.each([
+    ['a failing status', { status: 500, times: 1 }],
+    ['a refused reply', { status: 200, code: 500, msg: '服务繁忙', times: 1 }],
+  ])('a course list that failed with %s offers no courses to buy and leaves no course list for other pages', async (_how, failure) => {
     signIn();
-    backend.fail(COURSES, { status: 500, times: 1 });
+    backend.fail(COURSES, failure);
+    const p = make();
+    await p.loadData();
+    expect(paths()).toEqual([COURSES]);
+    expect([p.myCourses, p.platformCourses, p.pageView]).toEqual([null, null, 'networkError']);
+  });
+
+  it('a course list that arrived empty brings the recommendations', async () => {
+    signIn();
+    backend.fail(COURSES, { status: 200, raw: JSON.stringify({ code: 200, msg: '', data: { enable: 1, list: [] } }) });
     const p = make();
     await p.loadData();
     expect(paths()).toEqual([COURSES, PLATFORM]);
-    expect(p.myCourses).toBeNull();
     expect(p.platformCourses?.length).toBeGreaterThan(0);
+    expect(p.pageView).toBe('content');
   });
 
   it('runs one request at a time', async () => {

@@ -17,7 +17,8 @@ import { changeNotifierProvider } from 'toolkit/provider/provider';
 import { eventBus, LoginStateEvent } from '../../utils/event_bus_util';
 import { ReportUtil, type Alternate } from '../../utils/report_util';
 import { RefreshController } from 'toolkit/refresh/refresh_controller';
-import { fullLoad } from '../../widgets/full_load';
+import { fullLoad, loadedView } from '../../widgets/full_load';
+import type { PageView } from '../../widgets/page_state';
 import { Toast } from '../../widgets/toast';
 import { LivePageUtil } from '../live/live_page_util';
 import { continueStudy } from './continue_study';
@@ -52,6 +53,7 @@ export class StudyCenterProvider extends ChangeNotifier {
   readonly refreshController = new RefreshController();
   showProcess = true;
   hasNetwork = true;
+  loadFailed = false;
   isFirstLoad = true;
   recentLives: StudyCenterRecentLiveModel[] | null = null;
   myCourses: MyCourseResponse | null = null;
@@ -70,6 +72,14 @@ export class StudyCenterProvider extends ChangeNotifier {
       (this.recentLives === null || this.recentLives.length === 0) &&
       (this.platformCourses === null || this.platformCourses.length === 0)
     );
+  }
+
+  /**
+   * A course list that failed is no list at all: the network-error view, never the no-course
+   * body with courses to buy, which only a list that arrived empty brings.
+   */
+  get pageView(): PageView {
+    return loadedView(this, !this.isEmptyData);
   }
 
   loadData(): Promise<void> {
@@ -92,6 +102,7 @@ export class StudyCenterProvider extends ChangeNotifier {
     this.recentLives = null;
     this.myCourses = null;
     this.platformCourses = null;
+    this.loadFailed = false;
     if (this.ref.read(authProvider).isGuest) {
       this.notifyListeners();
       return;
@@ -102,7 +113,7 @@ export class StudyCenterProvider extends ChangeNotifier {
     if (courses !== null && courses.list.length > 0) {
       await this._getRecentLives();
       await this._getStudyProcess();
-    } else {
+    } else if (courses !== null) {
       await this._getPlatformCourseList();
     }
     this.notifyListeners();
@@ -112,6 +123,7 @@ export class StudyCenterProvider extends ChangeNotifier {
     try {
       this.myCourses = await this.studyCenterRepository.getMyCourseList();
     } catch (e) {
+      this.loadFailed = true;
       console.log(errorText(e));
     }
   }
@@ -120,6 +132,7 @@ export class StudyCenterProvider extends ChangeNotifier {
     try {
       this.recentLives = await this.studyCenterRepository.getRecentLives();
     } catch (e) {
+      this.loadFailed = true;
       console.log(errorText(e));
     }
   }
@@ -128,6 +141,7 @@ export class StudyCenterProvider extends ChangeNotifier {
     try {
       this.studyProcess = await this.studyCenterRepository.getStudyProcess();
     } catch (e) {
+      this.loadFailed = true;
       console.log(errorText(e));
     }
   }
@@ -136,6 +150,7 @@ export class StudyCenterProvider extends ChangeNotifier {
     try {
       this.platformCourses = await this.studyCenterRepository.getPlatformCourseList();
     } catch (e) {
+      this.loadFailed = true;
       console.log(errorText(e));
     }
   }
