@@ -2,6 +2,7 @@ import { describe, displayString, type JsonValue } from 'model_kit';
 import type { TLIMManager } from '../../src/im/tl_im_manager';
 import type { TLIMEmojiSource, TLIMMessageBaseModel, TLIMNoticeModel } from '../../src/im/tl_im_message_models';
 import { TLLiveController, type TLLiveEventMap } from '../../src/live/tl_live_controller';
+import { liveFirstFrameGate } from '../../src/live/tl_live_first_frame';
 import type { TLLiveMessageSegmentsModel, TLLiveReplayIMModel } from '../model/tl_live_replay_im_model';
 import { OrderedPrefix } from './ordered_prefix';
 
@@ -96,7 +97,9 @@ export class TLReplayIMUtil {
 
   // Each returns the handling's end, for the tests; the player does not wait for it.
 
-  readonly _onInIt = (event: TLLiveEventMap): Promise<void> => this.loadIndex(event).catch(report('回放消息索引加载失败'));
+  /** The index waits for the replay's first frame: the player's start has the thread first. */
+  readonly _onInIt = (event: TLLiveEventMap): Promise<void> =>
+    new Promise((resolve) => liveFirstFrameGate.whenOpen(() => resolve(this.loadIndex(event).catch(report('回放消息索引加载失败')))));
 
   readonly _onSeekListener = (event: TLLiveEventMap): Promise<void> => {
     console.log(`seek到的位置 = ${displayString(event as JsonValue)}`);
