@@ -227,36 +227,18 @@ async function section(name: string, f: () => unknown) {
   }
 }
 
-/** `--only=live`: the build and the live first frame alone, for work on that figure. `--only=replay`: the same for the replay; `--only=pages`: the bench pages alone. */
-async function onlyLive(replay = false) {
-  await section('build', buildLive);
+/** One figure alone, for work on it: its build, then its run in a browser of its own. */
+async function only(name: string, buildIt: () => Promise<unknown>, run: (browser: Browser) => Promise<void>) {
+  await section('build', buildIt);
   const exe = findChromium();
   if (!exe) {
     console.log('bench: no chromium found (set CHROMIUM_PATH)');
     return;
   }
-  await section(replay ? 'replay first frame' : 'live first frame', async () => {
+  await section(name, async () => {
     const browser = await launch(exe);
     try {
-      await printLiveFirstFrame(browser, replay);
-    } finally {
-      await browser.close();
-    }
-  });
-}
-
-async function onlyPages() {
-  let names: string[] = [];
-  await section('build', async () => (names = await buildPages()));
-  const exe = findChromium();
-  if (!exe) {
-    console.log('bench: no chromium found (set CHROMIUM_PATH)');
-    return;
-  }
-  await section('bench pages', async () => {
-    const browser = await launch(exe);
-    try {
-      await printBenchPages(browser, names);
+      await run(browser);
     } finally {
       await browser.close();
     }
@@ -264,9 +246,17 @@ async function onlyPages() {
 }
 
 async function main() {
-  if (process.argv.includes('--only=live')) return onlyLive();
-  if (process.argv.includes('--only=replay')) return onlyLive(true);
-  if (process.argv.includes('--only=pages')) return onlyPages();
+  // `--only=live`, `--only=replay`, `--only=pages`: that figure alone.
+  if (process.argv.includes('--only=live')) return only('live first frame', buildLive, (b) => printLiveFirstFrame(b));
+  if (process.argv.includes('--only=replay')) return only('replay first frame', buildLive, (b) => printLiveFirstFrame(b, true));
+  if (process.argv.includes('--only=pages')) {
+    let names: string[] = [];
+    return only(
+      'bench pages',
+      async () => (names = await buildPages()),
+      (b) => printBenchPages(b, names),
+    );
+  }
   let pages: string[] = [];
   await section('build', async () => (pages = await buildAll()));
   await section('chunks', printChunks);
