@@ -28,6 +28,9 @@ const NODE_BENCHES: (() => NodeBench)[] = [courseFixtureBench];
 // Printed beside the figures, never checked: the bench measures, it does not fail.
 const GOALS = { entryGzip: 150 * 1024, firstFrameRatio: 1.2, liveFrameRatio: 1.3, lcpMs: 2500, score: 90 };
 
+// A replay cell of the demo course, the week-2 lesson.
+const REPLAY_LESSON = '角色转变的三个误区';
+const loadAverage = () => readFileSync('/proc/loadavg', 'utf8').split(' ').slice(0, 3).join(' ');
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 const goal = (ok: boolean, text: string) => `(goal ${text}: ${ok ? 'met' : 'not met'})`;
 
@@ -73,6 +76,10 @@ async function buildAll(): Promise<string[]> {
     plugins: [react()],
     build: { outDir: bareDist, emptyOutDir: true },
   });
+  return buildPages();
+}
+
+async function buildPages(): Promise<string[]> {
   const pagesRoot = join(root, 'scripts/bench_pages');
   const names = readdirSync(pagesRoot).filter((n) => existsSync(join(pagesRoot, n, 'index.html')));
   for (const name of names) {
@@ -111,19 +118,22 @@ async function serve<T>(dist: string, f: (url: string) => Promise<T>): Promise<T
   }
 }
 
-async function printLiveFirstFrame(browser: Browser) {
+async function printLiveFirstFrame(browser: Browser, replay = false) {
   // The bare page's own back-end serves the very streams the room plays.
   const live = await serve(appDist, async (url) => {
     const bareServer = await createDevServer({ distDir: bareLiveDist });
     try {
-      return await liveFirstFrame(browser, url, bareServer.url, RUNS);
+      return await liveFirstFrame(browser, url, bareServer.url, RUNS, replay ? { lessonTitle: REPLAY_LESSON, bareQuery: '?replay' } : {});
     } finally {
       await bareServer.close();
     }
   });
   const liveRatio = live.appMs / live.bareMs;
-  console.log(`live first frame: tap on a live cell to the live view's first frame, median of ${RUNS} runs, 4x CPU slowdown`);
-  console.log(`  app ${live.appMs.toFixed(0)} ms, bare hls.js page ${live.bareMs.toFixed(0)} ms`);
+  const [what, view, bare] = replay
+    ? ['replay first frame: tap on a replay cell', "the replay's", 'bare hls.js page playing the recording']
+    : ['live first frame: tap on a live cell', "the live view's", 'bare hls.js page'];
+  console.log(`${what} to ${view} first frame, median of ${RUNS} runs, 4x CPU slowdown (load average ${loadAverage()})`);
+  console.log(`  app ${live.appMs.toFixed(0)} ms, ${bare} ${live.bareMs.toFixed(0)} ms`);
   console.log(`  ratio ${liveRatio.toFixed(2)} ${goal(liveRatio <= GOALS.liveFrameRatio, `at most ${GOALS.liveFrameRatio}`)}`);
   console.log("  the app's requests after the tap (median start and end, ms after the tap; runs that made it):");
   for (const r of requestBreakdown(live.appRequests)) {
@@ -173,25 +183,29 @@ async function printBrowserFigures(exe: string, pages: string[]) {
     console.log(`tab frame interactive (agreement accepted, guest): ${tab['tab-frame-interactive'].toFixed(0)} ms`);
     await printLiveFirstFrame(browser);
 
-    console.log('bench pages (production build, one component, synthetic feed):');
-    for (const name of pages) {
-      const r = await serve(join(pagesDist, name), async (url) => {
-        const context = await browser.newContext();
-        const page = await context.newPage();
-        await page.goto(url + '/');
-        await page.waitForFunction(() => window.__benchResult !== undefined, null, { timeout: 180_000 });
-        const result = (await page.evaluate(() => window.__benchResult)) as BenchPageResult;
-        await context.close();
-        return result;
-      });
-      console.log(
-        `  ${r.name}: ${r.frames} frames, median ${r.medianFrameMs.toFixed(1)} ms, worst ${r.worstFrameMs.toFixed(1)} ms, ` +
-          `long tasks over 50 ms: ${r.longTasks} (${r.longTaskMs.toFixed(0)} ms)`,
-      );
-      for (const line of r.extra ?? []) console.log(`    ${line}`);
-    }
+    await printBenchPages(browser, pages);
   } finally {
     await browser.close();
+  }
+}
+
+async function printBenchPages(browser: Browser, pages: string[]) {
+  console.log('bench pages (production build, one component, synthetic feed):');
+  for (const name of pages) {
+    const r = await serve(join(pagesDist, name), async (url) => {
+      const context = await browser.newContext();
+      const page = await context.newPage();
+      await page.goto(url + '/');
+      await page.waitForFunction(() => window.__benchResult !== undefined, null, { timeout: 180_000 });
+      const result = (await page.evaluate(() => window.__benchResult)) as BenchPageResult;
+      await context.close();
+      return result;
+    });
+    console.log(
+      `  ${r.name}: ${r.frames} frames, median ${r.medianFrameMs.toFixed(1)} ms, worst ${r.worstFrameMs.toFixed(1)} ms, ` +
+        `long tasks over 50 ms: ${r.longTasks} (${r.longTaskMs.toFixed(0)} ms)`,
+    );
+    for (const line of r.extra ?? []) console.log(`    ${line}`);
   }
 }
 
@@ -213,18 +227,18 @@ async function section(name: string, f: () => unknown) {
   }
 }
 
-/** `--only=live`: the build and the live first frame alone, for work on that figure. */
-async function onlyLive() {
-  await section('build', buildLive);
+/** One figure alone, for work on it: its build, then its run in a browser of its own. */
+async function only(name: string, buildIt: () => Promise<unknown>, run: (browser: Browser) => Promise<void>) {
+  await section('build', buildIt);
   const exe = findChromium();
   if (!exe) {
     console.log('bench: no chromium found (set CHROMIUM_PATH)');
     return;
   }
-  await section('live first frame', async () => {
+  await section(name, async () => {
     const browser = await launch(exe);
     try {
-      await printLiveFirstFrame(browser);
+      await run(browser);
     } finally {
       await browser.close();
     }
@@ -232,7 +246,17 @@ async function onlyLive() {
 }
 
 async function main() {
-  if (process.argv.includes('--only=live')) return onlyLive();
+  // `--only=live`, `--only=replay`, `--only=pages`: that figure alone.
+  if (process.argv.includes('--only=live')) return only('live first frame', buildLive, (b) => printLiveFirstFrame(b));
+  if (process.argv.includes('--only=replay')) return only('replay first frame', buildLive, (b) => printLiveFirstFrame(b, true));
+  if (process.argv.includes('--only=pages')) {
+    let names: string[] = [];
+    return only(
+      'bench pages',
+      async () => (names = await buildPages()),
+      (b) => printBenchPages(b, names),
+    );
+  }
   let pages: string[] = [];
   await section('build', async () => (pages = await buildAll()));
   await section('chunks', printChunks);

@@ -89,6 +89,8 @@ export async function liveFirstFrame(
   appUrl: string,
   bareUrl: string,
   runs: number,
+  // The replay: its lesson's cell, and the bare page playing the recording instead of the live line.
+  { lessonTitle = '授权与委派', bareQuery = '' }: { lessonTitle?: string; bareQuery?: string } = {},
 ): Promise<{ appMs: number; bareMs: number; appRequests: TapRequest[][] }> {
   const app: number[] = [];
   const bare: number[] = [];
@@ -106,7 +108,7 @@ export async function liveFirstFrame(
     const course = page.locator('[data-route-name="course"]').last();
     const lesson = course
       .getByTestId('expansion-panel')
-      .filter({ has: page.getByTestId('course-title').getByText('授权与委派', { exact: true }) });
+      .filter({ has: page.getByTestId('course-title').getByText(lessonTitle, { exact: true }) });
     if ((await lesson.getAttribute('data-expanded')) !== 'true') await lesson.getByTestId('expansion-panel-header').click();
     await lesson.getByTestId('course-live-cell').getByTestId('course-cell-card').click();
     const a = await span(page);
@@ -115,7 +117,7 @@ export async function liveFirstFrame(
     await context.close();
 
     const b = await throttled(browser);
-    await b.page.goto(bareUrl + '/');
+    await b.page.goto(bareUrl + '/' + bareQuery);
     await b.page.click('#play');
     bare.push((await span(b.page)).ms);
     await b.context.close();

@@ -7,7 +7,8 @@ import { TLLiveIMEmojiModel } from 'tl_live/model/tl_live_sign_model';
 import type { BenchPageResult } from '../harness';
 
 // The chat tab's list and rows on a synthetic class: 200 messages a second for 60 s from
-// students and staff, with emoji characters, animated emoji and replies.
+// students and staff, with emoji characters, animated emoji and replies, the teacher-only
+// filter on (the list on screen then holds a part; the rest must not cost more as it grows).
 const RATE = 200;
 // `?seconds=` shortens a run by hand; the bench runs the full minute.
 const SECONDS = Number(new URLSearchParams(location.search).get('seconds') ?? 60);
@@ -120,7 +121,7 @@ root.style.width = '375px';
 root.style.height = '520px';
 createRoot(root).render(
   <StrictMode>
-    <TLLivePageIMListWidget teacherOnly={false} source={source} />
+    <TLLivePageIMListWidget teacherOnly source={source} />
   </StrictMode>,
 );
 
@@ -140,12 +141,16 @@ async function run() {
   frameHandle = requestAnimationFrame(frame);
   const total = RATE * SECONDS;
   const perTick = (RATE * TICK_MS) / 1000;
+  // The listeners' time per message (the list's fold and its notice to the view), by tick.
+  const ticks: { first: number; n: number; ms: number }[] = [];
   await new Promise<void>((done) => {
     const feed = feedInterval(() => {
-      for (let i = 0; i < perTick && sent < total; i++) {
-        const event = TLIMMessageBaseModel.message(nextMessage());
-        for (const l of chat) l(event);
-      }
+      const first = sent;
+      const events = [];
+      for (let i = 0; i < perTick && sent < total; i++) events.push(TLIMMessageBaseModel.message(nextMessage()));
+      const t0 = performance.now();
+      for (const event of events) for (const l of chat) l(event);
+      ticks.push({ first, n: events.length, ms: performance.now() - t0 });
       if (sent >= total) {
         feedClear(feed);
         done();
@@ -159,14 +164,22 @@ async function run() {
   const end = counts();
   const heapEnd = await heapAfterCollection();
   const perMessage = (heapEnd - heapStart) / total;
+  // Microseconds per message over the ticks around the n-th message.
+  const costAt = (n: number) => {
+    const near = ticks.filter((t) => t.first >= n - 500 && t.first < n + 500);
+    const count = near.reduce((a, t) => a + t.n, 0);
+    return count === 0 ? NaN : (near.reduce((a, t) => a + t.ms, 0) / count) * 1000;
+  };
+  const us = (n: number) => (Number.isFinite(costAt(n)) ? `${costAt(n).toFixed(0)} µs` : '?');
   const result: BenchPageResult = {
-    name: `live chat list, ${RATE} messages/s for ${SECONDS} s`,
+    name: `live chat list, teacher-only, ${RATE} messages/s for ${SECONDS} s`,
     frames: frames.length,
     medianFrameMs: median(frames),
     worstFrameMs: Math.max(...frames),
     longTasks: feedTasks.length,
     longTaskMs: feedTasks.reduce((a, b) => a + b, 0),
     extra: [
+      `per message in the IM listener: ${us(1000)} at 1,000 messages, ${us(10000)} at 10,000 (goal: flat)`,
       `frames: 95th percentile ${percentile(frames, 0.95).toFixed(1)} ms; longest task ${Math.max(0, ...feedTasks).toFixed(0)} ms (goal: none over 50 ms)`,
       `heap after a forced collection: ${(heapStart / 1048576).toFixed(1)} MiB → ${(heapEnd / 1048576).toFixed(1)} MiB, ${Number.isFinite(perMessage) ? perMessage.toFixed(0) : '?'} bytes per message (every message is kept)`,
       `at start: ${start.rows} DOM rows, ${start.listeners} IM listeners, ${start.timers} timers; at the end: ${end.rows} DOM rows, ${end.listeners} IM listeners, ${end.timers} timers`,

@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useDeferredValue, useEffect, useState, type CSSProperties } from 'react';
 import type { Orientation } from 'toolkit/frame/frame_model';
 import { TLLivePackageImageWidget } from '../components/tl_live_package_image_widget';
 import { SizeExtension as S } from '../extension/size_extension';
@@ -147,6 +147,9 @@ export function TLLiveContentBoxes({
   tabKey?: number;
 }) {
   const [expanded, setExpanded] = useState(false);
+  // The player commits first, so its view starts the stream; the tab area follows in an
+  // interruptible render that lets the stream's start-up run between its slices.
+  const tabsShown = useDeferredValue(true, false);
   const landscape = size.orientation === 'landscape';
   const layout = liveContentLayout(size.orientation, size, landscape && expanded ? 1 : 0);
   const slide = landscape ? slideMs : undefined;
@@ -169,7 +172,7 @@ export function TLLiveContentBoxes({
         data-key={tabKey}
         style={{ ...contentBoxStyle(layout.tabs, slide), overflow: 'hidden' }}
       >
-        {tabs}
+        {tabsShown && tabs}
       </div>
     </div>
   );

@@ -145,7 +145,8 @@ describe('the replay content', () => {
     await waitFor(() => expect(roomState()).toBe('replay'));
     expect(box('tl-live-player-area')).toEqual([0, 24, 360, 202.5]);
     expect(box('tl-live-tab-area')).toEqual([0, 226.5, 360, 533.5]);
-    expect(screen.getByTestId('tl-live-play-back-status').textContent).toBe('回放中');
+    // The tab area renders after the player.
+    expect((await screen.findByTestId('tl-live-play-back-status', {}, { timeout: 5000 })).textContent).toBe('回放中');
     expect(screen.getByTestId('tl-live-play-back-speed').textContent).toBe('1.0倍');
     expect(screen.getByTestId('tl-live-play-back-definition').textContent).toBe('清晰度');
     expect(screen.queryByTestId('tl-live-side-toggle')).toBeNull();
@@ -188,7 +189,7 @@ describe('the replay content', () => {
     orientation = o;
     page();
     await waitFor(() => expect(roomState()).toBe('replay'));
-    const toggle = screen.getByTestId('tl-live-see-teacher');
+    const toggle = await screen.findByTestId('tl-live-see-teacher', {}, { timeout: 5000 });
     const holder = toggle.parentElement!.style;
     expect({ top: holder.top, bottom: holder.bottom }).toEqual(place);
     fireEvent.click(toggle);

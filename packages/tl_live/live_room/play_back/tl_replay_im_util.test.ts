@@ -3,6 +3,9 @@ import { parseJsonLossless } from 'model_kit';
 import type { TLIMMessageBaseModel, TLIMNoticeModel } from '../../src/im/tl_im_message_models';
 import { TLLiveController } from '../../src/live/tl_live_controller';
 import { TLLiveReplayIMModel } from '../model/tl_live_replay_im_model';
+import type { TLIMGroupMessageListener } from '../../src/im/tl_im_manager';
+import { currentForward, currentReverse } from '../utils/tl_live_chat_reducer';
+import { TLLivePlayBackChatController } from './components/tl_live_play_back_chat_controller';
 import { TLReplayIMUtil, type TLReplayIMEnvironment } from './tl_replay_im_util';
 
 const text = (id: string, time: number, extra: object = {}) => ({
@@ -160,7 +163,7 @@ describe('what rebuilds the chat', () => {
 
   it.each([
     ['a seek before every chat segment', { segments: [{ segmentUrl: 'im1', startAt: 95000, type: 'IM' }] }, 1, [[[], undefined]]],
-    ['a seek into an empty segment calls no one', {}, 42, []],
+    ['a seek into an empty segment hands over none of its messages and its start', {}, 42, [[[], 130]]],
     ['a seek whose segment lies after the position', {}, 10.7, [[[], 100]]],
   ])('%s', async (_name, change, position, expected) => {
     if ('segments' in change) {
@@ -292,5 +295,148 @@ describe('the notice follows the video time', () => {
     await settle();
     expect(notices.slice(-expected.length || notices.length)).toEqual(expected);
     if (expected.length === 0) expect(notices).toEqual([]);
+  });
+});
+
+describe('after a seek or a restart the chat list holds what was said up to the position, and nothing later', () => {
+  // Chat time equals video time; 50 s segments, the third one the segment under test.
+  const CLASS = {
+    baseUrl: 'https://cdn.test/',
+    endTime: 300000,
+    sectionId: 1,
+    startTime: 0,
+    imMessageSegments: [0, 50, 100, 150, 200].map((s) => ({ segmentUrl: `s${s}`, startAt: s * 1000, type: 'IM' })),
+    notifyMessageSegments: [],
+  };
+  const said = (...times: number[]) => times.map((t) => text(`m${t}`, t));
+  const CLASS_FILES: Record<string, unknown> = {
+    s0: said(10, 40),
+    s50: said(60, 90),
+    s100: said(110, 130),
+    s150: said(160, 170),
+    // Many messages said between 200 and 250, as a class's busy minute.
+    s200: said(...Array.from({ length: 40 }, (_, i) => 201 + i)),
+  };
+  const BAD: [string, unknown][] = [
+    ['empty', []],
+    ['204 (no body)', undefined],
+    ['garbled', '[{"contentType": "TEXT",'],
+    ['404', new Error('Request failed with status code 404')],
+    ['500', new Error('Request failed with status code 500')],
+  ];
+
+  let classFiles: Record<string, unknown>;
+  let reads: string[];
+  let sync: TLReplayIMUtil;
+  let list: TLLivePlayBackChatController;
+
+  beforeEach(async () => {
+    classFiles = { ...CLASS_FILES };
+    reads = [];
+    const listeners = new Set<TLIMGroupMessageListener>();
+    sync = new TLReplayIMUtil(() => ({
+      getMessageSegments: () => Promise.resolve(TLLiveReplayIMModel.fromJson(parseJsonLossless(JSON.stringify(CLASS)))),
+      getSegmentData: (url) => {
+        const name = url.slice(CLASS.baseUrl.length);
+        reads.push(name);
+        const f = classFiles[name];
+        if (f instanceof Error) return Promise.reject(f);
+        if (f instanceof Promise) return f as Promise<string>;
+        return Promise.resolve(f === undefined || typeof f === 'string' ? (f as string | undefined) : JSON.stringify(f));
+      },
+      imManager: {
+        submitGroupMessageModel: (m: TLIMMessageBaseModel) => listeners.forEach((l) => l(m)),
+        submitNoticeListener: () => undefined,
+      },
+      emojiSource: undefined,
+    }));
+    list = new TLLivePlayBackChatController(
+      {
+        imManager: { addGroupMessageListener: (l) => void listeners.add(l), removeGroupMessageListener: (l) => void listeners.delete(l) },
+        imUid: 's_me',
+        sync,
+      },
+      false,
+    );
+    list.start();
+    await sync._onInIt({ success: true });
+  });
+  afterEach(() => {
+    list.dispose();
+    sync.dispose();
+  });
+
+  /** Every message the list holds, oldest first, as its chat time. */
+  const shown = () =>
+    [...currentReverse(list.state)]
+      .reverse()
+      .concat(currentForward(list.state))
+      .map((m) => Number(m.msgID!.slice(1)));
+  const play = async (current: number) => {
+    await sync._onPlayProgressListener({ current, duration: 300 });
+    await settle();
+  };
+  const seek = async (position: number) => {
+    await sync._onSeekListener({ position });
+    await settle();
+  };
+
+  it.each(BAD)('a seek back from 245 s into a %s segment shows the segments before it', async (_name, bad) => {
+    classFiles.s100 = bad;
+    await play(245);
+    expect(shown().some((t) => t > 200)).toBe(true);
+    await seek(120);
+    expect(shown()).toEqual([10, 40, 60, 90]);
+  });
+
+  it.each(BAD)('a seek forward from 20 s into a %s segment shows the segments before it', async (_name, bad) => {
+    classFiles.s100 = bad;
+    await play(20);
+    await seek(120);
+    expect(shown()).toEqual([10, 40, 60, 90]);
+  });
+
+  it.each(BAD)('a %s segment on the way back is passed over while the list fills', async (_name, bad) => {
+    classFiles.s50 = bad;
+    await play(245);
+    await seek(115);
+    expect(shown()).toEqual([10, 40, 110]);
+  });
+
+  it.each(BAD)('a restart from 245 s with a %s first segment leaves the list empty', async (_name, bad) => {
+    classFiles.s0 = bad;
+    await play(245);
+    await sync._replayListener();
+    await settle();
+    expect(shown()).toEqual([]);
+  });
+
+  it('a restart from 245 s shows only what was said at the start', async () => {
+    classFiles.s0 = said(0, 10);
+    await play(245);
+    await play(0.4);
+    expect(shown()).toEqual([0]);
+  });
+
+  it('a failed read is asked for again by the next progress event that needs it, which delivers it', async () => {
+    classFiles.s100 = new Error('Request failed with status code 500');
+    await play(245);
+    await seek(129);
+    classFiles.s100 = said(110, 130);
+    await play(130.2);
+    expect(reads.filter((n) => n === 's100')).toHaveLength(2);
+    expect(shown()).toEqual([10, 40, 60, 90, 130]);
+  });
+
+  it('of two seeks the newest decides, even when the older one waits longer for its segment', async () => {
+    let release!: (body: string) => void;
+    await play(20);
+    classFiles.s200 = new Promise<string>((r) => (release = r));
+    const first = sync._onSeekListener({ position: 245 });
+    await seek(60);
+    release(JSON.stringify(said(201, 202)));
+    await first;
+    await settle();
+    expect(shown()).toEqual([10, 40, 60]);
   });
 });

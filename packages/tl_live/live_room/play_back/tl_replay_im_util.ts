@@ -2,6 +2,7 @@ import { describe, displayString, type JsonValue } from 'model_kit';
 import type { TLIMManager } from '../../src/im/tl_im_manager';
 import type { TLIMEmojiSource, TLIMMessageBaseModel, TLIMNoticeModel } from '../../src/im/tl_im_message_models';
 import { TLLiveController, type TLLiveEventMap } from '../../src/live/tl_live_controller';
+import { liveFirstFrameGate } from '../../src/live/tl_live_first_frame';
 import type { TLLiveMessageSegmentsModel, TLLiveReplayIMModel } from '../model/tl_live_replay_im_model';
 import { OrderedPrefix } from './ordered_prefix';
 
@@ -57,6 +58,8 @@ export class TLReplayIMUtil {
   private run = 0;
   private indexLoad: Promise<void> | undefined;
   private readonly fetches = new Map<TLLiveMessageSegmentsModel, Promise<void>>();
+  /** Seeks started; a seek that waited for a segment while a newer one started hands nothing over. */
+  private seekCount = 0;
 
   constructor(private readonly env: () => TLReplayIMEnvironment) {}
 
@@ -94,7 +97,9 @@ export class TLReplayIMUtil {
 
   // Each returns the handling's end, for the tests; the player does not wait for it.
 
-  readonly _onInIt = (event: TLLiveEventMap): Promise<void> => this.loadIndex(event).catch(report('回放消息索引加载失败'));
+  /** The index waits for the replay's first frame: the player's start has the thread first. */
+  readonly _onInIt = (event: TLLiveEventMap): Promise<void> =>
+    new Promise((resolve) => liveFirstFrameGate.whenOpen(() => resolve(this.loadIndex(event).catch(report('回放消息索引加载失败')))));
 
   readonly _onSeekListener = (event: TLLiveEventMap): Promise<void> => {
     console.log(`seek到的位置 = ${displayString(event as JsonValue)}`);
@@ -272,25 +277,34 @@ export class TLReplayIMUtil {
     im?.submitNoticeListener(notice);
   }
 
-  /** Hands the current segment's messages up to the position to the will-seek callbacks. */
+  /**
+   * Hands the current segment's messages up to the position to the will-seek callbacks. A
+   * segment that is empty or cannot be read holds nothing for its span, so the list is still
+   * rebuilt from the segments before it; only the newest seek hands anything over.
+   */
   async _handleSeekMessageSegment(t: number): Promise<void> {
     const run = this.run;
-    const segment = await this.getCurrentMessageSegmentsModel(t);
-    if (run !== this.run) return;
+    const seek = ++this.seekCount;
+    const T = this.chatTime(t);
+    const segment = this.covering(this.index!.imMessageSegments, T, 'IM');
+    if (segment) await this.read(segment, true).catch(report('回放消息分段读取失败, 按空分段处理'));
+    if (run !== this.run || seek !== this.seekCount) return;
     if (!segment) {
       for (const cb of [...this.willSeekCallbacks]) cb([], undefined);
       return;
     }
     const messages = segment.messages ?? [];
-    if (messages.length === 0) return;
-    const T = this.chatTime(t);
     const n = byMessageTime.countUpTo(messages, T);
     const upTo = n === undefined ? messages.filter((m) => messageTime(m) <= T) : messages.slice(0, n);
     for (const cb of [...this.willSeekCallbacks]) cb(upTo, segment.startAt);
   }
 
-  /** The chat segment before the one starting at `page`, read; the first segment gives [] and the same page. */
-  async getLastPageIMData(page: number | undefined): Promise<TLReplayIMPage | undefined> {
+  /**
+   * The chat segment before the one starting at `page`, read; the first segment gives [] and
+   * the same page. With `unreadableAsEmpty` a segment that cannot be read gives [] and its
+   * start (logged, and asked for again next time), so a rebuild can pass over it.
+   */
+  async getLastPageIMData(page: number | undefined, unreadableAsEmpty = false): Promise<TLReplayIMPage | undefined> {
     const index = this.index;
     if (!index || page === undefined) return undefined;
     const list = index.imMessageSegments;
@@ -298,7 +312,13 @@ export class TLReplayIMUtil {
     if (i < 0) return undefined;
     if (i === 0) return { list: [], page };
     const previous = list[i - 1];
-    await this.read(previous, true);
+    try {
+      await this.read(previous, true);
+    } catch (e) {
+      if (!unreadableAsEmpty) throw e;
+      report('回放消息分段读取失败, 按空分段处理')(e);
+      return { list: [], page: previous.startAt };
+    }
     return { list: previous.messages ?? [], page: previous.startAt };
   }
 }

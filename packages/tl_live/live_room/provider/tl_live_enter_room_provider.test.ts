@@ -2,6 +2,7 @@ import type { AxiosResponse } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TLCourseScoreAlertModel } from '../../src/alert/tl_course_score_alert_model';
 import type { TLIMManager } from '../../src/im/tl_im_manager';
+import { liveFirstFrameGate } from '../../src/live/tl_live_first_frame';
 import { TLLiveSDKManager } from '../../src/live/tl_live_sdk_manager';
 import { TLLiveConfigureModel } from '../../src/model/tl_live_configure_model';
 import { TLNeedShowCourseEvaluateModel } from '../../src/model/tl_need_show_course_evaluate_model';
@@ -53,7 +54,10 @@ beforeEach(() => {
     },
   });
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  liveFirstFrameGate.reset();
+});
 
 function provider(getter: TLLiveEnterRoomProvider['getParameterModel'] = async () => model()): TLLiveEnterRoomProvider {
   const p = new TLLiveEnterRoomProvider();
@@ -69,7 +73,7 @@ describe('the entry sequence', () => {
     [5, 'ended', 'replay'],
     [1, 'notStarted', 'noStart'],
     [9, 'notStarted', 'noStart'],
-  ])('a live room in status %s shows %s/%s and starts the emoji load', async (status, kind, state) => {
+  ])('a live room in status %s shows %s/%s and starts the emoji load, a playing one after its first frame', async (status, kind, state) => {
     reply = signed({ roomStatus: status });
     const emoji = vi.spyOn(TLStaticEmojiUtil.instance(), 'getStaticEmojiData');
     const p = provider();
@@ -81,7 +85,29 @@ describe('the entry sequence', () => {
     // The sign model reaches the page only where the content shows.
     expect('signModel' in p.snapshot).toBe(state === 'preheat' || state === 'live');
     expect(p.roomTitle).toBe('管理课');
+    expect(emoji).toHaveBeenCalledTimes(state === 'live' ? 0 : 1);
+    liveFirstFrameGate.open();
     expect(emoji).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([false, true])('a room left before its first frame never loads what waited for it (replay %s)', async (isPlayBack) => {
+    reply = signed({ roomStatus: 3 });
+    const emoji = vi.spyOn(TLStaticEmojiUtil.instance(), 'getStaticEmojiData');
+    const asked: string[] = [];
+    Services.resetForTest({
+      adapter: async (config) => {
+        asked.push(config.url ?? '');
+        const body = config.url?.includes('/proxy/enter/') ? reply.body : { code: 0, data: null };
+        return { data: JSON.stringify(body), status: 200, statusText: '', headers: {}, config } as AxiosResponse;
+      },
+    });
+    const p = provider();
+    await p.authentication({ isPlayBack });
+    p.dispose();
+    liveFirstFrameGate.open();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(emoji).not.toHaveBeenCalled();
+    expect(asked.filter((u) => !u.includes('/proxy/enter/') && !u.includes('/global/config/'))).toEqual([]);
   });
 
   it.each([2, 3, 4, 1])('a replay entry into status %s always ends in replay with its sign model', async (status) => {

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from 'toolkit/change_notifier';
 import { TLCourseScoreAlertModel } from '../../src/alert/tl_course_score_alert_model';
+import { liveFirstFrameGate } from '../../src/live/tl_live_first_frame';
 import { TLLiveSDKManager } from '../../src/live/tl_live_sdk_manager';
 import type { TLAnswerStateModel } from '../../src/model/tl_answer_models';
 import type { TLLiveConfigureModel } from '../../src/model/tl_live_configure_model';
@@ -67,6 +68,8 @@ export class TLLiveEnterRoomProvider extends ChangeNotifier {
   groupChatType = TLIMChatType.classNormal;
   answerState: TLAnswerStateModel | undefined;
   private mayOfferEvaluation = true;
+  /** This room's hold on the first-frame gate, if it took one. */
+  private hold: number | undefined;
 
   get snapshot(): TLLiveEnterRoomSnapshot {
     return this._snapshot;
@@ -85,6 +88,8 @@ export class TLLiveEnterRoomProvider extends ChangeNotifier {
 
   async authentication({ isPlayBack = false }: { isPlayBack?: boolean } = {}): Promise<void> {
     const generation = ++this.generation;
+    // A new entry of this room: what an earlier one held back belongs to content that went.
+    liveFirstFrameGate.leave(this.hold);
     const current = () => this.alive && generation === this.generation;
     this.write({ kind: 'entering', state: 'loading' });
     let configure: TLLiveConfigureModel | undefined;
@@ -109,9 +114,11 @@ export class TLLiveEnterRoomProvider extends ChangeNotifier {
     this.signModel = signModel;
     if (configure && signModel) {
       const title = signModel.roomTitle ?? '';
+      // A room that plays a stream keeps its side work back until the stream's first frame.
+      if (isPlayBack || BY_LIVE_STATE[signModel.roomStatus] === 'live') this.hold = liveFirstFrameGate.hold();
       if (isPlayBack) {
         this.write({ kind: 'ended', state: 'replay', title, playBack: true, signModel });
-        void this.getEvaluateData(generation);
+        liveFirstFrameGate.whenOpen(() => void this.getEvaluateData(generation));
       } else {
         const state = BY_LIVE_STATE[signModel.roomStatus] ?? 'noStart';
         this.write(
@@ -126,11 +133,14 @@ export class TLLiveEnterRoomProvider extends ChangeNotifier {
                   : { kind: 'ended', state, title, playBack: false },
         );
       }
-      try {
-        void Promise.resolve(TLStaticEmojiUtil.instance().getStaticEmojiData()).catch(() => undefined);
-      } catch {
-        // The emoji table never decides the room.
-      }
+      liveFirstFrameGate.whenOpen(() => {
+        if (!current()) return;
+        try {
+          void Promise.resolve(TLStaticEmojiUtil.instance().getStaticEmojiData()).catch(() => undefined);
+        } catch {
+          // The emoji table never decides the room.
+        }
+      });
       return;
     }
     let offline = false;
@@ -230,6 +240,7 @@ export class TLLiveEnterRoomProvider extends ChangeNotifier {
 
   override dispose(): void {
     this.alive = false;
+    liveFirstFrameGate.leave(this.hold);
     super.dispose();
   }
 }

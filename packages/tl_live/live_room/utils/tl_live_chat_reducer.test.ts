@@ -147,6 +147,31 @@ describe('the teacher-only filter', () => {
     expect(shown(s)).toEqual(['t1', 'mine', 'other', 't5', 'five']);
   });
 
+  it('the list off screen keeps arrival order and its repeats out, whichever pair shows', () => {
+    const on = { kind: 'filter', teacherOnly: true } as const;
+    const off = { kind: 'filter', teacherOnly: false } as const;
+    const arrivals = [msg('s1', undefined, { id: 'a' }), msg('t1', 't_1_1', { id: 'b' }), msg('s2', undefined, { id: 'c' })];
+    let s = fold([on, ...arrivals.map((m) => live(m)), live(msg('s1 again', undefined, { id: 'a' })), off]);
+    expect(shown(s)).toEqual(['s1', 't1', 's2']);
+    // Staff arriving while every message shows are in the teacher list once the filter is on.
+    s = fold([live(msg('t2', 't_1_1', { id: 'd' })), live(msg('s3')), on], s);
+    expect(shown(s)).toEqual(['t1', 't2']);
+  });
+
+  it('two states grown from one keep their own off-screen lists', () => {
+    const base = fold([{ kind: 'filter', teacherOnly: true }, live(msg('s1')), live(msg('s2'))]);
+    const a = chatReducer(base, live(msg('only a', undefined, { id: 'x' })));
+    const b = chatReducer(base, live(msg('only b')));
+    const off = { kind: 'filter', teacherOnly: false } as const;
+    expect([shown(fold([off], a)), shown(fold([off], b)), shown(fold([off], base))]).toEqual([
+      ['s1', 's2', 'only a'],
+      ['s1', 's2', 'only b'],
+      ['s1', 's2'],
+    ]);
+    // The id "x" belongs to a's list alone.
+    expect(shown(fold([live(msg('x in b', undefined, { id: 'x' })), off], b)).at(-1)).toBe('x in b');
+  });
+
   it('switching with 10 teacher-forward and 50 teacher-reverse moves the 20 newest into the forward list', () => {
     const staff = (i: number) => msg(`t${i}`, 't_1_2');
     const s0: TLLiveChatState = {

@@ -31,6 +31,54 @@ export interface TLLiveChatState {
   readonly ids: ReadonlyMap<string, number>;
   /** Counts the requests to show the newest message; the list jumps on each. */
   readonly jump: number;
+  /**
+   * Messages that went to the forward list of the pair off screen (the all pair while the
+   * teacher-only filter is on, else the teacher pair), after its list: the first
+   * `silentLength` of a log that the states growing it share, so a message costs the same
+   * however long the class. Added to that list when something needs it whole.
+   */
+  readonly silent?: SilentLog;
+  readonly silentLength?: number;
+}
+
+/** An append-only log: `ids` gives each id's place in `items`. */
+interface SilentLog {
+  readonly items: M[];
+  readonly ids: Map<string, number>;
+}
+
+const silentLength = (s: TLLiveChatState): number => s.silentLength ?? 0;
+
+/** Whether the off-screen all-forward tail holds `id` (the teacher-only filter is on). */
+function silentHas(s: TLLiveChatState, id: string): boolean {
+  const at = s.silent?.ids.get(id);
+  return at !== undefined && at < silentLength(s);
+}
+
+/** `m` after the off-screen forward list; a state that is not the log's newest takes its own copy first. */
+function appendSilent(s: TLLiveChatState, m: M): Pick<TLLiveChatState, 'silent' | 'silentLength'> {
+  const n = silentLength(s);
+  let log = s.silent;
+  if (!log || log.items.length !== n) {
+    const items = log ? log.items.slice(0, n) : [];
+    const ids = new Map<string, number>();
+    items.forEach((x, i) => x.msgID && !ids.has(x.msgID) && ids.set(x.msgID, i));
+    log = { items, ids };
+  }
+  log.items.push(m);
+  if (m.msgID && !log.ids.has(m.msgID)) log.ids.set(m.msgID, n);
+  return { silent: log, silentLength: n + 1 };
+}
+
+/** The off-screen forward list made whole again. */
+function flushSilent(s: TLLiveChatState): TLLiveChatState {
+  const n = silentLength(s);
+  if (n === 0 || !s.silent) return s;
+  const items = s.silent.items.slice(0, n);
+  const rest = { ...s, silent: undefined, silentLength: 0 };
+  return s.teacherOnly
+    ? { ...rest, allForward: [...s.allForward, ...items], ids: countIds(s.ids, items, []) }
+    : { ...rest, teacherForward: [...s.teacherForward, ...items] };
 }
 
 export type TLLiveChatEvent =
@@ -146,15 +194,13 @@ const seeNew = (s: TLLiveChatState): TLLiveChatState => ({ ...s, autoScroll: tru
 function onMessage(s: TLLiveChatState, e: Extract<TLLiveChatEvent, { kind: 'message' }>): TLLiveChatState {
   const m = e.event.messageModel;
   if (e.event.code === DROPPED_CODE || !m) return s;
-  if (m.msgID && s.ids.has(m.msgID)) return s;
+  if (m.msgID && (s.ids.has(m.msgID) || (s.teacherOnly && silentHas(s, m.msgID)))) return s;
   const own = m.user?.userId !== undefined && m.user.userId === e.imUid;
   const kept = m.user?.isTeacher === true || own;
-  let next: TLLiveChatState = {
-    ...s,
-    allForward: [...s.allForward, m],
-    teacherForward: kept ? [...s.teacherForward, m] : s.teacherForward,
-    ids: countIds(s.ids, [m], []),
-  };
+  // The pair on screen takes the message in its list; the other pair's list grows in the shared log.
+  let next: TLLiveChatState = s.teacherOnly
+    ? { ...s, ...appendSilent(s, m), teacherForward: kept ? [...s.teacherForward, m] : s.teacherForward }
+    : { ...s, allForward: [...s.allForward, m], ids: countIds(s.ids, [m], []), ...(kept ? appendSilent(s, m) : {}) };
   const hidden = s.teacherOnly && !kept;
   if (!s.autoScroll && (e.hintForOwn === true || !own) && e.canScroll) return hidden ? next : { ...next, hint: true, autoScroll: false };
   if (hidden) return next;
@@ -264,7 +310,10 @@ function onPulled(s: TLLiveChatState, messages: readonly M[], imUid: string | un
 }
 
 /** The chat list's fold over IM events, history pages and the view's facts. */
-export function chatReducer(s: TLLiveChatState, e: TLLiveChatEvent): TLLiveChatState {
+export function chatReducer(state: TLLiveChatState, e: TLLiveChatEvent): TLLiveChatState {
+  // These read or rebuild both pairs' lists: the off-screen one is made whole first.
+  const wholeLists = e.kind === 'revoke' || e.kind === 'history' || e.kind === 'replace' || e.kind === 'pulled' || e.kind === 'filter';
+  const s = wholeLists && !(e.kind === 'filter' && e.teacherOnly === state.teacherOnly) ? flushSilent(state) : state;
   switch (e.kind) {
     case 'message':
       return onMessage(s, e);

@@ -2,6 +2,7 @@ import { defineModel, displayString, isJsonObject, parseJsonLossless, text, text
 import { MethodChannel, type MethodCall } from 'toolkit/channels';
 import { Emitter, type EmitterSubscription } from 'toolkit/emitter';
 import { registerResettable } from 'toolkit/resettable';
+import { liveFirstFrameGate } from './tl_live_first_frame';
 
 export const LIVE_CHANNEL_PREFIX = 'plugin.tl.live_';
 
@@ -274,10 +275,13 @@ export class TLLiveController {
         const map = mapArgument(call);
         this.onInit?.(copyOf(map));
         shared.onInit.dispatch(() => copyOf(map));
+        // A player that failed to start shows no first frame: the room's side work goes ahead.
+        if (map.success !== true) liveFirstFrameGate.open();
         break;
       }
       case 'onPlayBegin':
         this.onPlayBegin?.();
+        liveFirstFrameGate.open();
         break;
       case 'onPlayPause':
         console.log('_ON_PLAY_PAUSE');
@@ -307,6 +311,7 @@ export class TLLiveController {
       case 'onError': {
         const map = mapArgument(call);
         this.onError?.(copyOf(map));
+        liveFirstFrameGate.open();
         shared.onError.dispatch(() => copyOf(map));
         break;
       }

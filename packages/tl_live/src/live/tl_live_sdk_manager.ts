@@ -66,6 +66,8 @@ export class TLLiveSDKManager {
   readonly answerCardKey = `tl-answer-card-${++cardKeys}`;
   /** The quiz card's state for the current room; every card shows it. */
   private _answerCardStore: TLAnswerCardStore | undefined;
+  /** The entry whose role labels are still to be asked for. */
+  private labelsToFetch: Apis | undefined;
   /** Counts entries: a sign-in that a later entry overtook stores nothing. */
   private generation = 0;
 
@@ -91,7 +93,10 @@ export class TLLiveSDKManager {
     this.loadPreferences();
     this.configure = configure;
     this.apis = Apis.fromConfigureModel(configure);
-    this.fetchTeacherLabels(this.apis);
+    // The sign-in that follows goes out first; without one the labels still start in this task.
+    const apis = this.apis;
+    this.labelsToFetch = apis;
+    queueMicrotask(() => this.fetchTeacherLabels(apis));
     this.replayIMUtil ??= new TLReplayIMUtil(replayEnvironment);
     if (!this.imManager) {
       // The cloud IM client once the app has installed an SDK; the facade's own client otherwise.
@@ -118,7 +123,9 @@ export class TLLiveSDKManager {
     const apis = this.apis;
     if (!configure || !apis) return undefined;
     const generation = this.generation;
-    const reply = await apis.getUserSignAndConfigContainState();
+    const request = apis.getUserSignAndConfigContainState();
+    this.fetchTeacherLabels(apis);
+    const reply = await request;
     if (!reply) return undefined;
     const result = new TLLiveSignStateModel();
     if (reply.code === NO_PERMISSION) {
@@ -160,6 +167,8 @@ export class TLLiveSDKManager {
 
   /** Fetches the staff role labels in the background; they land whenever they arrive, the defaults on failure. */
   private fetchTeacherLabels(apis: Apis): void {
+    if (this.labelsToFetch !== apis) return;
+    this.labelsToFetch = undefined;
     apis.getTeacherNameModelConfig().then(
       (labels) => (this.teacherNameModel = labels),
       () => (this.teacherNameModel = TLIMTeacherLabelModel.defaults()),

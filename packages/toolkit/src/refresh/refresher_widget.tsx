@@ -123,6 +123,18 @@ export function RefresherWidget({
   const gesture = useRef<{ id: number; startY: number; engaged: boolean } | null>(null);
   const [drag, setDrag] = useState(0);
   const [atTop, setAtTop] = useState(true);
+  // Whether the list stands at its top, told by a 1 px mark above the content: reading the
+  // scroll position in each scroll event would force a layout while rows keep arriving.
+  const topMark = useRef<HTMLDivElement>(null);
+  const observes = typeof IntersectionObserver !== 'undefined';
+  useEffect(() => {
+    const root = scroller.current;
+    const mark = topMark.current;
+    if (!observes || !root || !mark) return;
+    const observer = new IntersectionObserver((entries) => setAtTop(entries[entries.length - 1].isIntersecting), { root });
+    observer.observe(mark);
+    return () => observer.disconnect();
+  }, [observes]);
 
   const status = controller.headerStatus;
   const open = status === 'refreshing' || status === 'completed' || status === 'failed';
@@ -179,13 +191,14 @@ export function RefresherWidget({
         data-testid="refresher-scroll"
         // At the top a downward touch is ours to take; elsewhere the browser scrolls.
         style={{ touchAction: enablePullDown && atTop ? 'pan-x pan-down' : 'pan-x pan-y', userSelect: dragging ? 'none' : undefined }}
-        onScroll={(e) => setAtTop(e.currentTarget.scrollTop <= 0)}
+        onScroll={observes ? undefined : (e) => setAtTop(e.currentTarget.scrollTop <= 0)}
         onPointerDown={down}
         onPointerMove={move}
         onPointerUp={(e) => up(e, false)}
         onPointerCancel={(e) => up(e, true)}
       >
         <div style={contentStyle}>
+          <div ref={topMark} className="refresher-top-mark" aria-hidden />
           {children}
           {enablePullUp && <Footer status={controller.footerStatus} />}
         </div>

@@ -6,6 +6,8 @@ import { useNotifier } from 'toolkit/use_notifier';
 import { useOwned } from 'toolkit/use_owned';
 import type { TLIMManager } from '../../../src/im/tl_im_manager';
 import type { TLIMGroupMessageModel } from '../../../src/im/tl_im_message_models';
+import { liveFirstFrameGate } from '../../../src/live/tl_live_first_frame';
+import '../../components/tl_live_spinner.css';
 import { TLLiveSDKManager } from '../../../src/live/tl_live_sdk_manager';
 import { TLLiveRoomBuryingPointUtil } from '../../../src/util/tl_live_room_burying_point_util';
 import { TLSDKWaterMarkListView, useLiveOrientation } from '../../../src/widget/tl_sdk_water_mark_list_view';
@@ -93,11 +95,9 @@ class TLLiveIMLogin extends ChangeNotifier {
 
 function Spinner() {
   return (
-    <svg width={28} height={28} viewBox="0 0 20 20" data-testid="tl-live-im-spinner" aria-label="loading">
+    <svg className="tl-live-spin" width={28} height={28} viewBox="0 0 20 20" data-testid="tl-live-im-spinner" aria-label="loading">
       <circle cx={10} cy={10} r={8} fill="none" stroke="#ddd" strokeWidth={2} />
-      <path d="M10 2 A8 8 0 0 1 18 10" fill="none" stroke="#888" strokeWidth={2} strokeLinecap="round">
-        <animateTransform attributeName="transform" type="rotate" from="0 10 10" to="360 10 10" dur="1s" repeatCount="indefinite" />
-      </path>
+      <path d="M10 2 A8 8 0 0 1 18 10" fill="none" stroke="#888" strokeWidth={2} strokeLinecap="round" />
     </svg>
   );
 }
@@ -113,8 +113,13 @@ export function TLLiveIMWidget({ footer }: { footer?: ReactNode }) {
   const [teacherOnly, setTeacherOnly] = useState(false);
   const orientation = useLiveOrientation();
   useEffect(() => {
-    const frame = requestAnimationFrame(() => login.start());
-    return () => cancelAnimationFrame(frame);
+    // After the tab's first frame, and after the stream's: the log-in never delays the video.
+    let withdraw: (() => void) | undefined;
+    const frame = requestAnimationFrame(() => (withdraw = liveFirstFrameGate.whenOpen(() => login.start())));
+    return () => {
+      cancelAnimationFrame(frame);
+      withdraw?.();
+    };
   }, [login]);
 
   const center = (child: ReactNode) => (

@@ -8,6 +8,7 @@ import { useTLLiveEnterRoom } from '../../provider/tl_live_enter_room_scope';
 import { tlLiveFullScreenAction } from '../../utils/tl_live_full_screen_action';
 import { TLLiveToast } from '../../utils/tl_live_toast';
 import { TLTimerUtil } from '../../utils/tl_timer_util';
+import '../../components/tl_live_spinner.css';
 
 const SLATE = '#4F687B';
 const LIGHT = '#9DB0BF';
@@ -177,13 +178,14 @@ function ActivityIndicator({ radius }: { radius: string }) {
       transform={`rotate(${i * 30} 50 50)`}
     />
   ));
-  const steps = Array.from({ length: 12 }, (_, i) => `${i * 30} 50 50`).join(';');
   return (
-    <svg viewBox="0 0 100 100" style={{ width: `calc(${radius} * 2)`, height: `calc(${radius} * 2)` }} aria-hidden="true">
-      <g>
-        {spokes}
-        <animateTransform attributeName="transform" type="rotate" values={steps} dur="1s" calcMode="discrete" repeatCount="indefinite" />
-      </g>
+    <svg
+      className="tl-live-spin-steps"
+      viewBox="0 0 100 100"
+      style={{ width: `calc(${radius} * 2)`, height: `calc(${radius} * 2)` }}
+      aria-hidden="true"
+    >
+      {spokes}
     </svg>
   );
 }

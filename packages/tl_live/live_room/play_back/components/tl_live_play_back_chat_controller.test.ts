@@ -22,14 +22,17 @@ let gate: Map<number, Promise<void>>;
 let listener: TLIMGroupMessageListener | undefined;
 
 function controller(teacherOnly = false) {
-  const getLastPageIMData = async (page: number | undefined): Promise<TLReplayIMPage | undefined> => {
+  const getLastPageIMData = async (page: number | undefined, unreadableAsEmpty = false): Promise<TLReplayIMPage | undefined> => {
     if (page === undefined) return undefined;
     const i = segments.findIndex((s) => s.start === page);
     if (i < 0) return undefined;
     if (i === 0) return { list: [], page };
     const prev = segments[i - 1];
     await gate.get(prev.start);
-    if (prev.list instanceof Error) throw prev.list;
+    if (prev.list instanceof Error) {
+      if (unreadableAsEmpty) return { list: [], page: prev.start };
+      throw prev.list;
+    }
     return { list: prev.list, page: prev.start };
   };
   const c = new TLLivePlayBackChatController(
@@ -130,18 +133,19 @@ describe('a seek replaces the chat with the history up to the position', () => {
     expect([c.page, c.state.noMore]).toEqual([0, true]);
   });
 
-  it('a failed fetch while filling keeps what was shown', async () => {
+  it('a segment that cannot be read while filling is passed over: the list never keeps what it showed', async () => {
     segments = [
-      { start: 0, list: new Error('502') },
-      { start: 10, list: [] },
+      { start: 0, list: run('old', 2) },
+      { start: 10, list: new Error('502') },
+      { start: 20, list: [] },
     ];
     const c = controller();
     listener!(msg('live'));
-    await expect(c.fill(run('a', 3), 10)).rejects.toThrow('502');
-    expect(ids(currentForward(c.state))).toEqual(['live']);
+    await c.fill(run('a', 3), 20);
+    expect(ids(currentForward(c.state))).toEqual(['old0', 'old1', 'a0', 'a1', 'a2']);
   });
 
-  it('of two overlapping seeks the fill that ends last decides', async () => {
+  it('of two overlapping seeks the newest decides, even when the older one ends last', async () => {
     let open!: () => void;
     segments = [
       { start: 0, list: run('old', 3) },
@@ -155,7 +159,7 @@ describe('a seek replaces the chat with the history up to the position', () => {
     expect(ids(currentForward(c.state))[0]).toBe('y10');
     open();
     await first;
-    expect(ids(currentForward(c.state))).toEqual(['old0', 'old1', 'old2', 'x0', 'x1']);
+    expect([ids(currentForward(c.state))[0], c.page]).toEqual(['y10', 20]);
   });
 });
 

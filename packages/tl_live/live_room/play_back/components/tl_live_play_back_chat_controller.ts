@@ -28,6 +28,7 @@ const modelsOf = (list: readonly TLIMMessageBaseModel[]): TLIMGroupMessageModel[
 export class TLLivePlayBackChatController extends TLLiveChatListBase {
   /** The start of the oldest chat segment taken in; none before the first seek or before every segment. */
   page: number | undefined;
+  private fills = 0;
 
   constructor(
     private readonly source: TLLivePlayBackChatSource,
@@ -54,33 +55,40 @@ export class TLLivePlayBackChatController extends TLLiveChatListBase {
    * The previous segment with messages: empty segments on the way are passed over, so an
    * empty answer means the first segment is in. None when there is no page to go back from.
    */
-  private async olderPage(from: number | undefined): Promise<TLReplayIMPage | undefined> {
+  private async olderPage(from: number | undefined, unreadableAsEmpty = false): Promise<TLReplayIMPage | undefined> {
     let at = from;
     for (;;) {
-      const answer = await this.source.sync?.getLastPageIMData(at);
+      const answer = await this.source.sync?.getLastPageIMData(at, unreadableAsEmpty);
       if (!answer || answer.list.length > 0 || answer.page === at) return answer;
       at = answer.page;
     }
   }
 
-  /** A seek's rebuild: older segments until 30 messages (30 staff and own in teacher mode) or the first segment. */
+  /**
+   * A seek's rebuild: older segments until 30 messages (30 staff and own in teacher mode) or
+   * the first segment. Segments that cannot be read are passed over, and only the newest
+   * seek's rebuild lands, so the list never keeps the chat of another moment.
+   */
   async fill(given: TLIMMessageBaseModel[], page: number | undefined): Promise<void> {
+    const fill = ++this.fills;
+    const stale = () => this.closed || fill !== this.fills;
     const all = modelsOf(given);
     const keep = passes(this.source.imUid);
     const count = (list: readonly TLIMGroupMessageModel[]) => list.filter(keep).length;
     // Staff and own messages are counted only once the teacher-only filter asks for them.
     let teacher: number | undefined;
+    let oldest = page;
     this.page = page;
     while (all.length < CHAT_WINDOW || (this._state.teacherOnly && (teacher ??= count(all)) < CHAT_WINDOW)) {
-      const answer = await this.olderPage(this.page);
-      if (this.closed) return;
+      const answer = await this.olderPage(oldest, true);
+      if (stale()) return;
       if (!answer || answer.list.length === 0) break;
       const older = modelsOf(answer.list);
       all.unshift(...older);
       if (teacher !== undefined) teacher += count(older);
-      this.page = answer.page;
+      oldest = this.page = answer.page;
     }
-    if (this.closed) return;
+    if (stale()) return;
     this.dispatch({ kind: 'replace', messages: all, imUid: this.source.imUid });
   }
 
