@@ -182,6 +182,27 @@ describe('the replay from a course page', () => {
     expect(await app.log(WATCHED)).toEqual([]);
   });
 
+  it('leaving the replay, then a live room, stops and releases each player once and meets no gone channel', async () => {
+    const a = await onCourse();
+    await intoReplay(a);
+    await leave(a);
+    await a.course.tap('授权与委派', 'live');
+    await a.liveRoom.entered();
+    await eventually(async () => (await surface(a.page, (f) => f.liveView.views())).length, 'the live view').toBe(1);
+    await a.back();
+    await a.course.shown();
+    await a.settle();
+    const teardown = await surface(a.page, (f) =>
+      f.liveView.calls
+        .filter((c) => ['player_pause', 'player_stop', 'player_destroy'].includes(c.method))
+        .map((c) => `${c.id} ${c.method}`),
+    );
+    const ids = [...new Set(teardown.map((t) => t.split(' ')[0]))];
+    expect(ids).toHaveLength(2);
+    expect(teardown).toEqual(ids.flatMap((id) => [`${id} player_pause`, `${id} player_stop`, `${id} player_destroy`]));
+    expect(a.console.filter((l) => l.includes('MissingPluginException'))).toEqual([]);
+  });
+
   it('back after more than 30 s of play calls the watch callback, which reports the replay watched', async () => {
     const a = await onCourse({ init: (c) => c.clock.install(), fake: true });
     await intoReplay(a);
