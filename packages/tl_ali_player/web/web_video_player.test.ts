@@ -231,6 +231,22 @@ describe('the player channel', () => {
     await expect(call('resume')).rejects.toMatchObject({ code: 'disposed' });
   });
 
+  it('released players are let go: the list keeps the latest twenty, and the oldest channels are closed', async () => {
+    const ids: number[] = [];
+    for (let i = 0; i < 25; i++) {
+      const { c } = await player();
+      ids.push(c.playerId);
+      await c.dispose();
+    }
+    const { c: current } = await player();
+    const listed = native.list();
+    expect(listed.map((p) => [p.id, p.disposed])).toEqual([...ids.slice(5).map((id) => [id, true]), [current.playerId, false]]);
+    ids.forEach((id) => expect(native.element(id)).toBeUndefined());
+    const dispose = (id: number) => app.methodChannel(`${TX_PLAYER_CHANNEL}${id}`).invokeMethod('dispose', { arg: id });
+    await expect(dispose(ids[4])).rejects.toMatchObject({ code: 'missing' });
+    await expect(dispose(ids[5])).resolves.toBeNull();
+  });
+
   it.each([
     ['neither hls.js nor native HLS', '', 'fake'],
     ['native HLS', 'maybe', 'html'],
