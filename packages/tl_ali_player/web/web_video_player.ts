@@ -224,7 +224,9 @@ export class WebVideoPlayerPlatform {
 
   private async engineFor(p: WebPlayer, url: string): Promise<PlayerEngine> {
     const emit = (method: string, args?: Record<string, unknown>) => {
-      if (p.engine === engine) void this.send(p.id, method, args);
+      if (p.engine !== engine) return;
+      // The player's protocol tells a play that stopped for good as a lost network, without details.
+      void this.send(p.id, method, method === 'onNetDisconnect' ? undefined : args);
     };
     const fail = (code: string, message?: string) => this.port.error(code, message);
     let engine: PlayerEngine;
