@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { useApp, type OpenOptions } from './support/harness';
 import { attr, count, eventually } from './support/eventually';
 import type { App } from './pages/app';
+import { contrastRatio } from './support/contrast';
 
 const app = useApp();
 
@@ -300,6 +301,22 @@ describe('lesson video page', () => {
     // The page stays usable: the next video opens.
     await a.courseVideo.tapVideo(CHAPTER_2, '误区二：老好人');
     await eventually(a.courseVideo.playingRow, 'the next video').toBe('误区二：老好人');
+  });
+});
+
+describe('the status bar over the lesson video', () => {
+  it('turns light on the black band while the page is on top, and back for the pages without it', async () => {
+    const a = await onCoursePage();
+    const before = await a.frame.statusBarColour();
+    await a.course.tap('角色转变的三个误区', 'video');
+    await a.courseVideo.shown();
+    const band = await a.courseVideo.playerBand().evaluate((el) => getComputedStyle(el).backgroundColor);
+    await eventually(async () => contrastRatio(await a.frame.statusBarColour(), band), 'the icons against the band').toBeGreaterThanOrEqual(
+      4.5,
+    );
+    await a.back();
+    await a.course.shown();
+    await eventually(a.frame.statusBarColour, 'the course page’s icons').toBe(before);
   });
 });
 
