@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { useApp, type OpenOptions } from './support/harness';
 import { attr, count, eventually } from './support/eventually';
 import type { App } from './pages/app';
+import { contrastRatio } from './support/contrast';
 
 const app = useApp();
 
@@ -300,5 +301,46 @@ describe('lesson video page', () => {
     // The page stays usable: the next video opens.
     await a.courseVideo.tapVideo(CHAPTER_2, '误区二：老好人');
     await eventually(a.courseVideo.playingRow, 'the next video').toBe('误区二：老好人');
+  });
+});
+
+describe('the status bar over the lesson video', () => {
+  it('turns light on the black band while the page is on top, and back for the pages without it', async () => {
+    const a = await onCoursePage();
+    const before = await a.frame.statusBarColour();
+    await a.course.tap('角色转变的三个误区', 'video');
+    await a.courseVideo.shown();
+    const band = await a.courseVideo.playerBand().evaluate((el) => getComputedStyle(el).backgroundColor);
+    await eventually(async () => contrastRatio(await a.frame.statusBarColour(), band), 'the icons against the band').toBeGreaterThanOrEqual(
+      4.5,
+    );
+    await a.back();
+    await a.course.shown();
+    await eventually(a.frame.statusBarColour, 'the course page’s icons').toBe(before);
+  });
+});
+
+describe('lesson video visits', () => {
+  it('twenty visits on the real player leave as many <video> elements and DOM nodes as the first', { timeout: 180_000 }, async () => {
+    const a = await app.openApp({ signedIn: true });
+    await a.openCourseFromStudyCentre(ROLE);
+    const visit = async () => {
+      await a.course.tap('角色转变的三个误区', 'video');
+      await a.courseVideo.shown();
+      await eventually(() => playing(a), 'playing').toBe(true);
+      await a.back();
+      await a.course.shown();
+      await a.settle();
+    };
+    await visit();
+    const first = await a.liveObjects();
+    for (let i = 1; i < 20; i++) await visit();
+    // One visit left behind costs about 150 nodes; the course page's ticking count-down and a toast
+    // on its way out move a few nodes between two readings, hence the small allowance.
+    await eventually(async () => (await a.liveObjects()).videos, 'the <video> elements after the last visit').toBe(first.videos);
+    await eventually(async () => (await a.liveObjects()).nodes, 'the DOM nodes after the last visit').toBeLessThanOrEqual(first.nodes + 20);
+    const released = (await a.fakes((f) => f.videoPlayer.players())).filter((p) => p.disposed);
+    expect(released.length).toBeLessThanOrEqual(20);
+    expect(a.errors()).toEqual([]);
   });
 });

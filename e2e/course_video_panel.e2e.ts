@@ -136,6 +136,27 @@ describe('the lesson video panel', { timeout: 60_000 }, () => {
     expect(a.errors()).toEqual([]);
   });
 
+  it('after a speed and a definition upright, full screen: a chosen speed closes its drawer, which stays shut under the definition drawer', async () => {
+    const { app: a, panel } = await openLesson('开营仪式');
+    await panel.tapButton('panel-speed-text');
+    await eventually(panel.text('panel-speed-text')).toBe('1.25X');
+    const definition = await panel.controlText('panel-definition-text');
+    await panel.tapButton('panel-definition-text');
+    await eventually(panel.text('panel-definition-text'), 'another definition').not.toBe(definition);
+    await panel.tapButton('panel-full-screen');
+    await eventually(panel.orientation).toBe('landscape');
+    await panel.tapButton('panel-speed-button');
+    await eventually(() => panel.drawerOut('speed'), 'the speed drawer out').toBe(true);
+    await panel.drawerItem('speed', '1.5X');
+    await eventually(async () => (await player(a)).rate, 'the speed').toBe(1.5);
+    await eventually(() => panel.drawerOut('speed'), 'the speed drawer in').toBe(false);
+    await panel.tap();
+    await panel.tapButton('panel-definition-button');
+    await eventually(() => panel.drawerOut('definition'), 'the definition drawer out').toBe(true);
+    expect(await panel.drawerOut('speed')).toBe(false);
+    expect(a.errors()).toEqual([]);
+  });
+
   it("back: the panel's back and system back leave full screen and keep the page; in portrait the back writes the resume point and closes it", async () => {
     const { app: a, panel } = await openLesson('开营仪式');
     for (const leave of ['panel', 'system'] as const) {

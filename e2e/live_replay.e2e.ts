@@ -3,6 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { useApp } from './support/harness';
 import { eventually } from './support/eventually';
 import { surface } from './support/surface';
+import { iconContrastOver } from './support/contrast';
 import type { App } from './pages/app';
 
 const app = useApp();
@@ -180,6 +181,39 @@ describe('the replay from a course page', () => {
     await eventually(() => surface(a.page, (f) => f.screen.keptOn()), 'keep-screen-on off').toBe(false);
     // Left within 30 s of play: the course hears nothing.
     expect(await app.log(WATCHED)).toEqual([]);
+  });
+
+  it('leaving the replay, then a live room, stops and releases each player once and meets no gone channel', async () => {
+    const a = await onCourse();
+    await intoReplay(a);
+    await leave(a);
+    await a.course.tap('授权与委派', 'live');
+    await a.liveRoom.entered();
+    await eventually(async () => (await surface(a.page, (f) => f.liveView.views())).length, 'the live view').toBe(1);
+    await a.back();
+    await a.course.shown();
+    await a.settle();
+    const teardown = await surface(a.page, (f) =>
+      f.liveView.calls
+        .filter((c) => ['player_pause', 'player_stop', 'player_destroy'].includes(c.method))
+        .map((c) => `${c.id} ${c.method}`),
+    );
+    const ids = [...new Set(teardown.map((t) => t.split(' ')[0]))];
+    expect(ids).toHaveLength(2);
+    expect(teardown).toEqual(ids.flatMap((id) => [`${id} player_pause`, `${id} player_stop`, `${id} player_destroy`]));
+    expect(a.console.filter((l) => l.includes('MissingPluginException'))).toEqual([]);
+  });
+
+  it("the panels' back arrows stand out over a mid-grey picture, in the replay and in the live room", async () => {
+    const a = await onCourse({ fake: true });
+    await intoReplay(a);
+    const grey = 'rgb(128, 128, 128)';
+    expect(await iconContrastOver(a.replayRoom.panelBack(), grey)).toBeGreaterThanOrEqual(3);
+    await leave(a);
+    await a.course.tap('授权与委派', 'live');
+    await a.liveRoom.entered();
+    await a.liveRoom.panelBack().waitFor({ state: 'attached' });
+    expect(await iconContrastOver(a.liveRoom.panelBack(), grey)).toBeGreaterThanOrEqual(3);
   });
 
   it('back after more than 30 s of play calls the watch callback, which reports the replay watched', async () => {

@@ -8,7 +8,6 @@
 import { drawSvgTable } from './svg_pictures';
 
 const BLUE = '#1E66ED';
-const SLATE = '#4F687B';
 const line = (c: string, w: number) => `fill="none" stroke="${c}" stroke-width="${w}" stroke-linecap="round" stroke-linejoin="round"`;
 
 /** name → [width, height, svg body on that view box] */
@@ -24,7 +23,13 @@ const PICTURES: Record<string, [number, number, string]> = {
       `<circle cx="1250" cy="140" r="90" fill="#FFFFFF" fill-opacity="0.4"/>` +
       `<path d="M0 700q375-120 750-20t750-40v204H0z" fill="#FFFFFF" fill-opacity="0.35"/></g>`,
   ],
-  'tl_live_back_btn_other_icon.png': [112, 112, `<path d="M68 28L40 56l28 28" ${line(SLATE, 9)}/>`],
+  // Lies on the light backdrop and on the video under the panels' dark scrim: a white arrow on a
+  // half-black disc reads on both.
+  'tl_live_back_btn_other_icon.png': [
+    112,
+    112,
+    `<circle cx="56" cy="56" r="50" fill="#000000" fill-opacity="0.5"/><path d="M64 32L40 56l24 24" ${line('#FFFFFF', 9)}/>`,
+  ],
   // The count-down's full-screen button: four corners pointing out.
   'tl_live_back_btn_other_icon_black.png': [80, 80, `<path d="M12 30V12h18M50 12h18v18M68 50v18H50M30 68H12V50" ${line('#333333', 7)}/>`],
   // The teacher is about to come in: a lectern under a speech bubble.

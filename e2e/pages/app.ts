@@ -125,6 +125,29 @@ export class App implements AppPage {
       .locator('[data-testid="route-layer"]:not([data-phase="exiting"])')
       .evaluateAll((ls) => ls.map((l) => l.getAttribute('data-route-name') ?? ''));
 
+  /**
+   * What the page still holds after a garbage collection: DOM nodes, attached or not, and
+   * `<video>` elements, also those taken off the page but still referenced.
+   */
+  async liveObjects(): Promise<{ nodes: number; videos: number }> {
+    const cdp = await this.context.newCDPSession(this.page);
+    try {
+      await cdp.send('HeapProfiler.collectGarbage');
+      const { result } = await cdp.send('Runtime.evaluate', { expression: 'HTMLVideoElement.prototype' });
+      const { objects } = await cdp.send('Runtime.queryObjects', { prototypeObjectId: result.objectId! });
+      const { result: count } = await cdp.send('Runtime.callFunctionOn', {
+        objectId: objects.objectId!,
+        functionDeclaration: 'function () { return this.length; }',
+        returnByValue: true,
+      });
+      await cdp.send('Performance.enable');
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      return { nodes: metrics.find((m) => m.name === 'Nodes')?.value ?? -1, videos: count.value as number };
+    } finally {
+      await cdp.detach();
+    }
+  }
+
   /** The `_onError` blocks printed so far. */
   errors(): string[] {
     return this.console.filter((l) => l.includes('_onError:'));

@@ -8,6 +8,8 @@ export class CourseVideo {
 
   readonly root = () => this.page.locator('[data-route-name="course_video"]').last();
   readonly player = () => this.root().getByTestId('course-video-player');
+  /** The black band the player lies on, which runs up under the status bar. */
+  readonly playerBand = () => this.root().getByTestId('course-video-player-area');
   readonly cover = () => this.root().getByTestId('course-video-cover');
   readonly list = () => this.root().getByTestId('course-video-list');
   /** The titles of the open chapters. */

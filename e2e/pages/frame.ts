@@ -11,6 +11,8 @@ export class Frame {
   /** The phone's screen, where the app draws. */
   readonly screen = () => this.page.getByTestId('phone-screen');
   readonly statusBar = () => this.page.getByTestId('status-bar');
+  /** The colour the status bar's clock and icons are drawn in. */
+  readonly statusBarColour = () => this.statusBar().evaluate((el) => getComputedStyle(el).color);
   /** One of the frame's own buttons. */
   readonly button = (name: 'back' | 'home' | 'rotate' | 'volume-up' | 'volume-down') => this.page.getByTestId(`frame-${name}`);
   /** The system's volume overlay, while it shows; its `data-volume` is the level it shows. */

@@ -16,6 +16,8 @@ export class LiveRoom {
   readonly sideToggle = () => this.root().getByTestId('tl-live-side-toggle');
   /** The player itself, whose `data-loading-type` is what the native player last reported. */
   readonly player = () => this.root().getByTestId('tl-live-player');
+  /** The back arrow of the player's panel. */
+  readonly panelBack = () => this.root().getByTestId('tl-live-panel-back');
   readonly countDown = () => this.root().getByTestId('tl-live-count-down');
   readonly countMinute = () => this.countDown().getByTestId('tl-live-count-minute');
   readonly countSecond = () => this.countDown().getByTestId('tl-live-count-second');

@@ -17,6 +17,8 @@ export class ReplayRoom {
   readonly speed = () => this.root().getByTestId('tl-live-play-back-speed');
   readonly definition = () => this.root().getByTestId('tl-live-play-back-definition');
   readonly errorOverlay = () => this.root().getByTestId('tl-live-player-error');
+  /** The back arrow of the player's panel. */
+  readonly panelBack = () => this.root().getByTestId('tl-live-replay-panel-back');
   readonly seeTeacher = () => this.root().getByTestId('tl-live-see-teacher');
   readonly sideToggle = () => this.root().getByTestId('tl-live-side-toggle');
 

@@ -96,6 +96,15 @@ export class VideoPanel {
     await this.page.mouse.dblclick(b.x + b.width * fx, b.y + b.height * fy);
   }
 
+  /** Whether a landscape drawer shows: slid in, and inside the panel's box. */
+  async drawerOut(drawer: 'speed' | 'definition'): Promise<boolean> {
+    const list = this.part(`panel-${drawer}-drawer`);
+    const slid = await list.evaluate((el) => el.closest('[data-testid="drawer-widget"]')?.getAttribute('data-shown') === 'true');
+    const box = (await list.boundingBox())!;
+    const panel = (await this.root().boundingBox())!;
+    return slid && box.x < panel.x + panel.width - 1;
+  }
+
   async drawerItem(drawer: 'speed' | 'definition', text: string): Promise<void> {
     await this.part(`panel-${drawer}-drawer`).getByTestId(`panel-${drawer}-drawer-item`).filter({ hasText: text }).tap();
   }

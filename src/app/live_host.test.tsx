@@ -119,18 +119,25 @@ describe("the app's live host", () => {
     expect(() => TLLiveHost.navigator.show(undefined, { kind: 'dialog', builder: () => null })).toThrow('no navigator');
   });
 
-  it('turns the frame to full screen and back, telling the orientation once per change', async () => {
-    const seen: string[] = [];
-    const off = TLLiveHost.frame.onOrientationChange((o) => seen.push(o));
-    await TLLiveHost.frame.fullScreen();
-    expect([TLLiveHost.frame.orientation, frame.systemBarsVisible]).toEqual(['landscape', false]);
-    await TLLiveHost.frame.exitFullScreen();
-    off();
-    expect([TLLiveHost.frame.orientation, frame.systemBarsVisible, frame.preferredOrientations]).toEqual([
-      'portrait',
-      true,
-      ['portraitUp'],
-    ]);
-    expect(seen).toEqual(['landscape', 'portrait']);
-  });
+  it.each([
+    ['android', 'landscapeLeft'],
+    ['ios', 'landscapeRight'],
+  ] as const)(
+    'on %s turns the frame to full screen on %s alone and back to portraitUp, telling the orientation once per change',
+    async (platform, side) => {
+      await setUpDevice(platform);
+      const seen: string[] = [];
+      const off = TLLiveHost.frame.onOrientationChange((o) => seen.push(o));
+      await TLLiveHost.frame.fullScreen();
+      expect([TLLiveHost.frame.orientation, frame.systemBarsVisible, frame.preferredOrientations]).toEqual(['landscape', false, [side]]);
+      await TLLiveHost.frame.exitFullScreen();
+      off();
+      expect([TLLiveHost.frame.orientation, frame.systemBarsVisible, frame.preferredOrientations]).toEqual([
+        'portrait',
+        true,
+        ['portraitUp'],
+      ]);
+      expect(seen).toEqual(['landscape', 'portrait']);
+    },
+  );
 });

@@ -131,7 +131,8 @@ export function installLiveHost(): void {
       },
       async fullScreen() {
         frame.setSystemBarsVisible(false);
-        await frame.setPreferredOrientations(['landscapeLeft', 'landscapeRight']);
+        // One landscape side only, the one each platform turns to.
+        await frame.setPreferredOrientations([DeviceUtil.plugin.platform === 'android' ? 'landscapeLeft' : 'landscapeRight']);
       },
       async exitFullScreen() {
         frame.setSystemBarsVisible(true);

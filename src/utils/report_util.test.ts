@@ -144,9 +144,9 @@ describe('ReportUtil', () => {
   it.each([
     ['click', () => ReportUtil.instance().click('a', 'b'), 1],
     ['a live-room event', () => ReportUtil.instance().tlLiveRoomlog(null, 'p', 'o', 'm'), 2],
-  ])('prints a failed upload of %s and fails', async (_name, send, prints) => {
+  ])('prints a failed upload of %s and completes with null rather than failing into the error handler', async (_name, send, prints) => {
     EnvConfig.instance().reportBaseUrl = 'http://127.0.0.1:9/report';
-    await expect(send()).rejects.toThrow();
+    await expect(send()).resolves.toBeNull();
     expect(printed().filter((l) => l.startsWith('埋点 ERROR = '))).toHaveLength(prints);
   });
 });

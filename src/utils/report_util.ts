@@ -63,7 +63,7 @@ function mapJson(map: Map<string, unknown>): string {
   return `{${[...map].map(([k, v]) => `${JSON.stringify(k)}:${stringifyJson(v)}`).join(',')}}`;
 }
 
-/** The analytics reporter. Every caller fires and forgets; a failed record is printed and lost. */
+/** The analytics reporter. Every caller fires and forgets; a failed upload is printed and lost, and completes with null. */
 export class ReportUtil {
   private static _instance: ReportUtil | undefined;
   static _oaid: string | null | undefined;
@@ -146,7 +146,13 @@ export class ReportUtil {
     }
     const serviceName = r.live ? LIVE_SERVICE_NAME : EnvConfig.instance().serviceName;
     const info = this._buildPointInfo(r.alternate, r.currentPage, r.event, mid, r.moduleOri, r.modulePart, serviceName);
-    return this._uploadPointInfo(info);
+    try {
+      return await this._uploadPointInfo(info);
+    } catch (e) {
+      // Nobody waits for a record: one lost on a bad network is printed, never an uncaught error.
+      if (r.live) console.log(`埋点 ERROR = ${errorText(e)}`);
+      return null;
+    }
   }
 
   _buildPointInfo(

@@ -1,6 +1,10 @@
 /** Progress reaches the app on this cadence while a video plays, whatever the element's own timing. */
 export const PROGRESS_INTERVAL_MS = 500;
 
+/**
+ * The player protocol's events; "onNetDisconnect" also tells a play that stopped for good after
+ * it started (hls.js gave up, the element failed), with `code` and `message`.
+ */
 export type EmitEvent = (method: string, args?: Record<string, unknown>) => void;
 export type MakeError = (code: string, message?: string) => Error;
 

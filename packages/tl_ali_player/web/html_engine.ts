@@ -14,6 +14,9 @@ const realTimers: EngineTimers = {
   clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
 };
 
+/** `HTMLMediaElement.HAVE_FUTURE_DATA`: enough to play on. */
+const HAVE_FUTURE_DATA = 3;
+
 function errorOf(e: unknown, fail: MakeError): Error {
   if (e instanceof Error || (typeof DOMException !== 'undefined' && e instanceof DOMException)) {
     const err = e as Error;
@@ -40,6 +43,7 @@ export class HtmlEngine implements PlayerEngine {
   private loading = false;
   private timer: unknown = null;
   private failLoad: ((e: Error) => void) | null = null;
+  private gaveUp = false;
 
   constructor(
     private readonly video: HTMLVideoElement,
@@ -51,21 +55,21 @@ export class HtmlEngine implements PlayerEngine {
     this.kind = Hls ? 'hls' : 'html';
     this.on('loadedmetadata', () => this.emit('onPrepared', { width: this.video.videoWidth, height: this.video.videoHeight }));
     this.on('playing', () => {
-      if (this.loading) {
-        this.loading = false;
-        this.emit('onLoadingEnd');
-      }
+      this.endLoading();
       if (!this.firstFrameSent) {
         this.firstFrameSent = true;
         this.emit('onFirstFrame');
       }
       this.startProgress();
     });
-    this.on('waiting', () => {
-      // Start-up buffering is the pending "play" itself; a failed load must not leave a spinner behind.
-      if (this.loading || !this.loaded) return;
-      this.loading = true;
-      this.emit('onLoading');
+    this.on('waiting', () => this.startLoading());
+    // A seek while playing to where nothing is buffered waits for data, whether or not the browser says "waiting".
+    this.on('seeking', () => {
+      if (!this.video.paused && this.video.readyState < HAVE_FUTURE_DATA) this.startLoading();
+    });
+    // Data came while paused: the wait is over though nothing plays.
+    this.on('canplay', () => {
+      if (this.loading && this.video.paused) this.endLoading();
     });
     this.on('pause', () => this.stopProgress());
     this.on('ended', () => {
@@ -77,8 +81,9 @@ export class HtmlEngine implements PlayerEngine {
     });
     this.on('error', () => {
       const err = this.video.error;
-      if (!this.loaded) this.failLoad?.(this.fail(`MEDIA_ERR_${err?.code ?? 0}`, err?.message || 'the video could not be loaded'));
-      else if (err?.code === 2) this.emit('onNetDisconnect');
+      const code = `MEDIA_ERR_${err?.code ?? 0}`;
+      if (!this.loaded) this.failLoad?.(this.fail(code, err?.message || 'the video could not be loaded'));
+      else this.giveUp(code, err?.message || 'the video stopped');
     });
   }
 
@@ -182,11 +187,32 @@ export class HtmlEngine implements PlayerEngine {
     });
   }
 
+  /** hls.js retries on its own; only an error it calls fatal is the end of this play. */
   private onHlsError(data: ErrorData): void {
     if (!data.fatal) return;
-    const error = this.fail(data.type, data.details);
-    if (!this.loaded) this.failLoad?.(error);
-    else if (data.type === 'networkError') this.emit('onNetDisconnect');
+    if (!this.loaded) this.failLoad?.(this.fail(data.type, data.details));
+    else this.giveUp(data.type, data.details);
+  }
+
+  private startLoading(): void {
+    // Start-up buffering is the pending "play" itself; a failed load must not leave a spinner behind.
+    if (this.loading || !this.loaded || this.gaveUp) return;
+    this.loading = true;
+    this.emit('onLoading');
+  }
+
+  private endLoading(): void {
+    if (!this.loading) return;
+    this.loading = false;
+    this.emit('onLoadingEnd');
+  }
+
+  /** The play has stopped for good after it started: told once, with what stopped it. */
+  private giveUp(code: string, message: string): void {
+    if (this.gaveUp) return;
+    this.gaveUp = true;
+    this.stopProgress();
+    this.emit('onNetDisconnect', { code, message });
   }
 
   private startProgress(): void {

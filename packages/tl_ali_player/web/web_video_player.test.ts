@@ -14,10 +14,12 @@ function stubVideo(el: HTMLVideoElement) {
   const s = {
     paused: true,
     time: 0,
+    readyState: 4,
     pending: [] as { resolve: () => void; reject: (e: unknown) => void }[],
   };
   Object.defineProperties(el, {
     paused: { get: () => s.paused, configurable: true },
+    readyState: { get: () => s.readyState, configurable: true },
     currentTime: { get: () => s.time, set: (v: number) => (s.time = v), configurable: true },
     duration: { get: () => 4, configurable: true },
     videoWidth: { get: () => 320, configurable: true },
@@ -48,6 +50,26 @@ function stubVideo(el: HTMLVideoElement) {
       for (const p of s.pending.splice(0)) p.reject(new DOMException(`play() failed: ${name}`, name));
     },
   };
+}
+
+/** hls.js as far as the engine uses it; the test raises its errors. */
+class FakeHls {
+  static readonly Events = { ERROR: 'hlsError', FRAG_LOADED: 'hlsFragLoaded' };
+  static last: FakeHls | null = null;
+  readonly bandwidthEstimate = Number.NaN;
+  private readonly handlers = new Map<string, ((event: string, data: unknown) => void)[]>();
+  constructor() {
+    FakeHls.last = this;
+  }
+  on(event: string, fn: (event: string, data: unknown) => void): void {
+    this.handlers.set(event, [...(this.handlers.get(event) ?? []), fn]);
+  }
+  attachMedia(): void {}
+  loadSource(): void {}
+  destroy(): void {}
+  error(fatal: boolean, type: string, details: string): void {
+    for (const fn of this.handlers.get(FakeHls.Events.ERROR) ?? []) fn(FakeHls.Events.ERROR, { fatal, type, details });
+  }
 }
 
 let native: WebVideoPlayerPlatform;
@@ -170,6 +192,75 @@ describe('the <video> player', () => {
     expect(eventNames().filter((m) => m === 'onFirstFrame')).toHaveLength(1);
   });
 
+  type Started = Awaited<ReturnType<typeof player>>;
+  const hlsError = (fatal: boolean, type: string) => () => FakeHls.last!.error(fatal, type, 'fragLoadError');
+  const mediaError = (code: number) => (p: Started) => {
+    Object.defineProperty(native.element(p.c.playerId)!, 'error', { get: () => ({ code, message: 'decode' }), configurable: true });
+    p.video.fire('error');
+  };
+  it.each<[string, ((p: Started) => void)[], string[], Record<string, unknown>]>([
+    ['waiting while playing is buffering', [(p) => p.video.fire('waiting')], ['onLoading'], { isLoading: true }],
+    [
+      'a seek while playing to where nothing is buffered is buffering, also without "waiting"',
+      [
+        (p) => {
+          p.video.s.readyState = 1;
+          p.video.fire('seeking');
+        },
+      ],
+      ['onLoading'],
+      { isLoading: true },
+    ],
+    [
+      'a seek while paused is no buffering',
+      [
+        (p) => {
+          p.video.s.paused = true;
+          p.video.s.readyState = 1;
+          p.video.fire('seeking');
+        },
+      ],
+      [],
+      { isLoading: false },
+    ],
+    [
+      'buffering ends when it plays on',
+      [(p) => p.video.fire('waiting'), (p) => p.video.fire('playing')],
+      ['onLoading', 'onLoadingEnd'],
+      { isLoading: false, isLoadingEnd: true },
+    ],
+    [
+      'buffering ends when the data came while paused',
+      [(p) => p.video.fire('waiting'), (p) => (p.video.s.paused = true), (p) => p.video.fire('canplay')],
+      ['onLoading', 'onLoadingEnd'],
+      { isLoading: false },
+    ],
+    ['hls.js giving up on the network is a lost network', [hlsError(true, 'networkError')], ['onNetDisconnect'], { isNetDisconnect: true }],
+    ['hls.js giving up on the media is told the same way', [hlsError(true, 'mediaError')], ['onNetDisconnect'], { isNetDisconnect: true }],
+    ['an error hls.js retries by itself is not told', [hlsError(false, 'networkError')], [], { isNetDisconnect: false }],
+    ['the element failing after the start is told', [mediaError(3)], ['onNetDisconnect'], { isNetDisconnect: true }],
+    [
+      'a play that gave up is told once and shows no spinner after',
+      [hlsError(true, 'networkError'), mediaError(2), (p) => p.video.fire('waiting')],
+      ['onNetDisconnect'],
+      { isNetDisconnect: true, isLoading: false },
+    ],
+  ])('on an HLS play: %s', async (_name, steps, told, value) => {
+    loadHls.mockResolvedValue(FakeHls as unknown as HlsClass);
+    const p = await player();
+    const play = p.c.play('http://127.0.0.1/media/intro_hls/index.m3u8');
+    await settle();
+    p.video.start();
+    await play;
+    const before = native.events.length;
+    for (const step of steps) step(p);
+    await settle();
+    const after = native.events.slice(before).filter((e) => e.method !== 'onPlayProgress');
+    expect(after.map((e) => e.method)).toEqual(told);
+    expect(after.every((e) => e.args === null)).toBe(true);
+    expect(p.c.value).toMatchObject(value);
+  });
+
   it('buffering after the start and the end come through as their events', async () => {
     const { c, video } = await player();
     const play = c.play(MP4);
@@ -229,6 +320,22 @@ describe('the player channel', () => {
     expect(TextureRegistry.lookup(1)).toBeUndefined();
     await expect(call('dispose', { arg: 1 })).resolves.toBeNull();
     await expect(call('resume')).rejects.toMatchObject({ code: 'disposed' });
+  });
+
+  it('released players are let go: the list keeps the latest twenty, and the oldest channels are closed', async () => {
+    const ids: number[] = [];
+    for (let i = 0; i < 25; i++) {
+      const { c } = await player();
+      ids.push(c.playerId);
+      await c.dispose();
+    }
+    const { c: current } = await player();
+    const listed = native.list();
+    expect(listed.map((p) => [p.id, p.disposed])).toEqual([...ids.slice(5).map((id) => [id, true]), [current.playerId, false]]);
+    ids.forEach((id) => expect(native.element(id)).toBeUndefined());
+    const dispose = (id: number) => app.methodChannel(`${TX_PLAYER_CHANNEL}${id}`).invokeMethod('dispose', { arg: id });
+    await expect(dispose(ids[4])).rejects.toMatchObject({ code: 'missing' });
+    await expect(dispose(ids[5])).resolves.toBeNull();
   });
 
   it.each([

@@ -37,6 +37,9 @@ export interface PlayerInfo {
   rate: number;
 }
 
+/** Released players the test surface still lists, and whose channels still take a late second dispose. */
+const RELEASED_KEPT = 20;
+
 function isTextMap(v: unknown): v is Record<string, string> {
   return typeof v === 'object' && v !== null && !Array.isArray(v) && Object.values(v).every((x) => typeof x === 'string');
 }
@@ -77,6 +80,8 @@ export class WebVideoPlayerPlatform {
   readonly clock: ScriptedClock;
   mode: PlayerMode;
   private readonly players = new Map<number, WebPlayer>();
+  /** What the released players were, oldest first; the players themselves are gone. */
+  private readonly released: PlayerInfo[] = [];
   private nextId = 1;
   private readonly loadHls: () => Promise<HlsClass | null>;
   private hls: Promise<HlsClass | null> | null = null;
@@ -96,24 +101,29 @@ export class WebVideoPlayerPlatform {
 
   unregister(): void {
     this.port.setMethodHandler(TX_PLAYER_CHANNEL, null);
-    for (const p of this.players.values()) if (!p.disposed) this.release(p);
+    for (const p of [...this.players.values()]) this.release(p);
+    for (const g of this.released.splice(0)) this.port.setMethodHandler(`${TX_PLAYER_CHANNEL}${g.id}`, null);
   }
 
+  /** The players in use and the latest released ones, by id. */
   list(): PlayerInfo[] {
-    return [...this.players.values()].map((p) => {
-      const s = p.engine?.state();
-      return {
-        id: p.id,
-        url: p.url,
-        config: { ...p.config },
-        engine: p.engine?.kind ?? null,
-        disposed: p.disposed,
-        paused: s?.paused ?? true,
-        position: s?.position ?? 0,
-        muted: p.muted,
-        rate: p.rate,
-      };
-    });
+    const live = [...this.players.values()].map((p) => this.info(p));
+    return [...this.released.map((i) => ({ ...i, config: { ...i.config } })), ...live].sort((a, b) => a.id - b.id);
+  }
+
+  private info(p: WebPlayer): PlayerInfo {
+    const s = p.engine?.state();
+    return {
+      id: p.id,
+      url: p.url,
+      config: { ...p.config },
+      engine: p.engine?.kind ?? null,
+      disposed: p.disposed,
+      paused: s?.paused ?? true,
+      position: s?.position ?? 0,
+      muted: p.muted,
+      rate: p.rate,
+    };
   }
 
   element(id: number): HTMLVideoElement | undefined {
@@ -154,12 +164,8 @@ export class WebVideoPlayerPlatform {
   }
 
   private onPlayerCall(p: WebPlayer, call: NativePlayerCall): unknown {
+    if (p.disposed) return this.onReleasedCall(p.id, call);
     recordBounded(this.calls, { channel: p.channel, method: call.method, args: call.arguments });
-    if (p.disposed) {
-      // A second release of the same player is harmless; anything else has no player to go to.
-      if (call.method === 'dispose') return null;
-      throw this.port.error('disposed', `${call.method}: player ${p.id} was released`);
-    }
     const arg = argOf(call);
     switch (call.method) {
       case 'setConfig':
@@ -218,7 +224,9 @@ export class WebVideoPlayerPlatform {
 
   private async engineFor(p: WebPlayer, url: string): Promise<PlayerEngine> {
     const emit = (method: string, args?: Record<string, unknown>) => {
-      if (p.engine === engine) void this.send(p.id, method, args);
+      if (p.engine !== engine) return;
+      // The player's protocol tells a play that stopped for good as a lost network, without details.
+      void this.send(p.id, method, method === 'onNetDisconnect' ? undefined : args);
     };
     const fail = (code: string, message?: string) => this.port.error(code, message);
     let engine: PlayerEngine;
@@ -237,10 +245,33 @@ export class WebVideoPlayerPlatform {
     return engine;
   }
 
+  /**
+   * Lets go of the element, the engine and the channel handler, so nothing keeps the player alive.
+   * The channel answers on for a while without it: a page and its panel may each send "dispose".
+   */
   private release(p: WebPlayer): void {
     p.disposed = true;
+    const info = this.info(p);
     p.engine?.destroy();
+    p.engine = null;
     p.element.remove();
     TextureRegistry.unregister(p.id);
+    this.players.delete(p.id);
+    this.released.push({ ...info, paused: true });
+    this.port.setMethodHandler(p.channel, this.releasedHandler(p.id));
+    const gone = this.released.splice(0, Math.max(0, this.released.length - RELEASED_KEPT));
+    for (const g of gone) this.port.setMethodHandler(`${TX_PLAYER_CHANNEL}${g.id}`, null);
+  }
+
+  /** Made apart from the player, so the handler's closure does not hold it. */
+  private releasedHandler(id: number): (call: NativePlayerCall) => unknown {
+    return (call) => this.onReleasedCall(id, call);
+  }
+
+  private onReleasedCall(id: number, call: NativePlayerCall): unknown {
+    recordBounded(this.calls, { channel: `${TX_PLAYER_CHANNEL}${id}`, method: call.method, args: call.arguments });
+    // A second release of the same player is harmless; anything else has no player to go to.
+    if (call.method === 'dispose') return null;
+    throw this.port.error('disposed', `${call.method}: player ${id} was released`);
   }
 }

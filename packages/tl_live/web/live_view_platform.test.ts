@@ -183,11 +183,13 @@ describe('the stream of a view in a browser with hls.js', () => {
   });
 
   /** An hls.js stand-in that notes the addresses it was asked to load. */
-  function recordingHls(loaded: string[]): HlsClass {
+  function recordingHls(loaded: string[], errorHandlers: ((e: string, data: unknown) => void)[] = []): HlsClass {
     class RecordingHls {
       static Events = { ERROR: 'hlsError', FRAG_LOADED: 'hlsFragLoaded' };
       bandwidthEstimate = 0;
-      on() {}
+      on(event: string, fn: (e: string, data: unknown) => void) {
+        if (event === RecordingHls.Events.ERROR) errorHandlers.push(fn);
+      }
       attachMedia() {}
       loadSource(url: string) {
         loaded.push(url);
@@ -212,5 +214,43 @@ describe('the stream of a view in a browser with hls.js', () => {
     await settle();
     expect(loaded).toEqual(['/media/live/a.m3u8']);
     expect(platform.list().find((v) => v.id === id)).toMatchObject({ engine: 'hls', line: 'TENCENT_CLOUD' });
+  });
+
+  it.each<[string, (video: HTMLVideoElement, hlsError: (fatal: boolean) => void) => void, string[]]>([
+    [
+      'waiting for data is the loading event; playing on ends it',
+      (v) => ['waiting', 'playing'].forEach((t) => v.dispatchEvent(new Event(t))),
+      ['onPlayLoading', 'onPlayLoadEnd'],
+    ],
+    ['hls.js giving up is the error event, once', (_v, hlsError) => [true, true].forEach(hlsError), ['onError']],
+    ['an error hls.js retries by itself is nothing', (_v, hlsError) => hlsError(false), []],
+  ])('once playing: %s', async (_name, act, told) => {
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+    vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
+    vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
+    const handlers: ((e: string, data: unknown) => void)[] = [];
+    platform.unregister();
+    platform = new WebLiveViewPlatform({
+      mode: 'html',
+      fetchStreams: async () => streams,
+      loadHls: async () => recordingHls([], handlers),
+    });
+    platform.register();
+    await settle();
+    const id = nextId++;
+    const seen: { method: string; map?: TLLiveEventMap }[] = [];
+    const note = (method: string) => (map?: TLLiveEventMap) => seen.push({ method, map });
+    new TLLiveController(id).setLiveCallback(note('onError'), note('onInit'), undefined, note('onPlayLoadEnd'), note('onPlayLoading'));
+    const { element } = PlatformViewRegistry.create(LIVE_VIEW_TYPE, id, live);
+    for (let i = 0; i < 4; i++) await settle();
+    expect(seen.map((e) => e.method)).toEqual(['onInit']);
+    element.dispatchEvent(new Event('playing'));
+    seen.length = 0;
+    act(element as HTMLVideoElement, (fatal) =>
+      handlers.forEach((h) => h('hlsError', { fatal, type: 'networkError', details: 'fragLoadError' })),
+    );
+    await settle();
+    expect(seen.map((e) => e.method)).toEqual(told);
+    if (told.includes('onError')) expect(seen[0].map).toEqual({ code: 'networkError', message: 'fragLoadError' });
   });
 });

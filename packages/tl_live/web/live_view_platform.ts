@@ -309,6 +309,10 @@ export class WebLiveViewPlatform {
       case 'onPlayEnd':
         this.send(view, 'onPlayStop');
         break;
+      case 'onNetDisconnect':
+        // The stream stopped for good: the room's error screen and its refresh take over.
+        this.send(view, 'onError', { code: args?.code ?? 'net_disconnect', message: args?.message ?? '' });
+        break;
       case 'onPlayProgress': {
         const position = typeof args?.position === 'number' ? args.position : 0;
         const duration = typeof args?.duration === 'number' ? args.duration : 0;

@@ -16,6 +16,7 @@ import { CourseVideoTestButton } from './components/course_video_test_button';
 import { CourseVideoTitleWidget } from './components/course_video_title_widget';
 import type { CourseVideoPageArgs } from './course_video_page_args';
 import { courseVideoProvider, type CourseVideoProvider } from './course_video_provider';
+import { useStatusBarStyle } from '../../widgets/status_bar_style';
 
 export const PAGE_BACKGROUND = '#F7F8F9';
 
@@ -80,6 +81,12 @@ function Body({ provider, orientation }: { provider: CourseVideoProvider; orient
   const reload = () => unawaited(provider.loadData());
   if (provider.beforeFirstLoad) return <div />;
   if (provider.pageView !== 'content') return <LoadedBody view={provider.pageView} onRefresh={reload} content={() => null} />;
+  return <PlayerAndList provider={provider} orientation={orientation} />;
+}
+
+/** The player's black band runs up under the status bar, so its icons turn light. */
+function PlayerAndList({ provider, orientation }: { provider: CourseVideoProvider; orientation: Orientation }) {
+  useStatusBarStyle('light');
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <div data-testid="course-video-player-area" style={{ background: '#000', flex: 'none' }}>

@@ -65,6 +65,24 @@ describe('DrawerWidget', () => {
     expect(d.shown()).toBe(false);
   });
 
+  it('shows the controller it is given now: one left open does not hold the drawer out over the next, closed one', async () => {
+    const first = new DrawerCtrl();
+    const r = render(<DrawerWidget controller={first} child={<span>1.0X</span>} />);
+    const shown = () => r.getByTestId('drawer-widget').dataset.shown;
+    await nextFrame();
+    act(() => void first.open());
+    expect(shown()).toBe('true');
+    const next = new DrawerCtrl();
+    r.rerender(<DrawerWidget controller={next} child={<span>1.0X</span>} />);
+    expect(shown()).toBe('false');
+    await nextFrame();
+    act(() => void next.open());
+    act(() => void first.close());
+    expect(shown()).toBe('true');
+    act(() => void next.close());
+    expect(shown()).toBe('false');
+  });
+
   it('once disposed it no longer follows the controller, which keeps its value', async () => {
     const c = new DrawerCtrl();
     const d = drawer(c);

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { useNotifier } from 'toolkit/use_notifier';
 import { ChangeNotifier } from 'toolkit/change_notifier';
 import { u } from '../widget_style';
 
@@ -39,28 +40,21 @@ export class DrawerCtrl extends ChangeNotifier {
  * opens and out when it closes. Its animation exists only from the frame after it was
  * first built, so a drawer built under an open controller starts out of sight until the
  * controller changes again; once gone it no longer follows the controller, which outlives it.
+ *
+ * What it shows is read from the controller at every build, never kept as a copy of its own:
+ * a copy fed by change notices can miss one and leave the drawer out over a closed controller.
  */
 export function DrawerWidget({ child, controller }: { child: ReactNode; controller: DrawerCtrl }) {
-  const [shown, setShown] = useState(false);
-  const animated = useRef(false);
+  useNotifier(controller);
+  // The controller's revision when the first frame had passed; changes up to it are not animated.
+  const [readyAt, setReadyAt] = useState<{ controller: DrawerCtrl; revision: number } | null>(null);
 
   useEffect(() => {
-    const listener = () => {
-      if (animated.current) setShown(controller.isOpen);
-    };
-    controller.addListener(listener);
-    return () => controller.removeListener(listener);
+    const id = requestAnimationFrame(() => setReadyAt({ controller, revision: controller.revision }));
+    return () => cancelAnimationFrame(id);
   }, [controller]);
 
-  useEffect(() => {
-    const id = requestAnimationFrame(() => {
-      animated.current = true;
-    });
-    return () => {
-      cancelAnimationFrame(id);
-      animated.current = false;
-    };
-  }, []);
+  const shown = readyAt?.controller === controller && controller.isOpen && controller.revision !== readyAt.revision;
 
   return (
     <div

@@ -1,9 +1,16 @@
 import type { AppLifecycleState } from 'toolkit/app_lifecycle';
 import type { TLLiveController } from '../../src/live/tl_live_controller';
 
-/** A player's controller as its view goes: stopped first, then released. */
+/** Controllers already released: the replay's panel and its player area both release the one they share. */
+const released = new WeakSet<TLLiveController>();
+
+/**
+ * A player's controller as its view goes: stopped first, then released, once. A second release
+ * would reach a view whose channel has gone with its mount.
+ */
 export function releaseLiveController(controller: TLLiveController | undefined): void {
-  if (!controller) return;
+  if (!controller || released.has(controller)) return;
+  released.add(controller);
   controller.pause();
   controller.stop();
   controller.destroy();
