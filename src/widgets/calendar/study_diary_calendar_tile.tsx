@@ -1,4 +1,5 @@
 import { useGestureRecognizer } from 'toolkit/gestures/use_gesture_recognizer';
+import { tapTarget } from 'toolkit/tap/tap_target';
 import { u } from '../widget_style';
 
 /** Dot and legend colours by day status; statuses 1 and those without a record draw no dot. */
@@ -17,6 +18,8 @@ export interface StudyDiaryCalendarTileProps {
   isSelected?: boolean;
   isToday: boolean;
   onDateSelected: () => void;
+  /** The legend's word for the day's status, said after the date. */
+  dateStateText?: string;
   /** "yyyy-MM-dd", for tests. */
   dateKey: string;
 }
@@ -57,6 +60,7 @@ export function StudyDiaryCalendarTile({
   isSelected = false,
   isToday,
   onDateSelected,
+  dateStateText,
   dateKey,
 }: StudyDiaryCalendarTileProps) {
   const g = useGestureRecognizer({ onTap: onDateSelected });
@@ -70,6 +74,11 @@ export function StudyDiaryCalendarTile({
       data-status={dateStatus}
       data-in-month={inMonth}
       data-selected={isSelected}
+      {...tapTarget(onDateSelected, {
+        byPointer: false,
+        label: [`${date.getMonth() + 1}月${date.getDate()}日`, dateStateText].filter(Boolean).join(' '),
+      })}
+      aria-pressed={isSelected}
       onPointerDown={g.onPointerDown}
       style={{
         ...g.style,

@@ -7,6 +7,7 @@ import type { TLAnswerOptionModel, TLAnswerResultAlertModel } from '../model/tl_
 import { TLAnswerTypeEnum } from '../tl_live_define';
 import { useLiveOrientation } from '../widget/tl_sdk_water_mark_list_view';
 import { optionSelected, submitToast, type TLAnswerCardStore } from './tl_answer_card_store';
+import { tapTarget } from 'toolkit/tap/tap_target';
 
 const { w, sp } = SizeExtension;
 const ACCENT = '#1E66ED';
@@ -115,7 +116,7 @@ export function TLAnswerCardWidget({ store }: TLAnswerCardWidgetProps) {
   const toggleArea = (
     <div
       data-testid="tl-answer-toggle"
-      onClick={() => store.changeExpandState()}
+      {...tapTarget(() => store.changeExpandState(), { label: '答题卡' })}
       style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: w(120), zIndex: 1, cursor: 'pointer' }}
     />
   );

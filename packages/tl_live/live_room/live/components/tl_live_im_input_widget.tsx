@@ -12,6 +12,7 @@ import { TLIMChatType, type TLLiveEnterRoomProvider } from '../../provider/tl_li
 import { useTLLiveEnterRoom } from '../../provider/tl_live_enter_room_scope';
 import { inputBarState } from '../../utils/tl_live_chat_input_rules';
 import { TLBottomTopRouter, TLLiveIMInputDialog } from './tl_live_im_input_dailog';
+import { tapTarget } from 'toolkit/tap/tap_target';
 
 /** Sends one chat item as a plain group text; a muted student's only echoes. */
 export function sendChatMessage(provider: TLLiveEnterRoomProvider, text: string): void {
@@ -116,7 +117,7 @@ export function TLLiveIMInputWidget() {
     <div
       data-testid="tl-live-im-input-bar"
       data-state={state.kind}
-      onClick={tapInput}
+      {...tapTarget(tapInput)}
       style={{
         background: '#fff',
         borderTop: '1px solid #E7E7E7',
