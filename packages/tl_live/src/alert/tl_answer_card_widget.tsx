@@ -20,6 +20,13 @@ const TYPE_PICTURES: Record<TLAnswerTypeEnum, string> = {
   [TLAnswerTypeEnum.multiple]: 'tl_live_ic_answer_multiple_choice.png',
 };
 
+const TYPE_WORDS: Record<TLAnswerTypeEnum, string> = {
+  [TLAnswerTypeEnum.open]: '问答题',
+  [TLAnswerTypeEnum.judge]: '判断题',
+  [TLAnswerTypeEnum.single]: '单选题',
+  [TLAnswerTypeEnum.multiple]: '多选题',
+};
+
 function judgePicture(option: TLAnswerOptionModel, chosen: boolean): string {
   const right = option.text === '对';
   return `tl_live_ic_${right ? 'right' : 'wrong'}${chosen ? '_checked' : ''}.png`;
@@ -69,7 +76,11 @@ function Chip({
       data-selected={chosen}
       onClick={() => store.pick(option)}
     >
-      {judge ? <TLLivePackageImageWidget name={judgePicture(option, chosen)} width={w(80)} height={w(80)} /> : option.text}
+      {judge ? (
+        <TLLivePackageImageWidget name={judgePicture(option, chosen)} width={w(80)} height={w(80)} alt={option.text} />
+      ) : (
+        option.text
+      )}
     </button>
   );
 }
@@ -117,6 +128,7 @@ export function TLAnswerCardWidget({ store }: TLAnswerCardWidgetProps) {
     <div
       data-testid="tl-answer-toggle"
       {...tapTarget(() => store.changeExpandState(), { label: '答题卡' })}
+      aria-expanded={expanded}
       style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: w(120), zIndex: 1, cursor: 'pointer' }}
     />
   );
@@ -131,7 +143,12 @@ export function TLAnswerCardWidget({ store }: TLAnswerCardWidgetProps) {
   const body = expanded && (
     <>
       <div style={{ flex: 'none', marginLeft: w(portrait ? 16 : 12) }} data-testid="tl-answer-type" data-type={result.answerType}>
-        <TLLivePackageImageWidget name={TYPE_PICTURES[result.answerType]} width={w(40)} height={w(88)} />
+        <TLLivePackageImageWidget
+          name={TYPE_PICTURES[result.answerType]}
+          width={w(40)}
+          height={w(88)}
+          alt={TYPE_WORDS[result.answerType]}
+        />
       </div>
       <div
         style={{

@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { reportError, unawaited } from '../guarded_zone';
+import { useModalFocus } from './modal_focus';
 import type { LayerProps, Route } from './route';
 
 /** Width of the strip along the left edge where a back swipe may start. */
@@ -216,11 +217,15 @@ export function PopupLayer(p: PopupLayerProps) {
   const dismiss = () => {
     if (p.barrierDismissible && route.isCurrent) unawaited(route.navigator!.maybePop());
   };
+  const focus = useModalFocus(p.interactive);
   return (
     <div {...layerAttrs(p, `nav-popup nav-${p.variant}`, durationOf(p), { '--nav-ease': p.easing } as CSSProperties)}>
       <div className="nav-barrier" data-testid="modal-barrier" style={{ background: p.barrierColor }} onClick={dismiss} />
       <div
         className="nav-popup-body"
+        ref={focus.ref}
+        tabIndex={-1}
+        onKeyDown={focus.onKeyDown}
         onClick={(e) => {
           if (e.target === e.currentTarget) dismiss();
         }}
@@ -257,6 +262,7 @@ export function SheetLayer(p: SheetLayerProps) {
   const dismiss = () => {
     if (route.isCurrent) unawaited(nav.maybePop());
   };
+  const focus = useModalFocus(p.interactive);
   const body: CSSProperties = {
     maxHeight: p.isScrollControlled || p.fullHeight ? '100%' : `${(9 / 16) * 100}%`,
     borderRadius: p.borderRadius,
@@ -269,7 +275,15 @@ export function SheetLayer(p: SheetLayerProps) {
   return (
     <div {...layerAttrs(p, 'nav-sheet', durationOf(p))}>
       <div className="nav-barrier" data-testid="modal-barrier" style={{ background: p.barrierColor }} onClick={dismiss} />
-      <div className="nav-sheet-body" data-testid="sheet-body" style={body} {...drag.handlers}>
+      <div
+        className="nav-sheet-body"
+        data-testid="sheet-body"
+        ref={focus.ref}
+        tabIndex={-1}
+        onKeyDown={focus.onKeyDown}
+        style={body}
+        {...drag.handlers}
+      >
         <RouteContent route={route} />
       </div>
     </div>
