@@ -30,10 +30,10 @@ export function LoginAgreementRow({ isAgree, onToggle, onService, onPrivacy, sha
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: centered ? 'center' : 'flex-start', gap: u(12) }}>
       <img
         src={isAgree ? iconCheck : iconUncheck}
-        alt={isAgree ? '已同意' : '未同意'}
+        alt=""
         aria-checked={isAgree}
         data-testid="login-agree"
-        {...tapTarget(onToggle, { role: 'checkbox' })}
+        {...tapTarget(onToggle, { role: 'checkbox', label: '我已同意《服务协议》和《隐私协议》' })}
         draggable={false}
         style={{ width: u(32), height: u(32), flex: 'none', cursor: 'pointer' }}
       />

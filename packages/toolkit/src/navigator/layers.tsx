@@ -223,9 +223,7 @@ export function PopupLayer(p: PopupLayerProps) {
       <div className="nav-barrier" data-testid="modal-barrier" style={{ background: p.barrierColor }} onClick={dismiss} />
       <div
         className="nav-popup-body"
-        ref={focus.ref}
-        tabIndex={-1}
-        onKeyDown={focus.onKeyDown}
+        {...focus}
         onClick={(e) => {
           if (e.target === e.currentTarget) dismiss();
         }}
@@ -275,15 +273,7 @@ export function SheetLayer(p: SheetLayerProps) {
   return (
     <div {...layerAttrs(p, 'nav-sheet', durationOf(p))}>
       <div className="nav-barrier" data-testid="modal-barrier" style={{ background: p.barrierColor }} onClick={dismiss} />
-      <div
-        className="nav-sheet-body"
-        data-testid="sheet-body"
-        ref={focus.ref}
-        tabIndex={-1}
-        onKeyDown={focus.onKeyDown}
-        style={body}
-        {...drag.handlers}
-      >
+      <div className="nav-sheet-body" data-testid="sheet-body" {...focus} style={body} {...drag.handlers}>
         <RouteContent route={route} />
       </div>
     </div>

@@ -215,6 +215,7 @@ export function HomeAboutWidget({ orientation, about }: { orientation: Orientati
             data-testid="home-about-play"
             src={imgHomePlay}
             alt="播放"
+            // eslint-disable-next-line react-hooks/refs -- the handler runs on a tap or key, never in render
             {...tapTarget(onTapPlay)}
             style={{
               position: 'absolute',
