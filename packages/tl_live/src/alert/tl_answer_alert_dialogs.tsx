@@ -198,7 +198,7 @@ function TLAnswerSubmitAlertWidget({ model, alert }: { model: TLAnswerResultView
   const right = model.isRight;
   const title = right ? '恭喜你,答对了！' : '很遗憾，答错了！';
   const answers = `${right ? '' : `正确答案：${model.getRightAnswer()} `}${right ? '正确答案' : '您的答案'}：${model.getUserAnswer()}`;
-  useEffect(() => (TLLiveHost.installed ? TLLiveHost.toasts.announce?.(`${title} ${answers}`) : undefined), [title, answers]);
+  useEffect(() => (TLLiveHost.installed ? TLLiveHost.toasts?.announce?.(`${title} ${answers}`) : undefined), [title, answers]);
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
       <div
