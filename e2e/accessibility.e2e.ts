@@ -54,6 +54,11 @@ describe('accessibility', () => {
 
     await a.openCourseFromStudyCentre('管理者角色认知');
     expect(await keyboard.audit(), 'course').toEqual([]);
+
+    await a.course.tap('授权与委派', 'material');
+    await a.materials.shown();
+    await a.settle();
+    expect(await keyboard.audit(), 'materials').toEqual([]);
   });
 
   it('the live class with its chat breaks no rule but colour contrast; the chat scrolls by keyboard', async () => {
