@@ -14,6 +14,7 @@ import { LiveRoom } from './live_room';
 import { ReplayRoom } from './replay_room';
 import { QuizCard } from './quiz_card';
 import { Home } from './home';
+import { Keyboard } from './keyboard';
 import { Login } from './login';
 import { About, Mine, UserInfo } from './mine';
 import { HomeworkResult, HomeworkWorking } from './homework';
@@ -61,6 +62,7 @@ export class App implements AppPage {
   readonly quiz: QuizCard;
   readonly homeworkResult: HomeworkResult;
   readonly homeworkWorking: HomeworkWorking;
+  readonly keyboard: Keyboard;
 
   constructor(
     opened: AppPage,
@@ -98,6 +100,7 @@ export class App implements AppPage {
     this.quiz = new QuizCard(p);
     this.homeworkResult = new HomeworkResult(p);
     this.homeworkWorking = new HomeworkWorking(p);
+    this.keyboard = new Keyboard(p);
   }
 
   /** A page not built yet, by its route name (`course_video`, `homework_working`, …). */

@@ -1,4 +1,5 @@
 import { useLayoutEffect } from 'react';
+import { tapTarget } from 'toolkit/tap/tap_target';
 import splash from '../../assets/images/common/splash.webp';
 
 export const LAUNCH_RETRY_TEXT = '网络加载失败，点击页面重试';
@@ -23,7 +24,7 @@ export function LaunchScreen({ onRetry, onShown }: { onRetry?: () => void; onSho
   return (
     <div
       data-testid="launch-screen"
-      onClick={onRetry}
+      {...(onRetry ? tapTarget(onRetry) : {})}
       style={{ position: 'absolute', inset: 0, background: '#fff', cursor: onRetry ? 'pointer' : undefined }}
     >
       <img src={splash} alt="" draggable={false} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />

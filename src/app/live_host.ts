@@ -101,6 +101,7 @@ export function installLiveHost(): void {
     toasts: {
       show: (content, { durationMs, blockTouches }) =>
         ToastOverlay.instance().show(content, { durationMs, blockTouches, closeOnRouteChange: false }),
+      announce: (text) => ToastOverlay.instance().announce(text),
     },
     device: {
       get platform() {

@@ -13,6 +13,7 @@ import { IconFont } from './iconfont';
 import { Toast } from './toast';
 import { appDarkBlue } from './widget_style';
 import { u } from 'toolkit/frame/units';
+import { tapTarget } from 'toolkit/tap/tap_target';
 
 /** The result the dialog is closed with when the student agrees. */
 export const CLAUSE_SUBMIT = 'submit';
@@ -88,7 +89,7 @@ export function ClauseDialog() {
 
   const body: CSSProperties = { fontSize: u(26), color: '#333', lineHeight: 1.6, marginTop: u(16) };
   const link = (text: string, onTap: () => void, testId: string) => (
-    <span role="link" data-testid={testId} onClick={onTap} style={{ color: appDarkBlue, cursor: 'pointer' }}>
+    <span data-testid={testId} {...tapTarget(onTap, { role: 'link' })} style={{ color: appDarkBlue, cursor: 'pointer' }}>
       {text}
     </span>
   );

@@ -14,6 +14,7 @@ import { appBlue } from './widget_style';
 import iconCheck from '../../assets/images/login/icon_login_check.png';
 import iconUncheck from '../../assets/images/login/icon_login_uncheck.png';
 import { u } from 'toolkit/frame/units';
+import { tapTarget } from 'toolkit/tap/tap_target';
 
 export type ContractDialogCallback = ((context: DialogContext) => void) | undefined;
 
@@ -55,11 +56,10 @@ export function ContractDialog({ description, onCertificate, onLater, onSign }: 
         <img
           src={promiseTicked ? iconCheck : iconUncheck}
           alt=""
-          role="checkbox"
           aria-checked={promiseTicked}
           aria-label={PROMISE_TEXT}
           data-testid="contract-promise-tick"
-          onClick={() => setPromiseTicked((v) => !v)}
+          {...tapTarget(() => setPromiseTicked((v) => !v), { role: 'checkbox' })}
           style={{ width: u(24), height: u(24), flex: 'none', cursor: 'pointer' }}
         />
         <span style={{ marginLeft: u(8), fontSize: u(24), color: '#999' }}>{PROMISE_TEXT}</span>

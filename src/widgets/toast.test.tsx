@@ -158,3 +158,28 @@ describe('content', () => {
     expect(icon.compareDocumentPosition(screen.getByText('加载中')) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
   });
 });
+
+describe('the live region', () => {
+  it('is there before any toast, and each toast and announcement is said inside it', () => {
+    mount();
+    const region = screen.getByRole('status');
+    expect(region.textContent).toBe('');
+    act(() => void Toast.showMessage('已保存'));
+    expect(screen.getByRole('status')).toBe(region);
+    expect(region.textContent).toBe('已保存');
+    const takeBack = shown(() => overlay().announce('恭喜你,答对了！'));
+    expect(region.textContent).toBe('已保存恭喜你,答对了！');
+    act(() => takeBack());
+    expect(region.textContent).toBe('已保存');
+  });
+
+  it('a toast replaces what was announced, and the old take-back leaves a newer announcement alone', () => {
+    mount();
+    const first = shown(() => overlay().announce('一'));
+    act(() => void Toast.show('二'));
+    expect(screen.getByRole('status').textContent).toBe('二');
+    shown(() => overlay().announce('三'));
+    act(() => first());
+    expect(screen.getByRole('status').textContent).toContain('三');
+  });
+});

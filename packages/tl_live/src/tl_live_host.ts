@@ -23,6 +23,8 @@ export interface TLKeyValueStore {
 export interface TLToastOverlay {
   /** Shows `content` for `durationMs`; returns the function that closes this toast only. */
   show(content: ReactNode, options: { durationMs: number; blockTouches: boolean }): () => void;
+  /** Has the host's live region say `text` (a result shown in a dialog); returns the function that takes it back. */
+  announce?(text: string): () => void;
 }
 
 /** The device the app runs on, as far as the live back-end's headers tell it. */

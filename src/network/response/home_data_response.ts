@@ -1,10 +1,11 @@
 import { defineModel, list, model, num, text } from '../../model';
 
-/** One banner of the carousel. */
+/** One banner of the carousel; "title" holds the words the picture shows, for a screen reader (absent: none). */
 export class BannerModel extends defineModel('BannerModel', {
   id: num(),
   target_url: text(),
   image_url: text(),
+  title: text(),
 }) {}
 
 /** The introduction card with its video. */

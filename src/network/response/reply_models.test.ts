@@ -578,8 +578,8 @@ const FULL: [Reader, unknown][] = [
     HomeDataResponse,
     {
       banners: [
-        { id: 1, target_url: 't1', image_url: 'b1' },
-        { id: 2, target_url: 't2', image_url: 'b2' },
+        { id: 1, target_url: 't1', image_url: 'b1', title: '开课啦' },
+        { id: 2, target_url: 't2', image_url: 'b2', title: '' },
       ],
       about: { enable: 1, image_url: 'a', id: 3, target_url: 't', video_url: 'https://v/intro.m3u8' },
       diary: { enable: 1, target_url: 'dt', image_url: 'di', id: 4 },

@@ -14,6 +14,7 @@ import { aboutUsPageProvider, type AboutUsPageProvider } from './about_us_page_p
 import { InfoPage } from './info_page';
 import iconArrow from '../../../assets/images/mine/icon_mine_arrow.png';
 import { NetworkImage } from '../../widgets/network_image';
+import { tapTarget } from 'toolkit/tap/tap_target';
 
 /** Taps on the logo block that open the diagnostics page. */
 export const INFO_PAGE_TAPS = 10;
@@ -64,8 +65,7 @@ function _row({ testId, label, value, link, arrow, onTap }: RowProps) {
   return (
     <div
       data-testid={testId}
-      role={onTap ? 'button' : undefined}
-      onClick={onTap}
+      {...(onTap ? tapTarget(onTap) : {})}
       style={{
         display: 'flex',
         alignItems: 'center',
@@ -81,9 +81,8 @@ function _row({ testId, label, value, link, arrow, onTap }: RowProps) {
       </div>
       {link && (
         <span
-          role="button"
           data-testid={link.testId}
-          onClick={link.onTap}
+          {...tapTarget(link.onTap)}
           style={{ flex: 'none', fontSize: u(28), color: appBlue, cursor: 'pointer' }}
         >
           {link.text}
@@ -99,8 +98,7 @@ function _buildBody(about: AboutUsResponse, provider: AboutUsPageProvider, onLog
     <div data-testid="about-content" style={{ paddingBottom: `calc(${u(48)} + var(--safe-bottom))` }}>
       <div
         data-testid="about-logo-block"
-        role="button"
-        onClick={onLogoTap}
+        {...tapTarget(onLogoTap)}
         style={{
           display: 'flex',
           flexDirection: 'column',
@@ -187,9 +185,8 @@ function _buildBody(about: AboutUsResponse, provider: AboutUsPageProvider, onLog
         'about-agreements',
       )}
       <div
-        role="button"
         data-testid="about-logout"
-        onClick={() => unawaited(provider.logout())}
+        {...tapTarget(() => unawaited(provider.logout()))}
         style={{
           margin: `${u(48)} ${u(32)} 0`,
           height: u(96),

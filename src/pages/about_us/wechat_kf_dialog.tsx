@@ -7,6 +7,7 @@ import { QrCodeArea } from '../../widgets/qr_code_area';
 import { u } from '../../widgets/widget_style';
 import bgMineClass from '../../../assets/images/mine/bg_mine_class.webp';
 import iconClose from '../../../assets/images/mine/icon_mine_close_white.png';
+import { tapTarget } from 'toolkit/tap/tap_target';
 
 /** The customer-service contact's QR code under "联系教务老师"; a long press saves it to the gallery. */
 export function WechatKFDialog({ url }: { url: string }) {
@@ -32,10 +33,9 @@ export function WechatKFDialog({ url }: { url: string }) {
         <img
           src={iconClose}
           alt="关闭"
-          role="button"
           data-testid="wechat-kf-close"
           draggable={false}
-          onClick={() => closeRoute(route)}
+          {...tapTarget(() => closeRoute(route))}
           style={{ position: 'absolute', top: u(24), right: u(24), width: u(32), height: u(33), cursor: 'pointer' }}
         />
       </div>

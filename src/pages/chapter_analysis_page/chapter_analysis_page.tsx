@@ -91,7 +91,7 @@ export function ChapterAnalysisPage({
 function ResultContent({ result, onAgain, onNext }: { result: ChapterResultModel; onAgain: () => void; onNext: () => void }) {
   return (
     <>
-      <div data-testid="chapter-result-content" style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: '#F5F6F8' }}>
+      <div data-testid="chapter-result-content" tabIndex={0} style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: '#F5F6F8' }}>
         <div style={{ padding: `${u(32)} ${u(32)} ${u(8)}`, background: 'linear-gradient(180deg, #0087F4 0%, #5AB2FA 60%, #F5F6F8 100%)' }}>
           <ChapterAnalysisInfo result={result} />
         </div>

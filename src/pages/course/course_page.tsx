@@ -22,6 +22,7 @@ import { CourseMaterialCell } from './components/course_material_cell';
 import { CourseTitleCell } from './components/course_title_cell';
 import { CourseVideoCell } from './components/course_video_cell';
 import { coursePageProvider, EXTRA_LESSON_TYPE, shownEntries, type CoursePageProvider } from './course_page_provider';
+import { tapTarget } from 'toolkit/tap/tap_target';
 
 export const COURSE_PAGE_GREY = '#F7F8F9';
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
@@ -41,10 +42,8 @@ function CourseInfoBlock({ holder, info }: { holder: CoursePageProvider; info: C
   return (
     <div data-testid="course-info" style={{ display: 'flex', flexDirection: 'column', gap: u(24), color: '#fff' }}>
       <div
-        role="button"
-        tabIndex={0}
         data-testid="course-intro"
-        onClick={() => holder.onClickedCourseInfo()}
+        {...tapTarget(() => holder.onClickedCourseInfo())}
         style={{ display: 'flex', alignItems: 'center', gap: u(8), cursor: 'pointer' }}
       >
         <span data-testid="course-name" style={{ ...oneLine, flex: 1, minWidth: 0, fontSize: u(44), fontWeight: 600 }}>

@@ -16,6 +16,7 @@ import { onFirstUse } from '../../utils/on_first_use';
 import iconHomeLive from '../../../assets/images/home/icon_home_live.png';
 import bgHomeDiary from '../../../assets/images/home/bg_home_diary.webp';
 import bgHomeStudy from '../../../assets/images/home/bg_home_study.webp';
+import { tapTarget } from 'toolkit/tap/tap_target';
 
 // The introduction video and its player arrive with the card, not with the app's first chunk.
 const loadAboutWidget = onFirstUse(() => import('./components/home_about_widget'));
@@ -43,8 +44,7 @@ function _buildButtonWidget(testId: string, image: string, title: string, subtit
   return (
     <div
       data-testid={testId}
-      role="button"
-      onClick={onTap}
+      {...tapTarget(onTap)}
       style={{
         position: 'relative',
         width: u(331),

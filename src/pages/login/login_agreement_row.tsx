@@ -5,6 +5,7 @@ import { ScreenAdaper } from '../../utils/screen_adaper';
 import iconCheck from '../../../assets/images/login/icon_login_check.png';
 import iconUncheck from '../../../assets/images/login/icon_login_uncheck.png';
 import { u } from 'toolkit/frame/units';
+import { tapTarget } from 'toolkit/tap/tap_target';
 
 const LINK_BLUE = '#0087F4';
 
@@ -21,7 +22,7 @@ export interface LoginAgreementRowProps {
 export function LoginAgreementRow({ isAgree, onToggle, onService, onPrivacy, shakeController, centered = false }: LoginAgreementRowProps) {
   const { w } = ScreenAdaper;
   const link = (text: string, onTap: () => void, testId: string) => (
-    <span role="link" data-testid={testId} onClick={onTap} style={{ color: LINK_BLUE, cursor: 'pointer' }}>
+    <span data-testid={testId} {...tapTarget(onTap, { role: 'link' })} style={{ color: LINK_BLUE, cursor: 'pointer' }}>
       {text}
     </span>
   );
@@ -29,11 +30,10 @@ export function LoginAgreementRow({ isAgree, onToggle, onService, onPrivacy, sha
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: centered ? 'center' : 'flex-start', gap: u(12) }}>
       <img
         src={isAgree ? iconCheck : iconUncheck}
-        alt={isAgree ? '已同意' : '未同意'}
-        role="checkbox"
+        alt=""
         aria-checked={isAgree}
         data-testid="login-agree"
-        onClick={onToggle}
+        {...tapTarget(onToggle, { role: 'checkbox', label: '我已同意《服务协议》和《隐私协议》' })}
         draggable={false}
         style={{ width: u(32), height: u(32), flex: 'none', cursor: 'pointer' }}
       />

@@ -10,6 +10,7 @@ import { PAGE_GREY } from './user_info_page';
 import type { TextController } from '../mine/text_controller';
 import { filterName, userInfoProvider, type UserInfoProvider } from './user_info_provider';
 import iconNameDelete from '../../../assets/images/mine/icon_mine_name_delete.png';
+import { tapTarget } from 'toolkit/tap/tap_target';
 
 export const SAVE_BLUE = 'rgba(0, 134, 244, 1)';
 export const SAVE_BLUE_HALF = 'rgba(0, 134, 244, 0.498)';
@@ -78,16 +79,18 @@ function NameTextField({ controller, onClear }: { controller: TextController; on
       />
       {text !== '' && (
         <img
-          role="button"
-          aria-label="清除"
           data-testid="edit-name-clear"
           src={iconNameDelete}
           alt=""
+          {...tapTarget(
+            () => {
+              setComposing(null);
+              onClear();
+            },
+            { label: '清除' },
+          )}
+          // Keeps the focus in the field.
           onPointerDown={(e) => e.preventDefault()}
-          onClick={() => {
-            setComposing(null);
-            onClear();
-          }}
           style={{ width: u(28), height: u(28), flex: 'none', cursor: 'pointer' }}
         />
       )}

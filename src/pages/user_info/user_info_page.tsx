@@ -10,6 +10,7 @@ import { useAfterFirstFrame } from '../splash/splash_agreement_page';
 import { userInfoProvider, type UserInfoProvider } from './user_info_provider';
 import imgAvatarDefault from '../../../assets/images/common/img_avatar_default.png';
 import iconArrow from '../../../assets/images/mine/icon_mine_arrow.png';
+import { tapTarget } from 'toolkit/tap/tap_target';
 
 export const PAGE_GREY = '#F5F6F8';
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
@@ -90,9 +91,8 @@ function _buildItemWidget(value: string, onTap: () => void, label: string) {
     <div data-testid="user-info-row" data-label={label} style={{ display: 'flex', alignItems: 'center', padding: `${u(35)} 0 ${u(31)}` }}>
       <div style={{ flex: 'none', fontSize: u(30), color: '#333' }}>{label}</div>
       <div
-        role="button"
         data-testid="user-info-row-value"
-        onClick={onTap}
+        {...tapTarget(onTap)}
         style={{
           flex: 1,
           minWidth: 0,

@@ -1,6 +1,7 @@
 import { useRoute } from 'toolkit/navigator';
 import { closeRoute } from '../../widgets/close_route';
 import { nearBlack, u } from '../../widgets/widget_style';
+import { tapTarget } from 'toolkit/tap/tap_target';
 
 export interface UserInfoPickerProps {
   title: string;
@@ -55,9 +56,8 @@ function _buildListView(items: readonly string[], onTap: (label: string) => void
       {items.map((label, i) => (
         <div
           key={i}
-          role="button"
           data-testid="user-info-picker-item"
-          onClick={() => onTap(label)}
+          {...tapTarget(() => onTap(label))}
           style={{ ...oneLine, padding: `${u(33)} ${u(32)}`, textAlign: 'center', fontSize: u(30), color: '#333', cursor: 'pointer' }}
         >
           {label}

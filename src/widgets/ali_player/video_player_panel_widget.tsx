@@ -17,6 +17,7 @@ import {
 } from '../video_player/video_panel_parts';
 import '../video_player/video_panel.css';
 import { VideoPlayerPanelModel } from './video_player_panel_model';
+import { tapTarget } from 'toolkit/tap/tap_target';
 
 /** The box's size in logical pixels. */
 export interface VideoPlayerPanelWidgetProps extends OwnedPanelProps<number> {
@@ -38,7 +39,7 @@ export function VideoPlayerPanelWidget(props: VideoPlayerPanelWidgetProps) {
 
   const portrait = model.isPortrait;
   const speedText = portrait ? (
-    <span role="button" data-testid="panel-speed-text" onClick={() => unawaited(model._portraitSpeedTap())} style={speedTextStyle}>
+    <span data-testid="panel-speed-text" {...tapTarget(() => unawaited(model._portraitSpeedTap()))} style={speedTextStyle}>
       {speedLabel(model._currentSpeed.value)}
     </span>
   ) : null;

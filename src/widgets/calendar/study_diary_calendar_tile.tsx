@@ -1,4 +1,6 @@
+import type { CSSProperties } from 'react';
 import { useGestureRecognizer } from 'toolkit/gestures/use_gesture_recognizer';
+import { tapTarget } from 'toolkit/tap/tap_target';
 import { u } from '../widget_style';
 
 /** Dot and legend colours by day status; statuses 1 and those without a record draw no dot. */
@@ -7,6 +9,14 @@ export const STATUS_COLORS: Readonly<Record<number, string>> = { 2: '#FF8E12', 3
 export const SELECTED_BLUE = '#0087F4';
 const IN_MONTH = '#333333';
 const GREY = '#999999';
+const VISUALLY_HIDDEN: CSSProperties = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
+};
 
 export interface StudyDiaryCalendarTileProps {
   date: Date;
@@ -17,6 +27,8 @@ export interface StudyDiaryCalendarTileProps {
   isSelected?: boolean;
   isToday: boolean;
   onDateSelected: () => void;
+  /** The legend's word for the day's status, said after the date. */
+  dateStateText?: string;
   /** "yyyy-MM-dd", for tests. */
   dateKey: string;
 }
@@ -57,6 +69,7 @@ export function StudyDiaryCalendarTile({
   isSelected = false,
   isToday,
   onDateSelected,
+  dateStateText,
   dateKey,
 }: StudyDiaryCalendarTileProps) {
   const g = useGestureRecognizer({ onTap: onDateSelected });
@@ -70,6 +83,8 @@ export function StudyDiaryCalendarTile({
       data-status={dateStatus}
       data-in-month={inMonth}
       data-selected={isSelected}
+      {...tapTarget(onDateSelected, { byPointer: false })}
+      aria-pressed={isSelected}
       onPointerDown={g.onPointerDown}
       style={{
         ...g.style,
@@ -84,8 +99,11 @@ export function StudyDiaryCalendarTile({
         userSelect: 'none',
       }}
     >
+      {/* The name a screen reader gives the cell, in place of what the cell draws. */}
+      <span style={VISUALLY_HIDDEN}>{[`${date.getMonth() + 1}月${date.getDate()}日`, dateStateText].filter(Boolean).join(' ')}</span>
       <div
         data-testid="day-number"
+        aria-hidden
         style={{
           width: u(60),
           height: u(60),
@@ -100,7 +118,7 @@ export function StudyDiaryCalendarTile({
       >
         {isToday ? '今' : String(date.getDate())}
       </div>
-      <div data-testid="day-label" style={{ marginTop: u(6), fontSize: u(18), color: GREY, whiteSpace: 'nowrap' }}>
+      <div data-testid="day-label" aria-hidden style={{ marginTop: u(6), fontSize: u(18), color: GREY, whiteSpace: 'nowrap' }}>
         {dateDayNumStr}
       </div>
       {dot !== undefined && (

@@ -163,6 +163,7 @@ export function StudyDiaryCalendarWidget({ onDateSelected }: { controller: Calen
                   dateKey={c.key}
                   dateDayNumStr={c.label}
                   dateStatus={c.status}
+                  dateStateText={LEGEND.flat().find(([status]) => status === c.status)?.[1]}
                   inMonth={c.inMonth}
                   isSelected={c.isSelected}
                   isToday={Utils.isSameDay(c.date, today)}

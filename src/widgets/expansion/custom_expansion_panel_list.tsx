@@ -1,8 +1,9 @@
-import { useId, useLayoutEffect, useRef, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import { useId, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import arrowDown from '../../../assets/images/study/icon_course_down_arrow.png';
 import { fastOutSlowIn, fastOutSlowInReversed, u } from '../widget_style';
 import { CustomExpandIcon } from './custom_expand_icon';
 import type { CustomExpansionPanel } from './custom_expansion_panel';
+import { tapTarget } from 'toolkit/tap/tap_target';
 
 function keyPart(v: unknown): string {
   return typeof v === 'string' ? `<'${v}'>` : `<${String(v)}>`;
@@ -28,14 +29,6 @@ export class _SaltedKey<S, V> {
     return `[${keyPart(this.salt)} ${keyPart(this.value)}]`;
   }
 }
-
-/** Enter or space on a header row taps it, as a click does. */
-export const tapOnKey = (tap: () => void) => (e: KeyboardEvent) => {
-  if (e.key === 'Enter' || e.key === ' ') {
-    e.preventDefault();
-    tap();
-  }
-};
 
 /** A panel's down arrow, turned half round while the panel is open. */
 export function PanelExpandArrow({ isExpanded, iconPadding, duration }: { isExpanded: boolean; iconPadding?: string; duration: number }) {
@@ -120,13 +113,10 @@ export function PanelRows({
     return (
       <div key={String(new _SaltedKey(salt, index))} data-testid={testId} data-expanded={panel.isExpanded} style={panelStyle?.(panel)}>
         <div
-          role="button"
-          tabIndex={0}
           aria-expanded={panel.isExpanded}
           data-testid={`${testId}-header`}
           className={headerClassName}
-          onClick={tap}
-          onKeyDown={tapOnKey(tap)}
+          {...tapTarget(tap)}
           style={{ display: 'flex', alignItems: headerAlign, cursor: 'pointer', WebkitTapHighlightColor: tapHighlight }}
         >
           <div style={{ flex: 1, minWidth: 0 }}>{panel.headerBuilder(panel.isExpanded)}</div>

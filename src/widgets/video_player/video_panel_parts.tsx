@@ -22,6 +22,7 @@ import { HighlightTextWidget } from './highlight_text_widget';
 import { PlayerProgressBar } from './player_progress_bar';
 import { netSpeedLabel, speedLabel } from './panel_rules';
 import type { VideoPanelCore } from './video_panel_core';
+import { tapTarget } from 'toolkit/tap/tap_target';
 
 export const panelAccent = 'rgba(255, 142, 18, 1)';
 const grey = 'rgba(153, 153, 153, 1)';
@@ -442,7 +443,7 @@ export function PanelDrawer({
             }}
           >
             {items.map((it) => (
-              <div key={it.key} role="button" data-testid={`${testId}-item`} onClick={it.onTap} style={{ cursor: 'pointer' }}>
+              <div key={it.key} data-testid={`${testId}-item`} {...tapTarget(it.onTap)} style={{ cursor: 'pointer' }}>
                 <HighlightTextWidget text={it.text} isSelected={it.selected} />
               </div>
             ))}

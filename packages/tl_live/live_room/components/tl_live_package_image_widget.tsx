@@ -18,18 +18,26 @@ export interface TLLivePackageImageWidgetProps {
   fit?: CSSProperties['objectFit'];
   /** Tints the picture's shape with this colour. */
   color?: string;
+  /** The words of a picture that means something; a decorative one has none. */
+  alt?: string;
 }
 
 /** One of the library's pictures at the given size, optionally tinted. */
-export function TLLivePackageImageWidget({ name, width, height, fit = 'contain', color }: TLLivePackageImageWidgetProps) {
+export function TLLivePackageImageWidget({ name, width, height, fit = 'contain', color, alt = '' }: TLLivePackageImageWidgetProps) {
   const src = tlLivePackageImage(name);
   if (color !== undefined) {
     const mask = `url("${src}") center / ${fit === 'cover' ? 'cover' : 'contain'} no-repeat`;
     return (
-      <span role="img" style={{ display: 'inline-block', width, height, background: color, mask, WebkitMask: mask }} data-name={name} />
+      <span
+        role="img"
+        aria-label={alt || undefined}
+        aria-hidden={alt ? undefined : true}
+        style={{ display: 'inline-block', width, height, background: color, mask, WebkitMask: mask }}
+        data-name={name}
+      />
     );
   }
-  return <img src={src} alt="" draggable={false} style={{ display: 'block', width, height, objectFit: fit }} data-name={name} />;
+  return <img src={src} alt={alt} draggable={false} style={{ display: 'block', width, height, objectFit: fit }} data-name={name} />;
 }
 
 /** The address of the library's video-player picture `name`; throws for one it does not have. */

@@ -1,7 +1,7 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { TLLivePackageImageWidget } from '../../live_room/components/tl_live_package_image_widget';
 import { SizeExtension } from '../../live_room/extension/size_extension';
-import type { TLRouteRequest } from '../tl_live_host';
+import { TLLiveHost, type TLRouteRequest } from '../tl_live_host';
 import { LinearPercentIndicator, linearPercentIndicatorProps } from '../widget/linear_percent_indicator';
 import { useLiveOrientation } from '../widget/tl_sdk_water_mark_list_view';
 
@@ -196,6 +196,9 @@ function TLAnswerResultAlertWidget({ model, alert }: { model: TLAnswerResultView
 
 function TLAnswerSubmitAlertWidget({ model, alert }: { model: TLAnswerResultView; alert: TLAnswerAlert }) {
   const right = model.isRight;
+  const title = right ? '恭喜你,答对了！' : '很遗憾，答错了！';
+  const answers = `${right ? '' : `正确答案：${model.getRightAnswer()} `}${right ? '正确答案' : '您的答案'}：${model.getUserAnswer()}`;
+  useEffect(() => (TLLiveHost.installed ? TLLiveHost.toasts?.announce?.(`${title} ${answers}`) : undefined), [title, answers]);
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
       <div
@@ -224,7 +227,7 @@ function TLAnswerSubmitAlertWidget({ model, alert }: { model: TLAnswerResultView
         >
           <CloseGlyph model={alert} />
           <div style={{ fontSize: sp(36), color: '#000' }} data-testid="tl-answer-verdict-title">
-            {right ? '恭喜你,答对了！' : '很遗憾，答错了！'}
+            {title}
           </div>
           {!right && (
             <div

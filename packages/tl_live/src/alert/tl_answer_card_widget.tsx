@@ -7,6 +7,7 @@ import type { TLAnswerOptionModel, TLAnswerResultAlertModel } from '../model/tl_
 import { TLAnswerTypeEnum } from '../tl_live_define';
 import { useLiveOrientation } from '../widget/tl_sdk_water_mark_list_view';
 import { optionSelected, submitToast, type TLAnswerCardStore } from './tl_answer_card_store';
+import { tapTarget } from 'toolkit/tap/tap_target';
 
 const { w, sp } = SizeExtension;
 const ACCENT = '#1E66ED';
@@ -17,6 +18,13 @@ const TYPE_PICTURES: Record<TLAnswerTypeEnum, string> = {
   [TLAnswerTypeEnum.judge]: 'tl_live_ic_answer_tf_question.png',
   [TLAnswerTypeEnum.single]: 'tl_live_ic_answer_single_choice.png',
   [TLAnswerTypeEnum.multiple]: 'tl_live_ic_answer_multiple_choice.png',
+};
+
+const TYPE_WORDS: Record<TLAnswerTypeEnum, string> = {
+  [TLAnswerTypeEnum.open]: '问答题',
+  [TLAnswerTypeEnum.judge]: '判断题',
+  [TLAnswerTypeEnum.single]: '单选题',
+  [TLAnswerTypeEnum.multiple]: '多选题',
 };
 
 function judgePicture(option: TLAnswerOptionModel, chosen: boolean): string {
@@ -68,7 +76,11 @@ function Chip({
       data-selected={chosen}
       onClick={() => store.pick(option)}
     >
-      {judge ? <TLLivePackageImageWidget name={judgePicture(option, chosen)} width={w(80)} height={w(80)} /> : option.text}
+      {judge ? (
+        <TLLivePackageImageWidget name={judgePicture(option, chosen)} width={w(80)} height={w(80)} alt={option.text} />
+      ) : (
+        option.text
+      )}
     </button>
   );
 }
@@ -115,7 +127,8 @@ export function TLAnswerCardWidget({ store }: TLAnswerCardWidgetProps) {
   const toggleArea = (
     <div
       data-testid="tl-answer-toggle"
-      onClick={() => store.changeExpandState()}
+      {...tapTarget(() => store.changeExpandState(), { label: '答题卡' })}
+      aria-expanded={expanded}
       style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: w(120), zIndex: 1, cursor: 'pointer' }}
     />
   );
@@ -130,7 +143,12 @@ export function TLAnswerCardWidget({ store }: TLAnswerCardWidgetProps) {
   const body = expanded && (
     <>
       <div style={{ flex: 'none', marginLeft: w(portrait ? 16 : 12) }} data-testid="tl-answer-type" data-type={result.answerType}>
-        <TLLivePackageImageWidget name={TYPE_PICTURES[result.answerType]} width={w(40)} height={w(88)} />
+        <TLLivePackageImageWidget
+          name={TYPE_PICTURES[result.answerType]}
+          width={w(40)}
+          height={w(88)}
+          alt={TYPE_WORDS[result.answerType]}
+        />
       </div>
       <div
         style={{

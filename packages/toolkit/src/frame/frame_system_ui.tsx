@@ -62,10 +62,10 @@ export function FrameSystemLayers({ model }: { model: FrameModel }) {
 export function FrameVolumeKeys({ model }: { model: FrameModel }) {
   return (
     <>
-      <button type="button" title="音量+" data-testid="frame-volume-up" onClick={() => model.pressVolumeUp()}>
+      <button type="button" title="音量+" aria-label="音量+" data-testid="frame-volume-up" onClick={() => model.pressVolumeUp()}>
         🔊
       </button>
-      <button type="button" title="音量-" data-testid="frame-volume-down" onClick={() => model.pressVolumeDown()}>
+      <button type="button" title="音量-" aria-label="音量-" data-testid="frame-volume-down" onClick={() => model.pressVolumeDown()}>
         🔉
       </button>
     </>

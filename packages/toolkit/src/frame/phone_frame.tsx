@@ -142,13 +142,26 @@ export function PhoneFrame({ model }: { model: FrameModel }) {
         </div>
       </div>
       <div className="phone-buttons">
-        <button type="button" title="返回" data-testid="frame-back" onClick={() => model.pressBack().catch(reportError)}>
+        <button type="button" title="返回" aria-label="返回" data-testid="frame-back" onClick={() => model.pressBack().catch(reportError)}>
           ◁
         </button>
-        <button type="button" title="主屏幕" data-testid="frame-home" onClick={() => model.setLifecycle(background ? 'resumed' : 'paused')}>
+        <button
+          type="button"
+          title="主屏幕"
+          aria-label="主屏幕"
+          data-testid="frame-home"
+          onClick={() => model.setLifecycle(background ? 'resumed' : 'paused')}
+        >
           ○
         </button>
-        <button type="button" title="旋转" data-testid="frame-rotate" disabled={!landscapeAllowed} onClick={() => model.rotate()}>
+        <button
+          type="button"
+          title="旋转"
+          aria-label="旋转"
+          data-testid="frame-rotate"
+          disabled={!landscapeAllowed}
+          onClick={() => model.rotate()}
+        >
           ⟳
         </button>
         <FrameVolumeKeys model={model} />

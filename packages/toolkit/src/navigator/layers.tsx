@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { reportError, unawaited } from '../guarded_zone';
+import { useModalFocus } from './modal_focus';
 import type { LayerProps, Route } from './route';
 import { KeyboardResizeContext } from './route_context';
 
@@ -223,11 +224,13 @@ export function PopupLayer(p: PopupLayerProps) {
   const dismiss = () => {
     if (p.barrierDismissible && route.isCurrent) unawaited(route.navigator!.maybePop());
   };
+  const focus = useModalFocus(p.interactive);
   return (
     <div {...layerAttrs(p, `nav-popup nav-${p.variant}`, durationOf(p), { '--nav-ease': p.easing } as CSSProperties)}>
       <div className="nav-barrier" data-testid="modal-barrier" style={{ background: p.barrierColor }} onClick={dismiss} />
       <div
         className="nav-popup-body"
+        {...focus}
         onClick={(e) => {
           if (e.target === e.currentTarget) dismiss();
         }}
@@ -264,6 +267,7 @@ export function SheetLayer(p: SheetLayerProps) {
   const dismiss = () => {
     if (route.isCurrent) unawaited(nav.maybePop());
   };
+  const focus = useModalFocus(p.interactive);
   const body: CSSProperties = {
     maxHeight: p.isScrollControlled || p.fullHeight ? '100%' : `${(9 / 16) * 100}%`,
     borderRadius: p.borderRadius,
@@ -276,7 +280,7 @@ export function SheetLayer(p: SheetLayerProps) {
   return (
     <div {...layerAttrs(p, 'nav-sheet', durationOf(p))}>
       <div className="nav-barrier" data-testid="modal-barrier" style={{ background: p.barrierColor }} onClick={dismiss} />
-      <div className="nav-sheet-body" data-testid="sheet-body" style={body} {...drag.handlers}>
+      <div className="nav-sheet-body" data-testid="sheet-body" {...focus} style={body} {...drag.handlers}>
         <RouteContent route={route} />
       </div>
     </div>

@@ -3,7 +3,7 @@ import { StrictMode, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorState } from './navigator_state';
 import { Navigator } from './navigator_view';
-import { DialogRoute, PageRoute } from './routes';
+import { DialogRoute, PageRoute, SheetRoute } from './routes';
 
 function Counter() {
   const [n, setN] = useState(0);
@@ -54,6 +54,23 @@ describe('the navigator view', () => {
     act(() => vi.advanceTimersByTime(route.reverseTransitionDuration));
     expect(layer('root').hasAttribute('inert')).toBe(false);
     expect(screen.getByTestId('counter').textContent).toBe('1');
+  });
+
+  it.each(['dialog', 'sheet'] as const)('a %s takes the focus when it opens and gives it back when it closes', async (kind) => {
+    const opener = screen.getByTestId('counter');
+    act(() => opener.focus());
+    const route =
+      kind === 'dialog'
+        ? new DialogRoute({ builder: () => <button type="button">好的</button>, barrierDismissible: true, settings: { name: 'top' } })
+        : new SheetRoute({ builder: () => <button type="button">好的</button>, isScrollControlled: false, settings: { name: 'top' } });
+    act(() => void nav.push(route));
+    expect(layer('top').contains(document.activeElement)).toBe(true);
+    act(() => void nav.pop());
+    await act(async () => {
+      vi.advanceTimersByTime(route.reverseTransitionDuration);
+      await Promise.resolve();
+    });
+    expect(document.activeElement).toBe(opener);
   });
 
   it('a page from the left is shown at once, covers the page below at once and slides out to the left when popped', () => {

@@ -45,6 +45,24 @@ export class ToastOverlay extends ChangeNotifier {
 
   private live: Live[] = [];
   private nextId = 1;
+  private said: { id: number; text: string } | undefined;
+
+  /** What the live region says besides the toast: a result shown in a dialog of its own. */
+  get announcement(): { readonly id: number; readonly text: string } | undefined {
+    return this.said;
+  }
+
+  /** Has the overlay's live region say `text`; returns the function that takes it back. */
+  announce(text: string): () => void {
+    const said = { id: this.nextId++, text };
+    this.said = said;
+    this.notifyListeners();
+    return () => {
+      if (this.said !== said) return;
+      this.said = undefined;
+      this.notifyListeners();
+    };
+  }
 
   get current(): ToastEntry | undefined {
     return this.live[this.live.length - 1]?.entry;
@@ -56,6 +74,7 @@ export class ToastOverlay extends ChangeNotifier {
 
   show(content: ReactNode, options: ToastOptions): CloseToast {
     this.closeWhere(() => true, false);
+    this.said = undefined;
     const entry: ToastEntry = {
       id: this.nextId++,
       content,

@@ -189,6 +189,8 @@ export function RefresherWidget({
         ref={setScroller}
         className="refresher-scroll"
         data-testid="refresher-scroll"
+        // A Tab stop, so the arrow and page keys scroll it.
+        tabIndex={0}
         // At the top a downward touch is ours to take; elsewhere the browser scrolls.
         style={{ touchAction: enablePullDown && atTop ? 'pan-x pan-down' : 'pan-x pan-y', userSelect: dragging ? 'none' : undefined }}
         onScroll={observes ? undefined : (e) => setAtTop(e.currentTarget.scrollTop <= 0)}

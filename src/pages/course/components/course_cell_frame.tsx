@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { guardedTap } from '../../../extensions/widget_ext';
 import { SeparatorVertical } from '../../../widgets/separator_vertical';
 import { u } from '../../../widgets/widget_style';
+import { tapTarget } from 'toolkit/tap/tap_target';
 
 export const RAIL_COLOR = '#DDDDDD';
 export const SUBTITLE_GREY = '#999999';
@@ -35,11 +36,9 @@ export function CourseCellFrame({ testId, icon, title, subtitle, action, showBot
         <RailSegment height={89} drawn={showBottomLine} />
       </div>
       <div
-        role="button"
-        tabIndex={0}
         data-testid="course-cell-card"
         className="course-cell-card"
-        onClick={guardedTap(onTap)}
+        {...tapTarget(guardedTap(onTap))}
         style={{
           flex: 1,
           minWidth: 0,

@@ -1,6 +1,7 @@
 import imgVideoPlay from '../../../../assets/images/video_player/img_video_play.gif';
 import { appBlue, u } from '../../../widgets/widget_style';
 import { LINE_COLOR, TIMELINE_WIDTH, TimelineDash } from './timeline';
+import { tapTarget } from 'toolkit/tap/tap_target';
 
 export interface CourseVideoItemWidgetProps {
   title: string;
@@ -50,17 +51,9 @@ export function CourseVideoItemWidget({
 }: CourseVideoItemWidgetProps) {
   return (
     <div
-      role="button"
-      tabIndex={0}
       data-testid="course-video-row"
       data-playing={playing}
-      onClick={onTap}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') {
-          e.preventDefault();
-          onTap();
-        }
-      }}
+      {...tapTarget(onTap)}
       style={{ display: 'flex', height: u(150), cursor: 'pointer', WebkitTapHighlightColor: 'transparent' }}
     >
       <div style={{ width: u(TIMELINE_WIDTH), flex: 'none', display: 'flex', flexDirection: 'column' }}>

@@ -24,6 +24,7 @@ import '../../../widgets/video_player/video_panel.css';
 import { courseVideoProvider } from '../course_video_provider';
 import { CourseVideoEndOverlay } from './course_video_end_overlay';
 import { CourseVideoPanelModel, type CoursePanelSource, type SwitchVideoCallback } from './course_video_panel_model';
+import { tapTarget } from 'toolkit/tap/tap_target';
 
 export type { SwitchVideoCallback } from './course_video_panel_model';
 
@@ -71,13 +72,12 @@ export function CourseVideoPanelView(props: CourseVideoPanelViewProps) {
   } else {
     const topTrailing = portrait ? (
       <span style={speedTextStyle}>
-        <span role="button" data-testid="panel-speed-text" onClick={model._portraitSpeedTap} style={{ cursor: 'pointer' }}>
+        <span data-testid="panel-speed-text" {...tapTarget(model._portraitSpeedTap)} style={{ cursor: 'pointer' }}>
           {speedLabel(model._currentSpeed.value)}
         </span>
         <span
-          role="button"
           data-testid="panel-definition-text"
-          onClick={model._portraitResolutionTap}
+          {...tapTarget(model._portraitResolutionTap)}
           style={{ marginLeft: u(26), cursor: 'pointer', whiteSpace: 'pre' }}
         >
           {isBlank(resolutionTitle) ? ' ' : resolutionTitle}

@@ -18,6 +18,7 @@ import { HomeAboutPanel, type HomeAboutPanelState } from './home_about_panel';
 import imgHomeAbout from '../../../../assets/images/home/img_home_about.webp';
 import imgHomePlay from '../../../../assets/images/home/img_home_play.png';
 import { NetworkImage } from '../../../widgets/network_image';
+import { tapTarget } from 'toolkit/tap/tap_target';
 
 const INSET = 32;
 const PORTRAIT_WIDTH = 686;
@@ -214,7 +215,8 @@ export function HomeAboutWidget({ orientation, about }: { orientation: Orientati
             data-testid="home-about-play"
             src={imgHomePlay}
             alt="播放"
-            onClick={onTapPlay}
+            // eslint-disable-next-line react-hooks/refs -- the handler runs on a tap or key, never in render
+            {...tapTarget(onTapPlay)}
             style={{
               position: 'absolute',
               left: '50%',

@@ -22,7 +22,7 @@ export function HomeBannerWidget({ orientation }: { orientation: Orientation }) 
             data-testid="home-banner-image"
             data-index={i}
             src={b.image_url}
-            alt=""
+            alt={b.title}
             draggable={false}
             style={{ width: u(685), height: u(220), display: 'block' }}
           />

@@ -1,5 +1,6 @@
 import { appBlueText, u } from '../../../widgets/widget_style';
 import iconArrow from '../../../../assets/images/home/icon_home_live_arrow.png';
+import { tapTarget } from 'toolkit/tap/tap_target';
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
@@ -15,8 +16,7 @@ export function HomeLiveNotifyWidget({ icon, text, buttonText, onTap }: HomeLive
   return (
     <div
       data-testid="home-live-notify"
-      role="button"
-      onClick={() => void onTap?.()}
+      {...tapTarget(() => void onTap?.())}
       style={{
         display: 'flex',
         alignItems: 'center',

@@ -16,6 +16,7 @@ import { RichChangeSelectImageUrlEvent, richEventBus } from '../rich_kit/rich_ev
 import type { AnswerEditorPageHooks } from './attribute_text_field_page_controller';
 import { ImageUploadChain, PERMISSION_PERMANENTLY_DENIED, pickWithPermission, textWithImage } from './answer_image_upload';
 import { ExtendedTextField } from './extended_text_field';
+import { tapTarget } from 'toolkit/tap/tap_target';
 
 export const PERMISSION_DIALOG_TEXT = '允许corvel访问您设备上的照片、媒体库内容和文件吗？';
 const NOTICE_MS = 2000;
@@ -274,10 +275,8 @@ export function AttributeTextFieldWidget({
   return (
     <div data-testid="answer-editor" style={boxStyle(margin, padding)}>
       <div
-        role="button"
-        tabIndex={0}
         data-testid="insert-image"
-        onClick={() => editor.pushImagePage()}
+        {...tapTarget(() => editor.pushImagePage())}
         style={{ display: 'flex', alignItems: 'center', gap: u(12), padding: `${u(24)} 0`, cursor: 'pointer' }}
       >
         <img src={uploadIcon} alt="" style={{ width: u(40), height: u(40) }} />

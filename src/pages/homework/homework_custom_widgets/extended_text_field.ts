@@ -485,7 +485,13 @@ export class ExtendedTextField {
           history(),
           keymap.of([{ key: 'Enter', run: insertNewline }, ...standardKeymap, ...historyKeymap]),
           EditorView.lineWrapping,
-          EditorView.contentAttributes.of({ 'data-testid': 'editor-content', autocorrect: 'on', spellcheck: 'false' }),
+          // The hint names the field for a screen reader too: the placeholder is gone once there is text.
+          EditorView.contentAttributes.of({
+            'data-testid': 'editor-content',
+            autocorrect: 'on',
+            spellcheck: 'false',
+            'aria-label': this.options.hintText,
+          }),
           placeholder(hintElement(this.options.hintText)),
           EditorView.scrollMargins.of(() => ({ top: 20, bottom: 20, left: 20, right: 20 })),
           EditorView.updateListener.of((u) => this.onUpdate(u)),

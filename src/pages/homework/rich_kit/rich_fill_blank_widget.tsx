@@ -5,6 +5,7 @@ import { eventBus, HomeworkChangeTextEvent } from '../../../utils/event_bus_util
 import { HomeWorkInputDialog } from './home_work_input_dialog';
 import { argbToCss, RichConfigModel, type RichTextStyle } from './rich_config_model';
 import { RichStateType, type RichModel } from './rich_model';
+import { tapTarget } from 'toolkit/tap/tap_target';
 
 export const BLANK_WORKING_HINT = '点击输入';
 export const BLANK_UNANSWERED = '未作答';
@@ -70,8 +71,7 @@ export function RichFillBlankWidget({
       data-testid="rich-blank"
       data-state={stateType.name}
       data-color={style.cssColor}
-      role={onTap ? 'button' : undefined}
-      onClick={onTap}
+      {...(onTap ? tapTarget(onTap) : {})}
       style={
         isTable
           ? { ...text, cursor, overflowWrap: 'anywhere' }

@@ -12,6 +12,7 @@ import { u } from '../../../widgets/widget_style';
 import { argbToCss } from './rich_config_model';
 import { RichTagType, type RichModel } from './rich_model';
 import { TLHtmlLookVideoHandleData } from './tl_html_look_video_handle_data';
+import { tapTarget } from 'toolkit/tap/tap_target';
 
 export const OPEN_FAILED = '打开失败';
 const LINK_BLUE = argbToCss(0xff1e66ed);
@@ -42,7 +43,7 @@ export function RichImageWidget({ model }: { model: RichModel }) {
       alt=""
       draggable={false}
       data-testid="rich-image"
-      onClick={() => PicSeeViewShow.showPicSeeView(navigator, model.content)}
+      {...tapTarget(() => PicSeeViewShow.showPicSeeView(navigator, model.content), { label: '图片' })}
       style={{ display: 'block', maxWidth: '100%', height: 'auto', borderRadius: u(8), cursor: 'pointer' }}
     />
   );
@@ -53,9 +54,8 @@ RichImageWidget.isCanHandle = (kind: RichTagType | null | undefined) => kind ===
 export function RichUrlWidget({ model }: { model: RichModel }) {
   return (
     <div
-      role="link"
       data-testid="rich-link"
-      onClick={() => unawaited(openUrl(model.content))}
+      {...tapTarget(() => unawaited(openUrl(model.content)), { role: 'link' })}
       style={{ width: '100%', boxSizing: 'border-box', background: '#F5F7FA', borderRadius: u(8), padding: u(20), cursor: 'pointer' }}
     >
       <span style={{ color: LINK_BLUE, fontSize: u(32), lineHeight: 1.4, overflowWrap: 'anywhere', wordBreak: 'break-all' }}>
@@ -77,9 +77,8 @@ export function RichVideoWidget({ model }: { model: RichModel }) {
   };
   return (
     <div
-      role="button"
       data-testid="rich-video"
-      onClick={tap}
+      {...tapTarget(tap)}
       style={{ position: 'relative', width: '100%', aspectRatio: '16 / 9', borderRadius: u(8), overflow: 'hidden', cursor: 'pointer' }}
     >
       <img src={videoBackground} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />

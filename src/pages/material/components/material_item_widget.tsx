@@ -2,6 +2,7 @@ import { guardedTap } from '../../../extensions/widget_ext';
 import { u } from '../../../widgets/widget_style';
 import { CourseLockedWidget } from '../../course/components/course_locked_widget';
 import { CourseUnLockedWidget } from '../../course/components/course_unlocked_widget';
+import { tapTarget } from 'toolkit/tap/tap_target';
 
 export interface MaterialItemWidgetProps {
   icon: string;
@@ -14,11 +15,9 @@ export interface MaterialItemWidgetProps {
 export function MaterialItemWidget({ icon, name, isLocked, onTap }: MaterialItemWidgetProps) {
   return (
     <div
-      role="button"
-      tabIndex={0}
       data-testid="material-item"
       data-locked={isLocked}
-      onClick={guardedTap(onTap)}
+      {...tapTarget(guardedTap(onTap))}
       style={{ display: 'flex', alignItems: 'center', gap: u(20), padding: `${u(20)} ${u(32)}`, background: '#fff', cursor: 'pointer' }}
     >
       <img data-testid="material-item-icon" src={icon} alt="" draggable={false} style={{ width: u(64), height: u(64), flex: 'none' }} />

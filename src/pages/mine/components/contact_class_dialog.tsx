@@ -8,6 +8,7 @@ import { ReportUtil } from '../../../utils/report_util';
 import { closeRoute } from '../../../widgets/close_route';
 import { QrCodeArea } from '../../../widgets/qr_code_area';
 import { u } from '../../../widgets/widget_style';
+import { tapTarget } from 'toolkit/tap/tap_target';
 
 export interface ContactClassDialogProps {
   courseName: string;
@@ -57,10 +58,9 @@ export function ContactClassDialog({ courseName, text, qrCode }: ContactClassDia
         <img
           src={iconClose}
           alt="关闭"
-          role="button"
           data-testid="contact-class-close"
           draggable={false}
-          onClick={() => closeRoute(route)}
+          {...tapTarget(() => closeRoute(route))}
           style={{ position: 'absolute', top: u(24), right: u(24), width: u(32), height: u(33), cursor: 'pointer' }}
         />
       </div>

@@ -1,6 +1,7 @@
 import { u } from '../../../widgets/widget_style';
 import iconArrow from '../../../../assets/images/mine/icon_mine_arrow.png';
 import { NetworkImage } from '../../../widgets/network_image';
+import { tapTarget } from 'toolkit/tap/tap_target';
 
 export interface MineCellWidgetProps {
   /** An address or an asset; both are drawn the same size. */
@@ -13,10 +14,9 @@ export interface MineCellWidgetProps {
 export function MineCellWidget({ icon, title, onTap }: MineCellWidgetProps) {
   return (
     <div
-      role="button"
       data-testid="mine-cell"
       data-title={title}
-      onClick={() => onTap?.()}
+      {...tapTarget(() => onTap?.())}
       style={{ display: 'flex', alignItems: 'center', gap: u(24), height: u(108), padding: `0 ${u(32)}`, cursor: 'pointer' }}
     >
       <NetworkImage src={icon} alt="" style={{ width: u(48), height: u(48), flex: 'none', objectFit: 'contain' }} />

@@ -3,6 +3,7 @@ import { appBlue, nearBlack, u } from '../../../widgets/widget_style';
 import { minePageProvider } from '../mine_page_provider';
 import iconMineEdit from '../../../../assets/images/mine/icon_mine_edit.png';
 import { NetworkImage } from '../../../widgets/network_image';
+import { tapTarget } from 'toolkit/tap/tap_target';
 
 export interface UserInfoWidgetProps {
   /** An address or an asset. */
@@ -26,12 +27,11 @@ export function UserInfoWidget({ avatar, name, number }: UserInfoWidgetProps) {
           style={{ width: '100%', height: '100%', borderRadius: '50%', objectFit: 'cover', display: 'block' }}
         />
         <img
-          role="button"
           aria-label="编辑信息"
           data-testid="mine-edit"
           src={iconMineEdit}
           alt=""
-          onClick={() => ref.read(minePageProvider).onClickedEdit()}
+          {...tapTarget(() => ref.read(minePageProvider).onClickedEdit())}
           style={{ position: 'absolute', right: 0, bottom: 0, width: u(34), height: u(34), cursor: 'pointer' }}
         />
       </div>
@@ -44,9 +44,8 @@ export function UserInfoWidget({ avatar, name, number }: UserInfoWidgetProps) {
             学号：{number}
           </span>
           <span
-            role="button"
             data-testid="mine-copy"
-            onClick={() => ref.read(minePageProvider).onClickedCopy()}
+            {...tapTarget(() => ref.read(minePageProvider).onClickedCopy())}
             style={{ flex: 'none', color: appBlue, cursor: 'pointer' }}
           >
             复制

@@ -6,6 +6,7 @@ import { TLLiveRoomBuryingPointUtil } from '../../../src/util/tl_live_room_buryi
 import { useLiveOrientation } from '../../../src/widget/tl_sdk_water_mark_list_view';
 import { SizeExtension } from '../../extension/size_extension';
 import { isWebAddress } from '../../utils/tl_live_chat_input_rules';
+import { tapTarget } from 'toolkit/tap/tap_target';
 
 const { w } = SizeExtension;
 
@@ -44,10 +45,9 @@ export function TLLiveAlertIconListWidget() {
       {icons.map((alert, i) => (
         <div
           key={i}
-          role="button"
           aria-label="重新打开"
           data-testid="tl-alert-icon"
-          onClick={() => reopen(alert)}
+          {...tapTarget(() => reopen(alert))}
           style={{ marginTop: w(36), width: w(100), height: w(100), background: 'transparent', cursor: 'pointer' }}
         >
           {isWebAddress(alert.icon) && (

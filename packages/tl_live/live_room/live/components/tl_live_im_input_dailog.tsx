@@ -269,6 +269,7 @@ export function TLLiveIMPortraitInputDialog({ onSendText, onSendEmoji, close, in
                 type="button"
                 data-testid="tl-live-emoji-button"
                 data-panel={panel || undefined}
+                aria-label={panel ? '键盘' : '表情'}
                 onMouseDown={(e) => e.preventDefault()}
                 onClick={() => void clickEmoji()}
                 style={{ marginLeft: S.w(16), width: S.w(60), padding: 0, border: 'none', background: 'transparent', cursor: 'pointer' }}

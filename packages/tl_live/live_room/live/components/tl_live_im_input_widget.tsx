@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import type { TLIMAnswerState } from '../../../src/im/tl_im_manager';
 import { TLLiveSDKManager } from '../../../src/live/tl_live_sdk_manager';
 import { TLAnswerStateModel } from '../../../src/model/tl_answer_models';
@@ -12,6 +12,7 @@ import { TLIMChatType, type TLLiveEnterRoomProvider } from '../../provider/tl_li
 import { useTLLiveEnterRoom } from '../../provider/tl_live_enter_room_scope';
 import { inputBarState } from '../../utils/tl_live_chat_input_rules';
 import { TLBottomTopRouter, TLLiveIMInputDialog, type TLLiveIMInputDialogHandle } from './tl_live_im_input_dailog';
+import { tapTarget } from 'toolkit/tap/tap_target';
 
 /** Told of a text that did not go out, so the student gets it back. */
 export type TLChatSendFailed = (text: string) => void;
@@ -82,6 +83,31 @@ export const chatPermission = {
   },
 };
 
+/** What the bar keeps for a text that did not go out: the open dialog to put it in, or the text for the next one. */
+class PutBack {
+  dialog: TLLiveIMInputDialogHandle | undefined;
+  mounted = false;
+  private draft = '';
+
+  mount(): () => void {
+    this.mounted = true;
+    return () => {
+      this.mounted = false;
+    };
+  }
+  attach(dialog: TLLiveIMInputDialogHandle | undefined): void {
+    this.dialog = dialog;
+  }
+  add(text: string): void {
+    this.draft = this.draft === '' ? text : `${this.draft} ${text}`;
+  }
+  take(): string {
+    const text = this.draft;
+    this.draft = '';
+    return text;
+  }
+}
+
 /** The bar under the chat list: whether the student may speak, and the way into the input dialog. */
 export function TLLiveIMInputWidget() {
   const { provider } = useTLLiveEnterRoom();
@@ -112,32 +138,24 @@ export function TLLiveIMInputWidget() {
 
   const state = inputBarState(provider, portrait);
   // A text that did not go out comes back into the input: the open dialog's, or a dialog opened for it.
-  const dialog = useRef<TLLiveIMInputDialogHandle | undefined>(undefined);
-  const draft = useRef('');
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const [kept] = useState(() => new PutBack());
+  useEffect(() => kept.mount(), [kept]);
   const openDialog = () => {
-    const initialText = draft.current;
-    draft.current = '';
+    const initialText = kept.take();
     TLBottomTopRouter.push((close) => (
       <TLLiveIMInputDialog
         onSendText={(text) => sendChatText(provider, text, putBack)}
         onSendEmoji={(key) => sendChatEmoji(provider, key, putBack)}
         close={close}
         initialText={initialText}
-        attach={(h) => (dialog.current = h)}
+        attach={(h) => kept.attach(h)}
       />
     ));
   };
   const putBack = (text: string) => {
-    if (!mounted.current) return;
-    if (dialog.current) return dialog.current.putBack(text);
-    draft.current = draft.current === '' ? text : `${draft.current} ${text}`;
+    if (!kept.mounted) return;
+    if (kept.dialog) return kept.dialog.putBack(text);
+    kept.add(text);
     // While the student may not speak, the text waits for the next opening.
     if (inputBarState(provider, portrait).canSend) openDialog();
   };
@@ -151,7 +169,7 @@ export function TLLiveIMInputWidget() {
     <div
       data-testid="tl-live-im-input-bar"
       data-state={state.kind}
-      onClick={tapInput}
+      {...tapTarget(tapInput)}
       style={{
         background: '#fff',
         borderTop: '1px solid #E7E7E7',

@@ -95,7 +95,12 @@ function BottomBar({
         background: 'linear-gradient(to top, rgba(0, 0, 0, 0.8), rgba(0, 0, 0, 0))',
       }}
     >
-      <PanelTapArea testId="tl-live-line-switch" label="线路切换" onTap={onSwitchLine} style={{ ...side, gap: w(8) }}>
+      <PanelTapArea
+        testId="tl-live-line-switch"
+        label={`线路切换 ${line?.name ?? ''}`.trim()}
+        onTap={onSwitchLine}
+        style={{ ...side, gap: w(8) }}
+      >
         {icon('tl_live_switch_line_icon.png')}
         {line !== undefined && (
           <span data-testid="tl-live-line-name" style={{ color: '#fff', fontSize: sp(28), whiteSpace: 'nowrap' }}>

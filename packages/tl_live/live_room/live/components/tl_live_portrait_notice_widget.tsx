@@ -7,6 +7,7 @@ import { TLLivePackageImageWidget } from '../../components/tl_live_package_image
 import { SizeExtension as S } from '../../extension/size_extension';
 import { initialNoticeState, noticeReducer } from '../../utils/tl_live_chat_reducer';
 import { useCachedNotificationsOnce } from '../../utils/use_cached_notifications';
+import { tapTarget } from 'toolkit/tap/tap_target';
 
 const NOTICE_KEYS = ['NOTICE_CHANGE_TRIGGER'] as const;
 
@@ -121,7 +122,7 @@ export function TLLivePortraitNoticeWidget({ isLive, measure }: { isLive: boolea
       data-testid="tl-live-notice"
       data-exceeds={exceeds}
       data-expanded={expanded}
-      onClick={tap}
+      {...tapTarget(tap)}
       style={{
         background: '#EAEDF3',
         padding: `${S.w(24)} ${S.w(32)}`,
