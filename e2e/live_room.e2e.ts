@@ -143,7 +143,7 @@ describe('the live room’s player area', { timeout: 60_000 }, () => {
     const a = await app.openApp({
       member: 80231,
       query: { testpage: 'alerts', player: 'fake' },
-      scenario: { fixtures: { 'live.message.getCachedNotifications': 'underway', 'live.scantron.answer.query': 'unanswered' } },
+      scenario: { fixtures: { 'live.message.getCachedNotifications': 'underway' } },
     });
     await a.page.getByTestId('open-live').click();
     await eventually(a.page.getByTestId('alerts-joined'), 'the class joined').toBe('joined');

@@ -64,7 +64,9 @@ describe('the replay chat index', () => {
 
 describe('the fixtures’ clock', () => {
   const courseStart = async (roomId: number): Promise<unknown> => {
-    const r = await fetch(`${dev.url}/api/app/v1/learnCenter/learnInventory?course_id=101`, { headers: { token: lastHeaders.authorization } });
+    const r = await fetch(`${dev.url}/api/app/v1/learnCenter/learnInventory?course_id=101`, {
+      headers: { token: lastHeaders.authorization },
+    });
     const body = (await r.json()) as { data: { list: { live_info?: { room_id: number; start_time: string } }[] } };
     return body.data.list.find((l) => l.live_info?.room_id === roomId)?.live_info?.start_time;
   };
@@ -97,6 +99,9 @@ describe('the fixtures’ clock', () => {
       body: JSON.stringify({ liveStarts: { 7004: at } }),
     });
     const { data } = await signIn(7004, '');
-    expect([(data?.ext as { lessonTime: string }).lessonTime, await courseStart(7004)]).toEqual(['2026-01-05 20:00:00', '2026-01-05 20:00:00']);
+    expect([(data?.ext as { lessonTime: string }).lessonTime, await courseStart(7004)]).toEqual([
+      '2026-01-05 20:00:00',
+      '2026-01-05 20:00:00',
+    ]);
   });
 });

@@ -39,7 +39,12 @@ function catalogueRooms(ctx: FixtureContext): Map<string, Room> {
       const status = typeof info.room_status === 'number' ? info.room_status : 0;
       const videoId = typeof info.video_id === 'number' ? info.video_id : 0;
       const startTime = typeof info.start_time === 'string' ? info.start_time : '';
-      rooms.set(String(info.room_id), { roomTitle: String(info.room_name ?? ''), roomStatus: LIVE_STATUS[status] ?? 1, videoId, startTime });
+      rooms.set(String(info.room_id), {
+        roomTitle: String(info.room_name ?? ''),
+        roomStatus: LIVE_STATUS[status] ?? 1,
+        videoId,
+        startTime,
+      });
     }
   }
   return rooms;
@@ -161,7 +166,10 @@ export function registerLiveApi(routes: Routes, state: DevState): void {
       code: `R${roomId}`,
       chapterId: `chapter-${roomId}`,
       // The room counts down to the start the course page and the study centre show.
-      ext: { ...(isRecord(base.data) && isRecord(base.data.ext) ? base.data.ext : {}), lessonTime: typeof at === 'number' ? dateText(new Date(at), true) : room.startTime },
+      ext: {
+        ...(isRecord(base.data) && isRecord(base.data.ext) ? base.data.ext : {}),
+        lessonTime: typeof at === 'number' ? dateText(new Date(at), true) : room.startTime,
+      },
       ...(over?.data as Json | undefined),
     };
     // A scenario's null leaves the key out.

@@ -134,7 +134,7 @@ describe('what each operation sends and reads', () => {
       'GET',
       LIVE_PATHS.answerQuery,
       { imGroupId: GROUP, mid: MID, scantronRecordId: '9007199254740993' },
-      [0, 2],
+      [],
     ],
     [
       'submitUserAnswer',
@@ -234,6 +234,7 @@ describe('what each operation sends and reads', () => {
 
   it('the quiz id passes 2^53 exactly: the answer sent is the one read back, for that id only', async () => {
     await enter();
+    scenario('scantron.answer.query', 'answered');
     expect(await apis().submitUserAnswer(0, GROUP, MID, '9007199254740993', '[1]')).toBe(true);
     expect(await apis().getAnswerQuery('9007199254740993')).toEqual([1]);
     expect(await apis().getAnswerQuery('9007199254740992')).toEqual([0, 2]);
