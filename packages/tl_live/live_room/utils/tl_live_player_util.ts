@@ -3,10 +3,7 @@ import type { TLLiveController } from '../../src/live/tl_live_controller';
 
 /** A player's controller as its view goes: stopped first, then released. */
 export function releaseLiveController(controller: TLLiveController | undefined): void {
-  if (!controller) return;
-  controller.pause();
-  controller.stop();
-  controller.destroy();
+  controller?.release();
 }
 
 /** A player pauses as the app leaves the foreground and resumes as it comes back. */
