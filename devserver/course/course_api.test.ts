@@ -225,9 +225,9 @@ describe('what the student changes', () => {
   });
 
   it.each([
-    // 15, 25, 15, 20 (the rule's, the question has none) and 25 points; two wrong answers fail whatever the score.
+    // 20 points each, the fourth question by the rule's (it has none of its own); two wrong answers fail whatever the score.
     ['all right', ['B', 'D,B,A', 'B', 'B', 'A,B,D'], '100', 1],
-    ['one wrong', ['B', 'A,B,D', 'B', 'B', 'A,B'], '75', 1],
+    ['one wrong', ['B', 'A,B,D', 'B', 'B', 'A,B'], '80', 1],
     ['two wrong at the pass score', ['B', 'A,B', 'A', 'B', 'A,B,D'], '60', 0],
   ])('chapter 3003, %s: score %s, pass %i', async (_, keys, score, pass) => {
     const token = await signedIn();

@@ -109,7 +109,13 @@ describe('what each operation sends and reads', () => {
       'GET',
       LIVE_PATHS.history,
       { groupId: GROUP, page: '2', size: '30' },
-      ['第5条消息', '第4条消息', '第3条消息', '第2条消息', '第1条消息'],
+      [
+        '能听到，很清楚',
+        '同学们晚上好，今天我们聊授权与委派',
+        '大家好，直播马上开始，先检查一下声音',
+        '来啦来啦',
+        '老师好，今天讲授权吗？',
+      ],
     ],
     [
       'getCachedNotifications',
