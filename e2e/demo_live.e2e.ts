@@ -69,6 +69,26 @@ const seconds = (parts: string[]) => parts.reduce((s, p) => s * 60 + Number(p), 
 const startFrom = (left: number) => Math.round(Date.now() / 1000) + left;
 const texts = (l: Locator) => l.allTextContents();
 
+describe('the home banners', () => {
+  it('each opens the course web page it names', async () => {
+    const { a, trouble } = await student();
+    const titles: string[] = [];
+    for (const i of [0, 1, 2]) {
+      const banner = a.home.bannerImages(i).first();
+      await banner.waitFor();
+      // The carousel turns by itself: the banner is tapped where it stands now.
+      await banner.evaluate((el) => (el as HTMLElement).click());
+      await a.webPage.shown();
+      await eventually(() => a.webPage.content().locator('h1').textContent(), 'the page’s heading').not.toBe('');
+      titles.push((await a.webPage.content().locator('h1').textContent())!);
+      await a.back();
+      await eventually(a.routes, 'back on the home tab').toEqual(['root']);
+    }
+    expect(titles).toEqual(['管理者角色认知 · 课程介绍', '课堂笔记：授权与委派', '21天管理训练营']);
+    expect(trouble()).toEqual([]);
+  });
+});
+
 describe('the live class as a student meets it', { timeout: 90_000 }, () => {
   it('the course page, the study centre and the room count down to one start, the one the catalogue gives', async () => {
     const { a, trouble } = await student();
