@@ -274,7 +274,7 @@ describe('what each operation sends and reads', () => {
     const page = (await apis().getSectionMessageList(1))!;
     expect(page).toHaveLength(29);
     expect(page.some((m) => m.content === '没有发送者的消息')).toBe(false);
-    expect(page[3]).toMatchObject({ content: '可以的', type: 'reply', reference: { msgID: 'h-31' } });
+    expect(page[3]).toMatchObject({ content: '三到五项就够，先写最常做的', type: 'reply', reference: { msgID: 'h-31' } });
   });
 });
 
