@@ -46,8 +46,17 @@ export class DevState {
   /** Back-ends with data of their own clear it here. */
   readonly onReset: (() => void)[] = [];
   private issued = 0;
+  /** The instant relative fixture times count from: this start or the last reset, so every screen shows the same times and count-downs run out. */
+  private clockBase = Date.now();
+
+  /** The fixtures' clock: the `now` setting when given, else the start or last reset. */
+  fixtureNow(): number {
+    const now = this.settings.now;
+    return typeof now === 'number' && Number.isInteger(now) ? now : this.clockBase;
+  }
 
   reset(): void {
+    this.clockBase = Date.now();
     this.log = [];
     this.failures.clear();
     this.settings = emptyRecord();

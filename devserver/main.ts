@@ -15,7 +15,11 @@ if (!Number.isInteger(webPort) || webPort < 0 || webPort > 65535) {
   console.error(`WEB_PORT must be a port number, got "${process.env.WEB_PORT}"`);
   process.exit(2);
 }
-const dev = await createDevServer({ port, distDir: dist, webPort });
+const dev = await createDevServer({ port, distDir: dist, webPort }).catch((e: unknown) => {
+  // A fixture that cannot be read (a time, a file) is named in the message; its stack says nothing more.
+  console.error(`The development back-end cannot start: ${(e as Error).message}`);
+  process.exit(2);
+});
 // Fixture times are written as local wall-clock times; the browser reads them in its own zone.
 const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
 console.log(`Fixture times are in ${zone} (set TZ to change it); run the browser in the same zone`);

@@ -8,7 +8,8 @@ import { DevState } from './dev_state';
 import { devRoutes } from './dev_api';
 import { registerApis } from './apis';
 import { serveWebPage } from './web/web_pages';
-import { LIVE_PREFIX } from './live/live_api';
+import { LIVE_PREFIX, liveFixtures } from './live/live_api';
+import { checkFixtureTimes, courseFixtures } from './course/fixtures';
 import { IM_PATH, registerLoopbackIm } from './live/loopback_im';
 
 export interface DevServerOptions {
@@ -230,6 +231,8 @@ function takeRefusedAsset(state: DevState, path: string): boolean {
 }
 
 export async function createDevServer(opts: DevServerOptions = {}): Promise<DevServer> {
+  // A fixture time that cannot be read stops the start here, naming the fixture, rather than drawing a wrong time.
+  checkFixtureTimes([courseFixtures, liveFixtures]);
   const state = new DevState();
   const routes = new Routes();
   devRoutes(routes, state);

@@ -60,7 +60,7 @@ describe('chapter test', { timeout: 90_000 }, () => {
 
     expect(await t.question()).toEqual({
       position: '1/5',
-      points: '(本题15分)',
+      points: '(本题20分)',
       badge: '单选题',
       subject: '按照双因素理论，下列哪一项属于激励因素？',
       options: ['○ A薪酬福利', '○ B工作中的成就感', '○ C办公环境', '○ D公司规章制度'],
@@ -76,7 +76,7 @@ describe('chapter test', { timeout: 90_000 }, () => {
     await eventually(() => position(a), 'the second question').toBe('2/5');
     await a.settle();
     const second = await t.question();
-    expect([second.points, second.badge, second.buttons]).toEqual(['(本题25分)', '多选题', ['上一题', '下一题']]);
+    expect([second.points, second.badge, second.buttons]).toEqual(['(本题20分)', '多选题', ['上一题', '下一题']]);
     // Multiple choice toggles.
     await t.choose('A', 'B', 'C', 'C');
     await eventually(async () => (await t.question()).options.filter((o) => o.startsWith('●')), 'A and B').toEqual([
@@ -146,7 +146,7 @@ describe('chapter test', { timeout: 90_000 }, () => {
       name: '柯明远',
       mid: 'MID：80231',
       className: '班级：管理精进 3 班',
-      score: '35',
+      score: '40',
       count: '共5题',
       sheet: ['1✓', '2✗', '3✗', '4✓', '5✗'],
       buttons: ['重新答题'],
@@ -186,7 +186,7 @@ describe('chapter test', { timeout: 90_000 }, () => {
 
     await answerAndSubmit(a, [['B'], ['D', 'B', 'A'], ['B'], ['B'], ['A', 'B']]);
     const passed = await r.card();
-    expect([passed.score, passed.sheet, passed.buttons]).toEqual(['75', ['1✓', '2✓', '3✓', '4✓', '5✗'], ['重新答题', '返回视频列表']]);
+    expect([passed.score, passed.sheet, passed.buttons]).toEqual(['80', ['1✓', '2✓', '3✓', '4✓', '5✗'], ['重新答题', '返回视频列表']]);
     expect((await r.items())[1].answer).toBe('✓ 您的答案：D,B,A正确答案：A,B,D');
 
     await r.nextVideo();
@@ -197,7 +197,7 @@ describe('chapter test', { timeout: 90_000 }, () => {
     // The chapter is passed: its test button now opens the result.
     await a.courseVideo.tapTest(CHAPTER_4);
     await a.chapterResult.shown();
-    expect((await a.chapterResult.card()).score).toBe('75');
+    expect((await a.chapterResult.card()).score).toBe('80');
   });
 
   it('a passed chapter opened from the lesson videos, retaken and left by back, returns to the lesson videos', async () => {

@@ -256,11 +256,11 @@ describe('course page', () => {
     const { materials } = a;
     await materials.shown();
     await eventually(materials.weekTitles, 'the weeks').toEqual([
-      '第 1 周开营周',
-      '第 2 周角色认知',
-      '第 3 周授权 (open)',
-      '第 4 周激励',
-      '第 5 周冲突',
+      '第 1 周 开营周',
+      '第 2 周 角色认知',
+      '第 3 周 授权 (open)',
+      '第 4 周 激励',
+      '第 5 周 冲突',
     ]);
     await materials.openWeek(3);
     await eventually(() => materials.weeks().evaluateAll((ps) => ps.map((p) => p.getAttribute('data-expanded'))), 'the open weeks').toEqual(

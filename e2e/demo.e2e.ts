@@ -148,6 +148,15 @@ describe('a picture the back-end lacks', () => {
   });
 });
 
+/** The contrast ratio of white against an opaque "rgb(r, g, b)" colour. */
+function contrastWithWhite(rgb: string): number {
+  const [r, g, b] = rgb.match(/\d+/g)!.map((c) => {
+    const v = Number(c) / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  });
+  return 1.05 / (0.2126 * r + 0.7152 * g + 0.0722 * b + 0.05);
+}
+
 describe('layout as on a phone', () => {
   it('the course page scrolled to its end keeps its back control in sight and nothing under the status bar', async () => {
     const { a } = await signedIn();
@@ -161,10 +170,17 @@ describe('layout as on a phone', () => {
     const statusBar = (await a.frame.statusBar().boundingBox())!;
     const scrolled = (await scroll.boundingBox())!;
     expect(scrolled.y).toBeGreaterThanOrEqual(statusBar.y + statusBar.height - 0.5);
-    // The back control is the topmost thing at its own centre, and it stands out from what lies behind it.
+    // The back control is the topmost thing at its own centre, on an opaque bar the list passes under, its white
+    // arrow at least 3:1 against that bar.
     const back = a.course.backArrow();
     expect(await onTopAtCentre(back)).toBe(true);
-    expect(await back.evaluate((el) => getComputedStyle(el).backgroundColor)).not.toMatch(/^rgba\(0, 0, 0, 0\)$|^transparent$/);
+    const bar = a.page.getByTestId('course-app-bar');
+    const barColour = await bar.evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(barColour).toMatch(/^rgb\(/);
+    expect(contrastWithWhite(barColour)).toBeGreaterThanOrEqual(3);
+    const barBox = (await bar.boundingBox())!;
+    const backBox = (await back.boundingBox())!;
+    expect(backBox.y + backBox.height).toBeLessThanOrEqual(barBox.y + barBox.height + 0.5);
     mkdirSync(SHOTS, { recursive: true });
     await a.frame.root().screenshot({ path: resolve(SHOTS, '10-course-end.png'), animations: 'disabled' });
     await back.click();

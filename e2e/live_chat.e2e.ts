@@ -64,7 +64,7 @@ describe('the live chat tab', () => {
   it('follows the other student and the teacher; scrolled up another sender shows the hint, the own message scrolls to the end; teacher-only filters', async () => {
     const a = await inRoom(FIRST);
     const b = await inRoom(SECOND);
-    await eventually(a.chat.lastRow, 'the history').toContain('第35条消息');
+    await eventually(a.chat.lastRow, 'the history').toContain('练习时间到，老师开始点评了');
     for (let i = 1; i <= 8; i++) await say(`老师第${i}句`);
     await say('小周来了', { from: 's_80232', nickName: '小周' });
     for (const p of [a, b]) {

@@ -9,11 +9,11 @@ const app = useApp();
 const MEMBER = 80231;
 const GROUP = '@TGS#live-7003';
 const QUIZ_ID = '9007199254740995';
-// The class has a question open, cached for the login to restore, and no answer of this student.
-const UNANSWERED = { fixtures: { 'live.message.getCachedNotifications': 'underway', 'live.scantron.answer.query': 'unanswered' } };
+// The class has a question open, cached for the login to restore; the student has not answered it yet.
+const UNDERWAY = { fixtures: { 'live.message.getCachedNotifications': 'underway' } };
 
 async function inRoom(o: { init?: (c: BrowserContext) => Promise<unknown> } = {}): Promise<App> {
-  const opened = await app.openApp({ member: MEMBER, query: { testpage: 'alerts', player: 'fake' }, scenario: UNANSWERED, ...o });
+  const opened = await app.openApp({ member: MEMBER, query: { testpage: 'alerts', player: 'fake' }, scenario: UNDERWAY, ...o });
   await enter(opened.page);
   return opened;
 }

@@ -28,12 +28,29 @@ const box = async (l: ReturnType<App['liveRoom']['playerArea']>) => (await l.bou
 
 // Each check walks from the app's start into a room and through several of its states.
 describe('the live room’s player area', { timeout: 60_000 }, () => {
+  it.each([
+    ['the live room', LIVE_LESSON],
+    ['the replay', '角色转变的三个误区'],
+  ])('leaving %s stops its player through the view’s channel before the channel goes', async (_room, lesson) => {
+    const a = await app.openApp({ signedIn: true });
+    await a.openCourseFromStudyCentre(ROLE);
+    await a.course.tap(lesson, 'live');
+    await eventually(async () => (await views(a)).length, 'the live view made').toBe(1);
+    await a.settle();
+    await a.back();
+    await a.course.list().waitFor();
+    await a.settle();
+    await eventually(async () => (await views(a)).length, 'the live view released').toBe(0);
+    expect(a.console.filter((l) => /MissingPluginException|player_\w+ failed/.test(l))).toEqual([]);
+    expect((await commands(a)).slice(-3)).toEqual(['player_pause', 'player_stop', 'player_destroy']);
+  });
+
   it('preheat counts down without a spinner; full screen splits 70/30, the side panel slides out and back; back turns upright', async () => {
     const a = await inRoom(PREHEAT_LESSON, { init: (c) => c.clock.install() });
     const room = a.liveRoom;
     expect(await room.state()).toBe('preheat');
-    // The fixture's class starts 30 minutes after the sign-in.
-    await eventually(room.countMinute(), 'the minutes left').toMatch(/^(29|30)$/);
+    // The class starts ten minutes after the back-end's start, as its cell on the course page says.
+    await eventually(room.countMinute(), 'the minutes left').toMatch(/^(09|10)$/);
     expect(await room.countSecond().textContent()).toMatch(/^\d\d$/);
     expect(await room.overlays()).toEqual(['count-down']);
     expect(await views(a)).toEqual([]);
@@ -143,7 +160,7 @@ describe('the live room’s player area', { timeout: 60_000 }, () => {
     const a = await app.openApp({
       member: 80231,
       query: { testpage: 'alerts', player: 'fake' },
-      scenario: { fixtures: { 'live.message.getCachedNotifications': 'underway', 'live.scantron.answer.query': 'unanswered' } },
+      scenario: { fixtures: { 'live.message.getCachedNotifications': 'underway' } },
     });
     await a.page.getByTestId('open-live').click();
     await eventually(a.page.getByTestId('alerts-joined'), 'the class joined').toBe('joined');

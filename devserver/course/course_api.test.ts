@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDevServer, type DevServer } from '../server';
+import { liveFixture, liveFixtureNames } from '../live/live_api';
 import { fixtureNames, loadFixture } from './fixtures';
 
 let dev: DevServer;
@@ -226,9 +227,9 @@ describe('what the student changes', () => {
   });
 
   it.each([
-    // 15, 25, 15, 20 (the rule's, the question has none) and 25 points; two wrong answers fail whatever the score.
+    // 20 points each, the fourth question by the rule's (it has none of its own); two wrong answers fail whatever the score.
     ['all right', ['B', 'D,B,A', 'B', 'B', 'A,B,D'], '100', 1],
-    ['one wrong', ['B', 'A,B,D', 'B', 'B', 'A,B'], '75', 1],
+    ['one wrong', ['B', 'A,B,D', 'B', 'B', 'A,B'], '80', 1],
     ['two wrong at the pass score', ['B', 'A,B', 'A', 'B', 'A,B,D'], '60', 0],
   ])('chapter 3003, %s: score %s, pass %i', async (_, keys, score, pass) => {
     const token = await signedIn();
@@ -426,28 +427,68 @@ describe('scenarios and cross-origin calls', () => {
 });
 
 describe('pictures', () => {
-  it('serves every picture and package the fixtures point at', async () => {
+  /** Every address under /course-assets/ a fixture names: whole, inside the JSON texts of the room's configuration, or as a file name under a `base`. */
+  function assetsNamed(v: unknown, base: string | undefined, found: Set<string>): void {
+    const prefix = `${dev.url}/course-assets/`;
+    if (typeof v === 'string') {
+      if (/^[[{]/.test(v)) {
+        try {
+          assetsNamed(JSON.parse(v), base, found);
+          return;
+        } catch {
+          // Not a JSON text: an ordinary string.
+        }
+      }
+      if (v.startsWith(prefix) && !v.endsWith('/')) found.add(v);
+      else if (base?.startsWith(prefix) && /^[\w-]+\.(png|gif|svg)$/.test(v)) found.add(base + v);
+      return;
+    }
+    if (!v || typeof v !== 'object') return;
+    const own = (v as Record<string, unknown>).base ?? (v as Record<string, unknown>).base_url;
+    const inner = typeof own === 'string' ? own : base;
+    for (const x of Object.values(v)) assetsNamed(x, inner, found);
+  }
+
+  const SIGNATURES: Record<string, [string, string]> = {
+    png: ['image/png', '\x89PNG'],
+    gif: ['image/gif', 'GIF89a'],
+    svg: ['image/svg+xml', '<svg'],
+    apk: ['application/vnd.android.package-archive', 'PK\x03\x04'],
+  };
+
+  it('serves every picture and package the base course and live fixtures point at, of the kind its name says', async () => {
     const ctx = { origin: dev.url, webOrigin: '' };
     const found = new Set<string>();
-    const walk = (v: unknown): void => {
-      if (typeof v === 'string' && v.startsWith(`${dev.url}/course-assets/`)) found.add(v);
-      else if (v && typeof v === 'object') Object.values(v).forEach(walk);
-    };
-    for (const name of fixtureNames()) walk(loadFixture(name, ctx));
-    expect(found.size).toBeGreaterThan(20);
+    // Scenarios (a base's name and one more part) may name pictures that are not there, to test the reading.
+    const bases = (names: string[]) => names.filter((n) => !names.includes(n.slice(0, n.lastIndexOf('.'))));
+    for (const name of bases(fixtureNames())) assetsNamed(loadFixture(name, ctx), undefined, found);
+    for (const name of bases(liveFixtureNames())) assetsNamed(liveFixture(name, ctx), undefined, found);
+    for (const named of ['avatar.png', 'emoji/clap.gif', 'emoji/rose.png', 'detail_2.png', 'teacher.png'])
+      expect(found).toContain(`${dev.url}/course-assets/${named}`);
+    const served: [string, number, string | null, string][] = [];
     for (const url of found) {
       const r = await fetch(url);
-      expect([url, r.status]).toEqual([url, 200]);
-      expect(r.headers.get('content-type')).toMatch(/^(image\/svg\+xml|application\/vnd\.android\.package-archive)$/);
-      await r.arrayBuffer();
+      const head = Buffer.from(await r.arrayBuffer())
+        .subarray(0, 6)
+        .toString('latin1');
+      served.push([url, r.status, r.headers.get('content-type'), head]);
     }
+    expect(
+      served.filter(([url, status, type, head]) => {
+        const [wanted, magic] = SIGNATURES[url.slice(url.lastIndexOf('.') + 1)] ?? ['?', '?'];
+        return status !== 200 || type !== wanted || !head.startsWith(magic);
+      }),
+    ).toEqual([]);
   });
 
-  it.each(['course_999.svg', 'thumb_1.svg', 'nothing.png'])('answers %s, which it does not draw, with 404', async (file) => {
-    const r = await fetch(`${dev.url}/course-assets/${file}`);
-    expect(r.status).toBe(404);
-    await r.arrayBuffer();
-  });
+  it.each(['course_999.svg', 'thumb_1.svg', 'nothing.png', 'emoji/nothing.gif', '../fixtures/course/account.json'])(
+    'answers %s, which it does not draw, with 404',
+    async (file) => {
+      const r = await fetch(`${dev.url}/course-assets/${file}`);
+      expect(r.status).toBe(404);
+      await r.arrayBuffer();
+    },
+  );
 });
 
 it.each([

@@ -90,8 +90,7 @@ export function registerCourseApi(routes: Routes, state: DevState): void {
   const where = (ctx: Ctx): FixtureContext => {
     const origin = `http://${header(ctx, 'host') || '127.0.0.1'}`;
     const web = state.settings.webOrigin;
-    const now = state.settings.now;
-    return { origin, webOrigin: typeof web === 'string' ? web : `${origin}/web`, now: isInt(now) ? now : undefined };
+    return { origin, webOrigin: typeof web === 'string' ? web : `${origin}/web`, now: state.fixtureNow() };
   };
 
   /** The fixture of `name`, or of the scenario a test chose for it ("fixtures": {name: scenario}). */

@@ -45,11 +45,35 @@ export function fixtureFolder(folder: string): FixtureFolder {
     dir,
     names,
     has: (name) => names().includes(name),
-    load: (name, ctx) => expandFixture(raw(dir, name), ctx),
+    load: (name, ctx) => {
+      try {
+        return expandFixture(raw(dir, name), ctx);
+      } catch (e) {
+        if (e instanceof FixtureTimeError) throw new FixtureTimeError(e.text, `${folder}/${name}`);
+        throw e;
+      }
+    },
   };
 }
 
-const course = fixtureFolder('course');
+/** A relative time a fixture holds that cannot be read: the demo would draw a wrong time. */
+export class FixtureTimeError extends Error {
+  constructor(
+    readonly text: string,
+    readonly fixture?: string,
+  ) {
+    super(fixture ? `fixture ${fixture}: cannot read the time "${text}"` : `cannot read the time "${text}"`);
+  }
+}
+
+/** Reads every fixture of the folders once, so a time that cannot be read stops the back-end's start. */
+export function checkFixtureTimes(folders: readonly FixtureFolder[]): void {
+  const ctx = { origin: '', webOrigin: '', now: Date.now() };
+  for (const f of folders) for (const name of f.names()) f.load(name, ctx);
+}
+
+export const courseFixtures = fixtureFolder('course');
+const course = courseFixtures;
 
 /** Fixture names (file names without ".json"), sorted. */
 export function fixtureNames(): string[] {
@@ -71,6 +95,7 @@ export function dateText(d: Date, withTime: boolean): string {
 const UNIT_MS: Record<string, number> = { s: 1000, m: 60_000, h: 3_600_000, d: 86_400_000 };
 const NOW = /^@now(?:([+-]\d+)([smhd]))?$/;
 const TODAY = /^@today(?:([+-]\d+)d)?$/;
+const TIME_WORD = /^@(?:now|today|span)/;
 const SPAN = /^@span\(now([+-]\d+)([smhd]),now([+-]\d+)([smhd])\)$/;
 
 const clock = (d: Date) => `${pad(d.getHours())}:${pad(d.getMinutes())}`;
@@ -83,6 +108,7 @@ const clock = (d: Date) => `${pad(d.getHours())}:${pad(d.getMinutes())}`;
  */
 function expand(text: string, ctx: FixtureContext): string {
   const now = ctx.now ?? Date.now();
+  const timed = TIME_WORD.test(text);
   let m = NOW.exec(text);
   if (m) return dateText(new Date(now + (m[1] ? Number(m[1]) * UNIT_MS[m[2]] : 0)), true);
   m = SPAN.exec(text);
@@ -96,6 +122,7 @@ function expand(text: string, ctx: FixtureContext): string {
     d.setDate(d.getDate() + (m[1] ? Number(m[1]) : 0));
     return dateText(d, false);
   }
+  if (timed) throw new FixtureTimeError(text);
   if (text.startsWith('@origin')) return ctx.origin + text.slice('@origin'.length);
   if (text.startsWith('@web')) return ctx.webOrigin + text.slice('@web'.length);
   return text;

@@ -3,7 +3,21 @@ import { resolve } from 'node:path';
 import QRCode from 'qrcode';
 import type { Routes } from '../http_kit';
 import { artwork } from './artwork';
-import { FIXTURE_DIR } from './fixtures';
+import { FIXTURES_ROOT, FIXTURE_DIR } from './fixtures';
+
+/** The raster pictures drawn once by scripts/draw_course_asset_pictures.ts: emoji, the room's image tabs, the avatar. */
+const RASTER_DIR = resolve(FIXTURES_ROOT, 'pictures');
+const RASTER_TYPES: Record<string, string> = { png: 'image/png', gif: 'image/gif' };
+
+function rasterPicture(file: string): { type: string; bytes: Buffer } | undefined {
+  const m = /^(?:emoji\/)?[\w-]+\.(png|gif)$/.exec(file);
+  if (!m) return undefined;
+  try {
+    return { type: RASTER_TYPES[m[1]], bytes: readFileSync(resolve(RASTER_DIR, file)) };
+  } catch {
+    return undefined;
+  }
+}
 
 export const PICTURE_PREFIX = '/course-assets/';
 
@@ -59,6 +73,17 @@ export function registerCoursePictures(routes: Routes): void {
     const body = m ? picture(m[1]) : undefined;
     if (body !== undefined) {
       res.writeHead(200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=3600' }).end(body);
+      return null;
+    }
+    const raster = rasterPicture(file);
+    if (raster) {
+      res
+        .writeHead(200, {
+          'content-type': raster.type,
+          'content-length': String(raster.bytes.length),
+          'cache-control': 'public, max-age=3600',
+        })
+        .end(raster.bytes);
       return null;
     }
     if (/^[\w.-]+\.apk$/.test(file)) {

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDevServer, type DevServer } from '../server';
 import { liveImLogins } from './im_logins';
 import { LIVE_CODES, SIGN_IN_PATH } from './live_api';
@@ -79,5 +79,49 @@ describe('the signatures a sign-in issues', () => {
       codes.push(((await r.json()) as { code: number }).code);
     }
     expect(codes).toEqual([LIVE_CODES.badSign, 0, 0]);
+  });
+});
+
+describe('the fixtures’ clock', () => {
+  const courseStart = async (roomId: number): Promise<unknown> => {
+    const r = await fetch(`${dev.url}/api/app/v1/learnCenter/learnInventory?course_id=101`, {
+      headers: { token: lastHeaders.authorization },
+    });
+    const body = (await r.json()) as { data: { list: { live_info?: { room_id: number; start_time: string } }[] } };
+    return body.data.list.find((l) => l.live_info?.room_id === roomId)?.live_info?.start_time;
+  };
+  afterEach(() => vi.useRealTimers());
+
+  it('stands still between requests, so the room counts down to the start the course page shows', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    dev.state.reset();
+    const first = await signIn(7004, '');
+    vi.setSystemTime(Date.now() + 90_000);
+    const later = await signIn(7004, '');
+    const start = await courseStart(7004);
+    expect((first.data?.ext as { lessonTime: string }).lessonTime).toBe(start);
+    expect((later.data?.ext as { lessonTime: string }).lessonTime).toBe(start);
+  });
+
+  it('moves on at a reset and follows a start given to the room', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    dev.state.reset();
+    await signIn(7004, '');
+    const before = await courseStart(7004);
+    vi.setSystemTime(Date.now() + 120_000);
+    dev.state.reset();
+    await signIn(7004, '');
+    expect(await courseStart(7004)).not.toBe(before);
+    const at = new Date(2026, 0, 5, 20, 0).getTime();
+    await fetch(`${dev.url}/__dev/settings`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ liveStarts: { 7004: at } }),
+    });
+    const { data } = await signIn(7004, '');
+    expect([(data?.ext as { lessonTime: string }).lessonTime, await courseStart(7004)]).toEqual([
+      '2026-01-05 20:00:00',
+      '2026-01-05 20:00:00',
+    ]);
   });
 });

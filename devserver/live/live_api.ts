@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Ctx, Reply, Routes } from '../http_kit';
 import type { DevState, LoggedRequest } from '../dev_state';
-import { fixtureFolder, loadFixture, fixtureNames, type FixtureContext } from '../course/fixtures';
+import { dateText, fixtureFolder, loadFixture, fixtureNames, type FixtureContext } from '../course/fixtures';
 import { liveImLogins } from './im_logins';
 import { registerLiveOperations } from './live_operations';
 import { groupIdOf, header, imUserIdOf, isRecord, LIVE_CODES, liveFail, liveOk, type Json, type LiveCaller } from './live_kit';
@@ -24,19 +24,27 @@ interface Room {
   roomStatus: number;
   /** The recording a replay of the room plays; 0 while there is none. */
   videoId: number;
+  /** The start the catalogue's cell shows, as the course back-end writes times. */
+  startTime: string;
 }
 
-/** Every live and replay cell of the course catalogue, by room id. */
-function catalogueRooms(): Map<string, Room> {
+/** Every live and replay cell of the course catalogue, by room id, its times read on the fixtures' clock. */
+function catalogueRooms(ctx: FixtureContext): Map<string, Room> {
   const rooms = new Map<string, Room>();
   for (const name of fixtureNames().filter((n) => n.startsWith('learnCenter.learnInventory.'))) {
-    const v = loadFixture(name, { origin: '', webOrigin: '' });
+    const v = loadFixture(name, ctx);
     for (const entry of isRecord(v) && Array.isArray(v.list) ? v.list : []) {
       const info = isRecord(entry) ? entry.live_info : undefined;
       if (!isRecord(info) || typeof info.room_id !== 'number') continue;
       const status = typeof info.room_status === 'number' ? info.room_status : 0;
       const videoId = typeof info.video_id === 'number' ? info.video_id : 0;
-      rooms.set(String(info.room_id), { roomTitle: String(info.room_name ?? ''), roomStatus: LIVE_STATUS[status] ?? 1, videoId });
+      const startTime = typeof info.start_time === 'string' ? info.start_time : '';
+      rooms.set(String(info.room_id), {
+        roomTitle: String(info.room_name ?? ''),
+        roomStatus: LIVE_STATUS[status] ?? 1,
+        videoId,
+        startTime,
+      });
     }
   }
   return rooms;
@@ -57,6 +65,8 @@ export function liveFixture(name: string, ctx: FixtureContext): unknown {
 
 /** The live fixtures' names. */
 export const liveFixtureNames = (): string[] => live.names();
+/** The live fixtures' folder, for the start's check of their times. */
+export const liveFixtures = live;
 
 interface Signature {
   tag: string;
@@ -70,7 +80,6 @@ interface Signature {
  * each later request of an entry must carry the request signature its sign-in gave.
  */
 export function registerLiveApi(routes: Routes, state: DevState): void {
-  const rooms = catalogueRooms();
   const signs = new Map<string, Signature>();
   // The IM logins a sign-in allows, for the loopback IM.
   const imSigs = liveImLogins(state);
@@ -95,7 +104,7 @@ export function registerLiveApi(routes: Routes, state: DevState): void {
   };
   const where = (ctx: Ctx): FixtureContext => {
     const origin = `http://${header(ctx, 'host') || '127.0.0.1'}`;
-    return { origin, webOrigin: origin };
+    return { origin, webOrigin: origin, now: state.fixtureNow() };
   };
 
   /** The student behind the request and the room its signature is for, or the refusal. */
@@ -128,7 +137,8 @@ export function registerLiveApi(routes: Routes, state: DevState): void {
     const q = ctx.query;
     for (const key of ['roomId', 'mid', 'videoId']) if (!q.has(key)) return liveFail(1, `缺少参数 ${key}`);
     const roomId = q.get('roomId')!;
-    const room = rooms.get(roomId);
+    const ctxWhere = where(ctx);
+    const room = catalogueRooms(ctxWhere).get(roomId);
     if (!room) return liveFail(LIVE_CODES.unknownRoom, '直播间不存在');
     // A replay names the room's recording, as the catalogue's cell gives it; the live room names none.
     const videoId = q.get('videoId')!;
@@ -138,7 +148,6 @@ export function registerLiveApi(routes: Routes, state: DevState): void {
     const at = isRecord(starts) ? starts[roomId] : undefined;
     const roomStatus = typeof at === 'number' ? (Date.now() >= Math.floor(at / 1000) * 1000 ? 3 : 2) : room.roomStatus;
     if (q.get('mid') !== String(mid)) return liveFail(LIVE_CODES.otherStudent, '学员信息不符');
-    const ctxWhere = where(ctx);
     const base = liveFixture(SIGN_IN, ctxWhere) as Json;
     const scenario = scenarioOf();
     const over = scenario ? (liveFixture(`${SIGN_IN}.${scenario}`, ctxWhere) as Json) : undefined;
@@ -159,6 +168,11 @@ export function registerLiveApi(routes: Routes, state: DevState): void {
       uid: String(mid),
       code: `R${roomId}`,
       chapterId: `chapter-${roomId}`,
+      // The room counts down to the start the course page and the study centre show.
+      ext: {
+        ...(isRecord(base.data) && isRecord(base.data.ext) ? base.data.ext : {}),
+        lessonTime: typeof at === 'number' ? dateText(new Date(at), true) : room.startTime,
+      },
       ...(over?.data as Json | undefined),
     };
     // A scenario's null leaves the key out.

@@ -238,13 +238,13 @@ const OTHER_PAGES: Record<string, () => string> = {
 <div class="card"><div class="row"><strong>领导力进阶（线上） 阶段证书</strong><span class="tag">已获得</span></div><p class="meta">完成前 3 节课程学习</p></div>
 <div class="card"><div class="row"><strong>管理者角色认知 结业证书</strong><span class="tag">学习中</span></div><p class="meta">完成率达到 80% 并通过结营测验后发放，当前已完成 7 / 20</p></div></div>`,
     ),
+  // The demo student has given no address yet ("is_address" 0), so nothing has been sent.
   '/logistics/index.html': () =>
     page(
-      '教材物流',
+      '物流信息',
       `<div data-testid="course-page">
-<div class="card"><div class="row"><strong>《管理者角色认知》学员手册</strong><span class="tag">运输中</span></div><p class="meta">顺丰速运 · 运单号 SF1402 7783 0921</p></div>
-<ol><li>快件已到达上海转运中心</li><li>快件已从杭州发出</li><li>商家已发货</li></ol>
-<p class="meta">还没有填写收货地址？请在“我的 - 教材物流”中填写，教材将在 3 个工作日内寄出。</p></div>`,
+<div class="card"><div class="row"><strong>《管理者角色认知》学员手册</strong><span class="tag">待发货</span></div><p class="meta">填写收货地址后 3 个工作日内寄出</p></div>
+<p class="meta">还没有填写收货地址？<a href="/logistics/address.html">填写收货地址</a>，教材寄出后可在“我的 - 物流信息”中查看快递进度。</p></div>`,
     ),
   '/logistics/address.html': () => {
     const [button, script] = trackedButton('保存地址', '收货地址', '147_pnxto_app_h5_00005');

@@ -109,7 +109,13 @@ describe('what each operation sends and reads', () => {
       'GET',
       LIVE_PATHS.history,
       { groupId: GROUP, page: '2', size: '30' },
-      ['第5条消息', '第4条消息', '第3条消息', '第2条消息', '第1条消息'],
+      [
+        '能听到，很清楚',
+        '同学们晚上好，今天我们聊授权与委派',
+        '大家好，直播马上开始，先检查一下声音',
+        '来啦来啦',
+        '老师好，今天讲授权吗？',
+      ],
     ],
     [
       'getCachedNotifications',
@@ -134,7 +140,7 @@ describe('what each operation sends and reads', () => {
       'GET',
       LIVE_PATHS.answerQuery,
       { imGroupId: GROUP, mid: MID, scantronRecordId: '9007199254740993' },
-      [0, 2],
+      [],
     ],
     [
       'submitUserAnswer',
@@ -234,6 +240,7 @@ describe('what each operation sends and reads', () => {
 
   it('the quiz id passes 2^53 exactly: the answer sent is the one read back, for that id only', async () => {
     await enter();
+    scenario('scantron.answer.query', 'answered');
     expect(await apis().submitUserAnswer(0, GROUP, MID, '9007199254740993', '[1]')).toBe(true);
     expect(await apis().getAnswerQuery('9007199254740993')).toEqual([1]);
     expect(await apis().getAnswerQuery('9007199254740992')).toEqual([0, 2]);
@@ -267,7 +274,7 @@ describe('what each operation sends and reads', () => {
     const page = (await apis().getSectionMessageList(1))!;
     expect(page).toHaveLength(29);
     expect(page.some((m) => m.content === '没有发送者的消息')).toBe(false);
-    expect(page[3]).toMatchObject({ content: '可以的', type: 'reply', reference: { msgID: 'h-31' } });
+    expect(page[3]).toMatchObject({ content: '三到五项就够，先写最常做的', type: 'reply', reference: { msgID: 'h-31' } });
   });
 });
 

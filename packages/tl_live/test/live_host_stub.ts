@@ -21,6 +21,7 @@ export function installLiveHostStub() {
   const listeners = new Set<(o: Orientation) => void>();
   let orientation: Orientation = 'portrait';
   const frame = {
+    safeArea: { top: 0, right: 0, bottom: 0, left: 0 },
     get orientation() {
       return orientation;
     },

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import header1 from '../../../assets/images/study/bg_course_header1.webp';
 import header2 from '../../../assets/images/study/bg_course_header2.webp';
 import header3 from '../../../assets/images/study/bg_course_header3.webp';
@@ -171,6 +171,7 @@ function CourseList({ holder }: { holder: CoursePageProvider }) {
 /** One course: the blue header with class and progress, and the lesson catalogue below it. */
 export function CoursePage({ courseId }: { courseId: number }) {
   const holder = useWatch(coursePageProvider);
+  const [scrolled, setScrolled] = useState(false);
   const started = useRef(false);
   useEffect(() => {
     // After the first frame, once per opening, also under StrictMode's second effect run.
@@ -190,7 +191,11 @@ export function CoursePage({ courseId }: { courseId: number }) {
         view={holder.pageView}
         onRefresh={reload}
         content={() => (
-          <div data-testid="course-scroll" style={{ height: '100%', overflowY: 'auto' }}>
+          <div
+            data-testid="course-scroll"
+            style={{ height: '100%', overflowY: 'auto' }}
+            onScroll={(e) => setScrolled(e.currentTarget.scrollTop > 0)}
+          >
             <CourseHeader holder={holder} />
             <CourseList holder={holder} />
           </div>
@@ -215,16 +220,19 @@ export function CoursePage({ courseId }: { courseId: number }) {
           }}
         />
         <div style={{ position: 'absolute', top: 'var(--safe-top)', left: 0, right: 0, bottom: 0 }}>{body}</div>
-        <div style={{ position: 'absolute', top: 0, left: 0, paddingTop: 'var(--safe-top)' }}>
-          {/* A dark disc under the white arrow keeps it visible over the blue header and the grey list alike. */}
-          <AppBarBackButton
-            color={overHeader ? '#fff' : '#333'}
-            style={
-              overHeader
-                ? { width: u(64), height: u(64), padding: u(10), margin: u(12), borderRadius: '50%', background: 'rgba(0, 0, 0, 0.3)' }
-                : undefined
-            }
-          />
+        {/* The white arrow floats over the blue header; once the page scrolls it stands on a bar of the header's blue, which the list passes under. */}
+        <div
+          data-testid="course-app-bar"
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            right: overHeader && scrolled ? 0 : undefined,
+            paddingTop: 'var(--safe-top)',
+            background: overHeader && scrolled ? '#0086F4' : undefined,
+          }}
+        >
+          <AppBarBackButton color={overHeader ? '#fff' : '#333'} />
         </div>
       </div>
     </RouteAwareWidget>

@@ -2,7 +2,7 @@ import { application } from '../../app/application';
 import type { HomeCourseModel } from '../../model/home_course_model';
 import { HomeRepository } from '../../network/repository/home_repository';
 import type { HomeCourseResponse } from '../../network/response/home_course_response';
-import type { HomeDataResponse } from '../../network/response/home_data_response';
+import type { BannerModel, HomeDataResponse } from '../../network/response/home_data_response';
 import type { HomeStudyProcessResponse } from '../../network/response/home_study_process_response';
 import type { ProviderRef } from '../../provider/provider_scope';
 import { authProvider, globalUserInfoProvider, navigationPageProvider } from '../../provider/providers';
@@ -115,6 +115,12 @@ export class HomeProvider extends ChangeNotifier {
       this.loadFailed = true;
       console.log(errorText(e));
     }
+  }
+
+  /** A banner with an address opens it as a course web page; one without opens nothing. */
+  onClickedBanner(banner: BannerModel): void {
+    if (banner.target_url === '') return;
+    unawaited(RouteUtil.push(RouterName.web_page.path, { args: new WebPageArgs(banner.target_url) }));
   }
 
   onClickedCourse(course: HomeCourseModel): void {

@@ -1,19 +1,12 @@
 import type { AppLifecycleState } from 'toolkit/app_lifecycle';
 import type { TLLiveController } from '../../src/live/tl_live_controller';
 
-/** Controllers already released: the replay's panel and its player area both release the one they share. */
-const released = new WeakSet<TLLiveController>();
-
 /**
- * A player's controller as its view goes: stopped first, then released, once. A second release
- * would reach a view whose channel has gone with its mount.
+ * A player's controller as its view goes: stopped first, then released, once. The replay's panel
+ * and its player area both release the one they share, and the view releases its own too.
  */
 export function releaseLiveController(controller: TLLiveController | undefined): void {
-  if (!controller || released.has(controller)) return;
-  released.add(controller);
-  controller.pause();
-  controller.stop();
-  controller.destroy();
+  controller?.release();
 }
 
 /** A player pauses as the app leaves the foreground and resumes as it comes back. */

@@ -7,6 +7,7 @@ import type { TLAnswerOptionModel, TLAnswerResultAlertModel } from '../model/tl_
 import { TLAnswerTypeEnum } from '../tl_live_define';
 import { useLiveOrientation } from '../widget/tl_sdk_water_mark_list_view';
 import { optionSelected, submitToast, type TLAnswerCardStore } from './tl_answer_card_store';
+import { TLLiveHost } from '../tl_live_host';
 import { tapTarget } from 'toolkit/tap/tap_target';
 
 const { w, sp } = SizeExtension;
@@ -182,7 +183,14 @@ export function TLAnswerCardWidget({ store }: TLAnswerCardWidgetProps) {
         data-testid="tl-answer-card"
         data-orientation="portrait"
         data-expanded={expanded}
-        style={{ ...row, background: '#fff', width: expanded ? '100%' : w(88), minHeight: w(120) }}
+        style={{
+          ...row,
+          // Inside the safe area: the white reaches the screen's edge under the home indicator, the chips stay above it.
+          paddingBottom: `calc(${w(16)} + ${TLLiveHost.installed ? TLLiveHost.frame.safeArea.bottom : 0}px)`,
+          background: '#fff',
+          width: expanded ? '100%' : w(88),
+          minHeight: w(120),
+        }}
       >
         {toggleIcon}
         {body}

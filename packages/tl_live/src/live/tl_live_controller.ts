@@ -192,6 +192,18 @@ export class TLLiveController {
   destroy(): void {
     this.fire('player_destroy');
   }
+  private released = false;
+  /**
+   * The player stopped and released, once: its view's owner does it before the view's
+   * channel goes, and the room's holders that kept the controller find it done.
+   */
+  release(): void {
+    if (this.released) return;
+    this.released = true;
+    this.pause();
+    this.stop();
+    this.destroy();
+  }
   pause(): void {
     this.fire('player_pause');
   }

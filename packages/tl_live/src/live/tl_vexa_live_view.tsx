@@ -1,6 +1,7 @@
 import { displayString } from 'model_kit';
 import { useCallback, useEffect, useState, type CSSProperties } from 'react';
 import { PlatformView } from 'toolkit/platform_view/platform_view';
+import { useOwned } from 'toolkit/use_owned';
 import type { CreationParam } from 'toolkit/platform_view/platform_views';
 import type { TLLiveConfigureModel } from '../model/tl_live_configure_model';
 import type { TLLiveSignModel } from '../model/tl_live_sign_model';
@@ -84,13 +85,19 @@ export function TLVexaLiveView({ onCreated, isLive }: TLVexaLiveViewProps) {
     TLLiveController.addOnPlayProgressListener(saveResumePoint);
     return () => TLLiveController.removeOnPlayProgressListener(saveResumePoint);
   }, [isLive]);
+  // Declared before the view, so its release runs first: the player stops through the view's channel before that goes.
+  const made = useOwned(
+    () => new Set<TLLiveController>(),
+    (all) => all.forEach((c) => c.release()),
+  );
   const created = useCallback(
     (viewId: number) => {
       const controller = new TLLiveController(viewId);
+      made.add(controller);
       TLLiveSDKManager.instance().liveController = controller;
       onCreated(controller);
     },
-    [onCreated],
+    [onCreated, made],
   );
   return (
     <div style={box} data-testid="tl-vexa-live-view">

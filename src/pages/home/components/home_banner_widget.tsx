@@ -24,7 +24,8 @@ export function HomeBannerWidget({ orientation }: { orientation: Orientation }) 
             src={b.image_url}
             alt={b.title}
             draggable={false}
-            style={{ width: u(685), height: u(220), display: 'block' }}
+            onClick={() => provider.onClickedBanner(b)}
+            style={{ width: u(685), height: u(220), display: 'block', cursor: b.target_url ? 'pointer' : undefined }}
           />
         ))}
       />
