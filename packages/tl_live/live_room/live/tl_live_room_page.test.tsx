@@ -86,6 +86,11 @@ describe('the live room page', () => {
   });
 
   it('no network offers a refresh that enters again, loading first', async () => {
+    // No native view stands behind this room's player: its channel's refusals at the end are expected.
+    const log = console.log;
+    vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => {
+      if (!/^player_\w+ failed: MissingPluginException/.test(String(a[0]))) log(...a);
+    });
     connectivity = 'none';
     let give: ((m: TLLiveConfigureModel | undefined) => void) | undefined;
     const getter = vi.fn(async () => undefined as TLLiveConfigureModel | undefined);
