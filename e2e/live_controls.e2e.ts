@@ -73,6 +73,8 @@ describe('live room controls', () => {
         if ((await c.portraitPanel().count()) === 0) await c.tapPlayer();
         await c.tap('line-switch');
         await c.sheet().waitFor();
+        // A drag measured while the sheet still slides up would end short of closing it.
+        await a.settle();
       };
       for (const close of [
         () => c.sheetCancel().click(),
