@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { useApp } from './support/harness';
 import { count, eventually } from './support/eventually';
 import { DEMO, type App } from './pages/app';
+import { contrastRatio } from './support/contrast';
 
 const app = useApp();
 
@@ -164,6 +165,16 @@ describe('about page', () => {
     await a.about.shown();
     return a;
   }
+
+  it.each(['android', 'ios'])("on %s the status bar's icons read against the page's white app bar", async (platform) => {
+    const a = await onMineTab({ query: { platform } });
+    await a.mine.open('关于我们');
+    await a.about.shown();
+    await eventually(
+      async () => contrastRatio(await a.frame.statusBarColour(), await a.frame.behindStatusBarColour()),
+      'the icons',
+    ).toBeGreaterThanOrEqual(4.5);
+  });
 
   it('copies, dials and opens the agreements', async () => {
     const a = await onAboutPage();

@@ -13,6 +13,14 @@ export class Frame {
   readonly statusBar = () => this.page.getByTestId('status-bar');
   /** The colour the status bar's clock and icons are drawn in. */
   readonly statusBarColour = () => this.statusBar().evaluate((el) => getComputedStyle(el).color);
+  /** The colour the app paints behind the status bar: the first filled element under its middle. */
+  readonly behindStatusBarColour = () =>
+    this.statusBar().evaluate((bar) => {
+      const r = bar.getBoundingClientRect();
+      const under = document.elementsFromPoint(r.x + r.width / 2, r.y + r.height / 2).filter((el) => !bar.contains(el));
+      const filled = under.map((el) => getComputedStyle(el).backgroundColor).find((c) => c !== 'rgba(0, 0, 0, 0)');
+      return filled ?? 'rgb(255, 255, 255)';
+    });
   /** One of the frame's own buttons. */
   readonly button = (name: 'back' | 'home' | 'rotate' | 'volume-up' | 'volume-down') => this.page.getByTestId(`frame-${name}`);
   /** The system's volume overlay, while it shows; its `data-volume` is the level it shows. */

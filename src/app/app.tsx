@@ -35,7 +35,8 @@ export async function startApp(): Promise<void> {
 export async function _initApp(): Promise<void> {
   void frame.setPreferredOrientations(['portraitUp', 'portraitDown']);
   if (isAndroid()) frame.setStatusBar({ color: 'transparent' });
-  else if (isIOS()) frame.setStatusBar({ brightness: 'light' });
+  // iOS's light brightness setting is a light bar, so its icons are the dark ones.
+  else if (isIOS()) frame.setStatusBar({ brightness: 'dark' });
   Routers.init();
   installLiveHost();
   const env = EnvConfig.instance();
