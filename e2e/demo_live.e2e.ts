@@ -188,13 +188,14 @@ describe('the live class as a student meets it', { timeout: 90_000 }, () => {
     });
     await a.page.getByTestId('home-diary').click();
     await a.diary.shown();
+    await shoot(a, '26-diary-calendar');
     await a.diary.tap('2025-03-11');
     await a.diary.editor('detail').layer.waitFor();
-    await shoot(a, '26-diary-editor');
+    await shoot(a, '27-diary-editor');
     await a.back();
     await a.diary.tap('2025-03-07');
     await a.diary.editor('single').layer.waitFor();
-    await shoot(a, '27-diary-goal-editor');
+    await shoot(a, '28-diary-goal-editor');
     await a.back();
     await a.back();
 
@@ -202,7 +203,7 @@ describe('the live class as a student meets it', { timeout: 90_000 }, () => {
     await a.course.tap('有效激励', 'video');
     await a.courseVideo.shown();
     await a.frame.statusBar().waitFor();
-    await shoot(a, '28-lesson-video');
+    await shoot(a, '29-lesson-video');
     await a.back();
     await a.settle();
     expect(trouble()).toEqual([]);
