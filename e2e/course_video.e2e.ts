@@ -70,11 +70,11 @@ describe('lesson video page', () => {
     expect((await app.log(PLAY_URL)).map((r) => [r.query.vid, r.query.sharpness])).toEqual([['vid-1002-1', 'SD']]);
     expect((await a.courseVideo.chapters())[1]).toEqual({
       title: `${CHAPTER_2} (open)`,
-      summary: '共 3 节视频 45分35秒可学完',
+      summary: '共 3 节视频 03分06秒可学完',
       rows: [
-        '误区一：事必躬亲 | 播放时长：15分00秒 | ▶',
-        '误区二：老好人 | 播放时长：15分15秒 | 未学',
-        '误区三：只管事不管人 | 播放时长：15分20秒 | 未学',
+        '误区一：事必躬亲 | 播放时长：01分02秒 | ▶',
+        '误区二：老好人 | 播放时长：01分02秒 | 未学',
+        '误区三：只管事不管人 | 播放时长：01分02秒 | 未学',
       ],
       test: true,
     });
@@ -153,9 +153,9 @@ describe('lesson video page', () => {
     await a.courseVideo.tapVideo(CHAPTER_2, '误区三：只管事不管人');
     await eventually(a.courseVideo.playingRow, 'the playing mark moved').toBe('误区三：只管事不管人');
     await eventually(async () => (await a.courseVideo.chapters())[1].rows, 'the rows').toEqual([
-      '误区一：事必躬亲 | 播放时长：15分00秒 | 已学',
-      '误区二：老好人 | 播放时长：15分15秒 | 已学',
-      '误区三：只管事不管人 | 播放时长：15分20秒 | ▶',
+      '误区一：事必躬亲 | 播放时长：01分02秒 | 已学',
+      '误区二：老好人 | 播放时长：01分02秒 | 已学',
+      '误区三：只管事不管人 | 播放时长：01分02秒 | ▶',
     ]);
     await eventually(() => playerCalls(a), 'what the player was told').toEqual([
       'setRate 1',
@@ -301,6 +301,31 @@ describe('lesson video page', () => {
     // The page stays usable: the next video opens.
     await a.courseVideo.tapVideo(CHAPTER_2, '误区二：老好人');
     await eventually(a.courseVideo.playingRow, 'the next video').toBe('误区二：老好人');
+  });
+});
+
+describe('the lengths the catalogue names', () => {
+  it('are the lengths the real player plays, for the playing row and its chapter', async () => {
+    const a = await onCoursePage({ query: {} });
+    await a.course.tap('角色转变的三个误区', 'video');
+    await a.courseVideo.shown();
+    const length = async () => {
+      const d = await a.courseVideo
+        .player()
+        .locator('video')
+        .evaluate((v: HTMLVideoElement) => v.duration);
+      return Number.isFinite(d) ? Math.trunc(d) : 0;
+    };
+    await eventually(length, 'the stream’s length').toBeGreaterThan(0);
+    const s = await length();
+    const text = `${String(Math.trunc(s / 60)).padStart(2, '0')}分${String(s % 60).padStart(2, '0')}秒`;
+    const chapter = (await a.courseVideo.chapters())[1];
+    expect(chapter.rows?.[0]).toBe(`误区一：事必躬亲 | 播放时长：${text} | ▶`);
+    // Its three videos play the same stream.
+    const total = 3 * s;
+    expect(chapter.summary).toBe(
+      `共 3 节视频 ${String(Math.trunc(total / 60)).padStart(2, '0')}分${String(total % 60).padStart(2, '0')}秒可学完`,
+    );
   });
 });
 

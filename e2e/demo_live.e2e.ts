@@ -183,18 +183,26 @@ describe('the live class as a student meets it', { timeout: 90_000 }, () => {
   it('the lesson video and the diary editors: photographed, no failed request, no console error', async () => {
     const now = new Date('2025-03-14T10:00:00+08:00').getTime();
     const { a, trouble } = await student({
-      scenario: { now, fixtures: { 'manage.diary.list': 'editors' } },
+      scenario: { now },
       init: (context) => context.clock.install({ time: now }),
     });
     await a.page.getByTestId('home-diary').click();
     await a.diary.shown();
+    await eventually(() => a.diary.cell('2025-03-14'), 'the month states').toMatchObject({ status: 6 });
+    await shoot(a, '26-diary-calendar');
+    // The editors' own month, loaded by a move there and back.
+    await app.dev('settings', { fixtures: { 'manage.diary.list': 'editors' } });
+    await a.diary.next();
+    await eventually(a.diary.title()).toBe('2025年4月');
+    await a.diary.previous();
+    await eventually(() => a.diary.cell('2025-03-14'), 'the editors’ month').toMatchObject({ label: '第60天' });
     await a.diary.tap('2025-03-11');
     await a.diary.editor('detail').layer.waitFor();
-    await shoot(a, '26-diary-editor');
+    await shoot(a, '27-diary-editor');
     await a.back();
     await a.diary.tap('2025-03-07');
     await a.diary.editor('single').layer.waitFor();
-    await shoot(a, '27-diary-goal-editor');
+    await shoot(a, '28-diary-goal-editor');
     await a.back();
     await a.back();
 
@@ -202,7 +210,7 @@ describe('the live class as a student meets it', { timeout: 90_000 }, () => {
     await a.course.tap('有效激励', 'video');
     await a.courseVideo.shown();
     await a.frame.statusBar().waitFor();
-    await shoot(a, '28-lesson-video');
+    await shoot(a, '29-lesson-video');
     await a.back();
     await a.settle();
     expect(trouble()).toEqual([]);

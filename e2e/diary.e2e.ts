@@ -38,6 +38,14 @@ async function toastGone(a: App): Promise<void> {
   await eventually(() => a.toasts.texts(), 'the toasts').toEqual([]);
 }
 
+describe('the diary page’s top bar', () => {
+  it('keeps its picture clear of the status bar: the light clock and icons read against every pixel under them', async () => {
+    const a = await openDiary();
+    await eventually(a.frame.statusBarColour, 'light icons').toBe('rgb(255, 255, 255)');
+    expect(await a.frame.statusBarLowestContrast()).toBeGreaterThanOrEqual(4.5);
+  });
+});
+
 describe('the diary calendar', () => {
   it('opens on the current month with labels, dots, "今" and the legend, asking its range and then the goal dates', async () => {
     const a = await openDiary();
@@ -84,9 +92,15 @@ describe('the diary calendar', () => {
     expect(cells['2025-03-10']).toMatchObject({ status: 5, dot: '#FC5F10', label: '第9天' });
     expect(cells['2025-03-15']).toMatchObject({ status: 1, dot: null, label: '第14天' });
     expect(cells['2025-03-22']).toMatchObject({ status: 1, dot: null, label: '结课日' });
-    expect(cells['2025-03-12']).toMatchObject({ status: -1, dot: null, label: '' });
+    expect(cells['2025-03-12']).toMatchObject({ status: 3, dot: '#DDDDDD', label: '第11天' });
     expect(cells['2025-03-01']).toMatchObject({ status: -1, dot: null, label: '', inMonth: true });
     expect(cells['2025-02-24']).toMatchObject({ inMonth: false, color: 'rgb(153, 153, 153)' });
+
+    // From the first goal day to the course's end every day carries its label.
+    const programme = Array.from({ length: 21 }, (_, i) => `2025-03-${String(2 + i).padStart(2, '0')}`);
+    const unlabelled: string[] = [];
+    for (const k of programme) if ((await d.cell(k)).label === '') unlabelled.push(k);
+    expect(unlabelled).toEqual([]);
 
     const log = await app.log('/api/app/v1/manage/diary/');
     expect(log.map((r) => r.path)).toEqual([LIST, FLAGS]);
@@ -171,7 +185,7 @@ describe('the diary calendar', () => {
       single('2025-03-02', 7, [4, 1, 1, 1]),
       detail('2025-03-09', 7, [4, 8, 1, 2], true),
       single('2025-03-07', 5, [2, 6, 0, 1]),
-      detail('2025-03-13', 4, null, false),
+      detail('2025-03-13', 4, [5, 12, 0, 0], false),
     ];
     for (const [i, c] of cases.entries()) {
       await d.tap(c.date);

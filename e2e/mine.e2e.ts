@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { useApp } from './support/harness';
 import { count, eventually } from './support/eventually';
 import { DEMO, type App } from './pages/app';
-import { contrastRatio } from './support/contrast';
 
 const app = useApp();
 
@@ -170,10 +169,8 @@ describe('about page', () => {
     const a = await onMineTab({ query: { platform } });
     await a.mine.open('关于我们');
     await a.about.shown();
-    await eventually(
-      async () => contrastRatio(await a.frame.statusBarColour(), await a.frame.behindStatusBarColour()),
-      'the icons',
-    ).toBeGreaterThanOrEqual(4.5);
+    await a.settle();
+    await eventually(() => a.frame.statusBarLowestContrast(), 'the icons').toBeGreaterThanOrEqual(4.5);
   });
 
   it('copies, dials and opens the agreements', async () => {

@@ -1,7 +1,6 @@
 /**
  * Draws the chat input's pictures once into packages/tl_live/assets/images/. Run by hand
- * after changing one: `npx tsx scripts/draw_chat_input_pictures.ts` (needs Chromium and
- * ffmpeg for the WebP ones); the pictures are committed. Each is drawn at twice its design size.
+ * after changing one: `npx tsx scripts/draw_chat_input_pictures.ts` (needs Chromium); the pictures are committed. Each is drawn at twice its design size.
  */
 import { renderSvgPictures, type SvgPicture } from './svg_pictures';
 

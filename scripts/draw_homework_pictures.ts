@@ -1,6 +1,6 @@
 /**
  * Draws the homework pages' and the homework content's pictures, once, into the repository:
- * `npx tsx scripts/draw_homework_pictures.ts` (needs ffmpeg and Chromium). The outputs are committed.
+ * `npx tsx scripts/draw_homework_pictures.ts` (needs Chromium). The outputs are committed.
  */
 import { resolve } from 'node:path';
 import { renderSvgPictures, type SvgPicture } from './svg_pictures';

@@ -1,21 +1,23 @@
 /**
  * Draws the diary's pictures (calendar, editors, completion cards), once, into the repository:
- * `npx tsx scripts/make_diary_pictures.ts` (needs ffmpeg and Chromium). The outputs are committed.
+ * `npx tsx scripts/make_diary_pictures.ts` (needs Chromium; names as arguments draw only those). The outputs are committed.
  */
 import { resolve } from 'node:path';
 import { renderSvgPictures, type SvgPicture } from './svg_pictures';
 
 const OUT = resolve(import.meta.dirname, '../assets/images/diary');
 
+// The top band lies under the status bar: plain and dark enough for its light icons and clock.
+// The picture sits in the bottom 88 units, the app bar's row, right of the title.
 const title = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="260" viewBox="0 0 750 260">
-  <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#3AA0FF"/><stop offset="1" stop-color="#0067D9"/></linearGradient></defs>
+  <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#1670D6"/><stop offset="1" stop-color="#0062D0"/></linearGradient></defs>
   <rect width="750" height="260" fill="url(#g)"/>
-  <circle cx="660" cy="40" r="120" fill="#ffffff" opacity="0.08"/>
-  <circle cx="90" cy="250" r="90" fill="#ffffff" opacity="0.07"/>
-  <g transform="translate(560 120)" opacity="0.9">
-    <rect x="0" y="0" width="120" height="110" rx="14" fill="#ffffff" opacity="0.25"/>
-    <rect x="0" y="0" width="120" height="30" rx="14" fill="#ffffff" opacity="0.35"/>
-    <g fill="#ffffff" opacity="0.7">${[0, 1, 2].map((r) => [0, 1, 2, 3].map((c) => `<circle cx="${20 + c * 27}" cy="${50 + r * 22}" r="6"/>`).join('')).join('')}</g>
+  <circle cx="90" cy="260" r="70" fill="#ffffff" opacity="0.07"/>
+  <circle cx="680" cy="260" r="70" fill="#ffffff" opacity="0.06"/>
+  <g transform="translate(580 184)" opacity="0.9">
+    <rect x="0" y="0" width="84" height="64" rx="10" fill="#ffffff" opacity="0.25"/>
+    <rect x="0" y="0" width="84" height="18" rx="10" fill="#ffffff" opacity="0.35"/>
+    <g fill="#ffffff" opacity="0.7">${[0, 1, 2].map((r) => [0, 1, 2, 3].map((c) => `<circle cx="${15 + c * 18}" cy="${28 + r * 13}" r="4"/>`).join('')).join('')}</g>
   </g>
 </svg>`;
 
@@ -102,4 +104,5 @@ const PICTURES: SvgPicture[] = [
   { name: 'right_sanjiao', svg: arrow('16,10 16,38 36,24'), width: 48, height: 48, webp: false },
 ];
 
-await renderSvgPictures(OUT, PICTURES);
+const only = process.argv.slice(2);
+await renderSvgPictures(OUT, only.length > 0 ? PICTURES.filter((p) => only.includes(p.name)) : PICTURES);

@@ -1,7 +1,5 @@
-/** Renders SVG drawings to PNG (or WebP through ffmpeg) files in Chromium, for the picture scripts. */
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+/** Renders SVG drawings to PNG (or WebP) files in Chromium, for the picture scripts. */
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
@@ -18,20 +16,35 @@ export async function renderSvgPictures(out: string, pictures: readonly SvgPictu
   const exe = findChromium();
   if (!exe) throw new Error('no chromium found');
   mkdirSync(out, { recursive: true });
-  const tmp = mkdtempSync(join(tmpdir(), 'svg-pictures-'));
   const browser = await chromium.launch({ executablePath: exe, args: CHROMIUM_ARGS, headless: true });
   try {
     for (const p of pictures) {
       const page = await browser.newPage({ viewport: { width: p.width, height: p.height } });
       await page.setContent(`<html><body style="margin:0;background:transparent">${p.svg}</body></html>`);
-      const png = join(tmp, `${p.name}.png`);
-      await page.screenshot({ path: p.webp ? png : join(out, `${p.name}.png`), omitBackground: true });
-      if (p.webp) execFileSync('ffmpeg', ['-loglevel', 'error', '-y', '-i', png, '-quality', '80', join(out, `${p.name}.webp`)]);
+      if (p.webp) {
+        const png = (await page.screenshot({ omitBackground: true })).toString('base64');
+        // Chromium's own encoder, at the quality the pictures were first made with.
+        const webp = await page.evaluate(
+          async ({ png, w, h }) => {
+            const img = new Image();
+            img.src = `data:image/png;base64,${png}`;
+            await img.decode();
+            const canvas = document.createElement('canvas');
+            canvas.width = w;
+            canvas.height = h;
+            canvas.getContext('2d')!.drawImage(img, 0, 0);
+            return canvas.toDataURL('image/webp', 0.8).split(',')[1];
+          },
+          { png, w: p.width, h: p.height },
+        );
+        writeFileSync(join(out, `${p.name}.webp`), Buffer.from(webp, 'base64'));
+      } else {
+        await page.screenshot({ path: join(out, `${p.name}.png`), omitBackground: true });
+      }
       await page.close();
     }
   } finally {
     await browser.close();
-    rmSync(tmp, { recursive: true, force: true });
   }
 }
 

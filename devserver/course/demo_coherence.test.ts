@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { VOD_DURATION_S } from '../media';
 import { dateText, loadFixture } from './fixtures';
 
 /** The demo student's data must tell one story at any hour: these read it as the screens do. */
@@ -109,5 +110,35 @@ describe.each(HOURS)('the demo student at %s', (_hour, now) => {
   it('asks to complete the profile exactly when a field of it is blank', () => {
     const blank = ['real_name', 'gender_name', 'work_years_name', 'industry_name', 'title_name'].filter((k) => d.info[k] === '');
     expect(d.mine.user_info.is_write === 0).toBe(blank.length > 0);
+  });
+});
+
+describe('lesson lengths', () => {
+  const ctx = { origin: 'http://o', webOrigin: 'http://w', now: HOURS[1][1] };
+  interface Chapter {
+    lesson_id: number;
+    material_list: { vid: string; duration: number }[];
+    count_video_length: number;
+  }
+  interface Lesson {
+    lesson_id: number;
+    video_info?: { video_num: number; video_length: number };
+  }
+
+  // Every lesson video plays the replay streams: a length the catalogue names must be theirs.
+  it.each([101, 102])('course %i names the length its lesson videos play, chapter and lesson totals alike', (course) => {
+    const chapters = (loadFixture(`learnCenter.VideoList.${course}`, ctx) as { list: Chapter[] }).list;
+    const lessons = (loadFixture(`learnCenter.learnInventory.${course}`, ctx) as { list: Lesson[] }).list;
+    for (const c of chapters) {
+      for (const v of c.material_list) expect([v.vid, v.duration]).toEqual([v.vid, VOD_DURATION_S]);
+      expect([c.lesson_id, c.count_video_length]).toEqual([c.lesson_id, c.material_list.length * VOD_DURATION_S]);
+    }
+    for (const l of lessons) {
+      if (!l.video_info) continue;
+      const { video_num, video_length } = l.video_info;
+      expect([l.lesson_id, video_length]).toEqual([l.lesson_id, video_num * VOD_DURATION_S]);
+      const chapter = chapters.find((c) => c.lesson_id === l.lesson_id);
+      if (chapter) expect([l.lesson_id, video_num]).toEqual([l.lesson_id, chapter.material_list.length]);
+    }
   });
 });

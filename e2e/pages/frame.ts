@@ -13,14 +13,49 @@ export class Frame {
   readonly statusBar = () => this.page.getByTestId('status-bar');
   /** The colour the status bar's clock and icons are drawn in. */
   readonly statusBarColour = () => this.statusBar().evaluate((el) => getComputedStyle(el).color);
-  /** The colour the app paints behind the status bar: the first filled element under its middle. */
-  readonly behindStatusBarColour = () =>
-    this.statusBar().evaluate((bar) => {
-      const r = bar.getBoundingClientRect();
-      const under = document.elementsFromPoint(r.x + r.width / 2, r.y + r.height / 2).filter((el) => !bar.contains(el));
-      const filled = under.map((el) => getComputedStyle(el).backgroundColor).find((c) => c !== 'rgba(0, 0, 0, 0)');
-      return filled ?? 'rgb(255, 255, 255)';
-    });
+  /**
+   * The lowest contrast between the status bar's colour and any pixel the page draws under
+   * its clock and icons (photographed with them hidden), 1 to 21.
+   */
+  async statusBarLowestContrast(): Promise<number> {
+    const colour = await this.statusBarColour();
+    const parts = this.statusBar().locator(':scope > *');
+    const boxes = await Promise.all((await parts.all()).map(async (p) => (await p.boundingBox())!));
+    const shown = (visible: boolean) =>
+      parts.evaluateAll((els, v) => {
+        for (const el of els as HTMLElement[]) el.style.visibility = v ? '' : 'hidden';
+      }, visible);
+    await shown(false);
+    const pngs: string[] = [];
+    for (const clip of boxes) pngs.push((await this.page.screenshot({ clip, animations: 'disabled' })).toString('base64'));
+    await shown(true);
+    return this.page.evaluate(
+      async ({ pngs, colour }) => {
+        const lin = (v: number) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4);
+        const lum = (r: number, g: number, b: number) => 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+        const [r, g, b] = (colour.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+        const fg = lum(r, g, b);
+        let lowest = 21;
+        for (const png of pngs) {
+          const img = new Image();
+          img.src = `data:image/png;base64,${png}`;
+          await img.decode();
+          const canvas = document.createElement('canvas');
+          canvas.width = img.width;
+          canvas.height = img.height;
+          const ctx = canvas.getContext('2d')!;
+          ctx.drawImage(img, 0, 0);
+          const data = ctx.getImageData(0, 0, img.width, img.height).data;
+          for (let i = 0; i < data.length; i += 4) {
+            const l = lum(data[i], data[i + 1], data[i + 2]);
+            lowest = Math.min(lowest, (Math.max(fg, l) + 0.05) / (Math.min(fg, l) + 0.05));
+          }
+        }
+        return lowest;
+      },
+      { pngs, colour },
+    );
+  }
   /** One of the frame's own buttons. */
   readonly button = (name: 'back' | 'home' | 'rotate' | 'volume-up' | 'volume-down') => this.page.getByTestId(`frame-${name}`);
   /** The system's volume overlay, while it shows; its `data-volume` is the level it shows. */

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { expandFixture, FIXTURE_DIR, fixtureNames } from '../../devserver/course/fixtures';
+import { dateText, expandFixture, FIXTURE_DIR, fixtureNames } from '../../devserver/course/fixtures';
 import { isJsonObject, parseJsonLossless, readModelList, type JsonValue } from '../model';
 import { APPConfigModel } from '../model/app_config_model';
 import { APPVersionModel } from '../model/app_version_model';
@@ -160,13 +160,22 @@ describe('the diary programme covers what the calendar shows', () => {
   const days = diaryList(read('manage.diary.list', mid)).data ?? [];
   const flags = StudyDiaryAllFlagData.fromJson(read('manage.diary.flag.date.list', mid)).list ?? [];
 
-  it('the current month holds every status and type, and days without a record before, inside and after the programme', () => {
+  it('the current month holds every status and type, and days without a record only before and after the programme', () => {
     const march = days.filter((d) => d.date?.startsWith('2025-03-'));
     expect(new Set(march.map((d) => d.status))).toEqual(new Set([1, 2, 3, 4, 5, 6]));
     expect(new Set(march.map((d) => d.type))).toEqual(new Set([0, 1, 2]));
     const dated = new Set(days.map((d) => d.date));
-    for (const free of ['2025-03-01', '2025-03-12', '2025-03-13', '2025-03-31']) expect(dated.has(free)).toBe(false);
+    for (const free of ['2025-03-01', '2025-03-31']) expect(dated.has(free)).toBe(false);
     expect(days.find((d) => d.date === '2025-03-14')?.status).toBe(6);
+  });
+
+  it('every day of the programme has its record, numbered from its first day, so each shows its label', () => {
+    const first = new Date(`${days[0].date}T00:00:00`);
+    const expected = days.map((_, i) => {
+      const day = new Date(first.getFullYear(), first.getMonth(), first.getDate() + i);
+      return [dateText(day, false), i + 1];
+    });
+    expect(days.map((d) => [d.date, d.seq])).toEqual(expected);
   });
 
   it('the first goal date starts the programme and every goal date is a goal day', () => {

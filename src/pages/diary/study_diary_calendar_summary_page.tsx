@@ -3,6 +3,7 @@ import { unawaited } from 'toolkit/guarded_zone';
 import { PageRoute, useNavigator, type NavigatorState } from 'toolkit/navigator';
 import type { StudyDiarySummaryData } from '../../network/response/study_diary_response';
 import { AppBarBackButton } from '../../widgets/app_bar_back_button';
+import { useStatusBarStyle } from '../../widgets/status_bar_style';
 import { dayKey } from '../../widgets/calendar/utils';
 import { CalendarController, StudyDiaryCalendarWidget } from '../../widgets/calendar/study_diary_calendar_widget';
 import { Toast } from '../../widgets/toast';
@@ -23,6 +24,8 @@ async function pushEditor(nav: NavigatorState, page: () => ReactNode, refresh: (
 export function StudyDiaryCalendarSummaryPage() {
   const [controller] = useState(() => new CalendarController());
   const nav = useNavigator();
+  // The blue title picture runs up under the status bar, so its icons turn light.
+  useStatusBarStyle('light');
 
   const onDateSelected = (
     date: string,
