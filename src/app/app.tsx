@@ -39,14 +39,19 @@ export async function _initApp(): Promise<void> {
   Routers.init();
   installLiveHost();
   const env = EnvConfig.instance();
-  await registerWxApi(env.wechatAppId, env.universalLink);
-  await SpUtil.instance().init();
-  await DeviceUtil.instance().init();
-  await PackageInfoUtil.instance().init();
-  await ConnectivityUtil.getInstance();
-  await FileUtil.getSplashFile();
-  // Test builds: the test pages exist before the app is drawn.
-  if (__TEST_SURFACE__) await import('../testing/test_pages_index');
+  // The services do not read one another, so they open side by side; only the splash lookup
+  // reads the preferences. The first failure ends start-up, as any failing step did.
+  await Promise.all([
+    registerWxApi(env.wechatAppId, env.universalLink),
+    SpUtil.instance()
+      .init()
+      .then(() => FileUtil.getSplashFile()),
+    DeviceUtil.instance().init(),
+    PackageInfoUtil.instance().init(),
+    ConnectivityUtil.getInstance(),
+    // Test builds: the test pages exist before the app is drawn.
+    __TEST_SURFACE__ ? import('../testing/test_pages_index') : undefined,
+  ]);
 }
 
 export function _runApp(): void {
