@@ -14,6 +14,8 @@ import { installImSdk } from 'tl_live/im/im_sdk';
 import { registerLiveMainChannel } from 'tl_live/web/live_main_channel';
 import { flag } from './platform/scenario';
 import { SpUtil } from './utils/sp_util';
+import { setErrorHandler } from 'toolkit/guarded_zone';
+import { _onError } from './app/on_error';
 
 const BUILD_CHANNEL = import.meta.env.VITE_CHANNEL ?? '00003';
 
@@ -22,6 +24,8 @@ export async function main(buildChannel: string = BUILD_CHANNEL): Promise<void> 
   EnvConfig.instance().setConfig(channel);
   // The preferences' storage opens while the launch screen shows and the app's code loads;
   // start-up awaits this same opening, or opens again after a failed one and reports that.
+  // What the opening reports (an unreadable entry) is printed as start-up's errors are.
+  setErrorHandler(_onError);
   SpUtil.instance()
     .init()
     .catch(() => undefined);

@@ -1,6 +1,7 @@
 import { EnvConfig } from '../config/env_config';
 import { frame } from 'toolkit/frame/frame_model';
-import { errorText, installGlobalHandlers, reportError, setErrorHandler } from 'toolkit/guarded_zone';
+import { installGlobalHandlers, reportError, setErrorHandler } from 'toolkit/guarded_zone';
+import { _onError } from './on_error';
 import { Routers } from '../router/routers';
 import { registerWxApi } from '../platform/wechat';
 import { isAndroid, isIOS } from '../platform/device_info';
@@ -16,10 +17,7 @@ import { MyAPP } from './my_app';
 import { requestedTestPage } from '../testing/test_pages';
 
 export { MyAPP } from './my_app';
-
-export function _onError(error: unknown, stack: string): void {
-  console.log(`    _onError:\n    error: ${errorText(error)}\n    stack: ${stack}\n    `);
-}
+export { _onError } from './on_error';
 
 /** Starts the guarded zone and returns once its body has begun; start-up goes on inside it. */
 export async function startApp(): Promise<void> {
