@@ -26,7 +26,7 @@ const pagesDist = join(root, 'dist-bench-pages');
 const NODE_BENCHES: (() => NodeBench)[] = [courseFixtureBench];
 
 // Printed beside the figures, never checked: the bench measures, it does not fail.
-const GOALS = { entryGzip: 150 * 1024, firstFrameRatio: 1.2, liveFrameRatio: 1.3, lcpMs: 2500, score: 90 };
+const GOALS = { entryGzip: 150 * 1024, firstFrameRatio: 1.2, rootFrameRatio: 1.4, liveFrameRatio: 1.3, lcpMs: 2500, score: 90 };
 
 // A replay cell of the demo course, the week-2 lesson.
 const REPLAY_LESSON = '角色转变的三个误区';
@@ -69,13 +69,7 @@ async function buildLive() {
 
 async function buildAll(): Promise<string[]> {
   await buildLive();
-  await build({
-    root: join(root, 'scripts/bench_bare'),
-    mode: 'production',
-    logLevel: 'warn',
-    plugins: [react()],
-    build: { outDir: bareDist, emptyOutDir: true },
-  });
+  await buildBare();
   return buildPages();
 }
 
@@ -150,37 +144,61 @@ function launch(exe: string): Promise<Browser> {
   });
 }
 
+async function buildStartUp() {
+  await build({ root, mode: 'production', logLevel: 'warn', build: { manifest: true } });
+  await buildBare();
+}
+
+async function buildBare() {
+  await build({
+    root: join(root, 'scripts/bench_bare'),
+    mode: 'production',
+    logLevel: 'warn',
+    plugins: [react()],
+    build: { outDir: bareDist, emptyOutDir: true },
+  });
+}
+
+async function printStartUp(browser: Browser) {
+  console.log(`first frame: median of ${RUNS} runs each, the two pages taking turns, headless Chromium, 4x CPU slowdown`);
+  const marks = await serve(appDist, (appUrl) =>
+    serve(bareDist, (bareUrl) =>
+      interleavedMarks(
+        browser,
+        [
+          { name: 'app', url: appUrl + '/', marks: ['app-first-frame', 'app-root-frame'] },
+          { name: 'bare', url: bareUrl + '/', marks: ['app-first-frame'] },
+        ],
+        RUNS,
+      ),
+    ),
+  );
+  const app = marks.get('app')!;
+  const bare = marks.get('bare')!;
+  const ratio = app['app-first-frame'] / bare['app-first-frame'];
+  console.log(
+    `  app ${app['app-first-frame'].toFixed(0)} ms (the launch screen), bare React page ${bare['app-first-frame'].toFixed(0)} ms`,
+  );
+  console.log(`  ratio ${ratio.toFixed(2)} ${goal(ratio <= GOALS.firstFrameRatio, `at most ${GOALS.firstFrameRatio}`)}`);
+  const root = app['app-root-frame'];
+  const rootRatio = root / bare['app-first-frame'];
+  console.log(
+    `  the app's root after start-up: ${root.toFixed(0)} ms, ratio ${rootRatio.toFixed(2)} ` +
+      goal(rootRatio <= GOALS.rootFrameRatio, `at most ${GOALS.rootFrameRatio}`),
+  );
+  console.log(`  (load average ${loadAverage()})`);
+  const tab = await serve(appDist, async (url) =>
+    (await interleavedMarks(browser, [{ name: 'tab', url: url + '/', marks: ['tab-frame-interactive'], init: tabFrameWatcher }], RUNS)).get(
+      'tab',
+    )!,
+  );
+  console.log(`tab frame interactive (agreement accepted, guest): ${tab['tab-frame-interactive'].toFixed(0)} ms`);
+}
+
 async function printBrowserFigures(exe: string, pages: string[]) {
   const browser = await launch(exe);
   try {
-    console.log(`first frame: median of ${RUNS} runs each, the two pages taking turns, headless Chromium, 4x CPU slowdown`);
-    const marks = await serve(appDist, (appUrl) =>
-      serve(bareDist, (bareUrl) =>
-        interleavedMarks(
-          browser,
-          [
-            { name: 'app', url: appUrl + '/', marks: ['app-first-frame', 'app-root-frame'] },
-            { name: 'bare', url: bareUrl + '/', marks: ['app-first-frame'] },
-          ],
-          RUNS,
-        ),
-      ),
-    );
-    const app = marks.get('app')!;
-    const bare = marks.get('bare')!;
-    const ratio = app['app-first-frame'] / bare['app-first-frame'];
-    console.log(
-      `  app ${app['app-first-frame'].toFixed(0)} ms (the launch screen), bare React page ${bare['app-first-frame'].toFixed(0)} ms`,
-    );
-    console.log(`  ratio ${ratio.toFixed(2)} ${goal(ratio <= GOALS.firstFrameRatio, `at most ${GOALS.firstFrameRatio}`)}`);
-    const root = app['app-root-frame'];
-    console.log(`  the app's root after start-up's awaits: ${root.toFixed(0)} ms, ratio ${(root / bare['app-first-frame']).toFixed(2)}`);
-    const tab = await serve(appDist, async (url) =>
-      (
-        await interleavedMarks(browser, [{ name: 'tab', url: url + '/', marks: ['tab-frame-interactive'], init: tabFrameWatcher }], RUNS)
-      ).get('tab')!,
-    );
-    console.log(`tab frame interactive (agreement accepted, guest): ${tab['tab-frame-interactive'].toFixed(0)} ms`);
+    await printStartUp(browser);
     await printLiveFirstFrame(browser);
 
     await printBenchPages(browser, pages);
@@ -246,7 +264,8 @@ async function only(name: string, buildIt: () => Promise<unknown>, run: (browser
 }
 
 async function main() {
-  // `--only=live`, `--only=replay`, `--only=pages`: that figure alone.
+  // `--only=startup`, `--only=live`, `--only=replay`, `--only=pages`: that figure alone.
+  if (process.argv.includes('--only=startup')) return only('first frame', buildStartUp, printStartUp);
   if (process.argv.includes('--only=live')) return only('live first frame', buildLive, (b) => printLiveFirstFrame(b));
   if (process.argv.includes('--only=replay')) return only('replay first frame', buildLive, (b) => printLiveFirstFrame(b, true));
   if (process.argv.includes('--only=pages')) {

@@ -31,9 +31,12 @@ describe('the launch screen', () => {
     const opening = holdCalls(SpUtil.instance(), 'init');
     const started = main('00003');
     expect(shown()).toBe(LaunchScreen);
-    const held = await opening.made(1);
+    // The storage starts opening before the app's code has loaded; start-up then waits on it too.
+    const early = await opening.made(1);
+    const awaited = await opening.made(2);
     expect(shown()).toBe(LaunchScreen);
-    held.release();
+    early.release();
+    awaited.release();
     await started;
     // The rest of start-up runs on; the frame tells when it draws the app.
     await new Promise<void>((drawn) => {

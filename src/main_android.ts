@@ -13,12 +13,22 @@ import { registerVideoPlayerOnDemand } from './platform/video_player_on_demand';
 import { installImSdk } from 'tl_live/im/im_sdk';
 import { registerLiveMainChannel } from 'tl_live/web/live_main_channel';
 import { flag } from './platform/scenario';
+import { SpUtil } from './utils/sp_util';
+import { setErrorHandler } from 'toolkit/guarded_zone';
+import { _onError } from './app/on_error';
 
 const BUILD_CHANNEL = import.meta.env.VITE_CHANNEL ?? '00003';
 
 export async function main(buildChannel: string = BUILD_CHANNEL): Promise<void> {
   const channel = isBlank(buildChannel) ? '1000' : buildChannel;
   EnvConfig.instance().setConfig(channel);
+  // The preferences' storage opens while the launch screen shows and the app's code loads;
+  // start-up awaits this same opening, or opens again after a failed one and reports that.
+  // What the opening reports (an unreadable entry) is printed as start-up's errors are.
+  setErrorHandler(_onError);
+  SpUtil.instance()
+    .init()
+    .catch(() => undefined);
   const { startApp } = await loadApp();
   await startApp();
 }

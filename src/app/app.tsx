@@ -1,6 +1,7 @@
 import { EnvConfig } from '../config/env_config';
 import { frame } from 'toolkit/frame/frame_model';
-import { errorText, installGlobalHandlers, reportError, setErrorHandler } from 'toolkit/guarded_zone';
+import { installGlobalHandlers, reportError, setErrorHandler } from 'toolkit/guarded_zone';
+import { _onError } from './on_error';
 import { Routers } from '../router/routers';
 import { registerWxApi } from '../platform/wechat';
 import { isAndroid, isIOS } from '../platform/device_info';
@@ -16,10 +17,7 @@ import { MyAPP } from './my_app';
 import { requestedTestPage } from '../testing/test_pages';
 
 export { MyAPP } from './my_app';
-
-export function _onError(error: unknown, stack: string): void {
-  console.log(`    _onError:\n    error: ${errorText(error)}\n    stack: ${stack}\n    `);
-}
+export { _onError } from './on_error';
 
 /** Starts the guarded zone and returns once its body has begun; start-up goes on inside it. */
 export async function startApp(): Promise<void> {
@@ -40,14 +38,19 @@ export async function _initApp(): Promise<void> {
   Routers.init();
   installLiveHost();
   const env = EnvConfig.instance();
-  await registerWxApi(env.wechatAppId, env.universalLink);
-  await SpUtil.instance().init();
-  await DeviceUtil.instance().init();
-  await PackageInfoUtil.instance().init();
-  await ConnectivityUtil.getInstance();
-  await FileUtil.getSplashFile();
-  // Test builds: the test pages exist before the app is drawn.
-  if (__TEST_SURFACE__) await import('../testing/test_pages_index');
+  // The services do not read one another, so they open side by side; only the splash lookup
+  // reads the preferences. The first failure ends start-up, as any failing step did.
+  await Promise.all([
+    registerWxApi(env.wechatAppId, env.universalLink),
+    SpUtil.instance()
+      .init()
+      .then(() => FileUtil.getSplashFile()),
+    DeviceUtil.instance().init(),
+    PackageInfoUtil.instance().init(),
+    ConnectivityUtil.getInstance(),
+    // Test builds: the test pages exist before the app is drawn.
+    __TEST_SURFACE__ ? import('../testing/test_pages_index') : undefined,
+  ]);
 }
 
 export function _runApp(): void {

@@ -6,6 +6,7 @@ import {
   chatRows,
   currentForward,
   currentReverse,
+  NewestFirst,
   initialChatState,
   initialNoticeState,
   noticeReducer,
@@ -66,7 +67,7 @@ describe('history paging', () => {
     const older = [msg('o2', 't_1_2'), msg('o1'), msg('o0', ME)];
     const s = fold([history(first), history(older)]);
     expect(shown(s).slice(0, 4)).toEqual(['o0', 'o1', 'o2', 'h30']);
-    expect(s.teacherReverse.map((m) => m.content)).toEqual(['o2', 'o0']);
+    expect(s.teacherReverse.toArray().map((m) => m.content)).toEqual(['o2', 'o0']);
     expect([s.page, currentForward(s).length]).toEqual([-1, 30]);
   });
 
@@ -105,7 +106,12 @@ describe('live messages', () => {
 
   it('a forward list of 31 moves its oldest message to the front of the reverse list', () => {
     const s = fold(Array.from({ length: 31 }, (_, i) => live(msg(`m${i}`))));
-    expect([currentForward(s).length, currentReverse(s).map((m) => m.content)]).toEqual([30, ['m0']]);
+    expect([
+      currentForward(s).length,
+      currentReverse(s)
+        .toArray()
+        .map((m) => m.content),
+    ]).toEqual([30, ['m0']]);
     expect(shown(s)).toHaveLength(31);
   });
 
@@ -177,12 +183,12 @@ describe('the teacher-only filter', () => {
     const s0: TLLiveChatState = {
       ...initialChatState(),
       teacherForward: Array.from({ length: 10 }, (_, i) => staff(50 + i)),
-      teacherReverse: Array.from({ length: 50 }, (_, i) => staff(49 - i)),
+      teacherReverse: NewestFirst.of(Array.from({ length: 50 }, (_, i) => staff(49 - i))),
     };
     const s = fold([{ kind: 'filter', teacherOnly: true }], s0);
     expect(currentForward(s).map((m) => m.content)).toEqual(Array.from({ length: 30 }, (_, i) => `t${30 + i}`));
     expect(currentReverse(s)).toHaveLength(30);
-    expect(currentReverse(s)[0].content).toBe('t29');
+    expect(currentReverse(s).at(0)?.content).toBe('t29');
   });
 });
 
@@ -202,9 +208,9 @@ describe('the replay seek', () => {
     const s = fold([seek(Array.from({ length: 75 }, (_, i) => msg(`r${i}`, uid(i))))], before);
     const kept = (i: number) => i % 5 !== 0;
     expect(contents(s.allForward)).toEqual(r(45, 74));
-    expect(contents(s.allReverse)).toEqual(r(0, 44).reverse());
+    expect(contents(s.allReverse.toArray())).toEqual(r(0, 44).reverse());
     expect(contents(s.teacherForward)).toEqual(r(38, 74, kept));
-    expect(contents(s.teacherReverse)).toEqual(r(0, 37, kept).reverse());
+    expect(contents(s.teacherReverse.toArray())).toEqual(r(0, 37, kept).reverse());
     expect([s.noMore, s.reverseDetached, s.jump]).toEqual([false, false, before.jump + 1]);
   });
 
@@ -247,7 +253,7 @@ describe('the jump to the end', () => {
   it('detaches the reverse list and puts it back; re-allocation meanwhile keeps the older messages', () => {
     let s = fold(Array.from({ length: 31 }, (_, i) => live(msg(`m${i}`))));
     s = fold([{ kind: 'jumpDetach' }, live(msg('m31'))], s);
-    expect(currentReverse(s)).toEqual([]);
+    expect(currentReverse(s).toArray()).toEqual([]);
     expect(shown(s)).toHaveLength(30);
     s = fold([{ kind: 'jumpEnd' }], s);
     expect(shown(s)).toEqual(Array.from({ length: 32 }, (_, i) => `m${i}`));
@@ -267,5 +273,46 @@ describe('the notice bar', () => {
     expect(noticeReducer(s, { kind: 'measured', exceeds: true }).expanded).toBe(false);
     expect(noticeReducer(s, { kind: 'measured', exceeds: false }).expanded).toBe(true);
     expect(long.marqueeMessage).toBe('第一行      第二行');
+  });
+});
+
+describe('the newest-first list', () => {
+  const names = (l: NewestFirst) => l.toArray().map((m) => m.content);
+  const m = (name: string) => msg(name);
+
+  it('grows at both ends, and lists that branched from one another never see the other branch', () => {
+    const base = NewestFirst.of([m('b1'), m('b0')]).withNewer([m('n0'), m('n1')]);
+    const newer = base.withNewer([m('x')]);
+    const older = base.withOlder([m('old')]);
+    const [taken, rest] = base.takeNewest(3);
+    const restNewer = rest.withNewer([m('y')]);
+    const restOlder = rest.withOlder([m('z')]);
+    expect([names(base), names(newer), names(older)]).toEqual([
+      ['n1', 'n0', 'b1', 'b0'],
+      ['x', 'n1', 'n0', 'b1', 'b0'],
+      ['n1', 'n0', 'b1', 'b0', 'old'],
+    ]);
+    expect([taken.map((x) => x.content), names(rest), names(restNewer), names(restOlder)]).toEqual([
+      ['n1', 'n0', 'b1'],
+      ['b0'],
+      ['y', 'b0'],
+      ['b0', 'z'],
+    ]);
+    // Each of the later additions went to an array the others share.
+    expect([names(base), names(newer).length, names(older).length]).toEqual([['n1', 'n0', 'b1', 'b0'], 5, 5]);
+    expect([base.at(-1)?.content, base.at(4), rest.length]).toEqual(['b0', undefined, 1]);
+  });
+
+  it('keeps a list by its rows on screen: the teacher-only chat of a long class shows every message once, in order', () => {
+    const teacher = (i: number) => msg(`t${i}`, 't_1_2');
+    const events = [
+      { kind: 'filter', teacherOnly: true } as const,
+      ...Array.from({ length: 100 }, (_, i) => live(i % 2 ? teacher(i) : msg(`s${i}`))),
+    ];
+    const s = fold(events);
+    const rows = chatRows(s);
+    const shownRows = Array.from({ length: rows.length }, (_, i) => rows.at(i).content);
+    expect(shownRows).toEqual(Array.from({ length: 50 }, (_, i) => `t${2 * i + 1}`));
+    expect(rows.firstForward).toBe(20);
   });
 });

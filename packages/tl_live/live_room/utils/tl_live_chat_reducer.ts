@@ -10,14 +10,94 @@ export const CHAT_PAGE_SIZE = 30;
 const DROPPED_CODE = 9523;
 
 /**
+ * A newest-first list that grows at both ends without copying: `front` holds, oldest first,
+ * what went in ahead of the newest, `back`, newest first, what went in after the oldest. The
+ * states of a class share both arrays, each reading its own ranges, so a message moved into
+ * the list costs the same however long the class; a state whose range no longer ends an
+ * array copies that range before it adds to it.
+ */
+export class NewestFirst {
+  private constructor(
+    private readonly front: M[],
+    private readonly frontEnd: number,
+    private readonly back: M[],
+    private readonly backStart: number,
+    private readonly backEnd: number,
+  ) {}
+
+  static empty(): NewestFirst {
+    return new NewestFirst([], 0, [], 0, 0);
+  }
+
+  /** A list of `items`, newest first. */
+  static of(items: readonly M[]): NewestFirst {
+    return new NewestFirst([], 0, [...items], 0, items.length);
+  }
+
+  get length(): number {
+    return this.frontEnd + this.backEnd - this.backStart;
+  }
+
+  /** The `i`-th newest, from 0; a negative `i` counts from the oldest, as an array's does. */
+  at(index: number): M | undefined {
+    const i = index < 0 ? index + this.length : index;
+    if (i < 0 || i >= this.length) return undefined;
+    return i < this.frontEnd ? this.front[this.frontEnd - 1 - i] : this.back[this.backStart + i - this.frontEnd];
+  }
+
+  toArray(): M[] {
+    return Array.from({ length: this.length }, (_, i) => this.at(i)!);
+  }
+
+  [Symbol.iterator](): Iterator<M> {
+    return this.toArray()[Symbol.iterator]();
+  }
+
+  /** `items`, oldest first, put ahead of the newest. */
+  withNewer(items: readonly M[]): NewestFirst {
+    if (items.length === 0) return this;
+    const front = this.front.length === this.frontEnd ? this.front : this.front.slice(0, this.frontEnd);
+    for (const m of items) front.push(m);
+    return new NewestFirst(front, front.length, this.back, this.backStart, this.backEnd);
+  }
+
+  /** `items`, newest first, put after the oldest. */
+  withOlder(items: readonly M[]): NewestFirst {
+    if (items.length === 0) return this;
+    const own = this.back.length === this.backEnd;
+    const back = own ? this.back : this.back.slice(this.backStart, this.backEnd);
+    const start = own ? this.backStart : 0;
+    for (const m of items) back.push(m);
+    return new NewestFirst(this.front, this.frontEnd, back, start, back.length);
+  }
+
+  /** The `k` newest, newest first, and the list without them. */
+  takeNewest(k: number): [M[], NewestFirst] {
+    const n = Math.min(k, this.length);
+    const taken = Array.from({ length: n }, (_, i) => this.at(i)!);
+    const rest =
+      n <= this.frontEnd
+        ? new NewestFirst(this.front, this.frontEnd - n, this.back, this.backStart, this.backEnd)
+        : new NewestFirst(this.front, 0, this.back, this.backStart + n - this.frontEnd, this.backEnd);
+    return [taken, rest];
+  }
+
+  /** The list without the messages `drop` picks; itself when it has none. */
+  without(drop: (m: M) => boolean): NewestFirst {
+    const all = this.toArray();
+    return all.some(drop) ? NewestFirst.of(all.filter((m) => !drop(m))) : this;
+  }
+}
+
+/**
  * The chat's whole state. Forward lists run oldest first, reverse lists newest first;
  * the screen shows the current reverse list from its end, then the current forward list.
  */
 export interface TLLiveChatState {
   readonly allForward: readonly M[];
   readonly teacherForward: readonly M[];
-  readonly allReverse: readonly M[];
-  readonly teacherReverse: readonly M[];
+  readonly allReverse: NewestFirst;
+  readonly teacherReverse: NewestFirst;
   readonly teacherOnly: boolean;
   /** The reverse list is off the screen while the list jumps to its end. */
   readonly reverseDetached: boolean;
@@ -107,8 +187,8 @@ export function initialChatState(teacherOnly = false): TLLiveChatState {
   return {
     allForward: [],
     teacherForward: [],
-    allReverse: [],
-    teacherReverse: [],
+    allReverse: NewestFirst.empty(),
+    teacherReverse: NewestFirst.empty(),
     teacherOnly,
     reverseDetached: false,
     hint: false,
@@ -124,8 +204,8 @@ export function initialChatState(teacherOnly = false): TLLiveChatState {
 /** The forward list on screen. */
 export const currentForward = (s: TLLiveChatState): readonly M[] => (s.teacherOnly ? s.teacherForward : s.allForward);
 /** The reverse list on screen: none while the list jumps. */
-export const currentReverse = (s: TLLiveChatState): readonly M[] =>
-  s.reverseDetached ? [] : s.teacherOnly ? s.teacherReverse : s.allReverse;
+export const currentReverse = (s: TLLiveChatState): NewestFirst =>
+  s.reverseDetached ? NewestFirst.empty() : s.teacherOnly ? s.teacherReverse : s.allReverse;
 /** The empty layer shows exactly when nothing is on screen. */
 export const chatIsEmpty = (s: TLLiveChatState): boolean => currentForward(s).length === 0 && currentReverse(s).length === 0;
 
@@ -145,7 +225,7 @@ export function chatRows(s: TLLiveChatState): TLLiveChatRows {
   return {
     length: split + forward.length,
     firstForward: split,
-    at: (i) => (i < split ? reverse[split - 1 - i] : forward[i - split]),
+    at: (i) => (i < split ? reverse.at(split - 1 - i)! : forward[i - split]),
   };
 }
 
@@ -167,21 +247,20 @@ function reallocate(s: TLLiveChatState): TLLiveChatState {
   const forward = currentForward(s);
   const reverse = s.teacherOnly ? s.teacherReverse : s.allReverse;
   let f: readonly M[];
-  let r: readonly M[];
+  let r: NewestFirst;
   let leftForward: readonly M[] = [];
   let joinedForward: readonly M[] = [];
   if (forward.length < CHAT_WINDOW && reverse.length > 0) {
-    const k = CHAT_WINDOW - forward.length;
-    const moved = reverse.slice(0, k);
+    const [moved, rest] = reverse.takeNewest(CHAT_WINDOW - forward.length);
     joinedForward = moved;
     f = [...moved.reverse(), ...forward];
-    r = reverse.length <= k ? [] : reverse.slice(k);
+    r = rest;
   } else if (forward.length > CHAT_WINDOW) {
     const n = forward.length - CHAT_WINDOW;
     const moved = forward.slice(0, n);
     leftForward = moved;
     f = forward.slice(n);
-    r = [...moved.reverse(), ...reverse];
+    r = reverse.withNewer(moved);
   } else {
     return s;
   }
@@ -213,14 +292,15 @@ function onRevoke(s: TLLiveChatState, key: string, imGroupId: string | undefined
   if (parts.length !== 2 || parts[0] !== imGroupId) return s;
   const seq = parts[1];
   const keep = (list: readonly M[]) => (list.some((m) => m.seq === seq) ? list.filter((m) => m.seq !== seq) : list);
+  const revoked = (m: M) => m.seq === seq;
   const allForward = keep(s.allForward);
   const removed = allForward === s.allForward ? [] : s.allForward.filter((m) => m.seq === seq);
   return {
     ...s,
     allForward,
     teacherForward: keep(s.teacherForward),
-    allReverse: keep(s.allReverse),
-    teacherReverse: keep(s.teacherReverse),
+    allReverse: s.allReverse.without(revoked),
+    teacherReverse: s.teacherReverse.without(revoked),
     ids: countIds(s.ids, [], removed),
   };
 }
@@ -232,8 +312,8 @@ function onHistory(s: TLLiveChatState, messages: readonly M[] | undefined, imUid
   if (!s.firstLoadPending && currentForward(s).length > 0) {
     next = {
       ...s,
-      allReverse: [...s.allReverse, ...messages],
-      teacherReverse: [...s.teacherReverse, ...messages.filter(staffOrOwn)],
+      allReverse: s.allReverse.withOlder(messages),
+      teacherReverse: s.teacherReverse.withOlder(messages.filter(staffOrOwn)),
       reverseDetached: false,
     };
   } else {
@@ -277,8 +357,8 @@ function onReplace(s: TLLiveChatState, messages: readonly M[], imUid: string | u
     ...s,
     allForward: all.forward,
     teacherForward: teacher.forward,
-    allReverse: all.reverse,
-    teacherReverse: teacher.reverse,
+    allReverse: NewestFirst.of(all.reverse),
+    teacherReverse: NewestFirst.of(teacher.reverse),
     reverseDetached: false,
     noMore: false,
     ids: countIds(new Map(), all.forward, []),
@@ -304,8 +384,8 @@ function onPulled(s: TLLiveChatState, messages: readonly M[], imUid: string | un
   const newestFirst = [...rest].reverse();
   return {
     ...next,
-    allReverse: [...next.allReverse, ...newestFirst],
-    teacherReverse: [...next.teacherReverse, ...newestFirst.filter(keep)],
+    allReverse: next.allReverse.withOlder(newestFirst),
+    teacherReverse: next.teacherReverse.withOlder(newestFirst.filter(keep)),
   };
 }
 

@@ -69,7 +69,7 @@ describe('a seek replaces the chat with the history up to the position', () => {
       ...ids(a.slice(7).map((m) => m.messageModel!)),
       ...run('b', 12).map((m) => m.messageModel!.msgID),
     ]);
-    expect(ids(currentReverse(c.state))).toEqual(['a6', 'a5', 'a4', 'a3', 'a2', 'a1', 'a0']);
+    expect(ids(currentReverse(c.state).toArray())).toEqual(['a6', 'a5', 'a4', 'a3', 'a2', 'a1', 'a0']);
     expect(c.page).toBe(0);
   });
 
@@ -193,7 +193,7 @@ describe('replayed messages and pulls', () => {
           .map((m) => m.messageModel!),
       ),
     );
-    expect(ids(currentReverse(fresh.state))).toEqual(['p9', 'p8', 'p7', 'p6', 'p5', 'p4', 'p3', 'p2', 'p1', 'p0']);
+    expect(ids(currentReverse(fresh.state).toArray())).toEqual(['p9', 'p8', 'p7', 'p6', 'p5', 'p4', 'p3', 'p2', 'p1', 'p0']);
   });
 
   it('a failed pull changes nothing', async () => {
