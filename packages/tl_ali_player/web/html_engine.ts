@@ -1,5 +1,5 @@
 import type HlsType from 'hls.js';
-import type { ErrorData } from 'hls.js';
+import type { ErrorData, HlsConfig } from 'hls.js';
 import { PROGRESS_INTERVAL_MS, type EmitEvent, type EngineKind, type MakeError, type PlayerEngine } from './engine';
 
 export type HlsClass = typeof HlsType;
@@ -51,6 +51,7 @@ export class HtmlEngine implements PlayerEngine {
     private readonly fail: MakeError,
     private readonly Hls: HlsClass | null = null,
     private readonly timers: EngineTimers = realTimers,
+    private readonly hlsConfig: Partial<HlsConfig> = {},
   ) {
     this.kind = Hls ? 'hls' : 'html';
     this.on('loadedmetadata', () => this.emit('onPrepared', { width: this.video.videoWidth, height: this.video.videoHeight }));
@@ -93,7 +94,7 @@ export class HtmlEngine implements PlayerEngine {
     // A new source starts at the default rate, so the kept speed goes there too.
     v.defaultPlaybackRate = this.rate;
     if (this.Hls) {
-      const hls = new this.Hls();
+      const hls = new this.Hls(this.hlsConfig);
       this.hls = hls;
       hls.on(this.Hls.Events.ERROR, (_e, data) => this.onHlsError(data));
       hls.on(this.Hls.Events.FRAG_LOADED, () => {

@@ -183,10 +183,17 @@ describe('the stream of a view in a browser with hls.js', () => {
   });
 
   /** An hls.js stand-in that notes the addresses it was asked to load. */
-  function recordingHls(loaded: string[], errorHandlers: ((e: string, data: unknown) => void)[] = []): HlsClass {
+  function recordingHls(
+    loaded: string[],
+    errorHandlers: ((e: string, data: unknown) => void)[] = [],
+    configs: Record<string, unknown>[] = [],
+  ): HlsClass {
     class RecordingHls {
       static Events = { ERROR: 'hlsError', FRAG_LOADED: 'hlsFragLoaded' };
       bandwidthEstimate = 0;
+      constructor(config: Record<string, unknown> = {}) {
+        configs.push(config);
+      }
       on(event: string, fn: (e: string, data: unknown) => void) {
         if (event === RecordingHls.Events.ERROR) errorHandlers.push(fn);
       }
@@ -214,6 +221,21 @@ describe('the stream of a view in a browser with hls.js', () => {
     await settle();
     expect(loaded).toEqual(['/media/live/a.m3u8']);
     expect(platform.list().find((v) => v.id === id)).toMatchObject({ engine: 'hls', line: 'TENCENT_CLOUD' });
+  });
+
+  it.each([
+    ['a live line', live, true],
+    ['a recording from its start', replay(0), true],
+    // Prefetched, the segment at the start would be fetched for nothing before the seek.
+    ['a recording from a later point', replay(30), false],
+  ])('%s asks for its first segment with the playlist, before the element is ready: %s', async (_name, params, prefetch) => {
+    const configs: Record<string, unknown>[] = [];
+    platform.unregister();
+    platform = new WebLiveViewPlatform({ mode: 'html', fetchStreams: async () => streams, loadHls: async () => recordingHls([], [], configs) });
+    platform.register();
+    PlatformViewRegistry.create(LIVE_VIEW_TYPE, nextId++, params);
+    for (let i = 0; i < 4; i++) await settle();
+    expect(configs).toEqual([{ startFragPrefetch: prefetch }]);
   });
 
   it.each<[string, (video: HTMLVideoElement, hlsError: (fatal: boolean) => void) => void, string[]]>([

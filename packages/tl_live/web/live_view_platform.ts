@@ -253,7 +253,7 @@ export class WebLiveViewPlatform {
     view.engine?.destroy();
     view.engine = null;
     view.url = url;
-    const engine = this.engineNow(view, url) ?? (await this.engineFor(view, url));
+    const engine = this.engineNow(view, url, fromSeconds) ?? (await this.engineFor(view, url, fromSeconds));
     if (load !== view.loads) {
       engine.destroy();
       return;
@@ -270,20 +270,22 @@ export class WebLiveViewPlatform {
     if (fromSeconds > 0) engine.seek(fromSeconds * 1000);
   }
 
-  private async engineFor(view: LiveView, url: string): Promise<PlayerEngine> {
+  private async engineFor(view: LiveView, url: string, fromSeconds: number): Promise<PlayerEngine> {
     await this.hlsOnce();
-    return this.engineNow(view, url)!;
+    return this.engineNow(view, url, fromSeconds)!;
   }
 
   /** The engine for `url`, or undefined while hls.js, which it needs, is still on its way. */
-  private engineNow(view: LiveView, url: string): PlayerEngine | undefined {
+  private engineNow(view: LiveView, url: string, fromSeconds: number): PlayerEngine | undefined {
     const emit = (method: string, args?: Record<string, unknown>) => this.fromEngine(view, method, args);
     const fail = (code: string, message?: string) => new PlatformException(code, message);
     if (this.mode === 'fake') return new ScriptedEngine(this.script, this.clock, emit, fail);
     if (isHlsUrl(url)) {
       const Hls = this.hlsLoaded;
       if (Hls === undefined) return undefined;
-      if (Hls) return new HtmlEngine(view.element, emit, fail, Hls);
+      // Played from its default start, the first segment is known with the playlist: it is asked for
+      // at once rather than once the element's media source opens, which the room's render holds up.
+      if (Hls) return new HtmlEngine(view.element, emit, fail, Hls, undefined, { startFragPrefetch: fromSeconds <= 0 });
       if (view.element.canPlayType('application/vnd.apple.mpegurl')) return new HtmlEngine(view.element, emit, fail);
       return new ScriptedEngine(this.script, this.clock, emit, fail);
     }
