@@ -224,14 +224,18 @@ describe('the stream of a view in a browser with hls.js', () => {
   });
 
   it.each([
-    ['a live line', live, true],
-    ['a recording from its start', replay(0), true],
-    // Prefetched, the segment at the start would be fetched for nothing before the seek.
-    ['a recording from a later point', replay(30), false],
-  ])('%s asks for its first segment with the playlist, before the element is ready: %s', async (_name, params, prefetch) => {
+    ['a live line asks for its first segment with the playlist', live, true],
+    ['a recording from its start asks for its first segment with the playlist', replay(0), true],
+    // There the segment at the start would be fetched for nothing before the seek.
+    ['a recording from a later point waits for the element', replay(30), false],
+  ])('%s', async (_name, params, prefetch) => {
     const configs: Record<string, unknown>[] = [];
     platform.unregister();
-    platform = new WebLiveViewPlatform({ mode: 'html', fetchStreams: async () => streams, loadHls: async () => recordingHls([], [], configs) });
+    platform = new WebLiveViewPlatform({
+      mode: 'html',
+      fetchStreams: async () => streams,
+      loadHls: async () => recordingHls([], [], configs),
+    });
     platform.register();
     PlatformViewRegistry.create(LIVE_VIEW_TYPE, nextId++, params);
     for (let i = 0; i < 4; i++) await settle();
