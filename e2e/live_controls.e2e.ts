@@ -139,10 +139,13 @@ describe('live room controls', () => {
           ['线路三', 'false'],
         ]);
         // 200 logical pixels of the 812 the landscape frame is wide, against its right edge.
-        const panel = (await a.page.getByTestId('tl-right-menu-panel').boundingBox())!;
-        const content = (await a.liveRoom.content().boundingBox())!;
-        expect(Math.round((panel.width / content.width) * 812)).toBe(200);
-        expect(Math.round(panel.x + panel.width)).toBe(Math.round(content.x + content.width));
+        // Read once the drawer has slid in.
+        const edges = async () => {
+          const panel = (await a.page.getByTestId('tl-right-menu-panel').boundingBox())!;
+          const content = (await a.liveRoom.content().boundingBox())!;
+          return [Math.round((panel.width / content.width) * 812), Math.round(panel.x + panel.width - (content.x + content.width))];
+        };
+        await eventually(edges, 'the drawer against the right edge').toEqual([200, 0]);
         expect(await count(c.landscapeOverlay())()).toBe(0);
         await choose();
         await c.drawer().waitFor({ state: 'detached' });
