@@ -5,6 +5,7 @@ import { Application } from '../../app/application';
 import { Env, EnvConfig } from '../../config/env_config';
 import { AppRepository } from '../../network/repository/app_repository';
 import type { APPConfigModel } from '../../model/app_config_model';
+import type { TLLiveEarlyEntry } from 'tl_live/live_room/live/tl_live_room_page';
 import { displayString } from '../../model';
 import { unawaited } from 'toolkit/guarded_zone';
 import { PageRoute, type NavigatorState } from 'toolkit/navigator';
@@ -23,9 +24,15 @@ async function withLiveView<T>(room: Promise<T>): Promise<T> {
 }
 
 // The rooms arrive with their routes, never in the first download.
-const TLLiveRoomPage = lazyPage(() => withLiveView(import('tl_live/live_room/live/tl_live_room_page')).then((m) => m.TLLiveRoomPage), {
-  background: '#fff',
-});
+const TLLiveRoomPage = lazyPage(
+  () =>
+    withLiveView(import('tl_live/live_room/live/tl_live_room_page')).then((m) => {
+      // The sign-in leaves now, with the configuration asked for at the tap, not once the page has rendered.
+      LivePageUtil.earlyEntry = new m.TLLiveEarlyEntry(LivePageUtil.getParameterModel);
+      return m.TLLiveRoomPage;
+    }),
+  { background: '#fff' },
+);
 const TLLivePlayBackRoomPage = lazyPage(
   () => withLiveView(import('tl_live/live_room/play_back/tl_live_play_back_room_page')).then((m) => m.TLLivePlayBackRoomPage),
   { background: '#fff' },
@@ -46,17 +53,21 @@ export class LivePageUtil {
   private static _watchCallBack: Callback | undefined;
   // Asked for at the tap, so it travels while the room's code loads; the room's first ask takes it.
   private static _openingConfig: Promise<APPConfigModel> | undefined;
+  /** The live room's entry started as its code arrived; the opening's page takes it, once. */
+  static earlyEntry: TLLiveEarlyEntry | undefined;
 
   /** Opens the live room; its values are kept when the page is built. */
   static pushLivePage(context: NavigatorState | undefined, roomId: number, liveEndCallBack: Callback | undefined): void {
     if (!context) return;
     LivePageUtil._askConfig();
+    // An entry an earlier opening started and never took belongs to that opening.
+    LivePageUtil.earlyEntry = undefined;
     // No name and no arguments: the route bookkeeping records an empty current route.
     void context.push(
       new PageRoute({}, () => {
         LivePageUtil._roomId = roomId;
         LivePageUtil._liveEndCallBack = liveEndCallBack;
-        return <TLLiveRoomPage getParameterModel={LivePageUtil._getParameterModel} />;
+        return <TLLiveRoomPage getParameterModel={LivePageUtil.getParameterModel} takeEarlyEntry={LivePageUtil._takeEarlyEntry} />;
       }),
     );
   }
@@ -77,7 +88,13 @@ export class LivePageUtil {
     void context.push(new PageRoute({}, () => <TLLivePlayBackRoomPage getParameterModel={LivePageUtil._getPlayBackParameterModel} />));
   }
 
-  private static readonly _getParameterModel = async (): Promise<TLLiveConfigureModel | undefined> => {
+  private static readonly _takeEarlyEntry = (): TLLiveEarlyEntry | undefined => {
+    const entry = LivePageUtil.earlyEntry;
+    LivePageUtil.earlyEntry = undefined;
+    return entry;
+  };
+
+  static readonly getParameterModel = async (): Promise<TLLiveConfigureModel | undefined> => {
     const model = await LivePageUtil._baseModel();
     if (!model) return undefined;
     model.liveEndCallBack = LivePageUtil._liveEndCallBack;
@@ -142,6 +159,7 @@ export class LivePageUtil {
     LivePageUtil._liveEndCallBack = undefined;
     LivePageUtil._watchCallBack = undefined;
     LivePageUtil._openingConfig = undefined;
+    LivePageUtil.earlyEntry = undefined;
   }
 }
 

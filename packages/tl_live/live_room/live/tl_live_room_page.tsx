@@ -6,12 +6,13 @@ import { TLLiveSDKManager } from '../../src/live/tl_live_sdk_manager';
 import { TLLiveHost } from '../../src/tl_live_host';
 import { TLLiveRoomBuryingPointUtil } from '../../src/util/tl_live_room_burying_point_util';
 import { TLLiveRoomFrame, useTLLiveRoomBuild, useTLLiveRoomWillPop } from '../components/tl_live_room_frame';
-import { TLLiveEnterRoomProvider, type TLLiveParameterGetter } from '../provider/tl_live_enter_room_provider';
+import { TLLiveEnterRoomProvider, type TLLiveEarlyEntry, type TLLiveParameterGetter } from '../provider/tl_live_enter_room_provider';
 import { TLLiveEnterRoomScope } from '../provider/tl_live_enter_room_scope';
 import { TLLiveTabWidget } from './components/tl_live_tab_widget';
 import { TLLivePageContentWidget } from './tl_live_page_content_widget';
 
 export type { TLLiveParameterGetter } from '../provider/tl_live_enter_room_provider';
+export { TLLiveEarlyEntry } from '../provider/tl_live_enter_room_provider';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 /** Local time to the second, as the flow event carries it. */
@@ -25,8 +26,9 @@ class TLLiveRoomVisit {
   readonly startTime = currentTime();
   private started = false;
 
-  constructor(getParameterModel: TLLiveParameterGetter) {
+  constructor(getParameterModel: TLLiveParameterGetter, takeEarlyEntry?: () => TLLiveEarlyEntry | undefined) {
     this.provider.getParameterModel = getParameterModel;
+    this.provider.takeEarlyEntry = takeEarlyEntry;
   }
 
   start(): void {
@@ -51,9 +53,16 @@ class TLLiveRoomVisit {
 }
 
 /** The live room: the placeholder for each room state, else the room's content. */
-export function TLLiveRoomPage({ getParameterModel }: { getParameterModel: TLLiveParameterGetter }) {
+export function TLLiveRoomPage({
+  getParameterModel,
+  takeEarlyEntry,
+}: {
+  getParameterModel: TLLiveParameterGetter;
+  /** The sign-in the opening started while this page's code loaded, taken once. */
+  takeEarlyEntry?: () => TLLiveEarlyEntry | undefined;
+}) {
   const visit = useOwned(
-    () => new TLLiveRoomVisit(getParameterModel),
+    () => new TLLiveRoomVisit(getParameterModel, takeEarlyEntry),
     (v) => v.close(),
   );
   const provider = useNotifier(visit.provider);

@@ -51,6 +51,37 @@ const BY_LIVE_STATE: Partial<Record<TLLiveState, 'preheat' | 'live' | 'generateR
 
 const nowSeconds = () => Math.trunc(Date.now() / 1000);
 
+async function configureOf(getter: TLLiveParameterGetter | undefined): Promise<TLLiveConfigureModel | undefined> {
+  try {
+    return (await getter?.()) ?? undefined;
+  } catch {
+    // A failing getter is no answer.
+    return undefined;
+  }
+}
+
+async function signIn(configure: TLLiveConfigureModel): Promise<TLLiveSignStateModel | undefined> {
+  try {
+    return await TLLiveSDKManager.instance().initWithConfigure(configure).getUserSignAndConfigHaveState();
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * A room's configuration and sign-in, started as soon as the room's code is in, before its page
+ * has rendered; the page's first entry takes it over instead of asking again.
+ */
+export class TLLiveEarlyEntry {
+  readonly configure: Promise<TLLiveConfigureModel | undefined>;
+  readonly answer: Promise<TLLiveSignStateModel | undefined>;
+
+  constructor(getter: TLLiveParameterGetter) {
+    this.configure = configureOf(getter);
+    this.answer = this.configure.then((c) => (c ? signIn(c) : undefined));
+  }
+}
+
 /**
  * One visit to a live room or a replay: enters, holds what the page shows and decides
  * what leaving does. Only the latest entry writes the room, so a late answer of a
@@ -62,6 +93,8 @@ export class TLLiveEnterRoomProvider extends ChangeNotifier {
   private _snapshot: TLLiveEnterRoomSnapshot = { kind: 'entering', state: 'loading' };
   evaluateData: TLNeedShowCourseEvaluateModel | undefined;
   getParameterModel: TLLiveParameterGetter | undefined;
+  /** The entry started before the page rendered, if there is one for this room. */
+  takeEarlyEntry: (() => TLLiveEarlyEntry | undefined) | undefined;
   configureModel: TLLiveConfigureModel | undefined;
   signModel: TLLiveSignModel | undefined;
   userChatType = TLIMChatType.normal;
@@ -91,23 +124,16 @@ export class TLLiveEnterRoomProvider extends ChangeNotifier {
     // A new entry of this room: what an earlier one held back belongs to content that went.
     liveFirstFrameGate.leave(this.hold);
     const current = () => this.alive && generation === this.generation;
+    // Only the first entry may take one started early; a refresh asks again.
+    const early = this.takeEarlyEntry?.();
+    this.takeEarlyEntry = undefined;
     this.write({ kind: 'entering', state: 'loading' });
-    let configure: TLLiveConfigureModel | undefined;
-    try {
-      configure = (await this.getParameterModel?.()) ?? undefined;
-    } catch {
-      // A failing getter is no answer.
-      configure = undefined;
-    }
+    const configure = await (early ? early.configure : configureOf(this.getParameterModel));
     if (!current()) return;
     this.configureModel = configure;
     let answer: TLLiveSignStateModel | undefined;
     if (configure) {
-      try {
-        answer = await TLLiveSDKManager.instance().initWithConfigure(configure).getUserSignAndConfigHaveState();
-      } catch {
-        answer = undefined;
-      }
+      answer = await (early ? early.answer : signIn(configure));
       if (!current()) return;
     }
     const signModel = answer?.state === TLLiveSignState.success ? answer.signModel : undefined;
