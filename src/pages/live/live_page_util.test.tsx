@@ -16,6 +16,7 @@ import { RouteNavigatorObserver } from '../../router/route_navigator_observer';
 import { NavigatorState, PageRoute, type Route } from 'toolkit/navigator';
 import { ReportUtil } from '../../utils/report_util';
 import { SP_TOKEN, SpUtil } from '../../utils/sp_util';
+import type { TLLiveEarlyEntry } from 'tl_live/live_room/live/tl_live_room_page';
 import { LivePageUtil } from './live_page_util';
 
 const backend = courseBackendForTests();
@@ -153,6 +154,17 @@ describe('what the rooms remember between openings', () => {
     expect((await factory())!.roomId).toBe('1');
     factoryOfTop();
     expect((await factory())!.roomId).toBe('2');
+  });
+
+  it("an early entry is taken once, and a new opening never takes an earlier one's", () => {
+    const take = () => (nav.top!.content() as ReactElement<{ takeEarlyEntry: () => unknown }>).props.takeEarlyEntry();
+    const entry = {} as TLLiveEarlyEntry;
+    openLive(1);
+    LivePageUtil.earlyEntry = entry;
+    expect([take(), take()]).toEqual([entry, undefined]);
+    LivePageUtil.earlyEntry = entry;
+    openLive(2);
+    expect(take()).toBeUndefined();
   });
 
   it('a replay from the study centre clears the watch callback a course page left', async () => {

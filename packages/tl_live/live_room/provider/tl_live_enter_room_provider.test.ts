@@ -9,7 +9,7 @@ import { TLNeedShowCourseEvaluateModel } from '../../src/model/tl_need_show_cour
 import { Services } from '../../src/net/services';
 import { TLLiveHost, type TLConnectivityResult, type TLLiveHostFacets } from '../../src/tl_live_host';
 import { TLStaticEmojiUtil } from '../utils/tl_static_emoji_util';
-import { TLLiveEnterRoomProvider } from './tl_live_enter_room_provider';
+import { TLLiveEarlyEntry, TLLiveEnterRoomProvider } from './tl_live_enter_room_provider';
 
 function model(): TLLiveConfigureModel {
   const m = new TLLiveConfigureModel();
@@ -206,6 +206,49 @@ describe('the entry sequence', () => {
     await running;
     expect(notified).not.toHaveBeenCalled();
     expect(p.roomState).toBe('loading');
+  });
+});
+
+describe('an entry started before the page rendered', () => {
+  function withEarly(getter: () => Promise<TLLiveConfigureModel | undefined>) {
+    const p = provider(getter);
+    const entry = new TLLiveEarlyEntry(getter);
+    p.takeEarlyEntry = () => entry;
+    return p;
+  }
+
+  it('the first entry takes it over without asking again; a refresh asks anew', async () => {
+    const signIns = vi.spyOn(TLLiveSDKManager.prototype, 'getUserSignAndConfigHaveState');
+    const getter = vi.fn(async () => model());
+    const p = withEarly(getter);
+    expect(getter).toHaveBeenCalledTimes(1);
+    await p.authentication();
+    expect([p.roomState, getter.mock.calls.length, signIns.mock.calls.length]).toEqual(['live', 1, 1]);
+    await p.authentication();
+    expect([p.roomState, getter.mock.calls.length, signIns.mock.calls.length]).toEqual(['live', 2, 2]);
+  });
+
+  it.each<[string, () => void, string]>([
+    ['a failed sign-in', () => (reply = { body: null, status: 500 }), 'enterError'],
+    ['a refused sign-in', () => (reply = { body: { code: 100907, desc: null, data: null }, status: 200 }), 'noPermission'],
+  ])('%s shows the room state it shows today', async (_name, arrange, state) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    arrange();
+    const p = withEarly(async () => model());
+    await p.authentication();
+    expect(p.roomState).toBe(state);
+  });
+
+  it('a page closed before it answers takes no answer and notifies nobody', async () => {
+    let answer!: (m: TLLiveConfigureModel) => void;
+    const p = withEarly(() => new Promise((resolve) => (answer = resolve)));
+    const notified = vi.fn();
+    const running = p.authentication();
+    p.addListener(notified);
+    p.dispose();
+    answer(model());
+    await running;
+    expect([p.roomState, notified.mock.calls.length]).toEqual(['loading', 0]);
   });
 });
 
