@@ -93,6 +93,9 @@ export class Services {
       timeout: LIVE_TIMEOUT_MS,
       transitional: { clarifyTimeoutError: true },
       headers: {},
+      // No cookie token is ever sent: without this a browser request waits for an async cookie-store
+      // read, a task behind whatever the room renders meanwhile, before it leaves.
+      withXSRFToken: false,
       responseType: 'text',
       transformRequest: [
         (data, headers) => {
