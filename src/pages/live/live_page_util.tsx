@@ -23,16 +23,17 @@ async function withLiveView<T>(room: Promise<T>): Promise<T> {
   return m;
 }
 
+// The sign-in leaves as soon as the room's code is in, with the configuration asked for at the tap,
+// not once the page has rendered.
+function withEarlyEntry(m: typeof import('tl_live/live_room/live/tl_live_room_page')) {
+  LivePageUtil.earlyEntry = new m.TLLiveEarlyEntry(LivePageUtil.getParameterModel);
+  return m.TLLiveRoomPage;
+}
+
 // The rooms arrive with their routes, never in the first download.
-const TLLiveRoomPage = lazyPage(
-  () =>
-    withLiveView(import('tl_live/live_room/live/tl_live_room_page')).then((m) => {
-      // The sign-in leaves now, with the configuration asked for at the tap, not once the page has rendered.
-      LivePageUtil.earlyEntry = new m.TLLiveEarlyEntry(LivePageUtil.getParameterModel);
-      return m.TLLiveRoomPage;
-    }),
-  { background: '#fff' },
-);
+const TLLiveRoomPage = lazyPage(() => withLiveView(import('tl_live/live_room/live/tl_live_room_page')).then(withEarlyEntry), {
+  background: '#fff',
+});
 const TLLivePlayBackRoomPage = lazyPage(
   () => withLiveView(import('tl_live/live_room/play_back/tl_live_play_back_room_page')).then((m) => m.TLLivePlayBackRoomPage),
   { background: '#fff' },
