@@ -65,6 +65,14 @@ function provider(getter: TLLiveEnterRoomProvider['getParameterModel'] = async (
   return p;
 }
 
+/** A provider whose first entry takes over one started before the page rendered. */
+function withEarly(getter: () => Promise<TLLiveConfigureModel | undefined>): TLLiveEnterRoomProvider {
+  const p = provider(getter);
+  const entry = new TLLiveEarlyEntry(getter);
+  p.takeEarlyEntry = () => entry;
+  return p;
+}
+
 describe('the entry sequence', () => {
   it.each([
     [2, 'notStarted', 'preheat'],
@@ -195,9 +203,12 @@ describe('the entry sequence', () => {
     expect(notified).not.toHaveBeenCalled();
   });
 
-  it('a page closed during the entry takes no answer and notifies nobody', async () => {
+  it.each([
+    ['', provider],
+    [', one started early too', withEarly],
+  ])('a page closed during the entry%s takes no answer and notifies nobody', async (_name, make) => {
     let answer!: (m: TLLiveConfigureModel) => void;
-    const p = provider(() => new Promise((resolve) => (answer = resolve)));
+    const p = make(() => new Promise((resolve) => (answer = resolve)));
     const notified = vi.fn();
     const running = p.authentication();
     p.addListener(notified);
@@ -210,13 +221,6 @@ describe('the entry sequence', () => {
 });
 
 describe('an entry started before the page rendered', () => {
-  function withEarly(getter: () => Promise<TLLiveConfigureModel | undefined>) {
-    const p = provider(getter);
-    const entry = new TLLiveEarlyEntry(getter);
-    p.takeEarlyEntry = () => entry;
-    return p;
-  }
-
   it('the first entry takes it over without asking again; a refresh asks anew', async () => {
     const signIns = vi.spyOn(TLLiveSDKManager.prototype, 'getUserSignAndConfigHaveState');
     const getter = vi.fn(async () => model());
@@ -237,18 +241,6 @@ describe('an entry started before the page rendered', () => {
     const p = withEarly(async () => model());
     await p.authentication();
     expect(p.roomState).toBe(state);
-  });
-
-  it('a page closed before it answers takes no answer and notifies nobody', async () => {
-    let answer!: (m: TLLiveConfigureModel) => void;
-    const p = withEarly(() => new Promise((resolve) => (answer = resolve)));
-    const notified = vi.fn();
-    const running = p.authentication();
-    p.addListener(notified);
-    p.dispose();
-    answer(model());
-    await running;
-    expect([p.roomState, notified.mock.calls.length]).toEqual(['loading', 0]);
   });
 });
 
