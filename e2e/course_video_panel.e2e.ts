@@ -35,6 +35,12 @@ async function openLesson(lesson: string, { durationMs = MINUTES_2 } = {}): Prom
 /** The scripted player moves on by `ms`. */
 const advance = (a: App, ms: number) => a.fakes((f, t) => f.videoPlayer.advance(t), ms);
 const player = async (a: App) => (await a.courseVideo.playerInfo())!;
+/** Whether the player's last play has been followed by its seek, the last step of a switch. */
+const switchApplied = (a: App) => () =>
+  a.fakes((f) => {
+    const methods = f.videoPlayer.calls.filter((c) => c.channel !== 'tl.io/videoPlayer/tencent').map((c) => c.method);
+    return methods.lastIndexOf('seek') > methods.lastIndexOf('play');
+  });
 
 // Each case plays a lesson from the study centre on; a loaded machine needs more than the default.
 describe('the lesson video panel', { timeout: 60_000 }, () => {
@@ -148,8 +154,11 @@ describe('the lesson video panel', { timeout: 60_000 }, () => {
     await panel.tapButton('panel-speed-button');
     await eventually(() => panel.drawerOut('speed'), 'the speed drawer out').toBe(true);
     await panel.drawerItem('speed', '1.5X');
-    await eventually(async () => (await player(a)).rate, 'the speed').toBe(1.5);
     await eventually(() => panel.drawerOut('speed'), 'the speed drawer in').toBe(false);
+    // The definition's switch applies the speed it carried and its position a while after the
+    // new stream starts; the speed chosen since is the one that stays.
+    await eventually(switchApplied(a), 'the switch applied').toBe(true);
+    await eventually(async () => (await player(a)).rate, 'the speed').toBe(1.5);
     await panel.tap();
     await panel.tapButton('panel-definition-button');
     await eventually(() => panel.drawerOut('definition'), 'the definition drawer out').toBe(true);

@@ -105,7 +105,14 @@ export class VideoPanel {
     return slid && box.x < panel.x + panel.width - 1;
   }
 
+  /** Taps a drawer's item once the drawer has come to rest against the panel's right edge, as a student would. */
   async drawerItem(drawer: 'speed' | 'definition', text: string): Promise<void> {
+    const atRest = async () => {
+      const box = (await this.part(`panel-${drawer}-drawer`).boundingBox())!;
+      const panel = (await this.root().boundingBox())!;
+      return Math.abs(box.x + box.width - (panel.x + panel.width)) < 1;
+    };
+    await eventually(atRest, `the ${drawer} drawer at rest`).toBe(true);
     await this.part(`panel-${drawer}-drawer`).getByTestId(`panel-${drawer}-drawer-item`).filter({ hasText: text }).tap();
   }
 }

@@ -188,6 +188,30 @@ describe('definitions', () => {
     expect(provider.currentResolution?.videoUrl).toBe('FD');
   });
 
+  it('a speed chosen while the host starts the new definition wins over the one the switch carried', async () => {
+    await makeModel('landscape');
+    player.playing(20_000);
+    await model.handleSpeedItemTap(model._speedList[1]);
+    // The host plays the new stream, waits, then applies the speed it was given, as the page's host does.
+    let finish = () => undefined as void;
+    model.describe('landscape', {
+      resolutionList: model._resolutionList,
+      switchVideoCallback: async (_position, speed) => {
+        await new Promise<void>((resolve) => (finish = resolve));
+        await player.setRate(speed);
+      },
+    });
+    model.handleResolutionItemTap(model._resolutionList[0]);
+    model.openSpeedDrawer();
+    await model.handleSpeedItemTap(model._speedList[2]);
+    finish();
+    await flush();
+    expect([player.value.rate, player.calls.filter((c) => c.startsWith('setRate'))]).toEqual([
+      1.5,
+      ['setRate 1.25', 'setRate 1.5', 'setRate 1.25', 'setRate 1.5'],
+    ]);
+  });
+
   it('the drawer mask closes both drawers', async () => {
     await makeModel('landscape');
     model.openSpeedDrawer();

@@ -226,7 +226,14 @@ export class CourseVideoPanelModel extends VideoPanelCore {
     const callback = this.description.switchVideoCallback;
     if (!callback) return;
     const position = this._position < this._duration ? this._position : 0;
-    unawaited(callback(position, this._currentSpeed.value, definition, this.controller.value.isPlaying));
+    const speed = this._currentSpeed.value;
+    unawaited(
+      callback(position, speed, definition, this.controller.value.isPlaying).finally(() => {
+        // The host applies the speed it was given a while after the new stream starts; one
+        // chosen in the meantime is the student's and is put back over it.
+        if (this.alive && this._currentSpeed.value !== speed) return this.controller.setRate(this._currentSpeed.value);
+      }),
+    );
   }
 
   protected override async portraitBack(): Promise<void> {
