@@ -70,10 +70,13 @@ describe('the replay from a course page', () => {
   });
 
   it('plays with "回放中" and "1.0倍"; the definition shows once the player reports it; choices reach the player', async () => {
+    // The course page fetches the rooms' code and the stream list ahead; that early list fails,
+    // and the one the room asks for arrives after the tab area's wait for the first frame is
+    // over, so the bar is seen before the player knows its definition.
+    await app.dev('fail', { path: STREAMS, status: 500, times: 1 });
     const a = await onCourse();
     const { page } = a;
-    // The streams arrive late, so the bar is seen before the player knows its definition.
-    await app.dev('fail', { path: STREAMS, status: 200, times: 1, delayMs: 2500 });
+    await app.dev('fail', { path: STREAMS, status: 200, times: 1, delayMs: 5000 });
     await a.course.tap(REPLAY_LESSON, 'live');
     await a.replayRoom.content().waitFor();
     expect(await a.replayRoom.status().textContent()).toBe('回放中');

@@ -50,6 +50,12 @@ export function contractPromptDue(lastLater: number | undefined, intervalSeconds
 /** A lesson's content may be opened unless its "is_lock" is 0. */
 export const isOpen = (isLock: number) => isLock !== 0;
 
+/** The rooms a catalogue's live cells open: a class live or about to be, and a replay. */
+function preloadRoomsOf(list: readonly CourseCatalogueModel[]): void {
+  const statuses = list.map((e) => e.live_info?.room_status);
+  LivePageUtil.preloadRooms({ live: statuses.some((s) => s === 2 || s === 3), replay: statuses.includes(5) });
+}
+
 /** One course's header and lesson catalogue, the open panel, the contract prompt and every tap of the course page. */
 export class CoursePageProvider extends ChangeNotifier {
   readonly studyCenterRepository = new StudyCenterRepository();
@@ -115,6 +121,7 @@ export class CoursePageProvider extends ChangeNotifier {
       const catalogue = await this.studyCenterRepository.getCourseCatalogue(id);
       if (id !== this.courseId) return;
       this.catalogue = catalogue;
+      preloadRoomsOf(catalogue.list);
       const current = catalogue.list.find((e) => e.serial_num === catalogue.current_week);
       if (current) this.expandedLessonId = current.lesson_id;
       this.notifyListeners();

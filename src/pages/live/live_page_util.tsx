@@ -23,12 +23,35 @@ async function withLiveView<T>(room: Promise<T>): Promise<T> {
   return m;
 }
 
-// The sign-in leaves as soon as the room's code is in, with the configuration asked for at the tap,
-// not once the page has rendered.
-function withEarlyEntry(m: typeof import('tl_live/live_room/live/tl_live_room_page')) {
-  LivePageUtil.earlyEntry = new m.TLLiveEarlyEntry(LivePageUtil.getParameterModel);
+type LiveRoomLibrary = typeof import('tl_live/live_room/live/tl_live_room_page');
+
+// The room's code, once in; an opening that came before it waits for it to start its entry.
+let liveRoomLibrary: LiveRoomLibrary | undefined;
+let entryWanted = false;
+// Counts the rooms opened, so code fetched ahead for later waits while one is being entered.
+let roomOpenings = 0;
+
+function withEarlyEntry(m: LiveRoomLibrary) {
+  liveRoomLibrary = m;
+  if (entryWanted) startEarlyEntry();
   return m.TLLiveRoomPage;
 }
+
+// The sign-in leaves as soon as both the opening and the room's code are there, with the
+// configuration asked for at the tap, not once the page has rendered.
+function startEarlyEntry(): void {
+  entryWanted = false;
+  if (liveRoomLibrary) LivePageUtil.earlyEntry = new liveRoomLibrary.TLLiveEarlyEntry(LivePageUtil.getParameterModel);
+  else entryWanted = true;
+}
+
+// Idle time, where the browser has a notion of it, or soon after a page shows a room's cell: a
+// student taps one within a second. Without idle callbacks the code comes with the tap.
+function whenIdle(f: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (f: () => void, o?: { timeout: number }) => number }).requestIdleCallback;
+  idle?.(f, { timeout: PRELOAD_WITHIN_MS });
+}
+const PRELOAD_WITHIN_MS = 300;
 
 // The rooms arrive with their routes, never in the first download.
 const TLLiveRoomPage = lazyPage(() => withLiveView(import('tl_live/live_room/live/tl_live_room_page')).then(withEarlyEntry), {
@@ -60,9 +83,12 @@ export class LivePageUtil {
   /** Opens the live room; its values are kept when the page is built. */
   static pushLivePage(context: NavigatorState | undefined, roomId: number, liveEndCallBack: Callback | undefined): void {
     if (!context) return;
+    roomOpenings += 1;
     LivePageUtil._askConfig();
     // An entry an earlier opening started and never took belongs to that opening.
     LivePageUtil.earlyEntry = undefined;
+    // It reads the room once the configuration is in, by when the page has been built.
+    startEarlyEntry();
     // No name and no arguments: the route bookkeeping records an empty current route.
     void context.push(
       new PageRoute({}, () => {
@@ -71,6 +97,24 @@ export class LivePageUtil {
         return <TLLiveRoomPage getParameterModel={LivePageUtil.getParameterModel} takeEarlyEntry={LivePageUtil._takeEarlyEntry} />;
       }),
     );
+  }
+
+  /**
+   * Fetches the code of the rooms a page can open while the browser is idle, so a tap on the
+   * page's live or replay cell no longer waits for it; a failed fetch is tried again at the tap.
+   */
+  static preloadRooms({ live, replay }: { live: boolean; replay: boolean }): void {
+    if (!live && !replay) return;
+    // One room at a time, each in idle time of its own: their code is evaluated as it arrives,
+    // which a room being entered meanwhile should not have to wait for.
+    const openings = roomOpenings;
+    const loadReplay = () => {
+      if (replay && openings === roomOpenings) whenIdle(() => void TLLivePlayBackRoomPage.module.load().catch(() => undefined));
+    };
+    whenIdle(() => {
+      if (live) void TLLiveRoomPage.module.load().then(loadReplay, loadReplay);
+      else loadReplay();
+    });
   }
 
   /** Opens a replay; its values are kept before the route is pushed. `lessonId` is not used. */
@@ -85,6 +129,7 @@ export class LivePageUtil {
     LivePageUtil._videoId = videoId;
     LivePageUtil._watchCallBack = watchCallBack;
     if (!context) return;
+    roomOpenings += 1;
     LivePageUtil._askConfig();
     void context.push(new PageRoute({}, () => <TLLivePlayBackRoomPage getParameterModel={LivePageUtil._getPlayBackParameterModel} />));
   }
@@ -161,6 +206,7 @@ export class LivePageUtil {
     LivePageUtil._watchCallBack = undefined;
     LivePageUtil._openingConfig = undefined;
     LivePageUtil.earlyEntry = undefined;
+    entryWanted = false;
   }
 }
 

@@ -3,6 +3,7 @@ import type { Orientation } from 'toolkit/frame/frame_model';
 import { TLLivePackageImageWidget } from '../components/tl_live_package_image_widget';
 import { SizeExtension as S } from '../extension/size_extension';
 import { TLLiveHost } from '../../src/tl_live_host';
+import { FIRST_FRAME_WAIT_MS, liveFirstFrameGate } from '../../src/live/tl_live_first_frame';
 import { TLLiveLandscapePanelWidget } from './components/tl_live_panel_widget';
 import { TLLivePlayerWidget } from './components/tl_live_player_widget';
 
@@ -147,9 +148,11 @@ export function TLLiveContentBoxes({
   tabKey?: number;
 }) {
   const [expanded, setExpanded] = useState(false);
-  // The player commits first, so its view starts the stream; the tab area follows in an
-  // interruptible render that lets the stream's start-up run between its slices.
-  const tabsShown = useDeferredValue(true, false);
+  // The player commits first, so its view starts the stream; the tab area follows once the
+  // stream's first frame has shown (the room's side work waits for it too), in an
+  // interruptible render.
+  const firstFrameShown = useFirstFrameShown();
+  const tabsShown = useDeferredValue(firstFrameShown, false);
   const landscape = size.orientation === 'landscape';
   const layout = liveContentLayout(size.orientation, size, landscape && expanded ? 1 : 0);
   const slide = landscape ? slideMs : undefined;
@@ -176,6 +179,24 @@ export function TLLiveContentBoxes({
       </div>
     </div>
   );
+}
+
+/**
+ * False while the room's stream is starting: until its first frame, its failure or the gate's
+ * time is up. A hold withdrawn without opening (the room entered anew) still ends in time.
+ */
+function useFirstFrameShown(): boolean {
+  const [shown, setShown] = useState(() => !liveFirstFrameGate.holding);
+  useEffect(() => {
+    if (shown) return;
+    const withdraw = liveFirstFrameGate.whenOpen(() => setShown(true));
+    const timer = setTimeout(() => setShown(true), FIRST_FRAME_WAIT_MS);
+    return () => {
+      withdraw();
+      clearTimeout(timer);
+    };
+  }, [shown]);
+  return shown;
 }
 
 /**

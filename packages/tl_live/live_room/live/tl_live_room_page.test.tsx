@@ -10,6 +10,7 @@ import { TLLiveHost, type TLConnectivityResult, type TLLiveHostFacets } from '..
 import { TLLiveRoomBuryingPointUtil } from '../../src/util/tl_live_room_burying_point_util';
 import { PlatformViewRegistry } from 'toolkit/platform_view/platform_views';
 import { LIVE_VIEW_TYPE } from '../../src/live/tl_vexa_live_view';
+import { FIRST_FRAME_WAIT_MS, liveFirstFrameGate } from '../../src/live/tl_live_first_frame';
 import { liveContentLayout } from './tl_live_page_content_widget';
 import { TLLiveRoomPage } from './tl_live_room_page';
 
@@ -151,6 +152,30 @@ describe('the live room page', () => {
     act(() => lifecycle!('resumed'));
     expect(screen.getByTestId('tl-live-tab-area')).not.toBe(tabs);
     expect(screen.getByTestId('tl-live-player-area')).toBe(player);
+  });
+});
+
+describe('the tab area of a live class', () => {
+  // No native view stands behind this room's player: its channel's refusals are expected.
+  beforeEach(() => {
+    const log = console.log;
+    vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => {
+      if (!/^player_\w+ failed: MissingPluginException/.test(String(a[0]))) log(...a);
+    });
+    reply = { code: 0, data: { tlvSign: 's', roomTitle: '管理课', roomStatus: 3, configList: [] } };
+  });
+  afterEach(() => liveFirstFrameGate.reset());
+
+  it.each([
+    ['the first frame', () => liveFirstFrameGate.open(), 0],
+    ['the gate given up without opening', () => liveFirstFrameGate.reset(), FIRST_FRAME_WAIT_MS],
+  ])('stays empty while the stream starts and shows after %s', async (_name, end, waitMs) => {
+    page();
+    await waitFor(() => expect(roomState()).toBe('live'));
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.getByTestId('tl-live-tab-area').childElementCount).toBe(0);
+    act(end);
+    await waitFor(() => expect(screen.getByTestId('tl-live-tabs')).toBeTruthy(), { timeout: waitMs + 2000 });
   });
 });
 
