@@ -18,9 +18,13 @@ export function recordBounded<T>(list: T[], entry: T): T {
   return entry;
 }
 
-/** hls.js, loaded with the first stream that needs it; null where the browser has no media source. */
+/**
+ * hls.js, loaded with the first stream that needs it; null where the browser has no media source.
+ * Its light build: the players play plain lines and definitions, never subtitles, alternate audio
+ * or protected streams, and fewer parts make a quicker start.
+ */
 export async function loadHlsJs(): Promise<HlsClass | null> {
-  const mod = await import('hls.js');
+  const mod = await import('hls.js/light');
   return mod.default.isSupported() ? mod.default : null;
 }
 
@@ -29,6 +33,8 @@ export function createViewVideo(dataKey: string, id: number, testId: string): HT
   const v = document.createElement('video');
   v.playsInline = true;
   v.preload = 'auto';
+  // No casting button over the picture: the browser would build and restyle a control tree for it.
+  v.disableRemotePlayback = true;
   v.dataset[dataKey] = String(id);
   v.setAttribute('data-testid', testId);
   v.style.cssText = 'display:block;width:100%;height:100%;object-fit:contain;background:#000';

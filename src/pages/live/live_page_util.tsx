@@ -108,8 +108,12 @@ export class LivePageUtil {
     // One room at a time, each in idle time of its own: their code is evaluated as it arrives,
     // which a room being entered meanwhile should not have to wait for.
     const openings = roomOpenings;
+    const noRoomOpened = () => openings === roomOpenings;
     const loadReplay = () => {
-      if (replay && openings === roomOpenings) whenIdle(() => void TLLivePlayBackRoomPage.module.load().catch(() => undefined));
+      if (!replay || !noRoomOpened()) return;
+      whenIdle(() => {
+        if (noRoomOpened()) void TLLivePlayBackRoomPage.module.load().catch(() => undefined);
+      });
     };
     whenIdle(() => {
       if (live) void TLLiveRoomPage.module.load().then(loadReplay, loadReplay);
