@@ -33,8 +33,6 @@ export function createViewVideo(dataKey: string, id: number, testId: string): HT
   const v = document.createElement('video');
   v.playsInline = true;
   v.preload = 'auto';
-  // No casting button over the picture: the browser would build and restyle a control tree for it.
-  v.disableRemotePlayback = true;
   v.dataset[dataKey] = String(id);
   v.setAttribute('data-testid', testId);
   v.style.cssText = 'display:block;width:100%;height:100%;object-fit:contain;background:#000';
