@@ -5,6 +5,9 @@ import { readFileSync } from 'node:fs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
+/** The app's own code, which the entry imports once the launch screen is on screen. */
+const APP_MODULE = '/src/app/app.tsx';
+
 type HtmlTag = { tag: string; attrs: Record<string, string | boolean>; injectTo: 'head' };
 
 /**
@@ -21,7 +24,7 @@ function preloadAppChunk(): Plugin {
       order: 'post',
       handler(html, ctx) {
         const chunks = Object.values(ctx.bundle ?? {}).flatMap((c) => (c.type === 'chunk' ? [c] : []));
-        const app = chunks.find((c) => c.facadeModuleId?.endsWith('/src/app/app.tsx'));
+        const app = chunks.find((c) => c.facadeModuleId?.endsWith(APP_MODULE));
         if (!app) return;
         const entries = new Set(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
         const link = (attrs: Record<string, string | boolean>): HtmlTag => ({ tag: 'link', attrs, injectTo: 'head' });
@@ -51,9 +54,10 @@ function preloadAppChunk(): Plugin {
 }
 
 /**
- * Marks the entry for eager compilation: nearly all of it (the UI library and the device)
- * runs before the launch screen's first frame, and compiled eagerly it is compiled off the
- * main thread while it downloads, instead of function by function on first call.
+ * Marks the entry and the app's chunk for eager compilation: nearly all of the entry (the UI
+ * library and the device) runs before the launch screen's first frame, and most of the app's
+ * chunk before the root's; compiled eagerly, each is compiled off the main thread while it
+ * downloads, instead of function by function on first call.
  */
 function eagerEntry(): Plugin {
   return {
@@ -64,7 +68,7 @@ function eagerEntry(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+          if (chunk.type !== 'chunk' || !(chunk.isEntry || chunk.facadeModuleId?.endsWith(APP_MODULE))) continue;
           chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
           // One more line at the top: the source map's lines move down by one.
           const map = bundle[`${chunk.fileName}.map`];
