@@ -1,7 +1,7 @@
 import { useProviderRef, useWatch } from '../../provider/provider_scope';
 import { authProvider, globalUserInfoProvider } from '../../provider/providers';
 import { unawaited } from 'toolkit/guarded_zone';
-import { useAfterFirstFrame } from '../splash/splash_agreement_page';
+import { useAfterFirstFrame } from '../../widgets/after_first_frame';
 import { indexPageProvider } from './index_provider';
 
 /** The page of the route "root": the agreement gate on the first start, the tab frame afterwards. */

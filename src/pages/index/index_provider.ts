@@ -7,7 +7,8 @@ import { changeNotifierProvider } from 'toolkit/provider/provider';
 import { SpUtil } from '../../utils/sp_util';
 import { onFirstUse } from '../../utils/on_first_use';
 import { NavigationPage } from '../navigation/navigation_page';
-import { SP_USER_AGREEMENT_KEY, SplashAgreementPage } from '../splash/splash_agreement_page';
+import { SP_USER_AGREEMENT_KEY } from '../splash/agreement_keys';
+import { lazyPage } from '../../widgets/lazy_page';
 
 export { SP_USER_AGREEMENT_KEY };
 export const SP_USER_AUTH_KEY = 'sp_user_auth_key';
@@ -16,6 +17,12 @@ export const PHONE_PERMISSION = 'phone';
 
 // The notice shows once, on the first start; it is fetched when the agreement is accepted.
 const authTipsDialog = onFirstUse(() => import('../../widgets/auth_tips_dialog'));
+
+// The splash with the agreement dialog shows on the first start alone: the root's first frame
+// does without its code, which the page fetches beside the app's and evaluates when shown.
+const SplashAgreementPage = lazyPage(() => import('../splash/splash_agreement_page').then((m) => m.SplashAgreementPage), {
+  background: '#fff',
+});
 
 /** What the root route shows: nothing at first, then the splash with the agreement or the tab frame. */
 export class IndexPageNotifier extends ChangeNotifier {
