@@ -3,6 +3,7 @@ import { authProvider, globalUserInfoProvider } from '../../provider/providers';
 import { unawaited } from 'toolkit/guarded_zone';
 import { useAfterFirstFrame } from '../../widgets/after_first_frame';
 import { indexPageProvider } from './index_provider';
+import { startHomeFirstLoad } from '../home/home_first_load';
 
 /** The page of the route "root": the agreement gate on the first start, the tab frame afterwards. */
 export function IndexPage() {
@@ -10,13 +11,16 @@ export function IndexPage() {
   const notifier = useWatch(indexPageProvider);
   useAfterFirstFrame(() => {
     unawaited(notifier.inited());
-    const token = ref.read(authProvider).token;
+    const auth = ref.read(authProvider);
+    const token = auth.token;
     if (token) {
       const users = ref.read(globalUserInfoProvider);
       unawaited(users.getUserInfo());
       unawaited(users.getUnsignedContract());
       unawaited(users.getUserTeacherContactInformation());
     }
+    // The tab frame comes next: its first tab's data leaves now, while the tab's code arrives and its page is drawn.
+    if (notifier.showsTabFrame) startHomeFirstLoad({ token: () => auth.token, isGuest: () => auth.isGuest });
   });
   return (
     <div data-testid="page-root" style={{ position: 'relative', height: '100%' }}>

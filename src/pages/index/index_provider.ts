@@ -32,8 +32,12 @@ export class IndexPageNotifier extends ChangeNotifier {
     super();
   }
 
+  /** Whether the page chosen is the tab frame. */
+  showsTabFrame = false;
+
   async inited(): Promise<void> {
     const accepted = SpUtil.instance().get(SP_USER_AGREEMENT_KEY) === true;
+    this.showsTabFrame = accepted;
     this.page = accepted
       ? createElement(NavigationPage)
       : createElement(SplashAgreementPage, { agreementCallback: this._agreementCallback });
@@ -53,6 +57,7 @@ export class IndexPageNotifier extends ChangeNotifier {
       );
       if (ok === true && isAndroid()) unawaited(this._requestPermission());
     }
+    this.showsTabFrame = true;
     this.page = createElement(NavigationPage);
     this.notifyListeners();
   };
