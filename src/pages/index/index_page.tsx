@@ -19,8 +19,10 @@ export function IndexPage() {
       unawaited(users.getUnsignedContract());
       unawaited(users.getUserTeacherContactInformation());
     }
-    // The tab frame comes next: its first tab's data leaves now, while the tab's code arrives and its page is drawn.
-    if (notifier.showsTabFrame) startHomeFirstLoad({ token: () => auth.token, isGuest: () => auth.isGuest });
+    // The tab frame comes next: its first tab's data leaves now, while the tab's code arrives and its
+    // page is drawn; in a task of its own, so after the root's first two calls, which its callback for
+    // the same frame, run after this one, sends.
+    if (notifier.showsTabFrame) setTimeout(() => startHomeFirstLoad({ token: () => auth.token, isGuest: () => auth.isGuest }), 0);
   });
   return (
     <div data-testid="page-root" style={{ position: 'relative', height: '100%' }}>
