@@ -7,8 +7,6 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 
 /** The app's own code, which the entry imports once the launch screen is on screen. */
 const APP_MODULE = '/src/app/app.tsx';
-/** What the screen after the root's first frame shows: the first tab, or on a first start the splash. */
-const FIRST_SCREEN_MODULES = ['/src/pages/home/home_page.tsx', '/src/pages/splash/splash_agreement_page.tsx'];
 
 type HtmlTag = { tag: string; attrs: Record<string, string | boolean>; injectTo: 'head' };
 
@@ -16,8 +14,7 @@ type HtmlTag = { tag: string; attrs: Record<string, string | boolean>; injectTo:
  * The entry draws the device and its launch screen, then imports the app; the page names the
  * app's chunk (and the chunks it imports) too, so it downloads beside the entry, not after it.
  * The head asks first for what the launch screen's frame waits for: the entry, then the styles
- * (the entry runs only once they are in), then the splash picture, then the app's chunks, then
- * those of the first screen after the root, which the app imports once the root is drawn.
+ * (the entry runs only once they are in), then the splash picture, then the app's chunks.
  */
 function preloadAppChunk(): Plugin {
   return {
@@ -31,11 +28,9 @@ function preloadAppChunk(): Plugin {
         if (!app) return;
         const entries = new Set(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
         const link = (attrs: Record<string, string | boolean>): HtmlTag => ({ tag: 'link', attrs, injectTo: 'head' });
-        const firstScreen = chunks.filter((c) => FIRST_SCREEN_MODULES.some((m) => c.facadeModuleId?.endsWith(m)));
-        const files = [app, ...firstScreen].flatMap((c) => [c.fileName, ...c.imports]);
-        const scripts = [...new Set(files)]
-          .filter((f) => !entries.has(f))
-          .map((file) => link({ rel: 'modulepreload', crossorigin: true, href: `/${file}` }));
+        const scripts = [app.fileName, ...app.imports.filter((f) => !entries.has(f))].map((file) =>
+          link({ rel: 'modulepreload', crossorigin: true, href: `/${file}` }),
+        );
         // The app's styles too: its import waits for them, so they load with the page, not after the entry.
         const styles = [...(app.viteMetadata?.importedCss ?? [])].map((file) =>
           link({ rel: 'stylesheet', crossorigin: true, href: `/${file}` }),

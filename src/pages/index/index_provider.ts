@@ -18,8 +18,8 @@ export const PHONE_PERMISSION = 'phone';
 // The notice shows once, on the first start; it is fetched when the agreement is accepted.
 const authTipsDialog = onFirstUse(() => import('../../widgets/auth_tips_dialog'));
 
-// The splash with the agreement dialog shows on the first start alone: the root's first frame
-// does without its code, which the page fetches beside the app's and evaluates when shown.
+// The splash with the agreement dialog shows on the first start alone, after the root's first
+// frame: the root does without its code, which arrives when the splash is shown.
 const SplashAgreementPage = lazyPage(() => import('../splash/splash_agreement_page').then((m) => m.SplashAgreementPage), {
   background: '#fff',
 });

@@ -11,6 +11,7 @@ import iconStudySelected from '../../../assets/images/tab/icon_tab_study_selecte
 import iconStudyUnselected from '../../../assets/images/tab/icon_tab_study_unselected.png';
 import iconMineSelected from '../../../assets/images/tab/icon_tab_mine_selected.png';
 import iconMineUnselected from '../../../assets/images/tab/icon_tab_mine_unselected.png';
+import { HomePage } from '../home/home_page';
 import { lazyPage } from '../../widgets/lazy_page';
 import { TAB_PAGE_BACKGROUND } from '../../widgets/tab_page_frame';
 
@@ -31,9 +32,7 @@ export const TABS: readonly TabItem[] = [
 export const TAB_CLICK_EVENT_ID = '147_pnxto_app_sy_00004';
 export const TAB_CLICK_LABEL = '底部导航';
 
-// The first tab's code is fetched beside the app's and evaluated once the tab frame shows,
-// after the root's first frame; the others arrive when first selected.
-const HomePage = lazyPage(() => import('../home/home_page').then((m) => m.HomePage), { background: TAB_PAGE_BACKGROUND });
+// The first tab is in the app's chunk; the others arrive when first selected.
 const StudyCenterPage = lazyPage(() => import('../study/study_center_page').then((m) => m.StudyCenterPage), {
   background: TAB_PAGE_BACKGROUND,
 });
