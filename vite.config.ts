@@ -5,13 +5,24 @@ import { readFileSync } from 'node:fs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
+/** The app's own code, which the entry imports once the launch screen is on screen. */
+const APP_MODULE = '/src/app/app.tsx';
+/**
+ * The HTTP library, which the app imports with its first request, right after the root's first
+ * frame; named in the page and compiled off the main thread, so that request waits only for its
+ * evaluation.
+ */
+const HTTP_LIBRARY = '/node_modules/axios/';
+const holdsHttpLibrary = (c: { moduleIds: readonly string[] }) => c.moduleIds.some((id) => id.includes(HTTP_LIBRARY));
+
 type HtmlTag = { tag: string; attrs: Record<string, string | boolean>; injectTo: 'head' };
 
 /**
  * The entry draws the device and its launch screen, then imports the app; the page names the
  * app's chunk (and the chunks it imports) too, so it downloads beside the entry, not after it.
  * The head asks first for what the launch screen's frame waits for: the entry, then the styles
- * (the entry runs only once they are in), then the splash picture, then the app's chunks.
+ * (the entry runs only once they are in), then the splash picture, then the app's chunks and
+ * the HTTP library's.
  */
 function preloadAppChunk(): Plugin {
   return {
@@ -21,13 +32,13 @@ function preloadAppChunk(): Plugin {
       order: 'post',
       handler(html, ctx) {
         const chunks = Object.values(ctx.bundle ?? {}).flatMap((c) => (c.type === 'chunk' ? [c] : []));
-        const app = chunks.find((c) => c.facadeModuleId?.endsWith('/src/app/app.tsx'));
+        const app = chunks.find((c) => c.facadeModuleId?.endsWith(APP_MODULE));
         if (!app) return;
         const entries = new Set(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
         const link = (attrs: Record<string, string | boolean>): HtmlTag => ({ tag: 'link', attrs, injectTo: 'head' });
-        const scripts = [app.fileName, ...app.imports.filter((f) => !entries.has(f))].map((file) =>
-          link({ rel: 'modulepreload', crossorigin: true, href: `/${file}` }),
-        );
+        const http = chunks.find(holdsHttpLibrary);
+        const files = [app.fileName, ...app.imports.filter((f) => !entries.has(f)), ...(http ? [http.fileName] : [])];
+        const scripts = files.map((file) => link({ rel: 'modulepreload', crossorigin: true, href: `/${file}` }));
         // The app's styles too: its import waits for them, so they load with the page, not after the entry.
         const styles = [...(app.viteMetadata?.importedCss ?? [])].map((file) =>
           link({ rel: 'stylesheet', crossorigin: true, href: `/${file}` }),
@@ -51,9 +62,11 @@ function preloadAppChunk(): Plugin {
 }
 
 /**
- * Marks the entry for eager compilation: nearly all of it (the UI library and the device)
- * runs before the launch screen's first frame, and compiled eagerly it is compiled off the
- * main thread while it downloads, instead of function by function on first call.
+ * Marks the entry, the app's chunk and the HTTP library's for eager compilation: nearly all of
+ * the entry (the UI library and the device) runs before the launch screen's first frame, most
+ * of the app's chunk before the root's, and the library with the first request; compiled
+ * eagerly, each is compiled off the main thread while it downloads, instead of function by
+ * function on first call.
  */
 function eagerEntry(): Plugin {
   return {
@@ -64,7 +77,8 @@ function eagerEntry(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+          const eager = chunk.type === 'chunk' && (chunk.isEntry || chunk.facadeModuleId?.endsWith(APP_MODULE) || holdsHttpLibrary(chunk));
+          if (!eager) continue;
           chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
           // One more line at the top: the source map's lines move down by one.
           const map = bundle[`${chunk.fileName}.map`];

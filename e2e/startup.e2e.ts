@@ -64,3 +64,27 @@ describe('pages load with their routes', () => {
     await eventually(() => page.getByTestId('launch-screen').count(), 'the launch screen gone').toBe(0);
   });
 });
+
+describe("start-up's requests", () => {
+  const API = '/api/app/v1/';
+  const [CONFIG, VERSION, INFO, COURSES, PROCESS] = ['config', 'versionCheck', 'home/info', 'home/courseList', 'home/studyProcess'].map(
+    (p) => API + p,
+  );
+
+  it.each([
+    ['a guest', false, [CONFIG, VERSION, INFO, COURSES]],
+    ['a signed-in student', true, [CONFIG, VERSION, INFO, COURSES, PROCESS]],
+  ])(
+    "%s: the configuration and the version check first, then the home tab's data, each asked for once",
+    async (_who, signedIn, expected) => {
+      const a = await app.openApp({ agreed: true, signedIn });
+      await app.clearLog();
+      await a.reload();
+      await a.home.shown();
+      await a.settle();
+      const paths = (await app.log(API)).map((r) => r.path).filter((p) => expected.includes(p) || p === PROCESS);
+      expect(paths).toEqual(expected);
+      expect(a.errors()).toEqual([]);
+    },
+  );
+});

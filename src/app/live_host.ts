@@ -1,4 +1,3 @@
-import axios from 'axios';
 import { createElement, type ReactNode } from 'react';
 import { TLLiveHost, type TLRouteHandle, type TLRouteRequest } from 'tl_live/tl_live_host';
 import { frame } from 'toolkit/frame/frame_model';
@@ -11,6 +10,7 @@ import { isIphoneX, screenFacility } from '../platform/screen';
 import { ConnectivityUtil } from '../utils/connectivity_util';
 import { DeviceUtil } from '../utils/device_util';
 import { SpUtil } from '../utils/sp_util';
+import { loadAxios } from '../network/http/load_axios';
 import { LivePageUtil } from '../pages/live/live_page_util';
 
 function store() {
@@ -83,6 +83,7 @@ export function showLiveRoute(context: unknown, request: TLRouteRequest): TLRout
 /** Downloads a picture as the gallery saver of network pictures does, then hands its bytes to the gallery. */
 export async function savePictureFromAddress(url: string): Promise<boolean> {
   if (!/^https?:\/\//i.test(url)) throw new Error(`not a network picture: ${JSON.stringify(url)}`);
+  const axios = await loadAxios();
   const reply = await axios.get<ArrayBuffer>(url, { responseType: 'arraybuffer', timeout: 30_000 });
   return (await browserGallery.saveImage(new Uint8Array(reply.data))).isSuccess === true;
 }

@@ -21,13 +21,30 @@ function req<T>(r: IDBRequest<T>): Promise<T> {
   });
 }
 
-function openDb(): Promise<IDBDatabase> {
-  const open = indexedDB.open(DB_NAME, 1);
-  open.onupgradeneeded = () => {
-    open.result.createObjectStore(KEYS);
-    open.result.createObjectStore(ITEMS);
-  };
-  return req(open);
+/**
+ * Opens the database. Without `create`, a database that does not exist yet is not made: the
+ * answer is null, since nothing was ever stored then (a first start reads without creating one).
+ */
+function openDb(create: boolean): Promise<IDBDatabase | null> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open(DB_NAME, 1);
+    let declined = false;
+    open.onupgradeneeded = () => {
+      if (!create) {
+        declined = true;
+        open.transaction?.abort();
+        return;
+      }
+      open.result.createObjectStore(KEYS);
+      open.result.createObjectStore(ITEMS);
+    };
+    open.onsuccess = () => resolve(open.result);
+    open.onerror = (e) => {
+      if (!declined) return reject(open.error);
+      e.preventDefault();
+      resolve(null);
+    };
+  });
 }
 
 interface Sealed {
@@ -36,31 +53,49 @@ interface Sealed {
 }
 
 class WebCryptoSecureStorage implements SecureStorage {
-  private ready: Promise<{ db: IDBDatabase; key: CryptoKey }> | null = null;
+  private opened: Promise<IDBDatabase | null> | null = null;
+  private masterKey: Promise<CryptoKey> | null = null;
 
-  private init() {
-    this.ready ??= (async () => {
-      const db = await openDb();
-      let key = (await req(db.transaction(KEYS).objectStore(KEYS).get(MASTER))) as CryptoKey | undefined;
-      if (!key) {
-        key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-        await req(db.transaction(KEYS, 'readwrite').objectStore(KEYS).put(key, MASTER));
-      }
-      return { db, key };
-    })();
-    return this.ready;
+  /** The database; without `create`, null while none exists. */
+  private database(create: boolean): Promise<IDBDatabase | null> {
+    const open = () => (this.opened = openDb(create));
+    if (!this.opened) return open();
+    return this.opened.then((db) => (db || !create ? db : open()));
+  }
+
+  /** The key values are sealed with, made by the first write that finds none. */
+  private key(db: IDBDatabase): Promise<CryptoKey> {
+    this.masterKey ??= (async () => {
+      const stored = (await req(db.transaction(KEYS).objectStore(KEYS).get(MASTER))) as CryptoKey | undefined;
+      if (stored) return stored;
+      const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      await req(db.transaction(KEYS, 'readwrite').objectStore(KEYS).put(key, MASTER));
+      return key;
+    })().catch((e: unknown) => {
+      this.masterKey = null;
+      throw e;
+    });
+    return this.masterKey;
   }
 
   async read(name: string): Promise<string | null> {
-    const { db, key } = await this.init();
-    const sealed = (await req(db.transaction(ITEMS).objectStore(ITEMS).get(name))) as Sealed | undefined;
-    if (!sealed) return null;
+    const db = await this.database(false);
+    if (!db) return null;
+    // The key and the value in one transaction: one trip to the database before the decryption.
+    const tx = db.transaction([KEYS, ITEMS]);
+    const [key, sealed] = (await Promise.all([req(tx.objectStore(KEYS).get(MASTER)), req(tx.objectStore(ITEMS).get(name))])) as [
+      CryptoKey | undefined,
+      Sealed | undefined,
+    ];
+    // A value without its key can never be opened again: it reads as absent.
+    if (!key || !sealed) return null;
     const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data);
     return new TextDecoder().decode(plain);
   }
 
   async write(name: string, value: string): Promise<void> {
-    const { db, key } = await this.init();
+    const db = (await this.database(true))!;
+    const key = await this.key(db);
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
     await req(
@@ -72,7 +107,8 @@ class WebCryptoSecureStorage implements SecureStorage {
   }
 
   async delete(name: string): Promise<void> {
-    const { db } = await this.init();
+    const db = await this.database(false);
+    if (!db) return;
     await req(db.transaction(ITEMS, 'readwrite').objectStore(ITEMS).delete(name));
   }
 }

@@ -3,7 +3,7 @@ import { SP_TOKEN, SpUtil } from '../utils/sp_util';
 import { ConnectivityUtil } from '../utils/connectivity_util';
 import { TLChannelUtil } from '../utils/tl_channel_util';
 import { DownloadUtil } from '../utils/download_uril';
-import { SP_USER_AGREEMENT_KEY } from '../pages/splash/splash_agreement_page';
+import { SP_USER_AGREEMENT_KEY } from '../pages/splash/agreement_keys';
 import { SP_USER_AUTH_KEY } from '../pages/index/index_provider';
 
 type PrefType = 'string' | 'int' | 'double' | 'bool';

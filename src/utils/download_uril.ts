@@ -1,4 +1,5 @@
-import axios, { type AxiosInstance } from 'axios';
+import type { AxiosInstance } from 'axios';
+import { loadAxios } from '../network/http/load_axios';
 import { isBlank } from '../extensions/object_ext';
 import { errorText, unawaited } from 'toolkit/guarded_zone';
 import { browserGallery, type GallerySaver } from '../platform/gallery';
@@ -27,7 +28,7 @@ export interface DownloadPlatform {
   permissions: PermissionService;
   isAndroid(): boolean;
   /** A new HTTP client with default options for each download. */
-  httpClient(): AxiosInstance;
+  httpClient(): AxiosInstance | Promise<AxiosInstance>;
 }
 
 const browserPlatform: DownloadPlatform = {
@@ -35,7 +36,7 @@ const browserPlatform: DownloadPlatform = {
   gallery: browserGallery,
   permissions: browserPermissions,
   isAndroid,
-  httpClient: () => axios.create(),
+  httpClient: () => loadAxios().then((axios) => axios.create()),
 };
 
 /** Used when a package address names no usable file. */
@@ -113,8 +114,8 @@ export class DownloadUtil {
       throw e;
     }
     const { platform } = DownloadUtil;
-    const client = platform.httpClient();
     const run = async () => {
+      const client = await platform.httpClient();
       const reply = await client.get<ArrayBuffer>(address, {
         responseType: 'arraybuffer',
         onDownloadProgress: (e) => {
@@ -179,7 +180,8 @@ export class DownloadUtil {
   /** Downloads the image at `url` and saves it like `saveImage`; a failed download fails the call, silently. */
   static async saveImageUrlToApp(url: string | null | undefined): Promise<void> {
     if (url === null || url === undefined || url === '') return;
-    const reply = await DownloadUtil.platform.httpClient().get<ArrayBuffer>(url, { responseType: 'arraybuffer' });
+    const client = await DownloadUtil.platform.httpClient();
+    const reply = await client.get<ArrayBuffer>(url, { responseType: 'arraybuffer' });
     await DownloadUtil.saveImage(new Uint8Array(reply.data));
   }
 }

@@ -1,4 +1,4 @@
-import axios from 'axios';
+import { loadAxios } from '../network/http/load_axios';
 import { HomeworkRepository } from '../network/repository/homework_repository';
 import { isJsonObject } from '../model';
 import { errorText } from 'toolkit/guarded_zone';
@@ -92,7 +92,7 @@ export class OssUtil {
       const stsToken = (s.stsToken = textField(credentials, 'stsToken'));
       const rootDir = (s.rootDir = textField(credentials, 'rootDir'));
 
-      const client = axios.create({ responseType: 'text' });
+      const client = (await loadAxios()).create({ responseType: 'text' });
       const key = `${rootDir}/${OssUtil.getDate()}/${OssUtil.getRandom()}.${OssUtil.getFileType(file.filename)}`;
       const form = new FormData();
       form.append('key', key);

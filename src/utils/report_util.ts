@@ -1,4 +1,5 @@
-import axios, { type AxiosInstance } from 'axios';
+import type { AxiosInstance } from 'axios';
+import { loadAxios } from '../network/http/load_axios';
 import { Application } from '../app/application';
 import { Env, EnvConfig } from '../config/env_config';
 import { displayString, stringifyJson } from '../model';
@@ -69,8 +70,8 @@ export class ReportUtil {
   static _oaid: string | null | undefined;
   static _imei: string | null | undefined;
 
-  /** Its own client: no base URL, no interceptors. */
-  readonly client: AxiosInstance = axios.create();
+  /** Its own client: no base URL, no interceptors; made by the first record. */
+  private client: Promise<AxiosInstance> | undefined;
   /** The development proxy the about page stored; a browser page cannot pick its own proxy, so it is only kept. */
   readonly debugProxy: string = '';
 
@@ -199,7 +200,14 @@ export class ReportUtil {
     const body = info.toJson();
     console.log(`      埋点信息：\n\n      ${displayString(body)}\n      `);
     try {
-      const reply = await this.client.post(`${EnvConfig.instance().reportBaseUrl}/?tl-data-name=tldata&form_type=json`, body, {
+      const client = await (this.client ??= loadAxios().then(
+        (axios) => axios.create(),
+        (e: unknown) => {
+          this.client = undefined;
+          throw e;
+        },
+      ));
+      const reply = await client.post(`${EnvConfig.instance().reportBaseUrl}/?tl-data-name=tldata&form_type=json`, body, {
         headers: { 'Content-Type': 'application/json; charset=utf-8' },
       });
       console.log(`埋点 ${info.module_part} = ${displayString(reply.data)}`);

@@ -1,4 +1,4 @@
-import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import type { AxiosError, AxiosInstance, AxiosResponse } from 'axios';
 import { Env, EnvConfig } from '../../config/env_config';
 import { ConnectivityUtil } from '../../utils/connectivity_util';
 import { SpUtil } from '../../utils/sp_util';
@@ -7,6 +7,7 @@ import { errorText } from 'toolkit/guarded_zone';
 import { HttpError, type HttpErrorKind, type HttpMethod, type HttpResponse, type RequestOptions } from './http_error';
 import type { HttpInterceptor } from './http_interceptor';
 import { LogInterceptor } from './log_interceptor';
+import { loadAxios } from './load_axios';
 import { registerResettable } from 'toolkit/resettable';
 
 export const DEBUG_HTTP_PROXY_KEY = 'debug_http_proxy_key';
@@ -72,16 +73,21 @@ function toResponse(r: AxiosResponse, options: RequestOptions): HttpResponse {
 }
 
 function kindOf(e: AxiosError): HttpErrorKind {
-  if (e.code === AxiosError.ETIMEDOUT || e.code === 'ECONNABORTED') return 'timeout';
-  if (e.code === AxiosError.ERR_CANCELED) return 'cancel';
+  if (e.code === 'ETIMEDOUT' || e.code === 'ECONNABORTED') return 'timeout';
+  if (e.code === 'ERR_CANCELED') return 'cancel';
   if (e.response) return 'badResponse';
-  if (e.code === AxiosError.ERR_NETWORK) return 'connectionError';
+  if (e.code === 'ERR_NETWORK') return 'connectionError';
   return 'unknown';
+}
+
+/** The client's own errors, told apart as the library itself does, without the library at hand. */
+function isAxiosError(e: unknown): e is AxiosError {
+  return typeof e === 'object' && e !== null && (e as { isAxiosError?: unknown }).isAxiosError === true;
 }
 
 function toHttpError(e: unknown, options: RequestOptions): HttpError {
   if (e instanceof HttpError) return e;
-  if (axios.isAxiosError(e)) {
+  if (isAxiosError(e)) {
     const response = e.response ? toResponse(e.response, options) : undefined;
     return new HttpError(kindOf(e), options, response, e, `[${kindOf(e)}] ${options.method} ${options.path}: ${e.message}`);
   }
@@ -93,27 +99,40 @@ export class HttpService {
   private static _instance: HttpService | undefined;
   private static timeoutMs = DEFAULT_TIMEOUT_MS;
 
-  private readonly client: AxiosInstance;
+  private client: Promise<AxiosInstance> | undefined;
   private interceptors: HttpInterceptor[] = [];
   private baseUrl = '';
   /** The development proxy the about page stored; a browser page cannot pick its own proxy, so it is only kept. */
   debugProxy = '';
 
-  private constructor() {
-    this.client = axios.create({
-      timeout: HttpService.timeoutMs,
-      transitional: { clarifyTimeoutError: true },
-      responseType: 'text',
-      transformRequest: [
-        (data, headers) => {
-          if (data === undefined) return undefined;
-          headers.setContentType('application/json; charset=utf-8');
-          return stringifyJson(data);
-        },
-      ],
-      transformResponse: [decodeBody],
-      paramsSerializer: { serialize: (p) => queryString(p as QueryParams) },
-    });
+  private constructor() {}
+
+  /** Made by the first request, with the library it fetches; a failed fetch is tried again by the next. */
+  private axiosClient(): Promise<AxiosInstance> {
+    this.client ??= loadAxios().then(
+      (axios) =>
+        axios.create({
+          timeout: HttpService.timeoutMs,
+          transitional: { clarifyTimeoutError: true },
+          // The back-end takes a bearer token, never a cookie one: no cookie-store read before each request.
+          withXSRFToken: false,
+          responseType: 'text',
+          transformRequest: [
+            (data, headers) => {
+              if (data === undefined) return undefined;
+              headers.setContentType('application/json; charset=utf-8');
+              return stringifyJson(data);
+            },
+          ],
+          transformResponse: [decodeBody],
+          paramsSerializer: { serialize: (p) => queryString(p as QueryParams) },
+        }),
+      (e: unknown) => {
+        this.client = undefined;
+        throw e;
+      },
+    );
+    return this.client;
   }
 
   static instance(): HttpService {
@@ -128,7 +147,6 @@ export class HttpService {
 
   init(baseUrl: string, interceptors: HttpInterceptor[]): void {
     this.baseUrl = baseUrl;
-    this.client.defaults.baseURL = baseUrl;
     const dev = EnvConfig.instance().env === Env.dev;
     this.interceptors = [...(dev ? [new LogInterceptor()] : []), ...interceptors];
     if (dev) this.debugProxy = SpUtil.instance().get<string>(DEBUG_HTTP_PROXY_KEY, 'string') ?? '';
@@ -152,7 +170,9 @@ export class HttpService {
     let response: HttpResponse;
     try {
       for (const i of this.interceptors) if (i.onRequest) options = await i.onRequest(options);
-      const r = await this.client.request({
+      const client = await this.axiosClient();
+      const r = await client.request({
+        baseURL: this.baseUrl,
         method: options.method as HttpMethod,
         url: options.path,
         params: options.queryParameters,

@@ -9,7 +9,7 @@ import { ReportUtil } from '../../utils/report_util';
 import { RotationLoading } from '../../widgets/toast';
 import { appBlue, nearBlack, u } from '../../widgets/widget_style';
 import { MineAppBar } from '../mine/components/mine_app_bar';
-import { useAfterFirstFrame } from '../splash/splash_agreement_page';
+import { useAfterFirstFrame } from '../../widgets/after_first_frame';
 import { aboutUsPageProvider, type AboutUsPageProvider } from './about_us_page_provider';
 import { InfoPage } from './info_page';
 import iconArrow from '../../../assets/images/mine/icon_mine_arrow.png';

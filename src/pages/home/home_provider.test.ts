@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { simulateOffline } from '../../testing/connectivity_testing';
 import { HomeCourseModel } from '../../model/home_course_model';
 import { courseBackendForTests } from '../../testing/test_backend';
@@ -13,6 +13,11 @@ import { CourseVideoPageArgs } from '../course_video/course_video_page_args';
 import { LivePageUtil } from '../live/live_page_util';
 import { holderFixture, studyProcessWith } from '../../testing/holder_testing';
 import { HomeProvider, homeProvider } from './home_provider';
+import { startHomeFirstLoad, takeHomeFirstLoad, type HomeRequests } from './home_first_load';
+import { ConnectivityUtil } from '../../utils/connectivity_util';
+import type { HomeCourseResponse } from '../../network/response/home_course_response';
+import type { HomeDataResponse } from '../../network/response/home_data_response';
+import type { HomeStudyProcessResponse } from '../../network/response/home_study_process_response';
 
 const backend = courseBackendForTests();
 
@@ -182,6 +187,95 @@ describe('HomeProvider loading', () => {
     nav().jumpToPage(0);
     await new Promise((r) => setTimeout(r, 30));
     expect(paths()).toEqual([]);
+  });
+});
+
+/** Home requests answered only when the test releases them, recording what was asked. */
+function gatedRequests() {
+  const asked: string[] = [];
+  const gates = new Map<string, () => void>();
+  const gated =
+    <T>(name: string, reply: T) =>
+    () => {
+      asked.push(name);
+      return new Promise<T>((resolve) => gates.set(name, () => resolve(reply)));
+    };
+  const requests: HomeRequests = {
+    getHomeData: gated('info', {} as HomeDataResponse),
+    getCourseList: gated('courses', [] as HomeCourseResponse[]),
+    getStudyProcess: gated('process', {} as HomeStudyProcessResponse),
+  };
+  const release = async (name: string) => {
+    gates.get(name)!();
+    // The next request of the chain leaves a few turns after a reply settles.
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  };
+  return { asked, requests, release };
+}
+
+describe("the home tab's first requests, sent as start-up reads the login", () => {
+  const host = () => ({ token: () => fx.auth.token, isGuest: () => fx.auth.isGuest });
+
+  beforeEach(() => ConnectivityUtil.getInstance());
+
+  it.each([
+    ['signed in, the early reply is the one read', false, ['info', 'courses', 'process']],
+    ['a guest then, a load that finds the student signed in asks for it itself', true, ['info', 'courses']],
+  ])('go one after another as the load sends them; the study progress when due: %s', async (_case, guestWhenDue, askedEarly) => {
+    const g = gatedRequests();
+    fx.auth.isGuest = guestWhenDue;
+    startHomeFirstLoad(host(), g.requests);
+    expect(g.asked).toEqual(['info']);
+    await g.release('info');
+    expect(g.asked).toEqual(['info', 'courses']);
+    await g.release('courses');
+    expect(g.asked).toEqual(askedEarly);
+    fx.auth.isGuest = false;
+    const progress = takeHomeFirstLoad(fx.auth.token)!.getStudyProcess();
+    await vi.waitFor(() => expect(g.asked).toEqual(['info', 'courses', 'process']));
+    await g.release('process');
+    await progress;
+    expect(g.asked).toEqual(['info', 'courses', 'process']);
+  });
+
+  it("the tab's first load takes them over: each request once, with the data they brought", async () => {
+    signIn();
+    startHomeFirstLoad(host());
+    await vi.waitFor(() => expect(paths()).toEqual([INFO, COURSES, PROCESS]));
+    const p = make();
+    await p.loadData();
+    expect(paths()).toEqual([INFO, COURSES, PROCESS]);
+    expect([p.homeData !== null, p.courseList !== null, p.studyProcess?.process.course_id]).toEqual([true, true, 101]);
+    // Taken once: the next load asks again.
+    await p.loadData();
+    expect(paths()).toHaveLength(6);
+  });
+
+  it("a failed early reply is the first load's failure, as its own request's would be", async () => {
+    backend.fail(INFO, { status: 500, times: 1 });
+    startHomeFirstLoad(host());
+    const p = make();
+    await p.loadData();
+    expect(paths()).toEqual([INFO, COURSES]);
+    expect([p.loadFailed, p.homeData, p.courseList !== null]).toEqual([true, null, true]);
+  });
+
+  it('replies asked for with another login are left: the load asks again', async () => {
+    fx.auth.token = 'before';
+    startHomeFirstLoad(host());
+    fx.auth.token = undefined;
+    const p = make();
+    await p.loadData();
+    expect(paths().filter((x) => x === INFO)).toHaveLength(2);
+  });
+
+  it('a device that knows itself offline sends none', async () => {
+    simulateOffline();
+    await ConnectivityUtil.getInstance();
+    startHomeFirstLoad(host());
+    await new Promise((r) => setTimeout(r, 20));
+    expect(paths()).toEqual([]);
+    expect(takeHomeFirstLoad(fx.auth.token)).toBeUndefined();
   });
 });
 

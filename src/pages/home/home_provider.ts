@@ -20,6 +20,7 @@ import type { PageView } from '../../widgets/page_state';
 import type { RefreshController } from 'toolkit/refresh/refresh_controller';
 import { LivePageUtil } from '../live/live_page_util';
 import { continueStudy } from '../study/continue_study';
+import { takeHomeFirstLoad, type HomeRequests } from './home_first_load';
 
 const PAGE_NAME = '首页';
 
@@ -77,38 +78,40 @@ export class HomeProvider extends ChangeNotifier {
   }
 
   async _fetchData(): Promise<void> {
+    // The first load takes over the requests start-up sent for it.
+    const requests: HomeRequests = takeHomeFirstLoad(this.ref.read(authProvider).token) ?? this._repository;
     this.homeData = null;
     this.courseList = null;
     this.loadFailed = false;
     // The next person to pick up the phone must not see the last student's class and lessons.
     if (this.ref.read(authProvider).isGuest) this.studyProcess = null;
-    await this._getHomeData();
-    await this._getCourseList();
-    if (!this.ref.read(authProvider).isGuest) await this._getStudyProcess();
+    await this._getHomeData(requests);
+    await this._getCourseList(requests);
+    if (!this.ref.read(authProvider).isGuest) await this._getStudyProcess(requests);
     this.notifyListeners();
   }
 
-  async _getHomeData(): Promise<void> {
+  async _getHomeData(requests: HomeRequests): Promise<void> {
     try {
-      this.homeData = await this._repository.getHomeData();
+      this.homeData = await requests.getHomeData();
     } catch (e) {
       this.loadFailed = true;
       console.log(errorText(e));
     }
   }
 
-  async _getCourseList(): Promise<void> {
+  async _getCourseList(requests: HomeRequests): Promise<void> {
     try {
-      this.courseList = await this._repository.getCourseList();
+      this.courseList = await requests.getCourseList();
     } catch (e) {
       this.loadFailed = true;
       console.log(errorText(e));
     }
   }
 
-  async _getStudyProcess(): Promise<void> {
+  async _getStudyProcess(requests: HomeRequests): Promise<void> {
     try {
-      const reply = await this._repository.getStudyProcess();
+      const reply = await requests.getStudyProcess();
       // A reply that lands after a logout belongs to the student who left.
       this.studyProcess = this.ref.read(authProvider).isGuest ? null : reply;
     } catch (e) {

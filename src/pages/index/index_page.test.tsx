@@ -76,9 +76,9 @@ async function start({
     </ProviderScope>
   );
   render(strict ? <StrictMode>{tree}</StrictMode> : tree);
-  // The page is chosen after the first frame; on a first start the agreement then opens.
+  // The page is chosen after the first frame; on a first start the splash's module is fetched, then the agreement opens.
   const agreed = prefs.sp_user_agreement_key === true;
-  await act(() => vi.waitFor(() => screen.getByTestId(agreed ? 'navigation-page' : 'clause-dialog')));
+  await screen.findByTestId(agreed ? 'navigation-page' : 'clause-dialog', undefined, { timeout: 10_000 });
 }
 
 /** Lets the first frame, dialog pushes and preference writes go by. */

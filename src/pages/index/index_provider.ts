@@ -7,7 +7,8 @@ import { changeNotifierProvider } from 'toolkit/provider/provider';
 import { SpUtil } from '../../utils/sp_util';
 import { onFirstUse } from '../../utils/on_first_use';
 import { NavigationPage } from '../navigation/navigation_page';
-import { SP_USER_AGREEMENT_KEY, SplashAgreementPage } from '../splash/splash_agreement_page';
+import { SP_USER_AGREEMENT_KEY } from '../splash/agreement_keys';
+import { lazyPage } from '../../widgets/lazy_page';
 
 export { SP_USER_AGREEMENT_KEY };
 export const SP_USER_AUTH_KEY = 'sp_user_auth_key';
@@ -17,6 +18,12 @@ export const PHONE_PERMISSION = 'phone';
 // The notice shows once, on the first start; it is fetched when the agreement is accepted.
 const authTipsDialog = onFirstUse(() => import('../../widgets/auth_tips_dialog'));
 
+// The splash with the agreement dialog shows on the first start alone, after the root's first
+// frame: the root does without its code, which arrives when the splash is shown.
+const SplashAgreementPage = lazyPage(() => import('../splash/splash_agreement_page').then((m) => m.SplashAgreementPage), {
+  background: '#fff',
+});
+
 /** What the root route shows: nothing at first, then the splash with the agreement or the tab frame. */
 export class IndexPageNotifier extends ChangeNotifier {
   page: ReactNode = null;
@@ -25,8 +32,12 @@ export class IndexPageNotifier extends ChangeNotifier {
     super();
   }
 
+  /** Whether the page chosen is the tab frame. */
+  showsTabFrame = false;
+
   async inited(): Promise<void> {
     const accepted = SpUtil.instance().get(SP_USER_AGREEMENT_KEY) === true;
+    this.showsTabFrame = accepted;
     this.page = accepted
       ? createElement(NavigationPage)
       : createElement(SplashAgreementPage, { agreementCallback: this._agreementCallback });
@@ -46,6 +57,7 @@ export class IndexPageNotifier extends ChangeNotifier {
       );
       if (ok === true && isAndroid()) unawaited(this._requestPermission());
     }
+    this.showsTabFrame = true;
     this.page = createElement(NavigationPage);
     this.notifyListeners();
   };

@@ -8,7 +8,7 @@ import { LoadedBody } from '../../widgets/empty_widget';
 import { KeepAliveWidget } from 'toolkit/page_view/keep_alive';
 import { nearBlack, u } from '../../widgets/widget_style';
 import { HomeLiveNotifyWidget } from '../home/components/home_live_notify_widget';
-import { useAfterFirstFrame } from '../splash/splash_agreement_page';
+import { useAfterFirstFrame } from '../../widgets/after_first_frame';
 import { MineCellWidget } from './components/mine_cell_widget';
 import { minePanels, type MineCell } from './components/mine_panels';
 import { UserInfoWidget } from './components/user_info_widget';

@@ -32,7 +32,7 @@ export const TABS: readonly TabItem[] = [
 export const TAB_CLICK_EVENT_ID = '147_pnxto_app_sy_00004';
 export const TAB_CLICK_LABEL = '底部导航';
 
-// The first tab is in the entry; the others arrive when first selected.
+// The first tab is in the app's chunk; the others arrive when first selected.
 const StudyCenterPage = lazyPage(() => import('../study/study_center_page').then((m) => m.StudyCenterPage), {
   background: TAB_PAGE_BACKGROUND,
 });

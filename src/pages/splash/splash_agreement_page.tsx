@@ -1,32 +1,9 @@
-import { useEffect, useRef } from 'react';
 import { unawaited } from 'toolkit/guarded_zone';
 import { SpUtil } from '../../utils/sp_util';
 import { CLAUSE_SUBMIT, ClauseDialog } from '../../widgets/clause_dialog';
 import splash from '../../../assets/images/common/splash.webp';
-
-export const SP_USER_AGREEMENT_KEY = 'sp_user_agreement_key';
-
-/** Runs `callback` once after the view's first frame, also under StrictMode's second mount. */
-export function useAfterFirstFrame(callback: () => void): void {
-  const scheduled = useRef(false);
-  const latest = useRef(callback);
-  const mounted = useRef(false);
-  useEffect(() => {
-    latest.current = callback;
-  });
-  useEffect(() => {
-    mounted.current = true;
-    if (!scheduled.current) {
-      scheduled.current = true;
-      requestAnimationFrame(() => {
-        if (mounted.current) latest.current();
-      });
-    }
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-}
+import { useAfterFirstFrame } from '../../widgets/after_first_frame';
+import { SP_USER_AGREEMENT_KEY } from './agreement_keys';
 
 export interface SplashAgreementPageProps {
   agreementCallback?: (accepted: boolean) => unknown;

@@ -5,7 +5,7 @@ import { useRoute } from 'toolkit/navigator';
 import { useNotifier } from 'toolkit/use_notifier';
 import { u } from '../../widgets/widget_style';
 import { MineAppBar } from '../mine/components/mine_app_bar';
-import { useAfterFirstFrame } from '../splash/splash_agreement_page';
+import { useAfterFirstFrame } from '../../widgets/after_first_frame';
 import { PAGE_GREY } from './user_info_page';
 import type { TextController } from '../mine/text_controller';
 import { filterName, userInfoProvider, type UserInfoProvider } from './user_info_provider';

@@ -6,7 +6,7 @@ import { unawaited } from 'toolkit/guarded_zone';
 import { ReportUtil } from '../../utils/report_util';
 import { nearBlack, u } from '../../widgets/widget_style';
 import { MineAppBar } from '../mine/components/mine_app_bar';
-import { useAfterFirstFrame } from '../splash/splash_agreement_page';
+import { useAfterFirstFrame } from '../../widgets/after_first_frame';
 import { userInfoProvider, type UserInfoProvider } from './user_info_provider';
 import imgAvatarDefault from '../../../assets/images/common/img_avatar_default.png';
 import iconArrow from '../../../assets/images/mine/icon_mine_arrow.png';

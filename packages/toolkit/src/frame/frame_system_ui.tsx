@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { useNotifier } from '../use_notifier';
 import type { FrameModel } from './frame_model';
+import { VolumeDownIcon, VolumeUpIcon } from './frame_icons';
 import './frame_system_ui.css';
 
 /** At brightness 0 the screen is this dark, not black: a real panel still glows a little. */
@@ -63,10 +64,10 @@ export function FrameVolumeKeys({ model }: { model: FrameModel }) {
   return (
     <>
       <button type="button" title="音量+" aria-label="音量+" data-testid="frame-volume-up" onClick={() => model.pressVolumeUp()}>
-        🔊
+        <VolumeUpIcon />
       </button>
       <button type="button" title="音量-" aria-label="音量-" data-testid="frame-volume-down" onClick={() => model.pressVolumeDown()}>
-        🔉
+        <VolumeDownIcon />
       </button>
     </>
   );

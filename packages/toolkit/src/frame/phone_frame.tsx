@@ -4,6 +4,7 @@ import type { FrameModel } from './frame_model';
 import { reportError } from '../guarded_zone';
 import { FrameSystemLayers, FrameVolumeKeys } from './frame_system_ui';
 import { SimulatedKeyboard, useKeyboardFocus } from './simulated_keyboard';
+import { BackIcon, HomeIcon, RotateIcon } from './frame_icons';
 import './phone_frame.css';
 
 function clock(): string {
@@ -143,7 +144,7 @@ export function PhoneFrame({ model }: { model: FrameModel }) {
       </div>
       <div className="phone-buttons">
         <button type="button" title="返回" aria-label="返回" data-testid="frame-back" onClick={() => model.pressBack().catch(reportError)}>
-          ◁
+          <BackIcon />
         </button>
         <button
           type="button"
@@ -152,7 +153,7 @@ export function PhoneFrame({ model }: { model: FrameModel }) {
           data-testid="frame-home"
           onClick={() => model.setLifecycle(background ? 'resumed' : 'paused')}
         >
-          ○
+          <HomeIcon />
         </button>
         <button
           type="button"
@@ -162,7 +163,7 @@ export function PhoneFrame({ model }: { model: FrameModel }) {
           disabled={!landscapeAllowed}
           onClick={() => model.rotate()}
         >
-          ⟳
+          <RotateIcon />
         </button>
         <FrameVolumeKeys model={model} />
       </div>
