@@ -64,8 +64,9 @@ async function untilRebuilt(a: App & { chat: LiveChat }): Promise<number> {
     async () => {
       const n = await a.chat.count();
       // Up to the first progress at once; after it the rebuild reads a segment, which a busy
-      // machine is slow to do, so the video steps on only when it has been given time.
-      const wait = (await position(a.page)) < 1000 ? 0 : 5000;
+      // machine is slow to do (the room's side work and its tab area all start with the first
+      // frame), so the video steps on only when it has been given time.
+      const wait = (await position(a.page)) < 1000 ? 0 : 10_000;
       if (n === 0 && Date.now() - stepped >= wait) {
         stepped = Date.now();
         await advance(a.page, 500);
