@@ -1,4 +1,4 @@
-export { INTEGER_TOKEN, isJsonObject, isLosslessNumber, LosslessNumber, parseJsonLossless, stringifyJson } from './json';
+export { INTEGER_TOKEN, isJsonObject, isLosslessNumber, jsonRequestBody, LosslessNumber, parseJsonLossless, stringifyJson } from './json';
 export type { JsonObject, JsonValue } from './json';
 export { hashProps, hashString, hashValue, valueEquals } from './equality';
 export { displayString, formatDouble, modelString } from './text';

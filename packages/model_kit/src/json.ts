@@ -23,6 +23,13 @@ export function stringifyJson(value: unknown): string {
   return stringify(value, (_key, v) => (hasToMap(v) ? v.toMap() : v)) ?? 'null';
 }
 
+/** An HTTP client's request stage: a body goes as JSON text and says so; no body, no type. */
+export function jsonRequestBody(data: unknown, headers: { setContentType(type: string): unknown }): string | undefined {
+  if (data === undefined) return undefined;
+  headers.setContentType('application/json; charset=utf-8');
+  return stringifyJson(data);
+}
+
 function hasToMap(v: unknown): v is { toMap(): unknown } {
   return typeof v === 'object' && v !== null && typeof (v as { toMap?: unknown }).toMap === 'function';
 }

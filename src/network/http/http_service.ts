@@ -2,7 +2,7 @@ import type { AxiosError, AxiosInstance, AxiosResponse } from 'axios';
 import { Env, EnvConfig } from '../../config/env_config';
 import { ConnectivityUtil } from '../../utils/connectivity_util';
 import { SpUtil } from '../../utils/sp_util';
-import { isLosslessNumber, parseJsonLossless, stringifyJson, type JsonValue } from '../../model';
+import { isLosslessNumber, jsonRequestBody, parseJsonLossless, stringifyJson, type JsonValue } from '../../model';
 import { errorText } from 'toolkit/guarded_zone';
 import { HttpError, type HttpErrorKind, type HttpMethod, type HttpResponse, type RequestOptions } from './http_error';
 import type { HttpInterceptor } from './http_interceptor';
@@ -117,13 +117,7 @@ export class HttpService {
           // The back-end takes a bearer token, never a cookie one: no cookie-store read before each request.
           withXSRFToken: false,
           responseType: 'text',
-          transformRequest: [
-            (data, headers) => {
-              if (data === undefined) return undefined;
-              headers.setContentType('application/json; charset=utf-8');
-              return stringifyJson(data);
-            },
-          ],
+          transformRequest: [jsonRequestBody],
           transformResponse: [decodeBody],
           paramsSerializer: { serialize: (p) => queryString(p as QueryParams) },
         }),

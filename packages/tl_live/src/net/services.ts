@@ -1,5 +1,5 @@
 import axios, { AxiosError, type AxiosAdapter, type AxiosInstance } from 'axios';
-import { parseJsonLossless, stringifyJson } from 'model_kit';
+import { jsonRequestBody, parseJsonLossless } from 'model_kit';
 import { registerResettable } from 'toolkit/resettable';
 import type { TLLiveConfigureModel } from '../model/tl_live_configure_model';
 import { TLLiveHost } from '../tl_live_host';
@@ -97,13 +97,7 @@ export class Services {
       // read, a task behind whatever the room renders meanwhile, before it leaves.
       withXSRFToken: false,
       responseType: 'text',
-      transformRequest: [
-        (data, headers) => {
-          if (data === undefined) return undefined;
-          headers.setContentType('application/json; charset=utf-8');
-          return stringifyJson(data);
-        },
-      ],
+      transformRequest: [jsonRequestBody],
       // The envelope is read from the text, losslessly, by the reply stage.
       transformResponse: [(data: unknown) => data],
       adapter: Services.adapter,
