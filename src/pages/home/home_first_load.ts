@@ -70,7 +70,7 @@ class HomeFirstLoad implements HomeRequests {
 
 let pending: HomeFirstLoad | undefined;
 
-/** Sends the home tab's first requests now, unless the device knows itself offline. */
+/** Sends the home tab's first requests now if the device has reported a connection; else the tab's load asks itself. */
 export function startHomeFirstLoad(host: HomeFirstLoadHost, repository: HomeRequests = new HomeRepository()): void {
   const status = ConnectivityUtil._connectionStatus;
   pending = status === undefined || status === 'none' ? undefined : new HomeFirstLoad(host.token(), repository, host);
