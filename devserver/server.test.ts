@@ -244,7 +244,7 @@ describe('the app page', () => {
       'default-src': ["'self'"],
       'img-src': ["'self'", 'data:', 'blob:', dev.webUrl],
       'media-src': ["'self'", 'blob:'],
-      'worker-src': ['blob:'],
+      'worker-src': ["'self'", 'blob:'],
       'connect-src': ["'self'", `ws://${host}`, `wss://${host}`, dev.webUrl],
       'frame-src': [dev.webUrl],
       'frame-ancestors': ["'none'"],

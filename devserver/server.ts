@@ -119,7 +119,8 @@ const HOST = /^(?:[a-z0-9.-]+|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i;
 /**
  * The app page's policy: its own origin for everything, pictures also from data: and
  * blob: addresses and from the course web origins (a page shows its pictures in the app's
- * viewer), media and workers from blob: (hls.js plays through MediaSource from a worker),
+ * viewer), media from blob: (hls.js plays through MediaSource), workers from its own origin
+ * and blob: (hls.js remuxes in a worker),
  * connections to its own host, the live chat's socket on it and the course web origins (a
  * page has the app download its pictures), frames from the course web origins only, and no
  * site may frame it. A feature that needs another source adds it here.
@@ -131,7 +132,7 @@ export function appContentSecurityPolicy(host: string | undefined, webOrigins: r
     "default-src 'self'",
     `img-src 'self' data: blob:${web}`,
     "media-src 'self' blob:",
-    'worker-src blob:',
+    "worker-src 'self' blob:",
     `connect-src 'self'${sockets}${web}`,
     `frame-src ${webOrigins.length > 0 ? webOrigins.join(' ') : "'none'"}`,
     "frame-ancestors 'none'",

@@ -33,6 +33,13 @@ interface Span {
   requests: TapRequest[];
 }
 
+// Playwright sets up its scripts in a page's own world at the first wait or evaluation (about
+// 50 ms at 4x slowdown); done before the tap, so it never lands between the tap and the frame.
+async function warmUp(page: Page): Promise<void> {
+  await page.waitForFunction(() => true);
+  await page.evaluate(() => 0);
+}
+
 async function span(page: Page): Promise<Span> {
   await page.waitForFunction(() => performance.getEntriesByName('live-first-frame').length > 0, null, { timeout: 120_000 });
   // Read once the frame is shown, so reading never delays it.
@@ -110,6 +117,7 @@ export async function liveFirstFrame(
       .getByTestId('expansion-panel')
       .filter({ has: page.getByTestId('course-title').getByText(lessonTitle, { exact: true }) });
     if ((await lesson.getAttribute('data-expanded')) !== 'true') await lesson.getByTestId('expansion-panel-header').click();
+    await warmUp(page);
     await lesson.getByTestId('course-live-cell').getByTestId('course-cell-card').click();
     const a = await span(page);
     app.push(a.ms);
@@ -118,6 +126,7 @@ export async function liveFirstFrame(
 
     const b = await throttled(browser);
     await b.page.goto(bareUrl + '/' + bareQuery);
+    await warmUp(b.page);
     await b.page.click('#play');
     bare.push((await span(b.page)).ms);
     await b.context.close();

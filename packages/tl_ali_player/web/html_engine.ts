@@ -1,5 +1,6 @@
 import type HlsType from 'hls.js';
 import type { ErrorData, HlsConfig } from 'hls.js';
+import { startWorkerAhead } from './worker_ahead';
 import { PROGRESS_INTERVAL_MS, type EmitEvent, type EngineKind, type MakeError, type PlayerEngine } from './engine';
 
 export type HlsClass = typeof HlsType;
@@ -23,6 +24,19 @@ function errorOf(e: unknown, fail: MakeError): Error {
     return fail(err.name || 'play_failed', err.message);
   }
   return fail('play_failed', String(e));
+}
+
+/**
+ * An hls.js player attached to `video` before there is anything to play: the element's media
+ * source opens meanwhile, which otherwise comes after the first segment has arrived.
+ */
+export function attachHls(Hls: HlsClass, video: HTMLVideoElement): HlsType {
+  // Its remuxing worker too, so the first segment does not wait for one to start.
+  const { workerPath } = Hls.DefaultConfig;
+  if (workerPath) startWorkerAhead(workerPath);
+  const hls = new Hls();
+  hls.attachMedia(video);
+  return hls;
 }
 
 /**
@@ -52,6 +66,8 @@ export class HtmlEngine implements PlayerEngine {
     private readonly Hls: HlsClass | null = null,
     private readonly timers: EngineTimers = realTimers,
     private readonly hlsConfig: Partial<HlsConfig> = {},
+    /** An hls.js player already attached to `video` (see `attachHls`), played instead of a new one. */
+    private attached: HlsType | null = null,
   ) {
     this.kind = Hls ? 'hls' : 'html';
     this.on('loadedmetadata', () => this.emit('onPrepared', { width: this.video.videoWidth, height: this.video.videoHeight }));
@@ -94,14 +110,17 @@ export class HtmlEngine implements PlayerEngine {
     // A new source starts at the default rate, so the kept speed goes there too.
     v.defaultPlaybackRate = this.rate;
     if (this.Hls) {
-      const hls = new this.Hls(this.hlsConfig);
+      const attached = this.attached;
+      this.attached = null;
+      const hls = attached ?? new this.Hls(this.hlsConfig);
+      if (attached) Object.assign(hls.config, this.hlsConfig);
       this.hls = hls;
       hls.on(this.Hls.Events.ERROR, (_e, data) => this.onHlsError(data));
       hls.on(this.Hls.Events.FRAG_LOADED, () => {
         const bw = hls.bandwidthEstimate;
         if (Number.isFinite(bw) && bw > 0) this.emit('onNetStatus', { netSpeed: Math.round(bw / 1000) });
       });
-      hls.attachMedia(v);
+      if (!attached) hls.attachMedia(v);
       hls.loadSource(url);
     } else {
       v.src = url;
@@ -140,6 +159,8 @@ export class HtmlEngine implements PlayerEngine {
     for (const [type, fn] of this.listeners) this.video.removeEventListener(type, fn);
     this.hls?.destroy();
     this.hls = null;
+    this.attached?.destroy();
+    this.attached = null;
     this.video.pause();
     this.video.removeAttribute('src');
     this.video.load();

@@ -9,7 +9,7 @@ export type { PlayerScript } from './scripted_engine';
 export { PROGRESS_INTERVAL_MS, isHlsUrl } from './engine';
 export type { EmitEvent, EngineKind, MakeError, PlayerEngine } from './engine';
 // The engines play for other native views too (the live view), imported by name.
-export { HtmlEngine } from './html_engine';
+export { HtmlEngine, attachHls } from './html_engine';
 export type { HlsClass } from './html_engine';
 export { ScriptedClock, ScriptedEngine, defaultScript } from './scripted_engine';
 export { createViewVideo, loadHlsJs, recordBounded } from './native_view_kit';

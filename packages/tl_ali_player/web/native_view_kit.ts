@@ -1,4 +1,6 @@
+import hlsWorkerUrl from 'hls.js/dist/hls.worker.js?url';
 import type { HlsClass } from './html_engine';
+import { startWorkerAhead } from './worker_ahead';
 
 /** An event a native view sent to the app, and how the app took it. */
 export interface RecordedEvent {
@@ -24,8 +26,13 @@ export function recordBounded<T>(list: T[], entry: T): T {
  * or protected streams, and fewer parts make a quicker start.
  */
 export async function loadHlsJs(): Promise<HlsClass | null> {
-  const mod = await import('hls.js/light');
-  return mod.default.isSupported() ? mod.default : null;
+  const Hls = (await import('hls.js/light')).default;
+  if (!Hls.isSupported()) return null;
+  // Segments are remuxed in a worker of hls.js's own, not on the page's thread, where the room's
+  // first render and the chat share the time; the module build finds no worker without its path.
+  Hls.DefaultConfig = { ...Hls.DefaultConfig, workerPath: hlsWorkerUrl };
+  startWorkerAhead(hlsWorkerUrl);
+  return Hls;
 }
 
 /** The `<video>` a native view draws into, filling its box. */

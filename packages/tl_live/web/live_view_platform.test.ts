@@ -182,29 +182,79 @@ describe('the stream of a view in a browser with hls.js', () => {
     vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
   });
 
-  /** An hls.js stand-in that notes the addresses it was asked to load. */
+  /** One hls.js player as the stand-in saw it: where it was attached, what it loaded with which settings. */
+  interface HlsRecord {
+    media: HTMLMediaElement | null;
+    loaded: { url: string; config: Record<string, unknown> }[];
+    destroyed: boolean;
+  }
+
+  /** An hls.js stand-in that notes the addresses it was asked to load (and the settings they were loaded with). */
   function recordingHls(
     loaded: string[],
     errorHandlers: ((e: string, data: unknown) => void)[] = [],
     configs: Record<string, unknown>[] = [],
+    players: HlsRecord[] = [],
   ): HlsClass {
     class RecordingHls {
       static Events = { ERROR: 'hlsError', FRAG_LOADED: 'hlsFragLoaded' };
+      static DefaultConfig = {};
       bandwidthEstimate = 0;
+      readonly config: Record<string, unknown>;
+      private readonly record: HlsRecord = { media: null, loaded: [], destroyed: false };
       constructor(config: Record<string, unknown> = {}) {
-        configs.push(config);
+        this.config = { ...config };
+        players.push(this.record);
       }
       on(event: string, fn: (e: string, data: unknown) => void) {
         if (event === RecordingHls.Events.ERROR) errorHandlers.push(fn);
       }
-      attachMedia() {}
+      attachMedia(media: HTMLMediaElement) {
+        this.record.media = media;
+      }
       loadSource(url: string) {
         loaded.push(url);
+        configs.push({ ...this.config });
+        this.record.loaded.push({ url, config: { ...this.config } });
       }
-      destroy() {}
+      destroy() {
+        this.record.destroyed = true;
+      }
     }
     return RecordingHls as unknown as HlsClass;
   }
+
+  it('plays a view in the player attached to its element before it was made, and makes the next once it has gone', async () => {
+    const players: HlsRecord[] = [];
+    platform.unregister();
+    platform = new WebLiveViewPlatform({
+      mode: 'html',
+      fetchStreams: async () => streams,
+      loadHls: async () => recordingHls([], [], [], players),
+    });
+    platform.register();
+    await settle();
+    // Made ahead: attached to a video that no view has yet, nothing loaded.
+    expect(players).toEqual([{ media: expect.any(HTMLVideoElement), loaded: [], destroyed: false }]);
+    const id = nextId++;
+    const { element, dispose } = PlatformViewRegistry.create(LIVE_VIEW_TYPE, id, live);
+    expect(element).toBe(players[0].media);
+    expect(players).toHaveLength(1);
+    expect(players[0].loaded).toEqual([{ url: '/media/live/a.m3u8', config: { startFragPrefetch: true } }]);
+    // A line switch plays in a player of its own.
+    new TLLiveController(id).switchLiveLine(LiveLineModel.ofKey('WANGSU'));
+    for (let i = 0; i < 4; i++) await settle();
+    expect(players.map((p) => [p.media === element, p.loaded.map((l) => l.url), p.destroyed])).toEqual([
+      [true, ['/media/live/a.m3u8'], true],
+      [true, ['/media/live/b.m3u8'], false],
+    ]);
+    dispose();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(players.map((p) => p.destroyed)).toEqual([true, true, false]);
+    expect(players[2].media).not.toBe(element);
+    platform.unregister();
+    expect(players[2].destroyed).toBe(true);
+  });
 
   it.each([
     ['once the stream list and hls.js are in, starts within its creation', true, ['/media/live/a.m3u8']],

@@ -1,6 +1,7 @@
 import {
   HtmlEngine,
   ScriptedClock,
+  attachHls,
   ScriptedEngine,
   defaultScript,
   isHlsUrl,
@@ -85,6 +86,12 @@ function argMap(call: MethodCall): Record<string, unknown> {
   return typeof a === 'object' && a !== null && !Array.isArray(a) ? (a as Record<string, unknown>) : {};
 }
 
+/** A `<video>` with hls.js attached, made before a view asks for it. */
+interface SparePlayer {
+  element: HTMLVideoElement;
+  hls: ReturnType<typeof attachHls>;
+}
+
 class LiveView {
   readonly element: HTMLVideoElement;
   readonly live: boolean;
@@ -100,13 +107,18 @@ class LiveView {
   loads = 0;
   /** Playback events of a load that is still to report its init; a native player reports init first. */
   held: [string, Record<string, unknown> | undefined][] | null = null;
+  /** The player already attached to `element`, for the view's first stream. */
+  attached: SparePlayer['hls'] | null;
 
   constructor(
     readonly id: number,
     readonly params: Record<string, string | number | boolean>,
+    spare: SparePlayer | null,
   ) {
     this.live = params.live === true;
-    this.element = createViewVideo('liveViewId', id, 'tl-live-video');
+    this.element = spare?.element ?? createViewVideo('liveViewId', id, 'tl-live-video');
+    this.element.dataset.liveViewId = String(id);
+    this.attached = spare?.hls ?? null;
   }
 
   get channel(): string {
@@ -134,6 +146,8 @@ export class WebLiveViewPlatform {
   // own task, not after the rest of the room's build has run.
   private hlsLoaded: HlsClass | null | undefined;
   private streamsLoaded: LiveStreams | undefined;
+  // One player made ahead, so the next view's media source is open before its stream arrives.
+  private spare: SparePlayer | null = null;
 
   constructor(opts: WebLiveViewOptions = {}) {
     this.mode = opts.mode ?? 'html';
@@ -146,12 +160,25 @@ export class WebLiveViewPlatform {
     PlatformViewRegistry.registerViewFactory(LIVE_VIEW_TYPE, (id, params) => this.create(id, params));
     // A room opens right after: the stream list and the HLS engine load while it signs in.
     void this.streamsOnce().catch(() => undefined);
-    if (this.mode === 'html') void this.hlsOnce();
+    if (this.mode === 'html') void this.hlsOnce().then(() => this.prepareSpare());
+  }
+
+  private prepareSpare(): void {
+    const Hls = this.hlsLoaded;
+    if (this.spare || !Hls || this.mode !== 'html' || !PlatformViewRegistry.hasFactory(LIVE_VIEW_TYPE)) return;
+    const element = createViewVideo('liveViewId', 0, 'tl-live-video');
+    this.spare = { element, hls: attachHls(Hls, element) };
+  }
+
+  private dropSpare(): void {
+    this.spare?.hls.destroy();
+    this.spare = null;
   }
 
   unregister(): void {
     PlatformViewRegistry.registerViewFactory(LIVE_VIEW_TYPE, null);
     for (const v of [...this.views.values()]) this.release(v);
+    this.dropSpare();
   }
 
   list(): LiveViewInfo[] {
@@ -182,7 +209,9 @@ export class WebLiveViewPlatform {
   }
 
   private create(id: number, params: readonly CreationParam[]): PlatformViewInstance {
-    const view = new LiveView(id, creationParamMap(params));
+    const spare = this.mode === 'html' ? this.spare : null;
+    this.spare = null;
+    const view = new LiveView(id, creationParamMap(params), spare);
     this.views.set(id, view);
     PlatformChannels.setMethodHandler(view.channel, (call) => this.handle(view, call));
     void this.start(view);
@@ -194,6 +223,8 @@ export class WebLiveViewPlatform {
     this.teardown(view);
     this.views.delete(view.id);
     PlatformChannels.setMethodHandler(view.channel, null);
+    // The next room's player, made once this one has gone.
+    setTimeout(() => this.prepareSpare(), 0);
   }
 
   private teardown(view: LiveView): void {
@@ -201,6 +232,8 @@ export class WebLiveViewPlatform {
     view.loads += 1;
     view.engine?.destroy();
     view.engine = null;
+    view.attached?.destroy();
+    view.attached = null;
   }
 
   private streamsOnce(): Promise<LiveStreams> {
@@ -280,16 +313,19 @@ export class WebLiveViewPlatform {
     const emit = (method: string, args?: Record<string, unknown>) => this.fromEngine(view, method, args);
     const fail = (code: string, message?: string) => new PlatformException(code, message);
     if (this.mode === 'fake') return new ScriptedEngine(this.script, this.clock, emit, fail);
-    if (isHlsUrl(url)) {
-      const Hls = this.hlsLoaded;
-      if (Hls === undefined) return undefined;
+    const Hls = this.hlsLoaded;
+    if (isHlsUrl(url) && Hls === undefined) return undefined;
+    // The player made ahead serves the first stream only; any other leaves the element to its own.
+    const attached = view.attached;
+    view.attached = null;
+    if (isHlsUrl(url) && Hls) {
       // Played from its default start, the first segment is known with the playlist: it is asked for
       // at once rather than once the element's media source opens, which the room's render holds up.
-      if (Hls) return new HtmlEngine(view.element, emit, fail, Hls, undefined, { startFragPrefetch: fromSeconds <= 0 });
-      if (view.element.canPlayType('application/vnd.apple.mpegurl')) return new HtmlEngine(view.element, emit, fail);
-      return new ScriptedEngine(this.script, this.clock, emit, fail);
+      return new HtmlEngine(view.element, emit, fail, Hls, undefined, { startFragPrefetch: fromSeconds <= 0 }, attached);
     }
-    return new HtmlEngine(view.element, emit, fail);
+    attached?.destroy();
+    if (!isHlsUrl(url) || view.element.canPlayType('application/vnd.apple.mpegurl')) return new HtmlEngine(view.element, emit, fail);
+    return new ScriptedEngine(this.script, this.clock, emit, fail);
   }
 
   /** The engine's events in the live view's protocol. */

@@ -118,6 +118,23 @@ describe('the entry sequence', () => {
     expect(asked.filter((u) => !u.includes('/proxy/enter/') && !u.includes('/global/config/'))).toEqual([]);
   });
 
+  it.each([
+    [3, 'a playing room holds it until its first frame, and leaving sends it', false],
+    [2, 'a room without a stream sends it at once', true],
+  ])('the entry’s analytics points, status %s: %s', async (status, _name, sentAtOnce) => {
+    reply = signed({ roomStatus: status });
+    const points: string[] = [];
+    const m = model();
+    m.buryingPointCallBack = (point) => points.push(`${point.event} ${point.modulePart}`);
+    const p = provider(async () => m);
+    await p.authentication();
+    await new Promise((r) => setTimeout(r, 0));
+    const beforeLeaving = [...points];
+    p.dispose();
+    expect(points.length).toBeGreaterThan(0);
+    expect(beforeLeaving).toEqual(sentAtOnce ? points : []);
+  });
+
   it.each([2, 3, 4, 1])('a replay entry into status %s always ends in replay with its sign model', async (status) => {
     reply = signed({ roomStatus: status });
     const p = provider();

@@ -75,6 +75,8 @@ async function signIn(configure: TLLiveConfigureModel): Promise<TLLiveSignStateM
 export class TLLiveEarlyEntry {
   readonly configure: Promise<TLLiveConfigureModel | undefined>;
   readonly answer: Promise<TLLiveSignStateModel | undefined>;
+  /** Side work waits from the start of the entry: the room may be about to show its stream. */
+  readonly hold = liveFirstFrameGate.hold();
 
   constructor(getter: TLLiveParameterGetter) {
     this.configure = configureOf(getter);
@@ -127,6 +129,8 @@ export class TLLiveEnterRoomProvider extends ChangeNotifier {
     // Only the first entry may take one started early; a refresh asks again.
     const early = this.takeEarlyEntry?.();
     this.takeEarlyEntry = undefined;
+    // Until the answer tells whether a stream is coming, side work waits as if one were.
+    this.hold = early ? early.hold : liveFirstFrameGate.hold();
     this.write({ kind: 'entering', state: 'loading' });
     const configure = await (early ? early.configure : configureOf(this.getParameterModel));
     if (!current()) return;
@@ -141,7 +145,7 @@ export class TLLiveEnterRoomProvider extends ChangeNotifier {
     if (configure && signModel) {
       const title = signModel.roomTitle ?? '';
       // A room that plays a stream keeps its side work back until the stream's first frame.
-      if (isPlayBack || BY_LIVE_STATE[signModel.roomStatus] === 'live') this.hold = liveFirstFrameGate.hold();
+      if (!isPlayBack && BY_LIVE_STATE[signModel.roomStatus] !== 'live') this.releaseHold();
       if (isPlayBack) {
         this.write({ kind: 'ended', state: 'replay', title, playBack: true, signModel });
         liveFirstFrameGate.whenOpen(() => void this.getEvaluateData(generation));
@@ -169,6 +173,7 @@ export class TLLiveEnterRoomProvider extends ChangeNotifier {
       });
       return;
     }
+    this.releaseHold();
     let offline = false;
     try {
       offline = (await TLLiveHost.connectivity.check()) === 'none';
@@ -179,6 +184,11 @@ export class TLLiveEnterRoomProvider extends ChangeNotifier {
     if (offline) this.write({ kind: 'failed', state: 'noNetwork' });
     else if (answer?.state === TLLiveSignState.noPermission) this.write({ kind: 'refused', state: 'noPermission' });
     else this.write({ kind: 'failed', state: 'enterError' });
+  }
+
+  private releaseHold(): void {
+    liveFirstFrameGate.release(this.hold);
+    this.hold = undefined;
   }
 
   /** The stream started: a preheat room goes live. */

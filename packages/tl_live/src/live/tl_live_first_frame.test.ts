@@ -66,6 +66,22 @@ describe('work a room holds back for its first frame', () => {
     expect(ran).toEqual([]);
   });
 
+  it.each<[string, (hold: number) => void, string[]]>([
+    ['left before its frame, runs only what is kept, in its turn', (hold) => liveFirstFrameGate.leave(hold), ['point 1', 'point 2']],
+    ['found to show no stream, runs everything at once', (hold) => liveFirstFrameGate.release(hold), ['point 1', 'emoji', 'point 2']],
+    ['given a stale hold, keeps everything back', () => liveFirstFrameGate.release(0), []],
+  ])('a room %s', (_name, end, expected) => {
+    const hold = liveFirstFrameGate.hold();
+    liveFirstFrameGate.whenOpenOrLeft(job('point 1'));
+    liveFirstFrameGate.whenOpen(job('emoji'));
+    liveFirstFrameGate.whenOpenOrLeft(job('point 2'));
+    end(hold);
+    expect(ran).toEqual(expected);
+    // Nothing runs twice.
+    liveFirstFrameGate.open();
+    expect(ran.length).toBe(expected.length === 0 ? 3 : expected.length);
+  });
+
   it('leaving with an older room’s hold keeps the newer room’s work', async () => {
     const older = liveFirstFrameGate.hold();
     liveFirstFrameGate.hold();

@@ -6,14 +6,21 @@ export const FIRST_FRAME_WAIT_MS = 3000;
 
 type Job = () => void;
 
+interface Queued {
+  job: Job;
+  /** Runs when the room is left too, instead of being dropped. */
+  keep: boolean;
+}
+
 /**
  * Holds back what a room's first video frame does not need (the chat's log-in, the emoji
  * list, the cached signals) until that frame has shown, the player has failed, or
  * `FIRST_FRAME_WAIT_MS` have passed, so the stream's start has the page's one thread to
- * itself. Jobs run in the order they were queued; a room that was left runs none of them.
+ * itself. Jobs run in the order they were queued; a room that was left runs none of them but
+ * those queued to be kept (analytics points, which are never lost).
  */
 export class TLLiveFirstFrameGate {
-  private queue: Job[] = [];
+  private queue: Queued[] = [];
   private held = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private holds = 0;
@@ -36,21 +43,32 @@ export class TLLiveFirstFrameGate {
     this.clearTimer();
     if (!this.held) return;
     this.held = false;
-    const jobs = this.queue;
+    const queued = this.queue;
     this.queue = [];
-    for (const job of jobs) {
+    this.run(queued);
+  }
+
+  /** The room of `hold` shows no stream after all: what it held runs now. A stale or absent hold changes nothing. */
+  release(hold: number | undefined): void {
+    if (hold !== undefined && hold === this.holds) this.open();
+  }
+
+  /** The room of `hold` was left: what it still held never runs, but the kept jobs. A stale or absent hold changes nothing. */
+  leave(hold: number | undefined): void {
+    if (hold === undefined || hold !== this.holds) return;
+    const kept = this.queue.filter((q) => q.keep);
+    this.reset();
+    this.run(kept);
+  }
+
+  private run(queued: Queued[]): void {
+    for (const { job } of queued) {
       try {
         job();
       } catch (e) {
         reportError(e);
       }
     }
-  }
-
-  /** The room of `hold` was left: what it still held never runs. A stale or absent hold changes nothing. */
-  leave(hold: number | undefined): void {
-    if (hold === undefined || hold !== this.holds) return;
-    this.reset();
   }
 
   reset(): void {
@@ -61,13 +79,22 @@ export class TLLiveFirstFrameGate {
 
   /** Runs `job` now when nothing is held, else once the gate opens; the returned function withdraws it. */
   whenOpen(job: Job): () => void {
+    return this.enqueue({ job, keep: false });
+  }
+
+  /** As `whenOpen`, but a room left before its frame still runs it, in its turn: for what must not be lost. */
+  whenOpenOrLeft(job: Job): void {
+    this.enqueue({ job, keep: true });
+  }
+
+  private enqueue(queued: Queued): () => void {
     if (!this.held) {
-      job();
+      queued.job();
       return () => undefined;
     }
-    this.queue.push(job);
+    this.queue.push(queued);
     return () => {
-      this.queue = this.queue.filter((j) => j !== job);
+      this.queue = this.queue.filter((q) => q !== queued);
     };
   }
 

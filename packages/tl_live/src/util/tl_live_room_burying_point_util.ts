@@ -1,4 +1,5 @@
 import { liveCurrent } from '../live/tl_live_current';
+import { liveFirstFrameGate } from '../live/tl_live_first_frame';
 import { TLLiveRoomBuryingPointModel, type TLAlternate } from '../model/tl_live_room_burying_point_model';
 
 /** A caller's extra fields: an ordered map, or a plain record for text keys. */
@@ -44,7 +45,8 @@ async function point(
   // Another entry may have been bound while the version was asked for.
   const callback = liveCurrent()?.configure?.buryingPointCallBack;
   if (!callback) throw new Error(`live analytics point ${modulePart}: no analytics callback`);
-  callback(model);
+  // Sent once the room's stream shows, or the room is left before it does: never lost, never in its way.
+  liveFirstFrameGate.whenOpenOrLeft(() => callback(model));
 }
 
 const NO_NAMES: Names = { pagename: '', blockname: '', buttonname: '' };
