@@ -102,6 +102,8 @@ export default defineConfig(({ mode }) => ({
     sourcemap: mode !== 'production',
     // Pictures are files the browser fetches beside the script; only tiny ones ride in it.
     assetsInlineLimit: 1024,
+    // Every browser the app runs in preloads modules itself; the polyfill's check ran before the launch screen.
+    modulePreload: { polyfill: false },
   },
   test: {
     environment: 'jsdom',

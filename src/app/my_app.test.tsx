@@ -57,4 +57,19 @@ describe('MyAPP', () => {
     expect(calls.slice(1)).toEqual(['getAppConfig', 'checkAPPVersion']);
     expect(document.title).toBe('corvel');
   });
+
+  it("writes the browser's history entries only once the root's first frame is on screen", async () => {
+    history.replaceState(null, '');
+    render(
+      <StrictMode>
+        <ProviderScope overrides={[appProvider.overrideWith(() => new App(calls))]}>
+          <MyAPP />
+        </ProviderScope>
+      </StrictMode>,
+    );
+    expect(history.state).toBeNull();
+    await act(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+    // The base entry, then one per route on the stack.
+    expect(history.state).toEqual({ __nav: 1 });
+  });
 });
