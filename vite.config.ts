@@ -63,8 +63,8 @@ function preloadAppChunk(): Plugin {
  * Marks the entry, the app's chunk and the HTTP library's for eager compilation: nearly all of
  * the entry (the UI library and the device) runs before the launch screen's first frame, most
  * of the app's chunk before the root's, and the library with the first request; compiled
- * eagerly, each is parsed and compiled off the main thread while it downloads, instead of
- * function by function on first call.
+ * eagerly, each is compiled off the main thread while it downloads (the main thread only
+ * finishes that work when it arrives), instead of function by function on first call.
  */
 function eagerEntry(): Plugin {
   return {
