@@ -9,8 +9,8 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 const APP_MODULE = '/src/app/app.tsx';
 /**
  * The HTTP library, which the app imports with its first request, right after the root's first
- * frame; named in the page and compiled off the main thread, so that request waits only for its
- * evaluation.
+ * frame. The page does not name it: a preloaded module is compiled on the main thread as soon
+ * as it arrives, which put the library's compilation before the root's first frame.
  */
 const HTTP_LIBRARY = '/node_modules/axios/';
 const holdsHttpLibrary = (c: { moduleIds: readonly string[] }) => c.moduleIds.some((id) => id.includes(HTTP_LIBRARY));
@@ -21,8 +21,7 @@ type HtmlTag = { tag: string; attrs: Record<string, string | boolean>; injectTo:
  * The entry draws the device and its launch screen, then imports the app; the page names the
  * app's chunk (and the chunks it imports) too, so it downloads beside the entry, not after it.
  * The head asks first for what the launch screen's frame waits for: the entry, then the styles
- * (the entry runs only once they are in), then the splash picture, then the app's chunks and
- * the HTTP library's.
+ * (the entry runs only once they are in), then the splash picture, then the app's chunks.
  */
 function preloadAppChunk(): Plugin {
   return {
@@ -36,8 +35,7 @@ function preloadAppChunk(): Plugin {
         if (!app) return;
         const entries = new Set(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
         const link = (attrs: Record<string, string | boolean>): HtmlTag => ({ tag: 'link', attrs, injectTo: 'head' });
-        const http = chunks.find(holdsHttpLibrary);
-        const files = [app.fileName, ...app.imports.filter((f) => !entries.has(f)), ...(http ? [http.fileName] : [])];
+        const files = [app.fileName, ...app.imports.filter((f) => !entries.has(f))];
         const scripts = files.map((file) => link({ rel: 'modulepreload', crossorigin: true, href: `/${file}` }));
         // The app's styles too: its import waits for them, so they load with the page, not after the entry.
         const styles = [...(app.viteMetadata?.importedCss ?? [])].map((file) =>
@@ -65,8 +63,8 @@ function preloadAppChunk(): Plugin {
  * Marks the entry, the app's chunk and the HTTP library's for eager compilation: nearly all of
  * the entry (the UI library and the device) runs before the launch screen's first frame, most
  * of the app's chunk before the root's, and the library with the first request; compiled
- * eagerly, each is compiled off the main thread while it downloads, instead of function by
- * function on first call.
+ * eagerly, each is compiled off the main thread while it downloads (the main thread only
+ * finishes that work when it arrives), instead of function by function on first call.
  */
 function eagerEntry(): Plugin {
   return {
@@ -104,6 +102,8 @@ export default defineConfig(({ mode }) => ({
     sourcemap: mode !== 'production',
     // Pictures are files the browser fetches beside the script; only tiny ones ride in it.
     assetsInlineLimit: 1024,
+    // Every browser the app runs in preloads modules itself; the polyfill's check ran before the launch screen.
+    modulePreload: { polyfill: false },
   },
   test: {
     environment: 'jsdom',

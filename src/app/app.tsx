@@ -10,6 +10,7 @@ import { DeviceUtil } from '../utils/device_util';
 import { PackageInfoUtil } from '../utils/package_info_util';
 import { ConnectivityUtil } from '../utils/connectivity_util';
 import { FileUtil } from '../utils/file_util';
+import { holdDebugLog, releaseDebugLog } from '../utils/debug_log';
 import { Logger, ProviderScope } from '../provider/provider_scope';
 import './holder_bindings';
 import { installLiveHost } from './live_host';
@@ -19,15 +20,26 @@ import { requestedTestPage } from '../testing/test_pages';
 export { MyAPP } from './my_app';
 export { _onError } from './on_error';
 
+/** How long start-up holds the debug log at most, should no frame be drawn (a hidden page). */
+export const DEBUG_LOG_HOLD_MS = 1000;
+
 /** Starts the guarded zone and returns once its body has begun; start-up goes on inside it. */
 export async function startApp(): Promise<void> {
   setErrorHandler(_onError);
   installGlobalHandlers();
+  // Start-up's debug lines are printed once the root's first frame is on screen, or when start-up fails.
+  holdDebugLog();
+  setTimeout(releaseDebugLog, DEBUG_LOG_HOLD_MS);
   const body = (async () => {
     await _initApp();
     _runApp();
+    // Animation-frame callbacks run just before that frame paints; a task queued from one runs after it.
+    requestAnimationFrame(() => setTimeout(releaseDebugLog, 0));
   })();
-  body.catch(reportError);
+  body.catch((e: unknown) => {
+    releaseDebugLog();
+    reportError(e);
+  });
 }
 
 export async function _initApp(): Promise<void> {

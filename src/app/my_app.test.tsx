@@ -41,7 +41,7 @@ describe('MyAPP', () => {
     cleanup();
   });
 
-  it('starts on "root", sets the HTTP client up once and, after the first frame, asks for the configuration then the version', async () => {
+  const renderApp = () =>
     render(
       <StrictMode>
         <ProviderScope overrides={[appProvider.overrideWith(() => new App(calls))]}>
@@ -49,6 +49,9 @@ describe('MyAPP', () => {
         </ProviderScope>
       </StrictMode>,
     );
+
+  it('starts on "root", sets the HTTP client up once and, after the first frame, asks for the configuration then the version', async () => {
+    renderApp();
     expect(screen.getByTestId('page-root')).toBeTruthy();
     expect(application.routeInfo.current).toBe('root');
     expect(application.navigatorKey.currentState?.routes.map((r) => r.name)).toEqual(['root']);
@@ -56,5 +59,14 @@ describe('MyAPP', () => {
     await act(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
     expect(calls.slice(1)).toEqual(['getAppConfig', 'checkAPPVersion']);
     expect(document.title).toBe('corvel');
+  });
+
+  it("writes the browser's history entries only once the root's first frame is on screen", async () => {
+    history.replaceState(null, '');
+    renderApp();
+    expect(history.state).toBeNull();
+    await act(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+    // The base entry, then one per route on the stack.
+    expect(history.state).toEqual({ __nav: 1 });
   });
 });

@@ -8,7 +8,7 @@ import { RouterName } from '../router/router_name';
 import { Routers } from '../router/routers';
 import { frame } from 'toolkit/frame/frame_model';
 import { unawaited } from 'toolkit/guarded_zone';
-import { attachSystemBack, Navigator, NavigatorState } from 'toolkit/navigator';
+import { Navigator, NavigatorState, syncHistory } from 'toolkit/navigator';
 import { OverlayHost } from 'toolkit/overlay/overlay_host';
 import { ToastNavigatorObserver } from '../widgets/toast';
 import { application, routeObserver } from './application';
@@ -54,10 +54,25 @@ export function MyAPP() {
 
   useLayoutEffect(() => {
     application.navigatorKey.currentState = navigator;
-    const detach = attachSystemBack(navigator, frame, window);
+    const offButton = frame.addBackHandler(() => navigator.maybePop());
     return () => {
-      detach();
+      offButton();
       if (application.navigatorKey.currentState === navigator) application.navigatorKey.currentState = null;
+    };
+  }, [navigator]);
+
+  useEffect(() => {
+    // The browser's history entries are written once the root's first frame is on screen:
+    // each write costs the page a same-document navigation, and nothing can go back before then.
+    let offHistory: (() => void) | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const id = requestAnimationFrame(() => {
+      timer = setTimeout(() => (offHistory = syncHistory(navigator, window, () => frame.pressBack())), 0);
+    });
+    return () => {
+      cancelAnimationFrame(id);
+      clearTimeout(timer);
+      offHistory?.();
     };
   }, [navigator]);
 

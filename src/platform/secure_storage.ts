@@ -22,10 +22,44 @@ function req<T>(r: IDBRequest<T>): Promise<T> {
 }
 
 /**
+ * Whether the database may exist. Asking the list costs one round trip to the storage
+ * back-end, where opening a missing database costs two (its upgrade, then the upgrade's abort);
+ * without the list, or when it fails, the opening decides.
+ */
+async function mayExist(): Promise<boolean> {
+  if (typeof indexedDB.databases !== 'function' || knownToExist()) return true;
+  try {
+    return (await indexedDB.databases()).some((d) => d.name === DB_NAME);
+  } catch {
+    return true;
+  }
+}
+
+// Set once the database is open, so later starts open it straight away without asking the list.
+const PRESENT_KEY = `${DB_NAME}.present`;
+
+function knownToExist(): boolean {
+  try {
+    return localStorage.getItem(PRESENT_KEY) === '1';
+  } catch {
+    return false;
+  }
+}
+
+function noteExists(): void {
+  try {
+    localStorage.setItem(PRESENT_KEY, '1');
+  } catch {
+    // Only a shortcut for the next start.
+  }
+}
+
+/**
  * Opens the database. Without `create`, a database that does not exist yet is not made: the
  * answer is null, since nothing was ever stored then (a first start reads without creating one).
  */
-function openDb(create: boolean): Promise<IDBDatabase | null> {
+async function openDb(create: boolean): Promise<IDBDatabase | null> {
+  if (!create && !(await mayExist())) return null;
   return new Promise((resolve, reject) => {
     const open = indexedDB.open(DB_NAME, 1);
     let declined = false;
@@ -38,7 +72,10 @@ function openDb(create: boolean): Promise<IDBDatabase | null> {
       open.result.createObjectStore(KEYS);
       open.result.createObjectStore(ITEMS);
     };
-    open.onsuccess = () => resolve(open.result);
+    open.onsuccess = () => {
+      noteExists();
+      resolve(open.result);
+    };
     open.onerror = (e) => {
       if (!declined) return reject(open.error);
       e.preventDefault();

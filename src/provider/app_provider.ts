@@ -12,6 +12,7 @@ import { DeviceUtil } from '../utils/device_util';
 import { Toast } from '../widgets/toast';
 import { onFirstUse } from '../utils/on_first_use';
 import { registerResettable } from 'toolkit/resettable';
+import { debugPrint } from '../utils/debug_log';
 
 // Shown only when a new version exists; a failed fetch is printed and the next check tries again.
 const upgradeDialog = onFirstUse(() => import('../widgets/upgrade_dialog'));
@@ -71,7 +72,7 @@ export class AppProvider extends ChangeNotifier {
       this._appConfig = await this.repository.getAPPConfig();
       this.notifyListeners();
     } catch (e) {
-      console.log(errorText(e));
+      debugPrint(errorText(e));
       AppProvider._interval *= 2;
       if (AppProvider._interval <= MAX_RETRY_INTERVAL) {
         // The retry's own failure has been printed by the time it fails; nobody waits for it.
@@ -92,7 +93,7 @@ export class AppProvider extends ChangeNotifier {
       if (version.is_new_version === 1) unawaited(upgradeDialog().then((m) => m.UpgradeDialog.show(version)));
       this.notifyListeners();
     } catch (e) {
-      console.log(errorText(e));
+      debugPrint(errorText(e));
       throw e;
     }
   }
@@ -103,7 +104,7 @@ export class AppProvider extends ChangeNotifier {
       this._aboutUs = await this.repository.getAboutUs();
       close();
     } catch (e) {
-      console.log(errorText(e));
+      debugPrint(errorText(e));
       close();
       throw e;
     }

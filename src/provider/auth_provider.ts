@@ -16,6 +16,7 @@ import { CustomDialog } from '../widgets/custom_dialog';
 import { closeRoute } from '../widgets/close_route';
 import { Toast } from '../widgets/toast';
 import { globalUserInfoProvider, navigationPageProvider } from './providers';
+import { debugPrint } from '../utils/debug_log';
 
 export type LoginCallback = ((loggedIn: boolean) => void) | null | undefined;
 
@@ -256,7 +257,7 @@ export class AuthProvider extends ChangeNotifier {
     const waiting = [...this._wechatPending.values()].filter((a) => !a.done);
     this._wechatPending.clear();
     if (waiting.length === 0) return;
-    console.log(`WeChat response error: ${error instanceof Error ? error.message : String(error)}`);
+    debugPrint(`WeChat response error: ${error instanceof Error ? error.message : String(error)}`);
     Toast.showMessage(LOGIN_ERROR);
     for (const attempt of waiting) attempt.report(false);
   }

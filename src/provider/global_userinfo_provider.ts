@@ -17,6 +17,7 @@ import { lazyPage } from '../widgets/lazy_page';
 import { ContractDialog } from '../widgets/contract_dialog';
 import { Toast } from '../widgets/toast';
 import { authProvider } from './providers';
+import { debugPrint } from '../utils/debug_log';
 
 // The class teacher's card arrives when first shown; a failed fetch shows the retry view in its place.
 const ContactClassDialog = lazyPage(() => import('../pages/mine/components/contact_class_dialog').then((m) => m.ContactClassDialog), {
@@ -37,7 +38,7 @@ function restoreProfile(): UserInfoModel | undefined {
     const text = sp.get<string>(SP_USER_INFO, 'string');
     return text === undefined ? undefined : UserInfoModel.fromJson(text);
   } catch (e) {
-    console.log(`cached profile dropped: ${errorText(e)}`);
+    debugPrint(`cached profile dropped: ${errorText(e)}`);
     unawaited(sp.remove(SP_USER_INFO).then(() => sp.remove(USER_MID)));
     return undefined;
   }
@@ -114,7 +115,7 @@ export class GlobalUserinfoProvider extends ChangeNotifier {
       this._contracts = list;
       this.notifyListeners();
     } catch (e) {
-      console.log(errorText(e));
+      debugPrint(errorText(e));
     }
   }
 
@@ -130,7 +131,7 @@ export class GlobalUserinfoProvider extends ChangeNotifier {
       this._teacherContact = contact;
       this.notifyListeners();
     } catch (e) {
-      console.log(errorText(e));
+      debugPrint(errorText(e));
     }
   }
 

@@ -1,5 +1,6 @@
 import { errorText } from 'toolkit/guarded_zone';
 import type { ProviderContainer, ProviderDecl, ProviderObserver } from 'toolkit/provider/provider';
+import { debugPrint } from '../utils/debug_log';
 
 const ADDED = '============ a new provider initialized ============';
 const UPDATED = "============ a provider's value update ============";
@@ -40,7 +41,7 @@ export function loggerBlock(heading: string, ruleLength: number, label: string, 
 
 /** Prints every event of the app's state holders. */
 export class Logger implements ProviderObserver {
-  constructor(private readonly print: (text: string) => void = (t) => console.log(t)) {}
+  constructor(private readonly print: (text: string) => void = debugPrint) {}
 
   didAddProvider(provider: ProviderDecl<unknown>, value: unknown, _container: ProviderContainer): void {
     this.print(loggerBlock(ADDED, RULE_LENGTH.added, provider.label, { key: 'value', text: valueText(value, provider.valueType) }));

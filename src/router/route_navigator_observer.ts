@@ -2,6 +2,7 @@ import type { NavigatorObserver, Route } from 'toolkit/navigator';
 import { CustomBottomSheetRoute } from './bottomsheet/bottomsheet_route';
 import { CustomDialogRoute } from './dialog/custom_dialog_route';
 import type { RouteInfo } from './route_info';
+import { debugPrint } from '../utils/debug_log';
 
 // Unnamed dialogs and sheets get a number of their own, kept for the route's life.
 const serials = new WeakMap<Route, string>();
@@ -55,8 +56,8 @@ export class RouteNavigatorObserver implements NavigatorObserver {
 
   didPush(route: Route, previousRoute: Route | undefined): void {
     const d = ofRoute(route);
-    if (d.isBottomSheet || d.isDialog) console.log(`OPEN ${shown(d.name)}`);
-    else if (d.isPageRoute) console.log(`GOING TO ROUTE ${shown(d.name)}`);
+    if (d.isBottomSheet || d.isDialog) debugPrint(`OPEN ${shown(d.name)}`);
+    else if (d.isPageRoute) debugPrint(`GOING TO ROUTE ${shown(d.name)}`);
     const previousName = extractRouteName(previousRoute);
     this.apply((i) => {
       if (d.isPageRoute || (d.name !== undefined && d.name !== '')) i.current = d.name ?? '';
@@ -72,8 +73,8 @@ export class RouteNavigatorObserver implements NavigatorObserver {
 
   didPop(route: Route, previousRoute: Route | undefined): void {
     const d = ofRoute(route);
-    if (d.isBottomSheet || d.isDialog) console.log(`CLOSE ${shown(d.name)}`);
-    else if (d.isPageRoute) console.log(`CLOSE TO ROUTE ${shown(d.name)}`);
+    if (d.isBottomSheet || d.isDialog) debugPrint(`CLOSE ${shown(d.name)}`);
+    else if (d.isPageRoute) debugPrint(`CLOSE TO ROUTE ${shown(d.name)}`);
     const p = ofRoute(previousRoute);
     this.apply((i) => {
       if (p.isPageRoute) {
@@ -94,8 +95,8 @@ export class RouteNavigatorObserver implements NavigatorObserver {
   didReplace(newRoute: Route | undefined, oldRoute: Route | undefined): void {
     const o = ofRoute(oldRoute);
     const n = ofRoute(newRoute);
-    console.log(`REPLACE ROUTE ${shown(o.name)}`);
-    console.log(`NEW ROUTE ${shown(n.name)}`);
+    debugPrint(`REPLACE ROUTE ${shown(o.name)}`);
+    debugPrint(`NEW ROUTE ${shown(n.name)}`);
     this.apply((i) => {
       if (n.isPageRoute) i.current = n.name ?? '';
       i.args = newRoute?.arguments;
@@ -110,7 +111,7 @@ export class RouteNavigatorObserver implements NavigatorObserver {
 
   didRemove(route: Route, previousRoute: Route | undefined): void {
     const d = ofRoute(route);
-    console.log(`REMOVING ROUTE ${shown(d.name)}`);
+    debugPrint(`REMOVING ROUTE ${shown(d.name)}`);
     this.apply((i) => {
       i.route = previousRoute;
       i.isBack = false;

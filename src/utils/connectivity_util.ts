@@ -1,6 +1,7 @@
 import { createBrowserConnectivity, PlatformError, type ConnectivityResult, type ConnectivityService } from '../platform/connectivity';
 import { errorText } from 'toolkit/guarded_zone';
 import { registerResettable } from 'toolkit/resettable';
+import { debugPrint } from './debug_log';
 
 /** The last known connection state, kept from start-up on. */
 export class ConnectivityUtil {
@@ -17,7 +18,7 @@ export class ConnectivityUtil {
       state = await service.checkConnectivity();
     } catch (e) {
       if (!(e instanceof PlatformError)) throw e;
-      console.log(errorText(e));
+      debugPrint(errorText(e));
     }
     service.onConnectivityChanged((s) => void ConnectivityUtil._updateConnectionStatus(s));
     await ConnectivityUtil._updateConnectionStatus(state);

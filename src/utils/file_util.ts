@@ -2,6 +2,7 @@ import { tempDirectory, type TempDirectory } from '../platform/temp_directory';
 import { SpUtil } from './sp_util';
 import { registerResettable } from 'toolkit/resettable';
 import { reportError } from 'toolkit/guarded_zone';
+import { debugPrint } from './debug_log';
 
 export const SP_SPLASH_URL = 'sp_splash_url';
 
@@ -18,9 +19,9 @@ export class FileUtil {
   static async getSplashFile(): Promise<string | null> {
     const fs = FileUtil.dir();
     const directory = await fs.getTemporaryDirectory();
-    console.log(`directory is ${directory}`);
+    debugPrint(`directory is ${directory}`);
     const splashDirPath = `${directory}/splash`;
-    console.log(`splashDirPath is ${splashDirPath}`);
+    debugPrint(`splashDirPath is ${splashDirPath}`);
     if (!fs.exists(splashDirPath)) return null;
     const entries = fs.listSync(splashDirPath);
     if (entries.length === 0) return null;

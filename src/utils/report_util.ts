@@ -9,6 +9,7 @@ import { PackageInfoUtil } from './package_info_util';
 import { SpUtil } from './sp_util';
 import { TLChannelUtil } from './tl_channel_util';
 import { registerResettable } from 'toolkit/resettable';
+import { debugPrint } from './debug_log';
 
 /** Extra fields; a `Map` keeps the caller's order, which a plain object would not for integer-like keys. */
 export type Alternate = Record<string, unknown> | ReadonlyMap<string, unknown>;
@@ -122,7 +123,7 @@ export class ReportUtil {
     try {
       return await this._report({ event: 'click', modulePart, moduleOri, alternate, currentPage, live: true });
     } catch (e) {
-      console.log(`埋点 ERROR = ${errorText(e)}`);
+      debugPrint(`埋点 ERROR = ${errorText(e)}`);
       throw e;
     }
   }
@@ -151,7 +152,7 @@ export class ReportUtil {
       return await this._uploadPointInfo(info);
     } catch (e) {
       // Nobody waits for a record: one lost on a bad network is printed, never an uncaught error.
-      if (r.live) console.log(`埋点 ERROR = ${errorText(e)}`);
+      if (r.live) debugPrint(`埋点 ERROR = ${errorText(e)}`);
       return null;
     }
   }
@@ -198,7 +199,7 @@ export class ReportUtil {
 
   async _uploadPointInfo(info: _PointInfo): Promise<unknown> {
     const body = info.toJson();
-    console.log(`      埋点信息：\n\n      ${displayString(body)}\n      `);
+    debugPrint(`      埋点信息：\n\n      ${displayString(body)}\n      `);
     try {
       const client = await (this.client ??= loadAxios().then(
         (axios) => axios.create(),
@@ -210,10 +211,10 @@ export class ReportUtil {
       const reply = await client.post(`${EnvConfig.instance().reportBaseUrl}/?tl-data-name=tldata&form_type=json`, body, {
         headers: { 'Content-Type': 'application/json; charset=utf-8' },
       });
-      console.log(`埋点 ${info.module_part} = ${displayString(reply.data)}`);
+      debugPrint(`埋点 ${info.module_part} = ${displayString(reply.data)}`);
       return reply;
     } catch (e) {
-      console.log(`埋点 ERROR = ${errorText(e)}`);
+      debugPrint(`埋点 ERROR = ${errorText(e)}`);
       throw e;
     }
   }

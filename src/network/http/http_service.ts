@@ -9,6 +9,7 @@ import type { HttpInterceptor } from './http_interceptor';
 import { LogInterceptor } from './log_interceptor';
 import { loadAxios } from './load_axios';
 import { registerResettable } from 'toolkit/resettable';
+import { debugPrint } from '../../utils/debug_log';
 
 export const DEBUG_HTTP_PROXY_KEY = 'debug_http_proxy_key';
 
@@ -183,7 +184,7 @@ export class HttpService {
         try {
           await i.onError(error);
         } catch (inner) {
-          console.log(`error is ${errorText(inner)}`);
+          debugPrint(`error is ${errorText(inner)}`);
         }
       }
       throw error;

@@ -7,6 +7,7 @@ import { HttpError, type HttpResponse, type RequestOptions } from './http_error'
 import type { HttpInterceptor } from './http_service';
 import { causeText } from './redact';
 import type { RequestInterceptorHost } from './request_interceptor_host';
+import { debugPrint } from '../../utils/debug_log';
 
 /** The back-end's word that the login is no longer valid. */
 export const CODE_LOGIN_INVALID = 10005;
@@ -49,7 +50,7 @@ export class RequestInterceptor implements HttpInterceptor {
 
   async onError(error: HttpError): Promise<void> {
     try {
-      console.log(`error is ${causeText(error)}`);
+      debugPrint(`error is ${causeText(error)}`);
       if (bodyCode(error.response?.data) !== CODE_LOGIN_INVALID) return;
       // Only the login the request was sent with, while it is still held, and only once: a
       // logout broadcast makes pages reload, and each reload must not start another round.
@@ -65,7 +66,7 @@ export class RequestInterceptor implements HttpInterceptor {
         }),
       );
     } catch (e) {
-      console.log(`error is ${causeText(e)}`);
+      debugPrint(`error is ${causeText(e)}`);
     }
   }
 }
