@@ -212,6 +212,23 @@ describe('introduction video', () => {
     await eventually(a.home.activeBanner, 'the banner turned').not.toBe(firstBanner);
   });
 
+  it('the banners wait under a page that covers the home tab and turn again once it has gone', async () => {
+    const a = await openHome();
+    const first = await a.home.activeBanner();
+    await eventually(a.home.activeBanner, 'the banner turned').not.toBe(first);
+    await a.home.tapCourse('管理者角色认知');
+    await a.webPage.shown();
+    // A turn begun as the page came over ends first; then more than a turn's time passes.
+    await a.settle();
+    await a.page.waitForTimeout(500);
+    const covered = await a.home.activeBanner();
+    await a.page.waitForTimeout(3500);
+    expect(await a.home.activeBanner()).toBe(covered);
+    await a.back();
+    await eventually(a.routes, 'the route stack').toEqual(['root']);
+    await eventually(a.home.activeBanner, 'the banner turned').not.toBe(covered);
+  });
+
   it('a reload that loses the introduction entry pauses the video along with its card', async () => {
     const a = await openHome();
     await eventually(paused(a), 'paused').toBe(false);

@@ -34,6 +34,7 @@ export {
   useRoute,
   useWillPop,
   useRouteAware,
+  useRouteCovered,
   type RouteAwareCallbacks,
 } from './route_context';
 export { RouteTable, RouteNotFoundError, sharedRouter, type RouteHandler } from './route_table';

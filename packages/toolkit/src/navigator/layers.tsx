@@ -11,7 +11,7 @@ import {
 import { reportError, unawaited } from '../guarded_zone';
 import { useModalFocus } from './modal_focus';
 import type { LayerProps, Route } from './route';
-import { KeyboardResizeContext } from './route_context';
+import { KeyboardResizeContext, RouteCoveredContext } from './route_context';
 
 /** Width of the strip along the left edge where a back swipe may start. */
 export const EDGE_WIDTH = 20;
@@ -203,7 +203,9 @@ export function PageLayer(p: LayerProps & { slideFrom?: 'right' | 'left' | 'bott
     >
       <div className="nav-page-body">
         <KeyboardResizeContext.Provider value={setResizes}>
-          <RouteContent route={route} />
+          <RouteCoveredContext.Provider value={p.hidden}>
+            <RouteContent route={route} />
+          </RouteCoveredContext.Provider>
         </KeyboardResizeContext.Provider>
       </div>
     </div>

@@ -2,13 +2,15 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { StrictMode, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorState } from './navigator_state';
+import { useRouteCovered } from './route_context';
 import { Navigator } from './navigator_view';
 import { DialogRoute, PageRoute, SheetRoute } from './routes';
 
 function Counter() {
   const [n, setN] = useState(0);
+  const covered = useRouteCovered();
   return (
-    <button type="button" data-testid="counter" onClick={() => setN(n + 1)}>
+    <button type="button" data-testid="counter" data-covered={covered} onClick={() => setN(n + 1)}>
       {n}
     </button>
   );
@@ -41,18 +43,20 @@ describe('the navigator view', () => {
       make: () => new DialogRoute({ builder: () => 'top', barrierDismissible: true, settings: { name: 'top' } }),
       hidden: false,
     },
-  ])('under $over the page stays mounted and inert; hidden once it has entered: $hidden', ({ make, hidden }) => {
+  ])('under $over the page stays mounted and inert; hidden, and told it is covered, once it has entered: $hidden', ({ make, hidden }) => {
     act(() => screen.getByTestId('counter').click());
     const route = make();
     act(() => void nav.push(route));
     expect(layer('root').hasAttribute('data-hidden')).toBe(false);
     act(() => vi.advanceTimersByTime(route.transitionDuration));
     expect(layer('root').hasAttribute('data-hidden')).toBe(hidden);
+    expect(screen.getByTestId('counter').dataset.covered).toBe(String(hidden));
     expect(layer('root').hasAttribute('inert')).toBe(true);
     expect(layer('top').hasAttribute('inert')).toBe(false);
     act(() => void nav.pop());
     act(() => vi.advanceTimersByTime(route.reverseTransitionDuration));
     expect(layer('root').hasAttribute('inert')).toBe(false);
+    expect(screen.getByTestId('counter').dataset.covered).toBe('false');
     expect(screen.getByTestId('counter').textContent).toBe('1');
   });
 

@@ -6,6 +6,14 @@ import type { Route, WillPopCallback } from './route';
 export const NavigatorContext = createContext<NavigatorState | null>(null);
 export const RouteContext = createContext<Route | null>(null);
 
+/** Given by a page's layer: whether an opaque page above it covers it, so it is not drawn. */
+export const RouteCoveredContext = createContext(false);
+
+/** Whether the calling view's page is covered by another page and not drawn (never under a dialog or sheet). */
+export function useRouteCovered(): boolean {
+  return useContext(RouteCoveredContext);
+}
+
 /** Given by a page's layer: whether its body is resized above the keyboard. */
 export const KeyboardResizeContext = createContext<((resizes: boolean) => void) | null>(null);
 
