@@ -3,6 +3,8 @@ import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 /** Fractions from here up count as fully visible: rounding leaves the last hundredth out of reach. */
 export const FULLY_VISIBLE = 0.999;
 const THRESHOLDS = Array.from({ length: 101 }, (_, i) => i / 100);
+/** How long after a page shows again its first measured intersection still counts as the uncovering. */
+const UNCOVER_MEASURE_MS = 500;
 const WATCHED_ATTRIBUTES = ['style', 'class', 'hidden', 'data-hidden', 'inert', 'aria-hidden'];
 
 /** Whether a box is drawn at all: `display` and `visibility` of it and its ancestors, which an intersection ignores. */
@@ -41,9 +43,25 @@ export function VisibilityDetector({ onVisibilityChanged, children, style, testI
     let intersecting = 0;
     let reported: number | undefined;
     let wasDrawn = true;
-    const update = () => {
+    // The intersection seen while covered can be stale when the page shows again: the first one
+    // measured after that still belongs to the uncovering, not to a scroll.
+    let uncovering: ReturnType<typeof setTimeout> | undefined;
+    const endUncovering = () => {
+      clearTimeout(uncovering);
+      uncovering = undefined;
+    };
+    const update = (measured = false) => {
       const drawn = isDrawn(el);
-      const cause: VisibilityCause = drawn === wasDrawn ? 'scroll' : drawn ? 'uncover' : 'cover';
+      let cause: VisibilityCause = drawn === wasDrawn ? 'scroll' : drawn ? 'uncover' : 'cover';
+      if (cause === 'uncover') {
+        endUncovering();
+        uncovering = setTimeout(endUncovering, UNCOVER_MEASURE_MS);
+      } else if (cause === 'scroll' && uncovering !== undefined && measured) {
+        cause = 'uncover';
+        endUncovering();
+      } else if (cause === 'cover') {
+        endUncovering();
+      }
       wasDrawn = drawn;
       const fraction = drawn ? intersecting : 0;
       if (fraction === reported) return;
@@ -56,17 +74,18 @@ export function VisibilityDetector({ onVisibilityChanged, children, style, testI
         const entry = entries[entries.length - 1];
         const r = entry.isIntersecting ? entry.intersectionRatio : 0;
         intersecting = r >= FULLY_VISIBLE ? 1 : r;
-        update();
+        update(true);
       },
       { threshold: THRESHOLDS },
     );
     io.observe(el);
     // A page pushed over this one or a tab switch hides an ancestor without moving it.
-    const mo = new MutationObserver(update);
+    const mo = new MutationObserver(() => update());
     for (let a = el.parentElement; a; a = a.parentElement) mo.observe(a, { attributes: true, attributeFilter: WATCHED_ATTRIBUTES });
     return () => {
       io.disconnect();
       mo.disconnect();
+      endUncovering();
       // A box taken out of the page is hidden too; without this a video in it would play on unseen.
       if (reported !== undefined && reported > 0) latest.current(0, 'cover');
     };
