@@ -1,9 +1,10 @@
 import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 
-// Each file runs its own back-end and browser, so files run side by side: one per two cores,
-// leaving room for the browsers' own processes, and no more than eight.
-const workers = Math.max(1, Math.min(8, Math.floor(availableParallelism() / 2)));
+// Each file runs its own back-end and browser, so files run side by side: one per two and a
+// half cores, leaving room for the browsers' own processes (at one per two the load reached
+// twice the cores and checks that follow a playing video missed their moment), at most eight.
+const workers = Math.max(1, Math.min(8, Math.floor(availableParallelism() / 2.5)));
 
 export default defineConfig({
   test: {
