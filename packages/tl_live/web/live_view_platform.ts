@@ -209,7 +209,7 @@ export class WebLiveViewPlatform {
   }
 
   private create(id: number, params: readonly CreationParam[]): PlatformViewInstance {
-    const spare = this.mode === 'html' ? this.spare : null;
+    const spare = this.spare;
     this.spare = null;
     const view = new LiveView(id, creationParamMap(params), spare);
     this.views.set(id, view);
