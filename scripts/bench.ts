@@ -214,7 +214,8 @@ async function printBenchPages(browser: Browser, pages: string[]) {
       const context = await browser.newContext();
       const page = await context.newPage();
       await page.goto(url + '/');
-      await page.waitForFunction(() => window.__benchResult !== undefined, null, { timeout: 180_000 });
+      // Polled on a timer: polling on animation frames would add the driver's work to the frames measured.
+      await page.waitForFunction(() => window.__benchResult !== undefined, null, { timeout: 180_000, polling: 500 });
       const result = (await page.evaluate(() => window.__benchResult)) as BenchPageResult;
       await context.close();
       return result;

@@ -40,8 +40,34 @@ async function warmUp(page: Page): Promise<void> {
   await page.evaluate(() => 0);
 }
 
+// Waits on the page's own mark: a driver polling on every animation frame (its default) would
+// have the page render a frame at each refresh while it plays, which costs the app's larger page
+// far more than the bare one.
+async function firstFrameMarked(page: Page): Promise<void> {
+  // Plain source text, as for the seeding script.
+  const marked = page.evaluate(`new Promise((resolve) => {
+    const seen = () => performance.getEntriesByName('live-first-frame').length > 0;
+    if (seen()) return resolve();
+    const observer = new PerformanceObserver(() => {
+      if (!seen()) return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe({ type: 'mark' });
+  })`);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('no first frame within 120 s')), 120_000);
+  });
+  try {
+    await Promise.race([marked, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 async function span(page: Page): Promise<Span> {
-  await page.waitForFunction(() => performance.getEntriesByName('live-first-frame').length > 0, null, { timeout: 120_000 });
+  await firstFrameMarked(page);
   // Read once the frame is shown, so reading never delays it.
   return page.evaluate(() => {
     const tap = performance.getEntriesByName('live-tap')[0].startTime;
@@ -78,7 +104,9 @@ export function requestBreakdown(runs: readonly TapRequest[][]): { name: string;
 }
 
 async function throttled(browser: Browser, init?: string) {
-  const context = await browser.newContext({ viewport: { width: 600, height: 900 } });
+  // Tapped as on a phone: a mouse left over the page would have the browser hit-test under it at
+  // every frame whose layout changed, which no student's device does.
+  const context = await browser.newContext({ viewport: { width: 600, height: 900 }, hasTouch: true });
   if (init) await context.addInitScript(init);
   const page = await context.newPage();
   // Slowed down four times on a busy machine, a start and a room take their time.
@@ -107,18 +135,18 @@ export async function liveFirstFrame(
     const { data } = (await res.json()) as { data: { token: string } };
     const { context, page } = await throttled(browser, seedAndWatch(data.token));
     await page.goto(appUrl + '/');
-    await page.getByRole('tab', { name: '学习中心', exact: true }).click();
+    await page.getByRole('tab', { name: '学习中心', exact: true }).tap();
     const card = page
       .getByTestId('course-progress-card')
       .filter({ has: page.getByTestId('course-progress-title').getByText('管理者角色认知', { exact: true }) });
-    await card.getByText('去学习', { exact: true }).click();
+    await card.getByText('去学习', { exact: true }).tap();
     const course = page.locator('[data-route-name="course"]').last();
     const lesson = course
       .getByTestId('expansion-panel')
       .filter({ has: page.getByTestId('course-title').getByText(lessonTitle, { exact: true }) });
-    if ((await lesson.getAttribute('data-expanded')) !== 'true') await lesson.getByTestId('expansion-panel-header').click();
+    if ((await lesson.getAttribute('data-expanded')) !== 'true') await lesson.getByTestId('expansion-panel-header').tap();
     await warmUp(page);
-    await lesson.getByTestId('course-live-cell').getByTestId('course-cell-card').click();
+    await lesson.getByTestId('course-live-cell').getByTestId('course-cell-card').tap();
     const a = await span(page);
     app.push(a.ms);
     appRequests.push(a.requests);
@@ -127,7 +155,7 @@ export async function liveFirstFrame(
     const b = await throttled(browser);
     await b.page.goto(bareUrl + '/' + bareQuery);
     await warmUp(b.page);
-    await b.page.click('#play');
+    await b.page.tap('#play');
     bare.push((await span(b.page)).ms);
     await b.context.close();
   }

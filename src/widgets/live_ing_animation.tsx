@@ -40,20 +40,23 @@ function addKeyframes(anim: Animation): void {
 
 const rgb = (c: number[]) => `rgb(${Math.round(c[0] * 255)}, ${Math.round(c[1] * 255)}, ${Math.round(c[2] * 255)})`;
 
+const pct = (part: number, whole: number) => `${((part / whole) * 100).toFixed(3)}%`;
+
 /**
- * Plays "assets/jsons/live_ing.json" as an SVG whose bars follow the file's scale
- * keyframes with CSS animations, looping forever.
+ * Plays "assets/jsons/live_ing.json": its bars follow the file's scale keyframes with CSS
+ * animations, looping forever. Boxes rather than SVG shapes: a box's transform animates on the
+ * compositor, while an SVG shape's has the page restyle and repaint at every frame for as long
+ * as the cell is on screen.
  */
 export function LiveIngAnimation({ size = 24 }: { size?: number }) {
   const anim = liveIng as unknown as Animation;
   const seconds = anim.op / anim.fr;
   useInsertionEffect(() => addKeyframes(anim), [anim]);
   return (
-    <svg
+    <span
       data-testid="live-ing-animation"
-      viewBox={`0 0 ${anim.w} ${anim.h}`}
-      style={{ width: u(size), height: u(size), flex: 'none' }}
       aria-hidden
+      style={{ position: 'relative', display: 'block', width: u(size), height: u(size), flex: 'none' }}
     >
       {anim.layers.map((layer, i) => {
         const items = layer.shapes[0].it;
@@ -62,23 +65,22 @@ export function LiveIngAnimation({ size = 24 }: { size?: number }) {
         const [x, y] = layer.ks.p.k;
         const [w, h] = rect.s.k;
         return (
-          <g key={i} transform={`translate(${x} ${y})`}>
-            <rect
-              x={rect.p.k[0] - w / 2}
-              y={rect.p.k[1] - h / 2}
-              width={w}
-              height={h}
-              rx={rect.r.k}
-              fill={rgb(fill.c.k)}
-              style={{
-                transformBox: 'fill-box',
-                transformOrigin: 'bottom',
-                animation: `${KEYFRAMES} ${seconds}s cubic-bezier(0.4, 0, 0.6, 1) ${layer.st / anim.fr}s infinite`,
-              }}
-            />
-          </g>
+          <span
+            key={i}
+            style={{
+              position: 'absolute',
+              left: pct(x + rect.p.k[0] - w / 2, anim.w),
+              top: pct(y + rect.p.k[1] - h / 2, anim.h),
+              width: pct(w, anim.w),
+              height: pct(h, anim.h),
+              borderRadius: `${pct(rect.r.k, w)} / ${pct(rect.r.k, h)}`,
+              background: rgb(fill.c.k),
+              transformOrigin: 'bottom',
+              animation: `${KEYFRAMES} ${seconds}s cubic-bezier(0.4, 0, 0.6, 1) ${layer.st / anim.fr}s infinite`,
+            }}
+          />
         );
       })}
-    </svg>
+    </span>
   );
 }

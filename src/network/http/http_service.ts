@@ -101,6 +101,9 @@ export class HttpService {
   private static timeoutMs = DEFAULT_TIMEOUT_MS;
 
   private client: Promise<AxiosInstance> | undefined;
+  // The client once made: a request then leaves in its caller's own task, before any render
+  // that the caller's state change queued behind it.
+  private clientMade: AxiosInstance | undefined;
   private interceptors: HttpInterceptor[] = [];
   private baseUrl = '';
   /** The development proxy the about page stored; a browser page cannot pick its own proxy, so it is only kept. */
@@ -112,7 +115,7 @@ export class HttpService {
   private axiosClient(): Promise<AxiosInstance> {
     this.client ??= loadAxios().then(
       (axios) =>
-        axios.create({
+        (this.clientMade = axios.create({
           timeout: HttpService.timeoutMs,
           transitional: { clarifyTimeoutError: true },
           // The back-end takes a bearer token, never a cookie one: no cookie-store read before each request.
@@ -121,7 +124,7 @@ export class HttpService {
           transformRequest: [jsonRequestBody],
           transformResponse: [decodeBody],
           paramsSerializer: { serialize: (p) => queryString(p as QueryParams) },
-        }),
+        })),
       (e: unknown) => {
         this.client = undefined;
         throw e;
@@ -164,8 +167,12 @@ export class HttpService {
     let options = initial;
     let response: HttpResponse;
     try {
-      for (const i of this.interceptors) if (i.onRequest) options = await i.onRequest(options);
-      const client = await this.axiosClient();
+      for (const i of this.interceptors) {
+        if (!i.onRequest) continue;
+        const next = i.onRequest(options);
+        options = next instanceof Promise ? await next : next;
+      }
+      const client = this.clientMade ?? (await this.axiosClient());
       const r = await client.request({
         baseURL: this.baseUrl,
         method: options.method as HttpMethod,
