@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import type { Plugin } from 'vite';
+import type { Plugin, Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 
@@ -14,6 +14,14 @@ const APP_MODULE = '/src/app/app.tsx';
  */
 const HTTP_LIBRARY = '/node_modules/axios/';
 const holdsHttpLibrary = (c: { moduleIds: readonly string[] }) => c.moduleIds.some((id) => id.includes(HTTP_LIBRARY));
+// The live room's and the replay's code, their native view and the streaming library: fetched
+// ahead while a course page is idle, then run all at once from the tap to the first frame.
+const ROOM_MODULES = [
+  '/packages/tl_live/live_room/live/tl_live_room_page.tsx',
+  '/packages/tl_live/live_room/play_back/tl_live_play_back_room_page.tsx',
+  '/src/platform/live_view.ts',
+  '/node_modules/hls.js/dist/hls.light.mjs',
+];
 
 type HtmlTag = { tag: string; attrs: Record<string, string | boolean>; injectTo: 'head' };
 
@@ -59,6 +67,22 @@ function preloadAppChunk(): Plugin {
   };
 }
 
+/** The rooms' chunks and every chunk they import that the app's start has not already run. */
+function roomChunks(chunks: readonly Rollup.OutputChunk[]): Set<string> {
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const started = new Set(
+    chunks.filter((c) => c.isEntry || c.facadeModuleId?.endsWith(APP_MODULE)).flatMap((c) => [c.fileName, ...c.imports]),
+  );
+  const found = new Set<string>();
+  const visit = (c: Rollup.OutputChunk | undefined) => {
+    if (!c || found.has(c.fileName) || started.has(c.fileName)) return;
+    found.add(c.fileName);
+    for (const f of c.imports) visit(byName.get(f));
+  };
+  for (const c of chunks) if (ROOM_MODULES.some((m) => c.facadeModuleId?.endsWith(m))) visit(c);
+  return found;
+}
+
 /**
  * Marks the entry, the app's chunk and the HTTP library's for eager compilation: nearly all of
  * the entry (the UI library and the device) runs before the launch screen's first frame, most
@@ -74,8 +98,11 @@ function eagerEntry(): Plugin {
       // After minification, which drops comments.
       order: 'post',
       handler(_options, bundle) {
+        const rooms = roomChunks(Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : [])));
         for (const chunk of Object.values(bundle)) {
-          const eager = chunk.type === 'chunk' && (chunk.isEntry || chunk.facadeModuleId?.endsWith(APP_MODULE) || holdsHttpLibrary(chunk));
+          const eager =
+            chunk.type === 'chunk' &&
+            (chunk.isEntry || chunk.facadeModuleId?.endsWith(APP_MODULE) || holdsHttpLibrary(chunk) || rooms.has(chunk.fileName));
           if (!eager) continue;
           chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
           // One more line at the top: the source map's lines move down by one.
