@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { median } from './node_bench';
 
 // Seeded before any script: the agreement accepted and the demo student's login token, as a
@@ -64,6 +64,16 @@ async function firstFrameMarked(page: Page): Promise<void> {
   } finally {
     clearTimeout(timer);
   }
+}
+
+// A bare touch at the element's centre once it stands still: the driver's own tap would first
+// check, in the page, that nothing covers the point, which lands its work right after the tap.
+async function touch(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to tap');
+  await warmUp(page);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 async function span(page: Page): Promise<Span> {
@@ -145,8 +155,7 @@ export async function liveFirstFrame(
       .getByTestId('expansion-panel')
       .filter({ has: page.getByTestId('course-title').getByText(lessonTitle, { exact: true }) });
     if ((await lesson.getAttribute('data-expanded')) !== 'true') await lesson.getByTestId('expansion-panel-header').tap();
-    await warmUp(page);
-    await lesson.getByTestId('course-live-cell').getByTestId('course-cell-card').tap();
+    await touch(page, lesson.getByTestId('course-live-cell').getByTestId('course-cell-card'));
     const a = await span(page);
     app.push(a.ms);
     appRequests.push(a.requests);
@@ -154,8 +163,7 @@ export async function liveFirstFrame(
 
     const b = await throttled(browser);
     await b.page.goto(bareUrl + '/' + bareQuery);
-    await warmUp(b.page);
-    await b.page.tap('#play');
+    await touch(b.page, b.page.locator('#play'));
     bare.push((await span(b.page)).ms);
     await b.context.close();
   }
