@@ -11,6 +11,7 @@ import { drawSvgTable, type GifTable } from './svg_pictures';
 
 const BLUE = '#1E66ED';
 const LIGHT = '#8FB2F6';
+const DISC = '#E4EEFF';
 const line = (c: string, w: number) => `fill="none" stroke="${c}" stroke-width="${w}" stroke-linecap="round" stroke-linejoin="round"`;
 
 // A room without content shows its picture 300 wide, so it is drawn at 600, on the 272 grid of
@@ -18,7 +19,7 @@ const line = (c: string, w: number) => `fill="none" stroke="${c}" stroke-width="
 // looping picture is drawn at 300: a GIF at 600 weighs four times as much for little to see.
 const ROOM = 600;
 const onRoomGrid = (size: number, body: string) =>
-  `<g transform="scale(${size / 272})"><circle cx="136" cy="136" r="124" fill="#E4EEFF"/>${body}</g>`;
+  `<g transform="scale(${size / 272})"><circle cx="136" cy="136" r="124" fill="${DISC}"/>${body}</g>`;
 
 /** name → [width, height, svg body on that view box] */
 const PICTURES: Record<string, [number, number, string]> = {
@@ -46,7 +47,7 @@ const PICTURES: Record<string, [number, number, string]> = {
   'entering_room_icon.png': [
     272,
     272,
-    `<circle cx="136" cy="136" r="124" fill="#E4EEFF"/>` +
+    `<circle cx="136" cy="136" r="124" fill="${DISC}"/>` +
       `<circle cx="136" cy="100" r="30" fill="${BLUE}"/>` +
       `<path d="M82 190q0-52 54-52t54 52z" fill="${BLUE}"/>` +
       `<rect x="70" y="186" width="132" height="22" rx="8" fill="#8FB2F6"/>` +
@@ -57,7 +58,7 @@ const PICTURES: Record<string, [number, number, string]> = {
   'tl_live_play_end.png': [
     272,
     272,
-    `<circle cx="136" cy="136" r="124" fill="#E4EEFF"/>` +
+    `<circle cx="136" cy="136" r="124" fill="${DISC}"/>` +
       `<path d="M64 178h144v30H64z" fill="#8FB2F6"/><path d="M64 178q-14 15 0 30" ${line(BLUE, 6)}/>` +
       `<path d="M76 166h132v12H76z" fill="${BLUE}"/>` +
       `<circle cx="136" cy="100" r="48" fill="#FFFFFF" stroke="${BLUE}" stroke-width="8"/>` +
@@ -87,7 +88,7 @@ const PICTURES: Record<string, [number, number, string]> = {
       `<circle cx="136" cy="136" r="88" fill="none" stroke="${LIGHT}" stroke-width="12"/>` +
         `<circle cx="136" cy="136" r="88" fill="none" stroke="${BLUE}" stroke-width="12" stroke-linecap="round" stroke-dasharray="368 600" transform="rotate(-90 136 136)"/>` +
         `<circle cx="136" cy="136" r="56" fill="${BLUE}"/>` +
-        `<g fill="#E4EEFF">${[0, 72, 144, 216, 288].map((a) => `<circle cx="136" cy="104" r="12" transform="rotate(${a} 136 136)"/>`).join('')}` +
+        `<g fill="${DISC}">${[0, 72, 144, 216, 288].map((a) => `<circle cx="136" cy="104" r="12" transform="rotate(${a} 136 136)"/>`).join('')}` +
         `<circle cx="136" cy="136" r="8"/></g>`,
     ),
   ],
@@ -100,7 +101,7 @@ const PICTURES: Record<string, [number, number, string]> = {
       `<g transform="rotate(-45 136 136)">` +
         `<path d="M122 116H78a20 20 0 0 0 0 40h44" ${line(BLUE, 14)}/><path d="M150 116h44a20 20 0 0 1 0 40h-44" ${line(BLUE, 14)}/>` +
         `<path d="M136 100V84M136 172v16M118 104l-8-12M154 168l8 12" ${line(LIGHT, 8)}/></g>` +
-        `<circle cx="198" cy="196" r="30" fill="${BLUE}" stroke="#E4EEFF" stroke-width="6"/>` +
+        `<circle cx="198" cy="196" r="30" fill="${BLUE}" stroke="${DISC}" stroke-width="6"/>` +
         `<path d="M198 180v18" ${line('#FFFFFF', 8)}/><circle cx="198" cy="212" r="5" fill="#FFFFFF"/>`,
     ),
   ],
@@ -112,7 +113,7 @@ const PICTURES: Record<string, [number, number, string]> = {
       ROOM,
       `<path d="M112 158a34 34 0 0 1 48 0M88 134a68 68 0 0 1 96 0M64 110a102 102 0 0 1 144 0" ${line(LIGHT, 14)}/>` +
         `<circle cx="136" cy="184" r="13" fill="${LIGHT}"/>` +
-        `<path d="M82 70l108 132" ${line('#E4EEFF', 28)}/><path d="M82 70l108 132" ${line(BLUE, 14)}/>`,
+        `<path d="M82 70l108 132" ${line(DISC, 28)}/><path d="M82 70l108 132" ${line(BLUE, 14)}/>`,
     ),
   ],
   // No permission: a padlock.
@@ -143,7 +144,7 @@ const enteringFrame = (lit: number) =>
       [106, 136, 166].map((cx, i) => `<circle cx="${cx}" cy="216" r="${i === lit ? 11 : 8}" fill="${i === lit ? BLUE : LIGHT}"/>`).join(''),
   );
 const GIFS: GifTable = {
-  'tl_live_entering_room.gif': [ENTERING, ENTERING, 300, [0, 1, 2].map(enteringFrame)],
+  'tl_live_entering_room.gif': [ENTERING, ENTERING, 300, [0, 1, 2].map(enteringFrame), [BLUE, LIGHT, DISC, '#FFFFFF']],
 };
 
 await drawSvgTable(new URL('../packages/tl_live/assets/images/', import.meta.url), PICTURES, GIFS);

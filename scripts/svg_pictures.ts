@@ -76,8 +76,11 @@ export function drawOnCanvas(page: Page, svg: string, as: 'png' | 'rgba'): Promi
 /** Drawings by file name: width, height and the SVG body on that view box. */
 export type SvgTable = Record<string, [number, number, string]>;
 
-/** Looping GIFs by file name: width, height, how long each frame shows (ms) and the frames' SVG bodies. */
-export type GifTable = Record<string, [number, number, number, string[]]>;
+/**
+ * Looping GIFs by file name: width, height, how long each frame shows (ms), the frames' SVG
+ * bodies and the colours of their flat fills, kept exact.
+ */
+export type GifTable = Record<string, [number, number, number, string[], string[]]>;
 
 const svgDocument = (w: number, h: number, body: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
@@ -113,11 +116,11 @@ export async function drawSvgTable(outDir: URL, table: SvgTable, gifs: GifTable 
       writeFileSync(new URL(name, outDir), bytes);
       console.log(`${name}: ${bytes.length} bytes`);
     }
-    for (const [name, [w, h, frameMs, bodies]] of Object.entries(gifs)) {
+    for (const [name, [w, h, frameMs, bodies, exact]] of Object.entries(gifs)) {
       const rgba = [];
       for (const body of bodies)
         rgba.push(new Uint8Array(Buffer.from(await drawOnCanvas(page, svgDocument(w, h, body), 'rgba'), 'base64')));
-      const bytes = animatedGif(w, h, rgba, frameMs);
+      const bytes = animatedGif(w, h, rgba, frameMs, exact);
       writeFileSync(new URL(name, outDir), bytes);
       console.log(`${name}: ${bodies.length} frames, ${bytes.length} bytes`);
     }
