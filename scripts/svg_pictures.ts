@@ -50,10 +50,10 @@ export async function renderSvgPictures(out: string, pictures: readonly SvgPictu
 }
 
 /**
- * Draws a whole SVG document through a canvas of its own size in `page`: a PNG data URL, or
- * the canvas's RGBA pixels in base64 (the frames of an animated GIF).
+ * Draws a whole SVG document through a canvas of its own size in `page`: a PNG or WebP data
+ * URL, or the canvas's RGBA pixels in base64 (the frames of an animated GIF).
  */
-export function drawOnCanvas(page: Page, svg: string, as: 'png' | 'rgba'): Promise<string> {
+export function drawOnCanvas(page: Page, svg: string, as: 'png' | 'webp' | 'rgba'): Promise<string> {
   return page.evaluate(
     async ({ svg, as }) => {
       const img = new Image();
@@ -63,7 +63,7 @@ export function drawOnCanvas(page: Page, svg: string, as: 'png' | 'rgba'): Promi
       [canvas.width, canvas.height] = [img.naturalWidth, img.naturalHeight];
       const g = canvas.getContext('2d')!;
       g.drawImage(img, 0, 0);
-      if (as === 'png') return canvas.toDataURL('image/png');
+      if (as !== 'rgba') return canvas.toDataURL(`image/${as}`, 0.9);
       const data = g.getImageData(0, 0, canvas.width, canvas.height).data;
       let bin = '';
       for (const b of data) bin += String.fromCharCode(b);
@@ -96,22 +96,9 @@ export async function drawSvgTable(outDir: URL, table: SvgTable, gifs: GifTable 
   try {
     const page = await browser.newPage();
     for (const [name, [w, h, body]] of Object.entries(table)) {
-      const svg = svgDocument(w, h, body);
-      const type = name.endsWith('.webp') ? 'image/webp' : 'image/png';
-      const dataUrl = await page.evaluate(
-        async ({ svg, w, h, type }) => {
-          const img = new Image();
-          img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
-          await img.decode();
-          const canvas = document.createElement('canvas');
-          canvas.width = w;
-          canvas.height = h;
-          canvas.getContext('2d')!.drawImage(img, 0, 0);
-          return canvas.toDataURL(type, 0.9);
-        },
-        { svg, w, h, type },
-      );
-      if (!dataUrl.startsWith(`data:${type};`)) throw new Error(`${name}: the browser gave ${dataUrl.slice(0, 30)}`);
+      const type = name.endsWith('.webp') ? 'webp' : 'png';
+      const dataUrl = await drawOnCanvas(page, svgDocument(w, h, body), type);
+      if (!dataUrl.startsWith(`data:image/${type};`)) throw new Error(`${name}: the browser gave ${dataUrl.slice(0, 30)}`);
       const bytes = Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
       writeFileSync(new URL(name, outDir), bytes);
       console.log(`${name}: ${bytes.length} bytes`);
