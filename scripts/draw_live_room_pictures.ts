@@ -14,12 +14,12 @@ const LIGHT = '#8FB2F6';
 const DISC = '#E4EEFF';
 const line = (c: string, w: number) => `fill="none" stroke="${c}" stroke-width="${w}" stroke-linecap="round" stroke-linejoin="round"`;
 
-// A room without content shows its picture 300 wide, so it is drawn at 600, on the 272 grid of
-// the player's own state pictures so that all of them share the disc and the strokes. Its
-// looping picture is drawn at 300: a GIF at 600 weighs four times as much for little to see.
-const ROOM = 600;
-const onRoomGrid = (size: number, body: string) =>
-  `<g transform="scale(${size / 272})"><circle cx="136" cy="136" r="124" fill="${DISC}"/>${body}</g>`;
+// A room without content shows its picture 300 wide. Drawn at that size, not twice it: the
+// no-network one travels inside the room's script (it shows when nothing can be fetched) and
+// the looping one is a GIF, both four times the bytes at 600, and all of them show one after
+// another. On the 272 grid of the player's own state pictures, so all share the disc and strokes.
+const ROOM = 300;
+const onRoomGrid = (body: string) => `<g transform="scale(${ROOM / 272})"><circle cx="136" cy="136" r="124" fill="${DISC}"/>${body}</g>`;
 
 /** name → [width, height, svg body on that view box] */
 const PICTURES: Record<string, [number, number, string]> = {
@@ -69,7 +69,6 @@ const PICTURES: Record<string, [number, number, string]> = {
     ROOM,
     ROOM,
     onRoomGrid(
-      ROOM,
       `<rect x="68" y="76" width="132" height="120" rx="14" fill="#FFFFFF" stroke="${BLUE}" stroke-width="8"/>` +
         `<path d="M72 110V90a10 10 0 0 1 10-10h104a10 10 0 0 1 10 10v20z" fill="${BLUE}"/>` +
         `<path d="M102 64v28M166 64v28" ${line(BLUE, 10)}/>` +
@@ -84,7 +83,6 @@ const PICTURES: Record<string, [number, number, string]> = {
     ROOM,
     ROOM,
     onRoomGrid(
-      ROOM,
       `<circle cx="136" cy="136" r="88" fill="none" stroke="${LIGHT}" stroke-width="12"/>` +
         `<circle cx="136" cy="136" r="88" fill="none" stroke="${BLUE}" stroke-width="12" stroke-linecap="round" stroke-dasharray="368 600" transform="rotate(-90 136 136)"/>` +
         `<circle cx="136" cy="136" r="56" fill="${BLUE}"/>` +
@@ -97,7 +95,6 @@ const PICTURES: Record<string, [number, number, string]> = {
     ROOM,
     ROOM,
     onRoomGrid(
-      ROOM,
       `<g transform="rotate(-45 136 136)">` +
         `<path d="M122 116H78a20 20 0 0 0 0 40h44" ${line(BLUE, 14)}/><path d="M150 116h44a20 20 0 0 1 0 40h-44" ${line(BLUE, 14)}/>` +
         `<path d="M136 100V84M136 172v16M118 104l-8-12M154 168l8 12" ${line(LIGHT, 8)}/></g>` +
@@ -110,7 +107,6 @@ const PICTURES: Record<string, [number, number, string]> = {
     ROOM,
     ROOM,
     onRoomGrid(
-      ROOM,
       `<path d="M112 158a34 34 0 0 1 48 0M88 134a68 68 0 0 1 96 0M64 110a102 102 0 0 1 144 0" ${line(LIGHT, 14)}/>` +
         `<circle cx="136" cy="184" r="13" fill="${LIGHT}"/>` +
         `<path d="M82 70l108 132" ${line(DISC, 28)}/><path d="M82 70l108 132" ${line(BLUE, 14)}/>`,
@@ -121,7 +117,6 @@ const PICTURES: Record<string, [number, number, string]> = {
     ROOM,
     ROOM,
     onRoomGrid(
-      ROOM,
       `<path d="M100 122V98a36 36 0 0 1 72 0v24" ${line(LIGHT, 16)}/>` +
         `<rect x="78" y="118" width="116" height="94" rx="18" fill="${BLUE}"/>` +
         `<circle cx="136" cy="154" r="13" fill="#FFFFFF"/><path d="M136 160v22" ${line('#FFFFFF', 10)}/>`,
@@ -134,17 +129,15 @@ const PICTURES: Record<string, [number, number, string]> = {
 };
 
 // The room is being entered: a screen with a play sign, and three dots below lighting in turn.
-const ENTERING = 300;
 const enteringFrame = (lit: number) =>
   onRoomGrid(
-    ENTERING,
     `<rect x="66" y="62" width="140" height="100" rx="14" fill="#FFFFFF" stroke="${BLUE}" stroke-width="8"/>` +
       `<path d="M124 94v36l30-18z" fill="${BLUE}"/>` +
       `<path d="M136 166v14M108 184h56" ${line(BLUE, 8)}/>` +
       [106, 136, 166].map((cx, i) => `<circle cx="${cx}" cy="216" r="${i === lit ? 11 : 8}" fill="${i === lit ? BLUE : LIGHT}"/>`).join(''),
   );
 const GIFS: GifTable = {
-  'tl_live_entering_room.gif': [ENTERING, ENTERING, 300, [0, 1, 2].map(enteringFrame), [BLUE, LIGHT, DISC, '#FFFFFF']],
+  'tl_live_entering_room.gif': [ROOM, ROOM, 300, [0, 1, 2].map(enteringFrame), [BLUE, LIGHT, DISC, '#FFFFFF']],
 };
 
 await drawSvgTable(new URL('../packages/tl_live/assets/images/', import.meta.url), PICTURES, GIFS);
