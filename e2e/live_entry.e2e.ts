@@ -198,6 +198,11 @@ describe('signing in from the course page', () => {
     await a.course.tap(LIVE_LESSON, 'live');
     expect(await a.liveRoom.entered()).toBe('noNetwork');
     expect(await a.liveRoom.text()).toBe('网络异常，请检查网络设置后刷新');
+    // Its picture needs no network either.
+    await eventually(() => a.liveRoom.picture(), 'the no-network picture drawn').toEqual({
+      name: 'tl_live_not_network_icon.png',
+      drawn: true,
+    });
     await a.context.setOffline(false);
     await a.liveRoom.refresh();
     await eventually(() => a.liveRoom.state(), 'the room entered again').toBe('live');

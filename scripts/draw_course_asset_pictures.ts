@@ -10,6 +10,7 @@ import { chromium } from 'playwright-core';
 import { artwork } from '../devserver/course/artwork';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 import { animatedGif } from './gif';
+import { drawOnCanvas } from './svg_pictures';
 
 const OUT = new URL('../devserver/fixtures/pictures/', import.meta.url);
 const FONT = "'Noto Sans CJK SC','Noto Sans SC',sans-serif";
@@ -148,24 +149,7 @@ try {
   // The page's fonts must be ready before a picture with text is drawn.
   await page.setContent(`<body style="font-family:${FONT}">字</body>`);
   await page.evaluate(() => document.fonts.ready);
-  const draw = (text: string, as: 'png' | 'rgba') =>
-    page.evaluate(
-      async ({ text, as }) => {
-        const img = new Image();
-        img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(text)}`;
-        await img.decode();
-        const canvas = document.createElement('canvas');
-        [canvas.width, canvas.height] = [img.naturalWidth, img.naturalHeight];
-        const g = canvas.getContext('2d')!;
-        g.drawImage(img, 0, 0);
-        if (as === 'png') return canvas.toDataURL('image/png');
-        const data = g.getImageData(0, 0, canvas.width, canvas.height).data;
-        let bin = '';
-        for (const b of data) bin += String.fromCharCode(b);
-        return btoa(bin);
-      },
-      { text, as },
-    );
+  const draw = (text: string, as: 'png' | 'rgba') => drawOnCanvas(page, text, as);
   for (const [name, text] of Object.entries(STILLS)) {
     const url = await draw(text, 'png');
     const bytes = Buffer.from(url.slice(url.indexOf(',') + 1), 'base64');

@@ -1,8 +1,17 @@
 /** A small animated-GIF writer for the picture scripts: RGBA frames on one fixed palette, looping. */
 
-/** Index 0 is transparent; then a 6 × 6 × 6 colour cube and 39 greys. */
-function palette(): number[][] {
+/**
+ * Index 0 is transparent; then the `exact` colours, a 6 × 6 × 6 colour cube and as many greys
+ * as still fit (39 without exact colours).
+ */
+function palette(exact: readonly string[]): number[][] {
+  if (exact.length > 39) throw new Error('a GIF has room for 39 exact colours');
   const p: number[][] = [[0, 0, 0]];
+  for (const c of exact) {
+    const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(c);
+    if (!m) throw new Error(`not a #RRGGBB colour: ${c}`);
+    p.push(m.slice(1).map((h) => parseInt(h, 16)));
+  }
   const steps = [0, 51, 102, 153, 204, 255];
   for (const r of steps) for (const g of steps) for (const b of steps) p.push([r, g, b]);
   for (let i = 0; p.length < 256; i++) {
@@ -12,16 +21,14 @@ function palette(): number[][] {
   return p;
 }
 
-const PALETTE = palette();
-
-function nearest(r: number, g: number, b: number, cache: Map<number, number>): number {
+function nearest(palette: readonly number[][], r: number, g: number, b: number, cache: Map<number, number>): number {
   const key = (r << 16) | (g << 8) | b;
   const hit = cache.get(key);
   if (hit !== undefined) return hit;
   let best = 1;
   let dist = Infinity;
-  for (let i = 1; i < PALETTE.length; i++) {
-    const [pr, pg, pb] = PALETTE[i];
+  for (let i = 1; i < palette.length; i++) {
+    const [pr, pg, pb] = palette[i];
     const d = (pr - r) ** 2 * 3 + (pg - g) ** 2 * 4 + (pb - b) ** 2 * 2;
     if (d < dist) [best, dist] = [i, d];
   }
@@ -85,8 +92,19 @@ function lzw(indices: Uint8Array): Buffer {
 
 const u16 = (n: number) => [n & 0xff, (n >> 8) & 0xff];
 
-/** An endlessly looping GIF of `frames` (RGBA, `width` × `height` each), each shown `delayMs`. */
-export function animatedGif(width: number, height: number, frames: readonly Uint8Array[], delayMs: number): Buffer {
+/**
+ * An endlessly looping GIF of `frames` (RGBA, `width` × `height` each), each shown `delayMs`.
+ * `exact` names the drawing's flat fills, which the fixed colour cube would shift (a light
+ * tint turns grey).
+ */
+export function animatedGif(
+  width: number,
+  height: number,
+  frames: readonly Uint8Array[],
+  delayMs: number,
+  exact: readonly string[] = [],
+): Buffer {
+  const colours = palette(exact);
   const head = Buffer.from([
     ...Buffer.from('GIF89a', 'latin1'),
     ...u16(width),
@@ -94,7 +112,7 @@ export function animatedGif(width: number, height: number, frames: readonly Uint
     0xf7, // a global table of 256 colours
     0,
     0,
-    ...PALETTE.flat(),
+    ...colours.flat(),
     // Loop for ever.
     0x21,
     0xff,
@@ -112,7 +130,7 @@ export function animatedGif(width: number, height: number, frames: readonly Uint
     const indices = new Uint8Array(width * height);
     for (let p = 0; p < indices.length; p++) {
       const o = p * 4;
-      indices[p] = rgba[o + 3] < 128 ? 0 : nearest(rgba[o], rgba[o + 1], rgba[o + 2], cache);
+      indices[p] = rgba[o + 3] < 128 ? 0 : nearest(colours, rgba[o], rgba[o + 1], rgba[o + 2], cache);
     }
     // Each frame replaces the last (disposal 2) and has index 0 transparent.
     parts.push(Buffer.from([0x21, 0xf9, 0x04, 0x09, ...u16(Math.round(delayMs / 10)), 0, 0]));

@@ -10,6 +10,12 @@ export class LiveRoom {
   readonly text = () => this.root().getByTestId('tl-live-placeholder-text').textContent();
   readonly title = () => this.root().getByTestId('tl-live-title').textContent();
   readonly refreshButton = () => this.root().getByTestId('tl-live-refresh');
+  /** The placeholder's picture: its name, and whether the browser has it to draw. */
+  readonly picture = () =>
+    this.root()
+      .getByTestId('tl-live-placeholder')
+      .locator('img')
+      .evaluate((img: HTMLImageElement) => ({ name: img.dataset.name, drawn: img.complete && img.naturalWidth > 0 }));
   readonly content = () => this.root().getByTestId('tl-live-content');
   readonly playerArea = () => this.root().getByTestId('tl-live-player-area');
   readonly tabArea = () => this.root().getByTestId('tl-live-tab-area');

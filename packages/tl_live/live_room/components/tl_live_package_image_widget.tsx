@@ -1,7 +1,15 @@
 import type { CSSProperties } from 'react';
 
-// The library's own pictures, by file name, served beside the script.
-const pictures = import.meta.glob<string>('../../assets/images/*', { eager: true, query: '?url', import: 'default' });
+// The library's own pictures, by file name, served beside the script; the no-network picture
+// comes inside it, since it shows when nothing can be fetched.
+const pictures = {
+  ...import.meta.glob<string>(['../../assets/images/*', '!../../assets/images/tl_live_not_network_icon.png'], {
+    eager: true,
+    query: '?url',
+    import: 'default',
+  }),
+  ...import.meta.glob<string>('../../assets/images/tl_live_not_network_icon.png', { eager: true, query: '?inline', import: 'default' }),
+};
 const videoPlayerPictures = import.meta.glob<string>('../../assets/video_player/*', { eager: true, query: '?url', import: 'default' });
 
 /** The address of the library's picture `name`; throws for a picture it does not have. */
