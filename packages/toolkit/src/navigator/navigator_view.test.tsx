@@ -36,28 +36,53 @@ afterEach(() => {
 
 describe('the navigator view', () => {
   it.each([
-    { over: 'an opaque page', make: () => new PageRoute({ name: 'top' }, () => 'top'), hidden: true },
-    { over: 'a page that is not opaque', make: () => new PageRoute({ name: 'top' }, () => 'top', { opaque: false }), hidden: false },
+    { over: 'an opaque page', make: () => new PageRoute({ name: 'top' }, () => 'top'), hidden: true, shielded: true },
+    {
+      over: 'a page that is not opaque',
+      make: () => new PageRoute({ name: 'top' }, () => 'top', { opaque: false }),
+      hidden: false,
+      shielded: false,
+    },
     {
       over: 'a dialog',
       make: () => new DialogRoute({ builder: () => 'top', barrierDismissible: true, settings: { name: 'top' } }),
       hidden: false,
+      shielded: false,
     },
-  ])('under $over the page stays mounted and inert; hidden, and told it is covered, once it has entered: $hidden', ({ make, hidden }) => {
-    act(() => screen.getByTestId('counter').click());
-    const route = make();
+  ])(
+    'under $over the page stays mounted and inert (shielded while it enters: $shielded); hidden, and told it is covered, once it has entered: $hidden',
+    ({ make, hidden, shielded }) => {
+      act(() => screen.getByTestId('counter').click());
+      const route = make();
+      act(() => void nav.push(route));
+      expect(layer('root').hasAttribute('data-hidden')).toBe(false);
+      // Shielded, the page below keeps its style as it is drawn: no inert until it is hidden too.
+      expect(layer('root').hasAttribute('inert')).toBe(!shielded);
+      expect(screen.queryByTestId('nav-shield') !== null).toBe(shielded);
+      act(() => vi.advanceTimersByTime(route.transitionDuration));
+      expect(screen.queryByTestId('nav-shield')).toBeNull();
+      expect(layer('root').hasAttribute('data-hidden')).toBe(hidden);
+      expect(screen.getByTestId('counter').dataset.covered).toBe(String(hidden));
+      expect(layer('root').hasAttribute('inert')).toBe(true);
+      expect(layer('top').hasAttribute('inert')).toBe(false);
+      act(() => void nav.pop());
+      act(() => vi.advanceTimersByTime(route.reverseTransitionDuration));
+      expect(layer('root').hasAttribute('inert')).toBe(false);
+      expect(screen.getByTestId('counter').dataset.covered).toBe('false');
+      expect(screen.getByTestId('counter').textContent).toBe('1');
+    },
+  );
+
+  it('a page sliding in over a focused control takes its taps and its focus away until it has entered', () => {
+    const opener = screen.getByTestId('counter');
+    act(() => opener.focus());
+    const route = new PageRoute({ name: 'top' }, () => 'top');
     act(() => void nav.push(route));
-    expect(layer('root').hasAttribute('data-hidden')).toBe(false);
-    act(() => vi.advanceTimersByTime(route.transitionDuration));
-    expect(layer('root').hasAttribute('data-hidden')).toBe(hidden);
-    expect(screen.getByTestId('counter').dataset.covered).toBe(String(hidden));
-    expect(layer('root').hasAttribute('inert')).toBe(true);
-    expect(layer('top').hasAttribute('inert')).toBe(false);
-    act(() => void nav.pop());
-    act(() => vi.advanceTimersByTime(route.reverseTransitionDuration));
-    expect(layer('root').hasAttribute('inert')).toBe(false);
-    expect(screen.getByTestId('counter').dataset.covered).toBe('false');
-    expect(screen.getByTestId('counter').textContent).toBe('1');
+    expect(document.activeElement).not.toBe(opener);
+    const shield = screen.getByTestId('nav-shield');
+    // Above the page below, under the page coming in.
+    expect(shield.compareDocumentPosition(layer('root')) & Node.DOCUMENT_POSITION_PRECEDING).toBeTruthy();
+    expect(shield.compareDocumentPosition(layer('top')) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
   });
 
   it.each(['dialog', 'sheet'] as const)('a %s takes the focus when it opens and gives it back when it closes', async (kind) => {

@@ -1,4 +1,4 @@
-import { useLayoutEffect } from 'react';
+import { Fragment, useLayoutEffect, useRef } from 'react';
 import { useNotifier } from '../use_notifier';
 import type { NavigatorState } from './navigator_state';
 import { NavigatorContext, RouteContext } from './route_context';
@@ -22,13 +22,34 @@ export function Navigator({ state }: { state: NavigatorState }) {
     }
   }
   const top = state.top;
+  const last = entries.length - 1;
+  const topEntry = entries[last];
+  // An opaque page sliding in: what lies below is shielded from input rather than made inert.
+  const shield = topEntry?.route === top && topEntry.route.opaque && topEntry.phase === 'entering' && state.gestureRoute !== top;
+  const root = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (!shield || !top) return;
+    // The shield takes taps, not keys: the control that opened the page lets go of the focus.
+    const active = document.activeElement;
+    const topLayer = root.current?.querySelector(`[data-route-id="${top.id}"]`);
+    if (active instanceof HTMLElement && root.current?.contains(active) && !topLayer?.contains(active)) active.blur();
+  }, [shield, top]);
   return (
     <NavigatorContext.Provider value={state}>
-      <div className="nav-root" data-testid="navigator">
+      <div ref={root} className="nav-root" data-testid="navigator">
         {entries.map((e, i) => (
-          <RouteContext.Provider key={e.route.id} value={e.route}>
-            {e.route.renderLayer({ route: e.route, phase: e.phase, hidden: i < cover, interactive: e.route === top })}
-          </RouteContext.Provider>
+          <Fragment key={e.route.id}>
+            {shield && i === last && <div className="nav-shield" data-testid="nav-shield" aria-hidden />}
+            <RouteContext.Provider value={e.route}>
+              {e.route.renderLayer({
+                route: e.route,
+                phase: e.phase,
+                hidden: i < cover,
+                interactive: e.route === top,
+                shielded: shield && i < last,
+              })}
+            </RouteContext.Provider>
+          </Fragment>
         ))}
       </div>
     </NavigatorContext.Provider>

@@ -25,6 +25,12 @@ export interface LayerProps {
   hidden: boolean;
   /** Only the top route takes input. */
   interactive: boolean;
+  /**
+   * Below an opaque page that is entering: the navigator's shield keeps input off it, so it is
+   * not made inert until it is hidden as well (inert on a page still drawn restyles all of it,
+   * and costs every frame of the entry).
+   */
+  shielded?: boolean;
 }
 
 let nextId = 1;
