@@ -8,6 +8,7 @@ import { SizeExtension as S } from '../../extension/size_extension';
 import { initialNoticeState, noticeReducer } from '../../utils/tl_live_chat_reducer';
 import { useCachedNotificationsOnce } from '../../utils/use_cached_notifications';
 import { tapTarget } from 'toolkit/tap/tap_target';
+import { watchLayout } from 'toolkit/use_box_size';
 
 const NOTICE_KEYS = ['NOTICE_CHANGE_TRIGGER'] as const;
 
@@ -87,11 +88,7 @@ export function TLLivePortraitNoticeWidget({ isLive, measure }: { isLive: boolea
     const el = bar.current;
     if (!shown || !el) return;
     const read = () => setBox({ width: el.clientWidth, family: getComputedStyle(el).fontFamily || 'sans-serif' });
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(read);
-    observer.observe(el);
-    return () => observer.disconnect();
+    return watchLayout(el, read);
   }, [shown]);
 
   const text = notice?.message ?? '';
