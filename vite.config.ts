@@ -14,6 +14,10 @@ const APP_MODULE = '/src/app/app.tsx';
  */
 const HTTP_LIBRARY = '/node_modules/axios/';
 const holdsHttpLibrary = (c: { moduleIds: readonly string[] }) => c.moduleIds.some((id) => id.includes(HTTP_LIBRARY));
+type Chunk = Rollup.OutputChunk;
+const chunksOf = (bundle: Rollup.OutputBundle): Chunk[] => Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
+/** What every start runs: the entry and the app's chunk. */
+const runsAtStart = (c: Chunk) => c.isEntry || c.facadeModuleId?.endsWith(APP_MODULE) === true;
 // The live room's and the replay's code, their native view and the streaming library: fetched
 // ahead while a course page is idle, then run all at once from the tap to the first frame.
 const ROOM_MODULES = [
@@ -38,7 +42,7 @@ function preloadAppChunk(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        const chunks = Object.values(ctx.bundle ?? {}).flatMap((c) => (c.type === 'chunk' ? [c] : []));
+        const chunks = chunksOf(ctx.bundle ?? {});
         const app = chunks.find((c) => c.facadeModuleId?.endsWith(APP_MODULE));
         if (!app) return;
         const entries = new Set(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
@@ -68,13 +72,11 @@ function preloadAppChunk(): Plugin {
 }
 
 /** The rooms' chunks and every chunk they import that the app's start has not already run. */
-function roomChunks(chunks: readonly Rollup.OutputChunk[]): Set<string> {
+function roomChunks(chunks: readonly Chunk[]): Set<string> {
   const byName = new Map(chunks.map((c) => [c.fileName, c]));
-  const started = new Set(
-    chunks.filter((c) => c.isEntry || c.facadeModuleId?.endsWith(APP_MODULE)).flatMap((c) => [c.fileName, ...c.imports]),
-  );
+  const started = new Set(chunks.filter(runsAtStart).flatMap((c) => [c.fileName, ...c.imports]));
   const found = new Set<string>();
-  const visit = (c: Rollup.OutputChunk | undefined) => {
+  const visit = (c: Chunk | undefined) => {
     if (!c || found.has(c.fileName) || started.has(c.fileName)) return;
     found.add(c.fileName);
     for (const f of c.imports) visit(byName.get(f));
@@ -84,9 +86,10 @@ function roomChunks(chunks: readonly Rollup.OutputChunk[]): Set<string> {
 }
 
 /**
- * Marks the entry, the app's chunk and the HTTP library's for eager compilation: nearly all of
- * the entry (the UI library and the device) runs before the launch screen's first frame, most
- * of the app's chunk before the root's, and the library with the first request; compiled
+ * Marks the entry, the app's chunk, the HTTP library's and the rooms' for eager compilation:
+ * nearly all of the entry (the UI library and the device) runs before the launch screen's first
+ * frame, most of the app's chunk before the root's, the library with the first request and the
+ * rooms' code between the tap and the stream's first frame; compiled
  * eagerly, each is compiled off the main thread while it downloads (the main thread only
  * finishes that work when it arrives), instead of function by function on first call.
  */
@@ -98,11 +101,9 @@ function eagerEntry(): Plugin {
       // After minification, which drops comments.
       order: 'post',
       handler(_options, bundle) {
-        const rooms = roomChunks(Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : [])));
+        const rooms = roomChunks(chunksOf(bundle));
         for (const chunk of Object.values(bundle)) {
-          const eager =
-            chunk.type === 'chunk' &&
-            (chunk.isEntry || chunk.facadeModuleId?.endsWith(APP_MODULE) || holdsHttpLibrary(chunk) || rooms.has(chunk.fileName));
+          const eager = chunk.type === 'chunk' && (runsAtStart(chunk) || holdsHttpLibrary(chunk) || rooms.has(chunk.fileName));
           if (!eager) continue;
           chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
           // One more line at the top: the source map's lines move down by one.
