@@ -8,7 +8,7 @@ import { createDevServer } from '../devserver/server';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 import { courseFixtureBench } from './bench/course_fixture_bench';
 import { lighthouseAudit } from './bench/lighthouse_audit';
-import { liveFirstFrame, requestBreakdown } from './bench/live_first_frame';
+import { liveFirstFrame, requestBreakdown, type TapRequest } from './bench/live_first_frame';
 import { printNodeBenches, type NodeBench } from './bench/node_bench';
 import { interleavedMarks } from './bench/page_marks';
 import { routeChunks, startUpDownload } from './bench/route_chunks';
@@ -130,7 +130,13 @@ async function printLiveFirstFrame(browser: Browser, replay = false) {
   console.log(`  app ${live.appMs.toFixed(0)} ms, ${bare} ${live.bareMs.toFixed(0)} ms`);
   console.log(`  ratio ${liveRatio.toFixed(2)} ${goal(liveRatio <= GOALS.liveFrameRatio, `at most ${GOALS.liveFrameRatio}`)}`);
   console.log("  the app's requests after the tap (median start and end, ms after the tap; runs that made it):");
-  for (const r of requestBreakdown(live.appRequests)) {
+  printBreakdown(live.appRequests);
+  console.log(`  the ${bare}'s requests after the tap:`);
+  printBreakdown(live.bareRequests);
+}
+
+function printBreakdown(runs: TapRequest[][]) {
+  for (const r of requestBreakdown(runs)) {
     console.log(`    ${r.start.toFixed(0).padStart(6)} ${r.end.toFixed(0).padStart(6)}  ${r.name} (${r.runs})`);
   }
 }

@@ -136,10 +136,11 @@ export async function liveFirstFrame(
   runs: number,
   // The replay: its lesson's cell, and the bare page playing the recording instead of the live line.
   { lessonTitle = '授权与委派', bareQuery = '' }: { lessonTitle?: string; bareQuery?: string } = {},
-): Promise<{ appMs: number; bareMs: number; appRequests: TapRequest[][] }> {
+): Promise<{ appMs: number; bareMs: number; appRequests: TapRequest[][]; bareRequests: TapRequest[][] }> {
   const app: number[] = [];
   const bare: number[] = [];
   const appRequests: TapRequest[][] = [];
+  const bareRequests: TapRequest[][] = [];
   for (let i = 0; i < runs; i++) {
     const res = await fetch(`${appUrl}/__dev/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
     const { data } = (await res.json()) as { data: { token: string } };
@@ -164,8 +165,10 @@ export async function liveFirstFrame(
     const b = await throttled(browser);
     await b.page.goto(bareUrl + '/' + bareQuery);
     await touch(b.page, b.page.locator('#play'));
-    bare.push((await span(b.page)).ms);
+    const s = await span(b.page);
+    bare.push(s.ms);
+    bareRequests.push(s.requests);
     await b.context.close();
   }
-  return { appMs: median(app), bareMs: median(bare), appRequests };
+  return { appMs: median(app), bareMs: median(bare), appRequests, bareRequests };
 }

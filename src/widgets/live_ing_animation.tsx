@@ -1,4 +1,5 @@
 import { useInsertionEffect } from 'react';
+import { useRouteCovered } from 'toolkit/navigator';
 import liveIng from '../../assets/jsons/live_ing.json';
 import { u } from './widget_style';
 
@@ -51,6 +52,7 @@ const pct = (part: number, whole: number) => `${((part / whole) * 100).toFixed(3
 export function LiveIngAnimation({ size = 24 }: { size?: number }) {
   const anim = liveIng as unknown as Animation;
   const seconds = anim.op / anim.fr;
+  const covered = useRouteCovered();
   useInsertionEffect(() => addKeyframes(anim), [anim]);
   return (
     <span
@@ -77,6 +79,7 @@ export function LiveIngAnimation({ size = 24 }: { size?: number }) {
               background: rgb(fill.c.k),
               transformOrigin: 'bottom',
               animation: `${KEYFRAMES} ${seconds}s cubic-bezier(0.4, 0, 0.6, 1) ${layer.st / anim.fr}s infinite`,
+              animationPlayState: covered ? 'paused' : 'running',
             }}
           />
         );

@@ -50,7 +50,7 @@ function layerAttrs(p: LayerProps, className: string, duration: number, extra: C
     'data-phase': p.phase,
     'data-hidden': p.hidden || undefined,
     'aria-hidden': p.hidden || undefined,
-    inert: (!p.interactive && !p.shielded) || undefined,
+    inert: (!p.interactive && !p.shielded && !p.hidden) || undefined,
     style: { '--nav-d': `${duration}ms`, '--nav-from': `${p.route.dragOffset}px`, ...extra } as CSSProperties,
   };
 }

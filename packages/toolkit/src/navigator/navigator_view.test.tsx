@@ -50,7 +50,7 @@ describe('the navigator view', () => {
       shielded: false,
     },
   ])(
-    'under $over the page stays mounted and inert (shielded while it enters: $shielded); hidden, and told it is covered, once it has entered: $hidden',
+    'under $over the page stays mounted and kept from input (shielded while it enters: $shielded); hidden, and told it is covered, once it has entered: $hidden',
     ({ make, hidden, shielded }) => {
       act(() => screen.getByTestId('counter').click());
       const route = make();
@@ -63,7 +63,9 @@ describe('the navigator view', () => {
       expect(screen.queryByTestId('nav-shield')).toBeNull();
       expect(layer('root').hasAttribute('data-hidden')).toBe(hidden);
       expect(screen.getByTestId('counter').dataset.covered).toBe(String(hidden));
-      expect(layer('root').hasAttribute('inert')).toBe(true);
+      // A hidden page is skipped by the browser, neither hit nor focused: inert as well would
+      // restyle all of it once more.
+      expect(layer('root').hasAttribute('inert')).toBe(!hidden);
       expect(layer('top').hasAttribute('inert')).toBe(false);
       act(() => void nav.pop());
       act(() => vi.advanceTimersByTime(route.reverseTransitionDuration));

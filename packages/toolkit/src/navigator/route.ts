@@ -27,8 +27,9 @@ export interface LayerProps {
   interactive: boolean;
   /**
    * Below an opaque page that is entering: the navigator's shield keeps input off it, so it is
-   * not made inert until it is hidden as well (inert on a page still drawn restyles all of it,
-   * and costs every frame of the entry).
+   * not made inert (inert on a page still drawn restyles all of it, and costs every frame of the
+   * entry). Nor is a hidden page: the browser skips it, so nothing in it is hit or focused, and
+   * making it inert as well restyles it once more just as the page above starts its work.
    */
   shielded?: boolean;
 }

@@ -21,6 +21,7 @@ import { useFrameSize } from '../../live/tl_live_page_content_widget';
 import { usePlayBackScope } from '../tl_live_play_back_scope';
 import { TLLivePlayBackFrameCore, TLLivePlayBackPanelCore, type TLLivePlayBackPanelDeps } from './tl_live_play_back_panel_core';
 import { PROGRESS_ACCENT, TLLivePlayerProgressBar } from './tl_player_progress_bar';
+import '../../components/tl_live_spinner.css';
 
 const REPLAY = { currentPage: 'tlLiveReplayPage', pageName: 'replay' } as const;
 const { w, sp } = S;
@@ -308,8 +309,10 @@ export function DaKeLiveVideoLoadingWidget() {
           justifyContent: 'center',
         }}
       >
-        <svg viewBox="0 0 20 20" style={{ width: w(40), height: w(40) }} aria-hidden>
-          <g>
+        {/* Turned by a CSS transform, which the compositor runs: an SVG animation would have the
+            page restyle and draw a frame at every step while the replay loads. */}
+        <div className="tl-live-spin-steps-8" style={{ width: w(40), height: w(40) }}>
+          <svg viewBox="0 0 20 20" style={{ display: 'block', width: '100%', height: '100%' }} aria-hidden>
             {Array.from({ length: 8 }, (_, i) => (
               <rect
                 key={i}
@@ -323,17 +326,8 @@ export function DaKeLiveVideoLoadingWidget() {
                 transform={`rotate(${i * 45} 10 10)`}
               />
             ))}
-            <animateTransform
-              attributeName="transform"
-              type="rotate"
-              values="0 10 10;360 10 10"
-              dur="1s"
-              repeatCount="indefinite"
-              calcMode="discrete"
-              keyTimes="0;1"
-            />
-          </g>
-        </svg>
+          </svg>
+        </div>
       </div>
     </div>
   );
