@@ -19,6 +19,25 @@ export function tlLivePackageImage(name: string): string {
   return url;
 }
 
+const warmed = new Map<string, HTMLImageElement>();
+
+/**
+ * Fetches and decodes pictures a room shows as soon as it opens, once, when the room's code
+ * loads (in the idle time before the tap): fetched as the room draws, each would arrive and
+ * have the screen drawn again just as its stream starts.
+ */
+export function warmTLLivePackageImages(names: readonly string[]): void {
+  if (typeof Image === 'undefined') return;
+  for (const name of names) {
+    if (warmed.has(name)) continue;
+    const img = new Image();
+    img.src = tlLivePackageImage(name);
+    img.decode?.().catch(() => undefined);
+    // Kept, so the decoded picture stays in the memory cache for the room's first frame.
+    warmed.set(name, img);
+  }
+}
+
 export interface TLLivePackageImageWidgetProps {
   name: string;
   width?: string | number;

@@ -2,8 +2,11 @@ import type { CSSProperties, ReactNode } from 'react';
 import { TLLiveSDKManager } from '../../src/live/tl_live_sdk_manager';
 import { SizeExtension } from '../extension/size_extension';
 import { useTLLiveEnterRoom } from '../provider/tl_live_enter_room_scope';
-import { TLLivePackageImageWidget } from './tl_live_package_image_widget';
+import { TLLivePackageImageWidget, warmTLLivePackageImages } from './tl_live_package_image_widget';
 import { TLLivePortraitFeedbackDialog } from './tl_live_feedback_widget';
+
+// The title's pictures, ready before the live view's first frame.
+warmTLLivePackageImages(['tl_live_back_btn_other_icon.png', 'tl_live_feedback_icon.png']);
 
 const { w, sp } = SizeExtension;
 

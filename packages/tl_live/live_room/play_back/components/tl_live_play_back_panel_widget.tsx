@@ -10,7 +10,11 @@ import { TLLiveSDKManager } from '../../../src/live/tl_live_sdk_manager';
 import { TLLiveHost } from '../../../src/tl_live_host';
 import { TLLiveRoomBuryingPointUtil } from '../../../src/util/tl_live_room_burying_point_util';
 import { TLLivePortraitFeedbackDialog } from '../../components/tl_live_feedback_widget';
-import { TLLivePackageImageWidget, TLLivePackageVideoPlayerImageWidget } from '../../components/tl_live_package_image_widget';
+import {
+  TLLivePackageImageWidget,
+  TLLivePackageVideoPlayerImageWidget,
+  warmTLLivePackageImages,
+} from '../../components/tl_live_package_image_widget';
 import { ContextExt } from '../../extension/context_ext';
 import { SizeExtension as S } from '../../extension/size_extension';
 import { TLLiveAppLifecycleWidget } from '../../utils/app_lifecycle_widget';
@@ -22,6 +26,9 @@ import { usePlayBackScope } from '../tl_live_play_back_scope';
 import { TLLivePlayBackFrameCore, TLLivePlayBackPanelCore, type TLLivePlayBackPanelDeps } from './tl_live_play_back_panel_core';
 import { PROGRESS_ACCENT, TLLivePlayerProgressBar } from './tl_player_progress_bar';
 import '../../components/tl_live_spinner.css';
+
+// The top bar's pictures, ready before the replay's first frame.
+warmTLLivePackageImages(['tl_live_back_btn_other_icon.png', 'tl_live_feedback_icon.png']);
 
 const REPLAY = { currentPage: 'tlLiveReplayPage', pageName: 'replay' } as const;
 const { w, sp } = S;
