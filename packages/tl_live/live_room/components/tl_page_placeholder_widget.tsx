@@ -1,6 +1,10 @@
 import { SizeExtension as S } from '../extension/size_extension';
 import type { TLLiveEnterRoomState } from '../provider/tl_live_enter_room_provider';
-import { TLLivePackageImageWidget } from './tl_live_package_image_widget';
+import { TLLivePackageImageWidget, warmTLLivePackageImages } from './tl_live_package_image_widget';
+
+// The entering picture shows the moment a room opens: ready by then, it is laid out at its own
+// height in the room's first frame instead of arriving and moving the text below it.
+warmTLLivePackageImages(['tl_live_entering_room.gif']);
 
 const BY_STATE: Partial<Record<TLLiveEnterRoomState, [string, string]>> = {
   enterError: ['tl_live_enter_error_icon.png', '进入直播间失败，请稍后重试'],
