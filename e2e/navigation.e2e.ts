@@ -47,7 +47,7 @@ describe('navigation', () => {
     await page.getByTestId('form-scroll').evaluate((el) => (el.scrollTop = 600));
     await a.nav((n) => n.push('diary'));
     await a.settle();
-    await eventually(attr(page.locator('[data-route-name="nav_test_form"]'), 'inert'), 'the form inert').not.toBeNull();
+    await eventually(attr(page.locator('[data-route-name="nav_test_form"]'), 'data-hidden'), 'the form hidden').toBe('true');
     await page.getByTestId('page-diary').getByTestId('app-bar-back').click();
     await a.settle();
     await eventually(() => page.getByTestId('form-input').inputValue(), 'the typed text').toBe('我的笔记');
