@@ -178,7 +178,10 @@ export class App implements AppPage {
         { timeout, polling: 20 },
       );
     } catch {
-      throw new Error(`the app never became idle; on screen: ${await describeScreen()}`);
+      const busy = await this.page
+        .evaluate(() => (window as unknown as { __fakes?: Partial<TestSurface> }).__fakes?.app?.busy() ?? ['no test surface'])
+        .catch((e: unknown) => [`unreadable: ${String(e)}`]);
+      throw new Error(`the app never became idle (${busy.join('; ')}); on screen: ${await describeScreen()}`);
     }
   }
 

@@ -39,7 +39,13 @@ function countRequests(): void {
   XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, ...args: Parameters<typeof send>) {
     requestsInFlight++;
     this.addEventListener('loadend', () => requestsInFlight--, { once: true });
-    return send.apply(this, args);
+    try {
+      return send.apply(this, args);
+    } catch (e) {
+      // A send that throws ends no load: it must not leave the app busy for good.
+      requestsInFlight--;
+      throw e;
+    }
   };
   if (typeof window.fetch !== 'function') return;
   const fetchBefore = window.fetch.bind(window);
