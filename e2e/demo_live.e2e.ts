@@ -65,8 +65,28 @@ const brokenImages = (a: App) =>
 
 /** Seconds from "mm:ss"-like parts. */
 const seconds = (parts: string[]) => parts.reduce((s, p) => s * 60 + Number(p), 0);
-/** The start instant a count-down read now means, in whole seconds. */
-const startFrom = (left: number) => Math.round(Date.now() / 1000) + left;
+/**
+ * The start instant a count-down shows, in whole seconds: its parts' texts and the page's clock
+ * read together the moment the count next ticks, so a reading a tick behind on a busy machine
+ * does not count as a later start.
+ */
+async function startShown(parts: Locator, secondsOf: (texts: string[]) => number): Promise<number> {
+  const { shown, now } = await parts.evaluateAll(
+    (els) =>
+      new Promise<{ shown: string[]; now: number }>((resolve) => {
+        const read = () => els.map((e) => e.textContent ?? '');
+        const before = read().join('|');
+        const observer = new MutationObserver(() => {
+          const t = read();
+          if (t.join('|') === before) return;
+          observer.disconnect();
+          resolve({ shown: t, now: Date.now() });
+        });
+        for (const e of els) observer.observe(e, { subtree: true, childList: true, characterData: true });
+      }),
+  );
+  return Math.round(now / 1000) + secondsOf(shown);
+}
 const texts = (l: Locator) => l.allTextContents();
 
 describe('the home banners', () => {
@@ -99,20 +119,23 @@ describe('the live class as a student meets it', { timeout: 90_000 }, () => {
       expect.stringMatching(/^\d\d$/),
       expect.stringMatching(/^\d\d$/),
     ]);
-    const study = startFrom(seconds(await texts(card.getByTestId('live-time-box'))));
+    const study = await startShown(card.getByTestId('live-time-box'), seconds);
 
     await a.study.openCourse(ROLE);
     await a.course.shown();
     await a.course.expand('有效激励');
     const digits = a.course.cell('有效激励', 'live').getByTestId('count-down-text');
     await eventually(digits, 'the course page’s count-down').toMatch(/^\d\d:\d\d:\d\d$/);
-    const course = startFrom(seconds((await digits.textContent())!.split(':')));
+    const course = await startShown(digits, ([text]) => seconds(text.split(':')));
 
     await a.course.tap('有效激励', 'live');
     await a.liveRoom.entered();
     await eventually(a.liveRoom.countMinute(), 'the room’s count-down').toMatch(/^\d\d$/);
-    const room = startFrom(seconds([(await a.liveRoom.countMinute().textContent())!, (await a.liveRoom.countSecond().textContent())!]));
-    // Read a few seconds apart, each rounded to its second.
+    const room = await startShown(
+      a.liveRoom.countDown().locator('[data-testid="tl-live-count-minute"], [data-testid="tl-live-count-second"]'),
+      seconds,
+    );
+    // Each read as its count ticked, rounded to its second.
     expect(Math.abs(course - study)).toBeLessThanOrEqual(2);
     expect(Math.abs(room - study)).toBeLessThanOrEqual(2);
     // Ten minutes after the back-end's reset, as the catalogue says: not counted again at every request.
